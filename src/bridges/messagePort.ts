@@ -1,0 +1,183 @@
+import { SECRET_HEADER, SYNC_PATH, WS_PATH, WS_PROTOCOL, decodeWire, encodeWire, type HostMessage, type SyncAnswer } from '../common/wire';
+
+export interface BridgeConnection {
+  origin: string;
+  secret: string;
+}
+
+/** The record a listener receives before the message's arguments. */
+export interface MessageEvent {
+  sender: { send(channel: string, ...args: unknown[]): void };
+}
+
+export type Listener = (event: MessageEvent, ...args: unknown[]) => void;
+
+export interface MessagePort {
+  send(channel: string, ...args: unknown[]): void;
+  sendSync(channel: string, ...args: unknown[]): unknown;
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  postMessage(channel: string, message: unknown, transfer?: unknown[]): void;
+  sendTo(windowId: number, channel: string, ...args: unknown[]): void;
+  sendToHost(channel: string, ...args: unknown[]): void;
+  on(channel: string, listener: Listener): MessagePort;
+  once(channel: string, listener: Listener): MessagePort;
+  removeListener(channel: string, listener: Listener): MessagePort;
+  removeAllListeners(channel?: string): MessagePort;
+}
+
+/**
+ * The page's side of the channels: one WebSocket to the window host carries one-way messages, requests and
+ * their answers, pushes and replies, so they arrive in the order they were sent; the synchronous request is a
+ * synchronous XHR to the same host. The window's secret travels only in the socket's subprotocol list and in a
+ * request header, never in an address.
+ */
+export function createMessagePort(connection: BridgeConnection): MessagePort {
+  // Taken before the page's scripts run, so a page that replaces these globals cannot intercept the traffic.
+  const NativeWebSocket = WebSocket;
+  const NativeXHR = XMLHttpRequest;
+  const socketUrl = `${connection.origin.replace(/^http/, 'ws')}${WS_PATH}`;
+
+  const listeners = new Map<string, Set<Listener>>();
+  const onceWrappers = new Map<Listener, Listener>();
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const outbox: string[] = [];
+  let nextId = 1;
+  let socket: WebSocket | null = null;
+  let retryDelay = 250;
+
+  const event: MessageEvent = { sender: { send: (channel, ...args) => port.send(channel, ...args) } };
+
+  function dispatch(channel: string, args: unknown[]): void {
+    const set = listeners.get(channel);
+    if (!set) return;
+    for (const listener of [...set]) {
+      try {
+        listener(event, ...args);
+      } catch (error) {
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  function onMessage(text: string): void {
+    let message: HostMessage;
+    try {
+      message = decodeWire(text) as HostMessage;
+    } catch {
+      return;
+    }
+    if (message.t === 'push') {
+      dispatch(message.ch, message.args);
+    } else if (message.t === 'reply') {
+      const waiter = pending.get(message.id);
+      if (!waiter) return;
+      pending.delete(message.id);
+      if (message.ok) waiter.resolve(message.value);
+      else waiter.reject(new Error(message.error));
+    }
+  }
+
+  function connect(): void {
+    const ws = new NativeWebSocket(socketUrl, [WS_PROTOCOL, connection.secret]);
+    socket = ws;
+    ws.onopen = () => {
+      retryDelay = 250;
+      for (const text of outbox.splice(0)) ws.send(text);
+    };
+    ws.onmessage = (message) => onMessage(String(message.data));
+    ws.onclose = (close) => {
+      if (socket === ws) socket = null;
+      // Requests in flight on a lost socket will never be answered.
+      for (const [id, waiter] of pending) {
+        pending.delete(id);
+        waiter.reject(new Error(`the connection to the main process was lost (${close.code})`));
+      }
+      if (close.code !== 1000) {
+        setTimeout(connect, retryDelay);
+        retryDelay = Math.min(retryDelay * 2, 5000);
+      }
+    };
+  }
+
+  function transmit(message: unknown): void {
+    const text = encodeWire(message);
+    if (socket && socket.readyState === NativeWebSocket.OPEN) socket.send(text);
+    else {
+      outbox.push(text);
+      if (!socket) connect();
+    }
+  }
+
+  const port: MessagePort = {
+    send(channel, ...args) {
+      transmit({ t: 'send', ch: channel, args });
+    },
+    sendSync(channel, ...args) {
+      const request = new NativeXHR();
+      request.open('POST', `${connection.origin}${SYNC_PATH}`, false);
+      request.setRequestHeader('content-type', 'text/plain;charset=UTF-8');
+      request.setRequestHeader(SECRET_HEADER, connection.secret);
+      request.send(encodeWire({ ch: channel, args }));
+      if (request.status !== 200) throw new Error(`synchronous request '${channel}' failed (${request.status})`);
+      const answer = decodeWire(request.responseText) as SyncAnswer;
+      if (!answer.ok) throw new Error(answer.error);
+      return answer.value;
+    },
+    invoke(channel, ...args) {
+      return new Promise((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        try {
+          transmit({ t: 'invoke', id, ch: channel, args });
+        } catch (error) {
+          pending.delete(id);
+          reject(error);
+        }
+      });
+    },
+    postMessage() {
+      throw new Error('postMessage with transferable ports is not supported by this launcher');
+    },
+    sendTo(windowId, channel, ...args) {
+      transmit({ t: 'sendTo', win: windowId, ch: channel, args });
+    },
+    sendToHost() {
+      throw new Error('sendToHost: this page has no host page (the message port is offered to top windows only)');
+    },
+    on(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(listener);
+      return port;
+    },
+    once(channel, listener) {
+      const wrapper: Listener = (event, ...args) => {
+        port.removeListener(channel, wrapper);
+        onceWrappers.delete(listener);
+        listener(event, ...args);
+      };
+      onceWrappers.set(listener, wrapper);
+      return port.on(channel, wrapper);
+    },
+    removeListener(channel, listener) {
+      const set = listeners.get(channel);
+      if (!set) return port;
+      set.delete(listener);
+      const wrapper = onceWrappers.get(listener);
+      if (wrapper) {
+        set.delete(wrapper);
+        onceWrappers.delete(listener);
+      }
+      return port;
+    },
+    removeAllListeners(channel) {
+      if (channel === undefined) listeners.clear();
+      else listeners.delete(channel);
+      return port;
+    },
+  };
+  connect();
+  return port;
+}

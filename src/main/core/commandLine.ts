@@ -1,0 +1,25 @@
+/** The switches of the launcher's command line that the start-up reads. */
+export interface CommandLine {
+  headless: boolean;
+  hidden: boolean;
+  uninstaller: boolean;
+  userDataDir: string | null;
+  /** `pryx://` links given as arguments. */
+  links: string[];
+}
+
+function value(argv: string[], name: string): string | null {
+  const prefix = `--${name}=`;
+  const found = argv.find((a) => a.startsWith(prefix));
+  return found ? found.slice(prefix.length) : null;
+}
+
+export function parseCommandLine(argv: string[], scheme = 'pryx'): CommandLine {
+  return {
+    headless: argv.includes('--headless'),
+    hidden: argv.includes('--hidden'),
+    uninstaller: argv.includes('--uninstaller'),
+    userDataDir: value(argv, 'user-data-dir'),
+    links: argv.filter((a) => a.toLowerCase().startsWith(`${scheme}://`)),
+  };
+}

@@ -1,0 +1,75 @@
+import { inspect } from 'node:util';
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
+
+/** A place log lines go to, from its own lowest level up. */
+export interface LogSink {
+  level: LogLevel;
+  write(line: string, level: LogLevel): void;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** "2026-12-31 10:02:03.123": local date and time, a dot and the milliseconds. */
+export function timestamp(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  return inspect(value, { depth: 4, breakLength: Infinity });
+}
+
+export function formatLine(date: Date, level: LogLevel, args: unknown[]): string {
+  return `${timestamp(date)} ${level.toUpperCase()} ${args.map(text).join(' ')}`;
+}
+
+/** The launcher's one log: every line goes to each sink whose level it reaches. */
+export class Logger {
+  private readonly sinks: LogSink[] = [];
+
+  constructor(private readonly clock: () => Date = () => new Date()) {}
+
+  addSink(sink: LogSink): void {
+    this.sinks.push(sink);
+  }
+
+  log(level: LogLevel, ...args: unknown[]): void {
+    const line = formatLine(this.clock(), level, args);
+    for (const sink of this.sinks) {
+      if (ORDER[level] >= ORDER[sink.level]) sink.write(line, level);
+    }
+  }
+
+  debug(...args: unknown[]): void {
+    this.log('debug', ...args);
+  }
+
+  info(...args: unknown[]): void {
+    this.log('info', ...args);
+  }
+
+  warn(...args: unknown[]): void {
+    this.log('warn', ...args);
+  }
+
+  error(...args: unknown[]): void {
+    this.log('error', ...args);
+  }
+}
+
+/** The console receives everything from debug up. */
+export const consoleSink: LogSink = {
+  level: 'debug',
+  write(line, level) {
+    (level === 'error' || level === 'warn' ? process.stderr : process.stdout).write(`${line}\n`);
+  },
+};
+
+export const logger = new Logger();
+logger.addSink(consoleSink);

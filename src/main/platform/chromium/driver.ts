@@ -1,0 +1,315 @@
+import { EventEmitter } from 'node:events';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import puppeteer, { type Browser, type CDPSession, type Connection } from 'puppeteer-core';
+import type { Logger } from '../types';
+
+/** A script added to every new document of a window, in the page's world or in an isolated world. */
+export interface InjectedScript {
+  source: string;
+  world?: string;
+}
+
+export interface ChromiumLaunchOptions {
+  executablePath: string;
+  userDataDir: string;
+  headless: boolean;
+  logger: Logger;
+  env?: NodeJS.ProcessEnv;
+  extraArgs?: string[];
+}
+
+export interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+  openerId?: string;
+}
+
+interface PendingWindow {
+  scripts: InjectedScript[];
+  bindings: { name: string; world: string }[];
+  resolve(target: AttachedPage): void;
+}
+
+export interface AttachedPage {
+  targetId: string;
+  session: CDPSession;
+}
+
+/** Finds the Chromium to drive: the `PRYX_CHROMIUM` variable, else the first known name on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const named = env.PRYX_CHROMIUM;
+  if (named) {
+    if (!existsSync(named)) throw new Error(`PRYX_CHROMIUM names a missing file: ${named}`);
+    return named;
+  }
+  const names =
+    process.platform === 'win32'
+      ? ['chrome.exe', 'chromium.exe', 'msedge.exe']
+      : ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const file = path.join(dir, name);
+      if (existsSync(file)) return file;
+    }
+  }
+  if (process.platform === 'darwin') {
+    const app = '/Applications/Chromium.app/Contents/MacOS/Chromium';
+    if (existsSync(app)) return app;
+  }
+  throw new Error('No Chromium found: install chromium or set PRYX_CHROMIUM to its executable');
+}
+
+const BOOT_TITLE_PREFIX = 'pryx-keeper-';
+
+/**
+ * Starts the system Chromium with its DevTools protocol on a pipe and attaches to every new page itself, so
+ * that each window receives its scripts before its first own script runs.
+ *
+ * Puppeteer only launches the browser and attaches to nothing: it resumes paused pages at once, and Chromium lets
+ * the first resume from any client win, which would race our injection. Our browser-level session pauses every
+ * new page, sends the page its scripts and resumes it in one burst, awaiting nothing before the resume (a page
+ * opened without an opener has no renderer until it runs, so an awaited answer would hang it for good).
+ *
+ * Windows are opened with `window.open` from a hidden keeper page: that gives app-style windows without tab strip
+ * or location bar, and keeps Chromium running when the player closes the last visible window.
+ */
+export class ChromiumDriver extends EventEmitter {
+  private browser: Browser | null = null;
+  private root: CDPSession | null = null;
+  private connection: Connection | null = null;
+  private keeper: AttachedPage | null = null;
+  private readonly pending: PendingWindow[] = [];
+  private readonly pages = new Map<string, AttachedPage>();
+  private opening: Promise<unknown> = Promise.resolve();
+  private closing = false;
+  readonly keeperTitle = `${BOOT_TITLE_PREFIX}${process.pid}-${Date.now()}`;
+
+  constructor(private readonly options: ChromiumLaunchOptions) {
+    super();
+  }
+
+  get rootSession(): CDPSession {
+    if (!this.root) throw new Error('Chromium is not running');
+    return this.root;
+  }
+
+  get keeperTargetId(): string | undefined {
+    return this.keeper?.targetId;
+  }
+
+  async launch(cookies: { name: string; value: string; url: string }[] = []): Promise<void> {
+    const { options } = this;
+    const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    const args = [
+      // Chromium's sandbox stays on for players; as root it cannot start with it.
+      ...(root ? ['--no-sandbox'] : []),
+      '--test-type', // hides the warning bar that --no-sandbox would add
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--disable-features=Translate,MediaRouter,OptimizationHints',
+      '--password-store=basic',
+      '--enable-unsafe-swiftshader',
+      '--autoplay-policy=no-user-gesture-required',
+      `--app=data:text/html,<title>${this.keeperTitle}</title>`,
+      ...(options.extraArgs ?? []),
+    ];
+    this.browser = await puppeteer.launch({
+      executablePath: options.executablePath,
+      headless: options.headless,
+      userDataDir: options.userDataDir,
+      pipe: true,
+      defaultViewport: null,
+      args,
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      targetFilter: (target) => target.type() === 'browser',
+      waitForInitialPage: false,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      env: options.env ?? process.env,
+      protocolTimeout: 60_000,
+    });
+    this.browser.on('disconnected', () => {
+      if (!this.closing) options.logger.warn('[SHELL] Chromium has exited');
+      this.emit('disconnected');
+    });
+    const session = await this.browser.target().createCDPSession();
+    this.root = session;
+    this.connection = session.connection() ?? null;
+    if (!this.connection) throw new Error('No DevTools connection');
+    const keeperAttached = new Promise<void>((resolve) => this.once('keeper', () => resolve()));
+    session.on('Target.attachedToTarget', (event) => this.onAttached(event as never));
+    session.on('Target.detachedFromTarget', (event: { targetId?: string; sessionId: string }) => this.onDetached(event));
+    session.on('Target.targetDestroyed', (event: { targetId: string }) => this.onDestroyed(event.targetId));
+    session.on('Target.targetInfoChanged', (event: { targetInfo: TargetInfo }) => this.emit('targetInfoChanged', event.targetInfo));
+    if (cookies.length) await session.send('Storage.setCookies', { cookies: cookies.map((c) => ({ ...c, httpOnly: true, sameSite: 'Strict' as const })) });
+    await session.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: 'page' }],
+    });
+    await keeperAttached;
+  }
+
+  private onAttached(event: { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }): void {
+    // Never throw and never await in here: a paused window would stay paused.
+    const ignore = () => {};
+    try {
+      const session = this.connection?.session(event.sessionId);
+      if (!session) return;
+      const { targetInfo } = event;
+      if (targetInfo.type !== 'page') {
+        // Frames of other sites: the main-window bridge is only for top frames, so they get nothing.
+        if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
+        return;
+      }
+      let owner: PendingWindow | undefined;
+      let role: 'keeper' | 'window' | 'foreign';
+      if (!this.keeper) {
+        role = 'keeper';
+      } else if (targetInfo.openerId === this.keeper.targetId && this.pending.length > 0) {
+        role = 'window';
+        owner = this.pending.shift();
+      } else {
+        role = 'foreign';
+      }
+      session.send('Page.enable').catch(ignore);
+      const added: Promise<unknown>[] = [];
+      for (const script of owner?.scripts ?? []) {
+        added.push(
+          session
+            .send('Page.addScriptToEvaluateOnNewDocument', script.world ? { source: script.source, worldName: script.world } : { source: script.source })
+            .catch(ignore),
+        );
+      }
+      for (const binding of owner?.bindings ?? []) {
+        session.send('Runtime.addBinding', { name: binding.name, executionContextName: binding.world }).catch(ignore);
+      }
+      session.send('Runtime.enable').catch(ignore);
+      session
+        .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] })
+        .catch(ignore);
+      session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never));
+      if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
+      const page: AttachedPage = { targetId: targetInfo.targetId, session };
+      if (role === 'keeper') {
+        this.keeper = page;
+        void Promise.all(added).then(() => this.emit('keeper', page));
+      } else if (role === 'window' && owner) {
+        this.pages.set(targetInfo.targetId, page);
+        owner.resolve(page);
+      } else {
+        this.refuseForeign(page, targetInfo);
+      }
+    } catch (error) {
+      this.options.logger.error('[SHELL] attach failed', error);
+    }
+  }
+
+  /** A page that one of our pages opened by itself: it is closed, and its address reported. */
+  private refuseForeign(page: AttachedPage, info: TargetInfo): void {
+    const report = (url: string) => {
+      this.emit('foreignWindow', { url, openerId: info.openerId });
+      this.rootSession.send('Target.closeTarget', { targetId: page.targetId }).catch(() => {});
+    };
+    if (info.url && info.url !== 'about:blank') {
+      report(info.url);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.off('targetInfoChanged', onChange);
+      report('');
+    }, 2000);
+    const onChange = (changed: TargetInfo) => {
+      if (changed.targetId !== page.targetId || !changed.url || changed.url === 'about:blank') return;
+      clearTimeout(timer);
+      this.off('targetInfoChanged', onChange);
+      report(changed.url);
+    };
+    this.on('targetInfoChanged', onChange);
+  }
+
+  private onDetached(event: { targetId?: string; sessionId: string }): void {
+    for (const [targetId, page] of this.pages) {
+      if (page.session.id() === event.sessionId || targetId === event.targetId) {
+        this.pages.delete(targetId);
+        this.emit('pageClosed', targetId);
+      }
+    }
+  }
+
+  private onDestroyed(targetId: string): void {
+    if (this.pages.delete(targetId)) this.emit('pageClosed', targetId);
+    if (this.keeper?.targetId === targetId && !this.closing) {
+      this.options.logger.warn('[SHELL] the keeper page was closed');
+    }
+  }
+
+  /**
+   * Opens a new app window at `url` with its scripts in place before the page's first script. Windows are
+   * opened one at a time so that each new page is matched to its request.
+   */
+  openWindow(url: string, features: string, scripts: InjectedScript[], bindings: { name: string; world: string }[]): Promise<AttachedPage> {
+    const run = async (): Promise<AttachedPage> => {
+      const keeper = this.keeper;
+      if (!keeper) throw new Error('Chromium is not running');
+      const attached = new Promise<AttachedPage>((resolve) => this.pending.push({ scripts, bindings, resolve }));
+      const expression = `void window.open(${JSON.stringify(url)}, ${JSON.stringify(`pryx-${Date.now()}-${Math.random()}`)}, ${JSON.stringify(features)})`;
+      const result = (await keeper.session.send('Runtime.evaluate', { expression, userGesture: true })) as {
+        exceptionDetails?: { text: string };
+      };
+      if (result.exceptionDetails) {
+        this.pending.pop();
+        throw new Error(`window.open failed: ${result.exceptionDetails.text}`);
+      }
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error('the new window did not appear')), 15_000);
+      });
+      try {
+        return await Promise.race([attached, timeout]);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    const next = this.opening.then(run, run);
+    this.opening = next.catch(() => {});
+    return next;
+  }
+
+  async closeTarget(targetId: string): Promise<void> {
+    await this.rootSession.send('Target.closeTarget', { targetId }).catch(() => {});
+  }
+
+  isRunning(): boolean {
+    return this.browser?.connected ?? false;
+  }
+
+  /** Ends Chromium; it is never left running after the launcher. */
+  async close(): Promise<void> {
+    this.closing = true;
+    const browser = this.browser;
+    this.browser = null;
+    if (!browser) return;
+    const process = browser.process();
+    try {
+      await Promise.race([browser.close(), new Promise((resolve) => setTimeout(resolve, 5000))]);
+    } catch {
+      // Killed below.
+    }
+    if (process && process.exitCode === null && process.signalCode === null) process.kill('SIGKILL');
+  }
+
+  /** The process id of Chromium's browser process (tests check it is gone). */
+  pid(): number | undefined {
+    return this.browser?.process()?.pid;
+  }
+}

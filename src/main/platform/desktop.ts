@@ -1,0 +1,199 @@
+import { EventEmitter } from 'node:events';
+import { ChromiumDriver, findChromium } from './chromium/driver';
+import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
+import { WindowHost, type HostMessageSink } from './host/windowHost';
+import { X11Helper } from './x11';
+import type { Logger, ShellWindow, WindowFactory, WindowOptions } from './types';
+import type { WindowKind } from '../../common/channels';
+
+export interface DesktopOptions {
+  /** Folder of the built UI. */
+  uiRoot: string;
+  staticRoot: string;
+  /** Chromium's profile folder. */
+  profileDir: string;
+  headless: boolean;
+  logger: Logger;
+  /** The bundled main-window bridge; it reads its settings from `__PRYX_BRIDGE_CONFIG__`. */
+  bridgeSource: string;
+  /** Values the bridge offers every page besides its message port. */
+  bridgeExtras?: Record<string, unknown>;
+  executablePath?: string;
+  env?: NodeJS.ProcessEnv;
+  maxMessageBytes?: number;
+}
+
+/** The settings that one window's bridge is built with. */
+export interface BridgeConfig {
+  windowId: number;
+  kind: WindowKind;
+  secret: string;
+  origin: string;
+  platform: NodeJS.Platform;
+  [extra: string]: unknown;
+}
+
+/** Wraps the bridge bundle so that its settings are a constant of its own scope, unseen by the page. */
+export function bridgeScript(bundle: string, config: BridgeConfig): string {
+  return `(function () {\nconst __PRYX_BRIDGE_CONFIG__ = ${JSON.stringify(config)};\n${bundle}\n})();`;
+}
+
+/**
+ * The desktop shell: Chromium for the windows and the window host for their messages. The rest of the main
+ * process sees only `WindowFactory` and `ShellWindow`.
+ */
+export class ChromiumDesktop extends EventEmitter implements WindowFactory {
+  readonly host: WindowHost;
+  private driver: ChromiumDriver | null = null;
+  private readonly windows = new Map<number, ChromiumWindow>();
+  private readonly x11: X11Helper;
+  private frameNoticeLogged = false;
+
+  constructor(private readonly options: DesktopOptions) {
+    super();
+    this.host = new WindowHost({
+      uiRoot: options.uiRoot,
+      staticRoot: options.staticRoot,
+      logger: options.logger,
+      maxMessageBytes: options.maxMessageBytes,
+    });
+    this.x11 = new X11Helper(options.env ?? process.env);
+  }
+
+  setMessageSink(sink: HostMessageSink): void {
+    this.host.setSink(sink);
+  }
+
+  async start(): Promise<void> {
+    await this.host.start();
+    const driver = new ChromiumDriver({
+      executablePath: this.options.executablePath ?? findChromium(this.options.env),
+      userDataDir: this.options.profileDir,
+      headless: this.options.headless,
+      logger: this.options.logger,
+      env: this.options.env,
+    });
+    driver.on('pageClosed', (targetId: string) => {
+      for (const window of this.windows.values()) {
+        if (window.targetId === targetId) this.forget(window);
+      }
+    });
+    driver.on('foreignWindow', (info: { url: string }) => this.emit('window-open-refused', info));
+    driver.on('disconnected', () => {
+      for (const window of [...this.windows.values()]) this.forget(window);
+      this.emit('disconnected');
+    });
+    await driver.launch([{ ...this.host.cookie, url: `${this.host.origin}/` }]);
+    this.driver = driver;
+    await this.hideKeeper();
+  }
+
+  /** Takes the keeper page off the screen; in headless mode there is nothing to hide. */
+  private async hideKeeper(): Promise<void> {
+    if (this.options.headless || !this.driver) return;
+    const xid = await this.x11.findByTitle(this.driver.keeperTitle);
+    if (xid) {
+      await this.x11.unmap(xid).catch(() => {});
+      return;
+    }
+    const root = this.driver.rootSession;
+    const targetId = this.driver.keeperTargetId;
+    if (!targetId) return;
+    const { windowId } = (await root.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+    await root.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
+  }
+
+  get origin(): string {
+    return this.host.origin;
+  }
+
+  private forget(window: ChromiumWindow): void {
+    if (!this.windows.delete(window.id)) return;
+    this.host.unregisterWindow(window.id);
+    window.markClosed();
+    this.emit('window-closed', window);
+  }
+
+  async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    const driver = this.driver;
+    if (!driver) throw new Error('the desktop shell is not started');
+    if (options.frame === false && !this.frameNoticeLogged) {
+      this.frameNoticeLogged = true;
+      this.options.logger.info('[SHELL] frameless windows are not supported by this desktop; windows keep their frame');
+    }
+    if (options.transparent) this.options.logger.info('[SHELL] transparent windows are not supported by this desktop; the window is opaque');
+    const { id, secret } = this.host.registerWindow(options.kind);
+    const config: BridgeConfig = {
+      ...(this.options.bridgeExtras ?? {}),
+      windowId: id,
+      kind: options.kind,
+      secret,
+      origin: this.host.origin,
+      platform: process.platform,
+    };
+    const features = [
+      'popup',
+      `width=${Math.round(options.width)}`,
+      `height=${Math.round(options.height)}`,
+      ...(options.x !== undefined ? [`left=${Math.round(options.x)}`] : []),
+      ...(options.y !== undefined ? [`top=${Math.round(options.y)}`] : []),
+    ].join(',');
+    let page;
+    try {
+      page = await driver.openWindow(
+        'about:blank',
+        features,
+        [
+          { source: bridgeScript(this.options.bridgeSource, config) },
+          { source: SHELL_WORLD_SCRIPT, world: SHELL_WORLD },
+        ],
+        [{ name: SHELL_BINDING, world: SHELL_WORLD }],
+      );
+    } catch (error) {
+      this.host.unregisterWindow(id);
+      throw error;
+    }
+    const window = new ChromiumWindow({
+      id,
+      kind: options.kind,
+      targetId: page.targetId,
+      session: page.session,
+      root: driver.rootSession,
+      headless: this.options.headless,
+      x11: this.x11,
+      logger: this.options.logger,
+      origin: this.host.origin,
+      push: (channel, args) => this.host.push(id, channel, args),
+      closeTarget: (targetId) => driver.closeTarget(targetId),
+      minWidth: options.minWidth ?? 0,
+      minHeight: options.minHeight ?? 0,
+      visible: true,
+    });
+    this.windows.set(id, window);
+    await window.setBounds({ x: options.x, y: options.y, width: options.width, height: options.height }).catch(() => {});
+    if (options.title) await window.setTitle(options.title).catch(() => {});
+    if (options.show === false) await window.hide();
+    return window;
+  }
+
+  getAllWindows(): ShellWindow[] {
+    return [...this.windows.values()];
+  }
+
+  fromId(id: number): ChromiumWindow | undefined {
+    return this.windows.get(id);
+  }
+
+  /** Closes every window and ends Chromium and the window host. */
+  async stop(): Promise<void> {
+    const driver = this.driver;
+    this.driver = null;
+    if (driver) await driver.close();
+    for (const window of [...this.windows.values()]) this.forget(window);
+    await this.host.stop();
+  }
+
+  chromiumPid(): number | undefined {
+    return this.driver?.pid();
+  }
+}

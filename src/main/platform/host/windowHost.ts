@@ -1,0 +1,358 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo, Socket } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  MAX_MESSAGE_BYTES,
+  SECRET_HEADER,
+  SYNC_PATH,
+  WS_PATH,
+  WS_PROTOCOL,
+  decodeWire,
+  encodeWire,
+  type HostMessage,
+  type PageMessage,
+  type SyncAnswer,
+} from '../../../common/wire';
+import type { WindowKind } from '../../../common/channels';
+import { resolveInside } from './staticFiles';
+
+/** What the host tells the message layer about one authenticated page message. */
+export interface HostMessageSink {
+  /** A one-way message; `reply` pushes to the same window. */
+  onSend(windowId: number, channel: string, args: unknown[]): void;
+  /** A request with an answer: resolve with the value, or reject with the handler's error. */
+  onInvoke(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
+  /** A synchronous request (the page is blocked until the answer). */
+  onSendSync(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
+  /** Renders the text form of a handler's failure. */
+  errorText(channel: string, error: unknown): string;
+}
+
+export interface WindowHostOptions {
+  /** Folder of the built UI (index.html and its assets). */
+  uiRoot: string;
+  /** Folder served read-only under /static/. */
+  staticRoot: string;
+  logger: { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
+  /** Bound of one message, in bytes (tests lower it). */
+  maxMessageBytes?: number;
+}
+
+interface WindowEntry {
+  id: number;
+  kind: WindowKind;
+  secret: string;
+  socket: WebSocket | null;
+  /** Pushes sent before the page connected, delivered in order once it does. */
+  backlog: string[];
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+};
+
+const COOKIE_NAME = 'pryx_host';
+
+function sameSecret(given: string | undefined, expected: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/**
+ * The loopback server that every UI window talks to: it serves the built UI and the static folder, and carries
+ * each window's messages over one authenticated WebSocket so that their order is kept.
+ *
+ * Two secrets guard it against other local programs and against web pages that reach 127.0.0.1 (DNS
+ * rebinding): a cookie of the whole run, set inside Chromium's profile and sent with every page request, and a
+ * secret per window, known only to that window's injected bridge, which the socket and the synchronous request
+ * must present. The Host header must name this server.
+ */
+export class WindowHost {
+  private server: Server | null = null;
+  private readonly sockets: WebSocketServer;
+  private readonly windows = new Map<number, WindowEntry>();
+  private readonly bySecret = new Map<string, WindowEntry>();
+  private readonly connections = new Set<Socket>();
+  private nextWindowId = 1;
+  private port = 0;
+  private sink: HostMessageSink | null = null;
+  private readonly maxBytes: number;
+  /** The cookie of this run; Chromium receives it before any page loads. */
+  readonly runCookie = randomBytes(32).toString('hex');
+
+  constructor(private readonly options: WindowHostOptions) {
+    this.maxBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
+    // ws itself refuses a frame over the bound (close code 1009) before buffering it whole.
+    this.sockets = new WebSocketServer({ noServer: true, maxPayload: this.maxBytes, perMessageDeflate: false });
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get cookie(): { name: string; value: string } {
+    return { name: COOKIE_NAME, value: this.runCookie };
+  }
+
+  setSink(sink: HostMessageSink): void {
+    this.sink = sink;
+  }
+
+  async start(): Promise<void> {
+    if (this.server) return;
+    const server = createServer((req, res) => {
+      this.handleRequest(req, res).catch((error) => {
+        this.options.logger.error('[WINDOW_HOST] request failed', error);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    server.on('connection', (socket) => {
+      this.connections.add(socket);
+      socket.on('close', () => this.connections.delete(socket));
+    });
+    server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket as Socket, head));
+    server.on('clientError', (_error, socket) => socket.destroy());
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (server.address() as AddressInfo).port;
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    for (const entry of this.windows.values()) entry.socket?.terminate();
+    for (const socket of this.connections) socket.destroy();
+    const server = this.server;
+    this.server = null;
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Registers a window and gives it its secret, which only its bridge receives. */
+  registerWindow(kind: WindowKind): { id: number; secret: string } {
+    const entry: WindowEntry = { id: this.nextWindowId++, kind, secret: randomBytes(32).toString('hex'), socket: null, backlog: [] };
+    this.windows.set(entry.id, entry);
+    this.bySecret.set(entry.secret, entry);
+    return { id: entry.id, secret: entry.secret };
+  }
+
+  unregisterWindow(id: number): void {
+    const entry = this.windows.get(id);
+    if (!entry) return;
+    this.windows.delete(id);
+    this.bySecret.delete(entry.secret);
+    entry.socket?.close(1000, 'window closed');
+  }
+
+  windowKind(id: number): WindowKind | undefined {
+    return this.windows.get(id)?.kind;
+  }
+
+  /** Pushes a channel to one window, after every message sent to it before. */
+  push(windowId: number, channel: string, args: unknown[]): boolean {
+    const entry = this.windows.get(windowId);
+    if (!entry) return false;
+    this.deliver(entry, { t: 'push', ch: channel, args });
+    return true;
+  }
+
+  private deliver(entry: WindowEntry, message: HostMessage): void {
+    let text: string;
+    try {
+      text = encodeWire(message);
+    } catch (error) {
+      this.options.logger.error(`[WINDOW_HOST] cannot encode a message for window ${entry.id}`, error);
+      if (message.t === 'reply') text = encodeWire({ t: 'reply', id: message.id, ok: false, error: String(error) });
+      else return;
+    }
+    if (Buffer.byteLength(text) > this.maxBytes) {
+      this.options.logger.error(`[WINDOW_HOST] message to window ${entry.id} is over the bound and was not sent`);
+      if (message.t !== 'reply') return;
+      text = encodeWire({ t: 'reply', id: message.id, ok: false, error: 'Error: the answer is too large' });
+    }
+    const socket = entry.socket;
+    if (socket && socket.readyState === socket.OPEN) socket.send(text);
+    else entry.backlog.push(text);
+  }
+
+  private hostIsOurs(req: IncomingMessage): boolean {
+    return req.headers.host === `127.0.0.1:${this.port}`;
+  }
+
+  private handleUpgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    const refuse = (status: number, why: string) => {
+      this.options.logger.warn(`[WINDOW_HOST] socket refused: ${why}`);
+      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    const url = new URL(req.url ?? '/', 'http://host');
+    if (url.pathname !== WS_PATH) return refuse(404, 'unknown path');
+    if (!this.hostIsOurs(req)) return refuse(403, 'foreign Host header');
+    if (req.headers.origin !== this.origin) return refuse(403, 'foreign origin');
+    const offered = String(req.headers['sec-websocket-protocol'] ?? '')
+      .split(',')
+      .map((p) => p.trim());
+    if (!offered.includes(WS_PROTOCOL)) return refuse(400, 'no protocol');
+    const entry = offered.map((p) => this.bySecret.get(p)).find(Boolean);
+    if (!entry) return refuse(401, 'no window secret');
+    this.sockets.handleUpgrade(req, socket, head, (ws) => this.attachSocket(entry, ws));
+  }
+
+  private attachSocket(entry: WindowEntry, ws: WebSocket): void {
+    // A reload opens a new socket; the newest one is the window's.
+    if (entry.socket && entry.socket !== ws) entry.socket.close(1000, 'replaced');
+    entry.socket = ws;
+    ws.on('message', (data, isBinary) => {
+      const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength;
+      if (isBinary || size > this.maxBytes) {
+        this.options.logger.warn(`[WINDOW_HOST] window ${entry.id} sent a frame over the bound or binary; closing its socket`);
+        ws.close(1009, 'message too big');
+        return;
+      }
+      this.handlePageMessage(entry, String(data));
+    });
+    ws.on('close', () => {
+      if (entry.socket === ws) entry.socket = null;
+    });
+    ws.on('error', (error) => this.options.logger.warn(`[WINDOW_HOST] socket error of window ${entry.id}`, error.message));
+    const backlog = entry.backlog.splice(0);
+    for (const text of backlog) ws.send(text);
+  }
+
+  private handlePageMessage(entry: WindowEntry, text: string): void {
+    let message: PageMessage;
+    try {
+      message = decodeWire(text) as PageMessage;
+    } catch {
+      this.options.logger.warn(`[WINDOW_HOST] window ${entry.id} sent a message that is not JSON`);
+      return;
+    }
+    const sink = this.sink;
+    if (!sink || !message || typeof message !== 'object' || typeof message.ch !== 'string' || !Array.isArray(message.args)) {
+      return;
+    }
+    if (message.t === 'send') {
+      sink.onSend(entry.id, message.ch, message.args);
+    } else if (message.t === 'sendTo') {
+      // Relayed as a push to the chosen window, as if the main process had sent it.
+      if (typeof message.win === 'number') this.push(message.win, message.ch, message.args);
+    } else if (message.t === 'invoke' && typeof message.id === 'number') {
+      const { id, ch } = message;
+      sink.onInvoke(entry.id, ch, message.args).then(
+        (value) => this.deliver(entry, { t: 'reply', id, ok: true, value }),
+        (error) => this.deliver(entry, { t: 'reply', id, ok: false, error: sink.errorText(ch, error) }),
+      );
+    }
+  }
+
+  private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.hostIsOurs(req)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', this.origin);
+    if (url.pathname === SYNC_PATH) return this.handleSync(req, res);
+    if (!sameSecret(readCookie(req.headers.cookie, COOKIE_NAME), this.runCookie)) {
+      res.writeHead(401).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    const isStatic = url.pathname === '/static' || url.pathname.startsWith('/static/');
+    const root = isStatic ? this.options.staticRoot : this.options.uiRoot;
+    const relative = isStatic ? url.pathname.slice('/static'.length) : url.pathname === '/' ? '/index.html' : url.pathname;
+    const file = await resolveInside(root, relative);
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    const stat = await fs.stat(file);
+    res.writeHead(200, {
+      'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': stat.size,
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  }
+
+  private async handleSync(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const entry = this.bySecret.get(String(req.headers[SECRET_HEADER] ?? ''));
+    if (!entry || req.method !== 'POST' || req.headers.origin !== this.origin) {
+      res.writeHead(entry ? 405 : 401).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > this.maxBytes) {
+        res.writeHead(413, { connection: 'close' }).end();
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk as Buffer);
+    }
+    let answer: SyncAnswer;
+    let channel = '';
+    try {
+      const message = decodeWire(Buffer.concat(chunks).toString('utf8')) as { ch: string; args: unknown[] };
+      if (typeof message?.ch !== 'string' || !Array.isArray(message.args)) throw new Error('malformed synchronous request');
+      channel = message.ch;
+      if (!this.sink) throw new Error('no handler');
+      answer = { ok: true, value: await this.sink.onSendSync(entry.id, message.ch, message.args) };
+    } catch (error) {
+      answer = { ok: false, error: this.sink ? this.sink.errorText(channel, error) : String(error) };
+    }
+    let body: string;
+    try {
+      body = encodeWire(answer);
+    } catch (error) {
+      body = encodeWire({ ok: false, error: String(error) });
+    }
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(body);
+  }
+}

@@ -1,0 +1,154 @@
+/**
+ * The small interfaces through which the rest of the main process uses the desktop. Each has one real
+ * implementation in this folder and an in-memory double in test/, so managers are tested without a browser.
+ */
+import type { WindowKind } from '../../common/channels';
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowOptions {
+  kind: WindowKind;
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  x?: number;
+  y?: number;
+  title?: string;
+  /** false asks for a window without the system's title bar; the UI draws its own. */
+  frame?: boolean;
+  /** false creates the window hidden. */
+  show?: boolean;
+  transparent?: boolean;
+  alwaysOnTop?: boolean;
+  /** false keeps the window out of the task bar (toasts, overlays). */
+  skipTaskbar?: boolean;
+  focusable?: boolean;
+  resizable?: boolean;
+}
+
+export type ShellWindowEvent =
+  | 'focus'
+  | 'blur'
+  | 'resize'
+  | 'maximize'
+  | 'unmaximize'
+  | 'minimize'
+  | 'restore'
+  | 'enter-full-screen'
+  | 'leave-full-screen'
+  | 'show'
+  | 'hide'
+  | 'close'
+  | 'closed'
+  | 'did-finish-load';
+
+/** The close event: a listener that calls `preventDefault` keeps the window open. */
+export interface CloseEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface ShellWindow {
+  readonly id: number;
+  readonly kind: WindowKind;
+  /** Loads a route of the UI (the part after `#`), or a path of the window host when it starts with "/". */
+  loadRoute(route: string): Promise<void>;
+  /** Loads an address (for windows that show remote pages). */
+  loadURL(url: string): Promise<void>;
+  reload(): Promise<void>;
+  show(): Promise<void>;
+  /** Shows without taking the focus. */
+  showInactive(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  minimize(): Promise<void>;
+  maximize(): Promise<void>;
+  unmaximize(): Promise<void>;
+  restore(): Promise<void>;
+  setFullScreen(flag: boolean): Promise<void>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  getBounds(): Promise<Bounds>;
+  setMinimumSize(width: number, height: number): void;
+  setTitle(title: string): Promise<void>;
+  setAlwaysOnTop(flag: boolean): Promise<void>;
+  setContentProtection(flag: boolean): void;
+  setIgnoreMouseEvents(flag: boolean): void;
+  /** Flashes the task-bar entry until the window gets the focus. */
+  flashFrame(flag: boolean): void;
+  isVisible(): boolean;
+  isFocused(): boolean;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  isFullScreen(): boolean;
+  isDestroyed(): boolean;
+  /** Pushes a channel with its arguments to the window's page. */
+  send(channel: string, ...args: unknown[]): void;
+  /** Asks to close: listeners of "close" may prevent it. */
+  close(): Promise<void>;
+  /** Closes at once, without the close event. */
+  destroy(): Promise<void>;
+  /** Clears stored web data and the web cache of the window's origin. */
+  clearStorage(): Promise<void>;
+  on(event: 'close', listener: (event: CloseEvent) => void): this;
+  on(event: ShellWindowEvent, listener: (...args: any[]) => void): this;
+  once(event: ShellWindowEvent, listener: (...args: any[]) => void): this;
+  off(event: ShellWindowEvent, listener: (...args: any[]) => void): this;
+}
+
+export interface WindowFactory {
+  createWindow(options: WindowOptions): Promise<ShellWindow>;
+  getAllWindows(): ShellWindow[];
+  fromId(id: number): ShellWindow | undefined;
+}
+
+/** A second start of the launcher hands its arguments to the first and exits. */
+export interface SingleInstanceLock {
+  /** true when this process holds the lock; false when another instance received our arguments. */
+  acquire(argv: string[], workingDirectory: string): Promise<boolean>;
+  onSecondInstance(listener: (argv: string[], workingDirectory: string) => void): void;
+  release(): Promise<void>;
+}
+
+export interface ExternalOpener {
+  /** Opens an https, http or mailto address in the system's default program; anything else is refused. */
+  openExternal(url: string): Promise<void>;
+  /** Shows a file in the system's file manager. */
+  showItemInFolder(file: string): Promise<void>;
+}
+
+export interface FolderChoice {
+  /** The folder chosen, or null when the player cancelled. */
+  path: string | null;
+  /** false when this desktop has no native dialog; the UI then offers its own. */
+  native: boolean;
+}
+
+export interface Dialog {
+  chooseFolder(options: { title?: string; defaultPath?: string }): Promise<FolderChoice>;
+}
+
+export interface ProtocolRegistrar {
+  /** Makes the system open `<scheme>://` links with this launcher. */
+  register(scheme: string): Promise<boolean>;
+  isRegistered(scheme: string): Promise<boolean>;
+  unregister(scheme: string): Promise<void>;
+}
+
+export interface LoginItems {
+  /** Starts the launcher when the player logs in, with these arguments. */
+  setOpenAtLogin(enabled: boolean, args?: string[]): Promise<void>;
+  getOpenAtLogin(): Promise<boolean>;
+}
+
+export interface Logger {
+  debug(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}

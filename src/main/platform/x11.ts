@@ -1,0 +1,53 @@
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+function onPath(name: string, env: NodeJS.ProcessEnv): boolean {
+  return (env.PATH ?? '').split(path.delimiter).some((dir) => dir && existsSync(path.join(dir, name)));
+}
+
+function run(file: string, args: string[], env: NodeJS.ProcessEnv, timeout = 5000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(file, args, { env, timeout }, (error, stdout) => (error ? reject(error) : resolve(String(stdout))));
+  });
+}
+
+/**
+ * The X11 helpers that do what Chromium's protocol cannot: take a window off the screen and put it back. Used
+ * only on Linux with a display and xdotool; elsewhere `available` is false and the shell records the state.
+ */
+export class X11Helper {
+  readonly available: boolean;
+
+  constructor(private readonly env: NodeJS.ProcessEnv = process.env) {
+    this.available = process.platform === 'linux' && Boolean(env.DISPLAY) && onPath('xdotool', env);
+  }
+
+  /** The X window whose title is exactly `title`, waiting up to a few seconds for it to appear. */
+  async findByTitle(title: string): Promise<string | null> {
+    if (!this.available) return null;
+    const pattern = `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+    for (let attempt = 0; attempt < 20; attempt++) {
+      try {
+        const out = (await run('xdotool', ['search', '--name', pattern], this.env)).trim();
+        if (out) return out.split('\n')[0].trim();
+      } catch {
+        // xdotool exits 1 while nothing matches yet.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return null;
+  }
+
+  async unmap(windowId: string): Promise<void> {
+    await run('xdotool', ['windowunmap', windowId], this.env);
+  }
+
+  async map(windowId: string): Promise<void> {
+    await run('xdotool', ['windowmap', windowId], this.env);
+  }
+
+  async raise(windowId: string): Promise<void> {
+    await run('xdotool', ['windowactivate', windowId], this.env).catch(() => run('xdotool', ['windowraise', windowId], this.env));
+  }
+}
