@@ -19,6 +19,11 @@ export const remoteCommunicationChannels = {
       /** The UI of the main window has loaded and painted. */
       windowReady: 'pryx:main:windowReady',
     },
+    // <settings channels>
+    // <logger channels>
+    // <buildConfig channels>
+    // <connectivity channels>
+    // <translation channels>
   },
 } as const;
 
@@ -45,6 +50,11 @@ interface Spec<K extends ChannelKind, A extends unknown[], R = void> {
 export interface ChannelContract {
   'pryx:app:getVersion': Spec<'invoke', [], string>;
   'pryx:main:windowReady': Spec<'send', []>;
+  // <settings contract>
+  // <logger contract>
+  // <buildConfig contract>
+  // <connectivity contract>
+  // <translation contract>
 }
 
 export type ChannelsOfKind<K extends ChannelKind> = {
@@ -54,13 +64,18 @@ export type ChannelsOfKind<K extends ChannelKind> = {
 export type ChannelArgs<C extends keyof ChannelContract> = ChannelContract[C]['args'];
 export type ChannelAnswer<C extends keyof ChannelContract> = ChannelContract[C]['answer'];
 
-const UI_WINDOWS: readonly WindowKind[] = ['main', 'uninstaller', 'pip'];
-const EVERY_WINDOW: readonly WindowKind[] = ['main', 'uninstaller', 'pip', 'overlay', 'connectivity', 'notification'];
+export const UI_WINDOWS: readonly WindowKind[] = ['main', 'uninstaller', 'pip'];
+export const EVERY_WINDOW: readonly WindowKind[] = ['main', 'uninstaller', 'pip', 'overlay', 'connectivity', 'notification'];
 
 /** The window kinds that may send each channel; the main process refuses and logs the others. */
 export const channelWindows: { readonly [C in keyof ChannelContract]: readonly WindowKind[] } = {
   'pryx:app:getVersion': EVERY_WINDOW,
   'pryx:main:windowReady': ['main', 'uninstaller'],
+  // <settings windows>
+  // <logger windows>
+  // <buildConfig windows>
+  // <connectivity windows>
+  // <translation windows>
 };
 
 /** Window kinds that receive the broadcast of `RemoteCommunication.send`. */
