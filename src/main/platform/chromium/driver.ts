@@ -149,6 +149,8 @@ export class ChromiumDriver extends EventEmitter {
     session.on('Target.detachedFromTarget', (event: { targetId?: string; sessionId: string }) => this.onDetached(event));
     session.on('Target.targetDestroyed', (event: { targetId: string }) => this.onDestroyed(event.targetId));
     session.on('Target.targetInfoChanged', (event: { targetInfo: TargetInfo }) => this.emit('targetInfoChanged', event.targetInfo));
+    // Address changes of pages reach this session only when it asks for them.
+    await session.send('Target.setDiscoverTargets', { discover: true });
     if (cookies.length) await session.send('Storage.setCookies', { cookies: cookies.map((c) => ({ ...c, httpOnly: true, sameSite: 'Strict' as const })) });
     await session.send('Target.setAutoAttach', {
       autoAttach: true,

@@ -1,0 +1,12 @@
+// Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
+import { coldStart } from './coldStart';
+
+const entries: Record<string, () => Promise<void>> = {
+  coldStart: () => coldStart(),
+};
+
+const only = process.argv.slice(2);
+for (const [name, run] of Object.entries(entries)) {
+  if (only.length && !only.includes(name)) continue;
+  await run();
+}

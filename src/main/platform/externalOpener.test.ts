@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { SystemExternalOpener } from './externalOpener';
+
+function recordingOpener(platform: NodeJS.Platform) {
+  const calls: { file: string; args: string[] }[] = [];
+  const opener = new SystemExternalOpener(async (file, args) => {
+    calls.push({ file, args });
+  }, platform);
+  return { opener, calls };
+}
+
+describe('SystemExternalOpener', () => {
+  it.each([
+    ['file:///etc/passwd'],
+    ['javascript:alert(1)'],
+    ['pryx://app/games'],
+    ['vbscript:msgbox'],
+    ['not an address'],
+    [''],
+  ])('refuses %j with a clear error and runs nothing', async (url) => {
+    const { opener, calls } = recordingOpener('linux');
+    await expect(opener.openExternal(url)).rejects.toThrow(/Refused to open/);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['linux', 'xdg-open', (href: string) => [href]],
+    ['darwin', 'open', (href: string) => [href]],
+    ['win32', 'rundll32', (href: string) => ['url.dll,FileProtocolHandler', href]],
+  ] as const)('on %s hands the address as one argument to %s, never through a shell', async (platform, file, args) => {
+    const { opener, calls } = recordingOpener(platform);
+    const url = 'https://example.com/a b?x=1&y=$(reboot)";rm -rf ~';
+    await opener.openExternal(url);
+    const href = new URL(url).href;
+    expect(calls).toEqual([{ file, args: args(href) }]);
+  });
+
+  it('opens mailto and http addresses', async () => {
+    const { opener, calls } = recordingOpener('linux');
+    await opener.openExternal('mailto:help@example.com');
+    await opener.openExternal('http://example.com/');
+    expect(calls.map((c) => c.args[0])).toEqual(['mailto:help@example.com', 'http://example.com/']);
+  });
+});

@@ -1,0 +1,156 @@
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { WindowHost } from './windowHost';
+import { SECRET_HEADER, SYNC_PATH, WS_PATH, WS_PROTOCOL, decodeWire, encodeWire } from '../../../common/wire';
+import { Ipc } from '../../core/ipc';
+
+const quiet = { info() {}, warn() {}, error() {}, debug() {} };
+
+let dir: string;
+let host: WindowHost;
+let secret: string;
+let windowId: number;
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-host-'));
+  mkdirSync(path.join(dir, 'ui'));
+  mkdirSync(path.join(dir, 'static', 'langs'), { recursive: true });
+  writeFileSync(path.join(dir, 'ui', 'index.html'), '<p>ui</p>');
+  writeFileSync(path.join(dir, 'static', 'langs', 'en.json'), '{"a":"b"}');
+  writeFileSync(path.join(dir, 'package.json'), '{"secret":"outside"}');
+  symlinkSync(path.join(dir, 'package.json'), path.join(dir, 'static', 'link.json'));
+  host = new WindowHost({ uiRoot: path.join(dir, 'ui'), staticRoot: path.join(dir, 'static'), logger: quiet, maxMessageBytes: 4096 });
+  await host.start();
+  ({ id: windowId, secret } = host.registerWindow('main'));
+  const ipc = new Ipc({ windows: { kindOf: (id) => host.windowKind(id), push: (id, ch, args) => host.push(id, ch, args) }, logger: quiet, mayUse: () => true });
+  ipc.handle('t:echo', (_e, ...args: unknown[]) => args);
+  ipc.handle('t:pushFirst', (event) => {
+    event.reply('t:push', 1);
+    return 2;
+  });
+  ipc.handleSync('t:sync', (_e, value: unknown) => value);
+  host.setSink(ipc);
+});
+
+afterEach(async () => {
+  await host.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function get(pathname: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+  const port = Number(new URL(host.origin).port);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: pathname, method: headers['x-method'] ?? 'GET', headers }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end(headers['x-body']);
+  });
+}
+
+const cookie = () => `${host.cookie.name}=${host.cookie.value}`;
+
+function connect(protocols: string[], headers: Record<string, string> = {}): Promise<WebSocket> {
+  const ws = new WebSocket(`${host.origin.replace('http', 'ws')}${WS_PATH}`, protocols, { headers: { origin: host.origin, ...headers } });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+    ws.once('error', reject);
+  });
+}
+
+describe('WindowHost requests', () => {
+  it('serves the UI and the static folder to a request with the run cookie', async () => {
+    expect(await get('/', { cookie: cookie() })).toEqual({ status: 200, body: '<p>ui</p>' });
+    expect(await get('/static/langs/en.json', { cookie: cookie() })).toEqual({ status: 200, body: '{"a":"b"}' });
+  });
+
+  it.each([
+    ['no cookie', '/static/langs/en.json', {}, 401],
+    ['a wrong cookie', '/static/langs/en.json', { cookie: 'pryx_host=0000' }, 401],
+    ['a foreign Host header', '/static/langs/en.json', { cookie: 'run', host: 'evil.example' }, 403],
+    ['a dot-dot path', '/static/../package.json', { cookie: 'run' }, 404],
+    ['an encoded dot-dot', '/static/%2e%2e/package.json', { cookie: 'run' }, 404],
+    ['an encoded slash', '/static/..%2fpackage.json', { cookie: 'run' }, 404],
+    ['a double-encoded dot-dot', '/static/%252e%252e/package.json', { cookie: 'run' }, 404],
+    ['a backslash', '/static/..%5cpackage.json', { cookie: 'run' }, 404],
+    ['a link out of the folder', '/static/link.json', { cookie: 'run' }, 404],
+  ])('refuses a request with %s', async (_what, pathname, headers: Record<string, string>, status) => {
+    const answer = await get(pathname, { ...headers, ...(headers.cookie === 'run' ? { cookie: cookie() } : {}) });
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('outside');
+  });
+
+  it('answers a synchronous request only with the window secret', async () => {
+    const body = encodeWire({ ch: 't:sync', args: [undefined] });
+    const refused = await get(SYNC_PATH, { 'x-method': 'POST', 'x-body': body, origin: host.origin });
+    expect(refused.status).toBe(401);
+    const answered = await get(SYNC_PATH, { 'x-method': 'POST', 'x-body': body, origin: host.origin, [SECRET_HEADER]: secret });
+    expect(answered.status).toBe(200);
+    expect(decodeWire(answered.body)).toEqual({ ok: true, value: undefined });
+  });
+});
+
+describe('WindowHost sockets', () => {
+  it.each([
+    ['without the window secret', [WS_PROTOCOL], {}],
+    ['with a wrong secret', [WS_PROTOCOL, 'f'.repeat(64)], {}],
+    ['with a foreign Host header', 'secret', { host: 'evil.example' }],
+    ['from a foreign origin', 'secret', { origin: 'http://evil.example' }],
+  ])('refuses a socket %s', async (_what, protocols, headers: Record<string, string>) => {
+    const list = protocols === 'secret' ? [WS_PROTOCOL, secret] : (protocols as string[]);
+    await expect(connect(list, headers)).rejects.toThrow(/refused|Unexpected|socket hang up/);
+  });
+
+  it('keeps a push sent before an answer ahead of it on the one socket', async () => {
+    const ws = await connect([WS_PROTOCOL, secret]);
+    const seen: unknown[] = [];
+    const done = new Promise<void>((resolve) =>
+      ws.on('message', (data) => {
+        seen.push(decodeWire(String(data)));
+        if (seen.length === 2) resolve();
+      }),
+    );
+    ws.send(encodeWire({ t: 'invoke', id: 1, ch: 't:pushFirst', args: [] }));
+    await done;
+    expect(seen).toEqual([
+      { t: 'push', ch: 't:push', args: [1] },
+      { t: 'reply', id: 1, ok: true, value: 2 },
+    ]);
+    ws.close();
+  });
+
+  it('closes a socket that sends a frame over the bound and goes on serving', async () => {
+    const ws = await connect([WS_PROTOCOL, secret]);
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    ws.on('error', () => undefined);
+    ws.send('x'.repeat(8192));
+    expect(await closed).toBe(1009);
+    const again = await connect([WS_PROTOCOL, secret]);
+    const reply = new Promise<unknown>((resolve) => again.once('message', (data) => resolve(decodeWire(String(data)))));
+    again.send(encodeWire({ t: 'invoke', id: 9, ch: 't:echo', args: ['still here'] }));
+    expect(await reply).toEqual({ t: 'reply', id: 9, ok: true, value: ['still here'] });
+    again.close();
+  });
+
+  it('delivers pushes sent before the page connected, in order, once it does', async () => {
+    host.push(windowId, 't:early', [1]);
+    host.push(windowId, 't:early', [2]);
+    const ws = new WebSocket(`${host.origin.replace('http', 'ws')}${WS_PATH}`, [WS_PROTOCOL, secret], { headers: { origin: host.origin } });
+    const got: unknown[] = [];
+    await new Promise<void>((resolve) =>
+      ws.on('message', (data) => {
+        got.push((decodeWire(String(data)) as { args: unknown[] }).args[0]);
+        if (got.length === 2) resolve();
+      }),
+    );
+    expect(got).toEqual([1, 2]);
+    ws.close();
+  });
+});

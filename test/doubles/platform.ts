@@ -1,0 +1,310 @@
+// In-memory stand-ins for the desktop interfaces, so managers are tested without a browser or a desktop.
+import { EventEmitter } from 'node:events';
+import type { WindowKind } from '../../src/common/channels';
+import { checkExternalUrl } from '../../src/main/platform/externalOpener';
+import type {
+  Bounds,
+  CloseEvent,
+  Dialog,
+  ExternalOpener,
+  FolderChoice,
+  LoginItems,
+  ProtocolRegistrar,
+  ShellWindow,
+  ShellWindowEvent,
+  SingleInstanceLock,
+  WindowFactory,
+  WindowOptions,
+} from '../../src/main/platform/types';
+
+export class MemoryWindow extends EventEmitter implements ShellWindow {
+  readonly kind: WindowKind;
+  bounds: Bounds;
+  route: string | null = null;
+  url: string | null = null;
+  title: string;
+  visible: boolean;
+  focused = false;
+  minimized = false;
+  maximized = false;
+  fullScreen = false;
+  destroyed = false;
+  contentProtection = false;
+  ignoreMouse = false;
+  alwaysOnTop = false;
+  flashing = false;
+  minimumSize: [number, number];
+  storageCleared = 0;
+  reloads = 0;
+  /** Every push this window received, in order. */
+  readonly pushes: { channel: string; args: unknown[] }[] = [];
+
+  constructor(
+    readonly id: number,
+    options: WindowOptions,
+    private readonly onClosed: (window: MemoryWindow) => void,
+  ) {
+    super();
+    this.kind = options.kind;
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    this.title = options.title ?? '';
+    this.visible = options.show !== false;
+    this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+  }
+
+  async loadRoute(route: string) {
+    this.route = route;
+    this.emit('did-finish-load');
+  }
+  async loadURL(url: string) {
+    this.url = url;
+    this.emit('did-finish-load');
+  }
+  async reload() {
+    this.reloads++;
+    this.emit('did-finish-load');
+  }
+  async show() {
+    await this.showInactive();
+    await this.focus();
+  }
+  async showInactive() {
+    if (this.visible) return;
+    this.visible = true;
+    this.emit('show');
+  }
+  async hide() {
+    if (!this.visible) return;
+    this.visible = false;
+    if (this.focused) this.blur();
+    this.emit('hide');
+  }
+  async focus() {
+    if (this.minimized) await this.restore();
+    if (this.focused) return;
+    this.focused = true;
+    this.emit('focus');
+  }
+  /** Simulates the player moving the focus to another window. */
+  blur() {
+    this.focused = false;
+    this.emit('blur');
+  }
+  async minimize() {
+    this.minimized = true;
+    this.emit('minimize');
+  }
+  async maximize() {
+    if (this.maximized) return;
+    this.maximized = true;
+    this.emit('maximize');
+    this.emit('resize');
+  }
+  async unmaximize() {
+    if (!this.maximized) return;
+    this.maximized = false;
+    this.emit('unmaximize');
+    this.emit('resize');
+  }
+  async restore() {
+    if (this.minimized) {
+      this.minimized = false;
+      this.emit('restore');
+    }
+  }
+  async setFullScreen(flag: boolean) {
+    if (this.fullScreen === flag) return;
+    this.fullScreen = flag;
+    this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+  }
+  async setBounds(bounds: Partial<Bounds>) {
+    this.bounds = {
+      ...this.bounds,
+      ...bounds,
+      width: Math.max(bounds.width ?? this.bounds.width, this.minimumSize[0]),
+      height: Math.max(bounds.height ?? this.bounds.height, this.minimumSize[1]),
+    };
+    this.emit('resize');
+  }
+  async getBounds() {
+    return { ...this.bounds };
+  }
+  setMinimumSize(width: number, height: number) {
+    this.minimumSize = [width, height];
+  }
+  async setTitle(title: string) {
+    this.title = title;
+  }
+  async setAlwaysOnTop(flag: boolean) {
+    this.alwaysOnTop = flag;
+  }
+  setContentProtection(flag: boolean) {
+    this.contentProtection = flag;
+  }
+  setIgnoreMouseEvents(flag: boolean) {
+    this.ignoreMouse = flag;
+  }
+  flashFrame(flag: boolean) {
+    this.flashing = flag;
+  }
+  isVisible() {
+    return this.visible && !this.destroyed;
+  }
+  isFocused() {
+    return this.focused;
+  }
+  isMinimized() {
+    return this.minimized;
+  }
+  isMaximized() {
+    return this.maximized;
+  }
+  isFullScreen() {
+    return this.fullScreen;
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  send(channel: string, ...args: unknown[]) {
+    if (!this.destroyed) this.pushes.push({ channel, args });
+  }
+  async close() {
+    if (this.destroyed) return;
+    let prevented = false;
+    const event: CloseEvent = {
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+    this.emit('close', event);
+    if (!prevented) await this.destroy();
+  }
+  async destroy() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.emit('closed');
+    this.onClosed(this);
+  }
+  async clearStorage() {
+    this.storageCleared++;
+  }
+  override on(event: ShellWindowEvent, listener: (...args: any[]) => void): this {
+    return super.on(event, listener);
+  }
+  override once(event: ShellWindowEvent, listener: (...args: any[]) => void): this {
+    return super.once(event, listener);
+  }
+  override off(event: ShellWindowEvent, listener: (...args: any[]) => void): this {
+    return super.off(event, listener);
+  }
+}
+
+export class MemoryWindowFactory implements WindowFactory {
+  private nextId = 1;
+  readonly windows = new Map<number, MemoryWindow>();
+  readonly created: WindowOptions[] = [];
+
+  async createWindow(options: WindowOptions): Promise<MemoryWindow> {
+    this.created.push(options);
+    const window = new MemoryWindow(this.nextId++, options, (w) => this.windows.delete(w.id));
+    this.windows.set(window.id, window);
+    return window;
+  }
+  getAllWindows(): MemoryWindow[] {
+    return [...this.windows.values()];
+  }
+  fromId(id: number): MemoryWindow | undefined {
+    return this.windows.get(id);
+  }
+  /** The targets `RemoteCommunication` and `Ipc` push through. */
+  get targets() {
+    return {
+      list: () => this.getAllWindows().map((w) => ({ id: w.id, kind: w.kind })),
+      kindOf: (id: number) => this.windows.get(id)?.kind,
+      push: (id: number, channel: string, args: unknown[]) => {
+        const window = this.windows.get(id);
+        window?.send(channel, ...args);
+        return Boolean(window);
+      },
+    };
+  }
+}
+
+/** Several launchers in one test process: the first of a group holds the lock. */
+export class MemorySingleInstanceLock implements SingleInstanceLock {
+  private static holders = new Map<string, MemorySingleInstanceLock>();
+  private readonly listeners: ((argv: string[], cwd: string) => void)[] = [];
+
+  constructor(private readonly group = 'default') {}
+
+  async acquire(argv: string[], cwd: string) {
+    const holder = MemorySingleInstanceLock.holders.get(this.group);
+    if (holder && holder !== this) {
+      for (const listener of holder.listeners) listener(argv, cwd);
+      return false;
+    }
+    MemorySingleInstanceLock.holders.set(this.group, this);
+    return true;
+  }
+  onSecondInstance(listener: (argv: string[], cwd: string) => void) {
+    this.listeners.push(listener);
+  }
+  async release() {
+    if (MemorySingleInstanceLock.holders.get(this.group) === this) MemorySingleInstanceLock.holders.delete(this.group);
+  }
+}
+
+export class MemoryExternalOpener implements ExternalOpener {
+  readonly opened: string[] = [];
+  readonly revealed: string[] = [];
+  failWith: Error | null = null;
+
+  async openExternal(url: string) {
+    const href = checkExternalUrl(url);
+    if (this.failWith) throw this.failWith;
+    this.opened.push(href);
+  }
+  async showItemInFolder(file: string) {
+    this.revealed.push(file);
+  }
+}
+
+export class MemoryDialog implements Dialog {
+  readonly asked: { title?: string; defaultPath?: string }[] = [];
+  constructor(public answer: FolderChoice = { path: null, native: false }) {}
+
+  async chooseFolder(options: { title?: string; defaultPath?: string }) {
+    this.asked.push(options);
+    return this.answer;
+  }
+}
+
+export class MemoryProtocolRegistrar implements ProtocolRegistrar {
+  readonly schemes = new Set<string>();
+  async register(scheme: string) {
+    this.schemes.add(scheme);
+    return true;
+  }
+  async isRegistered(scheme: string) {
+    return this.schemes.has(scheme);
+  }
+  async unregister(scheme: string) {
+    this.schemes.delete(scheme);
+  }
+}
+
+export class MemoryLoginItems implements LoginItems {
+  enabled = false;
+  args: string[] = [];
+  async setOpenAtLogin(enabled: boolean, args: string[] = []) {
+    this.enabled = enabled;
+    this.args = args;
+  }
+  async getOpenAtLogin() {
+    return this.enabled;
+  }
+}
