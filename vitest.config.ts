@@ -25,8 +25,10 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          // Each file starts its own Chromium; a few at a time keeps the machine responsive.
+          // Each file starts its own Chromium; a few at a time keeps the machine responsive. They run after the
+          // unit tests, in a group of their own.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
