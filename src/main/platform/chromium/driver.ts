@@ -184,6 +184,10 @@ export class ChromiumDriver extends EventEmitter {
         role = 'foreign';
       }
       session.send('Page.enable').catch(ignore);
+      if (role === 'foreign') {
+        // Hold its first document request: see refuseForeign.
+        session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }).catch(ignore);
+      }
       const added: Promise<unknown>[] = [];
       for (const script of owner?.scripts ?? []) {
         added.push(
@@ -216,27 +220,25 @@ export class ChromiumDriver extends EventEmitter {
     }
   }
 
-  /** A page that one of our pages opened by itself: it is closed, and its address reported. */
+  /**
+   * A page that one of our pages opened by itself. Its first document request is held back before anything
+   * leaves the machine: the address is reported (the launcher may open it in the system browser), the request
+   * is failed and the page closed. A window that never loads anything is closed after a while.
+   */
   private refuseForeign(page: AttachedPage, info: TargetInfo): void {
+    let reported = false;
     const report = (url: string) => {
+      if (reported) return;
+      reported = true;
+      clearTimeout(timer);
       this.emit('foreignWindow', { url, openerId: info.openerId });
       this.rootSession.send('Target.closeTarget', { targetId: page.targetId }).catch(() => {});
     };
-    if (info.url && info.url !== 'about:blank') {
-      report(info.url);
-      return;
-    }
-    const timer = setTimeout(() => {
-      this.off('targetInfoChanged', onChange);
-      report('');
-    }, 2000);
-    const onChange = (changed: TargetInfo) => {
-      if (changed.targetId !== page.targetId || !changed.url || changed.url === 'about:blank') return;
-      clearTimeout(timer);
-      this.off('targetInfoChanged', onChange);
-      report(changed.url);
-    };
-    this.on('targetInfoChanged', onChange);
+    const timer = setTimeout(() => report(''), 10_000);
+    page.session.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
+      page.session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      report(event.request.url);
+    });
   }
 
   private onDetached(event: { targetId?: string; sessionId: string }): void {
