@@ -23,6 +23,14 @@ export const remoteCommunicationChannels = {
     // <logger channels>
     // <buildConfig channels>
     // <connectivity channels>
+    connectivity: {
+      /** The hidden connectivity page reports the browser's online flag, at load and on every change. */
+      report: 'pryx:connectivity:report',
+      /** A UI window asks for the online flag; the answer is the `changed` push. */
+      sendOnlineState: 'pryx:connectivity:sendOnlineState',
+      /** The online flag, pushed to every UI window. */
+      changed: 'pryx:connectivity:changed',
+    },
     // <translation channels>
   },
 } as const;
@@ -54,6 +62,9 @@ export interface ChannelContract {
   // <logger contract>
   // <buildConfig contract>
   // <connectivity contract>
+  'pryx:connectivity:report': Spec<'send', [online: boolean]>;
+  'pryx:connectivity:sendOnlineState': Spec<'send', []>;
+  'pryx:connectivity:changed': Spec<'push', [online: boolean]>;
   // <translation contract>
 }
 
@@ -75,6 +86,10 @@ export const channelWindows: { readonly [C in keyof ChannelContract]: readonly W
   // <logger windows>
   // <buildConfig windows>
   // <connectivity windows>
+  'pryx:connectivity:report': ['connectivity'],
+  'pryx:connectivity:sendOnlineState': UI_WINDOWS,
+  // Pushed only: no window sends it.
+  'pryx:connectivity:changed': [],
   // <translation windows>
 };
 
