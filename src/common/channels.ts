@@ -20,8 +20,28 @@ export const remoteCommunicationChannels = {
       windowReady: 'pryx:main:windowReady',
     },
     // <settings channels>
+    settings: {
+      /** Every setting: the defaults merged with the stored values. */
+      getAll: 'pryx:settings:getAll',
+      /** One setting's value. */
+      get: 'pryx:settings:get',
+      /** Writes one setting; the answer is the change pushed back to every window. */
+      set: 'pryx:settings:set',
+      /** A record of the one setting that changed and its new value, pushed to every UI window. */
+      changed: 'pryx:settings:changed',
+    },
     // <logger channels>
+    logger: {
+      /** A window writes a line into the launcher's log: the record `{level, args}`. */
+      log: 'pryx:logger:log',
+      /** Shows the log file in the system's file manager. */
+      openLogFolder: 'pryx:logger:openLogFolder',
+    },
     // <buildConfig channels>
+    buildConfig: {
+      /** The build configuration, completed by the sourcing file. */
+      get: 'pryx:buildConfig:get',
+    },
     // <connectivity channels>
     connectivity: {
       /** The hidden connectivity page reports the browser's online flag, at load and on every change. */
@@ -32,6 +52,14 @@ export const remoteCommunicationChannels = {
       changed: 'pryx:connectivity:changed',
     },
     // <translation channels>
+    translation: {
+      /** The two-letter codes of the languages the launcher is translated into. */
+      getSupportedLanguages: 'pryx:translation:getSupportedLanguages',
+      /** The player chose another language: the main process switches its own translations. */
+      changeLanguage: 'pryx:translation:changeLanguage',
+      /** The notification page asks for the text of a translation key in the launcher's language. */
+      translate: 'pryx:translation:translate',
+    },
   },
 } as const;
 
@@ -59,13 +87,23 @@ export interface ChannelContract {
   'pryx:app:getVersion': Spec<'invoke', [], string>;
   'pryx:main:windowReady': Spec<'send', []>;
   // <settings contract>
+  'pryx:settings:getAll': Spec<'invoke', [], import('./settingsKeys').AppSettingsValues>;
+  'pryx:settings:get': Spec<'invoke', [key: import('./settingsKeys').AppSettingsKey], import('./settingsKeys').AppSettingsValues[import('./settingsKeys').AppSettingsKey]>;
+  'pryx:settings:set': Spec<'send', import('./settingsKeys').AppSettingsEntry>;
+  'pryx:settings:changed': Spec<'push', [change: import('./settingsKeys').AppSettingsChange]>;
   // <logger contract>
+  'pryx:logger:log': Spec<'send', [record: { level: string; args: unknown[] }]>;
+  'pryx:logger:openLogFolder': Spec<'send', []>;
   // <buildConfig contract>
+  'pryx:buildConfig:get': Spec<'invoke', [], Readonly<Record<string, unknown>>>;
   // <connectivity contract>
   'pryx:connectivity:report': Spec<'send', [online: boolean]>;
   'pryx:connectivity:sendOnlineState': Spec<'send', []>;
   'pryx:connectivity:changed': Spec<'push', [online: boolean]>;
   // <translation contract>
+  'pryx:translation:getSupportedLanguages': Spec<'invoke', [], string[]>;
+  'pryx:translation:changeLanguage': Spec<'send', [language: string]>;
+  'pryx:translation:translate': Spec<'invoke', [key: string], string>;
 }
 
 export type ChannelsOfKind<K extends ChannelKind> = {
@@ -83,14 +121,25 @@ export const channelWindows: { readonly [C in keyof ChannelContract]: readonly W
   'pryx:app:getVersion': EVERY_WINDOW,
   'pryx:main:windowReady': ['main', 'uninstaller'],
   // <settings windows>
+  'pryx:settings:getAll': UI_WINDOWS,
+  'pryx:settings:get': UI_WINDOWS,
+  'pryx:settings:set': UI_WINDOWS,
+  'pryx:settings:changed': [],
   // <logger windows>
+  'pryx:logger:log': UI_WINDOWS,
+  'pryx:logger:openLogFolder': UI_WINDOWS,
   // <buildConfig windows>
+  'pryx:buildConfig:get': UI_WINDOWS,
   // <connectivity windows>
   'pryx:connectivity:report': ['connectivity'],
   'pryx:connectivity:sendOnlineState': UI_WINDOWS,
   // Pushed only: no window sends it.
   'pryx:connectivity:changed': [],
   // <translation windows>
+  'pryx:translation:getSupportedLanguages': UI_WINDOWS,
+  'pryx:translation:changeLanguage': UI_WINDOWS,
+  // The notification page has no translations of its own; the UI windows load theirs from the static folder.
+  'pryx:translation:translate': ['notification'],
 };
 
 /** Window kinds that receive the broadcast of `RemoteCommunication.send`. */

@@ -2,13 +2,17 @@ import { promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { remoteCommunicationChannels } from '../common/channels';
+import { buildConfig, BuildConfigIpcManager } from './core/buildConfig';
 import { parseCommandLine } from './core/commandLine';
+import { importExtraCertificateAuthorities } from './core/http';
 import { Ipc } from './core/ipc';
 import { logger } from './core/logger';
+import { installFileLog, LoggerIpcManager, logFolderPath } from './core/logging';
 import { userDataPath } from './core/paths';
 import { RemoteCommunication } from './core/remoteCommunication';
 import { launcherVersion } from './core/version';
 import { ChromiumDesktop } from './platform/desktop';
+import { SystemExternalOpener } from './platform/externalOpener';
 import { SocketSingleInstanceLock } from './platform/singleInstance';
 
 const channels = remoteCommunicationChannels.core;
@@ -22,6 +26,16 @@ async function main(): Promise<void> {
   // Without a display there is nothing to show windows on: run the same shell headless.
   const headless = commandLine.headless || (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY);
   await fs.mkdir(userData, { recursive: true });
+
+  // --- Build configuration, log file and trusted certificate authorities --------------------------------
+  buildConfig.setup();
+  buildConfig.resolvePlaceholders({ userData });
+  // A profile chosen on the command line keeps its log with it; the player's own goes to the system's log folder.
+  const logFolder = commandLine.userDataDir || process.env.PRYX_USER_DATA ? userData : logFolderPath(buildConfig._data.name);
+  const logFile = installFileLog(logger, logFolder).file;
+  logger.info(`[MAIN] setup: ${buildConfig._data.productName} ${launcherVersion} (${buildConfig._data.environment}), log ${logFile}`);
+  importExtraCertificateAuthorities();
+  // -------------------------------------------------------------------------------------------------------
 
   const lock = new SocketSingleInstanceLock(userData, logger);
   if (!(await lock.acquire(argv, process.cwd()))) {
@@ -49,6 +63,14 @@ async function main(): Promise<void> {
   const remoteCommunication = new RemoteCommunication({ windows });
   void remoteCommunication;
   desktop.setMessageSink(ipc);
+
+  // --- The sourcing file completes the build configuration; logger and build-configuration channels -------
+  buildConfig.sourceSetup(userData, path.join(appRoot, 'static'));
+  LoggerIpcManager.instance = new LoggerIpcManager({ ipc, logger, ExternalOpener: new SystemExternalOpener(), logFile });
+  LoggerIpcManager.instance.setup();
+  BuildConfigIpcManager.instance = new BuildConfigIpcManager({ ipc, buildConfig });
+  BuildConfigIpcManager.instance.setup();
+  // -------------------------------------------------------------------------------------------------------
 
   ipc.handle(channels.app.getVersion, () => launcherVersion);
   ipc.on(channels.main.windowReady, (event) => {

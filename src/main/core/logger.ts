@@ -1,4 +1,5 @@
 import { inspect } from 'node:util';
+import { maskForLog, maskLogText } from './logging/mask';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -8,6 +9,8 @@ const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 }
 export interface LogSink {
   level: LogLevel;
   write(line: string, level: LogLevel): void;
+  /** Resolves when every line written so far has reached its destination. */
+  flush?(): Promise<void>;
 }
 
 function pad(value: number, width = 2): string {
@@ -21,12 +24,17 @@ export function timestamp(date: Date): string {
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  // An error prints its stack and, after it, its own fields (status, body, the request it wraps...).
   return inspect(value, { depth: 4, breakLength: Infinity });
 }
 
+/**
+ * One log line: time stamp, level and the values separated by one blank. Secrets are masked on the way: in
+ * every value first, then in the finished text.
+ */
 export function formatLine(date: Date, level: LogLevel, args: unknown[]): string {
-  return `${timestamp(date)} ${level.toUpperCase()} ${args.map(text).join(' ')}`;
+  const message = args.map((arg) => text(maskForLog(arg))).join(' ');
+  return `${timestamp(date)} ${level.toUpperCase()} ${maskLogText(message)}`;
 }
 
 /** The launcher's one log: every line goes to each sink whose level it reaches. */
@@ -39,7 +47,13 @@ export class Logger {
     this.sinks.push(sink);
   }
 
+  removeSink(sink: LogSink): void {
+    const index = this.sinks.indexOf(sink);
+    if (index >= 0) this.sinks.splice(index, 1);
+  }
+
   log(level: LogLevel, ...args: unknown[]): void {
+    if (!this.sinks.some((sink) => ORDER[level] >= ORDER[sink.level])) return;
     const line = formatLine(this.clock(), level, args);
     for (const sink of this.sinks) {
       if (ORDER[level] >= ORDER[sink.level]) sink.write(line, level);
@@ -60,6 +74,11 @@ export class Logger {
 
   error(...args: unknown[]): void {
     this.log('error', ...args);
+  }
+
+  /** Resolves when every line logged so far is written by every sink (the log file is on disk). */
+  async flush(): Promise<void> {
+    await Promise.all(this.sinks.map((sink) => sink.flush?.()));
   }
 }
 
