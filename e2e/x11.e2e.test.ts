@@ -58,7 +58,7 @@ describe.skipIf(!hasX)('windows on an X11 display', () => {
 
   it('keeps the keeper page off the screen and hides and shows a window with the X11 helpers', async () => {
     const window = await desktop.createWindow({ kind: 'main', width: 640, height: 480 });
-    await window.loadRoute('/index.html');
+    await window.loadPath('/index.html');
     await window.setTitle('pryx-x11-test');
     expect(await until(() => visible('pryx-x11-test') === 1)).toBe(true);
     expect(visible('pryx-keeper-.*')).toBe(0);

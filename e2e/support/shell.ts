@@ -59,7 +59,7 @@ export async function startShell(options: { uiRoot?: string; maxMessageBytes?: n
     profile,
     async open(route = '/index.html') {
       const window = (await desktop.createWindow({ kind: 'main', width: 800, height: 600 })) as ChromiumWindow;
-      await window.loadRoute(route);
+      await window.loadPath(route);
       return window;
     },
     async stop() {

@@ -14,10 +14,51 @@ export const remoteCommunicationChannels = {
   core: {
     app: {
       getVersion: 'pryx:app:getVersion',
+      /** Quit, unless games are connected and the record does not force it. */
+      quit: 'pryx:app:quit',
+      /** Restart the launcher (from the fatal-error popup). */
+      relaunch: 'pryx:app:relaunch',
+      openFolderDialog: 'pryx:app:openFolderDialog',
+      openExternal: 'pryx:app:openExternal',
+      /** The system browser could not open an address (to the main window only). */
+      openExternalFailed: 'pryx:app:openExternalFailed',
+      clearCache: 'pryx:app:clearCache',
+      setNotificationBadge: 'pryx:app:setNotificationBadge',
+      setWindowTitle: 'pryx:app:setWindowTitle',
     },
     main: {
       /** The UI of the main window has loaded and painted. */
       windowReady: 'pryx:main:windowReady',
+      /** A window asks whether the set-ups are done; answered by `mainProcessReady` once they are. */
+      isMainProcessReady: 'pryx:main:isMainProcessReady',
+      mainProcessReady: 'pryx:main:mainProcessReady',
+      /** The UI has synchronised its store after loading: the window states are sent again. */
+      windowFullyLoaded: 'pryx:main:windowFullyLoaded',
+      bootstrapFailed: 'pryx:main:bootstrapFailed',
+      fatalError: 'pryx:main:fatalError',
+      blockedByOlderLauncher: 'pryx:main:blockedByOlderLauncher',
+    },
+    window: {
+      minimize: 'pryx:window:minimize',
+      maximize: 'pryx:window:maximize',
+      unmaximize: 'pryx:window:unmaximize',
+      hide: 'pryx:window:hide',
+      toggleFullScreen: 'pryx:window:toggleFullScreen',
+      setContentProtection: 'pryx:window:setContentProtection',
+      focusChanged: 'pryx:window:focusChanged',
+      fullScreenChanged: 'pryx:window:fullScreenChanged',
+      maximizedChanged: 'pryx:window:maximizedChanged',
+      sizeChanged: 'pryx:window:sizeChanged',
+      /** The main window was closed before the player chose between tray and quit. */
+      askTrayAtClose: 'pryx:window:askTrayAtClose',
+      /** The main window was closed with several accounts, not all staying logged in. */
+      askCloseWithAccounts: 'pryx:window:askCloseWithAccounts',
+      /** Open the launcher settings (tray and application menu). */
+      openSettings: 'pryx:window:openSettings',
+    },
+    deepLink: {
+      /** A launcher link, as a route of the UI. */
+      route: 'pryx:deepLink:route',
     },
     // <settings channels>
     settings: {
@@ -86,6 +127,34 @@ interface Spec<K extends ChannelKind, A extends unknown[], R = void> {
 export interface ChannelContract {
   'pryx:app:getVersion': Spec<'invoke', [], string>;
   'pryx:main:windowReady': Spec<'send', []>;
+  'pryx:main:isMainProcessReady': Spec<'send', []>;
+  'pryx:main:mainProcessReady': Spec<'push', []>;
+  'pryx:main:windowFullyLoaded': Spec<'send', []>;
+  'pryx:main:bootstrapFailed': Spec<'push', [error: unknown]>;
+  'pryx:main:fatalError': Spec<'push', [error: unknown]>;
+  'pryx:main:blockedByOlderLauncher': Spec<'push', []>;
+  'pryx:app:quit': Spec<'send', [options?: { force?: boolean }]>;
+  'pryx:app:relaunch': Spec<'send', []>;
+  'pryx:app:openFolderDialog': Spec<'invoke', [startFolder?: string], string[] | undefined>;
+  'pryx:app:openExternal': Spec<'send', [url: string]>;
+  'pryx:app:openExternalFailed': Spec<'push', [url: string]>;
+  'pryx:app:clearCache': Spec<'send', []>;
+  'pryx:app:setNotificationBadge': Spec<'send', [flag: boolean]>;
+  'pryx:app:setWindowTitle': Spec<'send', [title: string]>;
+  'pryx:window:minimize': Spec<'send', []>;
+  'pryx:window:maximize': Spec<'send', []>;
+  'pryx:window:unmaximize': Spec<'send', []>;
+  'pryx:window:hide': Spec<'send', []>;
+  'pryx:window:toggleFullScreen': Spec<'send', [flag: boolean]>;
+  'pryx:window:setContentProtection': Spec<'send', [flag: boolean]>;
+  'pryx:window:focusChanged': Spec<'push', [focused: boolean]>;
+  'pryx:window:fullScreenChanged': Spec<'push', [fullScreen: boolean]>;
+  'pryx:window:maximizedChanged': Spec<'push', [maximized: boolean]>;
+  'pryx:window:sizeChanged': Spec<'push', [size: { width: number; height: number }]>;
+  'pryx:window:askTrayAtClose': Spec<'push', []>;
+  'pryx:window:askCloseWithAccounts': Spec<'push', []>;
+  'pryx:window:openSettings': Spec<'push', []>;
+  'pryx:deepLink:route': Spec<'push', [route: string]>;
   // <settings contract>
   'pryx:settings:getAll': Spec<'invoke', [], import('./settingsKeys').AppSettingsValues>;
   'pryx:settings:get': Spec<'invoke', [key: import('./settingsKeys').AppSettingsKey], import('./settingsKeys').AppSettingsValues[import('./settingsKeys').AppSettingsKey]>;
@@ -120,6 +189,34 @@ export const EVERY_WINDOW: readonly WindowKind[] = ['main', 'uninstaller', 'pip'
 export const channelWindows: { readonly [C in keyof ChannelContract]: readonly WindowKind[] } = {
   'pryx:app:getVersion': EVERY_WINDOW,
   'pryx:main:windowReady': ['main', 'uninstaller'],
+  'pryx:main:isMainProcessReady': UI_WINDOWS,
+  'pryx:main:mainProcessReady': [],
+  'pryx:main:windowFullyLoaded': ['main'],
+  'pryx:main:bootstrapFailed': [],
+  'pryx:main:fatalError': [],
+  'pryx:main:blockedByOlderLauncher': [],
+  'pryx:app:quit': ['main', 'uninstaller'],
+  'pryx:app:relaunch': ['main'],
+  'pryx:app:openFolderDialog': ['main', 'uninstaller'],
+  'pryx:app:openExternal': ['main', 'uninstaller', 'pip', 'overlay'],
+  'pryx:app:openExternalFailed': [],
+  'pryx:app:clearCache': ['main'],
+  'pryx:app:setNotificationBadge': ['main'],
+  'pryx:app:setWindowTitle': UI_WINDOWS,
+  'pryx:window:minimize': ['main'],
+  'pryx:window:maximize': ['main'],
+  'pryx:window:unmaximize': ['main'],
+  'pryx:window:hide': ['main'],
+  'pryx:window:toggleFullScreen': UI_WINDOWS,
+  'pryx:window:setContentProtection': UI_WINDOWS,
+  'pryx:window:focusChanged': [],
+  'pryx:window:fullScreenChanged': [],
+  'pryx:window:maximizedChanged': [],
+  'pryx:window:sizeChanged': [],
+  'pryx:window:askTrayAtClose': [],
+  'pryx:window:askCloseWithAccounts': [],
+  'pryx:window:openSettings': [],
+  'pryx:deepLink:route': [],
   // <settings windows>
   'pryx:settings:getAll': UI_WINDOWS,
   'pryx:settings:get': UI_WINDOWS,

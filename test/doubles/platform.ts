@@ -56,6 +56,10 @@ export class MemoryWindow extends EventEmitter implements ShellWindow {
     this.route = route;
     this.emit('did-finish-load');
   }
+  async loadPath(pathname: string) {
+    this.url = pathname;
+    this.emit('did-finish-load');
+  }
   async loadURL(url: string) {
     this.url = url;
     this.emit('did-finish-load');
@@ -140,6 +144,14 @@ export class MemoryWindow extends EventEmitter implements ShellWindow {
   }
   setContentProtection(flag: boolean) {
     this.contentProtection = flag;
+  }
+  zoomFactor = 1;
+  workArea = { width: 1920, height: 1040 };
+  async setZoomFactor(factor: number) {
+    this.zoomFactor = factor;
+  }
+  async getWorkArea() {
+    return { ...this.workArea };
   }
   setIgnoreMouseEvents(flag: boolean) {
     this.ignoreMouse = flag;

@@ -57,8 +57,10 @@ export interface CloseEvent {
 export interface ShellWindow {
   readonly id: number;
   readonly kind: WindowKind;
-  /** Loads a route of the UI (the part after `#`), or a path of the window host when it starts with "/". */
+  /** Loads a route of the UI (the part after `#`). */
   loadRoute(route: string): Promise<void>;
+  /** Loads a page of the window host by its path ("/static/pages/connectivity.html"). */
+  loadPath(path: string): Promise<void>;
   /** Loads an address (for windows that show remote pages). */
   loadURL(url: string): Promise<void>;
   reload(): Promise<void>;
@@ -78,6 +80,10 @@ export interface ShellWindow {
   setTitle(title: string): Promise<void>;
   setAlwaysOnTop(flag: boolean): Promise<void>;
   setContentProtection(flag: boolean): void;
+  /** Zooms the page (1 is the page's own size); kept across reloads. */
+  setZoomFactor(factor: number): Promise<void>;
+  /** The screen's work area as the page sees it. */
+  getWorkArea(): Promise<{ width: number; height: number }>;
   setIgnoreMouseEvents(flag: boolean): void;
   /** Flashes the task-bar entry until the window gets the focus. */
   flashFrame(flag: boolean): void;

@@ -27,7 +27,7 @@ class FakeWindow extends EventEmitter {
     super();
   }
 
-  async loadRoute(route: string): Promise<void> {
+  async loadPath(route: string): Promise<void> {
     this.routes.push(route);
     if (this.desktop.failLoads > 0) {
       this.desktop.failLoads -= 1;

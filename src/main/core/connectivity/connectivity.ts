@@ -21,7 +21,7 @@ export interface ConnectivityTimers {
 }
 
 /** What the manager does with its page's window. */
-export type ConnectivityPageWindow = Pick<ShellWindow, 'id' | 'loadRoute' | 'reload' | 'destroy' | 'isDestroyed'> & {
+export type ConnectivityPageWindow = Pick<ShellWindow, 'id' | 'loadPath' | 'reload' | 'destroy' | 'isDestroyed'> & {
   on(event: 'closed', listener: () => void): unknown;
 };
 
@@ -218,7 +218,7 @@ export class Connectivity extends EventEmitter<ConnectivityEvents> {
       }
       this.window = window;
       window.on('closed', () => this.onPageClosed(window!));
-      await window.loadRoute(CONNECTIVITY_PAGE);
+      await window.loadPath(CONNECTIVITY_PAGE);
       return true;
     } catch (error) {
       this.dependencies.logger.error('[CONNECTIVITY] cannot open the connectivity page', error);

@@ -73,6 +73,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private contentProtection = false;
   private ignoreMouse = false;
   private unsupportedLogged = new Set<string>();
+  private zoom = 1;
 
   constructor(private readonly context: ChromiumWindowContext) {
     super();
@@ -88,6 +89,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     });
     session.on('Page.loadEventFired', () => {
       this.expectUnload = false;
+      if (this.zoom !== 1) void this.applyZoom();
       this.emit('did-finish-load');
     });
     session.on('Page.javascriptDialogOpening', (event: { type: string }) => this.onDialog(event.type));
@@ -200,8 +202,12 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 
   loadRoute(route: string): Promise<void> {
-    const url = route.startsWith('/') && !route.startsWith('//') ? `${this.context.origin}${route}` : `${this.context.origin}/#${route.replace(/^#/, '')}`;
-    return this.navigate(url);
+    return this.navigate(`${this.context.origin}/#${route.replace(/^#/, '')}`);
+  }
+
+  loadPath(pathname: string): Promise<void> {
+    if (!pathname.startsWith('/') || pathname.startsWith('//')) throw new Error(`not a path of the window host: ${pathname}`);
+    return this.navigate(`${this.context.origin}${pathname}`);
   }
 
   loadURL(url: string): Promise<void> {
@@ -329,6 +335,20 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   get hasContentProtection(): boolean {
     return this.contentProtection;
+  }
+
+  async setZoomFactor(factor: number): Promise<void> {
+    this.zoom = Number.isFinite(factor) && factor > 0 ? factor : 1;
+    await this.applyZoom();
+  }
+
+  private async applyZoom(): Promise<void> {
+    // CSS zoom of the root element scales the whole page as the browser's own zoom would.
+    await this.evaluate(`document.documentElement.style.zoom = ${JSON.stringify(String(this.zoom))}`).catch(() => undefined);
+  }
+
+  async getWorkArea(): Promise<{ width: number; height: number }> {
+    return this.evaluate<{ width: number; height: number }>('({ width: screen.availWidth, height: screen.availHeight })');
   }
 
   setIgnoreMouseEvents(flag: boolean): void {

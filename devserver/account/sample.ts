@@ -1,0 +1,483 @@
+import { pictureUrl } from '../core/pictures';
+import type { AccountRecord } from './model';
+
+/**
+ * Sample accounts. Their passwords are kept as scrypt hashes only; devserver/README.md lists the logins and
+ * passwords for players who try the launcher.
+ */
+export const SAMPLE_ACCOUNTS: readonly AccountRecord[] = [
+  {
+    // A plain account: no security code, owns games, has Brannits, gift cards, lottery tokens and Twitch drops.
+    id: 1001,
+    login: 'mira',
+    email: 'mira@players.example',
+    passwordHash: 'scrypt$16384$8$1$Fp-IhSW3olb9I44pc8cgvg$D-7hKoHykGMNI136nZWPhzoL3z5x3ewEMDkVchmaUts',
+    type: 'PLAYER',
+    nickname: 'Mira',
+    tag: '4821',
+    mailValidated: true,
+    security: 'NONE',
+    otpSecret: null,
+    firstName: 'Mira',
+    lastName: 'Castellane',
+    dataCollect: true,
+    rgpdStatus: 'ACCEPTED',
+    all: { ORRAK3_BETA: true, TEMBRA_PREMIUM: true },
+    games: [
+      { id: 1, is_subscribed: true, is_former_subscriber: false, end_of_subscribe: Date.UTC(2027, 5, 30), total_play_time: 482_400, is_free_to_play: false },
+      { id: 3, is_subscribed: false, is_former_subscriber: false, end_of_subscribe: null, total_play_time: 36_000, is_free_to_play: true },
+      { id: 31, is_subscribed: false, is_former_subscriber: true, end_of_subscribe: Date.UTC(2025, 11, 31), total_play_time: 7_200, is_free_to_play: false },
+    ],
+    avatar: { uid: 'orrak3-heroes-02', character: 'kaelis' },
+    newsletters: [1],
+    brannits: 2500,
+    videoAccess: true,
+    twitchLinked: true,
+    claimedDrops: [],
+    lotteryWins: { 606: 2 },
+    lottery: [
+      { lottery_key: '2026_0304_classic', token_count: 3, token_max: 10, pending: null },
+      { lottery_key: '2026_0304_premium', token_count: 1, token_max: 5, pending: null },
+    ],
+    tovels: [
+      { stockId: 70001, tovelId: 501 },
+      { stockId: 70002, tovelId: 501 },
+      { stockId: 70003, tovelId: 502 },
+      { stockId: 70004, tovelId: 509 },
+    ],
+    usedCodes: [],
+    webtoonTokens: 4,
+    termsAccepted: 3,
+  },
+  {
+    // Protected by the security code: a new device gets a code by e-mail (printed by the devserver).
+    id: 1002,
+    login: 'tobin',
+    email: 'tobin@post.example',
+    passwordHash: 'scrypt$16384$8$1$oevKDC3D2rv1Ih6dLqA2rA$fTPZW2am5dLNN-DmixAQ32nhbh9t5UwpNRJVuS1py18',
+    type: 'PLAYER',
+    nickname: 'Tobin',
+    tag: '0375',
+    mailValidated: true,
+    security: 'MAIL',
+    otpSecret: null,
+    firstName: null,
+    lastName: null,
+    dataCollect: null,
+    rgpdStatus: 'ACCEPTED',
+    all: {},
+    games: [{ id: 1, is_subscribed: false, is_former_subscriber: false, end_of_subscribe: null, total_play_time: 1_800, is_free_to_play: false }],
+    avatar: null,
+    newsletters: [],
+    brannits: 120,
+    videoAccess: true,
+    twitchLinked: false,
+    claimedDrops: [],
+    lottery: [],
+    lotteryWins: {},
+    tovels: [],
+    usedCodes: [],
+    webtoonTokens: 0,
+    termsAccepted: 2,
+  },
+  {
+    // Protected by an authenticator's one-time password (the secret is in the README).
+    id: 1003,
+    login: 'selka',
+    email: 'selka@players.example',
+    passwordHash: 'scrypt$16384$8$1$3TDMHF0e5Gdxh-MFugjYWA$9CM6oyAZibJPnu8qr9ULx7NQoJqZBfoq15W9pBgCRDM',
+    type: 'PLAYER',
+    nickname: 'Selka',
+    tag: '7710',
+    mailValidated: true,
+    security: 'OTP',
+    otpSecret: 'N3E56PHVZ2INXW4KKXYZTOFFX5E7XHC2',
+    firstName: 'Selka',
+    lastName: 'Moravin',
+    dataCollect: false,
+    rgpdStatus: 'ACCEPTED',
+    all: { SALLOW_TEASING: true },
+    games: [
+      { id: 3, is_subscribed: false, is_former_subscriber: false, end_of_subscribe: null, total_play_time: 90_000, is_free_to_play: true },
+      { id: 11, is_subscribed: true, is_former_subscriber: false, end_of_subscribe: Date.UTC(2026, 11, 31), total_play_time: 12_600, is_free_to_play: false },
+    ],
+    avatar: null,
+    newsletters: [2, 3],
+    brannits: 0,
+    videoAccess: true,
+    twitchLinked: false,
+    claimedDrops: [],
+    lottery: [],
+    lotteryWins: {},
+    tovels: [],
+    usedCodes: [],
+    webtoonTokens: 0,
+    termsAccepted: 3,
+  },
+  {
+    // A guest account: bracketed login, no nickname yet, no e-mail address.
+    id: 1004,
+    login: '[guest-5d21]',
+    email: null,
+    passwordHash: 'scrypt$16384$8$1$xDVNrr7YRThdSeKbSbR2fw$xd3RUeqvJHUqJSiyADiC1QSFZW2rwNUMDAG51jYttkw',
+    type: 'GUEST',
+    nickname: null,
+    tag: null,
+    mailValidated: true,
+    security: 'NONE',
+    otpSecret: null,
+    firstName: null,
+    lastName: null,
+    dataCollect: null,
+    rgpdStatus: 'ACCEPTED',
+    all: {},
+    games: [{ id: 3, is_subscribed: false, is_former_subscriber: false, end_of_subscribe: null, total_play_time: 600, is_free_to_play: true }],
+    avatar: null,
+    newsletters: [],
+    brannits: 0,
+    videoAccess: false,
+    twitchLinked: false,
+    claimedDrops: [],
+    lottery: [],
+    lotteryWins: {},
+    tovels: [],
+    usedCodes: [],
+    webtoonTokens: 0,
+    termsAccepted: 0,
+  },
+  {
+    // Locked until its e-mail address is validated (the validation link is printed by the devserver).
+    id: 1005,
+    login: 'quill',
+    email: 'quill@players.example',
+    passwordHash: 'scrypt$16384$8$1$afWIaMSHHBySRgzvhZ-t9Q$OjXVBZGxjYHyAdzQ2iRn--jWVxZZUvb5OH8jxrJb9gg',
+    type: 'PLAYER',
+    nickname: 'Quill',
+    tag: '2290',
+    mailValidated: false,
+    security: 'NONE',
+    otpSecret: null,
+    firstName: null,
+    lastName: null,
+    dataCollect: null,
+    rgpdStatus: 'ACCEPTED',
+    all: {},
+    games: [],
+    avatar: null,
+    newsletters: [],
+    brannits: 0,
+    videoAccess: false,
+    twitchLinked: false,
+    claimedDrops: [],
+    lottery: [],
+    lotteryWins: {},
+    tovels: [],
+    usedCodes: [],
+    webtoonTokens: 0,
+    termsAccepted: 0,
+  },
+];
+
+/** First id given to an account created on this server (guests). */
+export const FIRST_NEW_ACCOUNT_ID = 2001;
+export const FIRST_NEW_STOCK_ID = 80001;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Content shared by every account.
+
+export const NEWSLETTERS = [
+  { id: 1, name: 'Velmora News' },
+  { id: 2, name: 'Norvaine Chronicles' },
+  { id: 3, name: 'Lumivox Weekly' },
+] as const;
+
+export interface SampleAvatarGallery {
+  uid: string;
+  title: string;
+  gameId: number;
+  avatars: { uid: string; character?: string }[];
+}
+
+export const AVATAR_GALLERIES: readonly SampleAvatarGallery[] = [
+  {
+    uid: 'orrak3-heroes',
+    title: 'Orrak 3 heroes',
+    gameId: 1,
+    avatars: [
+      { uid: 'orrak3-heroes-01', character: 'brannoc' },
+      { uid: 'orrak3-heroes-02', character: 'kaelis' },
+      { uid: 'orrak3-heroes-03', character: 'vesk' },
+    ],
+  },
+  { uid: 'orrak3-creatures', title: 'Orrak 3 creatures', gameId: 1, avatars: [{ uid: 'orrak3-creatures-01' }, { uid: 'orrak3-creatures-02' }] },
+  { uid: 'tembra-crew', title: 'Tembra crew', gameId: 3, avatars: [{ uid: 'tembra-crew-01', character: 'ilse' }, { uid: 'tembra-crew-02', character: 'odran' }] },
+];
+
+export function avatarUrl(origin: string, uid: string): string {
+  return pictureUrl(origin, `avatar-${uid}`);
+}
+
+/** Terms of use: the current version and its text per language (English when a language has none). */
+export const TERMS_VERSION = 3;
+
+export const TERMS: Record<string, { iNumber: number; title: string; content: string }[]> = {
+  en: [
+    { iNumber: 1, title: 'Who we are', content: '<p>The Velmora Launcher is offered by Velmora, publisher of the Norvaine and Lumivox universes.</p>' },
+    { iNumber: 2, title: 'Your account', content: '<p>Keep your password to yourself. You answer for what is done with your account.</p>' },
+    { iNumber: 3, title: 'Fair play', content: '<p>Cheating, automation and trading accounts are forbidden in every game.</p>' },
+    { iNumber: 4, title: 'Brannits', content: '<p>Brannits are the premium currency of our shop. They are neither refunded nor exchanged for money.</p>' },
+  ],
+  fr: [
+    { iNumber: 1, title: 'Qui sommes-nous', content: '<p>Le Velmora Launcher est proposé par Velmora, éditeur des univers Norvaine et Lumivox.</p>' },
+    { iNumber: 2, title: 'Votre compte', content: '<p>Gardez votre mot de passe pour vous. Vous répondez de ce qui est fait avec votre compte.</p>' },
+    { iNumber: 3, title: 'Jeu loyal', content: '<p>La triche, l’automatisation et la revente de comptes sont interdites dans tous les jeux.</p>' },
+    { iNumber: 4, title: 'Brannits', content: '<p>Les Brannits sont la monnaie premium de notre boutique. Ils ne sont ni remboursés ni échangés contre de l’argent.</p>' },
+  ],
+};
+
+/** A content-management item in the languages it exists in. */
+export interface SampleCmsItem {
+  id: number;
+  template_key: string;
+  sites: string[];
+  category: string;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+  timestamp_end: number | null;
+  highlighted_pryx: boolean;
+  picture: string;
+  canonical_url: string | null;
+  url_topic: string | null;
+  text: Record<string, { name: string; body: string }>;
+}
+
+const day = 24 * 3600 * 1000;
+const T0 = Date.UTC(2026, 2, 2, 9);
+
+export const CMS_ITEMS: readonly SampleCmsItem[] = [
+  {
+    id: 9101,
+    template_key: 'NEWS_PRYX',
+    sites: ['NORVAINE', 'ORRAK3'],
+    category: 'update',
+    timestamp: T0,
+    timestamp_end: null,
+    highlighted_pryx: true,
+    picture: 'news-orrak3-frostfall',
+    canonical_url: 'https://www.velmora.example/en/news/9101',
+    url_topic: null,
+    text: {
+      en: { name: 'Orrak 3: the Frostfall update is out', body: '<p>New islands, a new class and the winter festival.</p><img src="//media.velmora.example/frostfall.jpg">' },
+      fr: { name: 'Orrak 3 : la mise à jour Frostfall est là', body: '<p>De nouvelles îles, une nouvelle classe et le festival d’hiver.</p>' },
+    },
+  },
+  {
+    id: 9102,
+    template_key: 'NEWS_PRYX',
+    sites: ['NORVAINE', 'TEMBRA'],
+    category: 'event',
+    timestamp: T0 - 3 * day,
+    timestamp_end: T0 + 30 * day,
+    highlighted_pryx: false,
+    picture: 'news-tembra-regatta',
+    canonical_url: null,
+    url_topic: 'https://forum.velmora.example/t/tembra-regatta',
+    text: {
+      en: { name: 'Tembra: the great regatta', body: '<p>Race across the archipelago for a unique sail.</p>' },
+      fr: { name: 'Tembra : la grande régate', body: '<p>Traversez l’archipel pour une voile unique.</p>' },
+    },
+  },
+  {
+    id: 9103,
+    template_key: 'NEWS_PRYX',
+    sites: ['LUMIVOX'],
+    category: 'webtoon',
+    timestamp: T0 - 5 * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: 'news-lumivox-season2',
+    canonical_url: 'https://www.velmora.example/en/news/9103',
+    url_topic: null,
+    // Only in English: a French list of this site falls back to English.
+    text: { en: { name: 'Lumivox: season 2 of Skarrow starts', body: '<p>A new episode every Friday.</p>' } },
+  },
+  {
+    id: 9201,
+    template_key: 'NEWS_PRYX',
+    sites: ['LAUNCHEREVENTS'],
+    category: 'announcement',
+    timestamp: T0 - day,
+    timestamp_end: null,
+    highlighted_pryx: true,
+    picture: 'announcement-launcher',
+    canonical_url: null,
+    url_topic: null,
+    text: {
+      en: { name: 'Welcome to the Velmora Launcher', body: '<p>All our games, news and events in one place.</p>' },
+      fr: { name: 'Bienvenue dans le Velmora Launcher', body: '<p>Tous nos jeux, nouvelles et événements au même endroit.</p>' },
+    },
+  },
+  {
+    id: 9301,
+    template_key: 'NEWS_PRYX',
+    sites: ['PRYX_CHANGELOG'],
+    category: 'changelog',
+    timestamp: T0 - 2 * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: 'changelog-0-1',
+    canonical_url: 'https://www.velmora.example/en/launcher/changelog/0.1',
+    url_topic: null,
+    text: {
+      en: { name: 'Launcher 0.1', body: '<ul><li>Several accounts side by side.</li><li>Faster downloads.</li></ul>' },
+      fr: { name: 'Launcher 0.1', body: '<ul><li>Plusieurs comptes côte à côte.</li><li>Téléchargements plus rapides.</li></ul>' },
+    },
+  },
+  {
+    id: 9401,
+    template_key: 'NEWS_PRYX',
+    sites: ['EVENTTERMS'],
+    category: 'terms',
+    timestamp: T0 - 10 * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: 'event-terms',
+    canonical_url: null,
+    url_topic: null,
+    text: {
+      en: { name: 'Token lottery: rules', body: '<p>One roll per token. Prizes are given to the account that rolled.</p>' },
+      fr: { name: 'Loterie à jetons : règlement', body: '<p>Un tirage par jeton. Les lots vont au compte qui a tiré.</p>' },
+    },
+  },
+];
+
+export interface SampleCarouselPush {
+  id: number;
+  sites: string[];
+  picture: string;
+  link: string;
+  game_install: number | null;
+  game_not_install: number | null;
+  text: Record<string, { title: string; subtitle: string }>;
+}
+
+export const CAROUSEL: readonly SampleCarouselPush[] = [
+  {
+    id: 9501,
+    sites: ['NORVAINE'],
+    picture: 'carousel-frostfall',
+    link: '/Norvaine/games/game/orrak3',
+    game_install: 1,
+    game_not_install: null,
+    text: { en: { title: 'Frostfall is here', subtitle: 'Play the winter update' }, fr: { title: 'Frostfall est là', subtitle: 'Jouez la mise à jour d’hiver' } },
+  },
+  {
+    id: 9502,
+    sites: ['NORVAINE'],
+    picture: 'carousel-tembra',
+    link: '/Norvaine/games/game/tembra',
+    game_install: null,
+    game_not_install: 3,
+    text: { en: { title: 'Set sail in Tembra', subtitle: 'Free to play' }, fr: { title: 'Prenez la mer dans Tembra', subtitle: 'Gratuit' } },
+  },
+  {
+    id: 9503,
+    sites: ['LUMIVOX'],
+    picture: 'carousel-skarrow',
+    link: '/Lumivox/webtoon',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Skarrow, season 2', subtitle: 'Read the first episode for free' } },
+  },
+];
+
+/** Older-form shop articles, bought with Brannits through the simple purchase. */
+export const SHOP_ARTICLES = [
+  { id: 801, key: 'com.velmora.orrak3.banner', name: 'Orrak 3 guild banner', pricelist: [{ currency: 'BRN', price: 300 }] },
+  { id: 802, key: 'com.velmora.tembra.sail', name: 'Tembra storm sail', pricelist: [{ currency: 'BRN', price: 5000 }] },
+  { id: 803, key: 'com.velmora.euro.only', name: 'Founder pack', pricelist: [{ currency: 'EUR', price: 1999 }] },
+] as const;
+
+/** Articles that rent videos, by season and video of the video service. */
+export const VOD_ARTICLES = [
+  {
+    season_id: 'skarrow-s1',
+    video_id: 'skarrow-s1-e1',
+    article: { id: 811, key: 'com.velmora.vod.skarrow-s1-e1', name: 'Rent episode 1', pricelist: [{ currency: 'BRN', price: 100 }], references: [{ type: 'VODRENTALVIDEO', id: 'skarrow-s1-e1' }] },
+  },
+  {
+    season_id: 'skarrow-s1',
+    video_id: 'skarrow-s1-e2',
+    article: { id: 812, key: 'com.velmora.vod.skarrow-s1', name: 'Rent season 1', pricelist: [{ currency: 'BRN', price: 400 }], references: [{ type: 'VODRENTALSEASON', id: 'skarrow-s1' }] },
+  },
+] as const;
+
+export interface SamplePrize {
+  id: number;
+  level: 'legendary' | 'epic' | 'rare' | 'common';
+  type: string;
+  /** Copies left for everyone; null is unlimited. */
+  stock: number | null;
+  text: Record<string, { title: string; description: string }>;
+}
+
+export const LOTTERY_PRIZES: readonly SamplePrize[] = [
+  { id: 601, level: 'legendary', type: 'ORRAK-3', stock: 3, text: { en: { title: 'Frost drake mount', description: '<p>A mount for Orrak 3.</p>' }, fr: { title: 'Monture drake de givre', description: '<p>Une monture pour Orrak 3.</p>' } } },
+  { id: 602, level: 'epic', type: 'PREMIUM-GAME', stock: 20, text: { en: { title: 'One month of premium', description: '<p>For the game of your choice.</p>' } } },
+  { id: 603, level: 'epic', type: 'TEMBRA', stock: null, text: { en: { title: 'Storm sail', description: '<p>A sail for Tembra.</p>' } } },
+  { id: 604, level: 'rare', type: 'ORRAK-SALLOW', stock: null, text: { en: { title: 'Sallow lantern', description: '<p>A lantern pet.</p>' } } },
+  { id: 605, level: 'rare', type: 'WEBTOON', stock: null, text: { en: { title: 'Five webtoon tokens', description: '<p>Unlock five episodes.</p>' } } },
+  { id: 606, level: 'common', type: 'ORRAK-TAMBLE', stock: null, text: { en: { title: 'Tamble emote', description: '<p>A cheerful emote.</p>' } } },
+  { id: 607, level: 'common', type: 'WEBTOON', stock: null, text: { en: { title: 'One webtoon token', description: '<p>Unlock one episode.</p>' } } },
+];
+
+/** Chance of each level for one roll, in percent. */
+export const LOTTERY_LEVEL_WEIGHTS = { legendary: 2, epic: 10, rare: 28, common: 60 } as const;
+
+export const TWITCH_DROPS = [
+  { id: 'drop-frostfall-1', title: 'Frostfall watch reward', game_id: 1, gifts: [{ id: 5001, name: 'Frost cape' }], tovelId: 503 },
+  { id: 'drop-regatta-1', title: 'Regatta watch reward', game_id: 3, gifts: [{ id: 5002, name: 'Gull figurehead' }, { id: 5003, name: 'Rope ladder' }], tovelId: 502 },
+] as const;
+
+export interface SampleTovelCard {
+  id: number;
+  name: string;
+  type: 'MULTIPLE' | 'SINGLE';
+  other_product?: boolean;
+  gameActions?: number[];
+  subscriptionGame?: number;
+  /** For a blind box: the cards it may give and their rarity. */
+  draws?: { tovelId: number; rarity: 'COMMON' | 'UNCOMMON' | 'RARE' | 'EPIC' | 'LEGENDARY'; weight: number }[];
+}
+
+export const TOVEL_CARDS: readonly SampleTovelCard[] = [
+  {
+    id: 501,
+    name: 'Orrak 3 supply crate',
+    type: 'MULTIPLE',
+    draws: [
+      { tovelId: 504, rarity: 'COMMON', weight: 70 },
+      { tovelId: 503, rarity: 'RARE', weight: 25 },
+      { tovelId: 505, rarity: 'LEGENDARY', weight: 5 },
+    ],
+  },
+  { id: 502, name: 'Tembra starter pack', type: 'SINGLE', gameActions: [3] },
+  { id: 503, name: 'Orrak 3 month pass', type: 'SINGLE', subscriptionGame: 1 },
+  { id: 504, name: 'Orrak 3 potion bundle', type: 'SINGLE', gameActions: [1] },
+  { id: 505, name: 'Orrak 3 frost drake', type: 'SINGLE', gameActions: [1] },
+  // A card of another product of the publisher: the launcher leaves it out of its list.
+  { id: 509, name: 'Velmora board game voucher', type: 'SINGLE', other_product: true },
+];
+
+/** Gift codes. A code gives its cards once per account; "giveToFriend" codes cannot be used by their buyer. */
+export const GIFT_CODES: Record<string, { tovelIds: number[]; articles: { name: string; picture: string; reference: string }[]; giveToFriend?: boolean }> = {
+  'NORVAINE-WELCOME': { tovelIds: [502], articles: [] },
+  'SKARROW-RENTAL': { tovelIds: [], articles: [{ name: 'Skarrow season 1 rental', picture: 'article-skarrow-s1_50_50', reference: 'VODRENTALSEASON' }] },
+  'FRIEND-ONLY-7731': { tovelIds: [503], articles: [], giveToFriend: true },
+};
+
+/** Pass Culture tokens and the webtoon tokens each gives, once. */
+export const PASS_CULTURE_TOKENS: Record<string, number> = { 'PC-LUMIVOX-0001': 5, 'PC-LUMIVOX-0002': 10 };
+
+/** Nicknames the server refuses whatever their form. */
+export const BANNED_NICKNAME_WORDS = ['admin', 'moderator', 'velmora'] as const;

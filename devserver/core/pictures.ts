@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import type { Router } from './router';
+
+/** Path under which the sample data's pictures are served: `/pictures/<name>.png`. */
+export const PICTURES_PATH = '/pictures';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A small picture of its own for every name: two colours taken from the name's hash, in a diagonal split, so
+ * that sample avatars, news and gift cards look different from each other without shipping image files.
+ */
+export function samplePicture(name: string, size = 96): Buffer {
+  const hash = createHash('sha256').update(name).digest();
+  const a = [hash[0], hash[1], hash[2]];
+  const b = [hash[3] >> 1, hash[4] >> 1, hash[5] >> 1];
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const colour = x + y < size ? a : b;
+      row[1 + x * 3] = colour[0];
+      row[2 + x * 3] = colour[1];
+      row[3 + x * 3] = colour[2];
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The address of a sample picture on the server that answers `origin`. */
+export function pictureUrl(origin: string, name: string): string {
+  return `${origin}${PICTURES_PATH}/${encodeURIComponent(name)}.png`;
+}
+
+export function registerPictures(router: Router): void {
+  router.get(`${PICTURES_PATH}/{file}`, (req) => {
+    const match = /^([A-Za-z0-9_.-]{1,80})\.png$/.exec(req.params.file);
+    if (!match) return { status: 404, body: 'No such picture' };
+    return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, body: samplePicture(match[1]) };
+  });
+}

@@ -1,0 +1,152 @@
+import { spawn } from 'node:child_process';
+import { remoteCommunicationChannels } from '../../common/channels';
+import type { Ipc, IpcEvent } from './ipc';
+import type { Logger } from './logger';
+import type { RemoteCommunication } from './remoteCommunication';
+import type { Dialog, ExternalOpener, ShellWindow } from '../platform/types';
+
+const channels = remoteCommunicationChannels.core.app;
+
+/** The game service, as far as quitting depends on it. */
+export interface AppGameService {
+  hasConnectedProcesses(): boolean;
+}
+
+export interface AppDependencies {
+  ipc: Pick<Ipc, 'on' | 'handle'>;
+  RemoteCommunication: Pick<RemoteCommunication, 'sendTo'>;
+  logger: Pick<Logger, 'info' | 'warn' | 'error'> & { flush?(): Promise<void> };
+  ExternalOpener: ExternalOpener;
+  Dialog: Dialog;
+  /** Finds a window by id (the sender of a message). */
+  windows: { fromId(id: number): ShellWindow | undefined };
+  version: string;
+  service?: AppGameService;
+  Auth?: { cleanBeforeQuit(): Promise<unknown> };
+  /** Releases every resource and ends the process with the code; the real one stops the shell first. */
+  terminate(code: number): Promise<void> | void;
+  /** Starts the launcher again with the same arguments. */
+  respawn?: () => void;
+}
+
+/** Starts a fresh copy of this process, detached, with the same arguments. */
+export function respawnProcess(): void {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { detached: true, stdio: 'ignore' });
+  child.unref();
+}
+
+/**
+ * The application's own requests: quitting (never while games are connected, unless forced), relaunching, the
+ * version, the folder-choice dialog, opening addresses outside the launcher and small window chores.
+ */
+export class App {
+  private static current: App | undefined;
+
+  static get instance(): App {
+    if (!App.current) throw new Error('App is not created');
+    return App.current;
+  }
+
+  static set instance(value: App) {
+    App.current = value;
+  }
+
+  private quitting = false;
+  /** The main window, once it is open. */
+  mainWindow: ShellWindow | null = null;
+
+  constructor(private readonly dependencies: AppDependencies) {}
+
+  get isQuitting(): boolean {
+    return this.quitting;
+  }
+
+  getVersion(): string {
+    return this.dependencies.version;
+  }
+
+  /**
+   * Ends the launcher with the code. A plain quit (code 0, not forced) is refused while games are connected to
+   * the game service: they would lose their session.
+   */
+  async exit(code = 0, { force = false }: { force?: boolean } = {}): Promise<boolean> {
+    const { logger } = this.dependencies;
+    if (!force && code === 0 && this.dependencies.service?.hasConnectedProcesses()) {
+      logger.warn('[APP] Cannot exit, games are connected to the service API');
+      return false;
+    }
+    if (this.quitting) {
+      logger.info(`[APP] already quitting ${code}`);
+      return false;
+    }
+    this.quitting = true;
+    try {
+      await this.dependencies.Auth?.cleanBeforeQuit();
+    } catch (error) {
+      logger.error('[APP] error on cleaning auth.cleanBeforeQuit', error);
+    }
+    logger.info(`[APP] app.exit: code ${code}`);
+    await logger.flush?.().catch(() => undefined);
+    await this.dependencies.terminate(code);
+    return true;
+  }
+
+  async openExternal(url: string): Promise<void> {
+    await this.dependencies.ExternalOpener.openExternal(url);
+  }
+
+  setup(): void {
+    const { ipc, logger } = this.dependencies;
+    ipc.handle(remoteCommunicationChannels.core.app.getVersion, () => this.getVersion());
+    ipc.on(channels.quit, (_event: IpcEvent, options?: { force?: boolean }) => {
+      const force = options?.force === true;
+      logger.info(`[APP] Quitted by user (force: ${force})`);
+      void this.exit(0, { force });
+    });
+    ipc.on(channels.relaunch, () => {
+      this.dependencies.respawn?.();
+      void this.exit(1, { force: true });
+    });
+    ipc.handle(channels.openFolderDialog, async (_event: IpcEvent, startFolder?: string) => {
+      const choice = await this.dependencies.Dialog.chooseFolder({ defaultPath: typeof startFolder === 'string' ? startFolder : '' });
+      // Without a native dialog the UI offers its own folder field.
+      if (!choice.native) throw new Error('no native folder dialog on this desktop');
+      return choice.path ? [choice.path] : undefined;
+    });
+    ipc.on(channels.openExternal, (_event: IpcEvent, url: unknown) => {
+      if (typeof url !== 'string' || url === '') return;
+      this.openExternal(url).catch((error) => {
+        let origin = url;
+        try {
+          origin = new URL(url).origin;
+        } catch {
+          // Not an address: log it as it came.
+        }
+        logger.warn(`[OPEN_EXTERNAL] Failed to open default browser with this domain: ${origin}Error: ${String(error?.message ?? error)}`);
+        if (this.mainWindow && !this.mainWindow.isDestroyed()) {
+          this.dependencies.RemoteCommunication.sendTo(this.mainWindow.id, channels.openExternalFailed, url);
+        }
+      });
+    });
+    ipc.on(channels.clearCache, (event: IpcEvent) => {
+      const window = this.dependencies.windows.fromId(event.sender.id);
+      if (!window) return;
+      void window
+        .clearStorage()
+        .then(() => window.reload())
+        .catch((error) => logger.warn('[APP] cannot clear the cache', error));
+    });
+    ipc.on(channels.setNotificationBadge, (_event: IpcEvent, flag: unknown) => {
+      // The task-bar overlay icon is a Windows facility; elsewhere the request is only recorded.
+      this.badge = flag === true;
+    });
+    ipc.on(channels.setWindowTitle, (event: IpcEvent, title: unknown) => {
+      if (typeof title !== 'string') return;
+      void this.dependencies.windows.fromId(event.sender.id)?.setTitle(title.slice(0, 512)).catch(() => undefined);
+    });
+  }
+
+  /** Whether the task-bar entry carries the notification badge. */
+  badge = false;
+}
+

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DeepLink } from './deepLink';
+import { detectV2Launcher } from './detectV2Launcher';
+import net from 'node:net';
+
+function build(withProvider = true) {
+  const pushes: unknown[][] = [];
+  const provider = vi.fn();
+  const link = new DeepLink({
+    RemoteCommunication: { send: (...args: unknown[]) => pushes.push(args) },
+    logger: { info: () => undefined, warn: () => undefined },
+    scheme: 'pryx',
+    handleProvider: withProvider ? provider : undefined,
+  });
+  return { link, pushes, provider };
+}
+
+describe('DeepLink', () => {
+  it('keeps a link until the configuration and then the main window are ready, and pushes it as a route', () => {
+    const { link, pushes } = build();
+    link.handle('pryx://app/games/game/orrak/main?launch');
+    link.onMainWindowReady();
+    expect(pushes).toEqual([]);
+    link.onConfigurationReady();
+    expect(pushes).toEqual([['pryx:deepLink:route', '/app/games/game/orrak/main?launch']]);
+  });
+
+  it('hands a login return with a code to the provider login and pushes nothing', () => {
+    const { link, pushes, provider } = build();
+    link.onConfigurationReady();
+    link.handle('pryx://login?code=abc&state=xyz');
+    expect(provider).toHaveBeenCalledWith('pryx://login?code=abc&state=xyz');
+    link.onMainWindowReady();
+    expect(pushes).toEqual([]);
+  });
+
+  it.each([['https://example.com/'], ['pryxx://app'], ['pryx:/app'], [`pryx://${'a'.repeat(9000)}`]])('ignores %s', (value) => {
+    const { link, pushes } = build();
+    link.onConfigurationReady();
+    link.onMainWindowReady();
+    link.handle(value);
+    expect(pushes).toEqual([]);
+  });
+
+  it('picks the links of its scheme out of a command line', () => {
+    expect(build().link.linksIn(['--hidden', 'pryx://app/news', 'PRYX://app/x', 'other'])).toEqual(['pryx://app/news', 'PRYX://app/x']);
+  });
+});
+
+describe('detectV2Launcher', () => {
+  it('finds a server on one of the five ports from the service port up, and nothing otherwise', async () => {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    const port = (server.address() as net.AddressInfo).port;
+    expect(await detectV2Launcher(port - 2)).toBe(true);
+    expect(await detectV2Launcher(port - 4)).toBe(true);
+    expect(await detectV2Launcher(port + 1)).toBe(false);
+    await new Promise((resolve) => server.close(resolve));
+  });
+});

@@ -1,0 +1,207 @@
+import dns from 'node:dns';
+import { existsSync, promises as fs, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { App, respawnProcess } from './app';
+import { buildConfig, BuildConfigIpcManager } from './buildConfig';
+import { CacheManager } from './cache';
+import { parseCommandLine } from './commandLine';
+import { Connectivity } from './connectivity';
+import { CryptoHelper } from './crypto';
+import { DeepLink } from './deepLink';
+import { detectV2Launcher } from './detectV2Launcher';
+import { AppError } from './errors';
+import { importExtraCertificateAuthorities } from './http';
+import { PryxI18next } from './i18n';
+import { Ipc } from './ipc';
+import { logger } from './logger';
+import { installFileLog, LoggerIpcManager, logFolderPath } from './logging';
+import { Main } from './main/main';
+import { settingsFilePath, userDataPath } from './paths';
+import { RemoteCommunication } from './remoteCommunication';
+import { AppSettings } from './settings';
+import { launcherVersion } from './version';
+import { MainWindow } from './windows/mainWindow';
+import { ChromiumDesktop } from '../platform/desktop';
+import { SystemDialog } from '../platform/dialog';
+import { SystemProtocolRegistrar } from '../platform/desktopEntries';
+import { SystemExternalOpener } from '../platform/externalOpener';
+import { SocketSingleInstanceLock } from '../platform/singleInstance';
+import type { WindowKind } from '../../common/channels';
+
+/** The marker file in the user-data folder that makes the next start hidden. */
+export const START_HIDDEN_MARKER = '.startHidden';
+
+export interface StartOptions {
+  argv: string[];
+  /** The folder of the installed launcher: dist/ and static/ lie in it. */
+  appRoot: string;
+}
+
+/**
+ * Starts the main process in the order the rest of the launcher relies on: configuration and logs, the check
+ * for an older launcher, the single-instance lock and the settings, the windows, then bootstrap.
+ */
+export async function startLauncher({ argv, appRoot }: StartOptions): Promise<void> {
+  // 1. Configuration, logs and the fatal-error handlers.
+  dns.setDefaultResultOrder('verbatim');
+  const commandLine = parseCommandLine(argv);
+  const staticRoot = path.join(appRoot, 'static');
+  buildConfig.setup();
+  const config = buildConfig._data;
+  const userData = path.resolve(commandLine.userDataDir ?? process.env.PRYX_USER_DATA ?? userDataPath(config.name));
+  await fs.mkdir(userData, { recursive: true });
+  buildConfig.resolvePlaceholders({ userData });
+  const logFolder = commandLine.userDataDir || process.env.PRYX_USER_DATA ? userData : logFolderPath(config.name);
+  const logFile = installFileLog(logger, logFolder).file;
+  logger.info(`[MAIN] setup: ${config.productName} ${launcherVersion} (${config.environment}), log ${logFile}`);
+
+  let desktop: ChromiumDesktop | null = null;
+  const windows = {
+    kindOf: (id: number): WindowKind | undefined => desktop?.fromId(id)?.kind,
+    push: (id: number, channel: string, args: unknown[]) => desktop?.host.push(id, channel, args) ?? false,
+    list: () => desktop?.getAllWindows().map((w) => ({ id: w.id, kind: w.kind })) ?? [],
+  };
+  const ipc = new Ipc({ windows, logger });
+  const remoteCommunication = new RemoteCommunication({ windows });
+  let app: App | null = null;
+  const deepLink = new DeepLink({ RemoteCommunication: remoteCommunication, logger, scheme: config.name });
+  for (const link of deepLink.linksIn(argv)) deepLink.handle(link);
+  deepLink.onConfigurationReady();
+  const externalOpener = new SystemExternalOpener();
+  LoggerIpcManager.instance = new LoggerIpcManager({ ipc, logger, ExternalOpener: externalOpener, logFile });
+  LoggerIpcManager.instance.setup();
+
+  const connectivityRef: { current: Connectivity | null } = { current: null };
+  const main = new Main({
+    ipc,
+    RemoteCommunication: remoteCommunication,
+    logger,
+    Connectivity: { whenOnline: () => connectivityRef.current?.whenOnline() ?? Promise.resolve() },
+  });
+  Main.instance = main;
+  main.installFatalHandlers();
+
+  // 2. Trusted authorities, the older launcher, the URL scheme.
+  importExtraCertificateAuthorities();
+  if (await detectV2Launcher(config.service.port || 26116)) {
+    logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
+    main.markBlocked();
+  } else if (config.isBuild || process.env.PRYX_REGISTER_SCHEME === '1') {
+    // A run from the sources does not claim the system's links unless asked to.
+    const registrar = new SystemProtocolRegistrar({ executable: process.execPath, args: process.argv.slice(1, 2) }, config.productName, logger);
+    await registrar.register(config.name).catch((error) => logger.warn('[MAIN] cannot register the URL scheme', error));
+  }
+
+  // 3. One instance, the settings, the application channels, the sourcing file.
+  const lock = new SocketSingleInstanceLock(userData, logger);
+  if (!(await lock.acquire(argv, process.cwd()))) {
+    logger.info('[MAIN] another instance is running; it received our arguments');
+    await logger.flush();
+    process.exit(0);
+  }
+  lock.onSecondInstance((secondArgv) => {
+    logger.info(`[MAIN] second instance started with arguments: ${JSON.stringify(secondArgv)}`);
+    for (const link of deepLink.linksIn(secondArgv)) deepLink.handle(link);
+    void MainWindow.instance.showOnTop().catch(() => undefined);
+  });
+  const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
+  AppSettings.instance = settings;
+  await settings.load();
+  settings.setup();
+  CryptoHelper.instance = new CryptoHelper({ userData, logger });
+  const translations = new PryxI18next({ AppSettings: settings, ipc, logger, staticPath: staticRoot });
+  PryxI18next.instance = translations;
+  AppError.configure({ PryxI18next: translations, logger });
+  CacheManager.instance = new CacheManager({ AppError: AppError as never });
+  buildConfig.sourceSetup(userData, staticRoot);
+  BuildConfigIpcManager.instance = new BuildConfigIpcManager({ ipc, buildConfig });
+  BuildConfigIpcManager.instance.setup();
+
+  let stopping = false;
+  const terminate = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await settings.flush().catch(() => undefined);
+    await desktop?.stop().catch((error) => logger.error('[MAIN] cannot stop the shell', error));
+    await lock.release().catch(() => undefined);
+    await logger.flush().catch(() => undefined);
+    process.exit(code);
+  };
+  app = new App({
+    ipc,
+    RemoteCommunication: remoteCommunication,
+    logger,
+    ExternalOpener: externalOpener,
+    Dialog: new SystemDialog(),
+    windows: { fromId: (id) => desktop?.fromId(id) },
+    version: launcherVersion,
+    terminate,
+    respawn: respawnProcess,
+  });
+  App.instance = app;
+  app.setup();
+  main.setup();
+  main.primarySetups.add({ name: 'translations', run: () => translations.setup() });
+
+  // Signals end the launcher like a forced quit: nothing would be left to ask.
+  process.on('SIGINT', () => void app?.exit(0, { force: true }));
+  process.on('SIGTERM', () => void app?.exit(0, { force: true }));
+
+  // 4. The platform: Chromium, then the window this start asks for.
+  const headless = commandLine.headless || (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY);
+  desktop = new ChromiumDesktop({
+    uiRoot: path.join(appRoot, 'dist', 'ui'),
+    staticRoot,
+    profileDir: path.join(userData, 'Chromium'),
+    headless,
+    logger,
+    bridgeSource: readFileSync(path.join(appRoot, 'dist', 'bridges', 'mainWindow.js'), 'utf8'),
+  });
+  desktop.setMessageSink(ipc);
+  desktop.on('disconnected', () => void app?.exit(0, { force: true }));
+  desktop.on('window-open-refused', ({ url }: { url: string }) => {
+    // A page may not open windows of its own; web addresses go to the system browser instead.
+    if (/^https:/i.test(url)) void app?.openExternal(url).catch((error) => logger.warn('[MAIN] cannot open a refused window in the browser', error));
+    else if (url) logger.warn(`[SAFEURL] ${safeOrigin(url)} access DENIED`);
+  });
+  await desktop.start();
+  const connectivity = new Connectivity({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
+  Connectivity.instance = connectivity;
+  connectivityRef.current = connectivity;
+  void connectivity.setup();
+
+  const mainWindow = new MainWindow({
+    windowFactory: desktop,
+    ipc,
+    RemoteCommunication: remoteCommunication,
+    AppSettings: settings,
+    logger,
+    productName: config.productName,
+    isQuitting: () => app?.isQuitting ?? false,
+  });
+  MainWindow.instance = mainWindow;
+  mainWindow.setup();
+  ipc.on('pryx:main:windowReady', () => deepLink.onMainWindowReady());
+
+  const hidden = commandLine.hidden || existsSync(path.join(userData, START_HIDDEN_MARKER));
+  if (commandLine.uninstaller) {
+    logger.info('[MAIN] the uninstaller is not part of this build yet; opening the main window');
+  }
+  if (hidden && !main.isBlocked) {
+    logger.info('[MAIN] started hidden');
+    main.startHidden();
+    return;
+  }
+  const window = await mainWindow.open();
+  app.mainWindow = window;
+  window.on('closed', () => void app?.exit(0, { force: true }));
+  logger.info(`[MAIN] main window opened on ${desktop.origin}`);
+}
+
+function safeOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'an invalid address';
+  }
+}
