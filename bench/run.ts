@@ -1,8 +1,10 @@
 // Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
 import { coldStart } from './coldStart';
+import { gameServiceBench } from './gameService';
 
 const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
+  gameService: () => gameServiceBench(),
 };
 
 const only = process.argv.slice(2);
