@@ -9,6 +9,7 @@ import { Connectivity } from './connectivity';
 import { CryptoHelper } from './crypto';
 import { DeepLink } from './deepLink';
 import { detectV2Launcher } from './detectV2Launcher';
+import { embeddedPagePolicy } from './embeddedPages';
 import { AppError } from './errors';
 import { importExtraCertificateAuthorities } from './http';
 import { PryxI18next } from './i18n';
@@ -156,6 +157,8 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     headless,
     logger,
     bridgeSource: readFileSync(path.join(appRoot, 'dist', 'bridges', 'mainWindow.js'), 'utf8'),
+    localScheme: config.name,
+    requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop?.origin ?? '' }),
   });
   desktop.setMessageSink(ipc);
   desktop.on('disconnected', () => void app?.exit(0, { force: true }));

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { ChromiumDriver, findChromium } from './chromium/driver';
+import { ChromiumDriver, findChromium, type RequestPolicy } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
@@ -21,6 +21,9 @@ export interface DesktopOptions {
   executablePath?: string;
   env?: NodeJS.ProcessEnv;
   maxMessageBytes?: number;
+  /** Local files of the `pryx://` scheme and the rule for embedded pages. */
+  requestPolicy?: RequestPolicy;
+  localScheme?: string;
 }
 
 /** The settings that one window's bridge is built with. */
@@ -72,6 +75,8 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
       headless: this.options.headless,
       logger: this.options.logger,
       env: this.options.env,
+      requestPolicy: this.options.requestPolicy,
+      localScheme: this.options.localScheme,
     });
     driver.on('pageClosed', (targetId: string) => {
       for (const window of this.windows.values()) {

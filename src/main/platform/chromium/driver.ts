@@ -10,8 +10,28 @@ export interface InjectedScript {
   world?: string;
 }
 
+/** A file answered to a page's request instead of the network. */
+export interface LocalAnswer {
+  status: number;
+  contentType?: string;
+  body?: Buffer;
+}
+
+/** What the shell decides for requests of its windows that never reach the network on their own. */
+export interface RequestPolicy {
+  /** Answers a `<scheme>://` address with a local file (404 when it is not one the launcher serves). */
+  localFile(url: string): Promise<LocalAnswer>;
+  /** Whether an embedded page (a frame inside a window) may load this address. */
+  allowEmbedded(url: string): boolean;
+  /** Called for every embedded page refused. */
+  onEmbeddedRefused?(url: string): void;
+}
+
 export interface ChromiumLaunchOptions {
   executablePath: string;
+  /** The URL scheme whose addresses are local files ("pryx"). */
+  localScheme?: string;
+  requestPolicy?: RequestPolicy;
   userDataDir: string;
   headless: boolean;
   logger: Logger;
@@ -169,7 +189,12 @@ export class ChromiumDriver extends EventEmitter {
       if (!session) return;
       const { targetInfo } = event;
       if (targetInfo.type !== 'page') {
-        // Frames of other sites: the main-window bridge is only for top frames, so they get nothing.
+        // A frame of another site runs apart from its window: it is an embedded page through and through, so
+        // each of its documents passes the embedded-page rule, and it never gets the main-window bridge.
+        this.guardRequests(session, targetInfo.targetId, true);
+        for (const script of this.embeddedScripts) session.send('Page.addScriptToEvaluateOnNewDocument', { source: script }).catch(ignore);
+        session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }).catch(ignore);
+        session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never));
         if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
         return;
       }
@@ -184,6 +209,7 @@ export class ChromiumDriver extends EventEmitter {
         role = 'foreign';
       }
       session.send('Page.enable').catch(ignore);
+      if (role === 'window') this.guardRequests(session, targetInfo.targetId, false);
       if (role === 'foreign') {
         // Hold its first document request: see refuseForeign.
         session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }).catch(ignore);
@@ -218,6 +244,58 @@ export class ChromiumDriver extends EventEmitter {
     } catch (error) {
       this.options.logger.error('[SHELL] attach failed', error);
     }
+  }
+
+  /** Scripts for frames of other sites (the web-page bridge); set before windows open. */
+  embeddedScripts: string[] = [];
+
+  /**
+   * Holds a window's local-file requests and its embedded documents: `pryx://` addresses are answered from
+   * the static folder (a page cannot fetch them, but images, styles and media can name them), and a frame may
+   * load only what the embedded-page rule allows. The window's own top document (its frame id is the target's
+   * id) always loads.
+   */
+  private guardRequests(session: CDPSession, targetId: string, wholeTargetIsEmbedded: boolean): void {
+    const policy = this.options.requestPolicy;
+    if (!policy) return;
+    const scheme = this.options.localScheme ?? 'pryx';
+    session
+      .send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `${scheme}://*`, requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        ],
+      })
+      .catch(() => {});
+    session.on('Fetch.requestPaused', (event: { requestId: string; frameId?: string; resourceType: string; request: { url: string } }) => {
+      const { requestId, request } = event;
+      const url = request.url;
+      const answer = (params: { responseCode: number; responseHeaders: { name: string; value: string }[]; body: string }) =>
+        session.send('Fetch.fulfillRequest', { requestId, ...params }).catch(() => {});
+      const carryOn = () => session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      if (url.toLowerCase().startsWith(`${scheme}://`)) {
+        policy.localFile(url).then(
+          (file) =>
+            answer({
+              responseCode: file.status,
+              responseHeaders: [
+                { name: 'content-type', value: file.contentType ?? 'application/octet-stream' },
+                { name: 'cache-control', value: 'no-cache' },
+              ],
+              body: (file.body ?? Buffer.alloc(0)).toString('base64'),
+            }),
+          () => answer({ responseCode: 500, responseHeaders: [], body: '' }),
+        );
+        return;
+      }
+      const embedded = wholeTargetIsEmbedded || (event.frameId !== undefined && event.frameId !== targetId);
+      if (!embedded || policy.allowEmbedded(url)) {
+        carryOn();
+        return;
+      }
+      policy.onEmbeddedRefused?.(url);
+      session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+    });
   }
 
   /**
