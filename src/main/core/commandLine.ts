@@ -6,6 +6,8 @@ export interface CommandLine {
   userDataDir: string | null;
   /** `pryx://` links given as arguments. */
   links: string[];
+  /** The game and release of an old shortcut (`--gameUid=<uid> --release=<name>`), which the UI warns about. */
+  shortcut: { gameUid: string; release: string } | null;
 }
 
 function value(argv: string[], name: string): string | null {
@@ -21,5 +23,12 @@ export function parseCommandLine(argv: string[], scheme = 'pryx'): CommandLine {
     uninstaller: argv.includes('--uninstaller'),
     userDataDir: value(argv, 'user-data-dir'),
     links: argv.filter((a) => a.toLowerCase().startsWith(`${scheme}://`)),
+    shortcut: shortcutOf(argv),
   };
+}
+
+function shortcutOf(argv: string[]): { gameUid: string; release: string } | null {
+  const gameUid = value(argv, 'gameUid');
+  const release = value(argv, 'release');
+  return gameUid && release ? { gameUid, release } : null;
 }

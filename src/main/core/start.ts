@@ -186,6 +186,10 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   mainWindow.setup();
   ipc.on('pryx:main:windowReady', () => deepLink.onMainWindowReady());
 
+  if (commandLine.shortcut) {
+    // The releases warn about the old shortcut form once they are set up; until they exist it is only logged.
+    logger.info(`[MAIN] started from an old shortcut of ${commandLine.shortcut.gameUid}/${commandLine.shortcut.release}`);
+  }
   const hidden = commandLine.hidden || existsSync(path.join(userData, START_HIDDEN_MARKER));
   if (commandLine.uninstaller) {
     logger.info('[MAIN] the uninstaller is not part of this build yet; opening the main window');
