@@ -9,6 +9,35 @@
 /** The kinds of window that load a page with a bridge. */
 export type WindowKind = 'main' | 'uninstaller' | 'pip' | 'overlay' | 'connectivity' | 'notification';
 
+// <pip, wallpaper, goVelmora, emoji, uninstaller records>
+/** A window asks for a picture-in-picture window of a video or a live stream. */
+export interface PipOpenRequest {
+  type: 'video' | 'stream';
+  /** The video's id, or the streamer's channel login. */
+  id: string | number;
+  universe: string;
+  /** 600 x 400 when absent; with an aspect ratio the height follows the width. */
+  width?: number;
+  height?: number;
+  /** Width over height kept while the player resizes; 0 for none. */
+  aspectRatio?: number;
+  /** Becomes the query of the window's route (`timecode` for a video; `videoId` and `title` for a stream). */
+  additionalInformation?: Record<string, string | number | boolean | null>;
+}
+
+/** What a picture-in-picture page reports of what it plays. */
+export interface PipInformation {
+  type?: 'video' | 'stream';
+  videoId?: string | number;
+  /** The position in seconds. */
+  timecode?: number;
+}
+
+/** A picture-in-picture window closed: its id and the last information its page reported. */
+export interface PipClosedRecord extends PipInformation {
+  id: number;
+}
+
 export const remoteCommunicationChannels = {
   // Subsystem 1: main-process core.
   core: {
@@ -101,6 +130,79 @@ export const remoteCommunicationChannels = {
       /** The notification page asks for the text of a translation key in the launcher's language. */
       translate: 'pryx:translation:translate',
     },
+    // <pathHelper channels>
+    pathHelper: {
+      /** The nearest existing folder at or above a path (the folder dialogs start there). */
+      findExistingParent: 'pryx:pathHelper:findExistingParent',
+    },
+    // <notification page channels>
+    notification: {
+      /** A UI window asks for a notification in the launcher's own toast window (a record without id). */
+      addSystemNotification: 'pryx:notification:addSystemNotification',
+      /** The toast page has registered its handler of new notifications and can show them. */
+      pageReady: 'pryx:notification:pageReady',
+      /** A notification record for the toast page to show. */
+      show: 'pryx:notification:show',
+      /** Whether the toast window lets mouse events through (true) or catches them (false). */
+      setIgnoreMouse: 'pryx:notification:setIgnoreMouse',
+      /** The cursor left the toast window while it caught mouse events. */
+      mouseOut: 'pryx:notification:mouseOut',
+      close: 'pryx:notification:close',
+      click: 'pryx:notification:click',
+      fade: 'pryx:notification:fade',
+      /** The page could not show a notification. */
+      detectError: 'pryx:notification:detectError',
+      /** An action button of a notification was pressed: the id and the index of the action. */
+      action: 'pryx:notification:action',
+      reply: 'pryx:notification:reply',
+      /** Mute toasts for a duration in ms, or end the mute with a false value. */
+      mute: 'pryx:notification:mute',
+      /** The mute has ended (to the toast page). */
+      unmuted: 'pryx:notification:unmuted',
+    },
+    // <pip channels>
+    pip: {
+      /** Opens a picture-in-picture window for a `PipOpenRequest`; answers its window id. */
+      open: 'pryx:pip:open',
+      /** The opener asks to close the picture-in-picture window of this id. */
+      askClose: 'pryx:pip:askClose',
+      /** A picture-in-picture page reports what it plays; the last report is kept per window. */
+      information: 'pryx:pip:information',
+      /** A picture-in-picture page closes its window, with its last information. */
+      close: 'pryx:pip:close',
+      /** A picture-in-picture window closed, pushed to every UI window. */
+      closed: 'pryx:pip:closed',
+    },
+    // <wallpaper channels>
+    wallpaper: {
+      /** Downloads a picture and makes it the desktop background. */
+      setWallpaper: 'pryx:wallpaper:setWallpaper',
+    },
+    // <goVelmora channels>
+    goVelmora: {
+      /** The web-portal address of a slug in the launcher's language. */
+      getUrl: 'pryx:goVelmora:getUrl',
+    },
+    // <emoji channels>
+    emoji: {
+      /** Whether this system has an emoji panel the launcher can open. */
+      isSupported: 'pryx:emoji:isSupported',
+      /** Opens the system's emoji panel over the focused field. */
+      open: 'pryx:emoji:open',
+    },
+    // <uninstaller channels>
+    uninstaller: {
+      /** Removes every installed release; answers when every one was tried. */
+      uninstallGames: 'pryx:uninstaller:uninstallGames',
+      /** Progress of the removal: releases treated (counting from 1) and the total (releases + 1). */
+      gamesProgress: 'pryx:uninstaller:gamesProgress',
+      /** A release could not be removed: the error's text. */
+      gamesError: 'pryx:uninstaller:gamesError',
+      minimizeUninstaller: 'pryx:uninstaller:minimizeUninstaller',
+      /** Ends the uninstall with the delete-games choice. */
+      finishUninstall: 'pryx:uninstaller:finishUninstall',
+      cancelUninstall: 'pryx:uninstaller:cancelUninstall',
+    },
   },
 } as const;
 
@@ -173,6 +275,42 @@ export interface ChannelContract {
   'pryx:translation:getSupportedLanguages': Spec<'invoke', [], string[]>;
   'pryx:translation:changeLanguage': Spec<'send', [language: string]>;
   'pryx:translation:translate': Spec<'invoke', [key: string], string>;
+  // <pathHelper contract>
+  'pryx:pathHelper:findExistingParent': Spec<'invoke', [target: string], string>;
+  // <notification page contract>
+  'pryx:notification:addSystemNotification': Spec<'send', [notification: Record<string, unknown>]>;
+  'pryx:notification:pageReady': Spec<'send', []>;
+  'pryx:notification:show': Spec<'push', [notification: Record<string, unknown>]>;
+  'pryx:notification:setIgnoreMouse': Spec<'send', [ignore: boolean]>;
+  'pryx:notification:mouseOut': Spec<'push', []>;
+  'pryx:notification:close': Spec<'send', [id: number | string]>;
+  'pryx:notification:click': Spec<'send', [id: number | string]>;
+  'pryx:notification:fade': Spec<'send', [id: number | string]>;
+  'pryx:notification:detectError': Spec<'send', [id: number | string]>;
+  'pryx:notification:action': Spec<'send', [id: number | string, key: number]>;
+  'pryx:notification:reply': Spec<'send', [id: number | string, text: string]>;
+  'pryx:notification:mute': Spec<'send', [duration: number | false]>;
+  'pryx:notification:unmuted': Spec<'push', []>;
+  // <pip contract>
+  'pryx:pip:open': Spec<'invoke', [request: PipOpenRequest], number>;
+  'pryx:pip:askClose': Spec<'send', [windowId: number]>;
+  'pryx:pip:information': Spec<'send', [information: PipInformation]>;
+  'pryx:pip:close': Spec<'send', [information: PipInformation]>;
+  'pryx:pip:closed': Spec<'push', [record: PipClosedRecord]>;
+  // <wallpaper contract>
+  'pryx:wallpaper:setWallpaper': Spec<'invoke', [url: string], void>;
+  // <goVelmora contract>
+  'pryx:goVelmora:getUrl': Spec<'invoke', [path: string], string>;
+  // <emoji contract>
+  'pryx:emoji:isSupported': Spec<'invoke', [], boolean>;
+  'pryx:emoji:open': Spec<'send', []>;
+  // <uninstaller contract>
+  'pryx:uninstaller:uninstallGames': Spec<'invoke', [], void>;
+  'pryx:uninstaller:gamesProgress': Spec<'push', [treated: number, total: number]>;
+  'pryx:uninstaller:gamesError': Spec<'push', [error: string]>;
+  'pryx:uninstaller:minimizeUninstaller': Spec<'send', []>;
+  'pryx:uninstaller:finishUninstall': Spec<'send', [deleteGames: boolean]>;
+  'pryx:uninstaller:cancelUninstall': Spec<'send', []>;
 }
 
 export type ChannelsOfKind<K extends ChannelKind> = {
@@ -237,7 +375,61 @@ export const channelWindows: { readonly [C in keyof ChannelContract]: readonly W
   'pryx:translation:changeLanguage': UI_WINDOWS,
   // The notification page has no translations of its own; the UI windows load theirs from the static folder.
   'pryx:translation:translate': ['notification'],
+  // <pathHelper windows>
+  'pryx:pathHelper:findExistingParent': UI_WINDOWS,
+  // <notification page windows>
+  'pryx:notification:addSystemNotification': UI_WINDOWS,
+  'pryx:notification:pageReady': ['notification'],
+  'pryx:notification:show': [],
+  'pryx:notification:setIgnoreMouse': ['notification'],
+  'pryx:notification:mouseOut': [],
+  'pryx:notification:close': ['notification'],
+  'pryx:notification:click': ['notification'],
+  'pryx:notification:fade': ['notification'],
+  'pryx:notification:detectError': ['notification'],
+  'pryx:notification:action': ['notification'],
+  'pryx:notification:reply': ['notification'],
+  // The toast page's mute button and the UI's do-not-disturb switch.
+  'pryx:notification:mute': ['notification', ...UI_WINDOWS],
+  'pryx:notification:unmuted': [],
+  // <pip windows>
+  // The media pages of the main window detach their player; only the page of a PiP window reports for it.
+  'pryx:pip:open': ['main'],
+  'pryx:pip:askClose': ['main'],
+  'pryx:pip:information': ['pip'],
+  'pryx:pip:close': ['pip'],
+  'pryx:pip:closed': [],
+  // <wallpaper windows>
+  'pryx:wallpaper:setWallpaper': ['main'],
+  // <goVelmora windows>
+  'pryx:goVelmora:getUrl': ['main'],
+  // <emoji windows>
+  'pryx:emoji:isSupported': ['main'],
+  'pryx:emoji:open': ['main'],
+  // <uninstaller windows>
+  // Only the uninstaller window removes every game and ends the launcher with an uninstall code.
+  'pryx:uninstaller:uninstallGames': ['uninstaller'],
+  'pryx:uninstaller:gamesProgress': [],
+  'pryx:uninstaller:gamesError': [],
+  'pryx:uninstaller:minimizeUninstaller': ['uninstaller'],
+  'pryx:uninstaller:finishUninstall': ['uninstaller'],
+  'pryx:uninstaller:cancelUninstall': ['uninstaller'],
 };
+
+/**
+ * Messages that the bridges of embedded pages pass to the page that embeds them, as window messages: they never
+ * reach the main process, so they are not channels of the table. Each is posted as a record
+ * `{ [EMBEDDED_PAGE_MESSAGE]: <name>, payload, origin }`, `origin` being the origin of the window message the
+ * embedded page received.
+ */
+export const EMBEDDED_PAGE_MESSAGE = 'pryxEmbeddedPage';
+
+export const embeddedPageMessages = {
+  /** The overlay bridge: a payment page reported the status of an order. */
+  orderStatus: 'pryx:embedded:orderStatus',
+  /** The web-page bridge: an embedded page posted a record. */
+  message: 'pryx:embedded:message',
+} as const;
 
 /** Window kinds that receive the broadcast of `RemoteCommunication.send`. */
 export const BROADCAST_WINDOWS: readonly WindowKind[] = UI_WINDOWS;
