@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import net from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from './support/shell';
 
@@ -22,8 +23,8 @@ function chromiumOf(folder: string): number[] {
   return found;
 }
 
-function start(args: string[]): { child: ChildProcess; output: () => string; waitFor: (text: string) => Promise<void>; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, [entry, '--headless', `--user-data-dir=${profile}`, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+function start(args: string[], folder = profile): { child: ChildProcess; output: () => string; waitFor: (text: string) => Promise<void>; exited: Promise<number | null> } {
+  const child = spawn(process.execPath, [entry, '--headless', `--user-data-dir=${folder}`, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const waiters: { text: string; resolve(): void }[] = [];
   const onData = (data: Buffer) => {
@@ -63,5 +64,35 @@ describe.skipIf(process.platform !== 'linux')('the launcher process', () => {
     first.child.kill('SIGINT');
     expect(await first.exited).toBe(0);
     expect(chromiumOf(profile)).toEqual([]);
+  });
+
+  it('starts hidden without a window', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-hidden-'));
+    const hidden = start(['--hidden'], folder);
+    await hidden.waitFor('[MAIN] started hidden');
+    hidden.child.kill('SIGINT');
+    expect(await hidden.exited).toBe(0);
+    expect(hidden.output()).not.toContain('main window opened');
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('is blocked by an older launcher listening near the game service port', async () => {
+    const older = net.createServer();
+    const listening = await new Promise<boolean>((resolve) => {
+      older.once('error', () => resolve(false));
+      older.listen(26118, '127.0.0.1', () => resolve(true));
+    });
+    if (!listening) return; // the port is taken by something else on this machine
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-blocked-'));
+    try {
+      const blocked = start([], folder);
+      await blocked.waitFor('an older launcher generation is running');
+      await blocked.waitFor('[MAIN] main window is ready');
+      blocked.child.kill('SIGINT');
+      expect(await blocked.exited).toBe(0);
+    } finally {
+      await new Promise((resolve) => older.close(resolve));
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -11,12 +11,16 @@ import { DeepLink } from './deepLink';
 import { detectV2Launcher } from './detectV2Launcher';
 import { embeddedPagePolicy } from './embeddedPages';
 import { AppError } from './errors';
-import { importExtraCertificateAuthorities } from './http';
+import { certificateAuthorities, importExtraCertificateAuthorities } from './http';
 import { PryxI18next } from './i18n';
 import { Ipc } from './ipc';
 import { logger } from './logger';
 import { installFileLog, LoggerIpcManager, logFolderPath } from './logging';
 import { Main } from './main/main';
+import { GoVelmora } from './goVelmora';
+import { Emoji } from './emoji';
+import { Pip } from './pip';
+import { WallpaperHelper, wallpaperFolder } from './wallpaper';
 import { settingsFilePath, userDataPath } from './paths';
 import { RemoteCommunication } from './remoteCommunication';
 import { AppSettings } from './settings';
@@ -143,6 +147,21 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   app.setup();
   main.setup();
   main.primarySetups.add({ name: 'translations', run: () => translations.setup() });
+  const goVelmora = new GoVelmora({ ipc, buildConfig, AppSettings: settings as never });
+  GoVelmora.instance = goVelmora;
+  main.primarySetups.add({ name: 'web-portal links', run: () => goVelmora.setup() });
+  const emoji = new Emoji({ ipc, logger });
+  Emoji.instance = emoji;
+  main.primarySetups.add({ name: 'emoji panel', run: () => emoji.setup() });
+  const wallpaper = new WallpaperHelper({
+    ipc,
+    logger,
+    folder: wallpaperFolder(userData),
+    agent: () => certificateAuthorities.agent(),
+    userAgent: `Pryx ${launcherVersion}`,
+  });
+  WallpaperHelper.instance = wallpaper;
+  wallpaper.setup();
 
   // Signals end the launcher like a forced quit: nothing would be left to ask.
   process.on('SIGINT', () => void app?.exit(0, { force: true }));
@@ -173,6 +192,10 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   connectivityRef.current = connectivity;
   void connectivity.setup();
 
+  const pip = new Pip({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
+  Pip.instance = pip;
+  main.primarySetups.add({ name: 'picture-in-picture', run: () => pip.setup() });
+
   const mainWindow = new MainWindow({
     windowFactory: desktop,
     ipc,
@@ -192,7 +215,8 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   }
   const hidden = commandLine.hidden || existsSync(path.join(userData, START_HIDDEN_MARKER));
   if (commandLine.uninstaller) {
-    logger.info('[MAIN] the uninstaller is not part of this build yet; opening the main window');
+    // The uninstaller removes games through the release registry, which this build does not have yet.
+    logger.warn('[MAIN] --uninstaller needs the game library; opening the main window instead');
   }
   if (hidden && !main.isBlocked) {
     logger.info('[MAIN] started hidden');
