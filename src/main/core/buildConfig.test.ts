@@ -159,7 +159,7 @@ describe('the shipped configurations', () => {
     for (const address of addresses) expect(new URL(address.replace('{lang}', 'en')).host).toBe('127.0.0.1:40001');
     expect(data.chat.url).toBe('127.0.0.1');
     expect(data.devserver.enabled).toBe(true);
-    expect(data.certificates.extraAuthorities).toEqual(['/profile/devserver/ca.pem']);
+    expect(data.certificates.extraAuthorities).toEqual(['/profile/devserver/tls/ca.crt']);
   });
 });
 

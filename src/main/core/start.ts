@@ -86,8 +86,9 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   Main.instance = main;
   main.installFatalHandlers();
 
-  // 2. Trusted authorities, the older launcher, the URL scheme.
-  importExtraCertificateAuthorities();
+  // 2. Trusted authorities, the older launcher, the URL scheme. The built-in back-end's authority is imported
+  // once that back-end has started (after the lock, so that a second start does not run a second one).
+  if (!config.devserver?.enabled) importExtraCertificateAuthorities();
   if (await detectV2Launcher(config.service.port || 26116)) {
     logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
     main.markBlocked();
@@ -109,6 +110,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     for (const link of deepLink.linksIn(secondArgv)) deepLink.handle(link);
     void MainWindow.instance.showOnTop().catch(() => undefined);
   });
+  if (config.devserver?.enabled) await startBuiltInBackEnd(userData);
   const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
   AppSettings.instance = settings;
   await settings.load();
@@ -127,6 +129,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     if (stopping) return;
     stopping = true;
     await settings.flush().catch(() => undefined);
+    await connectivityRef.current?.teardown().catch(() => undefined);
     await desktop?.stop().catch((error) => logger.error('[MAIN] cannot stop the shell', error));
     await lock.release().catch(() => undefined);
     await logger.flush().catch(() => undefined);
@@ -180,7 +183,9 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop?.origin ?? '' }),
   });
   desktop.setMessageSink(ipc);
-  desktop.on('disconnected', () => void app?.exit(0, { force: true }));
+  desktop.on('disconnected', () => {
+    if (!app?.isQuitting) void app?.exit(0, { force: true });
+  });
   desktop.on('window-open-refused', ({ url }: { url: string }) => {
     // A page may not open windows of its own; web addresses go to the system browser instead.
     if (/^https:/i.test(url)) void app?.openExternal(url).catch((error) => logger.warn('[MAIN] cannot open a refused window in the browser', error));
@@ -225,7 +230,9 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   }
   const window = await mainWindow.open();
   app.mainWindow = window;
-  window.on('closed', () => void app?.exit(0, { force: true }));
+  window.on('closed', () => {
+    if (!app?.isQuitting) void app?.exit(0, { force: true });
+  });
   logger.info(`[MAIN] main window opened on ${desktop.origin}`);
 }
 
@@ -235,4 +242,20 @@ function safeOrigin(url: string): string {
   } catch {
     return 'an invalid address';
   }
+}
+
+/**
+ * Starts the built-in local back-end inside this process (the `local` build configuration), points the
+ * configuration's addresses at it and trusts its certificate authority.
+ */
+async function startBuiltInBackEnd(userData: string): Promise<void> {
+  const { startDevserver } = await import('../../../devserver/server');
+  const server = await startDevserver({
+    dataDir: path.join(userData, 'devserver'),
+    logger: { info: (...args: unknown[]) => logger.debug('[DEVSERVER]', ...args), warn: (...args: unknown[]) => logger.warn('[DEVSERVER]', ...args) },
+  });
+  const port = Number(new URL(server.httpsUrl).port);
+  buildConfig.resolvePlaceholders({ devserverPort: port });
+  importExtraCertificateAuthorities();
+  logger.info(`[MAIN] built-in back-end on ${server.httpsUrl}`);
 }
