@@ -1,3 +1,4 @@
+import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -12,9 +13,13 @@ export default defineConfig({
         },
       },
       {
+        // Components are single-file components: the UI tests compile them as the build does.
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         test: {
           name: 'ui',
           environment: 'happy-dom',
+          // Pages load no style sheets or scripts in these tests; a theme link then counts as loaded.
+          environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
           include: ['src/ui/**/*.test.ts', 'src/bridges/**/*.test.ts'],
         },
       },

@@ -106,8 +106,13 @@ describe('frames and other windows', () => {
 
   beforeAll(async () => {
     // Another site on the loopback: "localhost" is a different site from 127.0.0.1, so its frame runs apart.
-    other = createServer((_req, res) => {
+    other = createServer((req, res) => {
       res.setHeader('content-type', 'text/html');
+      if (req.url === '/poster.html') {
+        // A page of another site that posts to its own window, as embedded shop pages do.
+        res.end(`<!doctype html><script>window.postMessage({ from: 'poster' }, '*'); window.postMessage('text', '*');</script>`);
+        return;
+      }
       res.end(`<!doctype html><script>
         parent.postMessage({ from: 'other origin', hasBridge: typeof window.pryx === 'object' }, '*');
       </script>`);
@@ -129,6 +134,20 @@ describe('frames and other windows', () => {
     })`);
     expect(reports).toEqual({ 'other origin': false, 'same-origin child': false });
     expect(await framed.evaluate('typeof window.pryx')).toBe('object');
+    await framed.destroy();
+  });
+
+  it('gives a page of another site, framed by a UI page, the web-page bridge that passes its records on', async () => {
+    const framed = await shell.open('/index.html');
+    const forwarded = await framed.evaluate<unknown[]>(`new Promise((resolve) => {
+      const seen = [];
+      addEventListener('message', (e) => { if (e.data && e.data.pryxEmbeddedPage) seen.push(e.data); });
+      const frame = document.createElement('iframe');
+      frame.src = ${JSON.stringify(otherUrl.replace('/frame.html', '/poster.html'))};
+      document.body.appendChild(frame);
+      setTimeout(() => resolve(seen), 1500);
+    })`);
+    expect(forwarded).toEqual([{ pryxEmbeddedPage: 'pryx:embedded:message', payload: { from: 'poster' }, origin: new URL(otherUrl).origin }]);
     await framed.destroy();
   });
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { uiViteConfig } from './uiVite.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'dist');
@@ -34,8 +35,15 @@ await esbuild({
   outdir: out,
 });
 
+// One script per bridge: the main-window script (which also gives embedded pages of UI and overlay windows their
+// bridge), the toast window's, and the overlay and web-page bridges on their own.
 await esbuild({
-  entryPoints: { mainWindow: path.join(root, 'src/bridges/mainWindow.ts') },
+  entryPoints: {
+    mainWindow: path.join(root, 'src/bridges/mainWindow.ts'),
+    notification: path.join(root, 'src/bridges/notification.ts'),
+    overlay: path.join(root, 'src/bridges/overlay.ts'),
+    webPage: path.join(root, 'src/bridges/webPage.ts'),
+  },
   bundle: true,
   format: 'iife', // wrapped once more when injected, with the window's settings as a constant of that scope
   platform: 'browser',
@@ -45,10 +53,4 @@ await esbuild({
   logLevel: quiet ? 'warning' : 'info',
 });
 
-await viteBuild({
-  root: path.join(root, 'src/ui'),
-  base: '/',
-  logLevel: quiet ? 'warn' : 'info',
-  build: { outDir: path.join(out, 'ui'), emptyOutDir: true, sourcemap: true },
-  configFile: false,
-});
+await viteBuild(uiViteConfig({ root: path.join(root, 'src/ui'), outDir: path.join(out, 'ui'), quiet }));

@@ -1,28 +1,42 @@
+import { chooseBridge, parentOriginOf, type BridgeConfig } from './config';
+import { installOverlayBridge, installWebPageBridge, originFilter, parentSender } from './embeddedPages';
+import { createMainWindowBridge, offerMainWindowBridge } from './mainWindowApi';
 import { createMessagePort } from './messagePort';
 
-declare const __PRYX_BRIDGE_CONFIG__: {
-  windowId: number;
-  kind: string;
-  secret: string;
-  origin: string;
-  platform: string;
-  productName?: string;
-};
+declare const __PRYX_BRIDGE_CONFIG__: BridgeConfig;
 
 /**
- * The main-window bridge. The script lands in every frame of the window; only the top frame of the UI's own
- * origin receives the message port, so an embedded page of another origin cannot reach the main process.
+ * The script given to every window that shows a launcher page. It lands in every frame of the window, so it
+ * decides here what each frame receives: the UI's top frame gets the main-window bridge and its message port; a
+ * page embedded in a UI page gets the web-page bridge and a payment page embedded in an overlay window the
+ * overlay bridge, both of which can only pass window messages to the embedding page. A page of another origin in
+ * the top frame gets nothing, so it cannot reach the main process.
  */
 function install(): void {
   const config = __PRYX_BRIDGE_CONFIG__;
-  if (window !== window.top || window.location.origin !== config.origin) return;
-  const ipc = createMessagePort({ origin: config.origin, secret: config.secret });
-  Object.defineProperty(window, 'pryx', {
-    value: Object.freeze({ ipc: Object.freeze(ipc), platform: config.platform, windowId: config.windowId }),
-    enumerable: false,
-    configurable: false,
-    writable: false,
+  const isTop = window === window.top;
+  const choice = chooseBridge({
+    kind: config.kind,
+    isTop,
+    origin: window.location.origin,
+    parentOrigin: isTop ? undefined : parentOriginOf(window),
+    uiOrigin: config.origin,
   });
+  // Frames of other sites are given this script without a secret: they never get the message port.
+  if (choice === 'mainWindow' && config.secret) {
+    // Taken before the page's scripts run, so a page cannot swap it for its own.
+    const fetchImpl = window.fetch.bind(window);
+    const port = createMessagePort({ origin: config.origin, secret: config.secret });
+    offerMainWindowBridge(window, createMainWindowBridge(config, port, fetchImpl), config.windowId);
+  } else if (choice === 'webPage' || choice === 'overlay') {
+    const options = {
+      target: window,
+      sendToHost: parentSender(window, config.origin),
+      acceptOrigin: originFilter(window.location.origin, config.frameMessageOrigins),
+    };
+    if (choice === 'webPage') installWebPageBridge(options);
+    else installOverlayBridge(options);
+  }
 }
 
 install();

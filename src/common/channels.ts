@@ -204,6 +204,32 @@ export const remoteCommunicationChannels = {
       cancelUninstall: 'pryx:uninstaller:cancelUninstall',
     },
   },
+  // Subsystem 2: accounts and the account web API.
+  // <accounts channels>
+  accounts: {
+    auth: {
+      /** The auth state `{isAuthenticated}`: true while the main process holds at least one account's API key. */
+      state: 'pryx:auth:state',
+      /** The auth state, pushed when the first account logs in and when the last one is logged out. */
+      stateChanged: 'pryx:auth:stateChanged',
+      /** Logs every account out; answered with true at once, the work goes on in the background. */
+      logout: 'pryx:auth:logout',
+      /** Every logged-in account stays logged in after the launcher quits. */
+      stayLoggedIn: 'pryx:auth:stayLoggedIn',
+      /** True when no account would be logged out at quit. */
+      isEveryOneStayLoggedIn: 'pryx:auth:isEveryOneStayLoggedIn',
+      /** Forgets one account: its key, its device certificate and its record. */
+      removeAccount: 'pryx:auth:removeAccount',
+      /** A one-use token of an account for a game (the mobile application's QR code). */
+      createAccountToken: 'pryx:auth:createAccountToken',
+      /** An account's session expired: the account record, for the popup that reconnects or removes it. */
+      loginExpired: 'pryx:auth:loginExpired',
+    },
+    qorvi: {
+      /** The account web API refused the launcher for too many requests. */
+      tooManyRequests: 'pryx:qorvi:tooManyRequests',
+    },
+  },
 } as const;
 
 type Leaves<T> = T extends string ? T : { [K in keyof T]: Leaves<T[K]> }[keyof T];
@@ -311,6 +337,16 @@ export interface ChannelContract {
   'pryx:uninstaller:minimizeUninstaller': Spec<'send', []>;
   'pryx:uninstaller:finishUninstall': Spec<'send', [deleteGames: boolean]>;
   'pryx:uninstaller:cancelUninstall': Spec<'send', []>;
+  // <accounts contract>
+  'pryx:auth:state': Spec<'invoke', [], { isAuthenticated: boolean }>;
+  'pryx:auth:stateChanged': Spec<'push', [state: { isAuthenticated: boolean }]>;
+  'pryx:auth:logout': Spec<'invoke', [], true>;
+  'pryx:auth:stayLoggedIn': Spec<'invoke', [], void>;
+  'pryx:auth:isEveryOneStayLoggedIn': Spec<'invoke', [], boolean>;
+  'pryx:auth:removeAccount': Spec<'send', [accountId: number | string]>;
+  'pryx:auth:createAccountToken': Spec<'invoke', [request: { gameId: number; accountId: number | string }], string>;
+  'pryx:auth:loginExpired': Spec<'push', [account: import('./settingsKeys').AccountRecord]>;
+  'pryx:qorvi:tooManyRequests': Spec<'push', []>;
 }
 
 export type ChannelsOfKind<K extends ChannelKind> = {
@@ -414,6 +450,16 @@ export const channelWindows: { readonly [C in keyof ChannelContract]: readonly W
   'pryx:uninstaller:minimizeUninstaller': ['uninstaller'],
   'pryx:uninstaller:finishUninstall': ['uninstaller'],
   'pryx:uninstaller:cancelUninstall': ['uninstaller'],
+  // <accounts windows>
+  'pryx:auth:state': UI_WINDOWS,
+  'pryx:auth:stateChanged': [],
+  'pryx:auth:logout': ['main'],
+  'pryx:auth:stayLoggedIn': ['main'],
+  'pryx:auth:isEveryOneStayLoggedIn': ['main'],
+  'pryx:auth:removeAccount': ['main'],
+  'pryx:auth:createAccountToken': ['main'],
+  'pryx:auth:loginExpired': [],
+  'pryx:qorvi:tooManyRequests': [],
 };
 
 /**

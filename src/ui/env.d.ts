@@ -1,13 +1,44 @@
+/* The globals the main-window bridge offers every UI page before its scripts run. */
+
+interface UiMessageEvent {
+  sender: { send(channel: string, ...args: unknown[]): void };
+}
+
+type UiListener = (event: UiMessageEvent, ...args: unknown[]) => void;
+
 interface UiMessagePort {
   send(channel: string, ...args: unknown[]): void;
   sendSync(channel: string, ...args: unknown[]): unknown;
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  on(channel: string, listener: (event: unknown, ...args: unknown[]) => void): unknown;
-  once(channel: string, listener: (event: unknown, ...args: unknown[]) => void): unknown;
-  removeListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void): unknown;
+  postMessage(channel: string, message: unknown, transfer?: unknown[]): void;
+  sendTo(windowId: number, channel: string, ...args: unknown[]): void;
+  sendToHost(channel: string, ...args: unknown[]): void;
+  on(channel: string, listener: UiListener): unknown;
+  once(channel: string, listener: UiListener): unknown;
+  removeListener(channel: string, listener: UiListener): unknown;
   removeAllListeners(channel?: string): unknown;
 }
 
+interface UiTranslationBackend {
+  readonly type: 'backend';
+  readonly callbackApi: true;
+  init(services: object, backendOptions?: object, translationOptions?: object): void;
+  read(language: string, namespace: string, callback: (error: Error | null, data: unknown) => void): void;
+  create(languages: string | readonly string[], namespace: string, key: string, fallbackValue?: unknown, callback?: (error?: Error | null) => void): void;
+}
+
 interface Window {
-  pryx?: { ipc: UiMessagePort; platform: string; windowId: number };
+  pryx?: { ipc: UiMessagePort; platform: string; windowId: number; translationBackend: UiTranslationBackend };
+  __static?: string;
+  path?: { readonly sep: string; join(...parts: string[]): string };
+  pathHelper?: { getRoot(target: string): string; findExistingParent(target: string): Promise<string> };
+  AppError?: { getCode(codeError: string): number | undefined };
+  buildConfig?: () => Readonly<Record<string, unknown>>;
+  platform?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, any>;
+  export default component;
 }

@@ -45,6 +45,8 @@ export interface RouteParam {
   readonly optional?: boolean;
   /** How the server reads it (default `string`); booleans travel as "true" / "false". */
   readonly type?: 'string' | 'integer' | 'boolean';
+  /** Its value is a credential (password, code, token): the client masks it wherever it shows a request. */
+  readonly secret?: boolean;
 }
 
 /**
@@ -313,7 +315,7 @@ const q = (name: string, source: ParamSource, extra: Partial<RouteParam> = {}): 
 const f = (name: string, source: ParamSource, extra: Partial<RouteParam> = {}): RouteParam => ({ name, in: 'body', source, ...extra });
 const certificateParams: readonly RouteParam[] = [
   { name: 'certificate_id', in: 'body', source: { derived: 'the stored device certificate of the account, when one is stored' }, optional: true },
-  { name: 'certificate_hash', in: 'body', source: { derived: 'the stored device certificate of the account, when one is stored' }, optional: true },
+  { name: 'certificate_hash', in: 'body', source: { derived: 'the stored device certificate of the account, when one is stored' }, optional: true, secret: true },
 ];
 
 export const qorviRoutes = [
@@ -323,7 +325,7 @@ export const qorviRoutes = [
     method: 'POST',
     path: 'json/Velmora/v5/Account/Login',
     args: ['login', 'password'],
-    params: [f('login', arg('login')), f('password', arg('password')), ...certificateParams],
+    params: [f('login', arg('login')), f('password', arg('password'), { secret: true }), ...certificateParams],
     apiKey: 'none',
     result: 'body',
     answer: apiKeyAnswer,
@@ -336,8 +338,8 @@ export const qorviRoutes = [
     args: ['provider', 'code', 'codeVerifier', 'redirectUri'],
     params: [
       f('provider', arg('provider')),
-      f('code', arg('code')),
-      f('code_verifier', arg('codeVerifier')),
+      f('code', arg('code'), { secret: true }),
+      f('code_verifier', arg('codeVerifier'), { secret: true }),
       f('redirect_uri', arg('redirectUri')),
       ...certificateParams,
     ],
@@ -351,7 +353,7 @@ export const qorviRoutes = [
     method: 'POST',
     path: 'json/Velmora/v5/Account/RefreshApiKey',
     args: ['apiKey'],
-    params: [f('refresh_token', arg('apiKey', 'refreshToken'))],
+    params: [f('refresh_token', arg('apiKey', 'refreshToken'), { secret: true })],
     apiKey: 'record',
     result: 'body',
     answer: apiKeyAnswer,
@@ -404,7 +406,7 @@ export const qorviRoutes = [
     method: 'POST',
     path: 'json/Velmora/v5/Account/CreateGuestValidationToken',
     args: ['login', 'password'],
-    params: [f('login', arg('login')), f('password', arg('password'))],
+    params: [f('login', arg('login')), f('password', arg('password'), { secret: true })],
     apiKey: 'none',
     result: { field: 'token' },
     answer: tokenAnswer,
@@ -426,7 +428,7 @@ export const qorviRoutes = [
     method: 'POST',
     path: 'json/Velmora/v5/Murrel/ValidateCode',
     args: ['apiKey', 'code', 'forgetDevice'],
-    params: [f('code', arg('code')), f('forget_device', arg('forgetDevice'), { optional: true, type: 'boolean' })],
+    params: [f('code', arg('code'), { secret: true }), f('forget_device', arg('forgetDevice'), { optional: true, type: 'boolean' })],
     apiKey: 'record',
     result: 'body',
     answer: murrelValidationAnswer,
@@ -437,7 +439,7 @@ export const qorviRoutes = [
     method: 'POST',
     path: 'json/Velmora/v5/Murrel/ValidateOneTimePassword',
     args: ['apiKey', 'code', 'forgetDevice'],
-    params: [f('code', arg('code')), f('forget_device', arg('forgetDevice'), { optional: true, type: 'boolean' })],
+    params: [f('code', arg('code'), { secret: true }), f('forget_device', arg('forgetDevice'), { optional: true, type: 'boolean' })],
     apiKey: 'record',
     result: 'body',
     answer: murrelValidationAnswer,
@@ -451,7 +453,7 @@ export const qorviRoutes = [
     params: [
       q('game', arg('game'), { type: 'integer' }),
       q('certificate_id', { derived: 'the stored device certificate of the account, when one is stored' }, { optional: true }),
-      q('certificate_hash', { derived: 'the stored device certificate of the account, when one is stored' }, { optional: true }),
+      q('certificate_hash', { derived: 'the stored device certificate of the account, when one is stored' }, { optional: true, secret: true }),
     ],
     apiKey: 'record',
     result: { field: 'token' },
@@ -817,7 +819,7 @@ export const qorviRoutes = [
     method: 'GET',
     path: 'json/Velmora/v5/Tovel/ConsumeByCode',
     args: ['code', 'lang'],
-    params: [q('lang', arg('lang')), q('code', arg('code'))],
+    params: [q('lang', arg('lang')), q('code', arg('code'), { secret: true })],
     apiKey: 'main',
     result: 'body',
     answer: tovelCodeAnswer,
@@ -846,7 +848,7 @@ export const qorviRoutes = [
     method: 'GET',
     path: 'json/Velmora/v5/Passculture/consumeToken',
     args: ['token'],
-    params: [q('token', arg('token'))],
+    params: [q('token', arg('token'), { secret: true })],
     apiKey: 'main',
     result: 'body',
     failures: [{ when: 'otherwise', error: 'qorvi.tovelConsumeByCode.invalid' }],

@@ -14,6 +14,7 @@ import { AppError } from './errors';
 import { certificateAuthorities, importExtraCertificateAuthorities } from './http';
 import { PryxI18next } from './i18n';
 import { Ipc } from './ipc';
+import { PathIpcManager } from './pathIpc';
 import { logger } from './logger';
 import { installFileLog, LoggerIpcManager, logFolderPath } from './logging';
 import { Main } from './main/main';
@@ -123,6 +124,8 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   buildConfig.sourceSetup(userData, staticRoot);
   BuildConfigIpcManager.instance = new BuildConfigIpcManager({ ipc, buildConfig });
   BuildConfigIpcManager.instance.setup();
+  PathIpcManager.instance = new PathIpcManager({ ipc });
+  PathIpcManager.instance.setup();
 
   let stopping = false;
   const terminate = async (code: number) => {
@@ -179,6 +182,8 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     headless,
     logger,
     bridgeSource: readFileSync(path.join(appRoot, 'dist', 'bridges', 'mainWindow.js'), 'utf8'),
+    notificationBridgeSource: readFileSync(path.join(appRoot, 'dist', 'bridges', 'notification.js'), 'utf8'),
+    bridgeExtras: { staticPath: staticRoot, pathSep: path.sep, buildConfig: bridgeBuildConfig() },
     localScheme: config.name,
     requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop?.origin ?? '' }),
   });
@@ -258,4 +263,15 @@ async function startBuiltInBackEnd(userData: string): Promise<void> {
   buildConfig.resolvePlaceholders({ devserverPort: port });
   importExtraCertificateAuthorities();
   logger.info(`[MAIN] built-in back-end on ${server.httpsUrl}`);
+}
+
+/**
+ * The build configuration a page's bridge offers at once: the build's own record, without what the sourcing
+ * file adds (the page asks the main process for the complete one).
+ */
+function bridgeBuildConfig(): Record<string, unknown> {
+  const copy = JSON.parse(JSON.stringify(buildConfig._data)) as Record<string, unknown>;
+  delete copy.source;
+  delete copy.sourceRelease;
+  return copy;
 }

@@ -16,7 +16,12 @@ export interface DesktopOptions {
   logger: Logger;
   /** The bundled main-window bridge; it reads its settings from `__PRYX_BRIDGE_CONFIG__`. */
   bridgeSource: string;
-  /** Values the bridge offers every page besides its message port. */
+  /** The bundled notification bridge, given to windows of kind 'notification' instead of the main-window one. */
+  notificationBridgeSource?: string;
+  /**
+   * Settings every bridge receives besides its window's own (`staticPath`, `pathSep`, `buildConfig`,
+   * `frameMessageOrigins`); the bridge offers them to its page.
+   */
   bridgeExtras?: Record<string, unknown>;
   executablePath?: string;
   env?: NodeJS.ProcessEnv;
@@ -45,6 +50,11 @@ export function bridgeScript(bundle: string, config: BridgeConfig): string {
  * The desktop shell: Chromium for the windows and the window host for their messages. The rest of the main
  * process sees only `WindowFactory` and `ShellWindow`.
  */
+/** Windows whose pages may embed pages of other sites. */
+function kindHasEmbeddedPages(kind: WindowKind): boolean {
+  return kind === 'main' || kind === 'uninstaller' || kind === 'pip' || kind === 'overlay';
+}
+
 export class ChromiumDesktop extends EventEmitter implements WindowFactory {
   readonly host: WindowHost;
   private driver: ChromiumDriver | null = null;
@@ -127,6 +137,7 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
       this.options.logger.info('[SHELL] frameless windows are not supported by this desktop; windows keep their frame');
     }
     if (options.transparent) this.options.logger.info('[SHELL] transparent windows are not supported by this desktop; the window is opaque');
+    const bridgeSource = this.bridgeSourceFor(options.kind);
     const { id, secret } = this.host.registerWindow(options.kind);
     const config: BridgeConfig = {
       ...(this.options.bridgeExtras ?? {}),
@@ -149,10 +160,13 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
         'about:blank',
         features,
         [
-          { source: bridgeScript(this.options.bridgeSource, config) },
+          { source: bridgeScript(bridgeSource, config) },
           { source: SHELL_WORLD_SCRIPT, world: SHELL_WORLD },
         ],
         [{ name: SHELL_BINDING, world: SHELL_WORLD }],
+        // Frames of other sites get the same script without the secret: it offers them only the bridge of an
+        // embedded page, which can do no more than post to its host page.
+        kindHasEmbeddedPages(options.kind) ? [bridgeScript(bridgeSource, { ...config, secret: '' })] : [],
       );
     } catch (error) {
       this.host.unregisterWindow(id);
@@ -179,6 +193,16 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
     if (options.title) await window.setTitle(options.title).catch(() => {});
     if (options.show === false) await window.hide();
     return window;
+  }
+
+  /**
+   * The toast window gets the notification bridge and nothing else; every other kind gets the main-window
+   * bridge, whose script gives each frame what its place in the window allows.
+   */
+  private bridgeSourceFor(kind: WindowKind): string {
+    if (kind !== 'notification') return this.options.bridgeSource;
+    if (!this.options.notificationBridgeSource) throw new Error('the notification bridge is not configured: no notification window can open');
+    return this.options.notificationBridgeSource;
   }
 
   getAllWindows(): ShellWindow[] {

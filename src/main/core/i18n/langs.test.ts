@@ -10,7 +10,13 @@ const langsFolder = path.resolve(import.meta.dirname, '..', '..', '..', '..', 's
  * Keys whose text may be the same as the English one in a language (names, words borrowed as they are). Any other
  * key needs a real translation.
  */
-const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {};
+// Unit symbols, "OK" and a few words are written the same in these languages.
+const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {
+  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information'],
+  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error'],
+  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm'],
+  de: ['notification.confirm', 'notification.information'],
+};
 
 /** Every dotted key of a language file with its text; a value that is neither a text nor a record is refused. */
 function flatten(node: unknown, prefix = '', into = new Map<string, string>()): Map<string, string> {

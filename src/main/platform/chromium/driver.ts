@@ -48,6 +48,8 @@ export interface TargetInfo {
 
 interface PendingWindow {
   scripts: InjectedScript[];
+  /** Scripts for the frames of other sites that the window embeds (without the window's secret). */
+  embeddedScripts: string[];
   bindings: { name: string; world: string }[];
   resolve(target: AttachedPage): void;
 }
@@ -181,7 +183,7 @@ export class ChromiumDriver extends EventEmitter {
     await keeperAttached;
   }
 
-  private onAttached(event: { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }): void {
+  private onAttached(event: { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }, inherited: string[] = []): void {
     // Never throw and never await in here: a paused window would stay paused.
     const ignore = () => {};
     try {
@@ -192,9 +194,10 @@ export class ChromiumDriver extends EventEmitter {
         // A frame of another site runs apart from its window: it is an embedded page through and through, so
         // each of its documents passes the embedded-page rule, and it never gets the main-window bridge.
         this.guardRequests(session, targetInfo.targetId, true);
-        for (const script of this.embeddedScripts) session.send('Page.addScriptToEvaluateOnNewDocument', { source: script }).catch(ignore);
+        session.send('Page.enable').catch(ignore);
+        for (const script of inherited) session.send('Page.addScriptToEvaluateOnNewDocument', { source: script }).catch(ignore);
         session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }).catch(ignore);
-        session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never));
+        session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never, inherited));
         if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
         return;
       }
@@ -229,7 +232,8 @@ export class ChromiumDriver extends EventEmitter {
       session
         .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] })
         .catch(ignore);
-      session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never));
+      const embedded = owner?.embeddedScripts ?? [];
+      session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never, embedded));
       if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
       const page: AttachedPage = { targetId: targetInfo.targetId, session };
       if (role === 'keeper') {
@@ -245,9 +249,6 @@ export class ChromiumDriver extends EventEmitter {
       this.options.logger.error('[SHELL] attach failed', error);
     }
   }
-
-  /** Scripts for frames of other sites (the web-page bridge); set before windows open. */
-  embeddedScripts: string[] = [];
 
   /**
    * Holds a window's local-file requests and its embedded documents: `pryx://` addresses are answered from
@@ -339,11 +340,17 @@ export class ChromiumDriver extends EventEmitter {
    * Opens a new app window at `url` with its scripts in place before the page's first script. Windows are
    * opened one at a time so that each new page is matched to its request.
    */
-  openWindow(url: string, features: string, scripts: InjectedScript[], bindings: { name: string; world: string }[]): Promise<AttachedPage> {
+  openWindow(
+    url: string,
+    features: string,
+    scripts: InjectedScript[],
+    bindings: { name: string; world: string }[],
+    embeddedScripts: string[] = [],
+  ): Promise<AttachedPage> {
     const run = async (): Promise<AttachedPage> => {
       const keeper = this.keeper;
       if (!keeper) throw new Error('Chromium is not running');
-      const attached = new Promise<AttachedPage>((resolve) => this.pending.push({ scripts, bindings, resolve }));
+      const attached = new Promise<AttachedPage>((resolve) => this.pending.push({ scripts, embeddedScripts, bindings, resolve }));
       const expression = `void window.open(${JSON.stringify(url)}, ${JSON.stringify(`pryx-${Date.now()}-${Math.random()}`)}, ${JSON.stringify(features)})`;
       const result = (await keeper.session.send('Runtime.evaluate', { expression, userGesture: true })) as {
         exceptionDetails?: { text: string };

@@ -1,0 +1,62 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChromiumWindow } from '../src/main/platform/chromium/window';
+import { bridgeExtras, startUiShell, until, type UiShell } from './fixtures/uiShell';
+import { repoRoot } from './support/shell';
+
+let shell: UiShell;
+let window: ChromiumWindow;
+const order: string[] = [];
+
+beforeAll(async () => {
+  shell = await startUiShell({ uiRoot: path.join(repoRoot, 'dist', 'ui'), bridgeExtras: bridgeExtras({ name: 'pryx', isBuild: true }) });
+  shell.ipc.handle('pryx:app:getVersion', async () => {
+    order.push('version asked');
+    return '0.1.0-e2e';
+  });
+  shell.ipc.on('pryx:main:windowReady', async (event) => {
+    const shown = await shell.desktop.fromId(event.sender.id)?.evaluate<string>("document.getElementById('status')?.textContent");
+    order.push(`ready while showing ${shown}`);
+  });
+  shell.ipc.handle('pryx:settings:getAll', () => ({}));
+  window = await shell.open('main', '/');
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('the built UI in a launcher window', () => {
+  it('shows the launcher version and says it is ready only once the version shows', async () => {
+    await until(window, "document.getElementById('status')?.textContent === 'Version 0.1.0-e2e'");
+    await expect.poll(() => order).toEqual(['version asked', 'ready while showing Version 0.1.0-e2e']);
+    expect(await window.evaluate('document.title')).toBe('Velmora Launcher');
+  });
+
+  it('dresses the page in the default theme, read from the static folder of the window host', async () => {
+    await until(window, "document.getElementById('theme-style')?.sheet?.cssRules.length > 0");
+    const theme = await window.evaluate<{ href: string; primary: string; background: string }>(`({
+      href: document.getElementById('theme-style').href,
+      primary: getComputedStyle(document.documentElement).getPropertyValue('--primary-color').trim(),
+      background: getComputedStyle(document.body).backgroundColor,
+    })`);
+    expect(theme).toEqual({ href: `${shell.desktop.origin}/static/themes/default/style.css`, primary: '#3d7bff', background: 'rgb(16, 19, 26)' });
+  });
+
+  it('runs no inline script, no evaluated code and no script from elsewhere', async () => {
+    const outcome = await window.evaluate<{ ran: unknown[]; refused: string[] }>(`new Promise((resolve) => {
+      const refused = [];
+      document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__inlineRan = true';
+      document.head.append(inline);
+      setTimeout('window.__evalRan = true', 0);
+      const remote = document.createElement('script');
+      remote.src = 'https://scripts.example/widget.js';
+      remote.onerror = remote.onload = () =>
+        setTimeout(() => resolve({ ran: [window.__inlineRan, window.__evalRan].filter(Boolean), refused: refused.sort() }), 100);
+      document.head.append(remote);
+    })`);
+    expect(outcome).toEqual({ ran: [], refused: ['eval', 'https://scripts.example/widget.js', 'inline'] });
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { embeddedPageMessages } from '../common/channels';
+import { installOverlayBridge, installWebPageBridge, originFilter } from './embeddedPages';
+
+const own = 'https://shop.example';
+const host = { name: 'the embedding page' };
+
+/** An embedded page's window: what its bridge listens to, and what it passes to the embedding page. */
+function embeddedPage(install: typeof installOverlayBridge, configured: string[] = []) {
+  const target = Object.assign(new EventTarget(), { parent: host }) as unknown as Window;
+  const passed: { name: string; payload: unknown; origin: string }[] = [];
+  install({ target, sendToHost: (name, payload, origin) => passed.push({ name, payload, origin }), acceptOrigin: originFilter(own, configured) });
+  const post = (data: unknown, origin = own, source: unknown = target) =>
+    target.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
+  return { passed, post };
+}
+
+describe('the overlay bridge', () => {
+  it.each([
+    ['a JSON record with a true order', JSON.stringify({ order: 'paid', id: 7 }), [{ order: 'paid', id: 7 }]],
+    ['a JSON record whose order is 0', JSON.stringify({ order: 0 }), []],
+    ['a JSON record whose order is empty', JSON.stringify({ order: '' }), []],
+    ['a JSON record without order', JSON.stringify({ status: 'paid' }), []],
+    ['a JSON list', JSON.stringify([{ order: 1 }]), []],
+    ['a record that is not text', { order: true }, []],
+    ['a text that is not JSON', 'order=paid', []],
+  ])('passes on %s as %j', (_what, data, expected) => {
+    const page = embeddedPage(installOverlayBridge);
+    page.post(data);
+    expect(page.passed.map((p) => p.payload)).toEqual(expected);
+    expect(page.passed.every((p) => p.name === embeddedPageMessages.orderStatus)).toBe(true);
+  });
+
+  it('takes orders only from the page itself and the origins configured for it', () => {
+    const page = embeddedPage(installOverlayBridge, ['https://pay.example']);
+    const order = JSON.stringify({ order: true });
+    page.post(order, 'https://ads.example');
+    page.post(order, 'null');
+    page.post(order, 'https://pay.example');
+    page.post(order, own, host);
+    expect(page.passed).toEqual([{ name: embeddedPageMessages.orderStatus, payload: { order: true }, origin: 'https://pay.example' }]);
+  });
+});
+
+describe('the web-page bridge', () => {
+  it.each([
+    ['a record', { type: 'close' }, [{ type: 'close' }]],
+    ['a list', [1, 2], [[1, 2]]],
+    ['a text', JSON.stringify({ type: 'close' }), []],
+    ['null', null, []],
+    ['a number', 3, []],
+  ])('passes on %s as %j', (_what, data, expected) => {
+    const page = embeddedPage(installWebPageBridge);
+    page.post(data);
+    expect(page.passed.map((p) => p.payload)).toEqual(expected);
+  });
+
+  it('passes a record unchanged, with the origin it came from, and drops other origins and the host echo', () => {
+    const page = embeddedPage(installWebPageBridge);
+    const record = { type: 'resize', height: 300 };
+    page.post(record);
+    page.post({ type: 'forged' }, 'https://ads.example');
+    page.post({ type: 'echo' }, own, host);
+    expect(page.passed).toHaveLength(1);
+    expect(page.passed[0].payload).toBe(record);
+    expect(page.passed[0]).toMatchObject({ name: embeddedPageMessages.message, origin: own });
+  });
+});

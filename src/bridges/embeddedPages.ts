@@ -1,0 +1,68 @@
+import { EMBEDDED_PAGE_MESSAGE, embeddedPageMessages } from '../common/channels';
+
+/** Passes a message on to the page that embeds this one. */
+export type HostSender = (name: string, payload: unknown, origin: string) => void;
+
+export interface EmbeddedBridgeOptions {
+  /** The window of the embedded page. */
+  target: Window;
+  sendToHost: HostSender;
+  /** Whether a window message of this origin may be passed on. */
+  acceptOrigin(origin: string): boolean;
+}
+
+/**
+ * Messages are passed on only from the embedded page's own origin and the origins the launcher configured for it.
+ * Any other frame inside the page (an advertisement, a provider's widget) could otherwise fake a paid order or a
+ * message the UI acts on. Messages of the embedding page itself are not sent back to it.
+ */
+export function originFilter(ownOrigin: string, configured: readonly string[] = []): (origin: string) => boolean {
+  const allowed = new Set([ownOrigin, ...configured]);
+  return (origin) => origin !== 'null' && allowed.has(origin);
+}
+
+function fromHost(target: Window, event: MessageEvent): boolean {
+  return target.parent !== target && event.source === target.parent;
+}
+
+/**
+ * The overlay bridge, for a payment page: a window message whose data is the JSON text of a record with a true
+ * `order` is passed to the host page as an order status, parsed. Anything else is dropped without a trace.
+ */
+export function installOverlayBridge(options: EmbeddedBridgeOptions): void {
+  const { target, sendToHost, acceptOrigin } = options;
+  target.addEventListener('message', (event: MessageEvent) => {
+    try {
+      if (fromHost(target, event) || !acceptOrigin(event.origin) || typeof event.data !== 'string') return;
+      const parsed: unknown = JSON.parse(event.data);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      if (!(parsed as { order?: unknown }).order) return;
+      sendToHost(embeddedPageMessages.orderStatus, parsed, event.origin);
+    } catch {
+      // Not JSON, or the host is gone: nothing to pass on.
+    }
+  });
+}
+
+/** The web-page bridge: every window message whose data is a record (not a text) is passed to the host page. */
+export function installWebPageBridge(options: EmbeddedBridgeOptions): void {
+  const { target, sendToHost, acceptOrigin } = options;
+  target.addEventListener('message', (event: MessageEvent) => {
+    try {
+      if (fromHost(target, event) || !acceptOrigin(event.origin)) return;
+      if (event.data === null || typeof event.data !== 'object') return;
+      sendToHost(embeddedPageMessages.message, event.data, event.origin);
+    } catch {
+      // A record that cannot be cloned, or a host that is gone.
+    }
+  });
+}
+
+/** Posts to the embedding page, and only to it: the target origin is the UI's, so no other page can read it. */
+export function parentSender(target: Window, hostOrigin: string): HostSender {
+  const parent = target.parent;
+  const post = parent.postMessage.bind(parent);
+  return (name, payload, origin) => {
+    post({ [EMBEDDED_PAGE_MESSAGE]: name, payload, origin }, hostOrigin);
+  };
+}

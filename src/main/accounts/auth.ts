@@ -1,0 +1,593 @@
+import { EventEmitter } from 'node:events';
+import path from 'node:path';
+import { z } from 'zod';
+import { remoteCommunicationChannels } from '../../common/channels';
+import type { AccountRecord } from '../../common/settingsKeys';
+import type { CacheManager } from '../core/cache';
+import type { CryptoHelper } from '../core/crypto';
+import { AppError, type PryxErrorCode } from '../core/errors';
+import { HttpError } from '../core/http/errors';
+import type { RetryTimers } from '../core/http/retry';
+import type { Ipc } from '../core/ipc';
+import type { Logger } from '../core/logger';
+import type { RemoteCommunication } from '../core/remoteCommunication';
+import type { AppSettings } from '../core/settings';
+import { sameAccount, toAccountId } from './accountIds';
+import { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS } from './errors';
+import type { DeviceCertificate, Qorvi, QorviKeys } from './qorvi';
+import type { apiKeyAnswer } from './routes';
+import { SECRET_FOLDERS, SecretFolder } from './secretFolder';
+
+const channels = remoteCommunicationChannels.accounts.auth;
+
+/** How long a logout waits for the web API to revoke a key before it goes on: the key is gone locally already. */
+export const REVOKE_WAIT_MS = 3000;
+
+/** An account's API key as the launcher holds it, in memory and in its encrypted file. */
+export interface HeldApiKey {
+  key: string;
+  accountId: number;
+  refreshToken: string;
+  /** End of the key's validity, milliseconds since the epoch. */
+  expiresAt: number;
+  /** The key survives the launcher's quit. */
+  isStayLoggedIn: boolean;
+}
+
+/** The API-key record given to the rest of the launcher: a copy, with whether its account is the main one. */
+export type ApiKeyRecord = Readonly<HeldApiKey & { isMain: boolean }>;
+
+/** A key the web API handed out for an account, with the player's stay-logged-in choice of that login. */
+export type ApiKeyGrant = z.infer<typeof apiKeyAnswer> & { isStayLoggedIn?: boolean };
+
+/** The auth state the windows read. */
+export interface AuthState {
+  isAuthenticated: boolean;
+}
+
+/** What the account core tells the user module, when there is one. */
+export interface AuthUser {
+  /** Pushes the consent state to the windows (after a logout it is the state of nobody). */
+  sendLightObjectByIpc?(): void;
+  /** Forgets what it keeps of an account that is removed. */
+  forgetAccount?(accountId: number): void | Promise<void>;
+}
+
+export interface AuthDependencies {
+  Qorvi: Pick<Qorvi, 'get' | 'forgetTokens'>;
+  AppSettings: Pick<AppSettings, 'get' | 'set'>;
+  cryptoHelper: Pick<CryptoHelper, 'writeEncryptedJson' | 'readEncryptedJson'>;
+  /** The user-data folder: the encrypted keys and certificates lie beside the settings file. */
+  userData: string;
+  ipc: Pick<Ipc, 'handle' | 'on'>;
+  RemoteCommunication: Pick<RemoteCommunication, 'send'>;
+  MainWindow: { showOnTop(): Promise<void> };
+  CacheManager: Pick<CacheManager, 'getCache' | 'teardown'>;
+  logger: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
+  Pip?: { closeAllPip(): Promise<void> };
+  User?: AuthUser;
+  timers?: RetryTimers;
+}
+
+export interface AuthEvents {
+  /** The first account is logged in: at start with stored keys, or at the first login after nobody was. */
+  'logged-in': [];
+  /** Every account is logged out and the caches are emptied. */
+  'logged-out': [];
+}
+
+const accountIdSchema = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]);
+const accountTokenRequestSchema = z.object({ gameId: z.number().int().positive(), accountId: accountIdSchema });
+
+const heldApiKeySchema = z.object({
+  key: z.string().min(1),
+  accountId: z.number().int().positive(),
+  refreshToken: z.string(),
+  expiresAt: z.number(),
+  isStayLoggedIn: z.boolean(),
+});
+const certificateSchema = z.object({ id: z.string().min(1), hash: z.string().min(1) });
+
+const realTimers: RetryTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function logTag(entry: PryxErrorCode): string {
+  return `[${entry.code} ${entry.domain}] ${entry.message}`;
+}
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof HttpError ? error.statusCode : undefined;
+}
+
+let current: Auth | undefined;
+
+/**
+ * The account core: the API keys of the logged-in accounts, their device certificates, and the list of account
+ * records (`USER_ACCOUNTS`). Keys live in memory and, encrypted, in one file per account; nothing of them is
+ * ever logged or written in clear.
+ *
+ * `USER_ACCOUNTS` lists the logged-in accounts in the player's order, the first one added being the main one.
+ * Logging an account out forgets its key and its record and asks the web API to revoke the key; its device
+ * certificate is kept, so that this device needs no security code at its next login, unless the player logs
+ * everybody out or removes the account.
+ */
+export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
+  static get instance(): Auth {
+    if (!current) throw new Error('Auth has not been made yet');
+    return current;
+  }
+
+  static set instance(auth: Auth) {
+    current = auth;
+  }
+
+  private readonly keys = new Map<number, HeldApiKey>();
+  private readonly certificates = new Map<number, DeviceCertificate>();
+  private readonly keyFiles: SecretFolder<HeldApiKey>;
+  private readonly certificateFiles: SecretFolder<DeviceCertificate>;
+  private readonly refreshing = new Map<number, Promise<ApiKeyRecord>>();
+  private readonly timers: RetryTimers;
+  private registered = false;
+  private restoring: Promise<void> | null = null;
+  private loggingOut: Promise<void> | null = null;
+  /** Work started for a window or at start that nobody awaits. */
+  private readonly background = new Set<Promise<unknown>>();
+
+  constructor(private readonly dependencies: AuthDependencies) {
+    super();
+    this.keyFiles = new SecretFolder(path.join(dependencies.userData, SECRET_FOLDERS.apiKeys), dependencies.cryptoHelper);
+    this.certificateFiles = new SecretFolder(path.join(dependencies.userData, SECRET_FOLDERS.certificates), dependencies.cryptoHelper);
+    this.timers = dependencies.timers ?? realTimers;
+  }
+
+  /** Registers the windows' channels and takes back the keys stored by an earlier run. */
+  setup(): Promise<void> {
+    if (!this.registered) {
+      this.registered = true;
+      this.register();
+    }
+    return (this.restoring ??= this.restore());
+  }
+
+  private track(work: Promise<unknown>): void {
+    this.background.add(work);
+    void work.finally(() => this.background.delete(work));
+  }
+
+  /** Resolves when the work started in the background (logouts, removals, refreshes at start) has ended. */
+  async idle(): Promise<void> {
+    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+  }
+
+  private register(): void {
+    const { ipc, logger } = this.dependencies;
+    ipc.handle(channels.state, () => this.ligthObject());
+    ipc.handle(channels.logout, () => {
+      // The window goes to the login screens at once; the accounts are logged out behind it.
+      const closing = this.dependencies.Pip?.closeAllPip() ?? Promise.resolve();
+      this.track(this.logout(closing).catch((error: unknown) => logger.error(logTag(AUTH_ERRORS.UNABLE_TO_LOGOUT), error)));
+      return true as const;
+    });
+    ipc.handle(channels.stayLoggedIn, () => this.stayLoggedIn());
+    ipc.handle(channels.isEveryOneStayLoggedIn, () => this.isEveryOneStayLoggedIn());
+    ipc.on(channels.removeAccount, (_event, accountId: unknown) => {
+      const id = toAccountId(accountId);
+      if (id === undefined) {
+        logger.warn('[AUTH] refused to remove an account without a valid id');
+        return;
+      }
+      this.track(this.removeAccount(id).catch((error: unknown) => logger.error(logTag(MULTI_ACCOUNT_ERRORS.REMOVING_ACCOUNT), error)));
+    });
+    ipc.handle(channels.createAccountToken, (_event, request: unknown) => {
+      const parsed = accountTokenRequestSchema.safeParse(request);
+      if (!parsed.success) throw new TypeError('An account token is asked with a game id and an account id');
+      return this.createToken(parsed.data.gameId, parsed.data.accountId);
+    });
+  }
+
+  // --- Keys and accounts --------------------------------------------------------------------------------------
+
+  private accounts(): AccountRecord[] {
+    return this.dependencies.AppSettings.get('USER_ACCOUNTS');
+  }
+
+  private mainAccountId(): number | undefined {
+    return toAccountId(this.accounts().find((account) => account.isMain === true)?.id);
+  }
+
+  private exposed(held: HeldApiKey): ApiKeyRecord {
+    return { ...held, isMain: this.mainAccountId() === held.accountId };
+  }
+
+  /** The API-key record of an account, or none. */
+  getAccountApiKey(accountId: unknown): ApiKeyRecord | undefined {
+    const id = toAccountId(accountId);
+    const held = id === undefined ? undefined : this.keys.get(id);
+    return held ? this.exposed(held) : undefined;
+  }
+
+  /** The API-key record of the main account; none, and a line in the log, when there is none. */
+  getMainApiKey(): ApiKeyRecord | undefined {
+    const id = this.mainAccountId();
+    const held = id === undefined ? undefined : this.keys.get(id);
+    if (!held) {
+      this.dependencies.logger.info('No main apiKey found');
+      return undefined;
+    }
+    return this.exposed(held);
+  }
+
+  /** The device certificate stored for an account, or none. */
+  getCertificate(accountId: number): DeviceCertificate | undefined {
+    const certificate = this.certificates.get(accountId);
+    return certificate ? { ...certificate } : undefined;
+  }
+
+  /** Keeps the device certificate that an account's security code gave this device. */
+  async storeCertificate(accountId: number, certificate: DeviceCertificate): Promise<void> {
+    const checked = certificateSchema.parse(certificate);
+    this.certificates.set(accountId, checked);
+    await this.certificateFiles.write(accountId, checked);
+  }
+
+  private async deleteCertificate(accountId: number): Promise<void> {
+    this.certificates.delete(accountId);
+    await this.certificateFiles.delete(accountId);
+  }
+
+  /**
+   * The id of the first active account that holds a key and is not among the given ones (ids compared as
+   * integers), or none.
+   */
+  getNextFreeAccountId(connectedAccountIds: readonly unknown[]): number | undefined {
+    const taken = new Set(connectedAccountIds.map(toAccountId).filter((id) => id !== undefined));
+    for (const account of this.accounts()) {
+      const id = toAccountId(account.id);
+      if (id !== undefined && account.active === true && this.keys.has(id) && !taken.has(id)) return id;
+    }
+    return undefined;
+  }
+
+  /** The id of the n-th active account in the player's order, counting from 1, or none. */
+  getNthAccountId(n: number): number | undefined {
+    if (!Number.isSafeInteger(n) || n < 1) return undefined;
+    const active = this.accounts().filter((account) => account.active === true);
+    return toAccountId(active[n - 1]?.id);
+  }
+
+  isLoggedIn(): boolean {
+    return this.keys.size > 0;
+  }
+
+  /** The auth state: authenticated while at least one account's key is held. */
+  ligthObject(): AuthState {
+    return { isAuthenticated: this.isLoggedIn() };
+  }
+
+  sendLightObjectByIpc(): void {
+    this.dependencies.RemoteCommunication.send(channels.stateChanged, this.ligthObject());
+  }
+
+  /** True when no key is held, or when every held key stays logged in. */
+  isEveryOneStayLoggedIn(): boolean {
+    return [...this.keys.values()].every((held) => held.isStayLoggedIn);
+  }
+
+  /** Every logged-in account stays logged in; a key that cannot be stored is logged and stays in memory. */
+  async stayLoggedIn(): Promise<void> {
+    await Promise.all(
+      [...this.keys.values()].map((held) => {
+        const updated = { ...held, isStayLoggedIn: true };
+        this.keys.set(held.accountId, updated);
+        return this.storeKey(updated);
+      }),
+    );
+  }
+
+  private async storeKey(held: HeldApiKey): Promise<void> {
+    try {
+      await this.keyFiles.write(held.accountId, held);
+    } catch (error) {
+      this.dependencies.logger.error(`[AUTH] cannot store the key of account ${held.accountId}`, error);
+    }
+  }
+
+  /**
+   * Logs an account in with a key the web API gave for it: stores the key, adds the account to `USER_ACCOUNTS`
+   * (or refreshes its entry) and, when nobody was logged in, announces the login. A new account is active; it is
+   * the main account when there is none. Answers the account's entry.
+   */
+  async addAccount(record: AccountRecord, grant: ApiKeyGrant): Promise<AccountRecord> {
+    const accountId = toAccountId(record.id);
+    if (accountId === undefined || accountId !== toAccountId(grant.account_id)) throw new TypeError('The API key does not belong to this account');
+    if (grant.murrel_required) throw new AppError('auth.apiKeyUnsecured', { complement: { accountId } });
+    const wasLoggedIn = this.isLoggedIn();
+    const held: HeldApiKey = {
+      key: grant.key,
+      accountId,
+      refreshToken: grant.refresh_token,
+      expiresAt: grant.expires_at,
+      isStayLoggedIn: grant.isStayLoggedIn ?? this.keys.get(accountId)?.isStayLoggedIn ?? false,
+    };
+    this.keys.set(accountId, held);
+    await this.storeKey(held);
+    const entry = await this.upsertAccount(accountId, record);
+    this.dependencies.logger.info(`[AUTH] account ${accountId} logged in`);
+    if (!wasLoggedIn) this.becameLoggedIn();
+    return entry;
+  }
+
+  private async upsertAccount(accountId: number, record: AccountRecord): Promise<AccountRecord> {
+    const list = this.accounts();
+    const index = list.findIndex((account) => sameAccount(account.id, accountId));
+    const before = index >= 0 ? list[index] : undefined;
+    const entry: AccountRecord = {
+      ...before,
+      ...record,
+      id: accountId,
+      // The player's own choices about an account survive a new login.
+      isMain: before ? before.isMain === true : !list.some((account) => account.isMain === true),
+      active: before ? before.active === true : true,
+      isErrored: false,
+      isGuest: record.type === 'GUEST',
+    };
+    if (before?.note !== undefined) entry.note = before.note;
+    if (entry.nickname && entry.tag) entry.nicknameWithTag = `${entry.nickname}#${entry.tag}`;
+    else delete entry.nicknameWithTag;
+    const next = index >= 0 ? list.map((account, i) => (i === index ? entry : account)) : [...list, entry];
+    await this.dependencies.AppSettings.set('USER_ACCOUNTS', next);
+    return entry;
+  }
+
+  private async updateAccount(accountId: number, change: Partial<AccountRecord>): Promise<AccountRecord | undefined> {
+    const list = this.accounts();
+    const index = list.findIndex((account) => sameAccount(account.id, accountId));
+    if (index < 0) return undefined;
+    const entry = { ...list[index], ...change };
+    await this.dependencies.AppSettings.set(
+      'USER_ACCOUNTS',
+      list.map((account, i) => (i === index ? entry : account)),
+    );
+    return entry;
+  }
+
+  /** Takes the account out of `USER_ACCOUNTS`; when it was the main one, the account after it (else the first) becomes main. */
+  private async removeRecord(accountId: number): Promise<void> {
+    const list = this.accounts();
+    const index = list.findIndex((account) => sameAccount(account.id, accountId));
+    if (index < 0) return;
+    const removed = list[index];
+    const rest = list.filter((_account, i) => i !== index);
+    if (removed.isMain === true && rest.length > 0 && !rest.some((account) => account.isMain === true)) {
+      const heir = index < rest.length ? index : 0;
+      rest[heir] = { ...rest[heir], isMain: true };
+    }
+    await this.dependencies.AppSettings.set('USER_ACCOUNTS', rest);
+  }
+
+  private becameLoggedIn(): void {
+    this.sendLightObjectByIpc();
+    this.emit('logged-in');
+  }
+
+  /** Asks the web API to revoke a key, waiting at most `REVOKE_WAIT_MS`; a failure is only logged. */
+  private revoke(held: HeldApiKey): Promise<void> {
+    const { Qorvi, logger } = this.dependencies;
+    const revoked = Qorvi.get('velmora.account.revokeApiKey', this.exposed(held)).then(
+      () => undefined,
+      (error: unknown) => logger.info(`[AUTH] the key of account ${held.accountId} could not be revoked (${statusOf(error) ?? 'no answer'})`),
+    );
+    return new Promise<void>((resolve) => {
+      const timer = this.timers.setTimeout(resolve, REVOKE_WAIT_MS);
+      void revoked.then(() => {
+        this.timers.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  // --- Refresh and game tokens --------------------------------------------------------------------------------
+
+  /** Extends an account's key with its refresh token and stores what the web API answers (the key may change). */
+  refresh(accountId: unknown): Promise<ApiKeyRecord> {
+    const id = toAccountId(accountId);
+    const held = id === undefined ? undefined : this.keys.get(id);
+    if (id === undefined || !held) return Promise.reject(new Error(ACCOUNT_WITHOUT_KEY));
+    const pending = this.refreshing.get(id);
+    if (pending) return pending;
+    const refreshed = (async () => {
+      const answer = await this.dependencies.Qorvi.get<z.infer<typeof apiKeyAnswer>>('velmora.account.refreshApiKey', this.exposed(held));
+      if (toAccountId(answer.account_id) !== id) throw new Error('The web API refreshed the key of another account');
+      const now = this.keys.get(id);
+      // Logged out meanwhile: the answer is not kept.
+      if (!now) throw new Error(ACCOUNT_WITHOUT_KEY);
+      const updated: HeldApiKey = { ...now, key: answer.key, refreshToken: answer.refresh_token, expiresAt: answer.expires_at };
+      this.keys.set(id, updated);
+      await this.storeKey(updated);
+      return this.exposed(updated);
+    })();
+    this.refreshing.set(id, refreshed);
+    void refreshed.then(
+      () => this.refreshing.delete(id),
+      () => this.refreshing.delete(id),
+    );
+    return refreshed;
+  }
+
+  /** Refreshes every held key; a key the web API no longer knows logs its account out. */
+  async refreshAll(): Promise<void> {
+    await Promise.all(
+      [...this.keys.keys()].map(async (accountId) => {
+        try {
+          await this.refresh(accountId);
+        } catch (error) {
+          if (statusOf(error) === 401) {
+            this.dependencies.logger.info(`[AUTH] the key of account ${accountId} is no longer valid: the account is logged out`);
+            await this.logoutAccount(accountId);
+          } else {
+            this.dependencies.logger.warn(`[AUTH] cannot refresh the key of account ${accountId}`, error);
+          }
+        }
+      }),
+    );
+  }
+
+  /**
+   * A one-use token of an account (the main one when none is given) for a game. The key is refreshed first. A
+   * 401 of the web API logs the account out; a 403 means its session expired: the account is marked errored, the
+   * main window comes to the front and the windows are told. Both fail with the web API's error, whose
+   * `statusCode` is the status.
+   */
+  async createToken(gameId: number | undefined, accountId: unknown): Promise<string> {
+    const { logger } = this.dependencies;
+    const id = toAccountId(accountId) ?? (accountId === undefined || accountId === null ? this.mainAccountId() : undefined);
+    if (id === undefined || !this.keys.has(id)) {
+      const error = new Error(ACCOUNT_WITHOUT_KEY);
+      logger.warn(`[AUTH] no game token for account ${String(accountId)}: ${error.message}`);
+      throw error;
+    }
+    try {
+      const apiKey = await this.refresh(id);
+      return await this.dependencies.Qorvi.get<string>('velmora.account.createToken', gameId, apiKey);
+    } catch (error) {
+      logger.warn(`[AUTH] cannot create a game token for account ${id}`, error);
+      const status = statusOf(error);
+      if (status === 401) await this.logoutAccount(id).catch((failure: unknown) => logger.error(`[AUTH] cannot log account ${id} out`, failure));
+      else if (status === 403) await this.expireSession(id);
+      throw error;
+    }
+  }
+
+  private async expireSession(accountId: number): Promise<void> {
+    const { logger } = this.dependencies;
+    const account = await this.updateAccount(accountId, { isErrored: true });
+    await this.dependencies.MainWindow.showOnTop().catch((error: unknown) => logger.warn('[AUTH] cannot bring the main window to the front', error));
+    if (account) this.dependencies.RemoteCommunication.send(channels.loginExpired, account);
+  }
+
+  // --- Logging out --------------------------------------------------------------------------------------------
+
+  /** Logs one account out: forgets its key and its record and revokes the key. The last one out ends the session. */
+  async logoutAccount(accountId: unknown): Promise<void> {
+    const id = toAccountId(accountId);
+    if (id === undefined) throw new TypeError('Not an account id');
+    const held = this.keys.get(id);
+    this.keys.delete(id);
+    this.dependencies.Qorvi.forgetTokens(id);
+    await this.keyFiles.delete(id);
+    await this.removeRecord(id);
+    if (held) {
+      this.dependencies.logger.info(`[AUTH] account ${id} logged out`);
+      await this.revoke(held);
+      if (!this.isLoggedIn()) this.afterEveryoneLoggedOut();
+    }
+  }
+
+  /** Forgets an account for good: its certificate, what the user module keeps of it, its key and its record. */
+  async removeAccount(accountId: unknown): Promise<void> {
+    const id = toAccountId(accountId);
+    if (id === undefined) throw new TypeError('Not an account id');
+    await this.deleteCertificate(id);
+    await this.dependencies.User?.forgetAccount?.(id);
+    await this.logoutAccount(id);
+  }
+
+  /**
+   * Logs every account out: their device certificates and keys are deleted, `USER_ACCOUNTS` is emptied, the keys
+   * are revoked, then the session ends. `closing` is the closing of the picture-in-picture windows, started by the
+   * request before it was answered.
+   */
+  logout(closing: Promise<void> = this.dependencies.Pip?.closeAllPip() ?? Promise.resolve()): Promise<void> {
+    return (this.loggingOut ??= this.logoutEveryone(closing).finally(() => (this.loggingOut = null)));
+  }
+
+  private async logoutEveryone(closing: Promise<void>): Promise<void> {
+    await closing.catch((error: unknown) => this.dependencies.logger.warn('[AUTH] cannot close the picture-in-picture windows', error));
+    const known = new Set<number>([
+      ...this.accounts().flatMap((account) => toAccountId(account.id) ?? []),
+      ...this.keys.keys(),
+      ...this.certificates.keys(),
+      ...(await this.certificateFiles.ids()),
+      ...(await this.keyFiles.ids()),
+    ]);
+    const held = [...this.keys.values()];
+    this.keys.clear();
+    this.dependencies.Qorvi.forgetTokens();
+    await Promise.all([...known].map(async (id) => Promise.all([this.deleteCertificate(id), this.keyFiles.delete(id)])));
+    await this.dependencies.AppSettings.set('USER_ACCOUNTS', []);
+    this.dependencies.logger.info('[AUTH] every account logged out');
+    await Promise.all(held.map((key) => this.revoke(key)));
+    this.afterEveryoneLoggedOut();
+  }
+
+  /** Nobody is logged in any more: every cache and the video token go, and the windows and listeners are told. */
+  private afterEveryoneLoggedOut(): void {
+    const { CacheManager, AppSettings, User } = this.dependencies;
+    CacheManager.teardown();
+    void AppSettings.set('VOD_ACCESS_TOKEN', '');
+    CacheManager.getCache('vod').flushAll();
+    this.sendLightObjectByIpc();
+    User?.sendLightObjectByIpc?.();
+    this.emit('logged-out');
+  }
+
+  /** Before the launcher quits: the accounts that do not stay logged in are logged out. */
+  async cleanBeforeQuit(): Promise<void> {
+    const leaving = [...this.keys.values()].filter((held) => !held.isStayLoggedIn).map((held) => held.accountId);
+    await Promise.all(
+      leaving.map((id) => this.logoutAccount(id).catch((error: unknown) => this.dependencies.logger.error(`[AUTH] cannot log account ${id} out before quitting`, error))),
+    );
+  }
+
+  // --- Start ----------------------------------------------------------------------------------------------------
+
+  /**
+   * Takes back the keys and certificates of an earlier run. A file that cannot be opened (another machine,
+   * damaged) is deleted: its account must log in again. Keys of accounts no longer listed are deleted too. The
+   * keys are then refreshed in the background.
+   */
+  private async restore(): Promise<void> {
+    const { logger } = this.dependencies;
+    const listed = new Set(this.accounts().flatMap((account) => toAccountId(account.id) ?? []));
+    for (const id of await this.keyFiles.ids().catch(() => [] as number[])) {
+      if (!listed.has(id)) {
+        logger.info(`[AUTH] deleting the stored key of account ${id}, which is no longer listed`);
+        await this.keyFiles.delete(id);
+      }
+    }
+    for (const id of listed) {
+      const held = await this.readKey(id);
+      if (held) this.keys.set(id, held);
+      else logger.info(`[AUTH] account ${id} has no stored key`);
+    }
+    for (const id of await this.certificateFiles.ids().catch(() => [] as number[])) {
+      const certificate = await this.certificateFiles.read(id).catch((error: unknown) => {
+        logger.warn(`[AUTH] the stored certificate of account ${id} cannot be read; it is deleted`, error);
+        return this.certificateFiles.delete(id).then(() => undefined);
+      });
+      const checked = certificateSchema.safeParse(certificate);
+      if (checked.success) this.certificates.set(id, checked.data);
+    }
+    if (this.isLoggedIn()) {
+      logger.info(`[AUTH] ${this.keys.size} stored key(s) taken back`);
+      this.becameLoggedIn();
+      this.track(this.refreshAll());
+    }
+  }
+
+  private async readKey(accountId: number): Promise<HeldApiKey | undefined> {
+    try {
+      const stored = await this.keyFiles.read(accountId);
+      if (stored === undefined) return undefined;
+      const checked = heldApiKeySchema.safeParse(stored);
+      if (checked.success && checked.data.accountId === accountId) return checked.data;
+      this.dependencies.logger.warn(`[AUTH] the stored key of account ${accountId} is not a key record; it is deleted`);
+    } catch (error) {
+      this.dependencies.logger.warn(`[AUTH] the stored key of account ${accountId} cannot be opened; it is deleted`, error);
+    }
+    await this.keyFiles.delete(accountId);
+    return undefined;
+  }
+}

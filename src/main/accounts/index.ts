@@ -1,0 +1,40 @@
+import { certificateAuthorities, http } from '../core/http';
+import type { RetryTimers } from '../core/http/retry';
+import { launcherVersion } from '../core/version';
+import { Auth, type AuthDependencies } from './auth';
+import { Qorvi, type QorviDependencies, type QorviKeys } from './qorvi';
+import { HttpsTransport, type QorviTransport } from './qorviTransport';
+
+export { Auth, REVOKE_WAIT_MS, type ApiKeyGrant, type ApiKeyRecord, type AuthDependencies, type AuthEvents, type AuthState, type AuthUser, type HeldApiKey } from './auth';
+export { Qorvi, type DeviceCertificate, type QorviApiKey, type QorviDependencies, type QorviKeys, type QorviResponse } from './qorvi';
+export { HttpsTransport, type HttpsTransportDependencies, type QorviHttpResponse, type QorviRequest, type QorviTransport } from './qorviTransport';
+export { SECRET_FOLDERS } from './secretFolder';
+export { sameAccount, toAccountId } from './accountIds';
+export { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS } from './errors';
+
+export type AccountsCoreDependencies = Omit<QorviDependencies, 'Auth' | 'transport' | 'timers'> &
+  Omit<AuthDependencies, 'Qorvi' | 'timers'> & {
+    /** How requests travel; by default HTTPS with the launcher's trusted authorities and time-out rule. */
+    transport?: QorviTransport;
+    timers?: RetryTimers;
+  };
+
+/**
+ * Makes the web API client and the account core, each handed to the other: the client sends the keys the core
+ * holds, the core asks the client for refreshes, revocations and game tokens.
+ */
+export function createAccountsCore(dependencies: AccountsCoreDependencies): { Qorvi: Qorvi; Auth: Auth } {
+  const made: { auth?: Auth } = {};
+  const keys: QorviKeys = {
+    getMainApiKey: () => made.auth?.getMainApiKey(),
+    getAccountApiKey: (accountId) => made.auth?.getAccountApiKey(accountId),
+    getCertificate: (accountId) => made.auth?.getCertificate(accountId),
+  };
+  const transport =
+    dependencies.transport ??
+    new HttpsTransport({ authorities: certificateAuthorities, timeoutMs: () => http.timeoutMs(), version: launcherVersion, timers: dependencies.timers });
+  const qorvi = new Qorvi({ ...dependencies, Auth: keys, transport });
+  const auth = new Auth({ ...dependencies, Qorvi: qorvi });
+  made.auth = auth;
+  return { Qorvi: qorvi, Auth: auth };
+}

@@ -1,0 +1,199 @@
+/**
+ * A launcher's account side for tests, against the real built-in back-end over HTTPS: the web API client and
+ * the account core with real settings, encryption, channels and caches in a profile folder of their own, and
+ * in-memory windows (a main window, an uninstaller, a picture-in-picture window and an overlay) that record what
+ * they are pushed. Its log lines are kept in memory.
+ */
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { CacheManager } from '../core/cache';
+import { Connectivity } from '../core/connectivity';
+import { CryptoHelper } from '../core/crypto';
+import { AppError } from '../core/errors';
+import { CertificateAuthorities } from '../core/http/certificates';
+import { Ipc } from '../core/ipc';
+import { Logger } from '../core/logger';
+import { Pip } from '../core/pip';
+import { RemoteCommunication } from '../core/remoteCommunication';
+import { AppSettings } from '../core/settings';
+import { MainWindow } from '../core/windows/mainWindow';
+import type { AccountRecord } from '../../common/settingsKeys';
+import { callRoute, startTestDevserver } from '../../../devserver/testing';
+import { MemoryWindowFactory, type MemoryWindow } from '../../../test/doubles/platform';
+import type { ApiKeyGrant, Auth } from './auth';
+import { createAccountsCore } from './index';
+import type { Qorvi } from './qorvi';
+import { HttpsTransport } from './qorviTransport';
+
+export type TestDevserver = Awaited<ReturnType<typeof startTestDevserver>>;
+
+export interface SampleLogin {
+  readonly login: string;
+  readonly password: string;
+  readonly id: number;
+}
+
+export interface Testbed {
+  readonly server: TestDevserver;
+  /** The profile folder: settings, key salt, encrypted keys and certificates. */
+  readonly userData: string;
+  /** The launcher's log lines, secrets masked as in the log file. */
+  readonly lines: string[];
+  readonly factory: MemoryWindowFactory;
+  readonly windows: { main: MemoryWindow; uninstaller: MemoryWindow; pip: MemoryWindow; overlay: MemoryWindow; connectivityPage: MemoryWindow };
+  readonly ipc: Ipc;
+  readonly settings: AppSettings;
+  readonly cacheManager: CacheManager;
+  readonly connectivity: Connectivity;
+  readonly pip: Pip;
+  readonly qorvi: Qorvi;
+  readonly auth: Auth;
+  /** The key the web API gives at a password login, with the account's record built from its sign-on. */
+  grant(sample: SampleLogin): Promise<{ grant: ApiKeyGrant; record: AccountRecord }>;
+  /** Logs a sample account in through `Auth.addAccount`; answers the grant. */
+  login(sample: SampleLogin, isStayLoggedIn?: boolean): Promise<ApiKeyGrant>;
+  /** The arguments of every push of a channel that a window received. */
+  pushes(window: MemoryWindow, channel: string): unknown[][];
+  /** Every file of the profile folder with its bytes. */
+  profileFiles(): Promise<{ file: string; bytes: Buffer }[]>;
+  /** Another account core on the same profile folder and back-end: the launcher's next start. */
+  restart(): Promise<{ qorvi: Qorvi; auth: Auth; settings: AppSettings }>;
+  dispose(): Promise<void>;
+}
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await fs.readdir(folder, { withFileTypes: true }).catch(() => []);
+  const nested = await Promise.all(
+    entries.map((entry) => (entry.isDirectory() ? filesUnder(path.join(folder, entry.name)) : Promise.resolve([path.join(folder, entry.name)]))),
+  );
+  return nested.flat();
+}
+
+export async function startTestbed(options: { server?: TestDevserver; timeoutMs?: number } = {}): Promise<Testbed> {
+  const server = options.server ?? (await startTestDevserver());
+  const userData = await fs.mkdtemp(path.join(os.tmpdir(), 'pryx-accounts-'));
+  const lines: string[] = [];
+  const logger = new Logger();
+  logger.addSink({ level: 'debug', write: (line) => lines.push(line) });
+  AppError.configure({ logger });
+
+  const authorities = new CertificateAuthorities(logger);
+  authorities.importFiles([server.caFile], '/');
+  const factory = new MemoryWindowFactory();
+  const ipc = new Ipc({ windows: factory.targets, logger });
+  const remote = new RemoteCommunication({ windows: factory.targets });
+  const cacheManager = new CacheManager({ AppError: AppError as never });
+  const connectivity = new Connectivity({ windowFactory: factory, ipc, RemoteCommunication: remote, logger });
+  const pip = new Pip({ windowFactory: factory, ipc, RemoteCommunication: remote, logger });
+  const held: { auth?: Auth } = {};
+  const cores: { auth: Auth; settings: AppSettings }[] = [];
+  // The connectivity page is an in-memory window too: it reports the launcher online once opened, as the real
+  // page does at each load.
+  const connectivityReady = connectivity.setup();
+  const pageOf = () => factory.getAllWindows().find((window) => window.kind === 'connectivity');
+  for (let i = 0; i < 100 && !pageOf()?.url; i++) await new Promise((resolve) => setImmediate(resolve));
+  const connectivityPage = pageOf();
+  if (!connectivityPage) throw new Error('The connectivity page did not open');
+  ipc.onSend(connectivityPage.id, 'pryx:connectivity:report', [true]);
+  await connectivityReady;
+
+  const makeCore = async (coreIpc: Ipc) => {
+    const settings = new AppSettings({
+      file: path.join(userData, 'Settings'),
+      RemoteCommunication: remote,
+      ipc: coreIpc,
+      logger,
+      environment: { locale: 'en_GB.UTF-8', architecture: 'x64' },
+    });
+    await settings.load();
+    const mainWindow = new MainWindow({
+      windowFactory: factory,
+      ipc: coreIpc,
+      RemoteCommunication: remote,
+      AppSettings: settings,
+      logger,
+      productName: 'Velmora Launcher',
+      isQuitting: () => false,
+      isEveryOneStayLoggedIn: () => held.auth?.isEveryOneStayLoggedIn() ?? true,
+    });
+    const core = createAccountsCore({
+      buildConfig: { _data: { qorvi: { baseURL: server.httpsUrl } } },
+      AppSettings: settings,
+      RemoteCommunication: remote,
+      Connectivity: connectivity,
+      CacheManager: cacheManager,
+      logger,
+      transport: new HttpsTransport({ authorities, timeoutMs: () => options.timeoutMs ?? 5000, version: 'test' }),
+      // Retry waits without their random part: exactly those of the retry policy.
+      random: () => 0,
+      cryptoHelper: new CryptoHelper({ userData, machineId: () => 'accounts-test-machine' }),
+      userData,
+      ipc: coreIpc,
+      MainWindow: mainWindow,
+      Pip: pip,
+    });
+    held.auth = core.Auth;
+    cores.push({ auth: core.Auth, settings });
+    return { ...core, settings, mainWindow };
+  };
+
+  const first = await makeCore(ipc);
+  const main = (await first.mainWindow.open()) as MemoryWindow;
+  const uninstaller = await factory.createWindow({ kind: 'uninstaller', width: 600, height: 400 });
+  const pipWindow = await factory.createWindow({ kind: 'pip', width: 600, height: 400 });
+  const overlay = await factory.createWindow({ kind: 'overlay', width: 600, height: 400 });
+  await first.Auth.setup();
+
+  const grant = async (sample: SampleLogin) => {
+    const login = await callRoute(server.httpUrl, 'velmora.account.login', { values: { login: sample.login, password: sample.password } });
+    if (login.status !== 200) throw new Error(`The login of ${sample.login} was refused: ${login.status}`);
+    const answer = login.json<ApiKeyGrant>();
+    const info = (await callRoute(server.httpUrl, 'velmora.account.signOn', { apiKey: answer.key })).json<Record<string, unknown>>();
+    const record: AccountRecord = { id: answer.account_id, login: String(info.login), nickname: info.nickname as string, tag: info.tag as string, type: info.type as string };
+    return { grant: answer, record };
+  };
+
+  return {
+    server,
+    userData,
+    lines,
+    factory,
+    windows: { main, uninstaller, pip: pipWindow, overlay, connectivityPage },
+    ipc,
+    get settings() {
+      return first.settings;
+    },
+    cacheManager,
+    connectivity,
+    pip,
+    qorvi: first.Qorvi,
+    auth: first.Auth,
+    grant,
+    async login(sample, isStayLoggedIn = false) {
+      const { grant: answer, record } = await grant(sample);
+      await first.Auth.addAccount(record, { ...answer, isStayLoggedIn });
+      return answer;
+    },
+    pushes: (window, channel) => window.pushes.filter((push) => push.channel === channel).map((push) => push.args),
+    async profileFiles() {
+      const files = await filesUnder(userData);
+      return Promise.all(files.map(async (file) => ({ file, bytes: await fs.readFile(file) })));
+    },
+    async restart() {
+      await first.settings.flush();
+      // A new run registers its channels afresh.
+      const next = await makeCore(new Ipc({ windows: factory.targets, logger }));
+      return { qorvi: next.Qorvi, auth: next.Auth, settings: next.settings };
+    },
+    async dispose() {
+      for (const core of cores) {
+        await core.auth.idle();
+        await core.settings.flush();
+      }
+      await connectivity.teardown();
+      if (!options.server) await server.dispose();
+      await fs.rm(userData, { recursive: true, force: true });
+    },
+  };
+}

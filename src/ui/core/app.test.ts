@@ -1,0 +1,87 @@
+import { flushPromises } from '@vue/test-utils';
+import i18next from 'i18next';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createUi } from './app';
+import type { UiBridge } from './bridge';
+import StartupStatus from './StartupStatus.vue';
+import { sanitize } from './sanitize';
+import { createMemoryPort } from './testing/memoryPort';
+
+/** Translations of two languages, served the way the bridge's backend serves the launcher's files. */
+function translationBackend(): UiTranslationBackend & { asked: string[] } {
+  const files: Record<string, unknown> = { en: { notification: { launcher: 'Velmora Launcher' } }, fr: { notification: { launcher: 'Lanceur Velmora' } } };
+  const asked: string[] = [];
+  return {
+    type: 'backend',
+    callbackApi: true,
+    asked,
+    init: () => {},
+    read: (language, _namespace, callback) => {
+      asked.push(language);
+      callback(null, files[language] ?? {});
+    },
+    create: () => {},
+  };
+}
+
+function bridge(port = createMemoryPort()): UiBridge & { ipc: ReturnType<typeof createMemoryPort> } {
+  return {
+    ipc: port,
+    buildConfig: () => ({ isBuild: true, name: 'pryx' }),
+    staticPath: '/opt/velmora/static',
+    path: { sep: '/', join: (...parts) => parts.join('/') },
+    pathHelper: { getRoot: () => '/', findExistingParent: async (p) => p },
+    getErrorCode: () => undefined,
+    platform: 'linux',
+    translationBackend: translationBackend(),
+  };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  document.head.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('the UI of a window', () => {
+  it('shows the version, then says the main window is ready once that has been painted', async () => {
+    const given = bridge();
+    given.ipc.handle('pryx:app:getVersion', () => '0.1.0');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const root = document.createElement('div');
+    document.body.append(root);
+    createUi(given, StartupStatus, { i18n: i18next.createInstance() }).app.mount(root);
+    await flushPromises();
+    expect(root.querySelector('#status')?.textContent).toBe('Version 0.1.0');
+    expect(given.ipc.sent).toEqual([]);
+    frames.shift()?.(0);
+    frames.shift()?.(0);
+    expect(given.ipc.sent).toEqual([['pryx:main:windowReady']]);
+  });
+
+  it('mirrors pushed settings from the start, and follows the language and theme they choose', async () => {
+    const given = bridge();
+    const ui = createUi(given, StartupStatus, { i18n: i18next.createInstance() });
+    await ui.translationsReady;
+    expect(ui.i18n.t('notification.launcher')).toBe('Velmora Launcher');
+    expect(document.getElementById('theme-style')?.getAttribute('href')).toBe('/static/themes/default/style.css');
+
+    given.ipc.push('pryx:settings:changed', { LANGUAGE: 'fr' });
+    given.ipc.push('pryx:settings:changed', { THEME_BY_UNIVERSE: { norvaine: 'dark' } });
+    ui.store.replaceState({ ...ui.store.state, universe: { selectedUniverse: { name: 'Norvaine' }, availableUniverses: [], settings: {} } } as never);
+    await flushPromises();
+    expect(ui.store.state.settings).toEqual({ LANGUAGE: 'fr', THEME_BY_UNIVERSE: { norvaine: 'dark' } });
+    expect(ui.i18n.t('notification.launcher')).toBe('Lanceur Velmora');
+    expect(document.getElementById('theme-style')?.getAttribute('href')).toBe('/static/themes/dark/style.css');
+  });
+
+  it('gives every component the shared objects', () => {
+    const ui = createUi(bridge(), StartupStatus, { i18n: i18next.createInstance() });
+    const shared = ui.app.config.globalProperties;
+    expect(shared.$popup).toBe(ui.popup);
+    expect(shared.$messaging).toBe(ui.messaging);
+    expect(shared.$sanitize).toBe(sanitize);
+    expect(typeof shared.$bridge.ipc.invoke).toBe('function');
+  });
+});

@@ -1,0 +1,79 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import I18NextVue from 'i18next-vue';
+import { createApp, watch, type App, type Component } from 'vue';
+import type { Store } from 'vuex';
+import { BRIDGE_PORT, type UiBridge } from './bridge';
+import { createNotificationFactory, type NotificationFactory } from './helpers/notifications';
+import { setupTranslations } from './i18n';
+import { registerPushListeners } from './listeners';
+import { createMessaging, type Messaging } from './messaging';
+import { createPopupService, type PopupService } from './popup';
+import { sanitize } from './sanitize';
+import { createPryxStore, type RootState } from './store';
+import type { StorePopups } from './store/rootMutations';
+import { loadThemeStyle } from './theme';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $sanitize: typeof sanitize;
+    $messaging: Messaging;
+    /** The bridge's raw message port, for the few components that need more than the wrapper offers. */
+    $bridge: { ipc: UiMessagePort };
+    $popup: PopupService;
+  }
+}
+
+export interface Ui {
+  app: App;
+  store: Store<RootState>;
+  messaging: Messaging;
+  popup: PopupService;
+  notifications: NotificationFactory;
+  i18n: I18n;
+  /** Resolves once the translations of the first language are loaded. */
+  translationsReady: Promise<I18n>;
+}
+
+export interface UiOptions {
+  /** The translation instance; the default instance of the page unless a test gives its own. */
+  i18n?: I18n;
+  popups?: StorePopups;
+  document?: Document;
+}
+
+/**
+ * Makes the UI of one window, in the order the page needs it: popup service, messaging wrapper, store, the
+ * listeners of pushed messages (before any component exists), then the application with its plugins and the
+ * shared objects every component reaches. The theme style sheet follows the store's theme.
+ */
+export function createUi(bridge: UiBridge, root: Component, options: UiOptions = {}): Ui {
+  const doc = options.document ?? document;
+  const i18n = options.i18n ?? i18next;
+  const popup = createPopupService();
+  const messaging = createMessaging(bridge.ipc);
+  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups });
+  const notifications = createNotificationFactory((key) => i18n.t(key));
+  notifications.setNotificationStore(store);
+  registerPushListeners(bridge.ipc, store);
+
+  const translationsReady = setupTranslations(i18n, bridge.translationBackend, String(store.state.settings.LANGUAGE ?? 'en'));
+  watch(
+    () => store.state.settings.LANGUAGE,
+    (language) => {
+      if (typeof language === 'string' && language !== i18n.language) void translationsReady.then(() => i18n.changeLanguage(language));
+    },
+  );
+  watch(() => store.getters.theme as string | undefined, (theme) => loadThemeStyle(theme, doc), { immediate: true });
+
+  const app = createApp(root);
+  app.use(store);
+  app.use(I18NextVue, { i18next: i18n });
+  app.provide(BRIDGE_PORT, bridge.ipc);
+  Object.assign(app.config.globalProperties, {
+    $sanitize: sanitize,
+    $messaging: messaging,
+    $bridge: { ipc: bridge.ipc },
+    $popup: popup,
+  });
+  return { app, store, messaging, popup, notifications, i18n, translationsReady };
+}

@@ -1,0 +1,13 @@
+import DOMPurify from 'dompurify';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * The one way remote markup reaches the page: scripts, event handlers and `javascript:` addresses are removed.
+ * Where the sanitiser cannot work (no DOM to parse with), it would hand the markup back untouched, so the
+ * markup is shown as text instead.
+ */
+export function sanitize(html: string): string {
+  if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return DOMPurify.sanitize(html);
+}

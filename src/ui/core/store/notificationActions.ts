@@ -1,0 +1,30 @@
+import type { ActionTree } from 'vuex';
+import { remoteCommunicationChannels } from '../../../common/channels';
+import type { NotificationRecord } from '../helpers/notifications';
+import { mutationTypes } from './mutationTypes';
+import type { RootState } from './state';
+
+const channels = remoteCommunicationChannels.core.notification;
+
+/** The notification actions the notification factory dispatches. */
+export function createNotificationActions(port: Pick<UiMessagePort, 'send'>): ActionTree<RootState, RootState> {
+  return {
+    addNotification({ commit }, notification: NotificationRecord) {
+      commit(mutationTypes.ADD_NOTIFICATION, notification);
+    },
+    removeNotification({ commit }, id: number) {
+      commit(mutationTypes.REMOVE_NOTIFICATION, id);
+    },
+    addSystemNotification(_context, notification: Record<string, unknown>) {
+      // Only what JSON can hold reaches the toast window: callbacks and the like stay behind.
+      let copy: unknown;
+      try {
+        copy = JSON.parse(JSON.stringify(notification));
+      } catch (error) {
+        console.error('[NOTIFICATION] this notification cannot be sent to the notification window', notification, error);
+        return;
+      }
+      port.send(channels.addSystemNotification, copy);
+    },
+  };
+}

@@ -1,0 +1,193 @@
+import type { Component } from 'vue';
+import type { MutationTree } from 'vuex';
+import type { NotificationRecord } from '../helpers/notifications';
+import type { PopupService } from '../popup';
+import type { ModuleStates } from './modules';
+import { mutationTypes as types } from './mutationTypes';
+import type { RootState } from './state';
+
+/** Popups that root mutations open; they come with the screens that define them. */
+export interface StorePopups {
+  'rgpd-minor-popup'?: Component;
+  'pryx-autoupdate-popup'?: Component;
+}
+
+type FullState = RootState & Partial<ModuleStates>;
+
+export function createRootMutations(popup: PopupService, popups: StorePopups): {
+  app: MutationTree<RootState>;
+  logout: MutationTree<RootState>;
+  windowAndApp: MutationTree<RootState>;
+} {
+  const open = (name: keyof StorePopups, uniqueId?: unknown) => {
+    const component = popups[name];
+    if (!component) {
+      console.warn(`[POPUP] ${name} cannot be shown: this window has no such popup`);
+      return;
+    }
+    popup.show(component, uniqueId === undefined ? {} : { uniqueId });
+  };
+
+  // Application, notification and event mutations, and the user's consent state.
+  const app: MutationTree<RootState> = {
+    [types.MAIN_PROCESS_ERROR](state, error: unknown) {
+      state.mainProcessError = error;
+    },
+    [types.ADD_NOTIFICATION](state, notification: NotificationRecord) {
+      state.notifications.unshift(notification);
+    },
+    [types.REMOVE_NOTIFICATION](state, id: number) {
+      const index = state.notifications.findIndex((notification) => notification.id === id);
+      if (index === -1) {
+        console.warn('[NOTIFICATION] notification not found, it cannot be removed');
+        return;
+      }
+      state.notifications.splice(index, 1);
+    },
+    [types.CLEAR_NOTIFICATION](state) {
+      state.notifications = [];
+    },
+    [types.PLAY_SLIDER_VIDEO](state, flag: boolean) {
+      state.isVideoPlaying = flag;
+    },
+    [types.SET_CURRENT_FLAP](state, flap: string | null | undefined) {
+      state.openedFlap = flap;
+    },
+    [types.SET_GLOBAL_LOADING](state, flag: boolean) {
+      state.globalLoading = flag;
+    },
+    [types.SET_LOADER_VISIBILITY](state, flag: boolean) {
+      state.isLoaderVisible = flag;
+    },
+    [types.SET_USER_ACTIVITIES](state, activities: unknown[]) {
+      state.userActivities = activities;
+    },
+    [types.SHOW_CHAT](state, flag: boolean) {
+      state.showChatMain = flag;
+    },
+    [types.SET_NOTIFICATION_MUTE](state, value: boolean | number) {
+      state.isNotificationMuted = value;
+    },
+    [types.EVENT_ANIM_SEEN](state, flag: boolean) {
+      state.isEventAnimSeen = flag;
+    },
+    [types.LOTTERY_RUN](state, flag: boolean) {
+      state.isEventLotteryRunning = flag;
+    },
+    [types.LOTTERY_AUDIO](state, flag: boolean) {
+      state.lotteryAudio = flag;
+    },
+    [types.EVENT_TOU](state, id: number | string) {
+      state.eventTouID = id;
+    },
+    [types.EVENT_TUTO_STEP](state) {
+      state.eventTutoStep += 1;
+    },
+    [types.EVENT_INIT_TUTO](state, step: number) {
+      state.eventTutoStep = step;
+    },
+    [types.EVENT_FORCE_PAGE](state, flag: boolean) {
+      state.forceEventPage = flag;
+    },
+    [types.SET_USER](state, user: RootState['user']) {
+      state.user = user;
+      if (user?.rgpdLock === true) open('rgpd-minor-popup');
+    },
+  };
+
+  const logout: MutationTree<RootState> = {
+    [types.CLEAN_STATE_AFTER_LOGOUT](rootState, keepAccounts?: boolean) {
+      const state = rootState as FullState;
+      if (!keepAccounts) {
+        state.settings.USER_ACCOUNTS = [];
+        state.openedFlap = undefined;
+      }
+      state.isChatOnline = false;
+      state.hasChatConnectionError = false;
+      state.friends = [];
+      state.groups = [];
+      state.invitedFriends = [];
+      state.blockedContacts = [];
+      state.pendingInvites = [];
+      state.openInviteGroups = [];
+      state.channels = [];
+      state.activeChannelId = null;
+      state.movingFriend = {};
+      state.renamingGroup = {};
+      state.isGroupsManagerOpen = false;
+      state.isFriendlistLoading = true;
+      state.hasFriendlistError = false;
+      if (state.vod) {
+        state.vod.history = [];
+        state.vod.isDisplayedVideoFullScreen = false;
+      }
+      state.shop = { categories: [] };
+      state.shopErrorKey = undefined;
+      state.brannitsAmount = undefined;
+      state.webtoonTokensAmount = undefined;
+      if (state.webtoon) {
+        state.webtoon.keldonSessionId = null;
+        state.webtoon.keldonReadingSessionId = null;
+      }
+      state.shopOrigin = undefined;
+      state.brannitsPurchasingStatus = undefined;
+      state.isBrannitsPurchasingProcessing = false;
+      state.isShopLoaded = false;
+      state.goShopTo = undefined;
+      state.hasPurchased = false;
+      // An account id recorded by a confirmed purchase: the next purchase asks again. The file keeps its value
+      // until the next write.
+      if (state.settings.CONFIRM_ACCOUNT_PURCHASE) state.settings.CONFIRM_ACCOUNT_PURCHASE = true;
+    },
+  };
+
+  // Build configuration, window, self-update, tab, terms and connectivity.
+  const windowAndApp: MutationTree<RootState> = {
+    [types.SET_BUILD_CONFIG](state, config: Record<string, unknown>) {
+      state.buildConfig = config;
+    },
+    [types.SET_WINDOW_IS_FOCUSED](state, flag: boolean) {
+      state.window.isFocused = flag;
+    },
+    [types.SET_WINDOW_IS_FULLSCREEN](state, flag: boolean) {
+      state.window.isFullscreen = flag;
+    },
+    [types.SET_WINDOW_IS_MAXIMIZED](state, flag: boolean) {
+      state.window.isMaximized = flag;
+    },
+    [types.SET_WINDOW_SIZE](state, size: { width: number; height: number }) {
+      state.window.width = size.width;
+      state.window.height = size.height;
+    },
+    [types.SET_PRYX_AUTO_UPDATER_PROGRESS](state, progress: Record<string, unknown>) {
+      state.autoUpdater.downloadProgress = progress;
+      state.autoUpdater.isUpdating = true;
+    },
+    [types.SET_PRYX_AUTO_UPDATER_READY](state) {
+      state.autoUpdater.isReady = true;
+      state.autoUpdater.isUpdating = true;
+      open('pryx-autoupdate-popup', popup.uniqueIds.updatePopup);
+    },
+    [types.SET_PRYX_AUTO_UPDATER_FORCE_UPDATE](state) {
+      state.autoUpdater.isReady = true;
+      state.autoUpdater.forceUpdate = true;
+      open('pryx-autoupdate-popup', popup.uniqueIds.updatePopup);
+    },
+    [types.DELAY_AUTO_UPDATE](state) {
+      state.autoUpdater.isReady = false;
+      state.autoUpdater.forceUpdate = false;
+      state.autoUpdater.isUpdating = false;
+    },
+    [types.SET_ACTIVE_PRYX_SETTINGS_TAB](state, tab: string | null | undefined) {
+      state.activePryxSettingsTab = tab;
+    },
+    [types.SET_TERMS_CONTENT](state, content: Record<string, unknown>) {
+      state.terms.content = content;
+    },
+    [types.SET_CONNECTIVITY](state, online: boolean) {
+      state.connectivity.isOnline = online;
+    },
+  };
+
+  return { app, logout, windowAndApp };
+}

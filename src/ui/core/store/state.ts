@@ -1,0 +1,159 @@
+import { PRYX_CHAT_TABS, PRYX_USER_STATUS } from '../constants';
+import type { NotificationRecord } from '../helpers/notifications';
+import type { AppSettingsChange } from '../../../common/settingsKeys';
+
+/** The root state of one window's store, keys in the order of its definition. */
+export interface RootState {
+  window: { isFocused: boolean; isFullscreen: boolean; isMaximized: boolean; width: number; height?: number };
+  connectivity: { isOnline: boolean };
+  notifications: NotificationRecord[];
+  openedFlap: string | null | undefined;
+  globalLoading: boolean;
+  isLoaderVisible: boolean;
+  userActivities: unknown[];
+  mainProcessError: unknown;
+  /** True or false from the main process; right after a request to mute, the requested duration in ms. */
+  isNotificationMuted: boolean | number;
+  isEventAnimSeen: boolean;
+  isEventLotteryRunning: boolean;
+  lotteryAudio: boolean;
+  eventTouID: number | string;
+  eventTutoStep: number;
+  forceEventPage: boolean;
+  user: { rgpdLock: boolean; rgpdStatus: string | null };
+  terms: { content: Record<string, unknown> };
+  showChatMain: boolean;
+  isChatOnline: boolean;
+  hasChatConnectionError: boolean;
+  chatSelfStatus: string;
+  channels: unknown[];
+  activeChannelId: string | null;
+  newGroupChannelPendingMembers: unknown[] | null;
+  chatMainCurrentTab: string;
+  friends: unknown[];
+  groups: unknown[];
+  invitedFriends: unknown[];
+  blockedContacts: unknown[];
+  pendingInvites: unknown[];
+  openInviteGroups: unknown[];
+  hasFriendlistError: boolean;
+  isFriendlistLoading: boolean;
+  isGroupsManagerOpen: boolean;
+  movingFriend: Record<string, unknown>;
+  renamingGroup: Record<string, unknown>;
+  displayReleaseIds: { gameUid: string | undefined; releaseName: string | undefined };
+  currentUpdate: { gameUid: string | null; releaseName: string | null; [field: string]: unknown };
+  isOSPopupIgnored: boolean;
+  isBetaInscriptionDismissed: boolean;
+  changelogs: Record<string, Record<string, unknown>>;
+  displayedNews: Record<string, unknown> | null;
+  autoUpdater: { downloadProgress: Record<string, unknown> | null; isReady: boolean; isUpdating: boolean; forceUpdate: boolean };
+  games: Record<string, unknown>;
+  isVideoPlaying: boolean;
+  gameSettingsTab: string | null;
+  /** The settings mirror. */
+  settings: AppSettingsChange & Record<string, unknown>;
+  buildConfig: Record<string, unknown>;
+  activePryxSettingsTab: string | null | undefined;
+  shop: { categories: unknown[]; [field: string]: unknown };
+  shopErrorKey: unknown;
+  brannitsAmount: unknown;
+  webtoonTokensAmount: unknown;
+  shopOrigin: unknown;
+  brannitsPurchasingStatus: unknown;
+  goShopTo: unknown;
+  episodeData: unknown;
+  isBrannitsPurchasingProcessing: boolean;
+  isShopLoaded: boolean;
+  hasPurchased: boolean;
+  exitConfirm: boolean;
+  isWebtoonItem: boolean;
+  listEpisodesToBuy: unknown[];
+  twitchContent: { daruvodururPreviousVideos: unknown[]; currentStreams: unknown[]; streamerList: unknown[] };
+  twitchAccount: { twitchDisplayName: string | null };
+  isAuthenticatedOnTwitch: boolean | null;
+  tooltip: string;
+  gameDetail: unknown;
+  game: { changelog: Record<string, unknown> };
+  news: Record<string, unknown>;
+  currentStream: unknown;
+  /** Absent until the first settings arrive. */
+  settingsSynchronized?: true;
+}
+
+/** A fresh root state with every key at its initial value; a key without a value is present and undefined. */
+export function createRootState(): RootState {
+  return {
+    window: { isFocused: true, isFullscreen: false, isMaximized: false, width: 0 },
+    connectivity: { isOnline: true },
+    notifications: [],
+    openedFlap: null,
+    globalLoading: false,
+    isLoaderVisible: false,
+    userActivities: [],
+    mainProcessError: null,
+    isNotificationMuted: false,
+    isEventAnimSeen: false,
+    isEventLotteryRunning: false,
+    lotteryAudio: true,
+    eventTouID: 0,
+    eventTutoStep: 0,
+    forceEventPage: false,
+    user: { rgpdLock: false, rgpdStatus: null },
+    terms: { content: {} },
+    showChatMain: false,
+    isChatOnline: false,
+    hasChatConnectionError: false,
+    chatSelfStatus: PRYX_USER_STATUS.ONLINE,
+    channels: [],
+    activeChannelId: null,
+    newGroupChannelPendingMembers: null,
+    chatMainCurrentTab: PRYX_CHAT_TABS.FRIENDS,
+    friends: [],
+    groups: [],
+    invitedFriends: [],
+    blockedContacts: [],
+    pendingInvites: [],
+    openInviteGroups: [],
+    hasFriendlistError: false,
+    isFriendlistLoading: true,
+    isGroupsManagerOpen: false,
+    movingFriend: {},
+    renamingGroup: {},
+    displayReleaseIds: { gameUid: undefined, releaseName: undefined },
+    currentUpdate: { gameUid: null, releaseName: null },
+    isOSPopupIgnored: false,
+    isBetaInscriptionDismissed: false,
+    changelogs: { fr: {}, en: {}, es: {}, pt: {}, de: {} },
+    displayedNews: null,
+    autoUpdater: { downloadProgress: null, isReady: false, isUpdating: false, forceUpdate: false },
+    games: {},
+    isVideoPlaying: true,
+    gameSettingsTab: null,
+    settings: {},
+    buildConfig: { productName: '', environment: '' },
+    activePryxSettingsTab: '',
+    shop: { categories: [] },
+    shopErrorKey: undefined,
+    brannitsAmount: undefined,
+    webtoonTokensAmount: undefined,
+    shopOrigin: undefined,
+    brannitsPurchasingStatus: undefined,
+    goShopTo: undefined,
+    episodeData: undefined,
+    isBrannitsPurchasingProcessing: false,
+    isShopLoaded: false,
+    hasPurchased: false,
+    exitConfirm: false,
+    isWebtoonItem: false,
+    listEpisodesToBuy: [],
+    twitchContent: { daruvodururPreviousVideos: [], currentStreams: [], streamerList: [] },
+    twitchAccount: { twitchDisplayName: null },
+    isAuthenticatedOnTwitch: null,
+    tooltip: '',
+    gameDetail: null,
+    game: { changelog: {} },
+    news: {},
+    currentStream: null,
+  };
+}
