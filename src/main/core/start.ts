@@ -1,4 +1,5 @@
 import dns from 'node:dns';
+import { EventEmitter } from 'node:events';
 import { existsSync, promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { App, respawnProcess } from './app';
@@ -33,6 +34,8 @@ import { SystemProtocolRegistrar } from '../platform/desktopEntries';
 import { SystemExternalOpener } from '../platform/externalOpener';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
 import type { WindowKind } from '../../common/channels';
+import { Auth, Qorvi, createAccountsCore } from '../accounts';
+import { GameService } from '../gameservice';
 
 /** The marker file in the user-data folder that makes the next start hidden. */
 export const START_HIDDEN_MARKER = '.startHidden';
@@ -122,6 +125,52 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   AppError.configure({ PryxI18next: translations, logger });
   CacheManager.instance = new CacheManager({ AppError: AppError as never });
   buildConfig.sourceSetup(userData, staticRoot);
+  const { Qorvi: qorvi, Auth: auth } = createAccountsCore({
+    buildConfig,
+    AppSettings: settings,
+    RemoteCommunication: remoteCommunication,
+    Connectivity: { check: () => connectivityRef.current?.check() ?? Promise.resolve(true) },
+    CacheManager: CacheManager.instance,
+    logger,
+    cryptoHelper: CryptoHelper.instance,
+    userData,
+    ipc,
+    MainWindow: { showOnTop: () => MainWindow.instance.showOnTop() },
+    Pip: { closeAllPip: () => Pip.instance.closeAllPip() },
+  });
+  Qorvi.instance = qorvi;
+  Auth.instance = auth;
+  main.attachAuth(auth);
+  main.primarySetups.add({ name: 'accounts', run: () => auth.setup() });
+  const messageHub = new EventEmitter();
+  const gameService = new GameService({
+    Auth: auth,
+    AppSettings: settings,
+    Qorvi: qorvi as never,
+    buildConfig: config,
+    logger,
+    app: { getVersion: () => launcherVersion },
+    // This build has no self-updater: its check counts as done, with nothing to install.
+    AutoUpdater: { hasChecked: true, updateAvailable: false },
+    RemoteCommunication: remoteCommunication,
+    windowState: { showOnTop: () => void MainWindow.instance.showOnTop() },
+    hub: messageHub,
+    development: {
+      watch: () => {
+        throw new Error('the development watcher needs the game library');
+      },
+      watchAccount: () => undefined,
+      unwatch: () => undefined,
+    },
+  });
+  GameService.instance = gameService;
+  main.afterLoginSetups.add({
+    name: 'game service',
+    run: () =>
+      gameService.start((error) => {
+        if (error) logger.error('[1082 MAIN] service: service startup failure', error);
+      }),
+  });
   BuildConfigIpcManager.instance = new BuildConfigIpcManager({ ipc, buildConfig });
   BuildConfigIpcManager.instance.setup();
   PathIpcManager.instance = new PathIpcManager({ ipc });
@@ -133,6 +182,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     stopping = true;
     await settings.flush().catch(() => undefined);
     await connectivityRef.current?.teardown().catch(() => undefined);
+    await GameService.instance.stop().catch(() => undefined);
     await desktop?.stop().catch((error) => logger.error('[MAIN] cannot stop the shell', error));
     await lock.release().catch(() => undefined);
     await logger.flush().catch(() => undefined);
@@ -146,6 +196,8 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     Dialog: new SystemDialog(),
     windows: { fromId: (id) => desktop?.fromId(id) },
     version: launcherVersion,
+    service: gameService,
+    Auth: auth,
     terminate,
     respawn: respawnProcess,
   });
@@ -214,6 +266,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     logger,
     productName: config.productName,
     isQuitting: () => app?.isQuitting ?? false,
+    isEveryOneStayLoggedIn: () => auth.isEveryOneStayLoggedIn(),
   });
   MainWindow.instance = mainWindow;
   mainWindow.setup();

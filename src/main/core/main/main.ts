@@ -102,10 +102,12 @@ export class Main extends EventEmitter {
   private ready = false;
   private blocked = false;
   private readonly bootstrapDone: Promise<void>;
+  private auth: MainAuth | undefined;
   private resolveBootstrap!: () => void;
 
   constructor(private readonly dependencies: MainDependencies) {
     super();
+    this.auth = dependencies.Auth;
     this.timers = dependencies.timers ?? realTimers;
     this.bootstrapDone = new Promise((resolve) => (this.resolveBootstrap = resolve));
   }
@@ -135,6 +137,11 @@ export class Main extends EventEmitter {
       // Before the set-ups end the question gets no answer: the ready message follows when they do.
       if (this.ready) this.dependencies.RemoteCommunication.send(channels.mainProcessReady);
     });
+  }
+
+  /** The account core is made after the start-up has begun; it must be known before bootstrap. */
+  attachAuth(auth: MainAuth): void {
+    this.auth = auth;
   }
 
   /** The start is blocked by an older launcher generation: the UI is told once the main window is ready. */
@@ -190,7 +197,8 @@ export class Main extends EventEmitter {
   }
 
   private async bootstrapOnce(): Promise<void> {
-    const { logger, AutoUpdater, Auth } = this.dependencies;
+    const { logger, AutoUpdater } = this.dependencies;
+    const Auth = this.auth;
     try {
       if (AutoUpdater && (await AutoUpdater.checkBeforeBootstrap())) {
         logger.info('[MAIN] a launcher update is ready: it is installed before anything else is set up');
@@ -254,7 +262,7 @@ export class Main extends EventEmitter {
 
   private checkReady(): void {
     if (!this.delayedLoaded) return;
-    const loggedIn = this.dependencies.Auth?.isLoggedIn() ?? false;
+    const loggedIn = this.auth?.isLoggedIn() ?? false;
     if (loggedIn && !this.afterLoginLoaded) return;
     this.endsLoading();
   }
