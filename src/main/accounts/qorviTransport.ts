@@ -1,7 +1,8 @@
 import http, { type ClientRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { CertificateAuthorities } from '../core/http/certificates';
-import { HttpError, HttpResponseError, RequestTimeoutError } from '../core/http/errors';
+import { readAnswer } from '../core/http/answer';
+import { HttpResponseError, RequestTimeoutError } from '../core/http/errors';
 import { MAX_BODY_BYTES } from '../core/http/http';
 import type { RetryTimers } from '../core/http/retry';
 
@@ -46,9 +47,6 @@ const realTimers: RetryTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-function isJson(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
-}
 
 /**
  * Sends the requests of the account web API over HTTPS (HTTP only where the build configuration says so), with
@@ -114,39 +112,13 @@ export class HttpsTransport implements QorviTransport {
           fail(new HttpResponseError(`The account web API answered a redirect (${status}), which is not followed`, 'redirect', shownUrl));
           return;
         }
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > maxBody) {
-            fail(new HttpResponseError(`The answer is larger than ${maxBody} bytes`, 'max-size', shownUrl));
-            outgoing?.destroy();
-            return;
-          }
-          chunks.push(chunk);
-        });
-        response.on('error', fail);
-        response.on('close', () => {
-          if (!response.complete) fail(Object.assign(new Error('The connection closed before the answer was complete'), { code: 'ECONNRESET' }));
-        });
-        response.on('end', () => {
-          if (settled) return;
-          const text = Buffer.concat(chunks).toString('utf8');
-          let body: unknown = status === 204 ? undefined : text;
-          if (status !== 204 && text !== '' && isJson(response.headers['content-type'])) {
-            try {
-              body = JSON.parse(text);
-            } catch {
-              // A refusal keeps its text, so that its status is not hidden behind a parse error.
-              if (status < 400) {
-                fail(new HttpResponseError('The answer says JSON but is not', 'invalid-json', shownUrl));
-                return;
-              }
-            }
-          }
-          if (status >= 400) fail(new HttpError(status, body, response.headers, { method: request.method, url: shownUrl, headers: request.headers }));
-          else succeed({ statusCode: status, headers: response.headers, body });
-        });
+        readAnswer(
+          response,
+          outgoing!,
+          { maxBody, shownUrl, method: request.method, headers: request.headers },
+          // A 204 has no answer at all, which the client tells apart from an empty text.
+          { settled: () => settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.statusCode === 204 ? undefined : answer.body }) },
+        );
       });
       outgoing.end(request.body);
     });

@@ -3,7 +3,8 @@ import https from 'node:https';
 import { TIMEOUT_OPTIONS } from '../../../common/constants/timeouts';
 import { isLogSecretName } from '../logging/mask';
 import type { CertificateAuthorities } from './certificates';
-import { HttpError, HttpResponseError, RequestTimeoutError, isRequestTimeout } from './errors';
+import { readAnswer } from './answer';
+import { HttpResponseError, RequestTimeoutError, isRequestTimeout } from './errors';
 import { retry, type RetryControl, type RetryTimers } from './retry';
 
 /** Time-outs of one request, from its start to the end of its answer: short on the publisher's own domain. */
@@ -40,9 +41,6 @@ const realTimers: RetryTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-function isJson(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
-}
 
 function definedHeaders(headers: OutgoingHttpHeaders): OutgoingHttpHeaders {
   return Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== undefined));
@@ -139,39 +137,12 @@ export class Http {
             else send(next, next.origin === url.origin ? sentHeaders : withoutCredentials(sentHeaders), redirects + 1);
             return;
           }
-          const chunks: Buffer[] = [];
-          let size = 0;
-          response.on('data', (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > maxBody) {
-              fail(new HttpResponseError(`The answer is larger than ${maxBody} bytes`, 'max-size', url.href));
-              request.destroy();
-              return;
-            }
-            chunks.push(chunk);
-          });
-          response.on('error', fail);
-          response.on('close', () => {
-            if (!response.complete) fail(Object.assign(new Error('The connection closed before the answer was complete'), { code: 'ECONNRESET' }));
-          });
-          response.on('end', () => {
-            if (settled) return;
-            const text = Buffer.concat(chunks).toString('utf8');
-            let body: unknown = text;
-            if (status !== 204 && text !== '' && isJson(response.headers['content-type'])) {
-              try {
-                body = JSON.parse(text);
-              } catch {
-                // A failed answer keeps its text, so that its status is not hidden behind a parse error.
-                if (status < 400) {
-                  fail(new HttpResponseError('The answer says JSON but is not', 'invalid-json', url.href));
-                  return;
-                }
-              }
-            }
-            if (status >= 400) fail(new HttpError(status, body, response.headers, { method: 'GET', url: url.href, headers: sentHeaders }));
-            else succeed({ statusCode: status, headers: response.headers, body: body as T, url: url.href });
-          });
+          readAnswer(
+            response,
+            request,
+            { maxBody, shownUrl: url.href, method: 'GET', headers: sentHeaders },
+            { settled: () => settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.body as T, url: url.href }) },
+          );
         });
         request.end();
       };
