@@ -141,11 +141,16 @@ describe('frames and other windows', () => {
     const framed = await shell.open('/index.html');
     const forwarded = await framed.evaluate<unknown[]>(`new Promise((resolve) => {
       const seen = [];
-      addEventListener('message', (e) => { if (e.data && e.data.pryxEmbeddedPage) seen.push(e.data); });
+      // The record comes first; a short wait after it would catch a forwarded text as well.
+      addEventListener('message', (e) => {
+        if (!e.data || !e.data.pryxEmbeddedPage) return;
+        seen.push(e.data);
+        if (seen.length === 1) setTimeout(() => resolve(seen), 300);
+      });
       const frame = document.createElement('iframe');
       frame.src = ${JSON.stringify(otherUrl.replace('/frame.html', '/poster.html'))};
       document.body.appendChild(frame);
-      setTimeout(() => resolve(seen), 1500);
+      setTimeout(() => resolve(seen), 10000);
     })`);
     expect(forwarded).toEqual([{ pryxEmbeddedPage: 'pryx:embedded:message', payload: { from: 'poster' }, origin: new URL(otherUrl).origin }]);
     await framed.destroy();
