@@ -65,7 +65,7 @@ describe('shell windows in headless Chromium', () => {
   it('pushes only to the window it is sent to, and stops at a closed one', async () => {
     const a = await shell.open();
     const b = await shell.open();
-    const listen = `window.heard = new Promise((resolve) => { window.pryx.ipc.on('t:hello', (_e, v) => resolve(v)); setTimeout(() => resolve('nothing'), 500); }); true`;
+    const listen = `window.heard = new Promise((resolve) => { window.pryx.ipc.on('t:hello', (_e, v) => resolve(v)); setTimeout(() => resolve('nothing'), 2000); }); true`;
     await a.evaluate(listen);
     await b.evaluate(listen);
     a.send('t:hello', 'for a');

@@ -36,7 +36,16 @@ async function until(check: () => boolean): Promise<boolean> {
 describe.skipIf(!hasX)('windows on an X11 display', () => {
   beforeAll(async () => {
     xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The display is ready once xdotool can read its size.
+    const ready = await until(() => {
+      try {
+        execFileSync('xdotool', ['getdisplaygeometry'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    if (!ready) throw new Error(`Xvfb did not start on ${display}`);
     profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-x11-'));
     desktop = new ChromiumDesktop({
       uiRoot: path.join(repoRoot, 'e2e', 'fixtures', 'ui'),
