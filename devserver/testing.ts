@@ -111,4 +111,5 @@ export const SAMPLE_LOGINS = {
   oneTimePassword: { login: 'selka', password: 'otp-lantern-58', id: 1003, otpSecret: 'N3E56PHVZ2INXW4KKXYZTOFFX5E7XHC2' },
   guest: { login: '[guest-5d21]', password: 'guest-ember-71', id: 1004 },
   locked: { login: 'quill', password: 'unconfirmed-ink-33', id: 1005 },
+  consentPending: { login: 'wren', password: 'parent-pending-26', id: 1006 },
 } as const;

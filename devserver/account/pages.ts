@@ -187,11 +187,14 @@ export function registerAccountPages(router: Router, store: AccountStore): void 
     return page('Address confirmed', `<p>The address ${escapeHtml(entry.email)} is confirmed. You can go back to the launcher.</p>`);
   });
 
-  // The avatar picture of an account, at the address the launcher builds from its id.
-  router.get('/avatars/users/{file}', (req) => {
-    const match = /^(\d{1,12})\.png$/.exec(req.params.file);
-    const account = match ? store.account(Number(match[1])) : undefined;
-    if (!account) return { status: 404, body: 'No such avatar' };
-    return { status: 200, headers: { 'content-type': 'image/png' }, body: samplePicture(account.avatar ? `avatar-${account.avatar.uid}` : `user-${account.id}`) };
-  });
+  // The avatar picture of an account, at the address the launcher builds from its id: under the avatar host of
+  // the build configuration ("/avatar"), and under the older path.
+  for (const prefix of ['/avatar', '/avatars']) {
+    router.get(`${prefix}/users/{file}`, (req) => {
+      const match = /^(\d{1,12})\.png$/.exec(req.params.file);
+      const account = match ? store.account(Number(match[1])) : undefined;
+      if (!account) return { status: 404, body: 'No such avatar' };
+      return { status: 200, headers: { 'content-type': 'image/png' }, body: samplePicture(account.avatar ? `avatar-${account.avatar.uid}` : `user-${account.id}`) };
+    });
+  }
 }

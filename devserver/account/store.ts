@@ -247,6 +247,16 @@ export class AccountStore {
     return removed;
   }
 
+  /**
+   * Secures every key of an account that still waits for its security code, as a code given on another device
+   * would (tests of a login secured meanwhile). Answers how many keys it secured.
+   */
+  securePendingKeys(accountId: number): number {
+    const pending = this.state.keys.filter((k) => k.accountId === accountId && k.state === 'pending');
+    for (const record of pending) this.activateKey(record);
+    return pending.length;
+  }
+
   /** Ends a key's validity now (tests of expired sessions). */
   expireKey(key: string): void {
     const record = this.state.keys.find((k) => k.keyHash === sha256(key));

@@ -38,6 +38,70 @@ export interface PipClosedRecord extends PipInformation {
   id: number;
 }
 
+// <accounts records>
+/**
+ * An account's API key as the windows know it: which account and its flags, never the key itself. The windows
+ * hand it back to name the key that the main process holds (the e-mail prompt of an account that cannot sign on
+ * yet, for instance).
+ */
+export interface ApiKeyReference {
+  accountId: number;
+  isMain: boolean;
+  isStayLoggedIn: boolean;
+}
+
+/** Consent status of an account for the processing of a minor's data. */
+export type RgpdStatus = 'ACCEPTED' | 'PENDING' | 'PARENT_REFUSED';
+
+/** The consent state of the main account: `rgpdLock` blocks the launcher until a parent consents. */
+export interface ConsentState {
+  rgpdLock: boolean;
+  /** No value while no main account is signed on. */
+  rgpdStatus: RgpdStatus | null;
+}
+
+/** A card of the in-app notifications, as the main process asks for one. */
+export interface NotificationFields {
+  title: string;
+  message: string;
+  /** Milliseconds before the card removes itself. */
+  timer?: number;
+  image?: string;
+}
+
+/** One section of the terms of use; its content is markup. */
+export interface TermsSection {
+  iNumber: number;
+  title?: string;
+  content: string;
+}
+
+/** The terms of use in the launcher's language. */
+export interface TermsDocument {
+  sections: TermsSection[];
+  currentVersion: number;
+}
+
+export interface AvatarGallerySummary {
+  uid: string;
+  title: string;
+}
+
+export interface AvatarPicture {
+  uid: string;
+  url: string;
+  character?: string;
+}
+
+export interface AvatarGallery extends AvatarGallerySummary {
+  avatars: AvatarPicture[];
+}
+
+export interface NewsletterEntry {
+  newsletter: { id: number; name: string };
+  isSubscribe: boolean;
+}
+
 export const remoteCommunicationChannels = {
   // Subsystem 1: main-process core.
   core: {
@@ -224,10 +288,88 @@ export const remoteCommunicationChannels = {
       createAccountToken: 'pryx:auth:createAccountToken',
       /** An account's session expired: the account record, for the popup that reconnects or removes it. */
       loginExpired: 'pryx:auth:loginExpired',
+      /** Signs an account on again from its key reference and refreshes what the launcher knows of it. */
+      refreshUserInfo: 'pryx:auth:refreshUserInfo',
+      /** An account cannot sign on until its e-mail address is validated: its key reference. */
+      mailNotConfirmed: 'pryx:auth:mailNotConfirmed',
     },
     qorvi: {
       /** The account web API refused the launcher for too many requests. */
       tooManyRequests: 'pryx:qorvi:tooManyRequests',
+    },
+    provider: {
+      /** Starts a browser login with a provider (name, stay-logged-in choice). */
+      setup: 'pryx:provider:setup',
+      /** A browser login failed with an error the player may read (to the window that started it). */
+      response: 'pryx:provider:response',
+      /** A browser login failed otherwise: the fields of an error notification. */
+      errorNotification: 'pryx:provider:errorNotification',
+    },
+    murrel: {
+      /** A login needs the security code sent by e-mail: the account id and the address's domain; false once no longer. */
+      codeRequired: 'pryx:murrel:codeRequired',
+      /** A login needs the one-time password of the account's authenticator: the account id. */
+      otpRequired: 'pryx:murrel:otpRequired',
+      validateCode: 'pryx:murrel:validateCode',
+      validateOneTimePassword: 'pryx:murrel:validateOneTimePassword',
+      /** Sends the security code again. */
+      resendCode: 'pryx:murrel:resendCode',
+    },
+    guest: {
+      /** How many guest accounts are stored on this machine. */
+      countStoredGuests: 'pryx:guest:countStoredGuests',
+      /** Logs every stored guest account in with its stored credentials. */
+      guestConnect: 'pryx:guest:guestConnect',
+      /** Creates a guest account and logs it in through the browser. */
+      createGuest: 'pryx:guest:createGuest',
+      /** Forgets the stored credentials of a guest (its login). */
+      deleteStoredGuest: 'pryx:guest:deleteStoredGuest',
+      /** Opens the page that turns a guest account into a full account. */
+      startValidation: 'pryx:guest:startValidation',
+      /** The player gave up completing a guest account (a game may wait for it). */
+      cancelCompletion: 'pryx:guest:cancelCompletion',
+    },
+    user: {
+      /** The consent state of the main account. */
+      expose: 'pryx:user:expose',
+      /** The consent state changed. */
+      changed: 'pryx:user:changed',
+      activateUserAccount: 'pryx:user:activateUserAccount',
+      setMainUser: 'pryx:user:setMainUser',
+      setNickname: 'pryx:user:setNickname',
+      setNote: 'pryx:user:setNote',
+      /** Reloads the games the main account owns. */
+      updateGamesList: 'pryx:user:updateGamesList',
+      /** Reloads the games of every account. */
+      updateAllGamesList: 'pryx:user:updateAllGamesList',
+      getAvatarGalleries: 'pryx:user:getAvatarGalleries',
+      getAvatarGallery: 'pryx:user:getAvatarGallery',
+      setAvatar: 'pryx:user:setAvatar',
+      getNewsletterList: 'pryx:user:getNewsletterList',
+      updateNewsletterSubcription: 'pryx:user:updateNewsletterSubcription',
+      /** Asks for the address-validation mail of an account (its key reference). */
+      sendMailValidation: 'pryx:user:sendMailValidation',
+      /** Changes the e-mail address of an account. */
+      setMail: 'pryx:user:setMail',
+      /** To the asking window: the validation mail was sent. */
+      validationMailSent: 'pryx:user:validationMailSent',
+      /** To the asking window: the address was changed. */
+      mailChanged: 'pryx:user:mailChanged',
+      /** To the asking window: sending the mail or changing the address failed (a translation key). */
+      mailError: 'pryx:user:mailError',
+      setFullName: 'pryx:user:setFullName',
+      setDataCollect: 'pryx:user:setDataCollect',
+      /** A guest account must be completed (the account record). */
+      accountIncomplete: 'pryx:user:accountIncomplete',
+    },
+    terms: {
+      /** The stored terms of use in the launcher's language. */
+      get: 'pryx:terms:get',
+      /** Whether the player must accept a newer version of the terms. */
+      needsToAcceptNewVersion: 'pryx:terms:needsToAcceptNewVersion',
+      accept: 'pryx:terms:accept',
+      /** The player refuses the terms: the launcher quits. */
+      refuse: 'pryx:terms:refuse',
     },
   },
 } as const;
@@ -347,6 +489,47 @@ export interface ChannelContract {
   'pryx:auth:createAccountToken': Spec<'invoke', [request: { gameId: number; accountId: number | string }], string>;
   'pryx:auth:loginExpired': Spec<'push', [account: import('./settingsKeys').AccountRecord]>;
   'pryx:qorvi:tooManyRequests': Spec<'push', []>;
+  'pryx:auth:refreshUserInfo': Spec<'send', [apiKey: ApiKeyReference]>;
+  'pryx:auth:mailNotConfirmed': Spec<'push', [apiKey: ApiKeyReference]>;
+  'pryx:provider:setup': Spec<'send', [provider: string, isStayLoggedIn?: boolean]>;
+  'pryx:provider:response': Spec<'push', [error: { message: string; code?: number | string | null; codeError?: string; displayMessageOnFront?: boolean }]>;
+  'pryx:provider:errorNotification': Spec<'push', [notification: NotificationFields]>;
+  'pryx:murrel:codeRequired': Spec<'push', [accountId: number, domain: string] | [done: false]>;
+  'pryx:murrel:otpRequired': Spec<'push', [accountId: number]>;
+  'pryx:murrel:validateCode': Spec<'invoke', [accountId: number | string, code: string, forgetDevice?: boolean], void>;
+  'pryx:murrel:validateOneTimePassword': Spec<'invoke', [accountId: number | string, code: string, forgetDevice?: boolean], void>;
+  'pryx:murrel:resendCode': Spec<'invoke', [accountId: number | string], void>;
+  'pryx:guest:countStoredGuests': Spec<'invoke', [], number>;
+  'pryx:guest:guestConnect': Spec<'invoke', [isStayLoggedIn?: boolean], void>;
+  'pryx:guest:createGuest': Spec<'send', []>;
+  'pryx:guest:deleteStoredGuest': Spec<'send', [login: string]>;
+  'pryx:guest:startValidation': Spec<'send', [accountId: number | string]>;
+  'pryx:guest:cancelCompletion': Spec<'send', []>;
+  'pryx:user:expose': Spec<'invoke', [], ConsentState>;
+  'pryx:user:changed': Spec<'push', [state: ConsentState]>;
+  'pryx:user:activateUserAccount': Spec<'send', [accountId: number | string, active: boolean]>;
+  'pryx:user:setMainUser': Spec<'send', [account: import('./settingsKeys').AccountRecord]>;
+  'pryx:user:setNickname': Spec<'invoke', [request: { nickname: string; id: number | string }], void>;
+  'pryx:user:setNote': Spec<'send', [request: { accountId: number | string; note: string }]>;
+  'pryx:user:updateGamesList': Spec<'send', []>;
+  'pryx:user:updateAllGamesList': Spec<'send', []>;
+  'pryx:user:getAvatarGalleries': Spec<'invoke', [gameId: number], AvatarGallerySummary[]>;
+  'pryx:user:getAvatarGallery': Spec<'invoke', [uid: string], AvatarGallery>;
+  'pryx:user:setAvatar': Spec<'send', [avatar: AvatarPicture, accountId?: number | string]>;
+  'pryx:user:getNewsletterList': Spec<'invoke', [], NewsletterEntry[]>;
+  'pryx:user:updateNewsletterSubcription': Spec<'send', [request: { newsletterId: string; subscribed: boolean; accountId: number | string }]>;
+  'pryx:user:sendMailValidation': Spec<'send', [apiKey: ApiKeyReference]>;
+  'pryx:user:setMail': Spec<'send', [request: { email: string; apiKey: ApiKeyReference }]>;
+  'pryx:user:validationMailSent': Spec<'push', []>;
+  'pryx:user:mailChanged': Spec<'push', []>;
+  'pryx:user:mailError': Spec<'push', [errorKey: string]>;
+  'pryx:user:setFullName': Spec<'invoke', [accountId: number | string, firstName: string, lastName: string], void>;
+  'pryx:user:setDataCollect': Spec<'invoke', [accountId: number | string, accepted: boolean], true>;
+  'pryx:user:accountIncomplete': Spec<'push', [account: import('./settingsKeys').AccountRecord]>;
+  'pryx:terms:get': Spec<'invoke', [], TermsDocument>;
+  'pryx:terms:needsToAcceptNewVersion': Spec<'invoke', [], boolean>;
+  'pryx:terms:accept': Spec<'send', []>;
+  'pryx:terms:refuse': Spec<'send', []>;
 }
 
 export type ChannelsOfKind<K extends ChannelKind> = {
@@ -460,6 +643,48 @@ export const channelWindows: { readonly [C in keyof ChannelContract]: readonly W
   'pryx:auth:createAccountToken': ['main'],
   'pryx:auth:loginExpired': [],
   'pryx:qorvi:tooManyRequests': [],
+  // The login screens, the account panel and their popups live in the main window.
+  'pryx:auth:refreshUserInfo': ['main'],
+  'pryx:auth:mailNotConfirmed': [],
+  'pryx:provider:setup': ['main'],
+  'pryx:provider:response': [],
+  'pryx:provider:errorNotification': [],
+  'pryx:murrel:codeRequired': [],
+  'pryx:murrel:otpRequired': [],
+  'pryx:murrel:validateCode': ['main'],
+  'pryx:murrel:validateOneTimePassword': ['main'],
+  'pryx:murrel:resendCode': ['main'],
+  'pryx:guest:countStoredGuests': ['main'],
+  'pryx:guest:guestConnect': ['main'],
+  'pryx:guest:createGuest': ['main'],
+  'pryx:guest:deleteStoredGuest': ['main'],
+  'pryx:guest:startValidation': ['main'],
+  'pryx:guest:cancelCompletion': ['main'],
+  'pryx:user:expose': UI_WINDOWS,
+  'pryx:user:changed': [],
+  'pryx:user:activateUserAccount': ['main'],
+  'pryx:user:setMainUser': ['main'],
+  'pryx:user:setNickname': ['main'],
+  'pryx:user:setNote': ['main'],
+  'pryx:user:updateGamesList': ['main'],
+  'pryx:user:updateAllGamesList': ['main'],
+  'pryx:user:getAvatarGalleries': ['main'],
+  'pryx:user:getAvatarGallery': ['main'],
+  'pryx:user:setAvatar': ['main'],
+  'pryx:user:getNewsletterList': ['main'],
+  'pryx:user:updateNewsletterSubcription': ['main'],
+  'pryx:user:sendMailValidation': ['main'],
+  'pryx:user:setMail': ['main'],
+  'pryx:user:validationMailSent': [],
+  'pryx:user:mailChanged': [],
+  'pryx:user:mailError': [],
+  'pryx:user:setFullName': ['main'],
+  'pryx:user:setDataCollect': ['main'],
+  'pryx:user:accountIncomplete': [],
+  'pryx:terms:get': ['main'],
+  'pryx:terms:needsToAcceptNewVersion': ['main'],
+  'pryx:terms:accept': ['main'],
+  'pryx:terms:refuse': ['main'],
 };
 
 /**

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { z } from 'zod';
-import { remoteCommunicationChannels } from '../../common/channels';
+import { remoteCommunicationChannels, type ApiKeyReference } from '../../common/channels';
 import type { AccountRecord } from '../../common/settingsKeys';
 import type { CacheManager } from '../core/cache';
 import type { CryptoHelper } from '../core/crypto';
@@ -13,12 +13,28 @@ import type { Logger } from '../core/logger';
 import type { RemoteCommunication } from '../core/remoteCommunication';
 import type { AppSettings } from '../core/settings';
 import { sameAccount, toAccountId } from './accountIds';
-import { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS } from './errors';
+import { AuthHelper } from './authHelper';
+import { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS, refusalError, refusalReason } from './errors';
 import type { DeviceCertificate, Qorvi, QorviKeys } from './qorvi';
-import type { apiKeyAnswer } from './routes';
+import {
+  ACCOUNT_LOCKS,
+  type accountInfoAnswer,
+  type apiKeyAnswer,
+  type guestAnswer,
+  type LoginProvider,
+  type murrelRequestAnswer,
+  type murrelValidationAnswer,
+} from './routes';
 import { SECRET_FOLDERS, SecretFolder } from './secretFolder';
 
 const channels = remoteCommunicationChannels.accounts.auth;
+const murrelChannels = remoteCommunicationChannels.accounts.murrel;
+const guestChannels = remoteCommunicationChannels.accounts.guest;
+
+/** The reason of the web API when a login needs no security code any more: it was secured meanwhile. */
+const ALREADY_SECURED = 'ALREADYSECURED';
+/** The reason of a refused login by login and password (catalogue code 1120). */
+const LOGIN_FAILED = 'FAILED';
 
 /** How long a logout waits for the web API to revoke a key before it goes on: the key is gone locally already. */
 export const REVOKE_WAIT_MS = 3000;
@@ -39,6 +55,26 @@ export type ApiKeyRecord = Readonly<HeldApiKey & { isMain: boolean }>;
 
 /** A key the web API handed out for an account, with the player's stay-logged-in choice of that login. */
 export type ApiKeyGrant = z.infer<typeof apiKeyAnswer> & { isStayLoggedIn?: boolean };
+
+/** What the sign-on of an account tells about it. */
+export type AccountInfo = z.infer<typeof accountInfoAnswer>;
+
+/** The options of a browser login that the account core starts itself (guests). */
+export interface ProviderLoginOptions {
+  isStayLoggedIn?: boolean;
+  /** The window that asked, which hears of a failure the player may read. */
+  windowId?: number;
+  guestToken?: string;
+  validationToken?: string;
+}
+
+/** What the account core needs of the browser logins. */
+export interface AuthProvider {
+  /** Opens the login page of a provider in the system browser; the login then completes through its return. */
+  handleProvider(provider: LoginProvider, mode?: 'login' | 'register-direct', options?: ProviderLoginOptions): Promise<void>;
+  /** Tells the player that a login failed, the way a failed browser login is told. */
+  reportFailure(provider: string, error: unknown, windowId?: number): void;
+}
 
 /** The auth state the windows read. */
 export interface AuthState {
@@ -66,7 +102,11 @@ export interface AuthDependencies {
   logger: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
   Pip?: { closeAllPip(): Promise<void> };
   User?: AuthUser;
+  /** The browser logins, for the guest accounts; read at each use. */
+  Provider?: AuthProvider;
   timers?: RetryTimers;
+  /** The clock, in milliseconds, for the life of a login waiting for its security code. */
+  now?: () => number;
 }
 
 export interface AuthEvents {
@@ -74,10 +114,49 @@ export interface AuthEvents {
   'logged-in': [];
   /** Every account is logged out and the caches are emptied. */
   'logged-out': [];
+  /** An account signed on: its id and what the web API said of it (after its record was written). */
+  'account-signed-on': [accountId: number, info: AccountInfo];
+  /** The launcher wrote an account's record after a login: the entry before (none for a new one) and after. */
+  'account-changed': [before: AccountRecord | undefined, after: AccountRecord];
 }
 
 const accountIdSchema = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]);
 const accountTokenRequestSchema = z.object({ gameId: z.number().int().positive(), accountId: accountIdSchema });
+const keyReferenceSchema = z.looseObject({ accountId: accountIdSchema });
+/** Security codes and one-time passwords are a few letters or digits. */
+const codeSchema = z.string().trim().regex(/^[0-9A-Za-z]{4,12}$/);
+const guestLoginSchema = z.string().min(1).max(256);
+
+/** The first letter of a name followed by "*****": all the launcher keeps of a player's name. */
+export function maskName(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const first = [...name.trim()][0];
+  return first === undefined ? undefined : `${first}*****`;
+}
+
+/** The record of `USER_ACCOUNTS` that a sign-on gives; the launcher's own fields (main, active, note) are kept apart. */
+function recordFromInfo(info: AccountInfo): AccountRecord {
+  const record: AccountRecord = { id: info.id, login: info.login, type: info.type, all: info.all, dataCollect: info.data_collect };
+  if (info.nickname) record.nickname = info.nickname;
+  if (info.tag) record.tag = info.tag;
+  const firstName = maskName(info.first_name);
+  const lastName = maskName(info.last_name);
+  if (firstName) record.firstName = firstName;
+  if (lastName) record.lastName = lastName;
+  return record;
+}
+
+function heldFromGrant(grant: ApiKeyGrant, accountId: number, isStayLoggedIn: boolean): HeldApiKey {
+  return { key: grant.key, accountId, refreshToken: grant.refresh_token, expiresAt: grant.expires_at, isStayLoggedIn: grant.isStayLoggedIn ?? isStayLoggedIn };
+}
+
+function grantFromHeld(held: HeldApiKey): ApiKeyGrant {
+  return { key: held.key, account_id: held.accountId, refresh_token: held.refreshToken, expires_at: held.expiresAt, murrel_required: false, isStayLoggedIn: held.isStayLoggedIn };
+}
+
+function isGuestRecord(account: AccountRecord | undefined): boolean {
+  return account?.type === 'GUEST';
+}
 
 const heldApiKeySchema = z.object({
   key: z.string().min(1),
@@ -128,7 +207,14 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   private readonly keyFiles: SecretFolder<HeldApiKey>;
   private readonly certificateFiles: SecretFolder<DeviceCertificate>;
   private readonly refreshing = new Map<number, Promise<ApiKeyRecord>>();
+  /** Keys of logins that wait for their security code or one-time password, in memory only. */
+  private readonly pendingKeys = new Map<number, HeldApiKey>();
+  /** Keys of accounts that cannot sign on until their e-mail address is validated, in memory only. */
+  private readonly lockedKeys = new Map<number, HeldApiKey>();
+  /** The stored guest accounts. */
+  readonly helper: AuthHelper;
   private readonly timers: RetryTimers;
+  private readonly now: () => number;
   private registered = false;
   private restoring: Promise<void> | null = null;
   private loggingOut: Promise<void> | null = null;
@@ -140,6 +226,8 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     this.keyFiles = new SecretFolder(path.join(dependencies.userData, SECRET_FOLDERS.apiKeys), dependencies.cryptoHelper);
     this.certificateFiles = new SecretFolder(path.join(dependencies.userData, SECRET_FOLDERS.certificates), dependencies.cryptoHelper);
     this.timers = dependencies.timers ?? realTimers;
+    this.now = dependencies.now ?? Date.now;
+    this.helper = new AuthHelper({ cryptoHelper: dependencies.cryptoHelper, userData: dependencies.userData, logger: dependencies.logger });
   }
 
   /** Registers the windows' channels and takes back the keys stored by an earlier run. */
@@ -185,6 +273,56 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
       if (!parsed.success) throw new TypeError('An account token is asked with a game id and an account id');
       return this.createToken(parsed.data.gameId, parsed.data.accountId);
     });
+    ipc.on(channels.refreshUserInfo, (_event, reference: unknown) => {
+      const id = this.referencedAccount(reference);
+      if (id === undefined) return;
+      this.track(this.refreshUserInfo(id));
+    });
+    this.registerDoubleAuth();
+    this.registerGuests();
+  }
+
+  private registerDoubleAuth(): void {
+    const { ipc } = this.dependencies;
+    const validate = (kind: 'code' | 'otp') => (_event: unknown, accountId: unknown, code: unknown, forgetDevice: unknown) => {
+      const id = toAccountId(accountId);
+      if (id === undefined) throw new TypeError('A security code is checked for an account id');
+      const checked = codeSchema.safeParse(code);
+      // A code that cannot be one is refused here: sending it would only use up one of the account's tries.
+      if (!checked.success) throw new AppError('qorvi.CODEBADCODE', { complement: { accountId: id } });
+      const forget = forgetDevice === true;
+      return kind === 'code' ? this.validateCode(id, checked.data, forget) : this.validateOneTimePassword(id, checked.data, forget);
+    };
+    ipc.handle(murrelChannels.validateCode, validate('code'));
+    ipc.handle(murrelChannels.validateOneTimePassword, validate('otp'));
+    ipc.handle(murrelChannels.resendCode, (_event, accountId: unknown) => {
+      const id = toAccountId(accountId);
+      if (id === undefined) throw new TypeError('A security code is sent again for an account id');
+      return this.resendCode(id);
+    });
+  }
+
+  private registerGuests(): void {
+    const { ipc, logger } = this.dependencies;
+    ipc.handle(guestChannels.countStoredGuests, () => this.countStoredGuests());
+    ipc.handle(guestChannels.guestConnect, (_event, isStayLoggedIn: unknown) => {
+      // The logins go on after the answer; the accounts appear in the settings as each one is done.
+      this.track(this.guestConnect(isStayLoggedIn !== false));
+    });
+    ipc.on(guestChannels.createGuest, (event) => {
+      this.track(this.createGuest(event.sender.id));
+    });
+    ipc.on(guestChannels.deleteStoredGuest, (_event, login: unknown) => {
+      const checked = guestLoginSchema.safeParse(login);
+      if (!checked.success) {
+        logger.warn('[AUTH] refused to delete a stored guest without a valid login');
+        return;
+      }
+      this.track(this.helper.deleteStoredGuest(checked.data).catch((error: unknown) => logger.error('[AUTH] cannot delete a stored guest', error)));
+    });
+    ipc.on(guestChannels.startValidation, (event, accountId: unknown) => {
+      this.track(this.guestStartValidation(accountId, event.sender.id));
+    });
   }
 
   // --- Keys and accounts --------------------------------------------------------------------------------------
@@ -219,6 +357,36 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     return this.exposed(held);
   }
 
+  /**
+   * The key record of an account, also while it cannot sign on yet because its e-mail address is not validated
+   * (the address routes accept such a key).
+   */
+  getAnyApiKey(accountId: unknown): ApiKeyRecord | undefined {
+    const id = toAccountId(accountId);
+    if (id === undefined) return undefined;
+    const held = this.keys.get(id) ?? this.lockedKeys.get(id);
+    return held ? this.exposed(held) : undefined;
+  }
+
+  /**
+   * What the windows are told of an account's key: the account and its flags, never the key. An account not yet
+   * listed counts as main when there is no main account, as it would become the main one.
+   */
+  keyReference(accountId: number): ApiKeyReference {
+    const held = this.keys.get(accountId) ?? this.lockedKeys.get(accountId) ?? this.pendingKeys.get(accountId);
+    const listed = this.accounts().find((account) => sameAccount(account.id, accountId));
+    const isMain = listed ? listed.isMain === true : this.mainAccountId() === undefined;
+    return { accountId, isMain, isStayLoggedIn: held?.isStayLoggedIn ?? false };
+  }
+
+  /** The account id a key reference from a window names; a malformed one is refused and logged. */
+  referencedAccount(reference: unknown): number | undefined {
+    const checked = keyReferenceSchema.safeParse(reference);
+    const id = checked.success ? toAccountId(checked.data.accountId) : undefined;
+    if (id === undefined) this.dependencies.logger.warn('[AUTH] refused a key reference without a valid account id');
+    return id;
+  }
+
   /** The device certificate stored for an account, or none. */
   getCertificate(accountId: number): DeviceCertificate | undefined {
     const certificate = this.certificates.get(accountId);
@@ -232,7 +400,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     await this.certificateFiles.write(accountId, checked);
   }
 
-  private async deleteCertificate(accountId: number): Promise<void> {
+  async deleteCertificate(accountId: number): Promise<void> {
     this.certificates.delete(accountId);
     await this.certificateFiles.delete(accountId);
   }
@@ -304,6 +472,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     if (accountId === undefined || accountId !== toAccountId(grant.account_id)) throw new TypeError('The API key does not belong to this account');
     if (grant.murrel_required) throw new AppError('auth.apiKeyUnsecured', { complement: { accountId } });
     const wasLoggedIn = this.isLoggedIn();
+    const replaced = this.keys.get(accountId);
     const held: HeldApiKey = {
       key: grant.key,
       accountId,
@@ -312,7 +481,11 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
       isStayLoggedIn: grant.isStayLoggedIn ?? this.keys.get(accountId)?.isStayLoggedIn ?? false,
     };
     this.keys.set(accountId, held);
+    this.pendingKeys.delete(accountId);
+    this.lockedKeys.delete(accountId);
     await this.storeKey(held);
+    // A new login of a logged-in account gives it a new key: the old one is of no use to anybody.
+    if (replaced && replaced.key !== held.key) this.track(this.revoke(replaced));
     const entry = await this.upsertAccount(accountId, record);
     this.dependencies.logger.info(`[AUTH] account ${accountId} logged in`);
     if (!wasLoggedIn) this.becameLoggedIn();
@@ -337,7 +510,14 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     if (entry.nickname && entry.tag) entry.nicknameWithTag = `${entry.nickname}#${entry.tag}`;
     else delete entry.nicknameWithTag;
     const next = index >= 0 ? list.map((account, i) => (i === index ? entry : account)) : [...list, entry];
-    await this.dependencies.AppSettings.set('USER_ACCOUNTS', next);
+    const written = this.dependencies.AppSettings.set('USER_ACCOUNTS', next);
+    if (isGuestRecord(before) && !isGuestRecord(entry) && typeof before?.login === 'string') {
+      // The guest was completed into a full account: its guest credentials no longer log anybody in.
+      const login = before.login;
+      this.track(this.helper.deleteStoredGuest(login).catch((error: unknown) => this.dependencies.logger.warn('[AUTH] cannot forget a completed guest', error)));
+    }
+    this.emit('account-changed', before, entry);
+    await written;
     return entry;
   }
 
@@ -386,6 +566,230 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
         resolve();
       });
     });
+  }
+
+  // --- Sign-on -----------------------------------------------------------------------------------------------
+
+  /**
+   * Signs an account on with a key the web API gave for it and logs it in with what the sign-on says of it. An
+   * account locked until its e-mail address is validated gives no account: its key waits in memory, the windows
+   * are asked to have the address confirmed, and the answer is none.
+   */
+  async signOn(grant: ApiKeyGrant): Promise<AccountRecord | undefined> {
+    const { Qorvi, logger, RemoteCommunication } = this.dependencies;
+    const accountId = toAccountId(grant.account_id);
+    if (accountId === undefined) throw new TypeError('The API key names no account');
+    const isStayLoggedIn = grant.isStayLoggedIn ?? this.keys.get(accountId)?.isStayLoggedIn ?? false;
+    const info = await Qorvi.get<AccountInfo>('velmora.account.signOn', { key: grant.key, accountId });
+    if (info.id !== accountId) throw new Error('The web API signed on another account');
+    if (info.lock === ACCOUNT_LOCKS.MAIL_NOT_VALIDATED) {
+      this.lockedKeys.set(accountId, heldFromGrant(grant, accountId, isStayLoggedIn));
+      logger.info('[AUTH] Mail not confirmed by user');
+      RemoteCommunication.send(channels.mailNotConfirmed, this.keyReference(accountId));
+      return undefined;
+    }
+    const entry = await this.addAccount(recordFromInfo(info), { ...grant, murrel_required: false, isStayLoggedIn });
+    this.emit('account-signed-on', accountId, info);
+    return entry;
+  }
+
+  /** Signs an account on again with the key the launcher holds for it (also one waiting for its address). */
+  async reconnect(accountId: unknown): Promise<AccountRecord | undefined> {
+    const id = toAccountId(accountId);
+    const held = id === undefined ? undefined : (this.keys.get(id) ?? this.lockedKeys.get(id));
+    if (!held) throw new Error(ACCOUNT_WITHOUT_KEY);
+    return this.signOn(grantFromHeld(held));
+  }
+
+  /**
+   * A window asks to sign an account on again (after validating its address, for instance). When the web API
+   * refuses the key, the account is logged out; a failure to reach it leaves the account as it is.
+   */
+  private async refreshUserInfo(accountId: number): Promise<void> {
+    const { logger } = this.dependencies;
+    try {
+      await this.reconnect(accountId);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        logger.warn(`[AUTH] the web API refused to sign account ${accountId} on again (${error.statusCode}): the account is logged out`);
+        this.forgetUnfinishedLogin(accountId);
+        await this.logoutAccount(accountId).catch((failure: unknown) => logger.error(`[AUTH] cannot log account ${accountId} out`, failure));
+      } else {
+        logger.warn(`[AUTH] cannot sign account ${accountId} on again`, error);
+      }
+    }
+  }
+
+  // --- Security code and one-time password -------------------------------------------------------------------
+
+  /**
+   * A login whose key acts only once the account's security code is given: the key waits in memory, a code is
+   * asked for, and the windows are told where it went (the e-mail address's domain), or that the account's
+   * authenticator gives it.
+   */
+  async askForDoubleAuth(grant: ApiKeyGrant): Promise<void> {
+    const accountId = toAccountId(grant.account_id);
+    if (accountId === undefined) throw new TypeError('The API key names no account');
+    this.pendingKeys.set(accountId, heldFromGrant(grant, accountId, false));
+    const answer = await this.requestCode(accountId);
+    if (answer.method === 'OTP') this.dependencies.RemoteCommunication.send(murrelChannels.otpRequired, accountId);
+    else this.dependencies.RemoteCommunication.send(murrelChannels.codeRequired, accountId, answer.domain);
+  }
+
+  /** Sends the security code of a waiting login again. */
+  async resendCode(accountId: number): Promise<void> {
+    await this.requestCode(accountId);
+  }
+
+  /** Checks the e-mailed security code of a waiting login, keeps the device certificate and logs the account in. */
+  async validateCode(accountId: number, code: string, forgetDevice = false): Promise<void> {
+    const finish = await this.validate('velmora.murrel.validateCode', accountId, code, forgetDevice);
+    await finish();
+  }
+
+  /** The same with a one-time password; the account is logged in after the answer. */
+  async validateOneTimePassword(accountId: number, code: string, forgetDevice = false): Promise<void> {
+    const finish = await this.validate('velmora.murrel.validateOneTimePassword', accountId, code, forgetDevice);
+    this.track(finish().catch((error: unknown) => this.dependencies.logger.error(`[AUTH] cannot log account ${accountId} in after its one-time password`, error)));
+  }
+
+  private waitingKey(accountId: number): HeldApiKey {
+    const pending = this.pendingKeys.get(accountId);
+    if (!pending || pending.expiresAt <= this.now()) {
+      this.pendingKeys.delete(accountId);
+      throw new AppError('auth.apiKeyEpired', { complement: { accountId } });
+    }
+    return pending;
+  }
+
+  private async requestCode(accountId: number): Promise<z.infer<typeof murrelRequestAnswer>> {
+    const pending = this.waitingKey(accountId);
+    try {
+      return await this.dependencies.Qorvi.get<z.infer<typeof murrelRequestAnswer>>('velmora.murrel.requestCode', this.exposed(pending));
+    } catch (error) {
+      throw await this.murrelFailure(accountId, error);
+    }
+  }
+
+  private async validate(
+    route: 'velmora.murrel.validateCode' | 'velmora.murrel.validateOneTimePassword',
+    accountId: number,
+    code: string,
+    forgetDevice: boolean,
+  ): Promise<() => Promise<void>> {
+    const pending = this.waitingKey(accountId);
+    let answer: z.infer<typeof murrelValidationAnswer>;
+    try {
+      answer = await this.dependencies.Qorvi.get<z.infer<typeof murrelValidationAnswer>>(route, this.exposed(pending), code, forgetDevice);
+    } catch (error) {
+      throw await this.murrelFailure(accountId, error);
+    }
+    this.pendingKeys.delete(accountId);
+    this.dependencies.logger.info(`[AUTH] the security of account ${accountId} was checked`);
+    return async () => {
+      // A player who asks to forget this device gets no certificate, and loses the one it had.
+      if (answer.certificate && !forgetDevice) await this.storeCertificate(accountId, answer.certificate);
+      else if (forgetDevice) await this.deleteCertificate(accountId);
+      const entry = await this.signOn(grantFromHeld(pending));
+      if (entry) await this.refresh(accountId).catch((error: unknown) => this.dependencies.logger.warn(`[AUTH] cannot refresh the key of account ${accountId}`, error));
+    };
+  }
+
+  /**
+   * The error a security-code step fails with. "ALREADYSECURED": the login needs no code any more, which the
+   * launcher cannot tell apart from a login secured elsewhere; the windows leave the code step and the account
+   * is logged out, so the player starts again from a clean state.
+   */
+  private async murrelFailure(accountId: number, error: unknown): Promise<unknown> {
+    if (refusalReason(error) === ALREADY_SECURED) {
+      this.dependencies.RemoteCommunication.send(murrelChannels.codeRequired, false);
+      this.forgetUnfinishedLogin(accountId);
+      await this.logoutAccount(accountId).catch((failure: unknown) => this.dependencies.logger.error(`[AUTH] cannot log account ${accountId} out`, failure));
+    }
+    return refusalError(error);
+  }
+
+  /** Forgets the keys of a login that never ended (a code never given, an address never validated) and revokes them. */
+  private forgetUnfinishedLogin(accountId: number): void {
+    for (const waiting of [this.pendingKeys, this.lockedKeys]) {
+      const held = waiting.get(accountId);
+      waiting.delete(accountId);
+      if (held) this.track(this.revoke(held));
+    }
+  }
+
+  // --- Guests -------------------------------------------------------------------------------------------------
+
+  countStoredGuests(): Promise<number> {
+    return this.helper.countStoredGuests();
+  }
+
+  private provider(): AuthProvider {
+    const provider = this.dependencies.Provider;
+    if (!provider) throw new Error('No browser login is set up');
+    return provider;
+  }
+
+  /**
+   * Creates a guest account: its credentials are stored (encrypted) at once, so the guest can be logged in
+   * again even if its first login does not end, then its browser login opens with the guest token.
+   */
+  async createGuest(windowId?: number): Promise<void> {
+    const { Qorvi, logger } = this.dependencies;
+    try {
+      const guest = await Qorvi.get<z.infer<typeof guestAnswer>>('velmora.account.createGuest');
+      await this.helper.storeGuest({ login: guest.login, password: guest.password });
+      logger.info('[AUTH] a guest account was created');
+      await this.provider().handleProvider('velmora-guest', 'login', { guestToken: guest.token, windowId });
+    } catch (error) {
+      logger.error('[AUTH] cannot create a guest account', error);
+      this.dependencies.Provider?.reportFailure('velmora-guest', error, windowId);
+    }
+  }
+
+  /**
+   * Logs every stored guest in with its login and password. A guest whose login the web API refuses with
+   * "FAILED" (code 1120, status 401) no longer exists as stored: its credentials are deleted.
+   */
+  async guestConnect(isStayLoggedIn = true): Promise<void> {
+    const { Qorvi, logger } = this.dependencies;
+    const guests = await this.helper.getStoredGuests();
+    await Promise.all(
+      guests.map(async (guest) => {
+        try {
+          const grant = await Qorvi.get<ApiKeyGrant>('velmora.account.login', guest.login, guest.password);
+          const withChoice = { ...grant, isStayLoggedIn };
+          if (grant.murrel_required) await this.askForDoubleAuth(withChoice);
+          else await this.signOn(withChoice);
+        } catch (error) {
+          if (error instanceof HttpError && error.statusCode === 401 && refusalReason(error) === LOGIN_FAILED) {
+            logger.info('[AUTH] a stored guest account was refused; its credentials are deleted');
+            await this.helper.deleteStoredGuest(guest.login);
+          } else {
+            logger.warn('[AUTH] cannot log a stored guest account in', error);
+          }
+        }
+      }),
+    );
+  }
+
+  /**
+   * Opens the page that turns a guest account into a full one, with a validation token obtained with the
+   * guest's stored credentials. Nothing is answered; a failure is logged.
+   */
+  async guestStartValidation(accountId: unknown, windowId?: number): Promise<void> {
+    const { Qorvi, logger } = this.dependencies;
+    try {
+      const id = toAccountId(accountId);
+      const account = this.accounts().find((entry) => sameAccount(entry.id, id));
+      if (!account || typeof account.login !== 'string') throw new Error('No such account');
+      const guest = await this.helper.findStoredGuest(account.login);
+      if (!guest) throw new Error('The guest account has no stored credentials on this machine');
+      const token = await Qorvi.get<string>('velmora.account.createGuestValidationToken', guest.login, guest.password);
+      await this.provider().handleProvider('velmora', 'register-direct', { validationToken: token, windowId });
+    } catch (error) {
+      logger.error('[GUEST_VALIDATION] failed to start validation', error);
+    }
   }
 
   // --- Refresh and game tokens --------------------------------------------------------------------------------
@@ -489,6 +893,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   async removeAccount(accountId: unknown): Promise<void> {
     const id = toAccountId(accountId);
     if (id === undefined) throw new TypeError('Not an account id');
+    this.forgetUnfinishedLogin(id);
     await this.deleteCertificate(id);
     await this.dependencies.User?.forgetAccount?.(id);
     await this.logoutAccount(id);
@@ -512,8 +917,10 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
       ...(await this.certificateFiles.ids()),
       ...(await this.keyFiles.ids()),
     ]);
-    const held = [...this.keys.values()];
+    const held = [...this.keys.values(), ...this.pendingKeys.values(), ...this.lockedKeys.values()];
     this.keys.clear();
+    this.pendingKeys.clear();
+    this.lockedKeys.clear();
     this.dependencies.Qorvi.forgetTokens();
     await Promise.all([...known].map(async (id) => Promise.all([this.deleteCertificate(id), this.keyFiles.delete(id)])));
     await this.dependencies.AppSettings.set('USER_ACCOUNTS', []);

@@ -5,12 +5,32 @@ import { Auth, type AuthDependencies } from './auth';
 import { Qorvi, type QorviDependencies, type QorviKeys } from './qorvi';
 import { HttpsTransport, type QorviTransport } from './qorviTransport';
 
-export { Auth, REVOKE_WAIT_MS, type ApiKeyGrant, type ApiKeyRecord, type AuthDependencies, type AuthEvents, type AuthState, type AuthUser, type HeldApiKey } from './auth';
+export {
+  Auth,
+  REVOKE_WAIT_MS,
+  maskName,
+  type AccountInfo,
+  type ApiKeyGrant,
+  type ApiKeyRecord,
+  type AuthDependencies,
+  type AuthEvents,
+  type AuthProvider,
+  type AuthState,
+  type AuthUser,
+  type HeldApiKey,
+  type ProviderLoginOptions,
+} from './auth';
+export { AuthHelper, STORED_GUESTS_FILE, type StoredGuest } from './authHelper';
+export { GUEST_COMPLETION_CANCELLED, GUEST_COMPLETION_MESSAGES, GUEST_VALIDATED, messageHub, type MessageHub } from './hub';
+export { LOGIN_ATTEMPT_LIFETIME_MS, Provider, SCHEME_RETURN_PATH, type LoginMode, type ProviderDependencies } from './provider';
+export { RETURN_PAGE_PATH } from './returnPage';
+export { MISSING_TERMS, Terms, TERMS_FOLDER, type TermsDependencies } from './terms';
+export { User, type UserDependencies, type UserEvents } from './user';
 export { Qorvi, type DeviceCertificate, type QorviApiKey, type QorviDependencies, type QorviKeys, type QorviResponse } from './qorvi';
 export { HttpsTransport, type HttpsTransportDependencies, type QorviHttpResponse, type QorviRequest, type QorviTransport } from './qorviTransport';
 export { SECRET_FOLDERS } from './secretFolder';
 export { sameAccount, toAccountId } from './accountIds';
-export { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS } from './errors';
+export { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS, TERMS_ERRORS, USER_ERRORS } from './errors';
 
 export type AccountsCoreDependencies = Omit<QorviDependencies, 'Auth' | 'transport' | 'timers'> &
   Omit<AuthDependencies, 'Qorvi' | 'timers'> & {

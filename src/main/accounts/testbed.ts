@@ -1,15 +1,20 @@
 /**
  * A launcher's account side for tests, against the real built-in back-end over HTTPS: the web API client and
- * the account core with real settings, encryption, channels and caches in a profile folder of their own, and
- * in-memory windows (a main window, an uninstaller, a picture-in-picture window and an overlay) that record what
- * they are pushed. Its log lines are kept in memory.
+ * the account core with real settings, encryption, channels and caches in a profile folder of their own, the
+ * browser logins, the user profile and the terms of use, and in-memory windows (a main window, an uninstaller, a
+ * picture-in-picture window and an overlay) that record what they are pushed. The system browser is an
+ * in-memory opener that records the pages it was asked to open; a test plays the browser with `browse`. Its log
+ * lines are kept in memory.
  */
-import { promises as fs } from 'node:fs';
+import { EventEmitter } from 'node:events';
+import { promises as fs, readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { CacheManager } from '../core/cache';
 import { Connectivity } from '../core/connectivity';
 import { CryptoHelper } from '../core/crypto';
+import { DeepLink } from '../core/deepLink';
 import { AppError } from '../core/errors';
 import { CertificateAuthorities } from '../core/http/certificates';
 import { Ipc } from '../core/ipc';
@@ -19,12 +24,16 @@ import { RemoteCommunication } from '../core/remoteCommunication';
 import { AppSettings } from '../core/settings';
 import { MainWindow } from '../core/windows/mainWindow';
 import type { AccountRecord } from '../../common/settingsKeys';
-import { callRoute, startTestDevserver } from '../../../devserver/testing';
-import { MemoryWindowFactory, type MemoryWindow } from '../../../test/doubles/platform';
-import type { ApiKeyGrant, Auth } from './auth';
+import { callRoute, request, startTestDevserver } from '../../../devserver/testing';
+import { MemoryExternalOpener, MemoryWindowFactory, type MemoryWindow } from '../../../test/doubles/platform';
+import type { ApiKeyGrant, Auth, AuthDependencies } from './auth';
 import { createAccountsCore } from './index';
+import { Provider } from './provider';
 import type { Qorvi } from './qorvi';
 import { HttpsTransport } from './qorviTransport';
+import { LOGIN_PAGE } from './routes';
+import { Terms } from './terms';
+import { User } from './user';
 
 export type TestDevserver = Awaited<ReturnType<typeof startTestDevserver>>;
 
@@ -49,6 +58,27 @@ export interface Testbed {
   readonly pip: Pip;
   readonly qorvi: Qorvi;
   readonly auth: Auth;
+  readonly provider: Provider;
+  readonly user: User;
+  /** Made, not set up: a test of the terms sets them up when it has the document it wants. */
+  readonly terms: Terms;
+  /** The main-process message hub. */
+  readonly hub: EventEmitter;
+  /** The launcher links, wired to the browser logins as the start-up wires them. */
+  readonly deepLink: DeepLink;
+  /** The system browser: every page the launcher asked it to open. */
+  readonly opener: MemoryExternalOpener;
+  /** An HTTPS agent that trusts the back-end's authority, as the system browser would after its set-up. */
+  readonly agent: Agent;
+  /** How often the terms asked the launcher to quit. */
+  readonly exits: number[];
+  /**
+   * Plays the system browser on a login page the launcher opened (the last one by default): logs in with the
+   * sample account's login and password and answers where the page sent the browser back.
+   */
+  browse(sample: { login: string; password: string }, page?: string): Promise<string>;
+  /** Waits for the work every account module started in the background. */
+  idle(): Promise<void>;
   /** The key the web API gives at a password login, with the account's record built from its sign-on. */
   grant(sample: SampleLogin): Promise<{ grant: ApiKeyGrant; record: AccountRecord }>;
   /** Logs a sample account in through `Auth.addAccount`; answers the grant. */
@@ -86,7 +116,7 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
   const cacheManager = new CacheManager({ AppError: AppError as never });
   const connectivity = new Connectivity({ windowFactory: factory, ipc, RemoteCommunication: remote, logger });
   const pip = new Pip({ windowFactory: factory, ipc, RemoteCommunication: remote, logger });
-  const held: { auth?: Auth } = {};
+  const held: { auth?: Auth; provider?: Provider; user?: User } = {};
   const cores: { auth: Auth; settings: AppSettings }[] = [];
   // The connectivity page is an in-memory window too: it reports the launcher online once opened, as the real
   // page does at each load.
@@ -98,7 +128,20 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
   ipc.onSend(connectivityPage.id, 'pryx:connectivity:report', [true]);
   await connectivityReady;
 
-  const makeCore = async (coreIpc: Ipc) => {
+  const agent = new Agent({ ca: readFileSync(server.caFile) });
+  // The first core is the launcher under test: its guests log in through the browser and its user module hears
+  // of logouts and removals. A restarted core lives without them.
+  const hooks: Pick<AuthDependencies, 'Provider' | 'User'> = {
+    Provider: {
+      handleProvider: (...args) => (held.provider as Provider).handleProvider(...args),
+      reportFailure: (...args) => held.provider?.reportFailure(...args),
+    },
+    User: {
+      sendLightObjectByIpc: () => held.user?.sendLightObjectByIpc(),
+      forgetAccount: (id) => held.user?.forgetAccount(id),
+    },
+  };
+  const makeCore = async (coreIpc: Ipc, withHooks = false) => {
     const settings = new AppSettings({
       file: path.join(userData, 'Settings'),
       RemoteCommunication: remote,
@@ -132,18 +175,69 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
       ipc: coreIpc,
       MainWindow: mainWindow,
       Pip: pip,
+      ...(withHooks ? hooks : {}),
     });
     held.auth = core.Auth;
     cores.push({ auth: core.Auth, settings });
     return { ...core, settings, mainWindow };
   };
 
-  const first = await makeCore(ipc);
+  const first = await makeCore(ipc, true);
   const main = (await first.mainWindow.open()) as MemoryWindow;
   const uninstaller = await factory.createWindow({ kind: 'uninstaller', width: 600, height: 400 });
   const pipWindow = await factory.createWindow({ kind: 'pip', width: 600, height: 400 });
   const overlay = await factory.createWindow({ kind: 'overlay', width: 600, height: 400 });
   await first.Auth.setup();
+
+  const opener = new MemoryExternalOpener();
+  const hub = new EventEmitter();
+  const provider = new Provider({
+    Auth: first.Auth,
+    Qorvi: first.Qorvi,
+    App: { openExternal: (url) => opener.openExternal(url) },
+    ipc,
+    RemoteCommunication: remote,
+    logger,
+    loginBaseUrl: server.httpsUrl,
+    scheme: 'pryx',
+  });
+  const user = new User({
+    Auth: first.Auth,
+    Qorvi: first.Qorvi,
+    AppSettings: first.settings,
+    ipc,
+    RemoteCommunication: remote,
+    logger,
+    hub,
+    buildConfig: { _data: { hosts: { avatar: `${server.httpsUrl}avatar` } } },
+  });
+  const exits: number[] = [];
+  const terms = new Terms({ Qorvi: first.Qorvi, AppSettings: first.settings, ipc, logger, userData, exit: () => exits.push(Date.now()) });
+  held.provider = provider;
+  held.user = user;
+  provider.setup();
+  user.setup();
+  const deepLink = new DeepLink({ RemoteCommunication: remote, logger, scheme: 'pryx', handleProvider: (link) => void provider.handleReturn(link) });
+  deepLink.onConfigurationReady();
+
+  const browse = async (sample: { login: string; password: string }, page = opener.opened.at(-1)) => {
+    if (!page) throw new Error('The launcher opened no login page');
+    const form = await request(page, { agent });
+    const rid = /name="rid" value="([^"]+)"/.exec(form.body.toString())?.[1];
+    if (form.status !== 200 || !rid) throw new Error(`The login page answered ${form.status}`);
+    const answer = await request(new URL(LOGIN_PAGE.path, server.httpsUrl).href, {
+      method: 'POST',
+      agent,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ rid, action: 'login', login: sample.login, password: sample.password }).toString(),
+    });
+    const location = answer.headers.location;
+    if (answer.status !== 303 || typeof location !== 'string') throw new Error(`The login page did not send the browser back (${answer.status})`);
+    return location;
+  };
+  const idle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.all([provider.idle(), user.idle(), terms.idle(), ...cores.map((core) => core.auth.idle())]);
+  };
 
   const grant = async (sample: SampleLogin) => {
     const login = await callRoute(server.httpUrl, 'velmora.account.login', { values: { login: sample.login, password: sample.password } });
@@ -169,6 +263,16 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
     pip,
     qorvi: first.Qorvi,
     auth: first.Auth,
+    provider,
+    user,
+    terms,
+    hub,
+    deepLink,
+    opener,
+    agent,
+    exits,
+    browse,
+    idle,
     grant,
     async login(sample, isStayLoggedIn = false) {
       const { grant: answer, record } = await grant(sample);
@@ -187,6 +291,10 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
       return { qorvi: next.Qorvi, auth: next.Auth, settings: next.settings };
     },
     async dispose() {
+      await idle();
+      await provider.teardown();
+      terms.teardown();
+      agent.destroy();
       for (const core of cores) {
         await core.auth.idle();
         await core.settings.flush();

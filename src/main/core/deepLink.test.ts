@@ -11,6 +11,7 @@ function build(withProvider = true) {
     logger: { info: () => undefined, warn: () => undefined },
     scheme: 'pryx',
     handleProvider: withProvider ? provider : undefined,
+    loginReturnPath: 'login/callback',
   });
   return { link, pushes, provider };
 }
@@ -31,6 +32,15 @@ describe('DeepLink', () => {
     link.handle('pryx://login?code=abc&state=xyz');
     expect(provider).toHaveBeenCalledWith('pryx://login?code=abc&state=xyz');
     link.onMainWindowReady();
+    expect(pushes).toEqual([]);
+  });
+
+  it('hands the login return to the provider login even without a code (a cancelled login)', () => {
+    const { link, pushes, provider } = build();
+    link.onConfigurationReady();
+    link.onMainWindowReady();
+    link.handle('pryx://login/callback?error=access_denied&state=xyz');
+    expect(provider).toHaveBeenCalledWith('pryx://login/callback?error=access_denied&state=xyz');
     expect(pushes).toEqual([]);
   });
 

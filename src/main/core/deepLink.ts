@@ -9,6 +9,8 @@ export interface DeepLinkDependencies {
   scheme: string;
   /** Completes an external login with the link that carries its `code`; absent without login providers. */
   handleProvider?: (link: string) => void;
+  /** The path of the login return (`<scheme>://<path>`): it goes to the login even without a code (a cancel). */
+  loginReturnPath?: string;
 }
 
 /** Longest link accepted: a route is short, anything longer is not one of ours. */
@@ -72,6 +74,9 @@ export class DeepLink {
   }
 
   private carriesLoginCode(link: string): boolean {
+    const rest = link.slice(`${this.dependencies.scheme}://`.length);
+    const returnPath = this.dependencies.loginReturnPath;
+    if (returnPath && rest.split(/[?#]/)[0].replace(/\/$/, '') === returnPath) return true;
     const query = link.indexOf('?');
     return query >= 0 && new URLSearchParams(link.slice(query + 1).split('#')[0]).has('code');
   }

@@ -1,5 +1,4 @@
 import dns from 'node:dns';
-import { EventEmitter } from 'node:events';
 import { existsSync, promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { App, respawnProcess } from './app';
@@ -34,7 +33,7 @@ import { SystemProtocolRegistrar } from '../platform/desktopEntries';
 import { SystemExternalOpener } from '../platform/externalOpener';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
 import type { WindowKind } from '../../common/channels';
-import { Auth, Qorvi, createAccountsCore } from '../accounts';
+import { Auth, Provider, Qorvi, SCHEME_RETURN_PATH, Terms, User, createAccountsCore, messageHub } from '../accounts';
 import { GameService } from '../gameservice';
 
 /** The marker file in the user-data folder that makes the next start hidden. */
@@ -73,7 +72,13 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   const ipc = new Ipc({ windows, logger });
   const remoteCommunication = new RemoteCommunication({ windows });
   let app: App | null = null;
-  const deepLink = new DeepLink({ RemoteCommunication: remoteCommunication, logger, scheme: config.name });
+  const deepLink = new DeepLink({
+    RemoteCommunication: remoteCommunication,
+    logger,
+    scheme: config.name,
+    loginReturnPath: SCHEME_RETURN_PATH,
+    handleProvider: (link) => void Provider.instance.handleReturn(link),
+  });
   for (const link of deepLink.linksIn(argv)) deepLink.handle(link);
   deepLink.onConfigurationReady();
   const externalOpener = new SystemExternalOpener();
@@ -90,6 +95,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   Main.instance = main;
   main.installFatalHandlers();
 
+  let schemeRegistered = false;
   // 2. Trusted authorities, the older launcher, the URL scheme. The built-in back-end's authority is imported
   // once that back-end has started (after the lock, so that a second start does not run a second one).
   if (!config.devserver?.enabled) importExtraCertificateAuthorities();
@@ -97,6 +103,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
     main.markBlocked();
   } else if (config.isBuild || process.env.PRYX_REGISTER_SCHEME === '1') {
+    schemeRegistered = true;
     // A run from the sources does not claim the system's links unless asked to.
     const registrar = new SystemProtocolRegistrar({ executable: process.execPath, args: process.argv.slice(1, 2) }, config.productName, logger);
     await registrar.register(config.name).catch((error) => logger.warn('[MAIN] cannot register the URL scheme', error));
@@ -137,12 +144,40 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     ipc,
     MainWindow: { showOnTop: () => MainWindow.instance.showOnTop() },
     Pip: { closeAllPip: () => Pip.instance.closeAllPip() },
+    Provider: {
+      handleProvider: (...args: Parameters<Provider['handleProvider']>) => Provider.instance.handleProvider(...args),
+      reportFailure: (...args: Parameters<Provider['reportFailure']>) => Provider.instance.reportFailure(...args),
+    },
+    User: {
+      sendLightObjectByIpc: () => User.instance.sendLightObjectByIpc(),
+      forgetAccount: (id: Parameters<User['forgetAccount']>[0]) => User.instance.forgetAccount(id),
+    },
   });
   Qorvi.instance = qorvi;
   Auth.instance = auth;
   main.attachAuth(auth);
   main.primarySetups.add({ name: 'accounts', run: () => auth.setup() });
-  const messageHub = new EventEmitter();
+  const provider = new Provider({
+    Auth: auth,
+    Qorvi: qorvi,
+    App: { openExternal: (url: string) => App.instance.openExternal(url) },
+    ipc,
+    RemoteCommunication: remoteCommunication,
+    logger,
+    loginBaseUrl: config.qorvi.baseURL,
+    scheme: config.name,
+    // Without a registered scheme the browser comes back to a page of the launcher on the loopback interface.
+    returnTo: schemeRegistered ? 'scheme' : 'loopback',
+    PryxI18next: translations,
+  });
+  Provider.instance = provider;
+  main.primarySetups.add({ name: 'login providers', run: () => provider.setup() });
+  const user = new User({ Auth: auth, Qorvi: qorvi, AppSettings: settings, ipc, RemoteCommunication: remoteCommunication, logger, hub: messageHub, buildConfig });
+  User.instance = user;
+  main.primarySetups.add({ name: 'user', run: () => user.setup() });
+  const terms = new Terms({ Qorvi: qorvi, AppSettings: settings, ipc, logger, userData, exit: () => App.instance.exit(0) });
+  Terms.instance = terms;
+  main.delayedSetups.add({ name: 'terms of use', run: () => terms.setup() });
   const gameService = new GameService({
     Auth: auth,
     AppSettings: settings,
@@ -183,6 +218,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     await settings.flush().catch(() => undefined);
     await connectivityRef.current?.teardown().catch(() => undefined);
     await GameService.instance.stop().catch(() => undefined);
+    await Provider.instance.teardown().catch(() => undefined);
     await desktop?.stop().catch((error) => logger.error('[MAIN] cannot stop the shell', error));
     await lock.release().catch(() => undefined);
     await logger.flush().catch(() => undefined);

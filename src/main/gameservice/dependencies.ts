@@ -114,10 +114,7 @@ export interface MessageHub {
  * The hub messages of a guest completion: the user module emits `validated` with the account id when a guest
  * account becomes a full one; the popup sends `cancelled` when the player gives up.
  */
-export const GUEST_COMPLETION_MESSAGES = {
-  validated: 'guest:validated',
-  cancelled: 'guest:completionCancelled',
-} as const;
+export { GUEST_COMPLETION_MESSAGES } from '../accounts/hub';
 
 /** The push that asks the UI to complete a guest account (the account record goes with it). */
 export const ACCOUNT_INCOMPLETE_PUSH = 'pryx:user:accountIncomplete';

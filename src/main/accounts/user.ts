@@ -1,0 +1,570 @@
+import { EventEmitter } from 'node:events';
+import { z } from 'zod';
+import {
+  remoteCommunicationChannels,
+  type AvatarGallery,
+  type AvatarGallerySummary,
+  type ConsentState,
+  type NewsletterEntry,
+  type RgpdStatus,
+} from '../../common/channels';
+import { getLeaf } from '../../common/errors/catalogue';
+import type { AccountRecord } from '../../common/settingsKeys';
+import { PromiseCache } from '../core/cache';
+import { AppError } from '../core/errors';
+import type { Ipc, IpcEvent } from '../core/ipc';
+import type { Logger } from '../core/logger';
+import type { RemoteCommunication } from '../core/remoteCommunication';
+import type { AppSettings } from '../core/settings';
+import { sameAccount, toAccountId } from './accountIds';
+import { maskName, type AccountInfo, type ApiKeyRecord, type Auth } from './auth';
+import { refusalError, refusalMessage, refusalReason, USER_ERRORS } from './errors';
+import { GUEST_COMPLETION_CANCELLED, GUEST_VALIDATED, type MessageHub } from './hub';
+import type { Qorvi } from './qorvi';
+import type { accountStatusAnswer, avatarGallery, avatarGalleryAnswer, newsletterEntry, nicknameAnswer, ownedGame } from './routes';
+
+const channels = remoteCommunicationChannels.accounts.user;
+const guestChannels = remoteCommunicationChannels.accounts.guest;
+
+/** Owned games are asked again after this long. */
+export const GAMES_LIST_LIFETIME_MS = 60_000;
+/** Avatar galleries and newsletter lists are asked again after this long. */
+export const PROFILE_LISTS_LIFETIME_MS = 300_000;
+
+const LOCKING_STATUSES: readonly RgpdStatus[] = ['PENDING', 'PARENT_REFUSED'];
+
+const accountId = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]).transform((id) => Number(id))
+  .refine((id) => id > 0);
+const accountReference = z.looseObject({ id: accountId });
+const nicknameRequest = z.object({ nickname: z.string().trim().min(1).max(64), id: accountId });
+const noteRequest = z.object({ accountId, note: z.string().max(500) });
+const galleryUid = z.string().regex(/^[A-Za-z0-9_.-]{1,128}$/);
+const avatarChoice = z.looseObject({ uid: galleryUid, character: z.string().regex(/^[A-Za-z0-9_.-]{1,64}$/).optional() });
+const newsletterRequest = z.object({ newsletterId: z.string().regex(/^\d{1,12}(,\d{1,12}){0,49}$/), subscribed: z.boolean(), accountId });
+const keyReference = z.looseObject({ accountId });
+/** An e-mail address: a local part without spaces (apostrophes included), "@", a domain of labels. */
+const emailAddress = z
+  .string()
+  .trim()
+  .max(254)
+  .regex(/^[^\s@]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/);
+const mailRequest = z.object({ email: emailAddress, apiKey: keyReference });
+const personName = z.string().trim().min(1).max(64);
+
+type OwnedGame = z.infer<typeof ownedGame>;
+
+/** One entry of an account's `gameList`. */
+export interface GameListEntry {
+  id: number;
+  isSubscribed: boolean;
+  isFormerSubscriber: boolean;
+  /** Milliseconds since the epoch; none without a subscription. */
+  endOfSubscribe: number | null;
+  /** Seconds played. */
+  totalPlayTime: number;
+  isFreeToPlay: boolean;
+}
+
+function gameListEntry(game: OwnedGame): GameListEntry {
+  return {
+    id: game.id,
+    isSubscribed: game.is_subscribed,
+    isFormerSubscriber: game.is_former_subscriber,
+    endOfSubscribe: game.end_of_subscribe,
+    totalPlayTime: game.total_play_time,
+    isFreeToPlay: game.is_free_to_play,
+  };
+}
+
+export interface UserDependencies {
+  Auth: Pick<Auth, 'getAccountApiKey' | 'getMainApiKey' | 'getAnyApiKey' | 'reconnect' | 'referencedAccount' | 'on'>;
+  Qorvi: Pick<Qorvi, 'get'>;
+  AppSettings: Pick<AppSettings, 'get' | 'set'>;
+  ipc: Pick<Ipc, 'handle' | 'on'>;
+  RemoteCommunication: Pick<RemoteCommunication, 'send'>;
+  logger: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
+  /** The main-process message hub (guest completion). */
+  hub: Pick<MessageHub, 'emit'>;
+  buildConfig: { readonly _data: { readonly hosts: { readonly avatar: string } } };
+  /** The services whose access tokens follow the main account; absent until they exist. */
+  VideoIpcManager?: { setAccessToken(): Promise<unknown> };
+  KeldonApi?: { setAccessToken(): Promise<unknown> };
+  Chat?: { init(): unknown };
+  now?: () => number;
+}
+
+export interface UserEvents {
+  /** The main account changed: its id. */
+  'mainAccount:change': [accountId: number];
+}
+
+let current: User | undefined;
+
+/**
+ * The player's profile on the account web API, for the accounts the launcher holds: the consent state of the
+ * main account, which account is main and active, nicknames, notes, owned games, avatars, newsletters, e-mail
+ * address, full name and the data-collection answer. It writes what it learns into the accounts' records of
+ * `USER_ACCOUNTS`; of a player's name it keeps the first letters only.
+ */
+export class User extends EventEmitter<UserEvents> {
+  static get instance(): User {
+    if (!current) throw new Error('User has not been made yet');
+    return current;
+  }
+
+  static set instance(user: User) {
+    current = user;
+  }
+
+  /** Consent status by account, as the web API last said. */
+  private readonly statuses = new Map<number, RgpdStatus>();
+  private lastPushed = '';
+  private readonly gameLists: PromiseCache;
+  private readonly galleries: PromiseCache;
+  private readonly newsletters: PromiseCache;
+  private readonly background = new Set<Promise<unknown>>();
+  private registered = false;
+  private readonly now: () => number;
+
+  constructor(private readonly dependencies: UserDependencies) {
+    super();
+    this.now = dependencies.now ?? Date.now;
+    this.gameLists = new PromiseCache({ now: this.now });
+    this.galleries = new PromiseCache({ now: this.now });
+    this.newsletters = new PromiseCache({ now: this.now });
+  }
+
+  /** Registers the windows' channels and follows the account core; reads the main account's consent state. */
+  setup(): void {
+    if (this.registered) return;
+    this.registered = true;
+    this.register();
+    const { Auth, hub, logger } = this.dependencies;
+    Auth.on('account-signed-on', (id, info) => this.track(this.signedOn(id, info)));
+    Auth.on('account-changed', (before, after) => {
+      if (before?.type === 'GUEST' && after.type !== 'GUEST') {
+        const id = toAccountId(after.id);
+        logger.info(`[USER] the guest account ${id} is now a full account`);
+        hub.emit(GUEST_VALIDATED, id);
+      }
+    });
+    Auth.on('logged-out', () => this.forgetEverything());
+    const main = Auth.getMainApiKey();
+    if (main) this.track(this.refreshStatus(main.accountId).catch((error: unknown) => logger.warn('[USER] cannot read the status of the main account', error)));
+  }
+
+  private track(work: Promise<unknown>): void {
+    this.background.add(work);
+    void work.finally(() => this.background.delete(work));
+  }
+
+  /** Resolves when the work started in the background has ended. */
+  async idle(): Promise<void> {
+    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+  }
+
+  private register(): void {
+    const { ipc, logger, hub } = this.dependencies;
+    const refused = (what: string) => logger.warn(`[USER] refused ${what} with invalid arguments`);
+    const oneWay = (what: string, work: () => Promise<unknown>) => this.track(work().catch((error: unknown) => logger.error(`[USER] ${what} failed`, error)));
+
+    ipc.handle(channels.expose, () => this.expose());
+    ipc.on(channels.activateUserAccount, (_event, id: unknown, active: unknown) => {
+      const account = toAccountId(id);
+      if (account === undefined || typeof active !== 'boolean') return refused('an account activation');
+      oneWay('the account activation', () => this.activateUserAccount(account, active));
+    });
+    ipc.on(channels.setMainUser, (_event, account: unknown) => {
+      const checked = accountReference.safeParse(account);
+      if (!checked.success) return refused('a main account change');
+      oneWay('the main account change', () => this.setMainUser(checked.data.id));
+    });
+    ipc.handle(channels.setNickname, (_event, request: unknown) => {
+      const checked = nicknameRequest.safeParse(request);
+      if (!checked.success) throw new AppError('qorvi.userSetNickname.VELMORA_NICKNAME_BADFORMAT');
+      return this.setNickname(checked.data.id, checked.data.nickname);
+    });
+    ipc.on(channels.setNote, (_event, request: unknown) => {
+      const checked = noteRequest.safeParse(request);
+      if (!checked.success) return refused('a note');
+      oneWay('the note', () => this.setNote(checked.data.accountId, checked.data.note));
+    });
+    ipc.on(channels.updateGamesList, () => oneWay('the games list', () => this.updateGamesList()));
+    ipc.on(channels.updateAllGamesList, () => this.track(this.updateAllGamesList()));
+    ipc.handle(channels.getAvatarGalleries, (_event, gameId: unknown) => {
+      const checked = z.number().int().positive().safeParse(gameId);
+      if (!checked.success) throw new TypeError('Avatar galleries are asked for a game id');
+      return this.getAvatarGalleries(checked.data);
+    });
+    ipc.handle(channels.getAvatarGallery, (_event, uid: unknown) => {
+      const checked = galleryUid.safeParse(uid);
+      if (!checked.success) throw new TypeError('An avatar gallery is asked by its uid');
+      return this.getAvatarGallery(checked.data);
+    });
+    ipc.on(channels.setAvatar, (_event, avatar: unknown, id: unknown) => {
+      const checked = avatarChoice.safeParse(avatar);
+      const account = id === undefined || id === null ? undefined : toAccountId(id);
+      if (!checked.success || (id !== undefined && id !== null && account === undefined)) return refused('an avatar');
+      this.track(this.setAvatar(checked.data, account));
+    });
+    ipc.handle(channels.getNewsletterList, () => this.getNewsletterList());
+    ipc.on(channels.updateNewsletterSubcription, (_event, request: unknown) => {
+      const checked = newsletterRequest.safeParse(request);
+      if (!checked.success) return refused('a newsletter subscription');
+      this.track(this.updateNewsletterSubcription(checked.data.newsletterId, checked.data.subscribed, checked.data.accountId));
+    });
+    ipc.on(channels.sendMailValidation, (event, reference: unknown) => {
+      const id = this.dependencies.Auth.referencedAccount(reference);
+      if (id !== undefined) this.track(this.sendMailValidation(event, id));
+    });
+    ipc.on(channels.setMail, (event, request: unknown) => {
+      const checked = mailRequest.safeParse(request);
+      const id = checked.success ? toAccountId(checked.data.apiKey.accountId) : undefined;
+      if (!checked.success || id === undefined) {
+        logger.warn('[USER] refused an address change without a valid address and key reference');
+        event.reply(channels.mailError, 'qorvi.error.invalidEmail');
+        return;
+      }
+      this.track(this.setMail(event, id, checked.data.email));
+    });
+    ipc.handle(channels.setFullName, (_event, id: unknown, firstName: unknown, lastName: unknown) => {
+      const account = toAccountId(id);
+      const first = personName.safeParse(firstName);
+      const last = personName.safeParse(lastName);
+      if (account === undefined || !first.success || !last.success) throw new AppError('user.invalidFullName', { error: { message: 'A first and a last name are needed' } });
+      return this.setFullName(account, first.data, last.data);
+    });
+    ipc.handle(channels.setDataCollect, (_event, id: unknown, accepted: unknown) => {
+      const account = toAccountId(id);
+      if (account === undefined || typeof accepted !== 'boolean') throw new TypeError('A data-collection answer is an account id and a flag');
+      return this.setDataCollect(account, accepted);
+    });
+    ipc.on(guestChannels.cancelCompletion, () => {
+      logger.info('[USER] the player gave up completing a guest account');
+      hub.emit(GUEST_COMPLETION_CANCELLED);
+    });
+  }
+
+  // --- Records ------------------------------------------------------------------------------------------------
+
+  private accounts(): AccountRecord[] {
+    return this.dependencies.AppSettings.get('USER_ACCOUNTS');
+  }
+
+  private mainAccountId(): number | undefined {
+    return toAccountId(this.accounts().find((account) => account.isMain === true)?.id);
+  }
+
+  /** Changes fields of one account's record; read and written at once, so no other change falls between. */
+  private async updateAccount(id: number, change: Partial<AccountRecord> | ((entry: AccountRecord) => Partial<AccountRecord>)): Promise<AccountRecord | undefined> {
+    const list = this.accounts();
+    const index = list.findIndex((account) => sameAccount(account.id, id));
+    if (index < 0) return undefined;
+    const entry = { ...list[index], ...(typeof change === 'function' ? change(list[index]) : change) };
+    await this.dependencies.AppSettings.set(
+      'USER_ACCOUNTS',
+      list.map((account, i) => (i === index ? entry : account)),
+    );
+    return entry;
+  }
+
+  private keyOf(id: number): ApiKeyRecord {
+    const apiKey = this.dependencies.Auth.getAccountApiKey(id);
+    if (!apiKey) throw new AppError('auth.accountNotFound', { complement: { accountId: id } });
+    return apiKey;
+  }
+
+  private mainKey(): ApiKeyRecord {
+    const apiKey = this.dependencies.Auth.getMainApiKey();
+    if (!apiKey) throw new AppError('auth.noMainAccountDefined', { displayMessageOnFront: false });
+    return apiKey;
+  }
+
+  /** The avatar picture of an account on the maker's avatar host; `fresh` defeats the browser's copy. */
+  avatarAddress(id: number, fresh = false): string {
+    const host = this.dependencies.buildConfig._data.hosts.avatar.replace(/\/+$/, '');
+    return `${host}/users/${id}.png${fresh ? `?datetime=${this.now()}` : ''}`;
+  }
+
+  // --- Consent state ------------------------------------------------------------------------------------------
+
+  /** The consent state of the main account: locked while a parent's consent is awaited or was refused. */
+  expose(): ConsentState {
+    const main = this.mainAccountId();
+    const rgpdStatus = main === undefined ? null : (this.statuses.get(main) ?? null);
+    return { rgpdLock: rgpdStatus !== null && LOCKING_STATUSES.includes(rgpdStatus), rgpdStatus };
+  }
+
+  /** Pushes the consent state to every window. */
+  sendLightObjectByIpc(): void {
+    const state = this.expose();
+    this.lastPushed = JSON.stringify(state);
+    this.dependencies.RemoteCommunication.send(channels.changed, state);
+  }
+
+  private pushIfChanged(): void {
+    if (JSON.stringify(this.expose()) !== this.lastPushed) this.sendLightObjectByIpc();
+  }
+
+  private noteStatus(id: number, status: z.infer<typeof accountStatusAnswer>): Partial<AccountRecord> {
+    this.statuses.set(id, status.rgpd_status);
+    return { all: status.all, dataCollect: status.data_collect };
+  }
+
+  /** Reads an account's status again: its access keys, its consent status and its data-collection answer. */
+  async refreshStatus(id: number): Promise<void> {
+    const status = await this.dependencies.Qorvi.get<z.infer<typeof accountStatusAnswer>>('velmora.account.status', this.keyOf(id));
+    await this.updateAccount(id, this.noteStatus(id, status));
+    this.pushIfChanged();
+  }
+
+  /** After a sign-on: the consent status, the avatar address, and the owned games in the background. */
+  private async signedOn(id: number, info: AccountInfo): Promise<void> {
+    this.noteStatus(id, info);
+    await this.updateAccount(id, (entry) => (entry.avatar ? {} : { avatar: this.avatarAddress(id) }));
+    this.pushIfChanged();
+    await this.loadGamesList(id, true).catch((error: unknown) => this.dependencies.logger.warn(`[USER] cannot read the games of account ${id}`, error));
+  }
+
+  /** Forgets what is kept of an account that is removed. */
+  forgetAccount(id: number): void {
+    this.statuses.delete(id);
+    this.gameLists.delPromise(String(id));
+    this.newsletters.delPromise(String(id));
+    this.galleries.flushAll();
+  }
+
+  private forgetEverything(): void {
+    this.statuses.clear();
+    this.gameLists.flushAll();
+    this.newsletters.flushAll();
+    this.galleries.flushAll();
+  }
+
+  // --- Accounts -----------------------------------------------------------------------------------------------
+
+  async activateUserAccount(id: number, active: boolean): Promise<void> {
+    await this.updateAccount(id, { active });
+  }
+
+  /**
+   * Makes an account the main one: it is signed on again, becomes the only main account, and the services
+   * that act for the main account renew their tokens; the chat starts again for it.
+   */
+  async setMainUser(id: number): Promise<void> {
+    const { Auth, AppSettings, logger, VideoIpcManager, KeldonApi } = this.dependencies;
+    if (!Auth.getAccountApiKey(id)) {
+      logger.warn(`[USER] account ${id} cannot become the main account: it is not logged in`);
+      return;
+    }
+    await Auth.reconnect(id).catch((error: unknown) => logger.warn(`[USER] cannot sign account ${id} on again`, error));
+    const list = this.accounts();
+    if (!list.some((account) => sameAccount(account.id, id))) return;
+    await AppSettings.set(
+      'USER_ACCOUNTS',
+      list.map((account) => ({ ...account, isMain: sameAccount(account.id, id) })),
+    );
+    logger.info(`[USER] account ${id} is the main account`);
+    this.emit('mainAccount:change', id);
+    this.pushIfChanged();
+    try {
+      await VideoIpcManager?.setAccessToken();
+      KeldonApi?.setAccessToken().catch((error: unknown) => logger.error('[USER] cannot refresh main account informations / tokens', error));
+    } catch (error) {
+      logger.error('[USER] cannot refresh main account informations / tokens', error);
+    }
+    this.restartChat();
+  }
+
+  private restartChat(): void {
+    try {
+      this.dependencies.Chat?.init();
+    } catch (error) {
+      this.dependencies.logger.warn('[USER] cannot start the chat again', error);
+    }
+  }
+
+  /**
+   * Sets an account's nickname in the launcher's language. A refused nickname fails with the catalogue's error
+   * of the server's reason, which the window shows.
+   */
+  async setNickname(id: number, nickname: string): Promise<void> {
+    const { Qorvi, AppSettings } = this.dependencies;
+    let answer: z.infer<typeof nicknameAnswer>;
+    try {
+      answer = await Qorvi.get<z.infer<typeof nicknameAnswer>>('velmora.user.setNickname', this.keyOf(id), nickname, AppSettings.get('LANGUAGE'));
+    } catch (error) {
+      const reason = refusalReason(error);
+      if (reason !== undefined && AppError.getCode(`qorvi.userSetNickname.${reason.toUpperCase()}`) !== undefined) {
+        throw new AppError(`qorvi.userSetNickname.${reason.toUpperCase()}`, { error });
+      }
+      throw this.displayable(error, 'qorvi.userSetNickname');
+    }
+    await this.updateAccount(id, { nickname: answer.nickname, tag: answer.tag, nicknameWithTag: `${answer.nickname}#${answer.tag}` });
+    this.restartChat();
+  }
+
+  async setNote(id: number, note: string): Promise<void> {
+    await this.updateAccount(id, { note });
+  }
+
+  /** An error the window shows: the web API's refusal by the catalogue, anything else under the given key. */
+  private displayable(error: unknown, key: string): AppError {
+    const refusal = refusalError(error);
+    return refusal instanceof AppError ? refusal : new AppError(key, { error });
+  }
+
+  // --- Owned games --------------------------------------------------------------------------------------------
+
+  /** Stores the games an account owns in its record; `fresh` asks again even when a recent answer is kept. */
+  private async loadGamesList(id: number, fresh: boolean): Promise<void> {
+    const apiKey = this.dependencies.Auth.getAccountApiKey(id);
+    if (!apiKey) return;
+    const slot = String(id);
+    const kept = fresh ? undefined : this.gameLists.getPromise<OwnedGame[]>(slot);
+    const games = await (kept ?? this.gameLists.setPromise(slot, this.dependencies.Qorvi.get<OwnedGame[]>('velmora.user.gamesList', apiKey), GAMES_LIST_LIFETIME_MS));
+    await this.updateAccount(id, { gameList: games.map(gameListEntry) });
+  }
+
+  /** Reloads the games of the main account. */
+  async updateGamesList(): Promise<void> {
+    await this.loadGamesList(this.mainKey().accountId, true);
+  }
+
+  /** Reloads the games of every account (an answer is kept a minute); failures are left aside. */
+  async updateAllGamesList(): Promise<void> {
+    const ids = this.accounts().flatMap((account) => toAccountId(account.id) ?? []);
+    await Promise.all(
+      ids.map((id) => this.loadGamesList(id, false).catch((error: unknown) => this.dependencies.logger.debug(`[USER] the games of account ${id} were not reloaded`, error))),
+    );
+  }
+
+  // --- Avatars ------------------------------------------------------------------------------------------------
+
+  async getAvatarGalleries(gameId: number): Promise<AvatarGallerySummary[]> {
+    try {
+      const apiKey = this.mainKey();
+      const slot = `galleries:${gameId}:${apiKey.accountId}`;
+      const kept = this.galleries.getPromise<z.infer<typeof avatarGallery>[]>(slot);
+      const galleries = await (kept ?? this.galleries.setPromise(slot, this.dependencies.Qorvi.get<z.infer<typeof avatarGallery>[]>('velmora.avatar.getGalleries', gameId), PROFILE_LISTS_LIFETIME_MS));
+      return galleries.map((gallery) => ({ uid: gallery.uid, title: gallery.title }));
+    } catch (error) {
+      this.dependencies.logger.error('Error when fetching avatar galleries', error);
+      throw error;
+    }
+  }
+
+  async getAvatarGallery(uid: string): Promise<AvatarGallery> {
+    try {
+      this.mainKey();
+      const slot = `gallery:${uid}`;
+      const kept = this.galleries.getPromise<z.infer<typeof avatarGalleryAnswer>>(slot);
+      const gallery = await (kept ?? this.galleries.setPromise(slot, this.dependencies.Qorvi.get<z.infer<typeof avatarGalleryAnswer>>('velmora.avatar.getGallery', uid), PROFILE_LISTS_LIFETIME_MS));
+      return {
+        uid: gallery.uid,
+        title: gallery.title,
+        avatars: gallery.avatars.map((avatar) => ({ uid: avatar.uid, url: avatar.url, ...(avatar.character ? { character: avatar.character } : {}) })),
+      };
+    } catch (error) {
+      this.dependencies.logger.error('Error when fetching avatar gallery', error);
+      throw error;
+    }
+  }
+
+  /** Sets the avatar of an account (the main one when none is named); its record gets a fresh picture address. */
+  async setAvatar(avatar: { uid: string; character?: string }, accountId?: number): Promise<void> {
+    try {
+      const apiKey = accountId === undefined ? this.mainKey() : this.keyOf(accountId);
+      await this.dependencies.Qorvi.get('velmora.avatar.set', apiKey, { uid: avatar.uid, ...(avatar.character ? { character: avatar.character } : {}) });
+      await this.updateAccount(apiKey.accountId, { avatar: this.avatarAddress(apiKey.accountId, true) });
+    } catch (error) {
+      this.dependencies.logger.error('Could not update avatar', error);
+    }
+  }
+
+  // --- Newsletters --------------------------------------------------------------------------------------------
+
+  async getNewsletterList(): Promise<NewsletterEntry[]> {
+    try {
+      const slot = String(this.mainKey().accountId);
+      const kept = this.newsletters.getPromise<z.infer<typeof newsletterEntry>[]>(slot);
+      const list = await (kept ?? this.newsletters.setPromise(slot, this.dependencies.Qorvi.get<z.infer<typeof newsletterEntry>[]>('velmora.newsletter.list'), PROFILE_LISTS_LIFETIME_MS));
+      return list.map((entry) => ({ newsletter: { id: entry.newsletter.id, name: entry.newsletter.name }, isSubscribe: entry.isSubscribe }));
+    } catch (error) {
+      this.dependencies.logger.error('Error when fetching newsletters', error);
+      throw error;
+    }
+  }
+
+  /** Subscribes an account, with its own key, to newsletters ("1,2"), or unsubscribes it. */
+  async updateNewsletterSubcription(newsletterId: string, subscribed: boolean, id: number): Promise<void> {
+    try {
+      await this.dependencies.Qorvi.get(subscribed ? 'velmora.newsletter.subscribe' : 'velmora.newsletter.unsubscribe', this.keyOf(id), newsletterId);
+      this.newsletters.delPromise(String(id));
+    } catch (error) {
+      this.dependencies.logger.error(subscribed ? 'Could not update subscription' : 'Could not update unsubscription', error);
+    }
+  }
+
+  // --- E-mail address -----------------------------------------------------------------------------------------
+
+  /** The translation key a window shows for a failed mail request: the catalogue's, else the web API's message. */
+  private mailErrorKey(error: unknown): string {
+    const reason = refusalReason(error);
+    const leaf = reason === undefined ? undefined : getLeaf(`qorvi.${reason}`);
+    if (leaf) return leaf.message;
+    return refusalMessage(error) ?? (error instanceof Error ? error.message : String(error));
+  }
+
+  private keyForMail(id: number): ApiKeyRecord {
+    // An account that cannot sign on until its address is validated still has a key for these requests.
+    const apiKey = this.dependencies.Auth.getAnyApiKey(id);
+    if (!apiKey) throw new AppError('auth.accountNotFound', { complement: { accountId: id } });
+    return apiKey;
+  }
+
+  /** Has the address-validation mail sent; the asking window hears whether it was. */
+  async sendMailValidation(event: Pick<IpcEvent, 'reply'>, id: number): Promise<void> {
+    try {
+      await this.dependencies.Qorvi.get('velmora.user.sendValidationMail', this.keyForMail(id));
+      event.reply(channels.validationMailSent);
+    } catch (error) {
+      this.dependencies.logger.error(`[${USER_ERRORS.CANNOT_SEND_VALIDATION_MAIL.code} USER] ${USER_ERRORS.CANNOT_SEND_VALIDATION_MAIL.message}`, error);
+      event.reply(channels.mailError, this.mailErrorKey(error));
+    }
+  }
+
+  /** Changes an account's e-mail address (to be validated again); the asking window hears whether it changed. */
+  async setMail(event: Pick<IpcEvent, 'reply'>, id: number, email: string): Promise<void> {
+    try {
+      await this.dependencies.Qorvi.get('velmora.user.setMail', this.keyForMail(id), email);
+      event.reply(channels.mailChanged);
+    } catch (error) {
+      this.dependencies.logger.error(`[${USER_ERRORS.CANNOT_SET_MAIL.code} USER] ${USER_ERRORS.CANNOT_SET_MAIL.message}`, error);
+      event.reply(channels.mailError, this.mailErrorKey(error));
+    }
+  }
+
+  // --- Identity and data collection ---------------------------------------------------------------------------
+
+  /**
+   * Sets the player's full name on the account web API. Once the web API took it, the record keeps the first
+   * letter of each name followed by "*****": never the names themselves.
+   */
+  async setFullName(id: number, firstName: string, lastName: string): Promise<void> {
+    try {
+      await this.dependencies.Qorvi.get('velmora.user.setIdentity', this.keyOf(id), firstName, lastName);
+    } catch (error) {
+      this.dependencies.logger.error(`[USER] cannot set the full name of account ${id}`, error);
+      throw this.displayable(error, 'user.setFullName');
+    }
+    await this.updateAccount(id, { firstName: maskName(firstName), lastName: maskName(lastName) });
+  }
+
+  /** Stores the player's data-collection answer and reads the account's status again. */
+  async setDataCollect(id: number, accepted: boolean): Promise<true> {
+    await this.dependencies.Qorvi.get('velmora.user.setDataCollect', this.keyOf(id), accepted);
+    await this.refreshStatus(id);
+    return true;
+  }
+}
