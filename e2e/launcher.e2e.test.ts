@@ -66,13 +66,16 @@ describe.skipIf(process.platform !== 'linux')('the launcher process', () => {
     expect(chromiumOf(profile)).toEqual([]);
   });
 
-  it('starts hidden without a window', async () => {
+  it('starts hidden without a window, and opens it when the launcher is started again', async () => {
     const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-hidden-'));
     const hidden = start(['--hidden'], folder);
     await hidden.waitFor('[MAIN] started hidden');
+    expect(hidden.output()).not.toContain('main window opened');
+    const again = start([], folder);
+    expect(await again.exited).toBe(0);
+    await hidden.waitFor('[MAIN] main window is ready');
     hidden.child.kill('SIGINT');
     expect(await hidden.exited).toBe(0);
-    expect(hidden.output()).not.toContain('main window opened');
     rmSync(folder, { recursive: true, force: true });
   });
 

@@ -72,6 +72,25 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   const ipc = new Ipc({ windows, logger });
   const remoteCommunication = new RemoteCommunication({ windows });
   let app: App | null = null;
+  // Opens the main window, or brings the open one to the front; the shell must be started.
+  let mainWindowOpened = false;
+  let shellReady = false;
+  const openMainWindow = async (): Promise<void> => {
+    // Before the shell is up, the start itself opens the window (or stays hidden).
+    if (!shellReady || !desktop || !app) return;
+    if (mainWindowOpened) {
+      await MainWindow.instance.showOnTop();
+      return;
+    }
+    mainWindowOpened = true;
+    const window = await MainWindow.instance.open();
+    app.mainWindow = window;
+    window.on('closed', () => {
+      if (!app?.isQuitting) void app?.exit(0, { force: true });
+    });
+    logger.info(`[MAIN] main window opened on ${desktop.origin}`);
+  };
+
   const deepLink = new DeepLink({
     RemoteCommunication: remoteCommunication,
     logger,
@@ -119,7 +138,8 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   lock.onSecondInstance((secondArgv) => {
     logger.info(`[MAIN] second instance started with arguments: ${JSON.stringify(secondArgv)}`);
     for (const link of deepLink.linksIn(secondArgv)) deepLink.handle(link);
-    void MainWindow.instance.showOnTop().catch(() => undefined);
+    // Starting the launcher again shows it, and opens its window after a hidden start.
+    void openMainWindow().catch((error) => logger.error('[MAIN] cannot open the main window', error));
   });
   if (config.devserver?.enabled) await startBuiltInBackEnd(userData);
   const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
@@ -312,6 +332,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     // The releases warn about the old shortcut form once they are set up; until they exist it is only logged.
     logger.info(`[MAIN] started from an old shortcut of ${commandLine.shortcut.gameUid}/${commandLine.shortcut.release}`);
   }
+  shellReady = true;
   const hidden = commandLine.hidden || existsSync(path.join(userData, START_HIDDEN_MARKER));
   if (commandLine.uninstaller) {
     // The uninstaller removes games through the release registry, which this build does not have yet.
@@ -322,12 +343,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     main.startHidden();
     return;
   }
-  const window = await mainWindow.open();
-  app.mainWindow = window;
-  window.on('closed', () => {
-    if (!app?.isQuitting) void app?.exit(0, { force: true });
-  });
-  logger.info(`[MAIN] main window opened on ${desktop.origin}`);
+  await openMainWindow();
 }
 
 function safeOrigin(url: string): string {
