@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, SAMPLE_LOGINS, startTestDevserver } from '../../../devserver/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute, SAMPLE_LOGINS } from '../../../devserver/testing';
 import type { App } from '../core/app';
 import { HttpError } from '../core/http/errors';
 import type { MainAuth } from '../core/main/main';
@@ -10,7 +10,7 @@ import type { ApiKeyGrant, Auth } from './auth';
 import type { Qorvi } from './qorvi';
 import { ACCOUNT_WITHOUT_KEY } from './errors';
 import { SECRET_FOLDERS } from './secretFolder';
-import { startTestbed, type TestDevserver, type Testbed } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed, failure } from './testbed';
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -20,15 +20,6 @@ async function until(what: string, predicate: () => boolean | Promise<boolean>):
     await realWait(10);
   }
   throw new Error(`Never happened: ${what}`);
-}
-
-async function failure(promise: Promise<unknown>): Promise<any> {
-  return promise.then(
-    (value) => {
-      throw new Error(`Expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
 }
 
 // The start-up, the quit and the game service take the account core and the client as they are.
@@ -44,14 +35,10 @@ describe('Auth', () => {
   let server: TestDevserver;
   let bed: Testbed;
 
-  beforeAll(async () => {
-    server = await startTestDevserver();
+  eachTestTestbed((started, made) => {
+    server = started;
+    bed = made;
   });
-  afterAll(() => server.dispose());
-  beforeEach(async () => {
-    bed = await startTestbed({ server });
-  });
-  afterEach(() => bed.dispose());
 
   const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const keyFile = (id: number) => path.join(bed.userData, SECRET_FOLDERS.apiKeys, String(id));

@@ -1,32 +1,19 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { totp } from '../../../devserver/account/secrets';
-import { callRoute, SAMPLE_LOGINS, startTestDevserver } from '../../../devserver/testing';
+import { callRoute, SAMPLE_LOGINS } from '../../../devserver/testing';
 import { SECRET_FOLDERS } from './secretFolder';
-import { startTestbed, type TestDevserver, type Testbed } from './testbed';
-
-async function failure(promise: Promise<unknown>): Promise<any> {
-  return promise.then(
-    (value) => {
-      throw new Error(`Expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
-}
+import { type TestDevserver, type Testbed, eachTestTestbed, failure } from './testbed';
 
 describe('logins that need a security code or a one-time password', () => {
   let server: TestDevserver;
   let bed: Testbed;
 
-  beforeAll(async () => {
-    server = await startTestDevserver();
+  eachTestTestbed((started, made) => {
+    server = started;
+    bed = made;
   });
-  afterAll(() => server.dispose());
-  beforeEach(async () => {
-    bed = await startTestbed({ server });
-  });
-  afterEach(() => bed.dispose());
 
   const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const main = () => bed.windows.main;

@@ -1,24 +1,20 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { request, SAMPLE_LOGINS, startTestDevserver } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
 import { GUEST_COMPLETION_MESSAGES } from '../gameservice/dependencies';
 import { STORED_GUESTS_FILE } from './authHelper';
 import { LOGIN_PAGE } from './routes';
-import { startTestbed, type TestDevserver, type Testbed } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed } from './testbed';
 
 describe('guest accounts', () => {
   let server: TestDevserver;
   let bed: Testbed;
 
-  beforeAll(async () => {
-    server = await startTestDevserver();
+  eachTestTestbed((started, made) => {
+    server = started;
+    bed = made;
   });
-  afterAll(() => server.dispose());
-  beforeEach(async () => {
-    bed = await startTestbed({ server });
-  });
-  afterEach(() => bed.dispose());
 
   const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const main = () => bed.windows.main;

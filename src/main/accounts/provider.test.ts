@@ -1,21 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { request, SAMPLE_LOGINS, startTestDevserver } from '../../../devserver/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
 import { LOGIN_PAGE } from './routes';
 import { Provider } from './provider';
-import { startTestbed, type TestDevserver, type Testbed } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed } from './testbed';
 
 describe('browser logins', () => {
   let server: TestDevserver;
   let bed: Testbed;
 
-  beforeAll(async () => {
-    server = await startTestDevserver();
+  eachTestTestbed((started, made) => {
+    server = started;
+    bed = made;
   });
-  afterAll(() => server.dispose());
-  beforeEach(async () => {
-    bed = await startTestbed({ server });
-  });
-  afterEach(() => bed.dispose());
 
   const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const main = () => bed.windows.main;

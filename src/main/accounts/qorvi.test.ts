@@ -4,7 +4,7 @@ import { AppError } from '../core/errors';
 import { HttpError } from '../core/http/errors';
 import type { ApiKeyGrant, ApiKeyRecord } from './auth';
 import type { QorviRouteKey } from './routes';
-import { startTestbed, type Testbed } from './testbed';
+import { startTestbed, type Testbed, failure } from './testbed';
 
 // Captured before any test fakes the timers: the back-end answers in real time.
 const realSetTimeout = setTimeout;
@@ -16,15 +16,6 @@ async function until(what: string, predicate: () => boolean): Promise<void> {
     await realWait(10);
   }
   throw new Error(`Never happened: ${what}`);
-}
-
-async function failure(promise: Promise<unknown>): Promise<any> {
-  return promise.then(
-    (value) => {
-      throw new Error(`Expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
 }
 
 const API = '/json/Velmora/v5/';

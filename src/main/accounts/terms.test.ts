@@ -1,9 +1,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS, startTestDevserver } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_LOGINS } from '../../../devserver/testing';
 import { TERMS_FOLDER } from './terms';
-import { startTestbed, type TestDevserver, type Testbed } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed } from './testbed';
 
 const NOT_FOUND = { sections: [{ iNumber: 0, content: 'File not found' }], currentVersion: 0 };
 
@@ -11,14 +11,10 @@ describe('Terms', () => {
   let server: TestDevserver;
   let bed: Testbed;
 
-  beforeAll(async () => {
-    server = await startTestDevserver();
+  eachTestTestbed((started, made) => {
+    server = started;
+    bed = made;
   });
-  afterAll(() => server.dispose());
-  beforeEach(async () => {
-    bed = await startTestbed({ server });
-  });
-  afterEach(() => bed.dispose());
 
   const invoke = (channel: string) => bed.ipc.onInvoke(bed.windows.main.id, channel, []);
   const send = async (channel: string) => {

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 /**
  * A launcher's account side for tests, against the real built-in back-end over HTTPS: the web API client and
  * the account core with real settings, encryption, channels and caches in a profile folder of their own, the
@@ -304,4 +305,32 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
       await fs.rm(userData, { recursive: true, force: true });
     },
   };
+}
+
+/** The failure a promise ends with; a promise that settles instead fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<any> {
+  return promise.then(
+    (value) => {
+      throw new Error(`Expected a failure, got ${JSON.stringify(value)}`);
+    },
+    (error: unknown) => error,
+  );
+}
+
+/**
+ * One built-in back-end for a test file and a fresh testbed on it for each test: `receive` is handed both
+ * before every test.
+ */
+export function eachTestTestbed(receive: (server: TestDevserver, bed: Testbed) => void): void {
+  let server: TestDevserver;
+  let bed: Testbed;
+  beforeAll(async () => {
+    server = await startTestDevserver();
+  });
+  afterAll(() => server.dispose());
+  beforeEach(async () => {
+    bed = await startTestbed({ server });
+    receive(server, bed);
+  });
+  afterEach(() => bed.dispose());
 }

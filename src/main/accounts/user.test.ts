@@ -1,31 +1,18 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { request, SAMPLE_LOGINS, startTestDevserver } from '../../../devserver/testing';
-import { startTestbed, type TestDevserver, type Testbed } from './testbed';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
+import { type TestDevserver, type Testbed, eachTestTestbed, failure } from './testbed';
 import { GAMES_LIST_LIFETIME_MS, User, type UserDependencies } from './user';
-
-async function failure(promise: Promise<unknown>): Promise<any> {
-  return promise.then(
-    (value) => {
-      throw new Error(`Expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('User', () => {
   let server: TestDevserver;
   let bed: Testbed;
 
-  beforeAll(async () => {
-    server = await startTestDevserver();
+  eachTestTestbed((started, made) => {
+    server = started;
+    bed = made;
   });
-  afterAll(() => server.dispose());
-  beforeEach(async () => {
-    bed = await startTestbed({ server });
-  });
-  afterEach(() => bed.dispose());
 
   const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const account = (id: number) => accounts().find((entry) => entry.id === id);
