@@ -1,3 +1,4 @@
+import { newAccount } from './model';
 import { randomBytes } from 'node:crypto';
 import { apiError, json, noContent } from '../core/http';
 import type { RouteContext, RouteHandler } from './api';
@@ -64,36 +65,7 @@ async function createGuest({ store }: RouteContext) {
   while (store.accountByLogin(login));
   const password = randomSecret(12);
   const passwordHash = await hashPassword(password);
-  const account = store.addAccount((id) => ({
-    id,
-    login,
-    email: null,
-    passwordHash,
-    type: 'GUEST',
-    nickname: null,
-    tag: null,
-    mailValidated: true,
-    security: 'NONE',
-    otpSecret: null,
-    firstName: null,
-    lastName: null,
-    dataCollect: null,
-    rgpdStatus: 'ACCEPTED',
-    all: {},
-    games: [],
-    avatar: null,
-    newsletters: [],
-    brannits: 0,
-    videoAccess: false,
-    twitchLinked: false,
-    claimedDrops: [],
-    lottery: [],
-    lotteryWins: {},
-    tovels: [],
-    usedCodes: [],
-    webtoonTokens: 0,
-    termsAccepted: 0,
-  }));
+  const account = store.addAccount((id) => newAccount({ id, login, passwordHash, type: 'GUEST' }));
   store.save();
   const token = randomSecret(24);
   store.guestTokens.set(token, { accountId: account.id, expiresAt: store.now() + GUEST_TOKEN_VALIDITY_MS });

@@ -50,6 +50,38 @@ export interface AccountRecord {
   termsAccepted: number;
 }
 
+/** A fresh account as the web API makes it: a player with a validated address, no security and nothing owned. */
+export function newAccount(fields: Pick<AccountRecord, 'id' | 'login' | 'passwordHash'> & Partial<AccountRecord>): AccountRecord {
+  return {
+    email: null,
+    type: 'PLAYER',
+    nickname: null,
+    tag: null,
+    mailValidated: true,
+    security: 'NONE',
+    otpSecret: null,
+    firstName: null,
+    lastName: null,
+    dataCollect: null,
+    rgpdStatus: 'ACCEPTED',
+    all: {},
+    games: [],
+    avatar: null,
+    newsletters: [],
+    brannits: 0,
+    videoAccess: false,
+    twitchLinked: false,
+    claimedDrops: [],
+    lottery: [],
+    lotteryWins: {},
+    tovels: [],
+    usedCodes: [],
+    webtoonTokens: 0,
+    termsAccepted: 0,
+    ...fields,
+  };
+}
+
 /** An issued API key: active, or waiting for the account's security code. */
 export interface ApiKeyRecord {
   keyHash: string;
