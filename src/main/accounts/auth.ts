@@ -26,6 +26,7 @@ import {
   type murrelValidationAnswer,
 } from './routes';
 import { SECRET_FOLDERS, SecretFolder } from './secretFolder';
+import { BackgroundWork } from './backgroundWork';
 
 const channels = remoteCommunicationChannels.accounts.auth;
 const murrelChannels = remoteCommunicationChannels.accounts.murrel;
@@ -219,7 +220,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   private restoring: Promise<void> | null = null;
   private loggingOut: Promise<void> | null = null;
   /** Work started for a window or at start that nobody awaits. */
-  private readonly background = new Set<Promise<unknown>>();
+  private readonly background = new BackgroundWork();
 
   constructor(private readonly dependencies: AuthDependencies) {
     super();
@@ -240,13 +241,12 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   }
 
   private track(work: Promise<unknown>): void {
-    this.background.add(work);
-    void work.finally(() => this.background.delete(work));
+    this.background.track(work);
   }
 
   /** Resolves when the work started in the background (logouts, removals, refreshes at start) has ended. */
   async idle(): Promise<void> {
-    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+    await this.background.idle();
   }
 
   private register(): void {

@@ -10,6 +10,7 @@ import type { AppSettings } from '../core/settings';
 import { TERMS_ERRORS } from './errors';
 import type { Qorvi } from './qorvi';
 import { termsDocument } from './routes';
+import { BackgroundWork } from './backgroundWork';
 
 const channels = remoteCommunicationChannels.accounts.terms;
 
@@ -55,7 +56,7 @@ export class Terms {
   private readonly folder: string;
   private registered = false;
   private unwatch: (() => void) | null = null;
-  private readonly background = new Set<Promise<unknown>>();
+  private readonly background = new BackgroundWork();
 
   constructor(private readonly dependencies: TermsDependencies) {
     this.folder = path.join(dependencies.userData, TERMS_FOLDER);
@@ -83,13 +84,12 @@ export class Terms {
   }
 
   private track(work: Promise<unknown>): void {
-    this.background.add(work);
-    void work.finally(() => this.background.delete(work));
+    this.background.track(work);
   }
 
   /** Resolves when the work started by the windows or a language change has ended. */
   async idle(): Promise<void> {
-    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+    await this.background.idle();
   }
 
   teardown(): void {

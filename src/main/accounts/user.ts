@@ -22,6 +22,7 @@ import { refusalError, refusalMessage, refusalReason, USER_ERRORS } from './erro
 import { GUEST_COMPLETION_CANCELLED, GUEST_VALIDATED, type MessageHub } from './hub';
 import type { Qorvi } from './qorvi';
 import type { accountStatusAnswer, avatarGallery, avatarGalleryAnswer, newsletterEntry, nicknameAnswer, ownedGame } from './routes';
+import { BackgroundWork } from './backgroundWork';
 
 const channels = remoteCommunicationChannels.accounts.user;
 const guestChannels = remoteCommunicationChannels.accounts.guest;
@@ -122,7 +123,7 @@ export class User extends EventEmitter<UserEvents> {
   private readonly gameLists: PromiseCache;
   private readonly galleries: PromiseCache;
   private readonly newsletters: PromiseCache;
-  private readonly background = new Set<Promise<unknown>>();
+  private readonly background = new BackgroundWork();
   private registered = false;
   private readonly now: () => number;
 
@@ -154,13 +155,12 @@ export class User extends EventEmitter<UserEvents> {
   }
 
   private track(work: Promise<unknown>): void {
-    this.background.add(work);
-    void work.finally(() => this.background.delete(work));
+    this.background.track(work);
   }
 
   /** Resolves when the work started in the background has ended. */
   async idle(): Promise<void> {
-    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+    await this.background.idle();
   }
 
   private register(): void {
