@@ -12,6 +12,7 @@ import { loginSecrets } from './pkce';
 import type { Qorvi } from './qorvi';
 import { LoopbackReturnPage } from './returnPage';
 import { LOGIN_PAGE, LOGIN_PROVIDERS, type LoginProvider } from './routes';
+import { BackgroundWork } from './backgroundWork';
 
 const channels = remoteCommunicationChannels.accounts.provider;
 
@@ -92,7 +93,7 @@ export class Provider implements AuthProvider {
   /** Waiting logins by the hash of their `state`. */
   private readonly waiting = new Map<string, WaitingLogin>();
   private readonly returnPage: LoopbackReturnPage;
-  private readonly background = new Set<Promise<unknown>>();
+  private readonly background = new BackgroundWork();
   private registered = false;
   private readonly now: () => number;
   private readonly random: (size: number) => Buffer;
@@ -120,13 +121,12 @@ export class Provider implements AuthProvider {
   }
 
   private track(work: Promise<unknown>): void {
-    this.background.add(work);
-    void work.finally(() => this.background.delete(work));
+    this.background.track(work);
   }
 
   /** Resolves when every return under way has been handled. */
   async idle(): Promise<void> {
-    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+    await this.background.idle();
   }
 
   /** Forgets the waiting logins and stops the return page. */
