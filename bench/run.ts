@@ -1,10 +1,12 @@
 // Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
+import { memoryAtRest } from './memoryAtRest';
 
 const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
   gameService: () => gameServiceBench(),
+  memoryAtRest: () => memoryAtRest(),
 };
 
 const only = process.argv.slice(2);
