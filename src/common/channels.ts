@@ -223,6 +223,8 @@ export const remoteCommunicationChannels = {
       mute: 'pryx:notification:mute',
       /** The mute has ended (to the toast page). */
       unmuted: 'pryx:notification:unmuted',
+      /** Toasts are muted (true) or no longer muted (false), to every UI window. */
+      muteChanged: 'pryx:notification:muteChanged',
     },
     // <pip channels>
     pip: {
@@ -459,6 +461,7 @@ export interface ChannelContract {
   'pryx:notification:reply': Spec<'send', [id: number | string, text: string]>;
   'pryx:notification:mute': Spec<'send', [duration: number | false]>;
   'pryx:notification:unmuted': Spec<'push', []>;
+  'pryx:notification:muteChanged': Spec<'push', [muted: boolean]>;
   // <pip contract>
   'pryx:pip:open': Spec<'invoke', [request: PipOpenRequest], number>;
   'pryx:pip:askClose': Spec<'send', [windowId: number]>;
@@ -611,6 +614,8 @@ export const channelWindows: { readonly [C in keyof ChannelContract]: readonly W
   // The toast page's mute button and the UI's do-not-disturb switch.
   'pryx:notification:mute': ['notification', ...UI_WINDOWS],
   'pryx:notification:unmuted': [],
+  // Pushed only: no window sends it.
+  'pryx:notification:muteChanged': [],
   // <pip windows>
   // The media pages of the main window detach their player; only the page of a PiP window reports for it.
   'pryx:pip:open': ['main'],

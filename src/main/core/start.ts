@@ -21,6 +21,7 @@ import { Main } from './main/main';
 import { GoVelmora } from './goVelmora';
 import { Emoji } from './emoji';
 import { Pip } from './pip';
+import { NotificationManager } from './notifications';
 import { WallpaperHelper, wallpaperFolder } from './wallpaper';
 import { settingsFilePath, userDataPath } from './paths';
 import { RemoteCommunication } from './remoteCommunication';
@@ -310,6 +311,9 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   connectivityRef.current = connectivity;
   void connectivity.setup();
 
+  const notifications = new NotificationManager({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
+  NotificationManager.instance = notifications;
+  main.primarySetups.add({ name: 'notifications', run: () => notifications.setup() });
   const pip = new Pip({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
   Pip.instance = pip;
   main.primarySetups.add({ name: 'picture-in-picture', run: () => pip.setup() });
