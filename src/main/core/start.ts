@@ -227,6 +227,10 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
         if (error) logger.error('[1082 MAIN] service: service startup failure', error);
       }),
   });
+  main.afterLoginSetups.add({
+    name: 'text game service',
+    run: () => gameService.textSocketStart().catch((error: unknown) => logger.error('[MAIN] the text-line game service cannot start', error)),
+  });
   BuildConfigIpcManager.instance = new BuildConfigIpcManager({ ipc, buildConfig });
   BuildConfigIpcManager.instance.setup();
   PathIpcManager.instance = new PathIpcManager({ ipc });
@@ -239,6 +243,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     await settings.flush().catch(() => undefined);
     await connectivityRef.current?.teardown().catch(() => undefined);
     await GameService.instance.stop().catch(() => undefined);
+    await Promise.resolve(GameService.instance.textSocketStop()).catch(() => undefined);
     await Provider.instance.teardown().catch(() => undefined);
     await desktop?.stop().catch((error) => logger.error('[MAIN] cannot stop the shell', error));
     await lock.release().catch(() => undefined);

@@ -12,6 +12,7 @@ import { rpcHandlers } from './handlers';
 import { CALLS_BY_NAME, clientParamCount, PRYX_SERVICE_CALL_NAMES, type PryxServiceCall } from './interface/PryxService';
 import * as TYPES from './interface/service_types';
 import { errorMessageText } from './interface/processor';
+import { TextSocketServer } from './textSocket/TextSocketServer';
 import { DEFAULT_SERVER_LIMITS, PryxThriftServer, type CallFunction, type ServerLimits } from './server';
 
 /** First wait before listening again on a port in use; it doubles up to the maximum. */
@@ -39,6 +40,8 @@ export interface GameServiceDependencies extends Omit<CredentialsDependencies, '
   /** The handler folder: call name → handler class. */
   rpcs?: Readonly<Record<string, RpcClass>>;
   limits?: Partial<ServerLimits>;
+  /** The text-line server; the launcher's single one unless a test brings its own. */
+  TextSocketServer?: TextSocketServer;
 }
 
 /** `start`'s callback: called once, with the first failure to listen, or with none once listening. */
@@ -92,7 +95,8 @@ export class GameService extends GameInstanceCredentials {
     return rpc;
   }
 
-  private handlerDependencies(): HandlerDependencies {
+  /** The modules handed to every handler, by either server. */
+  handlerDependencies(): HandlerDependencies {
     const { Auth, AppSettings, app, AutoUpdater, RemoteCommunication, windowState, hub } = this.modules;
     return { service: this, logger: this.logger, Auth, AppSettings, app, AutoUpdater, RemoteCommunication, windowState, hub };
   }
@@ -237,6 +241,23 @@ export class GameService extends GameInstanceCredentials {
     this.modules.development.unwatch();
     await Promise.all(servers.map((server) => server.close()));
     this.logger.info('[SERVICE] stopped server');
+  }
+
+  /** Loads the handlers and starts the text-line server with the same handler classes as the Thrift server. */
+  textSocketStart(): Promise<void> {
+    this.loadRpcs();
+    return this.textSocket().start(this.rpcClasses, (socket) => this.onServerConnection(socket), (error) => this.onServerError(error));
+  }
+
+  textSocketStop(): Promise<void> {
+    return this.textSocket().stop();
+  }
+
+  private textSocket(): TextSocketServer {
+    return (
+      this.modules.TextSocketServer ??
+      TextSocketServer.instance({ buildConfig: this.modules.buildConfig, logger: this.logger, service: this })
+    );
   }
 
   isServerRunning(): boolean {

@@ -1,0 +1,154 @@
+import net from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { afterEach, describe, expect, it } from 'vitest';
+import { capturedLogger, FakeRelease, freePort, serviceHarness, type ServiceHarness } from '../testDoubles';
+import { TextSocketServer } from './TextSocketServer';
+
+const cleanup: (() => Promise<unknown> | unknown)[] = [];
+afterEach(async () => {
+  for (const step of cleanup.splice(0).reverse()) await step();
+});
+
+const MAX_LINE = 4096;
+
+async function running(): Promise<ServiceHarness & { textPort: number; key: string; release: FakeRelease; id: number }> {
+  const textPort = await freePort();
+  const { logger, lines } = capturedLogger();
+  const server = new TextSocketServer({
+    buildConfig: { service: { portTextSocket: textPort } },
+    logger,
+    service: { getCredentialsByPid: (pid) => harness.service.getCredentialsByPid(pid), handlerDependencies: () => harness.service.handlerDependencies() },
+    maxLineBytes: MAX_LINE,
+    idleFlushMs: 50,
+  });
+  // The server reaches the service only once a client calls, after the service exists.
+  const harness = await serviceHarness({ logger, TextSocketServer: server });
+  await harness.service.textSocketStart();
+  cleanup.push(() => harness.service.textSocketStop());
+  const release = new FakeRelease('velmora-game');
+  const { id, env } = await harness.service.getEnvironmentForRelease(release);
+  return { ...harness, lines, textPort, key: env.PRYX_HASH, release, id };
+}
+
+/** A game speaking the text protocol: every NUL-ended message it receives, in order. */
+class TextClient {
+  readonly messages: string[] = [];
+  private pending = '';
+  private waiters: (() => void)[] = [];
+  readonly closed: Promise<void>;
+
+  constructor(readonly socket: net.Socket) {
+    socket.setEncoding('utf8');
+    socket.on('data', (text: string) => {
+      this.pending += text;
+      const parts = this.pending.split('\0');
+      this.pending = parts.pop()!;
+      this.messages.push(...parts);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+    socket.on('error', () => {});
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
+  }
+
+  static async open(port: number): Promise<TextClient> {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+    const client = new TextClient(socket);
+    cleanup.push(() => socket.destroy());
+    await client.next(1);
+    return client;
+  }
+
+  /** Waits until `count` messages have arrived in all. */
+  async next(count: number): Promise<string[]> {
+    const deadline = Date.now() + 3000;
+    while (this.messages.length < count) {
+      if (Date.now() > deadline) throw new Error(`waited for ${count} messages, got ${JSON.stringify(this.messages)}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+    return this.messages.slice(0, count);
+  }
+
+  async write(...pieces: string[]): Promise<void> {
+    for (const piece of pieces) {
+      await new Promise<void>((resolve) => this.socket.write(piece, () => resolve()));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+describe('the text-line game service', () => {
+  it('greets with "connected" and a NUL, then answers one message per command however the writes cut them', async () => {
+    const { textPort, key, lines } = await running();
+    const client = await TextClient.open(textPort);
+    expect(client.messages).toEqual(['connected']);
+
+    await client.write('pryxVer', `sion_get ${key.slice(0, 10)}`, `${key.slice(10)}\0updater_isUpdateAvailable ${key}\0pryxVersion_get nobody\npryxMust`, `Update_get ${key}\r\n`);
+    const answers = (await client.next(5)).slice(1);
+    expect(answers.sort()).toEqual(['pryxMustUpdate_get', 'pryxVersion_get "3.2.1"', 'pryxVersion_get error 3', 'updater_isUpdateAvailable'].sort());
+    expect(lines.join('\n')).not.toContain(key);
+  });
+
+  it('takes a last command that never gets an end once the client goes quiet', async () => {
+    const { textPort, key } = await running();
+    const client = await TextClient.open(textPort);
+    await client.write(`pryxVersion_get ${key}`);
+    expect((await client.next(2))[1]).toBe('pryxVersion_get "3.2.1"');
+  });
+
+  it.each([
+    ['an unknown call', 'launchRocket now', '[TEXTSOCKETSERVER] unkown command: launchRocket'],
+    ['a missing argument', 'settings_get KEY', '[TEXTSOCKETSERVER] execute expects 2 parameters, got 1'],
+    ['an extra argument', 'pryxVersion_get KEY more', '[TEXTSOCKETSERVER] execute expects 1 parameters, got 2'],
+  ])('answers nothing to %s, logs it and keeps serving that connection', async (_case, command, logged) => {
+    const { textPort, key, lines } = await running();
+    const client = await TextClient.open(textPort);
+    await client.write(`${command.replace('KEY', key)}\0`);
+    await client.write(`pryxVersion_get ${key}\0`);
+    // The greeting, then the answer of the good command only.
+    expect((await client.next(2))[1]).toBe('pryxVersion_get "3.2.1"');
+    expect(lines.some((line) => line.includes(logged))).toBe(true);
+    expect(lines.join('\n')).not.toContain(key);
+  });
+
+  it('cuts off a client whose command grows past the limit, and only that client', async () => {
+    const { textPort, key } = await running();
+    const flooder = await TextClient.open(textPort);
+    const other = await TextClient.open(textPort);
+    flooder.socket.write('pryxVersion_get ' + 'x'.repeat(MAX_LINE * 4));
+    await flooder.closed;
+    await other.write(`pryxVersion_get ${key}\0`);
+    expect((await other.next(2))[1]).toBe('pryxVersion_get "3.2.1"');
+  });
+
+  it.runIf(process.platform === 'linux')('opens the session of a launched game found by the process owning the connection, whatever key it gives', async () => {
+    const { service, textPort, key, release, id, lines } = await running();
+    service.updateCredentials(release.gameUid, release.name, id, process.pid);
+    const client = await TextClient.open(textPort);
+    await client.write(`connect velmora-game main ${id} f47ac10b-58cc-4372-a567-0e02b2c3d479\0`);
+    expect((await client.next(2))[1]).toBe(`connect ${key}`);
+    expect(lines.join('\n')).not.toContain(key);
+  });
+
+  it('refuses a wrong key from a process that is no launched game, and does not count text clients as connected games', async () => {
+    const { service, textPort, id } = await running();
+    const client = await TextClient.open(textPort);
+    await client.write(`connect velmora-game main ${id} f47ac10b-58cc-4372-a567-0e02b2c3d479\0`);
+    expect((await client.next(2))[1]).toBe('connect error 1002');
+    expect(service.hasConnectedProcesses()).toBe(false);
+  });
+
+  const outside = Object.values(networkInterfaces()).flat().find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+  it.runIf(outside !== undefined)('cannot be reached on the machine\'s other addresses', async () => {
+    const { textPort } = await running();
+    const refused = await new Promise<boolean>((resolve) => {
+      const socket = net.connect({ host: outside, port: textPort });
+      socket.once('connect', () => (socket.destroy(), resolve(false)));
+      socket.once('error', () => resolve(true));
+    });
+    expect(refused).toBe(true);
+  });
+});

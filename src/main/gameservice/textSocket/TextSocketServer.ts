@@ -1,0 +1,288 @@
+/**
+ * The text-line entrance to the game service, for games that do not speak Thrift. A client sends
+ * `<call> <arg> ...` ended by a NUL byte or a line end and receives `<call>[ <answer>]` or `<call> error <code>`,
+ * each ended by a NUL byte. The handler classes are the ones the Thrift server uses.
+ */
+import net from 'node:net';
+import type { ServiceLogger } from '../dependencies';
+import { declaredParamCount, type AbstractRPC, type Completion, type HandlerDependencies, type RpcClass } from '../handlers/AbstractRPC';
+import { ErrorCode, PryxError } from '../interface/service_types';
+import { findProcessesByPort, type ProcessFinder } from './processFinder';
+
+export const DEFAULT_TEXT_SOCKET_PORT = 26117;
+/** Longest command kept while waiting for its end; a client past it is cut off so it cannot fill memory. */
+export const DEFAULT_MAX_LINE_BYTES = 64 * 1024;
+/** A command left without an end is taken as complete after this quiet time, for clients that never end one. */
+export const DEFAULT_IDLE_FLUSH_MS = 200;
+
+const TERMINATOR = /[\0\n]/;
+
+export interface TextSocketService {
+  getCredentialsByPid(pid: number): unknown;
+  handlerDependencies(): HandlerDependencies;
+}
+
+export interface TextSocketDependencies {
+  buildConfig: { readonly service?: { readonly portTextSocket?: number } };
+  logger: ServiceLogger;
+  service: TextSocketService;
+  find?: ProcessFinder;
+  maxLineBytes?: number;
+  idleFlushMs?: number;
+}
+
+export type ConnectionHook = (socket: net.Socket) => void;
+export type ErrorHook = (error: Error) => void;
+
+/** The code of a failure as the client sees it: the service's code, else the web answer's status. */
+function errorCode(error: unknown): number {
+  if (error instanceof PryxError && typeof error.code === 'number') return error.code;
+  const status = (error as { statusCode?: unknown; response?: { status?: unknown } } | null)?.statusCode ?? (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : ErrorCode.UNKNOWN;
+}
+
+function answerText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+class Connection {
+  processPid: number | false = false;
+  ended = false;
+  private buffer = '';
+  private ready = false;
+  private idleTimer: NodeJS.Timeout | null = null;
+  readonly aborted = new AbortController();
+
+  constructor(
+    private readonly owner: TextSocketServer,
+    readonly socket: net.Socket,
+    private readonly limits: { maxLineBytes: number; idleFlushMs: number },
+  ) {}
+
+  open(processPid: number | false): void {
+    this.processPid = processPid;
+    this.ready = true;
+    this.send('connected');
+    this.drain();
+  }
+
+  receive(text: string): void {
+    this.buffer += text;
+    this.drain();
+  }
+
+  private drain(): void {
+    if (this.socket.destroyed) return;
+    if (!this.ready) {
+      if (Buffer.byteLength(this.buffer) > this.limits.maxLineBytes) this.owner.overlong(this);
+      return;
+    }
+    let end: number;
+    while ((end = this.buffer.search(TERMINATOR)) !== -1) {
+      const line = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 1);
+      this.owner.command(this, line);
+    }
+    if (Buffer.byteLength(this.buffer) > this.limits.maxLineBytes) {
+      this.owner.overlong(this);
+      return;
+    }
+    this.armIdleFlush();
+  }
+
+  private armIdleFlush(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (this.buffer === '') return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      const line = this.buffer;
+      this.buffer = '';
+      if (!this.socket.destroyed) this.owner.command(this, line);
+    }, this.limits.idleFlushMs);
+    this.idleTimer.unref();
+  }
+
+  /** Writes on the next turn of the event loop, and never to a client that has ended its side. */
+  send(text: string): void {
+    setImmediate(() => {
+      if (this.ended || this.socket.destroyed) return;
+      this.socket.write(`${text}\0`, 'utf8', (error) => {
+        if (error) this.owner.logger.error('[TEXTSOCKETSERVER] WRITE ERROR', error.message);
+      });
+    });
+  }
+
+  dispose(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    this.buffer = '';
+    this.aborted.abort();
+  }
+}
+
+let current: TextSocketServer | undefined;
+
+export class TextSocketServer {
+  /** The launcher's one text-line server, made on first use with the service that asks for it. */
+  static instance(dependencies: TextSocketDependencies): TextSocketServer {
+    current ??= new TextSocketServer(dependencies);
+    return current;
+  }
+
+  server: net.Server | null = null;
+  rpcObjects: ReadonlyMap<string, RpcClass> = new Map();
+  externalConnectionHandler: ConnectionHook | null = null;
+  private readonly connections = new Set<Connection>();
+  private readonly find: ProcessFinder;
+
+  constructor(private readonly dependencies: TextSocketDependencies) {
+    this.find = dependencies.find ?? findProcessesByPort;
+  }
+
+  get logger(): ServiceLogger {
+    return this.dependencies.logger;
+  }
+
+  get port(): number {
+    return this.dependencies.buildConfig.service?.portTextSocket || DEFAULT_TEXT_SOCKET_PORT;
+  }
+
+  /** Listens on 127.0.0.1; resolves once listening, and does nothing while a server runs. */
+  start(rpcObjects: ReadonlyMap<string, RpcClass>, connectionHandler: ConnectionHook, errorHandler: ErrorHook): Promise<void> {
+    if (this.server) return Promise.resolve();
+    this.rpcObjects = new Map(rpcObjects);
+    this.externalConnectionHandler = connectionHandler;
+    const port = this.port;
+    this.logger.info(`[TEXTSOCKETSERVER] starting server on port ${port}`);
+    const server = net.createServer((socket) => this.onConnection(server, socket));
+    this.server = server;
+    return new Promise((resolve) => {
+      server.on('error', (error) => {
+        // A server that never listened (the port is taken) is forgotten, so a later start may try again.
+        if (!server.listening && this.server === server) this.server = null;
+        errorHandler(error);
+        resolve();
+      });
+      server.listen(port, '127.0.0.1', () => {
+        this.logger.info(`[TEXTSOCKETSERVER] started server on port ${port}`);
+        resolve();
+      });
+    });
+  }
+
+  /** Closes the server and its clients' connections; answers still in flight are dropped. */
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    for (const connection of this.connections) connection.socket.destroy();
+    this.connections.clear();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private onConnection(server: net.Server, socket: net.Socket): void {
+    const connection = new Connection(this, socket, {
+      maxLineBytes: this.dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES,
+      idleFlushMs: this.dependencies.idleFlushMs ?? DEFAULT_IDLE_FLUSH_MS,
+    });
+    this.connections.add(connection);
+    this.externalConnectionHandler?.(socket);
+    this.logger.info('[TEXTSOCKETSERVER] client connected');
+    socket.setEncoding('utf8');
+    socket.on('data', (text: string) => connection.receive(text));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      connection.dispose();
+      this.logger.info('[TEXTSOCKETSERVER] client disconnected');
+    });
+    socket.on('error', (error) => this.logger.warn(`[TEXTSOCKETSERVER] client error: ${error.message}`));
+    socket.on('end', () => {
+      connection.ended = true;
+      this.logger.info('[TEXTSOCKETSERVER] client ended');
+    });
+    this.lookUpProcess(socket.remotePort).then((pid) => {
+      if (this.server === server && !socket.destroyed) connection.open(pid);
+    });
+  }
+
+  /** The first of each owning process's parent and itself that a launched game instance was started as. */
+  private async lookUpProcess(remotePort: number | undefined): Promise<number | false> {
+    if (remotePort === undefined) return false;
+    try {
+      for (const { pid, ppid } of await this.find(remotePort)) {
+        for (const candidate of [ppid, pid]) {
+          if (candidate && this.dependencies.service.getCredentialsByPid(candidate)) return candidate;
+        }
+      }
+    } catch (error) {
+      this.logger.warn('[TEXTSOCKETSERVER] process lookup failed', (error as Error)?.message);
+    }
+    return false;
+  }
+
+  overlong(connection: Connection): void {
+    this.logger.warn(`[TEXTSOCKETSERVER] command longer than ${this.dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES} bytes, closing the connection`);
+    connection.socket.destroy();
+  }
+
+  command(connection: Connection, raw: string): void {
+    const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    if (line.trim() === '') return;
+    const [name, ...args] = line.split(' ');
+    // Arguments carry session keys and the like: only the call's name and the number of arguments are logged.
+    this.logger.debug(`[TEXTSOCKETSERVER] received command ${name} (${args.length} arguments)`);
+    const Rpc = this.rpcObjects.get(name);
+    if (!Rpc) {
+      // A game that sends a call this launcher does not know gets no answer, only a line in the log.
+      this.logger.warn(`[TEXTSOCKETSERVER] unkown command: ${name}`);
+      return;
+    }
+    const rpc = new Rpc(this.dependencies.service.handlerDependencies());
+    const expected = (declaredParamCount(rpc.execute) ?? rpc.execute.length) - 1;
+    if (expected !== args.length) {
+      // Like an unknown call, a call with the wrong number of arguments gets no answer at all.
+      this.logger.warn(`[TEXTSOCKETSERVER] execute expects ${expected} parameters, got ${args.length}`);
+      return;
+    }
+    this.run(connection, name, rpc, args);
+  }
+
+  /** Runs one command; exactly its first completion is answered, and an error the handler raises completes it. */
+  private run(connection: Connection, name: string, rpc: AbstractRPC, args: string[]): void {
+    const server = this.server;
+    (rpc as { processPid?: number }).processPid = connection.processPid === false ? undefined : connection.processPid;
+    rpc.logCall();
+    let done = false;
+    const completion = Object.assign(
+      (error: unknown, value?: unknown) => {
+        if (done) return;
+        done = true;
+        if (this.server !== server || server === null) return;
+        rpc.logReply();
+        if (error) {
+          const code = errorCode(error);
+          this.logger.error(`[TEXTSOCKETSERVER] ${name}: error ${code}`);
+          connection.send(`${name} error ${code}`);
+          return;
+        }
+        // The value may be a session key or a game token, so it stays out of the log.
+        this.logger.debug(`[TEXTSOCKETSERVER] ${name} result`);
+        connection.send(value === undefined || value === null || value === false || value === '' ? name : `${name} ${answerText(value)}`);
+      },
+      { signal: connection.aborted.signal },
+    ) as Completion;
+    const raised = (error: unknown) => {
+      if (!done) completion(error ?? new Error('handler failed'));
+      else this.logger.error(`[TEXTSOCKETSERVER] ${name} failed after its answer`);
+    };
+    try {
+      const result = rpc.execute(...args, completion);
+      if (result && typeof (result as PromiseLike<unknown>).then === 'function') (result as PromiseLike<unknown>).then(undefined, raised);
+    } catch (error) {
+      raised(error);
+    }
+  }
+}
