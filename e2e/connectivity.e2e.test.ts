@@ -4,7 +4,7 @@ import { Connectivity } from '../src/main/core/connectivity';
 import { Ipc } from '../src/main/core/ipc';
 import { RemoteCommunication } from '../src/main/core/remoteCommunication';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { memoryLogger, startShell, type ShellFixture } from './support/shell';
+import { memoryLogger, startShell, type ShellFixture, windowTargets } from './support/shell';
 
 const channels = remoteCommunicationChannels.core.connectivity;
 
@@ -25,11 +25,7 @@ function pushesSeen(count: number): Promise<boolean[]> {
 beforeAll(async () => {
   shell = await startShell();
   const { desktop } = shell;
-  const windows = {
-    kindOf: (id: number) => desktop.fromId(id)?.kind,
-    push: (id: number, channel: string, args: unknown[]) => desktop.host.push(id, channel, args),
-    list: () => desktop.getAllWindows().map((w) => ({ id: w.id, kind: w.kind })),
-  };
+  const windows = windowTargets(desktop);
   // The launcher's own allow-list, not the fixture's open one: the page must be allowed its report.
   const ipc = new Ipc({ windows, logger });
   desktop.setMessageSink(ipc);

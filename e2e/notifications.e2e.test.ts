@@ -7,7 +7,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { Ipc } from '../src/main/core/ipc';
 import { RemoteCommunication } from '../src/main/core/remoteCommunication';
 import { NotificationManager } from '../src/main/core/notifications';
-import { builtBridge, memoryLogger, repoRoot } from './support/shell';
+import { builtBridge, memoryLogger, repoRoot, windowTargets } from './support/shell';
 
 let desktop: ChromiumDesktop;
 let notifications: NotificationManager;
@@ -25,11 +25,7 @@ beforeAll(async () => {
     bridgeSource: builtBridge(),
     notificationBridgeSource: readFileSync(path.join(repoRoot, 'dist', 'bridges', 'notification.js'), 'utf8'),
   });
-  const windows = {
-    kindOf: (id: number) => desktop.fromId(id)?.kind,
-    push: (id: number, channel: string, args: unknown[]) => desktop.host.push(id, channel, args),
-    list: () => desktop.getAllWindows().map((w) => ({ id: w.id, kind: w.kind })),
-  };
+  const windows = windowTargets(desktop);
   const ipc = new Ipc({ windows, logger });
   desktop.setMessageSink(ipc);
   await desktop.start();

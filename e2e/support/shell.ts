@@ -14,6 +14,15 @@ export function builtBridge(): string {
   return readFileSync(file, 'utf8');
 }
 
+/** The windows of a shell as the launcher's messaging sees them: their kinds, their pushes and the list. */
+export function windowTargets(desktop: ChromiumDesktop) {
+  return {
+    kindOf: (id: number) => desktop.fromId(id)?.kind,
+    push: (id: number, channel: string, args: unknown[]) => desktop.host.push(id, channel, args),
+    list: () => desktop.getAllWindows().map((w) => ({ id: w.id, kind: w.kind })),
+  };
+}
+
 /** A log that tests can read back. */
 export function memoryLogger(): { logger: Logger; lines: string[] } {
   const lines: string[] = [];
@@ -46,7 +55,7 @@ export async function startShell(options: { uiRoot?: string; maxMessageBytes?: n
     maxMessageBytes: options.maxMessageBytes,
   });
   const ipc = new Ipc({
-    windows: { kindOf: (id) => desktop.fromId(id)?.kind, push: (id, ch, args) => desktop.host.push(id, ch, args) },
+    windows: windowTargets(desktop),
     logger,
     mayUse: () => true,
   });

@@ -1,3 +1,4 @@
+import type { Listener, MessageEvent, MessagePort } from '../common/pageApi';
 import { SECRET_HEADER, SYNC_PATH, WS_PATH, WS_PROTOCOL, decodeWire, encodeWire, type HostMessage, type SyncAnswer } from '../common/wire';
 
 export interface BridgeConnection {
@@ -5,25 +6,7 @@ export interface BridgeConnection {
   secret: string;
 }
 
-/** The record a listener receives before the message's arguments. */
-export interface MessageEvent {
-  sender: { send(channel: string, ...args: unknown[]): void };
-}
-
-export type Listener = (event: MessageEvent, ...args: unknown[]) => void;
-
-export interface MessagePort {
-  send(channel: string, ...args: unknown[]): void;
-  sendSync(channel: string, ...args: unknown[]): unknown;
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  postMessage(channel: string, message: unknown, transfer?: unknown[]): void;
-  sendTo(windowId: number, channel: string, ...args: unknown[]): void;
-  sendToHost(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: Listener): MessagePort;
-  once(channel: string, listener: Listener): MessagePort;
-  removeListener(channel: string, listener: Listener): MessagePort;
-  removeAllListeners(channel?: string): MessagePort;
-}
+export type { Listener, MessageEvent, MessagePort } from '../common/pageApi';
 
 /**
  * The page's side of the channels: one WebSocket to the window host carries one-way messages, requests and

@@ -1,23 +1,8 @@
 /* The globals the main-window bridge offers every UI page before its scripts run. */
 
-interface UiMessageEvent {
-  sender: { send(channel: string, ...args: unknown[]): void };
-}
-
-type UiListener = (event: UiMessageEvent, ...args: unknown[]) => void;
-
-interface UiMessagePort {
-  send(channel: string, ...args: unknown[]): void;
-  sendSync(channel: string, ...args: unknown[]): unknown;
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  postMessage(channel: string, message: unknown, transfer?: unknown[]): void;
-  sendTo(windowId: number, channel: string, ...args: unknown[]): void;
-  sendToHost(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: UiListener): unknown;
-  once(channel: string, listener: UiListener): unknown;
-  removeListener(channel: string, listener: UiListener): unknown;
-  removeAllListeners(channel?: string): unknown;
-}
+type UiMessageEvent = import('../common/pageApi').MessageEvent;
+type UiListener = import('../common/pageApi').Listener;
+type UiMessagePort = import('../common/pageApi').MessagePort;
 
 interface UiTranslationBackend {
   readonly type: 'backend';

@@ -40,7 +40,6 @@ describe('Auth', () => {
     bed = made;
   });
 
-  const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const keyFile = (id: number) => path.join(bed.userData, SECRET_FOLDERS.apiKeys, String(id));
   const certificateFile = (id: number) => path.join(bed.userData, SECRET_FOLDERS.certificates, String(id));
   const exists = (file: string) => fs.stat(file).then(() => true, () => false);
@@ -62,11 +61,11 @@ describe('Auth', () => {
       for (const window of [bed.windows.main, bed.windows.uninstaller, bed.windows.pip]) {
         expect(bed.pushes(window, 'pryx:auth:stateChanged')).toEqual([[{ isAuthenticated: true }]]);
       }
-      expect(accounts()).toEqual([
+      expect(bed.accounts()).toEqual([
         expect.objectContaining({ id: 1001, login: 'mira', isMain: true, active: true, isErrored: false, isGuest: false }),
         expect.objectContaining({ id: 1004, isMain: false, active: true, isGuest: true }),
       ]);
-      expect(accounts()[0].nicknameWithTag).toBe(`${accounts()[0].nickname}#${accounts()[0].tag}`);
+      expect(bed.accounts()[0].nicknameWithTag).toBe(`${bed.accounts()[0].nickname}#${bed.accounts()[0].tag}`);
       expect(bed.auth.getMainApiKey()).toMatchObject({ key: mira.key, accountId: 1001, isMain: true, isStayLoggedIn: false });
       expect(bed.auth.getAccountApiKey('1004')).toMatchObject({ accountId: 1004, isMain: false });
 
@@ -79,7 +78,7 @@ describe('Auth', () => {
     it('refuses a key of another account, or one still waiting for its security code', async () => {
       await expect(bed.auth.addAccount({ id: 1001 }, offlineGrant(1002))).rejects.toThrow('The API key does not belong to this account');
       await expect(bed.auth.addAccount({ id: 1002 }, { ...offlineGrant(1002), murrel_required: true })).rejects.toMatchObject({ codeError: 'auth.apiKeyUnsecured' });
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
       expect(bed.auth.isLoggedIn()).toBe(false);
     });
 
@@ -88,7 +87,7 @@ describe('Auth', () => {
         for (const id of [1001, 1002, 1004]) await bed.auth.addAccount({ id, login: `player-${id}` }, offlineGrant(id));
         // 1002 is switched off; 1003 is listed without a key (its file could not be read).
         await bed.settings.set('USER_ACCOUNTS', [
-          ...accounts().map((account) => (account.id === 1002 ? { ...account, active: false } : account)),
+          ...bed.accounts().map((account) => (account.id === 1002 ? { ...account, active: false } : account)),
           { id: '1003', login: 'player-1003', active: true },
         ]);
       });
@@ -122,8 +121,8 @@ describe('Auth', () => {
       expect(bed.lines.some((line) => line.includes("[IPC] refused 'pryx:auth:removeAccount' from a pip window"))).toBe(true);
 
       bed.ipc.onSend(bed.windows.main.id, 'pryx:auth:removeAccount', ['1001']);
-      await until('the account is removed', () => accounts().length === 1);
-      expect(accounts()).toEqual([expect.objectContaining({ id: 1004, isMain: true })]);
+      await until('the account is removed', () => bed.accounts().length === 1);
+      expect(bed.accounts()).toEqual([expect.objectContaining({ id: 1004, isMain: true })]);
       await until('the key is revoked', async () => !(await keyStillWorks(mira.key)));
       expect(await exists(keyFile(1001))).toBe(false);
       expect(await exists(certificateFile(1001))).toBe(false);
@@ -169,7 +168,7 @@ describe('Auth', () => {
       const error = await failure(bed.auth.createToken(1, 1001));
       expect(error).toBeInstanceOf(HttpError);
       expect(error).toMatchObject({ statusCode: 403, body: { reason: 'ACCOUNT_NO_CERTIFY' } });
-      expect(accounts()[0]).toMatchObject({ id: 1001, isErrored: true });
+      expect(bed.accounts()[0]).toMatchObject({ id: 1001, isErrored: true });
       expect(bed.windows.main).toMatchObject({ minimized: false, visible: true, focused: true });
       for (const window of [bed.windows.main, bed.windows.uninstaller, bed.windows.pip]) {
         expect(bed.pushes(window, 'pryx:auth:loginExpired')).toEqual([[expect.objectContaining({ id: 1001, isErrored: true })]]);
@@ -186,7 +185,7 @@ describe('Auth', () => {
       const error = await failure(bed.auth.createToken(1, 1001));
       expect(error).toBeInstanceOf(HttpError);
       expect(error.statusCode).toBe(401);
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
       expect(bed.auth.getAccountApiKey(1001)).toBeUndefined();
       expect(await exists(keyFile(1001))).toBe(false);
       expect(statePushes().at(-1)).toEqual([{ isAuthenticated: false }]);
@@ -214,11 +213,11 @@ describe('Auth', () => {
       await bed.pip.open({ type: 'video', id: '42', universe: 'Norvaine' });
       await bed.settings.set('VOD_ACCESS_TOKEN', 'eyJvod.token.here');
       bed.cacheManager.getCache('news').set('item', { id: 1 });
-      const loggedOut = new Promise<number>((resolve) => bed.auth.once('logged-out', () => resolve(accounts().length)));
+      const loggedOut = new Promise<number>((resolve) => bed.auth.once('logged-out', () => resolve(bed.accounts().length)));
 
       expect(await bed.ipc.onInvoke(bed.windows.main.id, 'pryx:auth:logout', [])).toBe(true);
       // Answered before any of the work behind it.
-      expect(accounts()).toHaveLength(2);
+      expect(bed.accounts()).toHaveLength(2);
       expect(await exists(keyFile(1001))).toBe(true);
 
       expect(await loggedOut).toBe(0);
@@ -249,7 +248,7 @@ describe('Auth', () => {
       expect(await bed.ipc.onInvoke(bed.windows.main.id, 'pryx:auth:isEveryOneStayLoggedIn', [])).toBe(false);
 
       await bed.auth.cleanBeforeQuit();
-      expect(accounts()).toEqual([expect.objectContaining({ id: 1001, isMain: true })]);
+      expect(bed.accounts()).toEqual([expect.objectContaining({ id: 1001, isMain: true })]);
       expect(await exists(keyFile(1004))).toBe(false);
       expect(await keyStillWorks(guest.key)).toBe(false);
       expect(bed.auth.isEveryOneStayLoggedIn()).toBe(true);

@@ -7,7 +7,7 @@ import type { CacheManager } from '../core/cache';
 import type { CryptoHelper } from '../core/crypto';
 import { AppError, type PryxErrorCode } from '../core/errors';
 import { HttpError } from '../core/http/errors';
-import type { RetryTimers } from '../core/http/retry';
+import { realTimers, type RetryTimers } from '../core/http/retry';
 import type { Ipc } from '../core/ipc';
 import type { Logger } from '../core/logger';
 import type { RemoteCommunication } from '../core/remoteCommunication';
@@ -167,11 +167,6 @@ const heldApiKeySchema = z.object({
   isStayLoggedIn: z.boolean(),
 });
 const certificateSchema = z.object({ id: z.string().min(1), hash: z.string().min(1) });
-
-const realTimers: RetryTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 function logTag(entry: PryxErrorCode): string {
   return `[${entry.code} ${entry.domain}] ${entry.message}`;

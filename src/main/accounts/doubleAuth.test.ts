@@ -15,9 +15,7 @@ describe('logins that need a security code or a one-time password', () => {
     bed = made;
   });
 
-  const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const main = () => bed.windows.main;
-  const invoke = (channel: string, ...args: unknown[]) => bed.ipc.onInvoke(main().id, channel, args);
   const securityCode = () => server.data.account.lastMailTo('tobin@post.example')?.code as string;
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
@@ -38,7 +36,7 @@ describe('logins that need a security code or a one-time password', () => {
         expect(bed.pushes(window, 'pryx:murrel:codeRequired')).toEqual([[id, 'post.example']]);
       }
       expect(securityCode()).toMatch(/^\d{6}$/);
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
       expect(bed.auth.isLoggedIn()).toBe(false);
     });
 
@@ -46,13 +44,13 @@ describe('logins that need a security code or a one-time password', () => {
       await browserLogin(SAMPLE_LOGINS.securityCode);
       const code = securityCode();
 
-      const refused = await failure(invoke('pryx:murrel:validateCode', id, wrong(code), false));
+      const refused = await failure(bed.invoke('pryx:murrel:validateCode', id, wrong(code), false));
       expect(refused).toMatchObject({ codeError: 'qorvi.CODEBADCODE', code: 1230, message: 'qorvi.error.murrelCodeIncorrect', displayMessageOnFront: true });
       expect(bed.ipc.errorText('pryx:murrel:validateCode', refused)).toContain('"displayMessageOnFront": true');
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
 
-      await invoke('pryx:murrel:validateCode', String(id), code);
-      expect(accounts()).toEqual([expect.objectContaining({ id, nickname: 'Tobin', isMain: true, active: true, isErrored: false })]);
+      await bed.invoke('pryx:murrel:validateCode', String(id), code);
+      expect(bed.accounts()).toEqual([expect.objectContaining({ id, nickname: 'Tobin', isMain: true, active: true, isErrored: false })]);
       expect(bed.pushes(main(), 'pryx:auth:stateChanged')).toEqual([[{ isAuthenticated: true }]]);
 
       const certificate = bed.auth.getCertificate(id);
@@ -71,8 +69,8 @@ describe('logins that need a security code or a one-time password', () => {
 
     it('forgets the device when the player asks so: no certificate is kept', async () => {
       await browserLogin(SAMPLE_LOGINS.securityCode);
-      await invoke('pryx:murrel:validateCode', id, securityCode(), true);
-      expect(accounts().map((account) => account.id)).toEqual([id]);
+      await bed.invoke('pryx:murrel:validateCode', id, securityCode(), true);
+      expect(bed.accounts().map((account) => account.id)).toEqual([id]);
       expect(bed.auth.getCertificate(id)).toBeUndefined();
       await expect(fs.stat(path.join(bed.userData, SECRET_FOLDERS.certificates, String(id)))).rejects.toMatchObject({ code: 'ENOENT' });
     });
@@ -80,29 +78,29 @@ describe('logins that need a security code or a one-time password', () => {
     it('sends the code again, without asking the windows for it again', async () => {
       await browserLogin(SAMPLE_LOGINS.securityCode);
       const first = securityCode();
-      await invoke('pryx:murrel:resendCode', id);
+      await bed.invoke('pryx:murrel:resendCode', id);
       const mails = server.data.account.outbox.filter((mail) => mail.to === 'tobin@post.example');
       expect(mails.length).toBeGreaterThanOrEqual(2);
       expect(bed.pushes(main(), 'pryx:murrel:codeRequired')).toHaveLength(1);
       // The newest code is the one that counts.
       const newest = securityCode();
-      if (newest !== first) expect((await failure(invoke('pryx:murrel:validateCode', id, first))).codeError).toBe('qorvi.CODEBADCODE');
-      await invoke('pryx:murrel:validateCode', id, newest);
-      expect(accounts().map((account) => account.id)).toEqual([id]);
+      if (newest !== first) expect((await failure(bed.invoke('pryx:murrel:validateCode', id, first))).codeError).toBe('qorvi.CODEBADCODE');
+      await bed.invoke('pryx:murrel:validateCode', id, newest);
+      expect(bed.accounts().map((account) => account.id)).toEqual([id]);
     });
 
     it('leaves the code step and logs the account out when the login was secured meanwhile', async () => {
       await browserLogin(SAMPLE_LOGINS.securityCode);
       expect(server.data.account.securePendingKeys(id)).toBeGreaterThanOrEqual(1);
 
-      const refused = await failure(invoke('pryx:murrel:validateCode', id, securityCode()));
+      const refused = await failure(bed.invoke('pryx:murrel:validateCode', id, securityCode()));
       expect(refused).toMatchObject({ codeError: 'qorvi.ALREADYSECURED', code: 1234, displayMessageOnFront: true });
       expect(bed.pushes(main(), 'pryx:murrel:codeRequired')).toEqual([[id, 'post.example'], [false]]);
       await bed.idle();
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
       expect(bed.auth.isLoggedIn()).toBe(false);
       // The waiting key is gone, here and on the web API.
-      expect((await failure(invoke('pryx:murrel:validateCode', id, '123456'))).codeError).toBe('auth.apiKeyEpired');
+      expect((await failure(bed.invoke('pryx:murrel:validateCode', id, '123456'))).codeError).toBe('auth.apiKeyEpired');
       expect(server.requestLog.entries().map((entry) => entry.path)).toContain('/json/Velmora/v5/Account/RevokeApiKey');
     });
 
@@ -113,7 +111,7 @@ describe('logins that need a security code or a one-time password', () => {
     ])('refuses %s without sending it to the web API', async (_what, code) => {
       await browserLogin(SAMPLE_LOGINS.securityCode);
       const since = server.requestLog.entries().at(-1)?.id ?? 0;
-      expect((await failure(invoke('pryx:murrel:validateCode', id, code))).codeError).toBe('qorvi.CODEBADCODE');
+      expect((await failure(bed.invoke('pryx:murrel:validateCode', id, code))).codeError).toBe('qorvi.CODEBADCODE');
       expect(server.requestLog.entries(since)).toEqual([]);
     });
 
@@ -121,7 +119,7 @@ describe('logins that need a security code or a one-time password', () => {
       await browserLogin(SAMPLE_LOGINS.securityCode);
       bed.ipc.onSend(main().id, 'pryx:auth:removeAccount', [id]);
       await bed.idle();
-      expect((await failure(invoke('pryx:murrel:validateCode', id, securityCode()))).codeError).toBe('auth.apiKeyEpired');
+      expect((await failure(bed.invoke('pryx:murrel:validateCode', id, securityCode()))).codeError).toBe('auth.apiKeyEpired');
     });
   });
 
@@ -134,12 +132,12 @@ describe('logins that need a security code or a one-time password', () => {
       expect(bed.pushes(main(), 'pryx:murrel:codeRequired')).toEqual([]);
 
       const stale = totp(otpSecret, Date.now() - 5 * 60_000);
-      const refused = await failure(invoke('pryx:murrel:validateOneTimePassword', id, stale === totp(otpSecret, Date.now()) ? '000000' : stale));
+      const refused = await failure(bed.invoke('pryx:murrel:validateOneTimePassword', id, stale === totp(otpSecret, Date.now()) ? '000000' : stale));
       expect(refused).toMatchObject({ codeError: 'qorvi.CODEBADCODE', displayMessageOnFront: true });
 
-      await invoke('pryx:murrel:validateOneTimePassword', id, totp(otpSecret, Date.now()), false);
+      await bed.invoke('pryx:murrel:validateOneTimePassword', id, totp(otpSecret, Date.now()), false);
       await bed.idle();
-      expect(accounts()).toEqual([expect.objectContaining({ id, nickname: 'Selka', isMain: true })]);
+      expect(bed.accounts()).toEqual([expect.objectContaining({ id, nickname: 'Selka', isMain: true })]);
       expect(bed.auth.getCertificate(id)).toEqual({ id: expect.any(String), hash: expect.any(String) });
     });
   });

@@ -16,24 +16,18 @@ describe('guest accounts', () => {
     bed = made;
   });
 
-  const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const main = () => bed.windows.main;
-  const invoke = (channel: string, ...args: unknown[]) => bed.ipc.onInvoke(main().id, channel, args);
-  const send = async (channel: string, ...args: unknown[]) => {
-    bed.ipc.onSend(main().id, channel, args);
-    await bed.idle();
-  };
   const storedLogins = async () => (await bed.auth.helper.getStoredGuests()).map((guest) => guest.login);
 
   /** Creates a guest as the guest page does, and plays the browser, which the guest page sends straight back. */
   async function createGuest(): Promise<{ id: number; login: string; page: URL }> {
-    await send('pryx:guest:createGuest');
+    await bed.send('pryx:guest:createGuest');
     const page = new URL(bed.opener.opened.at(-1) as string);
     const back = await request(page.href, { agent: bed.agent });
     expect(back.status).toBe(303);
     bed.deepLink.handle(back.headers.location as string);
     await bed.idle();
-    const guest = accounts().at(-1);
+    const guest = bed.accounts().at(-1);
     return { id: Number(guest?.id), login: String(guest?.login), page };
   }
 
@@ -43,9 +37,9 @@ describe('guest accounts', () => {
     const token = page.searchParams.get('guest_token') as string;
     expect(token).toBeTruthy();
 
-    expect(accounts()).toEqual([expect.objectContaining({ id, login, type: 'GUEST', isGuest: true, isMain: true, active: true })]);
-    expect(accounts()[0].nickname).toBeUndefined();
-    expect(await invoke('pryx:guest:countStoredGuests')).toBe(1);
+    expect(bed.accounts()).toEqual([expect.objectContaining({ id, login, type: 'GUEST', isGuest: true, isMain: true, active: true })]);
+    expect(bed.accounts()[0].nickname).toBeUndefined();
+    expect(await bed.invoke('pryx:guest:countStoredGuests')).toBe(1);
 
     const [stored] = await bed.auth.helper.getStoredGuests();
     const file = (await fs.readFile(path.join(bed.userData, STORED_GUESTS_FILE))).toString('latin1');
@@ -58,26 +52,26 @@ describe('guest accounts', () => {
   it('deletes a stored guest that the web API refuses with 1120, and logs the others in', async () => {
     await bed.auth.helper.storeGuest({ login: '[guest-gone]', password: 'no-longer-valid' });
     await bed.auth.helper.storeGuest(SAMPLE_LOGINS.guest);
-    expect(await invoke('pryx:guest:countStoredGuests')).toBe(2);
+    expect(await bed.invoke('pryx:guest:countStoredGuests')).toBe(2);
 
-    await invoke('pryx:guest:guestConnect', true);
+    await bed.invoke('pryx:guest:guestConnect', true);
     await bed.idle();
 
-    expect(await invoke('pryx:guest:countStoredGuests')).toBe(1);
+    expect(await bed.invoke('pryx:guest:countStoredGuests')).toBe(1);
     expect(await storedLogins()).toEqual([SAMPLE_LOGINS.guest.login]);
-    expect(accounts()).toEqual([expect.objectContaining({ id: SAMPLE_LOGINS.guest.id, type: 'GUEST' })]);
+    expect(bed.accounts()).toEqual([expect.objectContaining({ id: SAMPLE_LOGINS.guest.id, type: 'GUEST' })]);
     expect(bed.auth.getAccountApiKey(SAMPLE_LOGINS.guest.id)?.isStayLoggedIn).toBe(true);
   });
 
   it('keeps a stored guest whose login fails for another reason than its credentials', async () => {
     await bed.auth.helper.storeGuest(SAMPLE_LOGINS.guest);
     server.faults.add({ route: 'velmora.account.login', status: 503, body: { reason: 'MAINTENANCE', message: 'Down' }, times: 1 });
-    await invoke('pryx:guest:guestConnect', false);
+    await bed.invoke('pryx:guest:guestConnect', false);
     await bed.idle();
     expect(await storedLogins()).toEqual([SAMPLE_LOGINS.guest.login]);
-    expect(accounts()).toEqual([]);
+    expect(bed.accounts()).toEqual([]);
 
-    await invoke('pryx:guest:guestConnect', false);
+    await bed.invoke('pryx:guest:guestConnect', false);
     await bed.idle();
     expect(bed.auth.getAccountApiKey(SAMPLE_LOGINS.guest.id)?.isStayLoggedIn).toBe(false);
   });
@@ -85,9 +79,9 @@ describe('guest accounts', () => {
   it('forgets the credentials of a guest the player deletes', async () => {
     await bed.auth.helper.storeGuest(SAMPLE_LOGINS.guest);
     await bed.auth.helper.storeGuest({ login: '[guest-other]', password: 'other-secret' });
-    await send('pryx:guest:deleteStoredGuest', SAMPLE_LOGINS.guest.login);
+    await bed.send('pryx:guest:deleteStoredGuest', SAMPLE_LOGINS.guest.login);
     expect(await storedLogins()).toEqual(['[guest-other]']);
-    await send('pryx:guest:deleteStoredGuest', { login: 'not a text' });
+    await bed.send('pryx:guest:deleteStoredGuest', { login: 'not a text' });
     expect(await storedLogins()).toEqual(['[guest-other]']);
   });
 
@@ -96,7 +90,7 @@ describe('guest accounts', () => {
     const validated: unknown[] = [];
     bed.hub.on(GUEST_COMPLETION_MESSAGES.validated, (accountId) => validated.push(accountId));
 
-    await send('pryx:guest:startValidation', id);
+    await bed.send('pryx:guest:startValidation', id);
     const page = new URL(bed.opener.opened.at(-1) as string);
     expect(Object.fromEntries(page.searchParams)).toMatchObject({ provider: 'velmora', mode: 'register-direct', validation_token: expect.any(String) });
 
@@ -112,14 +106,14 @@ describe('guest accounts', () => {
     bed.deepLink.handle(done.headers.location as string);
     await bed.idle();
 
-    expect(accounts()).toEqual([expect.objectContaining({ id, login: email, type: 'PLAYER', isGuest: false, isMain: true })]);
+    expect(bed.accounts()).toEqual([expect.objectContaining({ id, login: email, type: 'PLAYER', isGuest: false, isMain: true })]);
     expect(validated).toEqual([id]);
-    expect(await invoke('pryx:guest:countStoredGuests')).toBe(0);
+    expect(await bed.invoke('pryx:guest:countStoredGuests')).toBe(0);
   });
 
   it('logs a completion it cannot start and opens nothing', async () => {
     await bed.login(SAMPLE_LOGINS.guest);
-    await send('pryx:guest:startValidation', SAMPLE_LOGINS.guest.id);
+    await bed.send('pryx:guest:startValidation', SAMPLE_LOGINS.guest.id);
     expect(bed.opener.opened).toEqual([]);
     expect(bed.lines.some((line) => line.includes('[GUEST_VALIDATION] failed to start validation'))).toBe(true);
   });
@@ -127,15 +121,15 @@ describe('guest accounts', () => {
   it('passes the player giving up a completion on to the hub', async () => {
     let cancelled = 0;
     bed.hub.on(GUEST_COMPLETION_MESSAGES.cancelled, () => cancelled++);
-    await send('pryx:guest:cancelCompletion');
+    await bed.send('pryx:guest:cancelCompletion');
     expect(cancelled).toBe(1);
   });
 
   it('shows an error notification when no guest can be created', async () => {
     server.faults.add({ route: 'velmora.account.createGuest', status: 500, body: 'broken', times: 1 });
-    await send('pryx:guest:createGuest');
+    await bed.send('pryx:guest:createGuest');
     expect(bed.opener.opened).toEqual([]);
-    expect(await invoke('pryx:guest:countStoredGuests')).toBe(0);
+    expect(await bed.invoke('pryx:guest:countStoredGuests')).toBe(0);
     expect(bed.pushes(main(), 'pryx:provider:errorNotification')).toEqual([[{ title: 'login.provider.title', message: 'login.provider.description', timer: 10_000 }]]);
   });
 });

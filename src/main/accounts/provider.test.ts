@@ -13,7 +13,6 @@ describe('browser logins', () => {
     bed = made;
   });
 
-  const accounts = () => bed.settings.get('USER_ACCOUNTS');
   const main = () => bed.windows.main;
   /** Asks for a login from the main window, as the login form does. */
   const startLogin = async (provider = 'velmora', isStayLoggedIn = true) => {
@@ -39,8 +38,8 @@ describe('browser logins', () => {
     bed.deepLink.handle(back);
     await bed.idle();
 
-    expect(accounts()).toEqual([expect.objectContaining({ id: 1001, login: 'mira', nickname: 'Mira', isMain: true, active: true, isErrored: false, avatar: `${server.httpsUrl}avatar/users/1001.png` })]);
-    expect(accounts()[0].gameList).toEqual(expect.arrayContaining([{ id: 1, isSubscribed: true, isFormerSubscriber: false, endOfSubscribe: expect.any(Number), totalPlayTime: 482_400, isFreeToPlay: false }]));
+    expect(bed.accounts()).toEqual([expect.objectContaining({ id: 1001, login: 'mira', nickname: 'Mira', isMain: true, active: true, isErrored: false, avatar: `${server.httpsUrl}avatar/users/1001.png` })]);
+    expect(bed.accounts()[0].gameList).toEqual(expect.arrayContaining([{ id: 1, isSubscribed: true, isFormerSubscriber: false, endOfSubscribe: expect.any(Number), totalPlayTime: 482_400, isFreeToPlay: false }]));
     expect(bed.auth.isEveryOneStayLoggedIn()).toBe(true);
     for (const window of [bed.windows.main, bed.windows.uninstaller, bed.windows.pip]) {
       expect(bed.pushes(window, 'pryx:auth:stateChanged')).toEqual([[{ isAuthenticated: true }]]);
@@ -59,7 +58,7 @@ describe('browser logins', () => {
     bed.deepLink.handle(withState(back, state));
     await bed.idle();
 
-    expect(accounts()).toEqual([]);
+    expect(bed.accounts()).toEqual([]);
     expect(bed.pushes(main(), 'pryx:auth:stateChanged')).toEqual([]);
     expect(bed.lines.some((line) => line.includes('[PROVIDER] refused a login return') && line.includes(logged))).toBe(true);
     expect(server.requestLog.entries(since).filter((entry) => entry.path.endsWith('/CreateApiKeyFromCode'))).toEqual([]);
@@ -74,7 +73,7 @@ describe('browser logins', () => {
 
     bed.deepLink.handle(back);
     await bed.idle();
-    expect(accounts()).toEqual([]);
+    expect(bed.accounts()).toEqual([]);
     expect(bed.lines.filter((line) => line.includes('[PROVIDER] refused a login return with an unknown state'))).toHaveLength(1);
   });
 
@@ -88,7 +87,7 @@ describe('browser logins', () => {
     const back = await bed.browse(SAMPLE_LOGINS.plain, first.href);
     bed.deepLink.handle(back);
     await bed.idle();
-    expect(accounts().map((account) => account.id)).toEqual([1001]);
+    expect(bed.accounts().map((account) => account.id)).toEqual([1001]);
   });
 
   it('keeps the stay-logged-in choice of the login form for that login', async () => {
@@ -111,7 +110,7 @@ describe('browser logins', () => {
     await bed.provider.handleReturn(answer.headers.location as string);
     await bed.idle();
 
-    expect(accounts()).toEqual([]);
+    expect(bed.accounts()).toEqual([]);
     expect(bed.pushes(main(), 'pryx:provider:errorNotification')).toEqual([[{ title: 'login.provider.title', message: 'login.provider.description', timer: 10_000 }]]);
     expect(bed.pushes(main(), 'pryx:provider:response')).toEqual([]);
   });
@@ -122,7 +121,7 @@ describe('browser logins', () => {
     bed.deepLink.handle(await bed.browse(SAMPLE_LOGINS.plain));
     await bed.idle();
 
-    expect(accounts()).toEqual([]);
+    expect(bed.accounts()).toEqual([]);
     expect(bed.pushes(main(), 'pryx:provider:response')).toEqual([[expect.objectContaining({ codeError: 'qorvi.BAN', code: 1040, message: 'qorvi.error.ban', displayMessageOnFront: true })]]);
     expect(bed.pushes(bed.windows.uninstaller, 'pryx:provider:response')).toEqual([]);
     expect(bed.pushes(main(), 'pryx:provider:errorNotification')).toEqual([]);
@@ -172,7 +171,7 @@ describe('browser logins', () => {
       expect(page.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
       await provider.idle();
       await bed.idle();
-      expect(accounts().map((account) => account.id)).toEqual([1001]);
+      expect(bed.accounts().map((account) => account.id)).toEqual([1001]);
       await expect(request(back, { timeoutMs: 2000 })).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     });
 
@@ -184,14 +183,14 @@ describe('browser logins', () => {
       expect(asOtherHost.status).toBe(404);
 
       await provider.handleReturn(`pryx://login/callback${new URL(back).search}`);
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
       expect(bed.lines.some((line) => line.includes('did not come back the way its login was sent'))).toBe(true);
 
       // The right way back still works afterwards.
       expect((await request(`http://127.0.0.1:${port}/login/return${new URL(back).search}`)).status).toBe(200);
       await provider.idle();
       await bed.idle();
-      expect(accounts().map((account) => account.id)).toEqual([1001]);
+      expect(bed.accounts().map((account) => account.id)).toEqual([1001]);
     });
   });
 });

@@ -1,10 +1,10 @@
-import http, { type ClientRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+import http, { type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { CertificateAuthorities } from '../core/http/certificates';
-import { readAnswer } from '../core/http/answer';
-import { HttpResponseError, RequestTimeoutError } from '../core/http/errors';
+import { readAnswer, timedExchange } from '../core/http/answer';
+import { HttpResponseError } from '../core/http/errors';
 import { MAX_BODY_BYTES } from '../core/http/http';
-import type { RetryTimers } from '../core/http/retry';
+import { realTimers, type RetryTimers } from '../core/http/retry';
 
 /** One request of the account web API, as the client built it from its route. */
 export interface QorviRequest {
@@ -42,11 +42,6 @@ export interface HttpsTransportDependencies {
   maxBodyBytes?: number;
 }
 
-const realTimers: RetryTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 
 /**
  * Sends the requests of the account web API over HTTPS (HTTP only where the build configuration says so), with
@@ -75,34 +70,15 @@ export class HttpsTransport implements QorviTransport {
       headers['Content-Length'] = Buffer.byteLength(request.body);
     }
 
-    return new Promise<QorviHttpResponse>((resolve, reject) => {
-      let settled = false;
-      let outgoing: ClientRequest | null = null;
-      const timer = this.timers.setTimeout(() => {
-        fail(new RequestTimeoutError(shownUrl, timeout));
-        outgoing?.destroy();
-      }, timeout);
-      const fail = (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        this.timers.clearTimeout(timer);
-        reject(error);
-      };
-      const succeed = (response: QorviHttpResponse) => {
-        if (settled) return;
-        settled = true;
-        this.timers.clearTimeout(timer);
-        resolve(response);
-      };
-
-      outgoing = (secure ? https : http).request(url, {
+    return timedExchange<QorviHttpResponse>(this.timers, timeout, shownUrl, ({ settled, fail, succeed }) => {
+      const outgoing = (secure ? https : http).request(url, {
         method: request.method,
         headers,
         ...(secure ? { agent: this.dependencies.authorities.agent() } : {}),
       });
       outgoing.on('error', fail);
       outgoing.on('response', (response) => {
-        if (settled) {
+        if (settled()) {
           response.destroy();
           return;
         }
@@ -114,13 +90,14 @@ export class HttpsTransport implements QorviTransport {
         }
         readAnswer(
           response,
-          outgoing!,
+          outgoing,
           { maxBody, shownUrl, method: request.method, headers: request.headers },
           // A 204 has no answer at all, which the client tells apart from an empty text.
-          { settled: () => settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.statusCode === 204 ? undefined : answer.body }) },
+          { settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.statusCode === 204 ? undefined : answer.body }) },
         );
       });
       outgoing.end(request.body);
+      return () => outgoing.destroy();
     });
   }
 }

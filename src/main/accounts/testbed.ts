@@ -80,6 +80,12 @@ export interface Testbed {
   browse(sample: { login: string; password: string }, page?: string): Promise<string>;
   /** Waits for the work every account module started in the background. */
   idle(): Promise<void>;
+  /** The stored account records. */
+  accounts(): AccountRecord[];
+  /** A request of the main window's page, answered as the page would see it. */
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  /** A one-way message of the main window's page; settles once the work it started is done. */
+  send(channel: string, ...args: unknown[]): Promise<void>;
   /** The key the web API gives at a password login, with the account's record built from its sign-on. */
   grant(sample: SampleLogin): Promise<{ grant: ApiKeyGrant; record: AccountRecord }>;
   /** Logs a sample account in through `Auth.addAccount`; answers the grant. */
@@ -274,6 +280,12 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
     exits,
     browse,
     idle,
+    accounts: () => first.settings.get('USER_ACCOUNTS'),
+    invoke: (channel, ...args) => ipc.onInvoke(main.id, channel, args),
+    async send(channel, ...args) {
+      ipc.onSend(main.id, channel, args);
+      await idle();
+    },
     grant,
     async login(sample, isStayLoggedIn = false) {
       const { grant: answer, record } = await grant(sample);

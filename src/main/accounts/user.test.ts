@@ -14,14 +14,8 @@ describe('User', () => {
     bed = made;
   });
 
-  const accounts = () => bed.settings.get('USER_ACCOUNTS');
-  const account = (id: number) => accounts().find((entry) => entry.id === id);
+  const account = (id: number) => bed.accounts().find((entry) => entry.id === id);
   const main = () => bed.windows.main;
-  const invoke = (channel: string, ...args: unknown[]) => bed.ipc.onInvoke(main().id, channel, args);
-  const send = async (channel: string, ...args: unknown[]) => {
-    bed.ipc.onSend(main().id, channel, args);
-    await bed.idle();
-  };
   const requestsTo = (since: number, suffix: string) => server.requestLog.entries(since).filter((entry) => entry.path.endsWith(suffix));
   const lastRequestId = () => server.requestLog.entries().at(-1)?.id ?? 0;
 
@@ -64,8 +58,8 @@ describe('User', () => {
       user.on('mainAccount:change', (id) => changes.push(id));
 
       await user.setMainUser(SAMPLE_LOGINS.guest.id);
-      expect(accounts().filter((entry) => entry.isMain).map((entry) => entry.id)).toEqual([SAMPLE_LOGINS.guest.id]);
-      expect(accounts().map((entry) => entry.id)).toEqual([SAMPLE_LOGINS.plain.id, SAMPLE_LOGINS.guest.id, SAMPLE_LOGINS.consentPending.id]);
+      expect(bed.accounts().filter((entry) => entry.isMain).map((entry) => entry.id)).toEqual([SAMPLE_LOGINS.guest.id]);
+      expect(bed.accounts().map((entry) => entry.id)).toEqual([SAMPLE_LOGINS.plain.id, SAMPLE_LOGINS.guest.id, SAMPLE_LOGINS.consentPending.id]);
       expect(changes).toEqual([SAMPLE_LOGINS.guest.id]);
       expect(steps).toEqual(['video', 'content', 'chat']);
       expect(bed.auth.getMainApiKey()?.accountId).toBe(SAMPLE_LOGINS.guest.id);
@@ -90,14 +84,14 @@ describe('User', () => {
     it('makes the account of a window request main, and ignores an account it does not hold', async () => {
       await bed.login(SAMPLE_LOGINS.plain);
       await bed.login(SAMPLE_LOGINS.guest);
-      await send('pryx:user:setMainUser', { id: String(SAMPLE_LOGINS.guest.id), login: 'whatever' });
-      expect(accounts().map((entry) => [entry.id, entry.isMain])).toEqual([
+      await bed.send('pryx:user:setMainUser', { id: String(SAMPLE_LOGINS.guest.id), login: 'whatever' });
+      expect(bed.accounts().map((entry) => [entry.id, entry.isMain])).toEqual([
         [SAMPLE_LOGINS.plain.id, false],
         [SAMPLE_LOGINS.guest.id, true],
       ]);
-      await send('pryx:user:setMainUser', { id: 4242 });
-      await send('pryx:user:setMainUser', 'not a record');
-      expect(accounts().filter((entry) => entry.isMain).map((entry) => entry.id)).toEqual([SAMPLE_LOGINS.guest.id]);
+      await bed.send('pryx:user:setMainUser', { id: 4242 });
+      await bed.send('pryx:user:setMainUser', 'not a record');
+      expect(bed.accounts().filter((entry) => entry.isMain).map((entry) => entry.id)).toEqual([SAMPLE_LOGINS.guest.id]);
     });
   });
 
@@ -108,7 +102,7 @@ describe('User', () => {
       ['a nickname of two letters', 'ab', 'qorvi.userSetNickname.VELMORA_NICKNAME_BADLEN', 1400, 'logbox.info'],
     ])('fails with the catalogue error of the refusal for %s, flagged for display', async (_what, nickname, codeError, code, message) => {
       await bed.login(SAMPLE_LOGINS.guest);
-      const refused = await failure(invoke('pryx:user:setNickname', { nickname, id: SAMPLE_LOGINS.guest.id }));
+      const refused = await failure(bed.invoke('pryx:user:setNickname', { nickname, id: SAMPLE_LOGINS.guest.id }));
       expect(refused).toMatchObject({ codeError, code, message, displayMessageOnFront: true });
       expect(account(SAMPLE_LOGINS.guest.id)?.nickname).toBeFalsy();
     });
@@ -128,9 +122,9 @@ describe('User', () => {
 
   describe('consent of a minor', () => {
     it('locks the launcher while a parent has not consented, and tells every window', async () => {
-      expect(await invoke('pryx:user:expose')).toEqual({ rgpdLock: false, rgpdStatus: null });
+      expect(await bed.invoke('pryx:user:expose')).toEqual({ rgpdLock: false, rgpdStatus: null });
       await browserLogin(SAMPLE_LOGINS.consentPending);
-      expect(await invoke('pryx:user:expose')).toEqual({ rgpdLock: true, rgpdStatus: 'PENDING' });
+      expect(await bed.invoke('pryx:user:expose')).toEqual({ rgpdLock: true, rgpdStatus: 'PENDING' });
       for (const window of [bed.windows.main, bed.windows.uninstaller, bed.windows.pip]) {
         expect(bed.pushes(window, 'pryx:user:changed')).toEqual([[{ rgpdLock: true, rgpdStatus: 'PENDING' }]]);
       }
@@ -159,7 +153,7 @@ describe('User', () => {
 
     it('gives no account, asks the windows to have the address confirmed, and logs in once it is', async () => {
       await browserLogin(SAMPLE_LOGINS.locked);
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
       const reference = { accountId: id, isMain: true, isStayLoggedIn: true };
       for (const window of [bed.windows.main, bed.windows.uninstaller, bed.windows.pip]) {
         expect(bed.pushes(window, 'pryx:auth:mailNotConfirmed')).toEqual([[reference]]);
@@ -167,22 +161,22 @@ describe('User', () => {
       expect(bed.lines.some((line) => line.includes('[AUTH] Mail not confirmed by user'))).toBe(true);
 
       // The popup asks for a mail, the player opens its link, then asks the launcher to sign the account on again.
-      await send('pryx:user:sendMailValidation', reference);
+      await bed.send('pryx:user:sendMailValidation', reference);
       expect(bed.pushes(main(), 'pryx:user:validationMailSent')).toEqual([[]]);
       expect(bed.pushes(bed.windows.uninstaller, 'pryx:user:validationMailSent')).toEqual([]);
       expect((await request(server.data.account.lastMailTo(address)?.link as string, { agent: bed.agent })).status).toBe(200);
 
-      await send('pryx:auth:refreshUserInfo', reference);
-      expect(accounts()).toEqual([expect.objectContaining({ id, nickname: 'Quill', isMain: true })]);
+      await bed.send('pryx:auth:refreshUserInfo', reference);
+      expect(bed.accounts()).toEqual([expect.objectContaining({ id, nickname: 'Quill', isMain: true })]);
       expect(bed.auth.isLoggedIn()).toBe(true);
     });
 
     it('signs on again, and asks again, while the address is still not validated', async () => {
       await browserLogin(SAMPLE_LOGINS.locked);
       const reference = bed.pushes(main(), 'pryx:auth:mailNotConfirmed')[0][0];
-      await send('pryx:auth:refreshUserInfo', reference);
+      await bed.send('pryx:auth:refreshUserInfo', reference);
       expect(bed.pushes(main(), 'pryx:auth:mailNotConfirmed')).toHaveLength(2);
-      expect(accounts()).toEqual([]);
+      expect(bed.accounts()).toEqual([]);
     });
 
     it.each([
@@ -191,7 +185,7 @@ describe('User', () => {
     ])('answers the window that changing to %s failed', async (_what, email, errorKey, asked) => {
       await browserLogin(SAMPLE_LOGINS.locked);
       const since = lastRequestId();
-      await send('pryx:user:setMail', { email, apiKey: { accountId: id, isMain: true, isStayLoggedIn: true } });
+      await bed.send('pryx:user:setMail', { email, apiKey: { accountId: id, isMain: true, isStayLoggedIn: true } });
       expect(bed.pushes(main(), 'pryx:user:mailError')).toEqual([[errorKey]]);
       expect(bed.pushes(main(), 'pryx:user:mailChanged')).toEqual([]);
       expect(requestsTo(since, '/User/SetMail')).toHaveLength(asked ? 1 : 0);
@@ -201,14 +195,14 @@ describe('User', () => {
     it("changes the address, with an apostrophe in it, and answers the window", async () => {
       await browserLogin(SAMPLE_LOGINS.locked);
       const email = `o'quill.${Date.now()}@players.example`;
-      await send('pryx:user:setMail', { email, apiKey: { accountId: id, isMain: true, isStayLoggedIn: true } });
+      await bed.send('pryx:user:setMail', { email, apiKey: { accountId: id, isMain: true, isStayLoggedIn: true } });
       expect(bed.pushes(main(), 'pryx:user:mailChanged')).toEqual([[]]);
       expect(server.data.account.account(id)?.email).toBe(email);
     });
 
     it('answers a failed validation mail with the web API message and logs it', async () => {
       await bed.login(SAMPLE_LOGINS.plain);
-      await send('pryx:user:sendMailValidation', { accountId: SAMPLE_LOGINS.plain.id });
+      await bed.send('pryx:user:sendMailValidation', { accountId: SAMPLE_LOGINS.plain.id });
       expect(bed.pushes(main(), 'pryx:user:mailError')).toEqual([['The address is already validated']]);
       expect(bed.lines.some((line) => line.includes('[1132 USER] cannot send validation mail'))).toBe(true);
     });
@@ -225,7 +219,7 @@ describe('User', () => {
   describe('the profile', () => {
     it('keeps only the first letters of a full name, after the web API took it', async () => {
       await bed.login(SAMPLE_LOGINS.guest);
-      await invoke('pryx:user:setFullName', SAMPLE_LOGINS.guest.id, 'Ottoline', 'Brisbane');
+      await bed.invoke('pryx:user:setFullName', SAMPLE_LOGINS.guest.id, 'Ottoline', 'Brisbane');
       expect(account(SAMPLE_LOGINS.guest.id)).toMatchObject({ firstName: 'O*****', lastName: 'B*****' });
       await bed.settings.flush();
       const settings = await fs.readFile(path.join(bed.userData, 'Settings'), 'utf8');
@@ -233,25 +227,25 @@ describe('User', () => {
       expect(settings).not.toContain('Brisbane');
       expect(server.data.account.account(SAMPLE_LOGINS.guest.id)).toMatchObject({ firstName: 'Ottoline', lastName: 'Brisbane' });
 
-      const refused = await failure(invoke('pryx:user:setFullName', SAMPLE_LOGINS.guest.id, '', 'Brisbane'));
+      const refused = await failure(bed.invoke('pryx:user:setFullName', SAMPLE_LOGINS.guest.id, '', 'Brisbane'));
       expect(refused.displayMessageOnFront).toBe(true);
     });
 
     it('stores the data-collection answer and reads the status again', async () => {
       await bed.login(SAMPLE_LOGINS.guest);
-      expect(await invoke('pryx:user:setDataCollect', SAMPLE_LOGINS.guest.id, false)).toBe(true);
+      expect(await bed.invoke('pryx:user:setDataCollect', SAMPLE_LOGINS.guest.id, false)).toBe(true);
       expect(account(SAMPLE_LOGINS.guest.id)).toMatchObject({ dataCollect: false, all: {} });
       expect(server.data.account.account(SAMPLE_LOGINS.guest.id)?.dataCollect).toBe(false);
     });
 
     it('switches accounts on and off and keeps their notes', async () => {
       await bed.login(SAMPLE_LOGINS.plain);
-      await send('pryx:user:activateUserAccount', SAMPLE_LOGINS.plain.id, false);
-      await send('pryx:user:setNote', { accountId: SAMPLE_LOGINS.plain.id, note: 'the main one' });
+      await bed.send('pryx:user:activateUserAccount', SAMPLE_LOGINS.plain.id, false);
+      await bed.send('pryx:user:setNote', { accountId: SAMPLE_LOGINS.plain.id, note: 'the main one' });
       expect(account(SAMPLE_LOGINS.plain.id)).toMatchObject({ active: false, note: 'the main one' });
 
-      await send('pryx:user:activateUserAccount', SAMPLE_LOGINS.plain.id, 'yes');
-      await send('pryx:user:setNote', { accountId: SAMPLE_LOGINS.plain.id, note: 42 });
+      await bed.send('pryx:user:activateUserAccount', SAMPLE_LOGINS.plain.id, 'yes');
+      await bed.send('pryx:user:setNote', { accountId: SAMPLE_LOGINS.plain.id, note: 42 });
       expect(account(SAMPLE_LOGINS.plain.id)).toMatchObject({ active: false, note: 'the main one' });
     });
 
@@ -277,38 +271,38 @@ describe('User', () => {
 
     it('gives the avatar galleries of a game and sets the chosen avatar with a fresh picture address', async () => {
       await bed.login(SAMPLE_LOGINS.plain);
-      expect(await invoke('pryx:user:getAvatarGalleries', 3)).toEqual([{ uid: 'tembra-crew', title: 'Tembra crew' }]);
-      const gallery = await invoke('pryx:user:getAvatarGallery', 'tembra-crew');
+      expect(await bed.invoke('pryx:user:getAvatarGalleries', 3)).toEqual([{ uid: 'tembra-crew', title: 'Tembra crew' }]);
+      const gallery = await bed.invoke('pryx:user:getAvatarGallery', 'tembra-crew');
       expect(gallery).toMatchObject({ uid: 'tembra-crew', avatars: [expect.objectContaining({ uid: 'tembra-crew-01', character: 'ilse' }), expect.anything()] });
       const since = lastRequestId();
-      await invoke('pryx:user:getAvatarGallery', 'tembra-crew');
+      await bed.invoke('pryx:user:getAvatarGallery', 'tembra-crew');
       expect(requestsTo(since, '/Avatar/GetGallery/tembra-crew')).toEqual([]);
 
-      await send('pryx:user:setAvatar', { uid: 'tembra-crew-02', url: 'ignored' }, SAMPLE_LOGINS.plain.id);
+      await bed.send('pryx:user:setAvatar', { uid: 'tembra-crew-02', url: 'ignored' }, SAMPLE_LOGINS.plain.id);
       expect(server.data.account.account(SAMPLE_LOGINS.plain.id)?.avatar).toEqual({ uid: 'tembra-crew-02', character: 'odran' });
       expect(account(SAMPLE_LOGINS.plain.id)?.avatar).toMatch(new RegExp(`^${server.httpsUrl}avatar/users/1001\\.png\\?datetime=\\d+$`));
 
-      await send('pryx:user:setAvatar', { uid: 'no-such-avatar' });
+      await bed.send('pryx:user:setAvatar', { uid: 'no-such-avatar' });
       expect(bed.lines.some((line) => line.includes('Could not update avatar'))).toBe(true);
-      expect((await failure(invoke('pryx:user:getAvatarGallery', '../etc'))).message).toContain('uid');
+      expect((await failure(bed.invoke('pryx:user:getAvatarGallery', '../etc'))).message).toContain('uid');
     });
 
     it('lists the newsletters and subscribes an account with its own key', async () => {
       await bed.login(SAMPLE_LOGINS.plain);
       await bed.login(SAMPLE_LOGINS.guest);
-      const before = (await invoke('pryx:user:getNewsletterList')) as { newsletter: { id: number }; isSubscribe: boolean }[];
+      const before = (await bed.invoke('pryx:user:getNewsletterList')) as { newsletter: { id: number }; isSubscribe: boolean }[];
       expect(before.map((entry) => [entry.newsletter.id, entry.isSubscribe])).toEqual([
         [1, true],
         [2, false],
         [3, false],
       ]);
-      await send('pryx:user:updateNewsletterSubcription', { newsletterId: '2,3', subscribed: true, accountId: SAMPLE_LOGINS.plain.id });
-      const after = (await invoke('pryx:user:getNewsletterList')) as { newsletter: { id: number }; isSubscribe: boolean }[];
+      await bed.send('pryx:user:updateNewsletterSubcription', { newsletterId: '2,3', subscribed: true, accountId: SAMPLE_LOGINS.plain.id });
+      const after = (await bed.invoke('pryx:user:getNewsletterList')) as { newsletter: { id: number }; isSubscribe: boolean }[];
       expect(after.filter((entry) => entry.isSubscribe).map((entry) => entry.newsletter.id)).toEqual([1, 2, 3]);
 
-      await send('pryx:user:updateNewsletterSubcription', { newsletterId: '2,3', subscribed: false, accountId: SAMPLE_LOGINS.plain.id });
+      await bed.send('pryx:user:updateNewsletterSubcription', { newsletterId: '2,3', subscribed: false, accountId: SAMPLE_LOGINS.plain.id });
       expect(server.data.account.account(SAMPLE_LOGINS.plain.id)?.newsletters).toEqual([1]);
-      await send('pryx:user:updateNewsletterSubcription', { newsletterId: '99', subscribed: true, accountId: SAMPLE_LOGINS.plain.id });
+      await bed.send('pryx:user:updateNewsletterSubcription', { newsletterId: '99', subscribed: true, accountId: SAMPLE_LOGINS.plain.id });
       expect(bed.lines.some((line) => line.includes('Could not update subscription'))).toBe(true);
     });
   });

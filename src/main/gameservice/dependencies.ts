@@ -3,6 +3,8 @@
  * hands it doubles. Each interface holds only what the service uses.
  */
 
+import { realTimers, type RetryTimers } from '../core/http/retry';
+
 export interface ServiceLogger {
   debug(...args: unknown[]): void;
   info(...args: unknown[]): void;
@@ -119,12 +121,5 @@ export { GUEST_COMPLETION_MESSAGES } from '../accounts/hub';
 /** The push that asks the UI to complete a guest account (the account record goes with it). */
 export const ACCOUNT_INCOMPLETE_PUSH = 'pryx:user:accountIncomplete';
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type Timers = RetryTimers;
+export { realTimers };

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type net from 'node:net';
 import { GameInstanceCredentials, type CredentialsDependencies } from './credentials';
 import { realTimers, type LauncherUpdateState, type MessageHub, type Timers } from './dependencies';
-import { AbstractRPC, declaredParamCount, type Completion, type HandlerDependencies, type RpcClass } from './handlers/AbstractRPC';
+import { AbstractRPC, declaredParamCount, type HandlerDependencies, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
 import { CALLS_BY_NAME, clientParamCount, PRYX_SERVICE_CALL_NAMES, type PryxServiceCall } from './interface/PryxService';
 import * as TYPES from './interface/service_types';
@@ -138,34 +138,13 @@ export class GameService extends GameInstanceCredentials {
    * call with any error the handler raises instead, at once or later.
    */
   private wrap(rpc: AbstractRPC): CallFunction {
-    return (args, reply, signal) => {
-      rpc.logCall();
-      let done = false;
-      const completion = Object.assign(
-        (error: unknown, value?: unknown) => {
-          if (done) return;
-          done = true;
-          rpc.logReply();
-          reply(error ?? null, value);
-        },
-        { signal },
-      ) as Completion;
-      const raised = (error: unknown) => {
-        if (!done) {
-          completion(error);
-          return;
-        }
-        this.logger.error(`[SERVICE] ${rpc.constructor.name} failed after its answer:`, errorMessageText(error) ?? 'no message');
-      };
-      try {
-        const result = rpc.execute(...args, completion);
-        if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-          (result as PromiseLike<unknown>).then(undefined, raised);
-        }
-      } catch (error) {
-        raised(error);
-      }
-    };
+    return (args, reply, signal) =>
+      rpc.run(
+        args,
+        signal,
+        (error, value) => reply(error ?? null, value),
+        (error) => this.logger.error(`[SERVICE] ${rpc.constructor.name} failed after its answer:`, errorMessageText(error) ?? 'no message'),
+      );
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { ClientRequest, IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders } from 'node:http';
-import { HttpError, HttpResponseError } from './errors';
+import { HttpError, HttpResponseError, RequestTimeoutError } from './errors';
+import type { RetryTimers } from './retry';
 
 /** Whether a content type announces JSON. */
 export function isJson(contentType: string | undefined): boolean {
@@ -56,5 +57,44 @@ export function readAnswer(
     }
     if (status >= 400) handlers.fail(new HttpError(status, body, response.headers, { method: details.method, url: details.shownUrl, headers: details.headers }));
     else handlers.succeed({ statusCode: status, headers: response.headers, body });
+  });
+}
+
+export interface ExchangeHandlers<T> {
+  /** Whether the exchange has already ended one way or the other. */
+  settled(): boolean;
+  fail(error: unknown): void;
+  succeed(value: T): void;
+}
+
+/**
+ * One exchange that must be over within `timeoutMs`: `start` sends it and settles it through the handlers, of
+ * which only the first call counts; it answers how to cut what is under way, which happens, with a
+ * `RequestTimeoutError` for `shownUrl`, when the time runs out first.
+ */
+export function timedExchange<T>(
+  timers: RetryTimers,
+  timeoutMs: number,
+  shownUrl: string,
+  start: (handlers: ExchangeHandlers<T>) => () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const end = (settle: () => void) => {
+      if (settled) return;
+      settled = true;
+      timers.clearTimeout(timer);
+      settle();
+    };
+    const handlers: ExchangeHandlers<T> = {
+      settled: () => settled,
+      fail: (error) => end(() => reject(error)),
+      succeed: (value) => end(() => resolve(value)),
+    };
+    const timer = timers.setTimeout(() => {
+      handlers.fail(new RequestTimeoutError(shownUrl, timeoutMs));
+      abort();
+    }, timeoutMs);
+    const abort = start(handlers);
   });
 }

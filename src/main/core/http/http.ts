@@ -3,9 +3,9 @@ import https from 'node:https';
 import { TIMEOUT_OPTIONS } from '../../../common/constants/timeouts';
 import { isLogSecretName } from '../logging/mask';
 import type { CertificateAuthorities } from './certificates';
-import { readAnswer } from './answer';
-import { HttpResponseError, RequestTimeoutError, isRequestTimeout } from './errors';
-import { retry, type RetryControl, type RetryTimers } from './retry';
+import { readAnswer, timedExchange } from './answer';
+import { HttpResponseError, isRequestTimeout } from './errors';
+import { realTimers, retry, type RetryControl, type RetryTimers } from './retry';
 
 /** Time-outs of one request, from its start to the end of its answer: short on the publisher's own domain. */
 export const HTTP_TIMEOUTS = { COM_DOMAIN: 5000, OTHER_DOMAIN: 10_000 } as const;
@@ -35,11 +35,6 @@ export interface HttpDependencies {
   random?: () => number;
   maxBodyBytes?: number;
 }
-
-const realTimers: RetryTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 
 function definedHeaders(headers: OutgoingHttpHeaders): OutgoingHttpHeaders {
@@ -83,25 +78,8 @@ export class Http {
     }
     const requestHeaders = definedHeaders({ 'User-Agent': `Pryx ${this.dependencies.version}`, ...headers });
 
-    return new Promise<HttpResponse<T>>((resolve, reject) => {
-      let settled = false;
+    return timedExchange<HttpResponse<T>>(this.timers, timeout, first.href, ({ settled, fail, succeed }) => {
       let current: ClientRequest | null = null;
-      const timer = this.timers.setTimeout(() => {
-        fail(new RequestTimeoutError(first.href, timeout));
-        current?.destroy();
-      }, timeout);
-      const fail = (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        this.timers.clearTimeout(timer);
-        reject(error);
-      };
-      const succeed = (response: HttpResponse<T>) => {
-        if (settled) return;
-        settled = true;
-        this.timers.clearTimeout(timer);
-        resolve(response);
-      };
 
       const send = (url: URL, sentHeaders: OutgoingHttpHeaders, redirects: number): void => {
         if (url.protocol !== 'https:' && url.protocol !== 'http:') {
@@ -117,7 +95,7 @@ export class Http {
         current = request;
         request.on('error', fail);
         request.on('response', (response) => {
-          if (settled) {
+          if (settled()) {
             response.destroy();
             return;
           }
@@ -141,13 +119,14 @@ export class Http {
             response,
             request,
             { maxBody, shownUrl: url.href, method: 'GET', headers: sentHeaders },
-            { settled: () => settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.body as T, url: url.href }) },
+            { settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.body as T, url: url.href }) },
           );
         });
         request.end();
       };
 
       send(first, requestHeaders, 0);
+      return () => current?.destroy();
     });
   }
 

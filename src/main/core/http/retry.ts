@@ -5,7 +5,8 @@ export interface RetryTimers {
   clearTimeout(handle: unknown): void;
 }
 
-const realTimers: RetryTimers = {
+/** The process's own timers. */
+export const realTimers: RetryTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -55,6 +55,34 @@ export abstract class AbstractRPC<D extends Partial<HandlerDependencies> = Parti
     this.dependencies.logger.debug(`[SERVICE] reply ${this.constructor.name}`);
   }
 
+  /**
+   * Runs the call with its arguments: logs it, lets exactly its first completion reach `reply`, and completes it
+   * with any error `execute` raises, at once or later. An error raised after the answer goes to `late`.
+   */
+  run(args: unknown[], signal: AbortSignal, reply: (error: unknown, value?: unknown) => void, late: (error: unknown) => void): void {
+    this.logCall();
+    let done = false;
+    const completion = Object.assign(
+      (error: unknown, value?: unknown) => {
+        if (done) return;
+        done = true;
+        this.logReply();
+        reply(error, value);
+      },
+      { signal },
+    ) as Completion;
+    const raised = (error: unknown) => {
+      if (!done) completion(error ?? new Error('handler failed'));
+      else late(error);
+    };
+    try {
+      const result = this.execute(...args, completion);
+      if (result && typeof (result as PromiseLike<unknown>).then === 'function') (result as PromiseLike<unknown>).then(undefined, raised);
+    } catch (error) {
+      raised(error);
+    }
+  }
+
   /** Fails the call with a `PryxError` of that code. */
   protected fail(code: number, details?: string): never {
     throw new PryxError({ code, details });

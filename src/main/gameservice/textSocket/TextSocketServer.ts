@@ -5,7 +5,7 @@
  */
 import net from 'node:net';
 import type { ServiceLogger } from '../dependencies';
-import { declaredParamCount, type AbstractRPC, type Completion, type HandlerDependencies, type RpcClass } from '../handlers/AbstractRPC';
+import { declaredParamCount, type AbstractRPC, type HandlerDependencies, type RpcClass } from '../handlers/AbstractRPC';
 import { ErrorCode, PryxError } from '../interface/service_types';
 import { findProcessesByPort, type ProcessFinder } from './processFinder';
 
@@ -254,14 +254,11 @@ export class TextSocketServer {
   private run(connection: Connection, name: string, rpc: AbstractRPC, args: string[]): void {
     const server = this.server;
     (rpc as { processPid?: number }).processPid = connection.processPid === false ? undefined : connection.processPid;
-    rpc.logCall();
-    let done = false;
-    const completion = Object.assign(
-      (error: unknown, value?: unknown) => {
-        if (done) return;
-        done = true;
+    rpc.run(
+      args,
+      connection.aborted.signal,
+      (error, value) => {
         if (this.server !== server || server === null) return;
-        rpc.logReply();
         if (error) {
           const code = errorCode(error);
           this.logger.error(`[TEXTSOCKETSERVER] ${name}: error ${code}`);
@@ -272,17 +269,7 @@ export class TextSocketServer {
         this.logger.debug(`[TEXTSOCKETSERVER] ${name} result`);
         connection.send(value === undefined || value === null || value === false || value === '' ? name : `${name} ${answerText(value)}`);
       },
-      { signal: connection.aborted.signal },
-    ) as Completion;
-    const raised = (error: unknown) => {
-      if (!done) completion(error ?? new Error('handler failed'));
-      else this.logger.error(`[TEXTSOCKETSERVER] ${name} failed after its answer`);
-    };
-    try {
-      const result = rpc.execute(...args, completion);
-      if (result && typeof (result as PromiseLike<unknown>).then === 'function') (result as PromiseLike<unknown>).then(undefined, raised);
-    } catch (error) {
-      raised(error);
-    }
+      () => this.logger.error(`[TEXTSOCKETSERVER] ${name} failed after its answer`),
+    );
   }
 }

@@ -33,8 +33,14 @@ export function createMemoryPort(): MemoryPort {
       return port;
     },
     once: () => port,
-    removeListener: (channel, listener) => listeners.get(channel)?.delete(listener),
-    removeAllListeners: () => listeners.clear(),
+    removeListener: (channel, listener) => {
+      listeners.get(channel)?.delete(listener);
+      return port;
+    },
+    removeAllListeners: () => {
+      listeners.clear();
+      return port;
+    },
   };
   return port;
 }
