@@ -94,9 +94,11 @@ describe('the main-window message port in real Chromium', () => {
     const errors = await window.evaluate<string[]>(`[
       () => window.pryx.ipc.postMessage('x', {}, []),
       () => window.pryx.ipc.sendToHost('x'),
+      () => window.pryx.ipc.sendTo(1, 'pryx:auth:stateChanged', true),
     ].map((f) => { try { f(); return 'no error'; } catch (e) { return e.message; } })`);
     expect(errors[0]).toMatch(/not supported/);
     expect(errors[1]).toMatch(/no host page/);
+    expect(errors[2]).toMatch(/sendTo is not supported/);
   });
 });
 

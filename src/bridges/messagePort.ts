@@ -123,8 +123,10 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
     postMessage() {
       throw new Error('postMessage with transferable ports is not supported by this launcher');
     },
-    sendTo(windowId, channel, ...args) {
-      transmit({ t: 'sendTo', win: windowId, ch: channel, args });
+    sendTo() {
+      // A page talks to the main process only; letting it push to another window would let any page forge
+      // the main process's pushes there.
+      throw new Error('sendTo is not supported: pages talk to the main process, which pushes to the other windows');
     },
     sendToHost() {
       throw new Error('sendToHost: this page has no host page (the message port is offered to top windows only)');

@@ -112,8 +112,7 @@ export function decodeWire(text: string): unknown {
 /** Messages from a page to the main process. */
 export type PageMessage =
   | { t: 'send'; ch: string; args: unknown[] }
-  | { t: 'invoke'; id: number; ch: string; args: unknown[] }
-  | { t: 'sendTo'; win: number; ch: string; args: unknown[] };
+  | { t: 'invoke'; id: number; ch: string; args: unknown[] };
 
 /** Messages from the main process to a page. */
 export type HostMessage =

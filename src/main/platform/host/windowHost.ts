@@ -248,9 +248,6 @@ export class WindowHost {
     }
     if (message.t === 'send') {
       sink.onSend(entry.id, message.ch, message.args);
-    } else if (message.t === 'sendTo') {
-      // Relayed as a push to the chosen window, as if the main process had sent it.
-      if (typeof message.win === 'number') this.push(message.win, message.ch, message.args);
     } else if (message.t === 'invoke' && typeof message.id === 'number') {
       const { id, ch } = message;
       sink.onInvoke(entry.id, ch, message.args).then(
