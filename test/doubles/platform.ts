@@ -1,6 +1,7 @@
 // In-memory stand-ins for the desktop interfaces, so managers are tested without a browser or a desktop.
 import { EventEmitter } from 'node:events';
 import type { WindowKind } from '../../src/common/channels';
+import { checkUrlScheme } from '../../src/main/platform/desktopEntries';
 import { checkExternalUrl } from '../../src/main/platform/externalOpener';
 import type {
   Bounds,
@@ -298,7 +299,7 @@ export class MemoryDialog implements Dialog {
 export class MemoryProtocolRegistrar implements ProtocolRegistrar {
   readonly schemes = new Set<string>();
   async register(scheme: string) {
-    this.schemes.add(scheme);
+    this.schemes.add(checkUrlScheme(scheme));
     return true;
   }
   async isRegistered(scheme: string) {

@@ -87,13 +87,17 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
       env: this.options.env,
       requestPolicy: this.options.requestPolicy,
       localScheme: this.options.localScheme,
+      windowOrigin: this.host.origin,
     });
     driver.on('pageClosed', (targetId: string) => {
       for (const window of this.windows.values()) {
         if (window.targetId === targetId) this.forget(window);
       }
     });
+    // An address a page tried to show, in a window of its own or in place of the UI: neither happens, and the
+    // launcher may offer web addresses to the system browser instead.
     driver.on('foreignWindow', (info: { url: string }) => this.emit('window-open-refused', info));
+    driver.on('navigationRefused', (info: { url: string }) => this.emit('window-open-refused', { url: info.url }));
     driver.on('disconnected', () => {
       for (const window of [...this.windows.values()]) this.forget(window);
       this.emit('disconnected');
@@ -184,6 +188,7 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
       origin: this.host.origin,
       push: (channel, args) => this.host.push(id, channel, args),
       closeTarget: (targetId) => driver.closeTarget(targetId),
+      allowRemotePages: () => driver.allowRemotePages(page.targetId),
       minWidth: options.minWidth ?? 0,
       minHeight: options.minHeight ?? 0,
       visible: true,

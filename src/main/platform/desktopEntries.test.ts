@@ -1,8 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SystemLoginItems, SystemProtocolRegistrar, quoteExecArgument } from './desktopEntries';
+
+const gio = (process.env.PATH ?? '')
+  .split(path.delimiter)
+  .map((folder) => path.join(folder, 'gio'))
+  .find((file) => path.isAbsolute(file) && existsSync(file));
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 let dir: string;
@@ -58,4 +64,55 @@ describe('desktop entries on Linux', () => {
   ])('quotes %j for an Exec line', (word, quoted) => {
     expect(quoteExecArgument(word)).toBe(quoted);
   });
+
+  it('keeps each entry one key per line whatever the executable path holds', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-entries-'));
+    const command = { executable: '/opt/odd\nName=Injected\tdir\\pryx', args: [] };
+    const registrar = new SystemProtocolRegistrar(command, 'Velmora\nLauncher', quiet, { XDG_DATA_HOME: dir }, async () => '', 'linux');
+    await registrar.register('pryx');
+    const lines = readFileSync(registrar.entryPath('pryx'), 'utf8').split('\n');
+    expect(lines.filter((line) => line.startsWith('Name='))).toEqual(['Name=Velmora\\nLauncher']);
+    expect(lines.find((line) => line.startsWith('Exec='))).toBe('Exec="/opt/odd\\nName=Injected\\tdir\\\\\\\\pryx" %u');
+  });
 });
+
+/**
+ * The entries are read back by the desktop's own parser: gio launches them, and a stand-in launcher records the
+ * arguments it was started with.
+ */
+describe.skipIf(process.platform !== 'linux' || !gio)('desktop entries as the desktop reads them', () => {
+  function oddLauncher(): { executable: string; started(): Promise<string[]> } {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-entries-'));
+    const out = path.join(dir, 'argv');
+    const folder = path.join(dir, `Velmora "Launcher" $HOME \`id\` back\\slash it's\nnew line`);
+    mkdirSync(folder);
+    const executable = path.join(folder, 'pryx');
+    writeFileSync(executable, `#!/bin/sh\nprintf '%s\\0' "$0" "$@" > ${out}.part && mv ${out}.part ${out}\n`);
+    chmodSync(executable, 0o755);
+    const started = async () => {
+      for (let attempt = 0; attempt < 100 && !existsSync(out); attempt++) await new Promise((resolve) => setTimeout(resolve, 50));
+      return readFileSync(out, 'utf8').split('\0').slice(0, -1);
+    };
+    return { executable, started };
+  }
+
+  const launch = (entry: string, ...uris: string[]) =>
+    new Promise<void>((resolve, reject) => execFile(gio as string, ['launch', entry, ...uris], (error) => (error ? reject(error) : resolve())));
+
+  it('starts the launcher at login with its exact path and arguments', async () => {
+    const launcher = oddLauncher();
+    const items = new SystemLoginItems('pryx', 'Velmora Launcher', { executable: launcher.executable, args: ['--app', 'a "b" 100%'] }, { XDG_CONFIG_HOME: dir }, async () => '', 'linux');
+    await items.setOpenAtLogin(true, ['--hidden', '50% off', 'tab\there']);
+    await launch(path.join(dir, 'autostart', 'pryx.desktop'));
+    expect(await launcher.started()).toEqual([launcher.executable, '--app', 'a "b" 100%', '--hidden', '50% off', 'tab\there']);
+  });
+
+  it('opens a pryx link with the launcher', async () => {
+    const launcher = oddLauncher();
+    const registrar = new SystemProtocolRegistrar({ executable: launcher.executable, args: [] }, 'Velmora Launcher', quiet, { XDG_DATA_HOME: dir }, async () => '', 'linux');
+    await registrar.register('pryx');
+    await launch(registrar.entryPath('pryx'), 'pryx://app/games/game/g1/live?launch');
+    expect(await launcher.started()).toEqual([launcher.executable, 'pryx://app/games/game/g1/live?launch']);
+  });
+});
+

@@ -17,12 +17,22 @@ const runFile: Runner = (file, args) =>
 
 /** Quotes one word of a desktop entry's Exec line as the freedesktop rules ask. */
 export function quoteExecArgument(word: string): string {
-  if (!/[\s"'\\$`<>|;&*?#()%]/.test(word) && word !== '') return word;
+  if (!/[\s"'\\$`<>|;&*?#()%~]/.test(word) && word !== '') return word;
   return `"${word.replace(/[\\"`$]/g, (c) => `\\${c}`).replace(/%/g, '%%')}"`;
 }
 
+/**
+ * Writes a text as the value of a desktop entry key. Readers undo the string escapes of the file format first and
+ * only then the quoting of an Exec line, so a backslash of a quoted word is written twice again, and a line end
+ * or tab, which would otherwise end or break the entry, becomes its escape.
+ */
+export function desktopEntryValue(text: string): string {
+  const escaped = text.replace(/[\\\n\r\t]/g, (c) => ({ '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' })[c] as string);
+  return escaped.replace(/^ /, '\\s');
+}
+
 function execLine(command: LaunchCommand, extra: string[]): string {
-  return [command.executable, ...command.args].map(quoteExecArgument).concat(extra).join(' ');
+  return desktopEntryValue([command.executable, ...command.args].map(quoteExecArgument).concat(extra).join(' '));
 }
 
 async function writeAtomically(file: string, text: string): Promise<void> {
@@ -30,6 +40,12 @@ async function writeAtomically(file: string, text: string): Promise<void> {
   const temporary = `${file}.${process.pid}.tmp`;
   await fs.writeFile(temporary, text, { mode: 0o644 });
   await fs.rename(temporary, file);
+}
+
+/** A scheme goes into file names, MIME types and registry keys: only what a URL scheme may be is accepted. */
+export function checkUrlScheme(scheme: string): string {
+  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme)) throw new Error(`not a URL scheme: ${scheme}`);
+  return scheme;
 }
 
 function dataHome(env: NodeJS.ProcessEnv): string {
@@ -61,12 +77,12 @@ export class SystemProtocolRegistrar implements ProtocolRegistrar {
   }
 
   async register(scheme: string): Promise<boolean> {
-    if (!/^[a-z][a-z0-9+.-]*$/.test(scheme)) throw new Error(`not a URL scheme: ${scheme}`);
+    checkUrlScheme(scheme);
     if (this.platform === 'linux') {
       const entry = [
         '[Desktop Entry]',
         'Type=Application',
-        `Name=${this.productName}`,
+        `Name=${desktopEntryValue(this.productName)}`,
         `Exec=${execLine(this.command, ['%u'])}`,
         'Terminal=false',
         'NoDisplay=true',
@@ -159,7 +175,7 @@ export class SystemLoginItems implements LoginItems {
     }
     await writeAtomically(
       this.file(),
-      ['[Desktop Entry]', 'Type=Application', `Name=${this.productName}`, `Exec=${execLine(this.command, args.map(quoteExecArgument))}`, 'X-GNOME-Autostart-enabled=true', 'Terminal=false', ''].join('\n'),
+      ['[Desktop Entry]', 'Type=Application', `Name=${desktopEntryValue(this.productName)}`, `Exec=${execLine(this.command, args.map(quoteExecArgument))}`, 'X-GNOME-Autostart-enabled=true', 'Terminal=false', ''].join('\n'),
     );
   }
 

@@ -7,10 +7,10 @@ import { SystemDialog } from './dialog';
 let dir: string;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
 
-/** A stand-in zenity on PATH that answers like the real one: the folder, or exit 1 on cancel. */
-function fakeZenity(script: string): NodeJS.ProcessEnv {
+/** A stand-in zenity (or kdialog) on PATH that answers like the real one: the folder, or exit 1 on cancel. */
+function fakeZenity(script: string, tool = 'zenity'): NodeJS.ProcessEnv {
   dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-dialog-'));
-  const file = path.join(dir, 'zenity');
+  const file = path.join(dir, tool);
   writeFileSync(file, `#!/bin/sh\n${script}\n`);
   chmodSync(file, 0o755);
   return { PATH: dir, DISPLAY: ':99' };
@@ -28,5 +28,16 @@ describe.skipIf(process.platform !== 'linux')('SystemDialog', () => {
 
   it('reports a cancel as no folder', async () => {
     expect(await new SystemDialog(fakeZenity('exit 1')).chooseFolder({})).toEqual({ path: null, native: true });
+  });
+
+  it('never lets the starting folder pass for an option of kdialog', async () => {
+    // Prints its arguments, each followed by a bar, as the folder it "chose".
+    const env = fakeZenity('printf "%s|" "$@"; echo', 'kdialog');
+    const answer = await new SystemDialog(env).chooseFolder({ title: 'Pick', defaultPath: '--help' });
+    expect(answer.path).toBe(`--getexistingdirectory|${path.resolve('--help')}|--title|Pick|`);
+  });
+
+  it('keeps the spaces that begin or end the chosen folder', async () => {
+    expect(await new SystemDialog(fakeZenity("printf '/games/ Velmora \\n'")).chooseFolder({})).toEqual({ path: '/games/ Velmora ', native: true });
   });
 });

@@ -34,12 +34,15 @@ export class SystemDialog implements Dialog {
   chooseFolder(options: { title?: string; defaultPath?: string }): Promise<FolderChoice> {
     const tool = this.tool();
     if (!tool) return Promise.resolve({ path: null, native: false });
+    // The starting folder comes from the page: made absolute, it can never be read as one of the tool's options.
+    const start = options.defaultPath ? path.resolve(options.defaultPath) : '';
     return new Promise((resolve, reject) => {
-      execFile(tool.file, tool.args(options.title ?? 'Choose a folder', options.defaultPath ?? ''), { env: this.env }, (error, stdout) => {
+      execFile(tool.file, tool.args(options.title ?? 'Choose a folder', start), { env: this.env }, (error, stdout) => {
         // Both tools exit 1 when the player cancels.
         if (error && (error as { code?: unknown }).code === 1) return resolve({ path: null, native: true });
         if (error) return reject(error);
-        const chosen = String(stdout).trim();
+        // Only the line end the tool adds goes: a folder name may begin or end with spaces.
+        const chosen = String(stdout).replace(/\r?\n$/, '');
         resolve({ path: chosen || null, native: true });
       });
     });

@@ -32,6 +32,12 @@ export interface ChromiumLaunchOptions {
   /** The URL scheme whose addresses are local files ("pryx"). */
   localScheme?: string;
   requestPolicy?: RequestPolicy;
+  /**
+   * The origin of the launcher's own pages. A window's top frame shows only pages of it (unless the shell itself
+   * loaded another address there): its bridge script, which carries the window's secret, is then never handed
+   * to a document of another origin, and a link followed in place cannot swap the UI for a remote page.
+   */
+  windowOrigin?: string;
   userDataDir: string;
   headless: boolean;
   logger: Logger;
@@ -86,6 +92,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 const BOOT_TITLE_PREFIX = 'pryx-keeper-';
 
+/** The origin of an address, for logs and comparisons; never the whole address, which may carry a token. */
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'an invalid address';
+  }
+}
+
 /**
  * Starts the system Chromium with its DevTools protocol on a pipe and attaches to every new page itself, so
  * that each window receives its scripts before its first own script runs.
@@ -105,6 +120,8 @@ export class ChromiumDriver extends EventEmitter {
   private keeper: AttachedPage | null = null;
   private readonly pending: PendingWindow[] = [];
   private readonly pages = new Map<string, AttachedPage>();
+  /** Windows the shell loaded a remote address in: their top frame may show any page. */
+  private readonly remoteTops = new Set<string>();
   private opening: Promise<unknown> = Promise.resolve();
   private closing = false;
   readonly keeperTitle = `${BOOT_TITLE_PREFIX}${process.pid}-${Date.now()}`;
@@ -254,17 +271,17 @@ export class ChromiumDriver extends EventEmitter {
    * Holds a window's local-file requests and its embedded documents: `pryx://` addresses are answered from
    * the static folder (a page cannot fetch them, but images, styles and media can name them), and a frame may
    * load only what the embedded-page rule allows. The window's own top document (its frame id is the target's
-   * id) always loads.
+   * id) loads when it is one of the launcher's pages.
    */
   private guardRequests(session: CDPSession, targetId: string, wholeTargetIsEmbedded: boolean): void {
     const policy = this.options.requestPolicy;
-    if (!policy) return;
+    if (!policy && !this.options.windowOrigin) return;
     const scheme = this.options.localScheme ?? 'pryx';
     session
       .send('Fetch.enable', {
         patterns: [
-          { urlPattern: `${scheme}://*`, requestStage: 'Request' },
-          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          ...(policy ? [{ urlPattern: `${scheme}://*`, requestStage: 'Request' as const }] : []),
+          { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const },
         ],
       })
       .catch(() => {});
@@ -274,7 +291,7 @@ export class ChromiumDriver extends EventEmitter {
       const answer = (params: { responseCode: number; responseHeaders: { name: string; value: string }[]; body: string }) =>
         session.send('Fetch.fulfillRequest', { requestId, ...params }).catch(() => {});
       const carryOn = () => session.send('Fetch.continueRequest', { requestId }).catch(() => {});
-      if (url.toLowerCase().startsWith(`${scheme}://`)) {
+      if (policy && url.toLowerCase().startsWith(`${scheme}://`)) {
         policy.localFile(url).then(
           (file) =>
             answer({
@@ -290,13 +307,35 @@ export class ChromiumDriver extends EventEmitter {
         return;
       }
       const embedded = wholeTargetIsEmbedded || (event.frameId !== undefined && event.frameId !== targetId);
-      if (!embedded || policy.allowEmbedded(url)) {
+      if (!embedded) {
+        if (this.mayShowInTop(targetId, url)) {
+          carryOn();
+        } else {
+          // "No content" keeps the page that is shown, as a link that leads nowhere would; nothing leaves the machine.
+          this.options.logger.warn(`[SHELL] a window may not leave the launcher's pages for ${originOf(url)}`);
+          answer({ responseCode: 204, responseHeaders: [], body: '' });
+          this.emit('navigationRefused', { url, targetId });
+        }
+        return;
+      }
+      if (!policy || policy.allowEmbedded(url)) {
         carryOn();
         return;
       }
       policy.onEmbeddedRefused?.(url);
       session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
     });
+  }
+
+  private mayShowInTop(targetId: string, url: string): boolean {
+    const own = this.options.windowOrigin;
+    if (!own || this.remoteTops.has(targetId)) return true;
+    return originOf(url) === own;
+  }
+
+  /** Lets the top frame of a window show remote pages: the shell is about to load one there itself. */
+  allowRemotePages(targetId: string): void {
+    this.remoteTops.add(targetId);
   }
 
   /**
@@ -330,6 +369,7 @@ export class ChromiumDriver extends EventEmitter {
   }
 
   private onDestroyed(targetId: string): void {
+    this.remoteTops.delete(targetId);
     if (this.pages.delete(targetId)) this.emit('pageClosed', targetId);
     if (this.keeper?.targetId === targetId && !this.closing) {
       this.options.logger.warn('[SHELL] the keeper page was closed');

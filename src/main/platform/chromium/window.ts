@@ -26,6 +26,8 @@ export interface ChromiumWindowContext {
   origin: string;
   push(channel: string, args: unknown[]): void;
   closeTarget(targetId: string): Promise<void>;
+  /** Lets the window's top frame show pages of other origins (see `loadURL`). */
+  allowRemotePages(): void;
   minWidth: number;
   minHeight: number;
   visible: boolean;
@@ -49,6 +51,9 @@ export const SHELL_WORLD_SCRIPT = `(() => {
   addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
 })();`;
 
+/** How soon after a page's own navigation request its unload dialog follows; past it, the dialog is a close. */
+const NAVIGATION_DIALOG_MS = 1000;
+
 class WindowCloseEvent implements CloseEvent {
   defaultPrevented = false;
   preventDefault(): void {
@@ -67,6 +72,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private visible: boolean;
   private destroyed = false;
   private expectUnload = false;
+  /** When the page last asked to navigate its top frame (a link, a form, a script). */
+  private navigationRequestedAt = Number.NEGATIVE_INFINITY;
   private xid: string | null = null;
   private minWidth: number;
   private minHeight: number;
@@ -91,6 +98,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       this.expectUnload = false;
       if (this.zoom !== 1) void this.applyZoom();
       this.emit('did-finish-load');
+    });
+    // Chromium reports a page's own navigation just before the unload guard's dialog that it causes.
+    session.on('Page.frameRequestedNavigation', (event: { frameId: string; disposition?: string }) => {
+      if (event.frameId === this.targetId && (event.disposition ?? 'currentTab') === 'currentTab') this.navigationRequestedAt = Date.now();
     });
     session.on('Page.javascriptDialogOpening', (event: { type: string }) => this.onDialog(event.type));
   }
@@ -172,7 +183,11 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       this.session.send('Page.handleJavaScriptDialog', { accept: type === 'alert' }).catch(() => {});
       return;
     }
-    if (this.expectUnload) {
+    // A page that follows a link or sets its address is not being closed: the navigation goes on, and the
+    // shell's request rules decide whether the window may show where it leads.
+    const pageNavigates = Date.now() - this.navigationRequestedAt < NAVIGATION_DIALOG_MS;
+    this.navigationRequestedAt = Number.NEGATIVE_INFINITY;
+    if (this.expectUnload || pageNavigates) {
       this.session.send('Page.handleJavaScriptDialog', { accept: true }).catch(() => {});
       return;
     }
@@ -211,6 +226,14 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 
   loadURL(url: string): Promise<void> {
+    // A window's top frame keeps to the launcher's pages unless the shell itself shows a remote page in it.
+    let origin = '';
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      // Page.navigate reports the bad address.
+    }
+    if (origin !== this.context.origin) this.context.allowRemotePages();
     return this.navigate(url);
   }
 
@@ -428,9 +451,12 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     await this.session.send('Network.clearBrowserCache').catch(() => {});
   }
 
-  /** Evaluates an expression in the page (for the shell itself and its tests). */
-  async evaluate<T = unknown>(expression: string, awaitPromise = true): Promise<T> {
-    const answer = (await this.session.send('Runtime.evaluate', { expression, awaitPromise, returnByValue: true })) as {
+  /**
+   * Evaluates an expression in the page (for the shell itself and its tests); `userGesture` runs it as if the
+   * player had just clicked.
+   */
+  async evaluate<T = unknown>(expression: string, awaitPromise = true, userGesture = false): Promise<T> {
+    const answer = (await this.session.send('Runtime.evaluate', { expression, awaitPromise, returnByValue: true, userGesture })) as {
       result: { value?: T };
       exceptionDetails?: { text: string; exception?: { description?: string } };
     };

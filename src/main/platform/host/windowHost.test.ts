@@ -1,5 +1,6 @@
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -81,10 +82,55 @@ describe('WindowHost requests', () => {
     ['a double-encoded dot-dot', '/static/%252e%252e/package.json', { cookie: 'run' }, 404],
     ['a backslash', '/static/..%5cpackage.json', { cookie: 'run' }, 404],
     ['a link out of the folder', '/static/link.json', { cookie: 'run' }, 404],
+    ['a NUL byte', '/static/langs/en.json%00.png', { cookie: 'run' }, 404],
+    ['an absolute path', '/static//' + 'etc/passwd', { cookie: 'run' }, 404],
+    ['an encoded absolute path', '/static/%2Fetc%2Fpasswd', { cookie: 'run' }, 404],
+    ['a drive letter', '/static/C:%5Cwindows%5Cwin.ini', { cookie: 'run' }, 404],
+    ['a foreign Origin', '/static/langs/en.json', { cookie: 'run', origin: 'http://127.0.0.1:1' }, 403],
+    ['an opaque Origin', '/static/langs/en.json', { cookie: 'run', origin: 'null' }, 403],
+    ['a page of another site', '/static/langs/en.json', { cookie: 'run', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a page of the same site on another port', '/index.html', { cookie: 'run', 'sec-fetch-site': 'same-site' }, 403],
   ])('refuses a request with %s', async (_what, pathname, headers: Record<string, string>, status) => {
     const answer = await get(pathname, { ...headers, ...(headers.cookie === 'run' ? { cookie: cookie() } : {}) });
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('outside');
+  });
+
+  it('serves the UI to its own pages and to the shell navigating a window', async () => {
+    const asked: Record<string, string>[] = [{ 'sec-fetch-site': 'none' }, { 'sec-fetch-site': 'same-origin', origin: host.origin }];
+    for (const headers of asked) {
+      expect((await get('/', { cookie: cookie(), ...headers })).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['without the window secret', {}, 401],
+    ['with a foreign Origin', { origin: 'http://127.0.0.1:1', secret: true }, 403],
+    ['without an Origin', { origin: '', secret: true }, 403],
+    ['with a foreign Host header', { host: 'evil.example', secret: true }, 403],
+    ['by GET', { 'x-method': 'GET', secret: true }, 405],
+  ])('refuses a synchronous request %s', async (_what, extra: Record<string, unknown>, status) => {
+    let ran = false;
+    host.setSink({
+      onSend() {},
+      onInvoke: async () => undefined,
+      onSendSync: async () => {
+        ran = true;
+      },
+      errorText: String,
+    });
+    const { secret: withSecret, origin = host.origin, ...rest } = extra as Record<string, string>;
+    const headers: Record<string, string> = { 'x-method': 'POST', 'x-body': encodeWire({ ch: 't:sync', args: [] }), ...rest };
+    if (origin) headers.origin = origin;
+    if (withSecret) headers[SECRET_HEADER] = secret;
+    expect((await get(SYNC_PATH, headers)).status).toBe(status);
+    expect(ran).toBe(false);
+  });
+
+  it('refuses a synchronous request over the bound', async () => {
+    const body = encodeWire({ ch: 't:sync', args: ['x'.repeat(8192)] });
+    const answer = await get(SYNC_PATH, { 'x-method': 'POST', 'x-body': body, origin: host.origin, [SECRET_HEADER]: secret }).catch(() => ({ status: 413 }));
+    expect(answer.status).toBe(413);
   });
 
   it('answers a synchronous request only with the window secret', async () => {
@@ -126,7 +172,24 @@ describe('WindowHost sockets', () => {
     ws.close();
   });
 
-  it('closes a socket that sends a frame over the bound and goes on serving', async () => {
+  it('survives an upgrade request whose address does not parse', async () => {
+    const port = Number(new URL(host.origin).port);
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`GET http://[ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (data) => (text += String(data)));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 404/);
+    expect((await get('/', { cookie: cookie() })).status).toBe(200);
+  });
+
+  it('closes only the socket that sends a frame over the bound, and goes on serving', async () => {
+    const other = host.registerWindow('main');
+    const bystander = await connect([WS_PROTOCOL, other.secret]);
     const ws = await connect([WS_PROTOCOL, secret]);
     const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
     ws.on('error', () => undefined);
@@ -137,6 +200,29 @@ describe('WindowHost sockets', () => {
     again.send(encodeWire({ t: 'invoke', id: 9, ch: 't:echo', args: ['still here'] }));
     expect(await reply).toEqual({ t: 'reply', id: 9, ok: true, value: ['still here'] });
     again.close();
+    expect(bystander.readyState).toBe(WebSocket.OPEN);
+    const pushed = new Promise<unknown>((resolve) => bystander.once('message', (data) => resolve(decodeWire(String(data)))));
+    host.push(other.id, 't:still', [true]);
+    expect(await pushed).toEqual({ t: 'push', ch: 't:still', args: [true] });
+    bystander.close();
+  });
+
+  it('keeps only the newest messages, within a bound, for a window that is not connected', async () => {
+    // The bound is four messages' worth (4096 bytes each in these tests).
+    const filler = 'x'.repeat(1000);
+    for (let index = 0; index < 40; index++) host.push(windowId, 't:queued', [index, filler]);
+    const ws = new WebSocket(`${host.origin.replace('http', 'ws')}${WS_PATH}`, [WS_PROTOCOL, secret], { headers: { origin: host.origin } });
+    const got: number[] = [];
+    await new Promise<void>((resolve) => {
+      ws.on('message', (data) => {
+        const index = (decodeWire(String(data)) as { args: number[] }).args[0];
+        got.push(index);
+        if (index === 39) resolve();
+      });
+    });
+    expect(got.length).toBeLessThan(20);
+    expect(got).toEqual(Array.from({ length: got.length }, (_, i) => 40 - got.length + i));
+    ws.close();
   });
 
   it('delivers pushes sent before the page connected, in order, once it does', async () => {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
@@ -49,7 +50,13 @@ interface WindowEntry {
   socket: WebSocket | null;
   /** Pushes sent before the page connected, delivered in order once it does. */
   backlog: string[];
+  backlogBytes: number;
+  /** Whether the loss of a backlog over its bound was logged since the page last connected. */
+  backlogDropped: boolean;
 }
+
+/** How many message bounds a window that is not connected may have waiting for it. */
+const BACKLOG_BOUNDS = 4;
 
 
 const COOKIE_NAME = 'pryx_host';
@@ -146,7 +153,15 @@ export class WindowHost {
 
   /** Registers a window and gives it its secret, which only its bridge receives. */
   registerWindow(kind: WindowKind): { id: number; secret: string } {
-    const entry: WindowEntry = { id: this.nextWindowId++, kind, secret: randomBytes(32).toString('hex'), socket: null, backlog: [] };
+    const entry: WindowEntry = {
+      id: this.nextWindowId++,
+      kind,
+      secret: randomBytes(32).toString('hex'),
+      socket: null,
+      backlog: [],
+      backlogBytes: 0,
+      backlogDropped: false,
+    };
     this.windows.set(entry.id, entry);
     this.bySecret.set(entry.secret, entry);
     return { id: entry.id, secret: entry.secret };
@@ -187,12 +202,37 @@ export class WindowHost {
       text = encodeWire({ t: 'reply', id: message.id, ok: false, error: 'Error: the answer is too large' });
     }
     const socket = entry.socket;
-    if (socket && socket.readyState === socket.OPEN) socket.send(text);
-    else entry.backlog.push(text);
+    if (socket && socket.readyState === socket.OPEN) {
+      socket.send(text);
+      return;
+    }
+    // A page that never connects again (it crashed, or left the UI) must not make every later broadcast pile up
+    // in memory: past the bound the oldest waiting messages go, and the page finds its state again on reload.
+    entry.backlog.push(text);
+    entry.backlogBytes += Buffer.byteLength(text);
+    while (entry.backlogBytes > this.maxBytes * BACKLOG_BOUNDS && entry.backlog.length > 1) {
+      entry.backlogBytes -= Buffer.byteLength(entry.backlog.shift() as string);
+      if (!entry.backlogDropped) {
+        entry.backlogDropped = true;
+        this.options.logger.warn(`[WINDOW_HOST] window ${entry.id} is not connected and its waiting messages are over the bound; the oldest are dropped`);
+      }
+    }
   }
 
   private hostIsOurs(req: IncomingMessage): boolean {
     return req.headers.host === `127.0.0.1:${this.port}`;
+  }
+
+  /**
+   * Whether a request may come from where it says it comes from: a page of another origin (a web page, another
+   * server on the loopback, a sandboxed frame) never gets an answer, even though the browser adds the run cookie
+   * to the requests of every page of the same site (127.0.0.1 on any port).
+   */
+  private fromOurPages(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== this.origin) return false;
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
   }
 
   private handleUpgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
@@ -200,8 +240,9 @@ export class WindowHost {
       this.options.logger.warn(`[WINDOW_HOST] socket refused: ${why}`);
       socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
-    const url = new URL(req.url ?? '/', 'http://host');
-    if (url.pathname !== WS_PATH) return refuse(404, 'unknown path');
+    // Only the exact path: anything else, an address that does not even parse among them, is refused here, in
+    // the server's event handler, where a throw would reach the whole process.
+    if ((req.url ?? '').split('?')[0] !== WS_PATH) return refuse(404, 'unknown path');
     if (!this.hostIsOurs(req)) return refuse(403, 'foreign Host header');
     if (req.headers.origin !== this.origin) return refuse(403, 'foreign origin');
     const offered = String(req.headers['sec-websocket-protocol'] ?? '')
@@ -231,6 +272,8 @@ export class WindowHost {
     });
     ws.on('error', (error) => this.options.logger.warn(`[WINDOW_HOST] socket error of window ${entry.id}`, error.message));
     const backlog = entry.backlog.splice(0);
+    entry.backlogBytes = 0;
+    entry.backlogDropped = false;
     for (const text of backlog) ws.send(text);
   }
 
@@ -259,6 +302,11 @@ export class WindowHost {
 
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.hostIsOurs(req)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!this.fromOurPages(req)) {
+      this.options.logger.warn('[WINDOW_HOST] request refused: foreign origin');
       res.writeHead(403).end();
       return;
     }
@@ -291,13 +339,17 @@ export class WindowHost {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    // A file that cannot be read after all (removed, unreadable) ends this answer, never the main process.
+    await pipeline(createReadStream(file), res).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE') this.options.logger.warn(`[WINDOW_HOST] cannot read ${url.pathname}`, error.message);
+      res.destroy();
+    });
   }
 
   private async handleSync(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const entry = this.bySecret.get(String(req.headers[SECRET_HEADER] ?? ''));
     if (!entry || req.method !== 'POST' || req.headers.origin !== this.origin) {
-      res.writeHead(entry ? 405 : 401).end();
+      res.writeHead(!entry ? 401 : req.method !== 'POST' ? 405 : 403).end();
       return;
     }
     const chunks: Buffer[] = [];
