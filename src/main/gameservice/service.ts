@@ -223,7 +223,7 @@ export class GameService extends GameInstanceCredentials {
   }
 
   /** Loads the handlers and starts the text-line server with the same handler classes as the Thrift server. */
-  textSocketStart(): Promise<void> {
+  async textSocketStart(): Promise<void> {
     this.loadRpcs();
     return this.textSocket().start(this.rpcClasses, (socket) => this.onServerConnection(socket), (error) => this.onServerError(error));
   }

@@ -15,8 +15,10 @@ export class AuthGetGameTokenWithWindowIdRPC extends AbstractRPC<Pick<HandlerDep
     const { Auth, service, logger } = this.dependencies;
     try {
       const release = service.authorize(gameSession);
-      const window = Number(windowId);
-      if (!Number.isInteger(window) || window < 1) this.fail(ErrorCode.AUTH_WRONG_WINDOW_ID);
+      // Read as an integer, so the window a text-line client writes ("2") counts as well as an i32. Only window 0
+      // and no number at all are a wrong window; any other window without an active account has no account.
+      const window = Number.parseInt(String(windowId), 10);
+      if (Number.isNaN(window) || window === 0) this.fail(ErrorCode.AUTH_WRONG_WINDOW_ID);
       if (!release.information?.default?.multiAccount && window > 1) this.fail(ErrorCode.AUTH_MULTI_NOT_ACTIVATED);
       const accountId = Auth.getNthAccountId(window) ?? undefined;
       logger.info(`[SERVICE] AuthGetGameTokenWithWindowIdRPC: accountId=${accountId}`);

@@ -12,12 +12,14 @@ export class ReleaseExitAndRepairRPC extends AbstractRPC<Pick<HandlerDependencie
     declareParams(this, 'gameSession, restartAfterRepair, completion');
   }
 
-  execute(gameSession: unknown, restartAfterRepair: boolean | undefined, completion: Completion<void>): void {
+  execute(gameSession: unknown, restartAfterRepair: boolean | string | undefined, completion: Completion<void>): void {
     const { service, logger } = this.dependencies;
     const release = service.authorize(gameSession);
+    // A text-line client sends the flag as the word "true"; any other word, like a missing flag, means no restart.
+    const restart = restartAfterRepair === true || restartAfterRepair === 'true';
     completion(null);
     Promise.resolve()
-      .then(() => release.stopAllAndRepair(REPAIR_REASON, restartAfterRepair === true))
+      .then(() => release.stopAllAndRepair(REPAIR_REASON, restart))
       .catch((error) => logger.error('[SERVICE] repair asked by a game failed', failureText(error)));
   }
 }

@@ -64,6 +64,7 @@ describe('auth_getGameTokenWithWindowId', () => {
     ['no window', 'single', undefined, { code: 2018 }],
     ['window 2 of a single-account release', 'single', 2, { code: 2019 }],
     ['window 3 of a multi-account release with two active accounts', 'multi', 3, { code: 2020 }],
+    ['a window below 1 that is not 0: no account has it', 'multi', -1, { code: 2020 }],
     ['window 1, though the instance plays another account', 'single', 1, { token: 101 }],
     ['window 2 of a multi-account release', 'multi', 2, { token: 102 }],
   ] as const)('answers %s', async (_case, kind, windowId, expected) => {

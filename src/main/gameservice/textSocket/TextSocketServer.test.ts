@@ -2,7 +2,7 @@ import net from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
 import { capturedLogger, FakeRelease, freePort, serviceHarness, type ServiceHarness } from '../testDoubles';
-import { TextSocketServer } from './TextSocketServer';
+import { TextSocketServer, type TextSocketDependencies } from './TextSocketServer';
 
 const cleanup: (() => Promise<unknown> | unknown)[] = [];
 afterEach(async () => {
@@ -11,7 +11,9 @@ afterEach(async () => {
 
 const MAX_LINE = 4096;
 
-async function running(): Promise<ServiceHarness & { textPort: number; key: string; release: FakeRelease; id: number }> {
+async function running(
+  options: Pick<TextSocketDependencies, 'find' | 'idleFlushMs'> = {},
+): Promise<ServiceHarness & { textPort: number; key: string; release: FakeRelease; id: number }> {
   const textPort = await freePort();
   const { logger, lines } = capturedLogger();
   const server = new TextSocketServer({
@@ -20,6 +22,7 @@ async function running(): Promise<ServiceHarness & { textPort: number; key: stri
     service: { getCredentialsByPid: (pid) => harness.service.getCredentialsByPid(pid), handlerDependencies: () => harness.service.handlerDependencies() },
     maxLineBytes: MAX_LINE,
     idleFlushMs: 50,
+    ...options,
   });
   // The server reaches the service only once a client calls, after the service exists.
   const harness = await serviceHarness({ logger, TextSocketServer: server });
@@ -50,12 +53,12 @@ class TextClient {
     this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
   }
 
-  static async open(port: number): Promise<TextClient> {
+  static async open(port: number, { greeted = true } = {}): Promise<TextClient> {
     const socket = net.connect({ host: '127.0.0.1', port });
     await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
     const client = new TextClient(socket);
     cleanup.push(() => socket.destroy());
-    await client.next(1);
+    if (greeted) await client.next(1);
     return client;
   }
 
@@ -141,6 +144,60 @@ describe('the text-line game service', () => {
     expect(service.hasConnectedProcesses()).toBe(false);
   });
 
+  it.each([
+    ['the flag "true" restarts after the repair', 'release_exitAndRepair KEY true', (release: FakeRelease) => release.repairs, [['repair asked by game instance', true]]],
+    ['the flag "false" does not', 'release_exitAndRepair KEY false', (release: FakeRelease) => release.repairs, [['repair asked by game instance', false]]],
+    ['restart on exit', 'release_restartOnExit KEY', (release: FakeRelease) => release.restarts, [1]],
+  ])('passes words as the call\'s arguments: %s', async (_case, command, effect, expected) => {
+    const { textPort, key, release } = await running();
+    const client = await TextClient.open(textPort);
+    await client.write(`${command.replace('KEY', key)}\0`);
+    expect((await client.next(2))[1]).toBe(command.split(' ')[0]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(effect(release)).toEqual(expected);
+  });
+
+  it.each([
+    ['window "2" of a multi-account release', '2', 'token-102-'],
+    ['window "0"', '0', 'error 2018'],
+    ['window "-1"', '-1', 'error 2020'],
+    ['a window that is no number', 'second', 'error 2018'],
+  ])('reads the window of auth_getGameTokenWithWindowId as an integer: %s', async (_case, window, answer) => {
+    const { service, textPort } = await running();
+    const { env } = await service.getEnvironmentForRelease(FakeRelease.multiAccount('velmora-multi'));
+    const client = await TextClient.open(textPort);
+    await client.write(`auth_getGameTokenWithWindowId ${env.PRYX_HASH} 8 ${window}\0`);
+    expect((await client.next(2))[1]).toContain(`auth_getGameTokenWithWindowId ${answer}`);
+  });
+
+  describe('a client that ends its side', () => {
+    /** A process lookup that takes its time, as scanning a busy machine's processes does. */
+    const slowFind = () => new Promise<[]>((resolve) => setTimeout(() => resolve([]), 150));
+
+    it.each([
+      ['an ended command, before the process lookup has ended', { find: slowFind }, '\0'],
+      ['a last command without an end, at once rather than after the quiet time', { idleFlushMs: 60_000 }, ''],
+      ['a last command without an end, before the process lookup has ended', { find: slowFind, idleFlushMs: 60_000 }, ''],
+    ])('still has the commands it sent run: %s', async (_case, options, ending) => {
+      const { textPort, key, release, id } = await running(options);
+      const client = await TextClient.open(textPort, { greeted: false });
+      client.socket.end(`release_restartOnExit ${key}${ending}`);
+      await client.closed;
+      await until(() => release.restarts.length > 0);
+      expect(release.restarts).toEqual([id]);
+    });
+
+    it('that breaks off instead loses the command it was cut inside', async () => {
+      const { textPort, key, release } = await running({ idleFlushMs: 60_000 });
+      const client = await TextClient.open(textPort);
+      await client.write(`release_restartOnExit ${key}`);
+      client.socket.resetAndDestroy();
+      await client.closed;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(release.restarts).toEqual([]);
+    });
+  });
+
   const outside = Object.values(networkInterfaces()).flat().find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
   it.runIf(outside !== undefined)('cannot be reached on the machine\'s other addresses', async () => {
     const { textPort } = await running();
@@ -152,3 +209,11 @@ describe('the text-line game service', () => {
     expect(refused).toBe(true);
   });
 });
+
+function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  return new Promise((resolve, reject) => {
+    const poll = () => (check() ? resolve() : Date.now() > deadline ? reject(new Error('waited in vain')) : setTimeout(poll, 5));
+    poll();
+  });
+}

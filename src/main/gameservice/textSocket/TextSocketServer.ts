@@ -50,6 +50,8 @@ function answerText(value: unknown): string {
 class Connection {
   processPid: number | false = false;
   ended = false;
+  /** Cut off for sending too much: nothing more of it is taken. */
+  cutOff = false;
   private buffer = '';
   private ready = false;
   private idleTimer: NodeJS.Timeout | null = null;
@@ -73,8 +75,25 @@ class Connection {
     this.drain();
   }
 
+  /** The client has ended its side: what it sent last is a whole command, even without its end. */
+  end(): void {
+    this.ended = true;
+    this.drain();
+  }
+
+  /**
+   * The connection is gone. A client that ended its side first still has the commands it sent before the
+   * process lookup ended run; one that broke off may have been cut inside a command, which is dropped.
+   */
+  close(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (!this.ended) this.buffer = '';
+    this.aborted.abort();
+  }
+
   private drain(): void {
-    if (this.socket.destroyed) return;
+    if (this.cutOff) return;
     if (!this.ready) {
       if (Buffer.byteLength(this.buffer) > this.limits.maxLineBytes) this.owner.overlong(this);
       return;
@@ -87,6 +106,14 @@ class Connection {
     }
     if (Buffer.byteLength(this.buffer) > this.limits.maxLineBytes) {
       this.owner.overlong(this);
+      return;
+    }
+    if (this.ended) {
+      if (this.idleTimer) clearTimeout(this.idleTimer);
+      this.idleTimer = null;
+      const line = this.buffer;
+      this.buffer = '';
+      if (line !== '') this.owner.command(this, line);
       return;
     }
     this.armIdleFlush();
@@ -113,13 +140,6 @@ class Connection {
         if (error) this.owner.logger.error('[TEXTSOCKETSERVER] WRITE ERROR', error.message);
       });
     });
-  }
-
-  dispose(): void {
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
-    this.buffer = '';
-    this.aborted.abort();
   }
 }
 
@@ -195,16 +215,17 @@ export class TextSocketServer {
     socket.on('data', (text: string) => connection.receive(text));
     socket.on('close', () => {
       this.connections.delete(connection);
-      connection.dispose();
+      connection.close();
       this.logger.info('[TEXTSOCKETSERVER] client disconnected');
     });
     socket.on('error', (error) => this.logger.warn(`[TEXTSOCKETSERVER] client error: ${error.message}`));
     socket.on('end', () => {
-      connection.ended = true;
       this.logger.info('[TEXTSOCKETSERVER] client ended');
+      connection.end();
     });
     this.lookUpProcess(socket.remotePort).then((pid) => {
-      if (this.server === server && !socket.destroyed) connection.open(pid);
+      // A client that sent its commands and ended its side before the lookup ended still has them run.
+      if (this.server === server && !connection.cutOff && (!socket.destroyed || connection.ended)) connection.open(pid);
     });
   }
 
@@ -224,6 +245,7 @@ export class TextSocketServer {
   }
 
   overlong(connection: Connection): void {
+    connection.cutOff = true;
     this.logger.warn(`[TEXTSOCKETSERVER] command longer than ${this.dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES} bytes, closing the connection`);
     connection.socket.destroy();
   }
