@@ -52,10 +52,13 @@ describe('Auth', () => {
       bed.auth.on('logged-in', () => loggedIn++);
       expect(await bed.ipc.onInvoke(bed.windows.main.id, 'pryx:auth:state', [])).toEqual({ isAuthenticated: false });
 
+      expect(bed.settings.get('FIRSTLAUNCH')).toBe(true);
       const mira = await bed.login(SAMPLE_LOGINS.plain);
       await bed.login(SAMPLE_LOGINS.guest);
 
       expect(loggedIn).toBe(1);
+      // The first launch ended with the first sign-on, for good.
+      expect(bed.settings.get('FIRSTLAUNCH')).toBe(false);
       expect(bed.auth.isLoggedIn()).toBe(true);
       expect(await bed.ipc.onInvoke(bed.windows.main.id, 'pryx:auth:state', [])).toEqual({ isAuthenticated: true });
       for (const window of [bed.windows.main, bed.windows.uninstaller, bed.windows.pip]) {
@@ -192,6 +195,17 @@ describe('Auth', () => {
       expect(loggedOut).toBe(1);
     });
 
+    it.each([
+      ['no account at all', undefined],
+      ['no account id', null],
+      ['an id that names no account', 'main'],
+    ])('refuses a game token for %s, even with a main account logged in, without asking the web API', async (_what, accountId) => {
+      await bed.login(SAMPLE_LOGINS.plain);
+      const since = server.requestLog.entries().at(-1)?.id ?? 0;
+      expect((await failure(bed.auth.createToken(1, accountId))).message).toBe(ACCOUNT_WITHOUT_KEY);
+      expect(server.requestLog.entries(since)).toEqual([]);
+    });
+
     it.each<[string, unknown, string]>([
       ['an account without a key', { gameId: 1, accountId: 4242 }, ACCOUNT_WITHOUT_KEY],
       ['a request that is not a record', 'game=1', 'An account token is asked with a game id and an account id'],
@@ -222,6 +236,7 @@ describe('Auth', () => {
 
       expect(await loggedOut).toBe(0);
       expect(bed.auth.isLoggedIn()).toBe(false);
+      expect(bed.settings.get('FIRSTLAUNCH')).toBe(false);
       expect(await fs.readdir(path.join(bed.userData, SECRET_FOLDERS.apiKeys))).toEqual([]);
       expect(await fs.readdir(path.join(bed.userData, SECRET_FOLDERS.certificates))).toEqual([]);
       expect(statePushes()).toEqual([[{ isAuthenticated: true }], [{ isAuthenticated: false }]]);
@@ -232,13 +247,62 @@ describe('Auth', () => {
       expect(await keyStillWorks(guest.key)).toBe(false);
     });
 
-    it('logs "[1103 AUTH] unable to logout" when the work behind the answer fails', async () => {
-      await bed.login(SAMPLE_LOGINS.plain);
-      // A file stands where the folder of certificates goes: its entries cannot be listed.
+    it('logs "[1103 AUTH] unable to logout" when the work behind the answer fails, and still logs everybody out', async () => {
+      const mira = await bed.login(SAMPLE_LOGINS.plain, true);
+      let loggedOut = 0;
+      bed.auth.on('logged-out', () => loggedOut++);
+      // A file stands where the folder of certificates goes: its entries can be neither listed nor deleted.
       const folder = path.join(bed.userData, SECRET_FOLDERS.certificates);
       await fs.writeFile(folder, 'not a folder');
       expect(await bed.ipc.onInvoke(bed.windows.main.id, 'pryx:auth:logout', [])).toBe(true);
       await until('the failure is logged', () => bed.lines.some((line) => line.includes('ERROR [1103 AUTH] unable to logout')));
+
+      // The window was told that nobody is logged in: so it is, now and at the next start.
+      expect(bed.auth.isLoggedIn()).toBe(false);
+      expect(bed.accounts()).toEqual([]);
+      expect(statePushes().at(-1)).toEqual([{ isAuthenticated: false }]);
+      expect(loggedOut).toBe(1);
+      expect(await exists(keyFile(1001))).toBe(false);
+      expect(await keyStillWorks(mira.key)).toBe(false);
+      const next = await bed.restart();
+      await next.auth.setup();
+      expect(next.auth.isLoggedIn()).toBe(false);
+    });
+
+    it('announces "logged-out" once when the last account leaves while everybody is being logged out', async () => {
+      await bed.login(SAMPLE_LOGINS.plain);
+      let loggedOut = 0;
+      bed.auth.on('logged-out', () => loggedOut++);
+      await Promise.all([bed.auth.logoutAccount(1001), bed.auth.logout()]);
+      expect(loggedOut).toBe(1);
+      expect(bed.auth.isLoggedIn()).toBe(false);
+
+      await bed.login(SAMPLE_LOGINS.guest);
+      await bed.auth.logout();
+      expect(loggedOut).toBe(2);
+    });
+
+    it('ends the session that is being logged out before a login that comes meanwhile begins the next one', async () => {
+      await bed.login(SAMPLE_LOGINS.plain);
+      const events: string[] = [];
+      bed.auth.on('logged-in', () => events.push('logged-in'));
+      bed.auth.on('logged-out', () => events.push('logged-out'));
+      bed.cacheManager.getCache('news').set('item', { id: 1 });
+      // The web API is slow to revoke the key: the logout waits for it after everybody is gone.
+      server.faults.add({ route: 'velmora.account.revokeApiKey', delayMs: 500, times: 1 });
+      const loggingOut = bed.auth.logout();
+      await until('everybody is gone', () => !bed.auth.isLoggedIn() && bed.accounts().length === 0);
+
+      await bed.login(SAMPLE_LOGINS.guest);
+      bed.cacheManager.getCache('news').set('fresh', { id: 2 });
+      await loggingOut;
+
+      expect(events).toEqual(['logged-out', 'logged-in']);
+      expect(bed.cacheManager.getCache('news').get('item')).toBeUndefined();
+      expect(bed.cacheManager.getCache('news').get('fresh')).toEqual({ id: 2 });
+      expect(bed.auth.isLoggedIn()).toBe(true);
+      expect(bed.accounts()).toEqual([expect.objectContaining({ id: 1004, isMain: true })]);
+      expect(statePushes().at(-1)).toEqual([{ isAuthenticated: true }]);
     });
 
     it('keeps the accounts that stay logged in across a quit and the next start, and logs the others out', async () => {
@@ -261,6 +325,24 @@ describe('Auth', () => {
       expect(next.auth.getMainApiKey()).toMatchObject({ key: mira.key, accountId: 1001, isStayLoggedIn: true });
       await until('the stored key is refreshed', () => server.requestLog.entries().at(-1)?.path === '/json/Velmora/v5/Account/RefreshApiKey');
       expect(await next.qorvi.get('velmora.lottery.listTokens')).toEqual(expect.any(Array));
+    });
+
+    it('logs out at the next start the accounts that were not to stay logged in when the last run ended without its quit', async () => {
+      const mira = await bed.login(SAMPLE_LOGINS.plain, true);
+      const guest = await bed.login(SAMPLE_LOGINS.guest, false);
+      await bed.auth.storeCertificate(1004, { id: 'cert-4', hash: 'hash-4' });
+
+      // The launcher is killed: no quit, so nobody was logged out.
+      const next = await bed.restart();
+      await next.auth.setup();
+      await next.auth.idle();
+      expect(next.auth.getAccountApiKey(1004)).toBeUndefined();
+      expect(next.settings.get('USER_ACCOUNTS')).toEqual([expect.objectContaining({ id: 1001, isMain: true })]);
+      expect(next.auth.getMainApiKey()).toMatchObject({ key: mira.key, isStayLoggedIn: true });
+      expect(await exists(keyFile(1004))).toBe(false);
+      expect(await keyStillWorks(guest.key)).toBe(false);
+      // As at a quit, the device stays known to the account.
+      expect(next.auth.getCertificate(1004)).toEqual({ id: 'cert-4', hash: 'hash-4' });
     });
 
     it('asks every account to stay logged in on a window request', async () => {

@@ -214,6 +214,8 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   private registered = false;
   private restoring: Promise<void> | null = null;
   private loggingOut: Promise<void> | null = null;
+  /** Between the first login and the moment everybody is logged out. */
+  private sessionOpen = false;
   /** Work started for a window or at start that nobody awaits. */
   private readonly background = new BackgroundWork();
 
@@ -460,7 +462,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   /**
    * Logs an account in with a key the web API gave for it: stores the key, adds the account to `USER_ACCOUNTS`
    * (or refreshes its entry) and, when nobody was logged in, announces the login. A new account is active; it is
-   * the main account when there is none. Answers the account's entry.
+   * the main account when there is none. The first launch ends here. Answers the account's entry.
    */
   async addAccount(record: AccountRecord, grant: ApiKeyGrant): Promise<AccountRecord> {
     const accountId = toAccountId(record.id);
@@ -483,6 +485,8 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     if (replaced && replaced.key !== held.key) this.track(this.revoke(replaced));
     const entry = await this.upsertAccount(accountId, record);
     this.dependencies.logger.info(`[AUTH] account ${accountId} logged in`);
+    // The launcher's first launch lasts until an account has signed on once, and never comes back.
+    if (this.dependencies.AppSettings.get('FIRSTLAUNCH') !== false) await this.dependencies.AppSettings.set('FIRSTLAUNCH', false);
     if (!wasLoggedIn) this.becameLoggedIn();
     return entry;
   }
@@ -543,6 +547,9 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   }
 
   private becameLoggedIn(): void {
+    // A logout still under way has left nobody logged in: its session ends before the new one begins.
+    if (this.sessionOpen) this.endSession();
+    this.sessionOpen = true;
     this.sendLightObjectByIpc();
     this.emit('logged-in');
   }
@@ -834,14 +841,16 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   }
 
   /**
-   * A one-use token of an account (the main one when none is given) for a game. The key is refreshed first. A
+   * A one-use token of an account for a game. The key is refreshed first. A
    * 401 of the web API logs the account out; a 403 means its session expired: the account is marked errored, the
    * main window comes to the front and the windows are told. Both fail with the web API's error, whose
    * `statusCode` is the status.
    */
   async createToken(gameId: number | undefined, accountId: unknown): Promise<string> {
     const { logger } = this.dependencies;
-    const id = toAccountId(accountId) ?? (accountId === undefined || accountId === null ? this.mainAccountId() : undefined);
+    // No account is no account: a game instance launched without one (its account already plays elsewhere) must
+    // not be handed the main account's token.
+    const id = toAccountId(accountId);
     if (id === undefined || !this.keys.has(id)) {
       const error = new Error(ACCOUNT_WITHOUT_KEY);
       logger.warn(`[AUTH] no game token for account ${String(accountId)}: ${error.message}`);
@@ -903,35 +912,59 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     return (this.loggingOut ??= this.logoutEveryone(closing).finally(() => (this.loggingOut = null)));
   }
 
+  /**
+   * The player was told at once that everybody is logged out, so a file that cannot be listed or deleted stops
+   * nothing: the keys leave memory, `USER_ACCOUNTS` is emptied and the keys are revoked all the same, and the
+   * failures are reported once the rest is done. A key file left behind belongs to no listed account and is
+   * deleted at the next start.
+   */
   private async logoutEveryone(closing: Promise<void>): Promise<void> {
     await closing.catch((error: unknown) => this.dependencies.logger.warn('[AUTH] cannot close the picture-in-picture windows', error));
+    const failures: unknown[] = [];
+    const stored = (folder: SecretFolder<unknown>) =>
+      folder.ids().catch((error: unknown) => {
+        failures.push(error);
+        return [] as number[];
+      });
     const known = new Set<number>([
       ...this.accounts().flatMap((account) => toAccountId(account.id) ?? []),
       ...this.keys.keys(),
       ...this.certificates.keys(),
-      ...(await this.certificateFiles.ids()),
-      ...(await this.keyFiles.ids()),
+      ...(await stored(this.certificateFiles)),
+      ...(await stored(this.keyFiles)),
     ]);
     const held = [...this.keys.values(), ...this.pendingKeys.values(), ...this.lockedKeys.values()];
     this.keys.clear();
     this.pendingKeys.clear();
     this.lockedKeys.clear();
     this.dependencies.Qorvi.forgetTokens();
-    await Promise.all([...known].map(async (id) => Promise.all([this.deleteCertificate(id), this.keyFiles.delete(id)])));
-    await this.dependencies.AppSettings.set('USER_ACCOUNTS', []);
+    const deletions = await Promise.allSettled([...known].flatMap((id) => [this.deleteCertificate(id), this.keyFiles.delete(id)]));
+    for (const deletion of deletions) if (deletion.status === 'rejected') failures.push(deletion.reason);
+    await this.dependencies.AppSettings.set('USER_ACCOUNTS', []).catch((error: unknown) => failures.push(error));
     this.dependencies.logger.info('[AUTH] every account logged out');
     await Promise.all(held.map((key) => this.revoke(key)));
     this.afterEveryoneLoggedOut();
+    if (failures.length > 0) throw new AggregateError(failures, 'Stored keys or certificates could not all be deleted');
   }
 
-  /** Nobody is logged in any more: every cache and the video token go, and the windows and listeners are told. */
+  /** Nobody is logged in any more; when somebody logged in meanwhile, the session already ended as theirs began. */
   private afterEveryoneLoggedOut(): void {
+    if (!this.isLoggedIn()) this.endSession();
+  }
+
+  /**
+   * Every cache and the video token go, and the windows and listeners are told. "logged-out" is announced once
+   * per session, also when a logout of everybody and the logout of the last account overlap.
+   */
+  private endSession(): void {
     const { CacheManager, AppSettings, User } = this.dependencies;
     CacheManager.teardown();
     void AppSettings.set('VOD_ACCESS_TOKEN', '');
     CacheManager.getCache('vod').flushAll();
     this.sendLightObjectByIpc();
     User?.sendLightObjectByIpc?.();
+    if (!this.sessionOpen) return;
+    this.sessionOpen = false;
     this.emit('logged-out');
   }
 
@@ -949,6 +982,9 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
    * Takes back the keys and certificates of an earlier run. A file that cannot be opened (another machine,
    * damaged) is deleted: its account must log in again. Keys of accounts no longer listed are deleted too. The
    * keys are then refreshed in the background.
+   *
+   * A stored key that was not to stay logged in outlived its quit (the last run crashed or was killed before it
+   * logged such accounts out): its account is logged out now, as the player asked.
    */
   private async restore(): Promise<void> {
     const { logger } = this.dependencies;
@@ -959,11 +995,21 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
         await this.keyFiles.delete(id);
       }
     }
+    const leftBehind: HeldApiKey[] = [];
     for (const id of listed) {
       const held = await this.readKey(id);
-      if (held) this.keys.set(id, held);
-      else logger.info(`[AUTH] account ${id} has no stored key`);
+      if (!held) {
+        logger.info(`[AUTH] account ${id} has no stored key`);
+      } else if (held.isStayLoggedIn) {
+        this.keys.set(id, held);
+      } else {
+        logger.info(`[AUTH] account ${id} was not to stay logged in after the last run: it is logged out`);
+        leftBehind.push(held);
+        await this.keyFiles.delete(id);
+        await this.removeRecord(id);
+      }
     }
+    for (const held of leftBehind) this.track(this.revoke(held));
     for (const id of await this.certificateFiles.ids().catch(() => [] as number[])) {
       const certificate = await this.certificateFiles.read(id).catch((error: unknown) => {
         logger.warn(`[AUTH] the stored certificate of account ${id} cannot be read; it is deleted`, error);
