@@ -14,7 +14,8 @@ describe('settings keys and defaults', () => {
     );
     expect(matching?.name).toBe('mp');
     expect(matching?.isDefault).toBe(true);
-    expect(APP_SETTINGS_DEFAULTS.PRESELECT_PERFORMANCE).toBe('mp');
+    // The stored name is not what the screen shows: a fresh profile holds "mq" and shows "mp".
+    expect(APP_SETTINGS_DEFAULTS.PRESELECT_PERFORMANCE).toBe('mq');
     for (const preset of PRYX_PERFOMANCE_PRESELECT) {
       for (const key of Object.keys(preset.options)) expect(APP_SETTINGS_KEY_LIST).toContain(key);
     }

@@ -95,7 +95,7 @@ export const SCHEMA_VERSION_KEY = '_schemaVersion';
 export const MEMORY_ONLY_SETTINGS: readonly AppSettingsKey[] = ['VOD_ACCESS_TOKEN', 'OS_ARCHITECTURE'];
 
 /** The languages the launcher is translated into; `LANGUAGE` only ever holds one of them. */
-export const SUPPORTED_LANGUAGES = ['en', 'fr', 'es', 'pt', 'de'] as const;
+export const SUPPORTED_LANGUAGES = ['en', 'fr', 'pt', 'es', 'de'] as const;
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
 export const DEFAULT_LANGUAGE: SupportedLanguage = 'en';
 
@@ -236,8 +236,9 @@ export const APP_SETTINGS_DEFAULTS: Readonly<AppSettingsValues> = deepFreeze({
   AUTO_LAUNCH: false,
   TRAY_AT_CLOSE: null,
   TRAY_AT_MINIMIZE: null,
-  // The default preset's name, so that the stored choice and the shown preset agree on a fresh profile.
-  PRESELECT_PERFORMANCE: 'mp',
+  // Never read back: the settings screen shows the preset that the four preset keys match ("mp" on a fresh
+  // profile), so this stored value only changes when the player picks a preset.
+  PRESELECT_PERFORMANCE: 'mq',
   IMAGE_QUALITY: 'mq',
   ENABLE_ANIMATIONS: true,
   ENABLE_VIDEO: true,

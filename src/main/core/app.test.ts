@@ -10,6 +10,7 @@ function build(options: { connected?: boolean; cleanFails?: boolean } = {}) {
   const listeners = new Map<string, (...a: any[]) => any>();
   const handlers = new Map<string, (...a: any[]) => any>();
   const terminated: number[] = [];
+  const relaunched: number[] = [];
   const sent: unknown[][] = [];
   const factory = new MemoryWindowFactory();
   const opener = new MemoryExternalOpener();
@@ -24,11 +25,14 @@ function build(options: { connected?: boolean; cleanFails?: boolean } = {}) {
     version: '1.2.3',
     service: { hasConnectedProcesses: () => options.connected ?? false },
     Auth: { cleanBeforeQuit: async () => (options.cleanFails ? Promise.reject(new Error('x')) : undefined) },
-    terminate: (code) => void terminated.push(code),
+    terminate: (code, end) => {
+      terminated.push(code);
+      if (end?.relaunch) relaunched.push(code);
+    },
   });
   app.setup();
   const event = (id: number) => ({ sender: { id, kind: 'main' }, reply: () => undefined });
-  return { app, lines, listeners, handlers, terminated, sent, factory, opener, dialog, event };
+  return { app, lines, listeners, handlers, terminated, relaunched, sent, factory, opener, dialog, event };
 }
 
 describe('App', () => {
@@ -66,6 +70,28 @@ describe('App', () => {
     expect(opener.opened).toEqual(['https://example.com/a']);
     expect(lines[0]).toMatch(/^\[OPEN_EXTERNAL\] Failed to open default browser with this domain: nullError: Refused to open/);
     expect(sent).toEqual([[app.mainWindow.id, channels.openExternalFailed, 'file:///etc/passwd']]);
+  });
+
+  it.each([
+    ['a refused scheme', 'smb://files.example.com/share/setup.exe?ticket=s3cr3t', null, 'null'],
+    ['a failing browser', 'https://pay.example.com/redirect/s3cr3t?key=s3cr3t', new Error('xdg-open failed on https://pay.example.com/redirect/s3cr3t?key=s3cr3t'), 'https://pay.example.com'],
+    ['a text that is no address', 'not an address s3cr3t', null, 'an invalid address'],
+  ])('logs only the origin of an address that fails to open (%s)', async (_case, url, failure, origin) => {
+    const { listeners, opener, lines } = build();
+    opener.failWith = failure;
+    listeners.get(channels.openExternal)?.({}, url);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(`[OPEN_EXTERNAL] Failed to open default browser with this domain: ${origin}Error: `)).toBe(true);
+    expect(lines[0]).not.toContain('s3cr3t');
+  });
+
+  it('relaunches only at the end of the exit, once this launcher has let go of its lock', async () => {
+    const { listeners, terminated, relaunched } = build({ connected: true });
+    listeners.get(channels.relaunch)?.({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(terminated).toEqual([1]);
+    expect(relaunched).toEqual([1]);
   });
 
   it('answers the folder choice as a list, no value on cancel, and fails without a native dialog', async () => {

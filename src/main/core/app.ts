@@ -23,10 +23,12 @@ export interface AppDependencies {
   version: string;
   service?: AppGameService;
   Auth?: { cleanBeforeQuit(): Promise<unknown> };
-  /** Releases every resource and ends the process with the code; the real one stops the shell first. */
-  terminate(code: number): Promise<void> | void;
-  /** Starts the launcher again with the same arguments. */
-  respawn?: () => void;
+  /**
+   * Releases every resource and ends the process with the code; the real one stops the shell first. With
+   * `relaunch`, a new launcher is started once this one has let go of what a new one would need (the
+   * single-instance lock, the game service's ports, the browser profile).
+   */
+  terminate(code: number, options?: { relaunch?: boolean }): Promise<void> | void;
 }
 
 /** Starts a fresh copy of this process, detached, with the same arguments. */
@@ -69,7 +71,7 @@ export class App {
    * Ends the launcher with the code. A plain quit (code 0, not forced) is refused while games are connected to
    * the game service: they would lose their session.
    */
-  async exit(code = 0, { force = false }: { force?: boolean } = {}): Promise<boolean> {
+  async exit(code = 0, { force = false, relaunch = false }: { force?: boolean; relaunch?: boolean } = {}): Promise<boolean> {
     const { logger } = this.dependencies;
     if (!force && code === 0 && this.dependencies.service?.hasConnectedProcesses()) {
       logger.warn('[APP] Cannot exit, games are connected to the service API');
@@ -87,7 +89,7 @@ export class App {
     }
     logger.info(`[APP] app.exit: code ${code}`);
     await logger.flush?.().catch(() => undefined);
-    await this.dependencies.terminate(code);
+    await this.dependencies.terminate(code, relaunch ? { relaunch } : undefined);
     return true;
   }
 
@@ -103,10 +105,9 @@ export class App {
       logger.info(`[APP] Quitted by user (force: ${force})`);
       void this.exit(0, { force });
     });
-    ipc.on(channels.relaunch, () => {
-      this.dependencies.respawn?.();
-      void this.exit(1, { force: true });
-    });
+    // A copy started now would find this launcher still holding its lock, hand its arguments over and exit:
+    // the new one starts only at the very end of the exit.
+    ipc.on(channels.relaunch, () => void this.exit(1, { force: true, relaunch: true }));
     ipc.handle(channels.openFolderDialog, async (_event: IpcEvent, startFolder?: string) => {
       const choice = await this.dependencies.Dialog.chooseFolder({ defaultPath: typeof startFolder === 'string' ? startFolder : '' });
       // Without a native dialog the UI offers its own folder field.
@@ -116,13 +117,15 @@ export class App {
     ipc.on(channels.openExternal, (_event: IpcEvent, url: unknown) => {
       if (typeof url !== 'string' || url === '') return;
       this.openExternal(url).catch((error) => {
-        let origin = url;
+        let origin = 'an invalid address';
         try {
           origin = new URL(url).origin;
         } catch {
-          // Not an address: log it as it came.
+          // Not an address: it has no origin, and the text itself stays out of the log.
         }
-        logger.warn(`[OPEN_EXTERNAL] Failed to open default browser with this domain: ${origin}Error: ${String(error?.message ?? error)}`);
+        // Only the origin is logged: the rest of an address may carry a token (a payment page's, a login's).
+        const reason = String(error?.message ?? error).split(url).join(origin);
+        logger.warn(`[OPEN_EXTERNAL] Failed to open default browser with this domain: ${origin}Error: ${reason}`);
         if (this.mainWindow && !this.mainWindow.isDestroyed()) {
           this.dependencies.RemoteCommunication.sendTo(this.mainWindow.id, channels.openExternalFailed, url);
         }

@@ -44,6 +44,20 @@ describe('DeepLink', () => {
     expect(pushes).toEqual([]);
   });
 
+  it('keeps a login return that arrives before the login providers exist and hands it to them once they do', () => {
+    const { link, pushes } = build(false);
+    link.handle('pryx://login/callback?code=abc&state=xyz');
+    expect(() => link.onConfigurationReady()).not.toThrow();
+    link.onMainWindowReady();
+    link.handle('pryx://app/news');
+    const provider = vi.fn();
+    link.setLoginHandler(provider);
+    expect(provider.mock.calls).toEqual([['pryx://login/callback?code=abc&state=xyz']]);
+    expect(pushes).toEqual([['pryx:deepLink:route', '/app/news']]);
+    link.handle('pryx://login?code=def&state=uvw');
+    expect(provider).toHaveBeenCalledTimes(2);
+  });
+
   it.each([['https://example.com/'], ['pryxx://app'], ['pryx:/app'], [`pryx://${'a'.repeat(9000)}`]])('ignores %s', (value) => {
     const { link, pushes } = build();
     link.onConfigurationReady();

@@ -7,7 +7,10 @@ export interface DeepLinkDependencies {
   logger: Pick<Logger, 'info' | 'warn'>;
   /** The URL-scheme word of this build ("pryx"). */
   scheme: string;
-  /** Completes an external login with the link that carries its `code`; absent without login providers. */
+  /**
+   * Completes an external login with the link that carries its `code`. It may also be given later, with
+   * `setLoginHandler`, once the login providers exist: login returns wait for it.
+   */
   handleProvider?: (link: string) => void;
   /** The path of the login return (`<scheme>://<path>`): it goes to the login even without a code (a cancel). */
   loginReturnPath?: string;
@@ -25,8 +28,20 @@ export class DeepLink {
   private configurationReady = false;
   private windowReady = false;
   private readonly waiting: string[] = [];
+  private loginHandler: ((link: string) => void) | undefined;
 
-  constructor(private readonly dependencies: DeepLinkDependencies) {}
+  constructor(private readonly dependencies: DeepLinkDependencies) {
+    this.loginHandler = dependencies.handleProvider;
+  }
+
+  /**
+   * The login providers are made: login returns go to them from now on, those that came before first. A link
+   * that arrives before them (the one that started this process) must neither be lost nor stop the start.
+   */
+  setLoginHandler(handler: (link: string) => void): void {
+    this.loginHandler = handler;
+    this.flush();
+  }
 
   /** Picks the links of our scheme out of a command line. */
   linksIn(argv: string[]): string[] {
@@ -60,8 +75,8 @@ export class DeepLink {
     const keep: string[] = [];
     for (const link of this.waiting.splice(0)) {
       if (this.carriesLoginCode(link)) {
-        if (this.dependencies.handleProvider) this.dependencies.handleProvider(link);
-        else this.dependencies.logger.warn('[DEEPLINK] a login return arrived but no login provider is set up');
+        if (this.loginHandler) this.loginHandler(link);
+        else keep.push(link);
         continue;
       }
       if (!this.windowReady) {

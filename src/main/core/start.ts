@@ -37,7 +37,7 @@ import type { WindowKind } from '../../common/channels';
 import { Auth, Provider, Qorvi, SCHEME_RETURN_PATH, Terms, User, createAccountsCore, messageHub } from '../accounts';
 import { GameService } from '../gameservice';
 
-/** The marker file in the user-data folder that makes the next start hidden. */
+/** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
 export const START_HIDDEN_MARKER = '.startHidden';
 
 export interface StartOptions {
@@ -97,7 +97,6 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     logger,
     scheme: config.name,
     loginReturnPath: SCHEME_RETURN_PATH,
-    handleProvider: (link) => void Provider.instance.handleReturn(link),
   });
   for (const link of deepLink.linksIn(argv)) deepLink.handle(link);
   deepLink.onConfigurationReady();
@@ -192,6 +191,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     PryxI18next: translations,
   });
   Provider.instance = provider;
+  deepLink.setLoginHandler((link) => void provider.handleReturn(link));
   main.primarySetups.add({ name: 'login providers', run: () => provider.setup() });
   const user = new User({ Auth: auth, Qorvi: qorvi, AppSettings: settings, ipc, RemoteCommunication: remoteCommunication, logger, hub: messageHub, buildConfig });
   User.instance = user;
@@ -237,7 +237,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   PathIpcManager.instance.setup();
 
   let stopping = false;
-  const terminate = async (code: number) => {
+  const terminate = async (code: number, options: { relaunch?: boolean } = {}) => {
     if (stopping) return;
     stopping = true;
     await settings.flush().catch(() => undefined);
@@ -247,6 +247,14 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     await Provider.instance.teardown().catch(() => undefined);
     await desktop?.stop().catch((error) => logger.error('[MAIN] cannot stop the shell', error));
     await lock.release().catch(() => undefined);
+    if (options.relaunch) {
+      try {
+        respawnProcess();
+        logger.info('[APP] relaunched');
+      } catch (error) {
+        logger.error('[APP] cannot relaunch', error);
+      }
+    }
     await logger.flush().catch(() => undefined);
     process.exit(code);
   };
@@ -261,7 +269,6 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     service: gameService,
     Auth: auth,
     terminate,
-    respawn: respawnProcess,
   });
   App.instance = app;
   app.setup();
@@ -342,7 +349,8 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     logger.info(`[MAIN] started from an old shortcut of ${commandLine.shortcut.gameUid}/${commandLine.shortcut.release}`);
   }
   shellReady = true;
-  const hidden = commandLine.hidden || existsSync(path.join(userData, START_HIDDEN_MARKER));
+  // The marker lies beside the log; the log folder and the user-data folder differ on macOS, and either counts.
+  const hidden = commandLine.hidden || [userData, logFolder].some((folder) => existsSync(path.join(folder, START_HIDDEN_MARKER)));
   if (commandLine.uninstaller) {
     // The uninstaller removes games through the release registry, which this build does not have yet.
     logger.warn('[MAIN] --uninstaller needs the game library; opening the main window instead');

@@ -75,4 +75,18 @@ describe('language files', () => {
       expect(english.has(key), key).toBe(true);
     }
   });
+
+  it('has a text for every key the sources translate by name', () => {
+    const repo = path.resolve(langsFolder, '..', '..');
+    const sources = [
+      ...readdirSync(path.join(repo, 'src'), { recursive: true, encoding: 'utf8' }).map((file) => path.join(repo, 'src', file)),
+      ...readdirSync(path.join(repo, 'static', 'pages')).map((file) => path.join(repo, 'static', 'pages', file)),
+    ].filter((file) => /\.(ts|vue|js)$/.test(file) && !/\.test\.ts$/.test(file));
+    const used = new Set<string>();
+    for (const file of sources) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/(?:\$t|\bt)\(\s*['"]([A-Za-z]+(?:\.[A-Za-z0-9_]+)+)['"]/g)) used.add(match[1]);
+    }
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((key) => !english.has(key))).toEqual([]);
+  });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels, type WindowKind } from '../../../common/channels';
 import { Ipc } from '../ipc';
-import { PryxI18next, SUPPORTED_LANGUAGES, type TranslationSettings } from './pryxI18next';
+import { PryxI18next, type TranslationSettings } from './pryxI18next';
 
 const channels = remoteCommunicationChannels.core.translation;
 const staticPath = path.resolve(import.meta.dirname, '..', '..', '..', '..', 'static');
@@ -152,10 +152,10 @@ describe('PryxI18next', () => {
   });
 
   describe('channels', () => {
-    it('answers the supported languages to a UI window', async () => {
+    it('answers the supported languages to a UI window, English first', async () => {
       const { ipc, translations } = build({ language: 'en' });
       await translations.setup();
-      await expect(ipc.onInvoke(1, channels.getSupportedLanguages, [])).resolves.toEqual([...SUPPORTED_LANGUAGES]);
+      await expect(ipc.onInvoke(1, channels.getSupportedLanguages, [])).resolves.toEqual(['en', 'fr', 'pt', 'es', 'de']);
       await expect(ipc.onInvoke(2, channels.getSupportedLanguages, [])).rejects.toThrow(/not allowed/);
     });
 
