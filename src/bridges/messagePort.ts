@@ -22,11 +22,18 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
 
   const listeners = new Map<string, Set<Listener>>();
   const onceWrappers = new Map<Listener, Listener>();
-  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  const outbox: string[] = [];
+  // `sent`: the request has gone out on a socket. One still in the outbox goes out on the next socket instead.
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void; sent: boolean }>();
+  const outbox: { text: string; id?: number }[] = [];
   let nextId = 1;
   let socket: WebSocket | null = null;
   let retryDelay = 250;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function markSent(id: number | undefined): void {
+    const waiter = id === undefined ? undefined : pending.get(id);
+    if (waiter) waiter.sent = true;
+  }
 
   const event: MessageEvent = { sender: { send: (channel, ...args) => port.send(channel, ...args) } };
 
@@ -63,33 +70,54 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
   }
 
   function connect(): void {
+    if (retryTimer !== undefined) {
+      clearTimeout(retryTimer);
+      retryTimer = undefined;
+    }
     const ws = new NativeWebSocket(socketUrl, [WS_PROTOCOL, connection.secret]);
     socket = ws;
     ws.onopen = () => {
       retryDelay = 250;
-      for (const text of outbox.splice(0)) ws.send(text);
+      for (const item of outbox.splice(0)) {
+        ws.send(item.text);
+        markSent(item.id);
+      }
     };
     ws.onmessage = (message) => onMessage(String(message.data));
     ws.onclose = (close) => {
-      if (socket === ws) socket = null;
-      // Requests in flight on a lost socket will never be answered.
+      // The window host keeps one socket per window and closes an older one: only the page's socket of the
+      // moment speaks for its requests.
+      if (socket !== ws) return;
+      socket = null;
+      const willRetry = close.code !== 1000;
       for (const [id, waiter] of pending) {
-        pending.delete(id);
-        waiter.reject(new Error(`the connection to the main process was lost (${close.code})`));
+        // A request in flight on a lost socket will never be answered; one that never left the page is sent
+        // on the next socket. Failing it here while it still went out later would report failure for a
+        // request the main process then carries out.
+        if (waiter.sent || !willRetry) {
+          pending.delete(id);
+          waiter.reject(new Error(`the connection to the main process was lost (${close.code})`));
+        }
       }
-      if (close.code !== 1000) {
-        setTimeout(connect, retryDelay);
-        retryDelay = Math.min(retryDelay * 2, 5000);
+      if (!willRetry) {
+        outbox.length = 0;
+        return;
       }
+      retryTimer = setTimeout(connect, retryDelay);
+      retryDelay = Math.min(retryDelay * 2, 5000);
     };
   }
 
-  function transmit(message: unknown): void {
+  function transmit(message: unknown, id?: number): void {
     const text = encodeWire(message);
-    if (socket && socket.readyState === NativeWebSocket.OPEN) socket.send(text);
-    else {
-      outbox.push(text);
-      if (!socket) connect();
+    if (socket && socket.readyState === NativeWebSocket.OPEN) {
+      socket.send(text);
+      markSent(id);
+    } else {
+      outbox.push({ text, id });
+      // While a retry is due, that retry carries the outbox: a second socket would replace the first at the
+      // window host and cut off the requests sent on it.
+      if (!socket && retryTimer === undefined) connect();
     }
   }
 
@@ -111,9 +139,9 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
     invoke(channel, ...args) {
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { resolve, reject });
+        pending.set(id, { resolve, reject, sent: false });
         try {
-          transmit({ t: 'invoke', id, ch: channel, args });
+          transmit({ t: 'invoke', id, ch: channel, args }, id);
         } catch (error) {
           pending.delete(id);
           reject(error);

@@ -14,6 +14,9 @@ export interface StorePopups {
 
 type FullState = RootState & Partial<ModuleStates>;
 
+/** The de-duplication key of the minor-consent popup. */
+export const MINOR_CONSENT_POPUP_KEY = 'rgpd-minor-popup';
+
 export function createRootMutations(popup: PopupService, popups: StorePopups): {
   app: MutationTree<RootState>;
   logout: MutationTree<RootState>;
@@ -91,7 +94,9 @@ export function createRootMutations(popup: PopupService, popups: StorePopups): {
     },
     [types.SET_USER](state, user: RootState['user']) {
       state.user = user;
-      if (user?.rgpdLock === true) open('rgpd-minor-popup');
+      // One consent popup at a time: every close of it logs the player out, so a second one stacked under the
+      // first would stay over the login screen and log out again.
+      if (user?.rgpdLock === true) open('rgpd-minor-popup', MINOR_CONSENT_POPUP_KEY);
     },
   };
 

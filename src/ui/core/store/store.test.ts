@@ -64,6 +64,17 @@ describe('root mutations', () => {
     expect(popup.popups.map((p) => p.name)).toEqual(opened);
   });
 
+  it('opens a single consent popup however many locked records arrive, and a new one once it is closed', () => {
+    const { store, popup } = makeStore();
+    const locked = { rgpdLock: true, rgpdStatus: 'PENDING' };
+    store.commit(types.SET_USER, locked);
+    store.commit(types.SET_USER, { ...locked, rgpdStatus: 'PARENT_REFUSED' });
+    expect(popup.popups.map((p) => p.name)).toEqual(['rgpd-minor-popup']);
+    popup.close(popup.popups[0]._id);
+    store.commit(types.SET_USER, locked);
+    expect(popup.popups.map((p) => p._id)).toEqual([1]);
+  });
+
   it.each([
     [undefined, [], undefined],
     [true, [{ id: 1 }], 'account'],
