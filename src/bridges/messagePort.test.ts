@@ -37,6 +37,7 @@ async function windowHost(options: { refuseConnections?: number[]; answerAfterMs
     origin: `http://127.0.0.1:${port}`,
     attempts: () => attempts,
     invokes,
+    push: (channel: string, ...args: unknown[]) => current?.send(encodeWire({ t: 'push', ch: channel, args })),
     /** Drops the window's socket the way a failing connection does (no normal close). */
     dropSocket: () => current?.close(4000, 'dropped'),
     waitForSocket: async () => {
@@ -80,5 +81,24 @@ describe('the message port after its connection was lost', () => {
     await expect(port.invoke('pryx:test:echo', 'buy once')).resolves.toBe('buy once');
     expect(host.invokes.map((message) => message.args)).toEqual([['buy once']]);
     expect(host.attempts()).toBe(3);
+  });
+});
+
+describe('listeners', () => {
+  it('keeps a once-listener of one channel when the same function is removed from another', async () => {
+    const host = await windowHost();
+    hosts.push(host);
+    const port = createMessagePort({ origin: host.origin, secret: 'window-secret' });
+    await host.waitForSocket();
+    const heard: unknown[] = [];
+    const listener = (_event: unknown, value: unknown) => heard.push(value);
+    port.once('pryx:test:first', listener);
+    port.once('pryx:test:second', listener);
+    port.removeListener('pryx:test:first', listener);
+    host.push('pryx:test:first', 'removed');
+    host.push('pryx:test:second', 'kept');
+    host.push('pryx:test:second', 'only once');
+    await pause(50);
+    expect(heard).toEqual(['kept']);
   });
 });

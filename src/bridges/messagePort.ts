@@ -21,7 +21,8 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
   const socketUrl = `${connection.origin.replace(/^http/, 'ws')}${WS_PATH}`;
 
   const listeners = new Map<string, Set<Listener>>();
-  const onceWrappers = new Map<Listener, Listener>();
+  // By channel: one listener given to `once` on two channels has a wrapper on each.
+  const onceWrappers = new Map<string, Map<Listener, Listener>>();
   // `sent`: the request has gone out on a socket. One still in the outbox goes out on the next socket instead.
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void; sent: boolean }>();
   const outbox: { text: string; id?: number }[] = [];
@@ -168,26 +169,33 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
     once(channel, listener) {
       const wrapper: Listener = (event, ...args) => {
         port.removeListener(channel, wrapper);
-        onceWrappers.delete(listener);
+        onceWrappers.get(channel)?.delete(listener);
         listener(event, ...args);
       };
-      onceWrappers.set(listener, wrapper);
+      let wrappers = onceWrappers.get(channel);
+      if (!wrappers) onceWrappers.set(channel, (wrappers = new Map()));
+      wrappers.set(listener, wrapper);
       return port.on(channel, wrapper);
     },
     removeListener(channel, listener) {
       const set = listeners.get(channel);
       if (!set) return port;
       set.delete(listener);
-      const wrapper = onceWrappers.get(listener);
+      const wrapper = onceWrappers.get(channel)?.get(listener);
       if (wrapper) {
         set.delete(wrapper);
-        onceWrappers.delete(listener);
+        onceWrappers.get(channel)?.delete(listener);
       }
       return port;
     },
     removeAllListeners(channel) {
-      if (channel === undefined) listeners.clear();
-      else listeners.delete(channel);
+      if (channel === undefined) {
+        listeners.clear();
+        onceWrappers.clear();
+      } else {
+        listeners.delete(channel);
+        onceWrappers.delete(channel);
+      }
       return port;
     },
   };

@@ -4,7 +4,7 @@ import { MemoryWindowFactory, type MemoryWindow } from '../../../../test/doubles
 import { Ipc } from '../ipc';
 import { RemoteCommunication } from '../remoteCommunication';
 import { DEFAULT_BACKGROUND, DEFAULT_TIMEOUT_MS } from './notificationRecord';
-import { NOTIFICATION_PAGE, NotificationManager, type NotificationEmitter } from './notificationManager';
+import { NOTIFICATION_PAGE, NotificationManager, PAGE_READY_TIMEOUT_MS, type NotificationEmitter } from './notificationManager';
 
 const channels = remoteCommunicationChannels.core.notification;
 
@@ -182,6 +182,41 @@ describe('NotificationManager.addNotification', () => {
 
     await manager.addNotification({ title: 'again' });
     expect(shown()).toEqual([expect.objectContaining({ id: 2, title: 'again' })]);
+  });
+
+  it.each([
+    ['closes before its page is ready', 'closed before its page was ready', async () => toastWindow().destroy()],
+    ['never says its page is ready', 'did not get ready', async () => vi.advanceTimersByTimeAsync(PAGE_READY_TIMEOUT_MS)],
+  ])('fails the toast when the window %s, and the next toast gets a new window', async (_what, reason, lose) => {
+    vi.useFakeTimers();
+    pageAnswers = false;
+    const failed = manager.addNotification({ title: 'stuck' }).catch((error: Error) => error.message);
+    await vi.advanceTimersByTimeAsync(0);
+    const first = toastWindow();
+    await lose();
+    expect(await failed).toMatch(reason);
+    expect(first.isDestroyed()).toBe(true);
+
+    pageAnswers = true;
+    await manager.addNotification({ title: 'next' });
+    expect(toastWindow()).not.toBe(first);
+    expect(shown()).toEqual([expect.objectContaining({ title: 'next' })]);
+  });
+
+  it('fails the toast when its page cannot be loaded, and tries a new window for the next one', async () => {
+    const createWindow = desktop.createWindow.bind(desktop);
+    let failLoad = true;
+    desktop.createWindow = async (options) => {
+      const window = await createWindow(options);
+      if (failLoad) window.loadPath = () => Promise.reject(new Error('page missing'));
+      return window;
+    };
+    await expect(manager.addNotification({ title: 'lost' })).rejects.toThrow('page missing');
+    expect(warnings.some((line) => line.includes('cannot load the notification page'))).toBe(true);
+
+    failLoad = false;
+    await manager.addNotification({ title: 'found' });
+    expect(shown()).toEqual([expect.objectContaining({ title: 'found' })]);
   });
 });
 

@@ -12,6 +12,8 @@ const channels = remoteCommunicationChannels.core.notification;
 export const NOTIFICATION_PAGE = '/static/pages/notification.html';
 export const NOTIFICATION_WINDOW_WIDTH = 400;
 export const NOTIFICATION_WINDOW_HEIGHT = 640;
+/** How long a new toast page may take to say it is ready before the window is given up and made anew. */
+export const PAGE_READY_TIMEOUT_MS = 15_000;
 /** The largest delay a timer takes; a longer mute would end at once. */
 const MAX_MUTE_MS = 2_147_483_647;
 
@@ -22,7 +24,7 @@ export interface NotificationTimers {
 
 export type NotificationWindow = Pick<
   ShellWindow,
-  'id' | 'loadPath' | 'showInactive' | 'hide' | 'send' | 'setIgnoreMouseEvents' | 'setBounds' | 'getWorkArea' | 'isDestroyed'
+  'id' | 'loadPath' | 'showInactive' | 'hide' | 'send' | 'setIgnoreMouseEvents' | 'setBounds' | 'getWorkArea' | 'isDestroyed' | 'destroy'
 > & { on(event: 'closed', listener: () => void): unknown };
 
 export interface NotificationManagerDependencies {
@@ -78,7 +80,7 @@ export class NotificationManager {
   private window: NotificationWindow | null = null;
   private opening: Promise<NotificationWindow> | null = null;
   private pageReady = false;
-  private readyWaiters: (() => void)[] = [];
+  private readyWaiters: { resolve(): void; reject(error: Error): void }[] = [];
   private muted = false;
   private muteTimer: unknown = null;
   private ignoringMouse: boolean | null = null;
@@ -194,18 +196,43 @@ export class NotificationManager {
 
   private onPageReady(): void {
     this.pageReady = true;
-    const waiters = this.readyWaiters;
-    this.readyWaiters = [];
-    for (const release of waiters) release();
+    for (const waiter of this.readyWaiters.splice(0)) waiter.resolve();
   }
 
   private pushToPage(channel: string, ...args: unknown[]): void {
     if (this.window && !this.window.isDestroyed()) this.window.send(channel, ...args);
   }
 
+  /**
+   * The toast window once its page is ready. A window whose page fails to load, closes first or stays silent
+   * is given up (the next toast makes a new one) and the toast fails, rather than waiting forever and holding
+   * every later toast behind it.
+   */
   private async readyWindow(): Promise<NotificationWindow> {
     const window = await (this.opening ??= this.openWindow().finally(() => (this.opening = null)));
-    if (!this.pageReady) await new Promise<void>((resolve) => this.readyWaiters.push(resolve));
+    if (this.pageReady) return window;
+    await new Promise<void>((resolve, reject) => {
+      const timer = this.timers.setTimeout(() => {
+        const index = this.readyWaiters.indexOf(waiter);
+        if (index >= 0) this.readyWaiters.splice(index, 1);
+        reject(new Error('The notification page did not get ready'));
+        if (this.window === window && !this.pageReady) {
+          this.dependencies.logger.warn('[NOTIFICATION] the notification page did not get ready; its window is closed');
+          window.destroy().catch(() => undefined);
+        }
+      }, PAGE_READY_TIMEOUT_MS);
+      const waiter = {
+        resolve: () => {
+          this.timers.clearTimeout(timer);
+          resolve();
+        },
+        reject: (error: Error) => {
+          this.timers.clearTimeout(timer);
+          reject(error);
+        },
+      };
+      this.readyWaiters.push(waiter);
+    });
     return window;
   }
 
@@ -237,7 +264,14 @@ export class NotificationManager {
       // The toasts still show where the shell put the window.
       this.dependencies.logger.warn('[NOTIFICATION] cannot place the notification window', error);
     }
-    await window.loadPath(NOTIFICATION_PAGE);
+    try {
+      await window.loadPath(NOTIFICATION_PAGE);
+    } catch (error) {
+      this.dependencies.logger.warn('[NOTIFICATION] cannot load the notification page', error);
+      this.window = null;
+      await window.destroy().catch(() => undefined);
+      throw error;
+    }
     return window;
   }
 
@@ -246,6 +280,7 @@ export class NotificationManager {
     if (this.window !== window) return;
     this.window = null;
     this.pageReady = false;
+    for (const waiter of this.readyWaiters.splice(0)) waiter.reject(new Error('The notification window closed before its page was ready'));
     const lost = [...this.pending.values()];
     this.pending.clear();
     for (const emitter of lost) emitter.emit('detectError');
