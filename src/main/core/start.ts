@@ -118,10 +118,10 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   // 2. Trusted authorities, the older launcher, the URL scheme. The built-in back-end's authority is imported
   // once that back-end has started (after the lock, so that a second start does not run a second one).
   if (!config.devserver?.enabled) importExtraCertificateAuthorities();
-  if (await detectV2Launcher(config.service.port || 26116)) {
-    logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
-    main.markBlocked();
-  } else if (config.isBuild || process.env.PRYX_REGISTER_SCHEME === '1') {
+  // Probed before the lock, while this launcher has no service of its own; said only once the lock is ours, since a
+  // second start of this launcher also finds the first one's ports taken and only hands its arguments over.
+  const olderLauncher = await detectV2Launcher(config.service.port || 26116);
+  if (!olderLauncher && (config.isBuild || process.env.PRYX_REGISTER_SCHEME === '1')) {
     schemeRegistered = true;
     // A run from the sources does not claim the system's links unless asked to.
     const registrar = new SystemProtocolRegistrar({ executable: process.execPath, args: process.argv.slice(1, 2) }, config.productName, logger);
@@ -134,6 +134,10 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     logger.info('[MAIN] another instance is running; it received our arguments');
     await logger.flush();
     process.exit(0);
+  }
+  if (olderLauncher) {
+    logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
+    main.markBlocked();
   }
   lock.onSecondInstance((secondArgv) => {
     logger.info(`[MAIN] second instance started with arguments: ${JSON.stringify(secondArgv)}`);
