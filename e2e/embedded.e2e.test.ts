@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,8 +23,9 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', () => resolve()));
   otherOrigin = `http://localhost:${(other.address() as AddressInfo).port}`;
   profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-embedded-'));
-  outside = path.join(profile, 'secret.png');
-  writeFileSync(outside, 'not for pages');
+  // A picture that would show if it were served: only the refusal can make it fail.
+  outside = path.join(profile, 'secret.svg');
+  copyFileSync(path.join(staticRoot, 'icons', 'velmora.svg'), outside);
   desktop = new ChromiumDesktop({
     uiRoot: path.join(repoRoot, 'e2e', 'fixtures', 'ui'),
     staticRoot,
@@ -65,10 +66,12 @@ describe('local files and embedded pages', () => {
 
   it.each([
     ['a file outside the static folder', () => `pryx://${outside}`],
-    ['a dot-dot way out of it', () => `pryx://${staticRoot}/../package.json`],
-    ['an encoded dot-dot way out', () => `pryx://${staticRoot}/%2e%2e/package.json`],
-  ])('refuses %s', async (_what, address) => {
+    ['a dot-dot way out of it', () => `pryx://${staticRoot}/${path.relative(staticRoot, outside)}`],
+    ['an encoded dot-dot way out', () => `pryx://${staticRoot}/${path.relative(staticRoot, outside).replaceAll('..', '%2e%2e')}`],
+  ])('refuses %s and logs it', async (_what, address) => {
+    const before = lines.length;
     expect(await picture(address())).toBe('failed');
+    expect(lines.slice(before).join('\n')).toContain('[SAFEURL] pryx:// refused a file outside the static folder: secret.svg');
   });
 
   it('refuses an embedded page that is not https and logs its origin, but frames the launcher page', async () => {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
@@ -23,8 +23,12 @@ function chromiumOf(folder: string): number[] {
   return found;
 }
 
-function start(args: string[], folder = profile): { child: ChildProcess; output: () => string; waitFor: (text: string) => Promise<void>; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, [entry, '--headless', `--user-data-dir=${folder}`, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+function start(
+  args: string[],
+  folder = profile,
+  env: NodeJS.ProcessEnv = {},
+): { child: ChildProcess; output: () => string; waitFor: (text: string) => Promise<void>; exited: Promise<number | null> } {
+  const child = spawn(process.execPath, [entry, '--headless', `--user-data-dir=${folder}`, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   let output = '';
   const waiters: { text: string; resolve(): void }[] = [];
   const onData = (data: Buffer) => {
@@ -66,9 +70,13 @@ describe.skipIf(process.platform !== 'linux')('the launcher process', () => {
     expect(chromiumOf(profile)).toEqual([]);
   });
 
-  it('starts hidden without a window, and opens it when the launcher is started again', async () => {
+  it.each([
+    ['--hidden', ['--hidden'], false],
+    ['the .startHidden marker', [], true],
+  ])('started with %s, opens no window, and opens it when the launcher is started again', async (_what, args, marker) => {
     const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-hidden-'));
-    const hidden = start(['--hidden'], folder);
+    if (marker) writeFileSync(path.join(folder, '.startHidden'), '');
+    const hidden = start(args, folder);
     await hidden.waitFor('[MAIN] started hidden');
     expect(hidden.output()).not.toContain('main window opened');
     const again = start([], folder);
@@ -79,7 +87,41 @@ describe.skipIf(process.platform !== 'linux')('the launcher process', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('is blocked by an older launcher listening near the game service port', async () => {
+  /** A start that may claim the pryx scheme, with the desktop's data and configuration folders of its own. */
+  function schemeStart(folder: string) {
+    const desktop = { XDG_DATA_HOME: path.join(folder, 'xdg-data'), XDG_CONFIG_HOME: path.join(folder, 'xdg-config') };
+    const entryFile = path.join(desktop.XDG_DATA_HOME, 'applications', 'pryx-url-handler.desktop');
+    return { launcher: start([], path.join(folder, 'profile'), { PRYX_REGISTER_SCHEME: '1', ...desktop }), entryFile };
+  }
+
+  /** Whether something listens on the ports where an older launcher would. */
+  async function olderPortsTaken(): Promise<boolean> {
+    const probes = [26116, 26117, 26118, 26119, 26120].map(
+      (port) =>
+        new Promise<boolean>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1');
+          socket.once('connect', () => (socket.destroy(), resolve(true)));
+          socket.once('error', () => resolve(false));
+        }),
+    );
+    return (await Promise.all(probes)).some(Boolean);
+  }
+
+  it('registers the pryx scheme when no older launcher runs', async () => {
+    if (await olderPortsTaken()) return; // something of this machine holds the ports
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-scheme-'));
+    try {
+      const { launcher, entryFile } = schemeStart(folder);
+      await launcher.waitFor('[MAIN] main window is ready');
+      expect(readFileSync(entryFile, 'utf8')).toContain('MimeType=x-scheme-handler/pryx;');
+      launcher.child.kill('SIGINT');
+      expect(await launcher.exited).toBe(0);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('is blocked by an older launcher listening near the game service port, and then claims no scheme', async () => {
     const older = net.createServer();
     const listening = await new Promise<boolean>((resolve) => {
       older.once('error', () => resolve(false));
@@ -88,9 +130,11 @@ describe.skipIf(process.platform !== 'linux')('the launcher process', () => {
     if (!listening) return; // the port is taken by something else on this machine
     const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-blocked-'));
     try {
-      const blocked = start([], folder);
+      const { launcher: blocked, entryFile } = schemeStart(folder);
       await blocked.waitFor('an older launcher generation is running');
       await blocked.waitFor('[MAIN] main window is ready');
+      expect(existsSync(entryFile)).toBe(false);
+      expect(blocked.output()).not.toContain('[MAIN] started hidden');
       blocked.child.kill('SIGINT');
       expect(await blocked.exited).toBe(0);
     } finally {

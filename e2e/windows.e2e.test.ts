@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { startShell, type ShellFixture } from './support/shell';
 
 let shell: ShellFixture;
@@ -74,6 +75,27 @@ describe('shell windows in headless Chromium', () => {
     await b.destroy();
     expect(() => b.send('t:hello', 'late')).not.toThrow();
     await a.destroy();
+  });
+
+  it('records what Chromium cannot do for a window and logs once that it is unsupported', async () => {
+    const before = shell.lines.length;
+    const window = (await shell.desktop.createWindow({ kind: 'pip', width: 300, height: 200, transparent: true, frame: false })) as ChromiumWindow;
+    window.setContentProtection(true);
+    window.setContentProtection(true);
+    window.setIgnoreMouseEvents(true);
+    expect([window.hasContentProtection, window.ignoresMouseEvents]).toEqual([true, true]);
+    window.setContentProtection(false);
+    expect(window.hasContentProtection).toBe(false);
+    const logged = shell.lines.slice(before).map((line) => line.replace(/^.* INFO /, ''));
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        '[SHELL] transparent windows are not supported by this desktop; the window is opaque',
+        '[SHELL] content protection is not supported by this desktop; the request is recorded',
+        '[SHELL] letting mouse events through a window is not supported by this desktop; the request is recorded',
+      ]),
+    );
+    expect(logged.filter((line) => line.includes('content protection'))).toHaveLength(1);
+    await window.destroy();
   });
 
   it('keeps Chromium running after the last window closes', async () => {

@@ -1,8 +1,9 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatLine, Logger, type LogLevel, type LogSink } from './logger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleSink, formatLine, Logger, type LogLevel, type LogSink } from './logger';
+import { installFileLog } from './logging';
 import { RollingFileSink } from './logging/fileSink';
 
 function memorySink(level: LogLevel): LogSink & { lines: string[] } {
@@ -124,5 +125,33 @@ describe('flush', () => {
     expect(lines).toHaveLength(500);
     expect(lines.map((l) => l.replace(/^.* INFO /, ''))).toEqual(Array.from({ length: 500 }, (_, i) => `[TEST] line ${i}`));
     await sink.close();
+  });
+
+  it('writes debug to the console only, and info and above to the console and application.log', async () => {
+    const logger = new Logger(() => new Date(2026, 11, 31, 10, 2, 3, 123));
+    const written: string[] = [];
+    const stdout = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
+    try {
+      logger.addSink(consoleSink);
+      const sink = installFileLog(logger, folder);
+      logger.debug('[MAIN] details');
+      logger.info('[MAIN] setup');
+      logger.error('[1073 MAIN] A fatal error occured (uncaught exception)');
+      await logger.flush();
+      expect(path.basename(sink.file)).toBe('application.log');
+      expect(await fs.readFile(sink.file, 'utf8')).toBe(
+        `2026-12-31 10:02:03.123 INFO [MAIN] setup${os.EOL}2026-12-31 10:02:03.123 ERROR [1073 MAIN] A fatal error occured (uncaught exception)${os.EOL}`,
+      );
+      expect(written).toEqual([
+        '2026-12-31 10:02:03.123 DEBUG [MAIN] details\n',
+        '2026-12-31 10:02:03.123 INFO [MAIN] setup\n',
+        '2026-12-31 10:02:03.123 ERROR [1073 MAIN] A fatal error occured (uncaught exception)\n',
+      ]);
+      await sink.close();
+    } finally {
+      stdout.mockRestore();
+      stderr.mockRestore();
+    }
   });
 });

@@ -16,7 +16,9 @@ const { logger, lines } = capturedLogger();
 
 beforeAll(async () => {
   bed = await startTestbed();
+  // Two active accounts: Mira first, then the guest.
   await bed.login(SAMPLE_LOGINS.plain);
+  await bed.login(SAMPLE_LOGINS.guest);
   const port = await freePort();
   service = new GameService({
     Auth: bed.auth,
@@ -46,13 +48,15 @@ afterAll(async () => {
 });
 
 describe('game tokens from the built-in back-end', () => {
-  it('gives window 1 the first active account its token, issued by the web API for that game', async () => {
-    const token = await client.auth_getGameTokenWithWindowId(hash, 1, 1);
-    expect(typeof token).toBe('string');
-    expect(token.length).toBeGreaterThan(10);
-    const issued = bed.server.requestLog.entries().filter((entry) => entry.path.includes('CreateToken'));
-    expect(issued.length).toBeGreaterThan(0);
-    expect(lines.join('\n')).not.toContain(token);
+  it('gives window 1 the token the web API issued for the first active account and that game, even to an instance of another account', async () => {
+    const guestInstance = await service.getEnvironmentForRelease(new FakeRelease('orrak3', 'main', 1), undefined, SAMPLE_LOGINS.guest.id);
+    expect(guestInstance.env.ACCOUNT_ID).toBe(String(SAMPLE_LOGINS.guest.id));
+    for (const session of [hash, guestInstance.env.PRYX_HASH]) {
+      const token = await client.auth_getGameTokenWithWindowId(session, 1, 1);
+      expect(bed.server.data.account.gameTokens.take(token)).toMatchObject({ accountId: SAMPLE_LOGINS.plain.id, gameId: 1 });
+      expect(lines.join('\n')).not.toContain(token);
+    }
+    expect(bed.server.requestLog.entries().at(-1)).toMatchObject({ path: '/json/Velmora/v5/Account/CreateToken', query: { game: '1' }, status: 200 });
   });
 
   it('answers 2018 for window 0 without asking the back-end', async () => {

@@ -1,4 +1,9 @@
+import { execFile } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import { HIDDEN_BOOTSTRAP_DELAY_MS, MAIN_WINDOW_READY_EVENT, Main, fatalErrorText } from './main';
@@ -39,7 +44,33 @@ describe('Main', () => {
     main.delayedSetups.add({ name: 'auto-start', run: () => void calls.push('auto-start') });
     send(channels.windowReady);
     await main.whenBootstrapped();
-    expect(calls).toEqual([...PRIMARY_SETUP_ORDER, 'auto-start', 'news']);
+    expect(calls).toEqual([
+      'translations',
+      'universes',
+      'update queue',
+      'game channels',
+      'tray',
+      'menu',
+      'login providers',
+      'chat',
+      'accounts',
+      'user',
+      'release channels',
+      'shop',
+      'home',
+      'video',
+      'content service',
+      'streams',
+      'picture-in-picture',
+      'web-portal links',
+      'overlays',
+      'emoji panel',
+      'gift cards',
+      'events',
+      'notifications',
+      'auto-start',
+      'news',
+    ]);
   });
 
   it('logs a failing primary set-up, pushes the failure once and still runs the delayed set-ups', async () => {
@@ -127,6 +158,44 @@ describe('Main', () => {
       [channels.fatalError, ['plain value']],
     ]);
   });
+
+  it('keeps a real main process running after an unhandled rejection and an uncaught exception', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-fatal-'));
+    const script = path.join(dir, 'main.mts');
+    writeFileSync(
+      script,
+      [
+        `import { Main } from ${JSON.stringify(fileURLToPath(new URL('./main.ts', import.meta.url)))};`,
+        `const say = (...a) => console.log(a.map((v) => (v instanceof Error ? v.message : String(v))).join(' '));`,
+        `const main = new Main({`,
+        `  ipc: { on() {} },`,
+        `  RemoteCommunication: { send: (channel, text) => say('push', channel, String(text).split('\\n')[0]) },`,
+        `  logger: { info: say, warn: say, error: say },`,
+        `  Connectivity: { whenOnline: async () => undefined },`,
+        `});`,
+        `main.installFatalHandlers();`,
+        `void Promise.reject(new Error('lost'));`,
+        `setTimeout(() => { throw new Error('thrown'); }, 20);`,
+        `setTimeout(() => { say('still running'); process.exit(0); }, 300);`,
+      ].join('\n'),
+    );
+    try {
+      const { code, stdout } = await new Promise<{ code: number | null; stdout: string }>((resolve) => {
+        const child = execFile(process.execPath, ['--import', 'tsx', script], (error, out) => resolve({ code: error ? (error.code as number) : 0, stdout: out }));
+        child.stdin?.end();
+      });
+      expect(stdout.trim().split('\n')).toEqual([
+        '[1074 MAIN] A fatal error occurred (unhandled rejection) lost',
+        `push ${channels.fatalError} Error: lost`,
+        '[1073 MAIN] A fatal error occured (uncaught exception) thrown',
+        `push ${channels.fatalError} Error: thrown`,
+        'still running',
+      ]);
+      expect(code).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
 
   it.each([
     [{ message: 'only a message' }, 'only a message'],

@@ -106,6 +106,26 @@ describe('root mutations', () => {
   });
 });
 
+describe('strictness', () => {
+  it.each([
+    ['false', { isBuild: false }, true],
+    ['absent', {}, true],
+    ['true', { isBuild: true }, false],
+  ])('reports a change of state outside a mutation only outside a build (isBuild %s)', async (_what, buildConfig, reported) => {
+    const { store } = makeStore(buildConfig);
+    const seen: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args) => void seen.push(args.map(String).join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation((...args) => void seen.push(args.map(String).join(' ')));
+    try {
+      store.state.lotteryAudio = false;
+    } catch (error) {
+      seen.push(String(error));
+    }
+    await Promise.resolve();
+    expect(seen.some((line) => line.includes('do not mutate vuex store state outside mutation handlers'))).toBe(reported);
+  });
+});
+
 describe('the settings mirror', () => {
   it('adds keys it did not hold and marks itself synchronised', () => {
     const { store } = makeStore();
