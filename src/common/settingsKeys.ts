@@ -1,4 +1,5 @@
 import { PRYX_VANTOR_CONFIG } from './constants/performance';
+import { deepFreeze } from './deepFreeze';
 
 /**
  * The launcher settings: one key per setting, each key's value being its own name, with the type of its value
@@ -295,12 +296,4 @@ export function defaultAppSettings(environment: SettingsEnvironment = {}): AppSe
     LANGUAGE: languageFromLocale(environment.locale),
     OS_ARCHITECTURE: environment.architecture ?? null,
   };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
 }

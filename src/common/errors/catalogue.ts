@@ -9,6 +9,8 @@
  * the account web API returns them, so a reason from an answer can be raised as `qorvi.<reason>`.
  */
 
+import { deepFreeze } from '../deepFreeze';
+
 export interface ErrorLeaf {
   readonly code: number;
   readonly message: string;
@@ -278,11 +280,4 @@ const byCode: ReadonlyMap<number, Readonly<{ message: string }>> = new Map(
 /** The record `{message}` of the leaf with this numeric code, or undefined when no leaf has it. */
 export function getByCodeError(code: number): Readonly<{ message: string }> | undefined {
   return byCode.get(code);
-}
-
-function deepFreeze<T extends object>(value: T): T {
-  for (const child of Object.values(value)) {
-    if (child !== null && typeof child === 'object') deepFreeze(child);
-  }
-  return Object.freeze(value);
 }

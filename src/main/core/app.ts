@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { remoteCommunicationChannels } from '../../common/channels';
 import type { Ipc, IpcEvent } from './ipc';
 import type { Logger } from './logger';
+import { originForLog } from './logging/mask';
 import type { RemoteCommunication } from './remoteCommunication';
 import type { Dialog, ExternalOpener, ShellWindow } from '../platform/types';
 
@@ -117,13 +118,8 @@ export class App {
     ipc.on(channels.openExternal, (_event: IpcEvent, url: unknown) => {
       if (typeof url !== 'string' || url === '') return;
       this.openExternal(url).catch((error) => {
-        let origin = 'an invalid address';
-        try {
-          origin = new URL(url).origin;
-        } catch {
-          // Not an address: it has no origin, and the text itself stays out of the log.
-        }
         // Only the origin is logged: the rest of an address may carry a token (a payment page's, a login's).
+        const origin = originForLog(url);
         const reason = String(error?.message ?? error).split(url).join(origin);
         logger.warn(`[OPEN_EXTERNAL] Failed to open default browser with this domain: ${origin}Error: ${reason}`);
         if (this.mainWindow && !this.mainWindow.isDestroyed()) {

@@ -189,10 +189,6 @@ export class BuildConfig {
     return this.data;
   }
 
-  get isSetUp(): boolean {
-    return this.data !== null;
-  }
-
   /**
    * Reads the generated configuration, or outside builds the environment's file, over the defaults. Throws
    * when there is none, or when it lacks a field or holds a wrong value: a broken installation should stop the

@@ -1,6 +1,6 @@
 import { remoteCommunicationChannels } from '../../common/channels';
 import type { Ipc } from './ipc';
-import { pathHelper as systemPathHelper, type PathHelper } from './paths';
+import { NO_EXISTING_PATH, pathHelper as systemPathHelper, type PathHelper } from './paths';
 
 const channels = remoteCommunicationChannels.core.pathHelper;
 
@@ -35,7 +35,7 @@ export class PathIpcManager {
     this.dependencies.ipc.handle(channels.findExistingParent, (_event, target: unknown) => {
       // The path comes from a page: anything but a bounded text is refused the way a missing path is.
       if (typeof target !== 'string' || target.length > MAX_PATH_LENGTH || target.includes('\0')) {
-        throw new Error('cannot find any existing path');
+        throw new Error(NO_EXISTING_PATH);
       }
       return helper.findExistingParent(target);
     });

@@ -16,14 +16,14 @@ import { PryxI18next } from './i18n';
 import { Ipc } from './ipc';
 import { PathIpcManager } from './pathIpc';
 import { logger } from './logger';
-import { installFileLog, LoggerIpcManager, logFolderPath } from './logging';
+import { installFileLog, LoggerIpcManager, logFolderPath, originForLog } from './logging';
 import { Main } from './main/main';
 import { GoVelmora } from './goVelmora';
 import { Emoji } from './emoji';
 import { Pip } from './pip';
 import { NotificationManager } from './notifications';
 import { WallpaperHelper, wallpaperFolder } from './wallpaper';
-import { settingsFilePath, userDataPath } from './paths';
+import { settingsFilePath, staticPath, userDataPath } from './paths';
 import { RemoteCommunication } from './remoteCommunication';
 import { AppSettings } from './settings';
 import { launcherVersion } from './version';
@@ -33,9 +33,9 @@ import { SystemDialog } from '../platform/dialog';
 import { SystemProtocolRegistrar } from '../platform/desktopEntries';
 import { SystemExternalOpener } from '../platform/externalOpener';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
-import type { WindowKind } from '../../common/channels';
+import { remoteCommunicationChannels, type WindowKind } from '../../common/channels';
 import { Auth, Provider, Qorvi, SCHEME_RETURN_PATH, Terms, User, createAccountsCore, messageHub } from '../accounts';
-import { GameService } from '../gameservice';
+import { DEFAULT_SERVICE_PORT, GameService } from '../gameservice';
 
 /** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
 export const START_HIDDEN_MARKER = '.startHidden';
@@ -54,7 +54,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   // 1. Configuration, logs and the fatal-error handlers.
   dns.setDefaultResultOrder('verbatim');
   const commandLine = parseCommandLine(argv);
-  const staticRoot = path.join(appRoot, 'static');
+  const staticRoot = staticPath(appRoot);
   buildConfig.setup();
   const config = buildConfig._data;
   const userData = path.resolve(commandLine.userDataDir ?? process.env.PRYX_USER_DATA ?? userDataPath(config.name));
@@ -120,7 +120,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   if (!config.devserver?.enabled) importExtraCertificateAuthorities();
   // Probed before the lock, while this launcher has no service of its own; said only once the lock is ours, since a
   // second start of this launcher also finds the first one's ports taken and only hands its arguments over.
-  const olderLauncher = await detectV2Launcher(config.service.port || 26116);
+  const olderLauncher = await detectV2Launcher(config.service.port || DEFAULT_SERVICE_PORT);
   if (!olderLauncher && (config.isBuild || process.env.PRYX_REGISTER_SCHEME === '1')) {
     schemeRegistered = true;
     // A run from the sources does not claim the system's links unless asked to.
@@ -319,7 +319,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   desktop.on('window-open-refused', ({ url }: { url: string }) => {
     // A page may not open windows of its own; web addresses go to the system browser instead.
     if (/^https:/i.test(url)) void app?.openExternal(url).catch((error) => logger.warn('[MAIN] cannot open a refused window in the browser', error));
-    else if (url) logger.warn(`[SAFEURL] ${safeOrigin(url)} access DENIED`);
+    else if (url) logger.warn(`[SAFEURL] ${originForLog(url)} access DENIED`);
   });
   await desktop.start();
   const connectivity = new Connectivity({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
@@ -346,7 +346,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   });
   MainWindow.instance = mainWindow;
   mainWindow.setup();
-  ipc.on('pryx:main:windowReady', () => deepLink.onMainWindowReady());
+  ipc.on(remoteCommunicationChannels.core.main.windowReady, () => deepLink.onMainWindowReady());
 
   if (commandLine.shortcut) {
     // The releases warn about the old shortcut form once they are set up; until they exist it is only logged.
@@ -365,14 +365,6 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
     return;
   }
   await openMainWindow();
-}
-
-function safeOrigin(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'an invalid address';
-  }
 }
 
 /**

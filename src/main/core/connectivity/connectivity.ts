@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { Ipc, IpcEvent } from '../ipc';
 import type { Logger } from '../logger';
+import { realTimers, type RetryTimers } from '../http/retry';
 import type { RemoteCommunication } from '../remoteCommunication';
 import type { ShellWindow, WindowOptions } from '../../platform/types';
 
@@ -15,11 +16,6 @@ export const REPORT_TIMEOUT_MS = 10_000;
 export const REOPEN_DELAY_MS = 1_000;
 export const MAX_REOPEN_DELAY_MS = 60_000;
 
-export interface ConnectivityTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** What the manager does with its page's window. */
 export type ConnectivityPageWindow = Pick<ShellWindow, 'id' | 'loadPath' | 'reload' | 'destroy' | 'isDestroyed'> & {
   on(event: 'closed', listener: () => void): unknown;
@@ -31,7 +27,7 @@ export interface ConnectivityDependencies {
   ipc: Pick<Ipc, 'on' | 'removeListener'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send'>;
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
-  timers?: ConnectivityTimers;
+  timers?: RetryTimers;
 }
 
 export interface ConnectivityEvents {
@@ -40,11 +36,6 @@ export interface ConnectivityEvents {
   online: [];
   offline: [];
 }
-
-const realTimers: ConnectivityTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 let current: Connectivity | undefined;
 
@@ -75,7 +66,7 @@ export class Connectivity extends EventEmitter<ConnectivityEvents> {
   private reopenTimer: unknown = null;
   private reopenDelay = REOPEN_DELAY_MS;
   private reportWaiters: (() => void)[] = [];
-  private readonly timers: ConnectivityTimers;
+  private readonly timers: RetryTimers;
 
   constructor(private readonly dependencies: ConnectivityDependencies) {
     super();

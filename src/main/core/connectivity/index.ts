@@ -7,5 +7,4 @@ export {
   type ConnectivityDependencies,
   type ConnectivityEvents,
   type ConnectivityPageWindow,
-  type ConnectivityTimers,
 } from './connectivity';

@@ -8,7 +8,7 @@ export interface AtomicWriteOptions {
 }
 
 /** A temporary name in the target's own folder, so that the final rename never crosses file systems. */
-function temporaryName(file: string): string {
+export function temporaryName(file: string): string {
   return path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
 }
 

@@ -88,22 +88,23 @@ export class AppError extends Error {
 
   constructor(codeError: string | AppErrorRecord, options: AppErrorOptions = {}) {
     const record: AppErrorRecord = typeof codeError === 'string' ? { ...options, codeError } : { ...codeError };
-    const resolved = AppError.resolve(record);
+    const wrapped = sanitise(record.error);
+    const resolved = AppError.resolve(record, wrapped);
     super(resolved.message);
     this.codeError = String(record.codeError);
     this.code = resolved.code;
     this.displayMessageOnFront = record.displayMessageOnFront ?? true;
     this.complement = record.complement === undefined ? null : (sanitise(record.complement) ?? null);
-    this.error = record.error === undefined ? undefined : sanitise(record.error);
+    this.error = wrapped;
     this.statusCode = httpStatusOf(record.error) ?? httpStatusOf(record.complement);
     AppError.dependencies.logger.error('[AppError]', this.toString());
   }
 
-  private static resolve(record: AppErrorRecord): Resolved {
+  /** `wrapped` is the wrapped error, already reduced. */
+  private static resolve(record: AppErrorRecord, wrapped: unknown): Resolved {
     const leaf = typeof record.codeError === 'string' ? getLeaf(record.codeError) : undefined;
     if (leaf) return { code: leaf.code, message: AppError.translate(leaf.message, record.interpolation) };
     // No leaf: the error keeps what the failure it wraps says about itself.
-    const wrapped = sanitise(record.error);
     const wrappedCode = wrapped !== null && typeof wrapped === 'object' ? (wrapped as { code?: unknown }).code : undefined;
     const wrappedMessage = wrapped !== null && typeof wrapped === 'object' ? (wrapped as { message?: unknown }).message : undefined;
     return {

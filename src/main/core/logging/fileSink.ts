@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { appendFileSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { writeFileAtomic } from '../crypto/atomicFile';
 import type { LogLevel, LogSink } from '../logger';
 
 /** The log file never grows past this many bytes. */
@@ -198,16 +198,10 @@ export class RollingFileSink implements LogSink {
         await handle.close();
       }
     }
-    const replacement = path.join(path.dirname(this.file), `.${path.basename(this.file)}.${randomBytes(4).toString('hex')}.tmp`);
-    try {
-      await fs.writeFile(replacement, Buffer.concat([kept, fresh]));
-      await this.handle?.close();
-      this.handle = null;
-      await fs.rename(replacement, this.file);
-    } catch (error) {
-      await fs.rm(replacement, { force: true });
-      throw error;
-    }
+    // The open handle would go on writing to the replaced file: the new one is opened instead.
+    await this.handle?.close();
+    this.handle = null;
+    await writeFileAtomic(this.file, Buffer.concat([kept, fresh]));
     await this.open();
   }
 }

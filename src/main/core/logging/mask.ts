@@ -49,6 +49,16 @@ const ENVIRONMENT_ENTRY = /\b(PRYX_HASH|[A-Z0-9_]*(?:TOKEN|PASSWORD|SECRET|APIKE
 const URL_CREDENTIALS = /(?<![a-z0-9+.-])([a-z][a-z0-9+.-]*:\/\/[^\s/:@]+:)[^\s/@]+@/gi;
 const JWT = /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 
+/** The origin of an address, for a log line that must not show the rest of it (a token, a payment key). */
+export function originForLog(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    // Not an address: it has no origin, and the text itself stays out of the log.
+    return 'an invalid address';
+  }
+}
+
 /** Masks the secrets that a plain text may hold; the rest of the text is kept as it is. */
 export function maskLogText(text: string): string {
   return text

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { Ipc } from '../ipc';
 import type { Logger } from '../logger';
+import { realTimers, type RetryTimers } from '../http/retry';
 import type { RemoteCommunication } from '../remoteCommunication';
 import {
   AFTER_LOGIN_SETUP_ORDER,
@@ -21,11 +22,6 @@ export const HIDDEN_BOOTSTRAP_DELAY_MS = 180_000;
 
 /** The application event emitted once when the main window has reported ready. */
 export const MAIN_WINDOW_READY_EVENT = 'pryx-main-window-is-ready';
-
-export interface MainTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 /** What the start-up needs of the self-updater: whether an update waits, after its first check. */
 export interface MainAutoUpdater {
@@ -49,14 +45,9 @@ export interface MainDependencies {
   Auth?: MainAuth;
   /** Crash reporting, when the build has it. */
   reportError?: (error: unknown) => void;
-  timers?: MainTimers;
+  timers?: RetryTimers;
   process?: Pick<NodeJS.Process, 'on'>;
 }
-
-const realTimers: MainTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** The text of a fatal error that the UI shows: its stack, else its message, else the value. */
 export function fatalErrorText(error: unknown): unknown {
@@ -90,12 +81,11 @@ export class Main extends EventEmitter {
   readonly delayedSetups = new SetupRegistry<DelayedSetupName>(DELAYED_SETUP_ORDER);
   readonly afterLoginSetups = new SetupRegistry<AfterLoginSetupName>(AFTER_LOGIN_SETUP_ORDER);
 
-  private readonly timers: MainTimers;
+  private readonly timers: RetryTimers;
   private mainWindowReady = false;
   private hiddenDelayPassed = false;
   private hiddenTimer: unknown = null;
   private bootstrapStarted = false;
-  private bootstrapFailureSent = false;
   private delayedLoaded = false;
   private afterLoginLoaded = false;
   private afterLoginStarted = false;
@@ -214,10 +204,8 @@ export class Main extends EventEmitter {
       await this.runSteps(this.primarySetups.ordered());
     } catch (error) {
       logger.error('[MAIN] Error during bootstrap', error);
-      if (!this.bootstrapFailureSent) {
-        this.bootstrapFailureSent = true;
-        this.dependencies.RemoteCommunication.send(remoteCommunicationChannels.core.main.bootstrapFailed, error);
-      }
+      // Bootstrap runs once, so the failure is pushed once.
+      this.dependencies.RemoteCommunication.send(remoteCommunicationChannels.core.main.bootstrapFailed, error);
     }
     for (const step of this.delayedSetups.ordered()) {
       try {

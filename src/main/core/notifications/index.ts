@@ -4,7 +4,6 @@ export {
   type NotificationEmitter,
   type NotificationEvents,
   type NotificationManagerDependencies,
-  type NotificationTimers,
   type NotificationWindow,
 } from './notificationManager';
 export {

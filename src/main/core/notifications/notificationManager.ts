@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { Ipc, IpcEvent } from '../ipc';
 import type { Logger } from '../logger';
+import { realTimers, type RetryTimers } from '../http/retry';
 import type { RemoteCommunication } from '../remoteCommunication';
 import type { ShellWindow, WindowOptions } from '../../platform/types';
 import { completeRecord, notificationInputSchema, type NotificationInput, type NotificationRecord } from './notificationRecord';
@@ -17,11 +18,6 @@ export const PAGE_READY_TIMEOUT_MS = 15_000;
 /** The largest delay a timer takes; a longer mute would end at once. */
 const MAX_MUTE_MS = 2_147_483_647;
 
-export interface NotificationTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export type NotificationWindow = Pick<
   ShellWindow,
   'id' | 'loadPath' | 'showInactive' | 'hide' | 'send' | 'setIgnoreMouseEvents' | 'setBounds' | 'getWorkArea' | 'isDestroyed' | 'destroy'
@@ -32,7 +28,7 @@ export interface NotificationManagerDependencies {
   ipc: Pick<Ipc, 'on'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send'>;
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
-  timers?: NotificationTimers;
+  timers?: RetryTimers;
 }
 
 /** What happened to one toast: exactly one of these is emitted, then the toast is forgotten. */
@@ -46,11 +42,6 @@ export interface NotificationEvents {
 }
 
 export type NotificationEmitter = EventEmitter<NotificationEvents>;
-
-const realTimers: NotificationTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 const MAX_REPLY = 4_000;
 
@@ -85,7 +76,7 @@ export class NotificationManager {
   private muteTimer: unknown = null;
   private ignoringMouse: boolean | null = null;
   private started = false;
-  private readonly timers: NotificationTimers;
+  private readonly timers: RetryTimers;
 
   constructor(private readonly dependencies: NotificationManagerDependencies) {
     this.timers = dependencies.timers ?? realTimers;

@@ -1,4 +1,4 @@
-export { PIP_SETTLE_DELAY_MS, Pip, type PipDependencies, type PipShellWindow, type PipTimers } from './pip';
+export { PIP_SETTLE_DELAY_MS, Pip, type PipDependencies, type PipShellWindow } from './pip';
 export {
   PIP_ASPECT_RATIO_RANGE,
   PIP_DEFAULT_SIZE,

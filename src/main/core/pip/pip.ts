@@ -1,6 +1,7 @@
 import { remoteCommunicationChannels, type PipClosedRecord, type PipInformation } from '../../../common/channels';
 import type { Ipc, IpcEvent } from '../ipc';
 import type { Logger } from '../logger';
+import { realTimers, type RetryTimers } from '../http/retry';
 import type { RemoteCommunication } from '../remoteCommunication';
 import type { ShellWindow, WindowOptions } from '../../platform/types';
 import { pickPipInformation, pipRoute, planPipWindow, type PipWindowPlan } from './pipRequest';
@@ -11,11 +12,6 @@ const channels = remoteCommunicationChannels.core.pip;
 /** A resize counts as finished, and its size as the new reference of the ratio rule, this long after the last one. */
 export const PIP_SETTLE_DELAY_MS = 50;
 
-export interface PipTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** What the manager does with a picture-in-picture window. */
 export type PipShellWindow = Pick<ShellWindow, 'id' | 'loadRoute' | 'show' | 'setAlwaysOnTop' | 'getBounds' | 'setBounds' | 'destroy' | 'isDestroyed' | 'on'>;
 
@@ -24,7 +20,7 @@ export interface PipDependencies {
   ipc: Pick<Ipc, 'handle' | 'on'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send'>;
   logger: Pick<Logger, 'debug' | 'warn' | 'error'>;
-  timers?: PipTimers;
+  timers?: RetryTimers;
 }
 
 interface PipEntry {
@@ -42,11 +38,6 @@ interface PipEntry {
   /** Resizes are handled one after the other, each reading the window's bounds afresh. */
   resizing: Promise<void>;
 }
-
-const realTimers: PipTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
 
@@ -69,7 +60,7 @@ export class Pip {
   }
 
   private readonly entries = new Map<number, PipEntry>();
-  private readonly timers: PipTimers;
+  private readonly timers: RetryTimers;
 
   constructor(private readonly dependencies: PipDependencies) {
     this.timers = dependencies.timers ?? realTimers;

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
+import { encodePowerShell } from '../emoji';
 
 /** How long one system command may take. */
 export const BACKGROUND_COMMAND_TIMEOUT_MS = 30_000;
@@ -52,11 +53,6 @@ const WINDOWS_SCRIPT = [
   "Add-Type -TypeDefinition 'using System; using System.Runtime.InteropServices; public static class PryxWallpaper { [DllImport(\"user32.dll\", CharSet = CharSet.Unicode, SetLastError = true)] public static extern bool SystemParametersInfo(int action, int value, string file, int flags); }'",
   `if (-not [PryxWallpaper]::SystemParametersInfo(20, 0, $env:${WINDOWS_WALLPAPER_VARIABLE}, 3)) { throw [System.ComponentModel.Win32Exception]::new([System.Runtime.InteropServices.Marshal]::GetLastWin32Error()) }`,
 ].join('\n');
-
-/** PowerShell's `-EncodedCommand` takes the script as base64 of its UTF-16LE text: no quoting rules apply. */
-function encodePowerShell(script: string): string {
-  return Buffer.from(script, 'utf16le').toString('base64');
-}
 
 /**
  * The commands that make `file` the desktop background on this system. The picture's path is always a

@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
+import { temporaryName } from '../crypto/atomicFile';
 
 /** The largest picture downloaded, in bytes; wallpapers in 8K are well below it. */
 export const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
@@ -118,7 +118,7 @@ export async function downloadImage(address: string, file: string, options: Imag
     throw timedOut(error);
   }
 
-  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  const temporary = temporaryName(file);
   let handle: fs.FileHandle | undefined;
   try {
     const status = response.statusCode ?? 0;
