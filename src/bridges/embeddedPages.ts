@@ -1,4 +1,5 @@
 import { EMBEDDED_PAGE_MESSAGE, embeddedPageMessages } from '../common/channels';
+import type { BridgeConfig } from './config';
 
 /** Passes a message on to the page that embeds this one. */
 export type HostSender = (name: string, payload: unknown, origin: string) => void;
@@ -64,5 +65,14 @@ export function parentSender(target: Window, hostOrigin: string): HostSender {
   const post = parent.postMessage.bind(parent);
   return (name, payload, origin) => {
     post({ [EMBEDDED_PAGE_MESSAGE]: name, payload, origin }, hostOrigin);
+  };
+}
+
+/** The bridge of an embedded page: it posts to the UI alone and passes on what its own and the configured origins send. */
+export function embeddedBridgeOptions(target: Window, config: Pick<BridgeConfig, 'origin' | 'frameMessageOrigins'>): EmbeddedBridgeOptions {
+  return {
+    target,
+    sendToHost: parentSender(target, config.origin),
+    acceptOrigin: originFilter(target.location.origin, config.frameMessageOrigins),
   };
 }

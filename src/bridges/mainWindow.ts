@@ -1,5 +1,5 @@
 import { chooseBridge, parentOriginOf, type BridgeConfig } from './config';
-import { installOverlayBridge, installWebPageBridge, originFilter, parentSender } from './embeddedPages';
+import { embeddedBridgeOptions, installOverlayBridge, installWebPageBridge } from './embeddedPages';
 import { createMainWindowBridge, offerMainWindowBridge } from './mainWindowApi';
 import { createMessagePort } from './messagePort';
 
@@ -28,14 +28,10 @@ function install(): void {
     const fetchImpl = window.fetch.bind(window);
     const port = createMessagePort({ origin: config.origin, secret: config.secret });
     offerMainWindowBridge(window, createMainWindowBridge(config, port, fetchImpl), config.windowId);
-  } else if (choice === 'webPage' || choice === 'overlay') {
-    const options = {
-      target: window,
-      sendToHost: parentSender(window, config.origin),
-      acceptOrigin: originFilter(window.location.origin, config.frameMessageOrigins),
-    };
-    if (choice === 'webPage') installWebPageBridge(options);
-    else installOverlayBridge(options);
+  } else if (choice === 'webPage') {
+    installWebPageBridge(embeddedBridgeOptions(window, config));
+  } else if (choice === 'overlay') {
+    installOverlayBridge(embeddedBridgeOptions(window, config));
   }
 }
 

@@ -7,9 +7,6 @@ import { createTranslationBackend, type FetchLike, type TranslationBackend } fro
 
 const channels = remoteCommunicationChannels.core;
 
-/** The error text of a request that the main process's path helper refused. */
-export const NO_EXISTING_PATH = 'cannot find any existing path';
-
 // What the window host puts before a failed request's error text.
 const INVOKE_PREFIX = /^(Error: )?Error invoking remote method '.*': (Error: )?/;
 

@@ -5,6 +5,7 @@ import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
 import type { Logger, ShellWindow, WindowFactory, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
+import type { BridgeConfig } from '../../bridges/config';
 
 export interface DesktopOptions {
   /** Folder of the built UI. */
@@ -23,22 +24,11 @@ export interface DesktopOptions {
    * `frameMessageOrigins`); the bridge offers them to its page.
    */
   bridgeExtras?: Record<string, unknown>;
-  executablePath?: string;
   env?: NodeJS.ProcessEnv;
   maxMessageBytes?: number;
   /** Local files of the `pryx://` scheme and the rule for embedded pages. */
   requestPolicy?: RequestPolicy;
   localScheme?: string;
-}
-
-/** The settings that one window's bridge is built with. */
-export interface BridgeConfig {
-  windowId: number;
-  kind: WindowKind;
-  secret: string;
-  origin: string;
-  platform: NodeJS.Platform;
-  [extra: string]: unknown;
 }
 
 /** Wraps the bridge bundle so that its settings are a constant of its own scope, unseen by the page. */
@@ -80,7 +70,7 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
   async start(): Promise<void> {
     await this.host.start();
     const driver = new ChromiumDriver({
-      executablePath: this.options.executablePath ?? findChromium(this.options.env),
+      executablePath: findChromium(this.options.env),
       userDataDir: this.options.profileDir,
       headless: this.options.headless,
       logger: this.options.logger,
@@ -191,7 +181,6 @@ export class ChromiumDesktop extends EventEmitter implements WindowFactory {
       allowRemotePages: () => driver.allowRemotePages(page.targetId),
       minWidth: options.minWidth ?? 0,
       minHeight: options.minHeight ?? 0,
-      visible: true,
     });
     this.windows.set(id, window);
     await window.setBounds({ x: options.x, y: options.y, width: options.width, height: options.height }).catch(() => {});

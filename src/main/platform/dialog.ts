@@ -1,14 +1,7 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { findOnPath } from './onPath';
 import type { Dialog, FolderChoice } from './types';
-
-function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (dir && existsSync(path.join(dir, name))) return path.join(dir, name);
-  }
-  return null;
-}
 
 /**
  * The folder-choice dialog of the desktop: zenity or kdialog on Linux when a display is there. Without one the
@@ -19,14 +12,14 @@ export class SystemDialog implements Dialog {
 
   private tool(): { file: string; args(title: string, start: string): string[] } | null {
     if (process.platform !== 'linux' || !(this.env.DISPLAY || this.env.WAYLAND_DISPLAY)) return null;
-    const zenity = onPath('zenity', this.env);
+    const zenity = findOnPath(['zenity'], this.env);
     if (zenity) {
       return {
         file: zenity,
         args: (title, start) => ['--file-selection', '--directory', `--title=${title}`, ...(start ? [`--filename=${start.replace(/\/?$/, '/')}`] : [])],
       };
     }
-    const kdialog = onPath('kdialog', this.env);
+    const kdialog = findOnPath(['kdialog'], this.env);
     if (kdialog) return { file: kdialog, args: (title, start) => ['--getexistingdirectory', start || '.', '--title', title] };
     return null;
   }

@@ -1,10 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
-function onPath(name: string, env: NodeJS.ProcessEnv): boolean {
-  return (env.PATH ?? '').split(path.delimiter).some((dir) => dir && existsSync(path.join(dir, name)));
-}
+import { findOnPath } from './onPath';
 
 function run(file: string, args: string[], env: NodeJS.ProcessEnv, timeout = 5000): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -20,7 +15,7 @@ export class X11Helper {
   readonly available: boolean;
 
   constructor(private readonly env: NodeJS.ProcessEnv = process.env) {
-    this.available = process.platform === 'linux' && Boolean(env.DISPLAY) && onPath('xdotool', env);
+    this.available = process.platform === 'linux' && Boolean(env.DISPLAY) && findOnPath(['xdotool'], env) !== null;
   }
 
   /** The X window whose title is exactly `title`, waiting up to a few seconds for it to appear. */

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { existsSync } from 'node:fs';
-import path from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Connection } from 'puppeteer-core';
+import { findOnPath } from '../onPath';
 import type { Logger } from '../types';
 
 /** A script added to every new document of a window, in the page's world or in an isolated world. */
@@ -42,7 +42,6 @@ export interface ChromiumLaunchOptions {
   headless: boolean;
   logger: Logger;
   env?: NodeJS.ProcessEnv;
-  extraArgs?: string[];
 }
 
 export interface TargetInfo {
@@ -76,13 +75,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     process.platform === 'win32'
       ? ['chrome.exe', 'chromium.exe', 'msedge.exe']
       : ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of names) {
-      const file = path.join(dir, name);
-      if (existsSync(file)) return file;
-    }
-  }
+  const found = findOnPath(names, env);
+  if (found) return found;
   if (process.platform === 'darwin') {
     const app = '/Applications/Chromium.app/Contents/MacOS/Chromium';
     if (existsSync(app)) return app;
@@ -157,7 +151,6 @@ export class ChromiumDriver extends EventEmitter {
       '--enable-unsafe-swiftshader',
       '--autoplay-policy=no-user-gesture-required',
       `--app=data:text/html,<title>${this.keeperTitle}</title>`,
-      ...(options.extraArgs ?? []),
     ];
     this.browser = await puppeteer.launch({
       executablePath: options.executablePath,
@@ -187,8 +180,7 @@ export class ChromiumDriver extends EventEmitter {
     session.on('Target.attachedToTarget', (event) => this.onAttached(event as never));
     session.on('Target.detachedFromTarget', (event: { targetId?: string; sessionId: string }) => this.onDetached(event));
     session.on('Target.targetDestroyed', (event: { targetId: string }) => this.onDestroyed(event.targetId));
-    session.on('Target.targetInfoChanged', (event: { targetInfo: TargetInfo }) => this.emit('targetInfoChanged', event.targetInfo));
-    // Address changes of pages reach this session only when it asks for them.
+    // The end of a page reaches this session only when it asks to discover targets.
     await session.send('Target.setDiscoverTargets', { discover: true });
     if (cookies.length) await session.send('Storage.setCookies', { cookies: cookies.map((c) => ({ ...c, httpOnly: true, sameSite: 'Strict' as const })) });
     await session.send('Target.setAutoAttach', {
@@ -416,10 +408,6 @@ export class ChromiumDriver extends EventEmitter {
 
   async closeTarget(targetId: string): Promise<void> {
     await this.rootSession.send('Target.closeTarget', { targetId }).catch(() => {});
-  }
-
-  isRunning(): boolean {
-    return this.browser?.connected ?? false;
   }
 
   /** Ends Chromium; it is never left running after the launcher. */

@@ -30,7 +30,6 @@ export interface ChromiumWindowContext {
   allowRemotePages(): void;
   minWidth: number;
   minHeight: number;
-  visible: boolean;
 }
 
 /** The isolated world in which the shell's own page script runs, out of reach of the page's scripts. */
@@ -69,7 +68,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private chromeWindowId: number | null = null;
   private state: WindowState = 'normal';
   private focused = false;
-  private visible: boolean;
+  /** Chromium opens every window shown; a window asked to start hidden is hidden right after. */
+  private visible = true;
   private destroyed = false;
   private expectUnload = false;
   /** When the page last asked to navigate its top frame (a link, a form, a script). */
@@ -87,7 +87,6 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.id = context.id;
     this.kind = context.kind;
     this.targetId = context.targetId;
-    this.visible = context.visible;
     this.minWidth = context.minWidth;
     this.minHeight = context.minHeight;
     const { session } = context;
