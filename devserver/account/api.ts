@@ -32,6 +32,15 @@ export interface KeyPolicy {
   expired?: boolean;
 }
 
+/** The texts a boolean parameter may travel as. */
+const TRUE_TEXTS = ['true', '1'];
+const BOOLEAN_TEXTS = [...TRUE_TEXTS, 'false', '0'];
+
+/** Whether a boolean parameter (already checked, or absent for false) says true. */
+export function isTrue(value: string | undefined): boolean {
+  return value !== undefined && TRUE_TEXTS.includes(value);
+}
+
 function readParam(param: RouteParam, req: DevRequest, body: Map<string, string>): string | undefined {
   if (param.in === 'query') return req.query.get(param.name) ?? undefined;
   if (param.in === 'body') return body.get(param.name);
@@ -48,7 +57,7 @@ function checkParams(route: QorviRouteDefinition, req: DevRequest): Map<string, 
       return apiError(400, 'MISSING_PARAMETER', `Missing parameter ${param.name}`);
     }
     if (param.type === 'integer' && !/^-?\d{1,15}$/.test(value)) return apiError(400, 'BAD_PARAMETER', `${param.name} must be a whole number`);
-    if (param.type === 'boolean' && !['true', 'false', '1', '0'].includes(value)) return apiError(400, 'BAD_PARAMETER', `${param.name} must be true or false`);
+    if (param.type === 'boolean' && !BOOLEAN_TEXTS.includes(value)) return apiError(400, 'BAD_PARAMETER', `${param.name} must be true or false`);
     values.set(param.name, value);
   }
   return values;

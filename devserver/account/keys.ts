@@ -1,9 +1,10 @@
 import { newAccount } from './model';
 import { randomBytes } from 'node:crypto';
 import { apiError, json, noContent } from '../core/http';
+import type { Reply } from '../core/router';
 import type { RouteContext, RouteHandler } from './api';
-import { caller } from './api';
-import type { AccountRecord } from './model';
+import { caller, isTrue } from './api';
+import type { AccountRecord, ApiKeyRecord } from './model';
 import { hashPassword, maskName, pkceChallenge, randomSecret, sameText, securityCode, totpMatches, verifyPassword } from './secrets';
 import type { AccountStore } from './store';
 
@@ -57,6 +58,12 @@ function certificateOf(params: ReadonlyMap<string, string>) {
 
 function emailDomain(email: string | null): string {
   return email?.split('@')[1] ?? '';
+}
+
+/** A login whose security was checked: its key acts from now on, and this device gets a certificate unless the player asked to forget it. */
+function secured({ store, params }: RouteContext, record: ApiKeyRecord, account: AccountRecord): Reply {
+  store.activateKey(record);
+  return json(200, { certificate: isTrue(params.get('forget_device')) ? null : store.issueCertificate(account.id) });
 }
 
 async function createGuest({ store }: RouteContext) {
@@ -158,9 +165,7 @@ export const keyHandlers = {
       return apiError(400, 'CODEBADCODE', 'Wrong security code');
     }
     store.securityCodes.delete(key);
-    store.activateKey(record);
-    const forget = ['true', '1'].includes(params.get('forget_device') ?? 'false');
-    return json(200, { certificate: forget ? null : store.issueCertificate(account.id) });
+    return secured(context, record, account);
   },
 
   'velmora.murrel.validateOneTimePassword': (context) => {
@@ -176,9 +181,7 @@ export const keyHandlers = {
       return apiError(400, 'CODEBADCODE', 'Wrong one-time password');
     }
     store.otpAttempts.delete(key);
-    store.activateKey(record);
-    const forget = ['true', '1'].includes(params.get('forget_device') ?? 'false');
-    return json(200, { certificate: forget ? null : store.issueCertificate(account.id) });
+    return secured(context, record, account);
   },
 
   'velmora.account.createToken': (context) => {

@@ -2,6 +2,7 @@ import { LOGIN_PAGE, LOGIN_PROVIDERS } from '../../src/main/accounts/routes';
 import { bodyFields, escapeHtml, html, redirect } from '../core/http';
 import { samplePicture } from '../core/pictures';
 import type { Reply, Router } from '../core/router';
+import { EMAIL_ADDRESS } from './profile';
 import { hashPassword, randomSecret, verifyPassword } from './secrets';
 import type { AccountStore, LoginRequest } from './store';
 
@@ -155,7 +156,7 @@ export function registerAccountPages(router: Router, store: AccountStore): void 
       const email = (form.get('email') ?? '').trim();
       const password = form.get('password') ?? '';
       if (!guest || guest.type !== 'GUEST') return page('Login failed', '<p class="error">This guest account is gone.</p>', 400);
-      if (!/^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/.test(email)) return registerForm(rid, 'This is not an e-mail address.');
+      if (!EMAIL_ADDRESS.test(email)) return registerForm(rid, 'This is not an e-mail address.');
       if (store.accountByLogin(email)) return registerForm(rid, 'This address is used by another account.');
       if (password.length < 8) return registerForm(rid, 'The password needs 8 characters or more.');
       guest.passwordHash = await hashPassword(password);

@@ -1,14 +1,15 @@
 import { randomInt } from 'node:crypto';
 import { apiError, json, noContent } from '../core/http';
 import type { RouteContext, RouteHandler } from './api';
-import { caller } from './api';
+import { caller, isTrue } from './api';
 import { AVATAR_GALLERIES, BANNED_NICKNAME_WORDS, NEWSLETTERS, TERMS, TERMS_VERSION, avatarUrl } from './sample';
 import { maskName, randomSecret } from './secrets';
 import type { AccountRecord } from './model';
 import type { AccountStore } from './store';
 
 const MAIL_TOKEN_VALIDITY_MS = 24 * 3600 * 1000;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+/** What the web API takes for an e-mail address, in a profile and on the page that completes a guest. */
+export const EMAIL_ADDRESS = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 
 /** Why a nickname is refused, as the web API names it; null when it is accepted. */
 export function nicknameRefusal(nickname: string, account: AccountRecord, store: AccountStore): string | null {
@@ -69,7 +70,7 @@ export const profileHandlers = {
 
   'velmora.user.setDataCollect': (context) => {
     const { account } = caller(context);
-    account.dataCollect = ['true', '1'].includes(context.params.get('accepted') as string);
+    account.dataCollect = isTrue(context.params.get('accepted'));
     context.store.save();
     return noContent();
   },
@@ -85,7 +86,7 @@ export const profileHandlers = {
   'velmora.user.setMail': (context) => {
     const { account } = caller(context);
     const email = (context.params.get('email') as string).trim();
-    if (email.length > 254 || !EMAIL.test(email)) return apiError(400, 'MAILNOVALID', 'This is not an e-mail address');
+    if (email.length > 254 || !EMAIL_ADDRESS.test(email)) return apiError(400, 'MAILNOVALID', 'This is not an e-mail address');
     if (context.store.accounts.some((a) => a.id !== account.id && a.email?.toLowerCase() === email.toLowerCase())) {
       return apiError(400, 'velmora_login_exist', 'This address is used by another account');
     }

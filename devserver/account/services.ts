@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { pictureUrl } from '../core/pictures';
 import { apiError, json, noContent } from '../core/http';
-import { sampleGame } from '../sample/universes';
+import { SERVICE_GAME_IDS, sampleGame } from '../sample/universes';
 import type { RouteContext, RouteHandler } from './api';
 import { caller } from './api';
 import type { AccountRecord } from './model';
@@ -24,8 +24,6 @@ import { randomSecret, signJwt } from './secrets';
 
 /** Service tokens (content, video, shop) last one hour. */
 export const SERVICE_TOKEN_LIFETIME_S = 3600;
-/** The launcher's own game id: gift cards are used from it. */
-const LAUNCHER_GAME_ID = 102;
 const MAX_PREMIUM_SESSIONS = 1000;
 
 function serviceToken(context: RouteContext, audience: string): string {
@@ -305,7 +303,7 @@ export const serviceHandlers = {
 
   'velmora.tovel.consumeById': (context) => {
     const { account } = caller(context);
-    if (Number(context.params.get('game_id')) !== LAUNCHER_GAME_ID) return apiError(400, 'BAD_GAME', 'Gift cards are used from the launcher');
+    if (Number(context.params.get('game_id')) !== SERVICE_GAME_IDS.launcher) return apiError(400, 'BAD_GAME', 'Gift cards are used from the launcher');
     const index = account.tovels.findIndex((s) => s.stockId === Number(context.params.get('id')));
     if (index < 0) return apiError(404, 'TOVEL_NOT_FOUND', 'No such gift card copy');
     const used = card(account.tovels[index].tovelId);

@@ -216,8 +216,14 @@ export class AccountStore {
     return { key, refreshToken, record };
   }
 
+  /** The issued key of a text, found by its hash. */
+  private keyRecord(key: string): ApiKeyRecord | undefined {
+    const keyHash = sha256(key);
+    return this.state.keys.find((k) => k.keyHash === keyHash);
+  }
+
   checkKey(key: string): KeyCheck {
-    const record = this.state.keys.find((k) => k.keyHash === sha256(key));
+    const record = this.keyRecord(key);
     const account = record ? this.account(record.accountId) : undefined;
     if (!record || !account) return { ok: false, why: 'unknown' };
     if (record.expiresAt <= this.now()) return { ok: false, why: 'expired', record, account };
@@ -241,7 +247,9 @@ export class AccountStore {
   /** Revokes one key (by its text), or every key of an account (by its id). Answers how many went. */
   revokeKeys(which: { key: string } | { accountId: number }): number {
     const before = this.state.keys.length;
-    this.state.keys = this.state.keys.filter((k) => ('key' in which ? k.keyHash !== sha256(which.key) : k.accountId !== which.accountId));
+    const keyHash = 'key' in which ? sha256(which.key) : undefined;
+    const accountId = 'accountId' in which ? which.accountId : undefined;
+    this.state.keys = this.state.keys.filter((k) => k.keyHash !== keyHash && k.accountId !== accountId);
     const removed = before - this.state.keys.length;
     if (removed) this.save();
     return removed;
@@ -259,7 +267,7 @@ export class AccountStore {
 
   /** Ends a key's validity now (tests of expired sessions). */
   expireKey(key: string): void {
-    const record = this.state.keys.find((k) => k.keyHash === sha256(key));
+    const record = this.keyRecord(key);
     if (record) {
       record.expiresAt = this.now();
       this.save();
@@ -278,7 +286,8 @@ export class AccountStore {
 
   certificateValid(accountId: number, id: string | undefined, hash: string | undefined): boolean {
     if (!id || !hash) return false;
-    return this.state.certificates.some((c) => c.id === id && c.accountId === accountId && c.hashHash === sha256(hash));
+    const hashHash = sha256(hash);
+    return this.state.certificates.some((c) => c.id === id && c.accountId === accountId && c.hashHash === hashHash);
   }
 
   // --- Mails --------------------------------------------------------------------------------------------------

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /**
  * Account identifiers. The web API gives whole numbers; windows and older settings files may give the same id
  * as a text ("1001"), so ids are compared as integers, never as they were written.
@@ -18,3 +20,6 @@ export function sameAccount(a: unknown, b: unknown): boolean {
   const left = toAccountId(a);
   return left !== undefined && left === toAccountId(b);
 }
+
+/** An account id as a window sends it: a positive whole number, or the same number as a text ("1001"). */
+export const accountIdSchema = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]);

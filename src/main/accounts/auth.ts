@@ -5,16 +5,17 @@ import { remoteCommunicationChannels, type ApiKeyReference } from '../../common/
 import type { AccountRecord } from '../../common/settingsKeys';
 import type { CacheManager } from '../core/cache';
 import type { CryptoHelper } from '../core/crypto';
-import { AppError, type PryxErrorCode } from '../core/errors';
+import { AppError } from '../core/errors';
 import { HttpError } from '../core/http/errors';
 import { realTimers, type RetryTimers } from '../core/http/retry';
 import type { Ipc } from '../core/ipc';
 import type { Logger } from '../core/logger';
 import type { RemoteCommunication } from '../core/remoteCommunication';
 import type { AppSettings } from '../core/settings';
-import { sameAccount, toAccountId } from './accountIds';
+import { accountIdSchema, sameAccount, toAccountId } from './accountIds';
+import { mainAccountIdOf, updateAccountRecord } from './accountRecords';
 import { AuthHelper } from './authHelper';
-import { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS, refusalError, refusalReason } from './errors';
+import { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, failureLine, MULTI_ACCOUNT_ERRORS, refusalError, refusalReason } from './errors';
 import type { DeviceCertificate, Qorvi, QorviKeys } from './qorvi';
 import {
   ACCOUNT_LOCKS,
@@ -121,7 +122,6 @@ export interface AuthEvents {
   'account-changed': [before: AccountRecord | undefined, after: AccountRecord];
 }
 
-const accountIdSchema = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]);
 const accountTokenRequestSchema = z.object({ gameId: z.number().int().positive(), accountId: accountIdSchema });
 const keyReferenceSchema = z.looseObject({ accountId: accountIdSchema });
 /** Security codes and one-time passwords are a few letters or digits. */
@@ -167,10 +167,6 @@ const heldApiKeySchema = z.object({
   isStayLoggedIn: z.boolean(),
 });
 const certificateSchema = z.object({ id: z.string().min(1), hash: z.string().min(1) });
-
-function logTag(entry: PryxErrorCode): string {
-  return `[${entry.code} ${entry.domain}] ${entry.message}`;
-}
 
 function statusOf(error: unknown): number | undefined {
   return error instanceof HttpError ? error.statusCode : undefined;
@@ -252,7 +248,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     ipc.handle(channels.logout, () => {
       // The window goes to the login screens at once; the accounts are logged out behind it.
       const closing = this.dependencies.Pip?.closeAllPip() ?? Promise.resolve();
-      this.track(this.logout(closing).catch((error: unknown) => logger.error(logTag(AUTH_ERRORS.UNABLE_TO_LOGOUT), error)));
+      this.track(this.logout(closing).catch((error: unknown) => logger.error(failureLine(AUTH_ERRORS.UNABLE_TO_LOGOUT), error)));
       return true as const;
     });
     ipc.handle(channels.stayLoggedIn, () => this.stayLoggedIn());
@@ -263,7 +259,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
         logger.warn('[AUTH] refused to remove an account without a valid id');
         return;
       }
-      this.track(this.removeAccount(id).catch((error: unknown) => logger.error(logTag(MULTI_ACCOUNT_ERRORS.REMOVING_ACCOUNT), error)));
+      this.track(this.removeAccount(id).catch((error: unknown) => logger.error(failureLine(MULTI_ACCOUNT_ERRORS.REMOVING_ACCOUNT), error)));
     });
     ipc.handle(channels.createAccountToken, (_event, request: unknown) => {
       const parsed = accountTokenRequestSchema.safeParse(request);
@@ -328,12 +324,8 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     return this.dependencies.AppSettings.get('USER_ACCOUNTS');
   }
 
-  private mainAccountId(): number | undefined {
-    return toAccountId(this.accounts().find((account) => account.isMain === true)?.id);
-  }
-
   private exposed(held: HeldApiKey): ApiKeyRecord {
-    return { ...held, isMain: this.mainAccountId() === held.accountId };
+    return { ...held, isMain: mainAccountIdOf(this.accounts()) === held.accountId };
   }
 
   /** The API-key record of an account, or none. */
@@ -345,7 +337,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
 
   /** The API-key record of the main account; none, and a line in the log, when there is none. */
   getMainApiKey(): ApiKeyRecord | undefined {
-    const id = this.mainAccountId();
+    const id = mainAccountIdOf(this.accounts());
     const held = id === undefined ? undefined : this.keys.get(id);
     if (!held) {
       this.dependencies.logger.info('No main apiKey found');
@@ -372,7 +364,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
   keyReference(accountId: number): ApiKeyReference {
     const held = this.keys.get(accountId) ?? this.lockedKeys.get(accountId) ?? this.pendingKeys.get(accountId);
     const listed = this.accounts().find((account) => sameAccount(account.id, accountId));
-    const isMain = listed ? listed.isMain === true : this.mainAccountId() === undefined;
+    const isMain = listed ? listed.isMain === true : mainAccountIdOf(this.accounts()) === undefined;
     return { accountId, isMain, isStayLoggedIn: held?.isStayLoggedIn ?? false };
   }
 
@@ -470,13 +462,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     if (grant.murrel_required) throw new AppError('auth.apiKeyUnsecured', { complement: { accountId } });
     const wasLoggedIn = this.isLoggedIn();
     const replaced = this.keys.get(accountId);
-    const held: HeldApiKey = {
-      key: grant.key,
-      accountId,
-      refreshToken: grant.refresh_token,
-      expiresAt: grant.expires_at,
-      isStayLoggedIn: grant.isStayLoggedIn ?? this.keys.get(accountId)?.isStayLoggedIn ?? false,
-    };
+    const held = heldFromGrant(grant, accountId, replaced?.isStayLoggedIn ?? false);
     this.keys.set(accountId, held);
     this.pendingKeys.delete(accountId);
     this.lockedKeys.delete(accountId);
@@ -517,18 +503,6 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
     }
     this.emit('account-changed', before, entry);
     await written;
-    return entry;
-  }
-
-  private async updateAccount(accountId: number, change: Partial<AccountRecord>): Promise<AccountRecord | undefined> {
-    const list = this.accounts();
-    const index = list.findIndex((account) => sameAccount(account.id, accountId));
-    if (index < 0) return undefined;
-    const entry = { ...list[index], ...change };
-    await this.dependencies.AppSettings.set(
-      'USER_ACCOUNTS',
-      list.map((account, i) => (i === index ? entry : account)),
-    );
     return entry;
   }
 
@@ -870,7 +844,7 @@ export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
 
   private async expireSession(accountId: number): Promise<void> {
     const { logger } = this.dependencies;
-    const account = await this.updateAccount(accountId, { isErrored: true });
+    const account = await updateAccountRecord(this.dependencies.AppSettings, accountId, { isErrored: true });
     await this.dependencies.MainWindow.showOnTop().catch((error: unknown) => logger.warn('[AUTH] cannot bring the main window to the front', error));
     if (account) this.dependencies.RemoteCommunication.send(channels.loginExpired, account);
   }

@@ -1,4 +1,4 @@
-import { AppError, PryxError } from '../core/errors';
+import { AppError, PryxError, type PryxErrorCode } from '../core/errors';
 import { HttpError } from '../core/http/errors';
 
 /** Failures of the account core, by the numbers their log lines carry. */
@@ -21,6 +21,11 @@ export const USER_ERRORS = PryxError.register('USER', {
 export const TERMS_ERRORS = PryxError.register('TERMS', {
   CANNOT_ACCEPT: { code: 1089, message: 'cannot accept' },
 });
+
+/** The log line of one of these failures: its code, domain and message, "[1103 AUTH] unable to logout". */
+export function failureLine(entry: PryxErrorCode): string {
+  return `[${entry.code} ${entry.domain}] ${entry.message}`;
+}
 
 /** The text `createToken` fails with when the account holds no API key. */
 export const ACCOUNT_WITHOUT_KEY = 'Trying to connect an account not registered in apiKeys';

@@ -7,7 +7,7 @@ import { writeFileAtomic } from '../core/crypto';
 import type { Ipc } from '../core/ipc';
 import type { Logger } from '../core/logger';
 import type { AppSettings } from '../core/settings';
-import { TERMS_ERRORS } from './errors';
+import { failureLine, TERMS_ERRORS } from './errors';
 import type { Qorvi } from './qorvi';
 import { termsDocument } from './routes';
 import { BackgroundWork } from './backgroundWork';
@@ -166,7 +166,6 @@ export class Terms {
   /** Records that the player accepted the current version, here and on the account web API. */
   async accept(): Promise<void> {
     const { logger, Qorvi } = this.dependencies;
-    const tag = `[${TERMS_ERRORS.CANNOT_ACCEPT.code} TERMS] ${TERMS_ERRORS.CANNOT_ACCEPT.message}`;
     try {
       const document = await this.stored();
       if (!document) throw new Error('No terms of use are stored');
@@ -175,7 +174,7 @@ export class Terms {
       logger.info(`[TERMS] version ${document.currentVersion} accepted`);
       await Qorvi.get('velmora.terms.accept', document.currentVersion);
     } catch (error) {
-      logger.error(tag, error);
+      logger.error(failureLine(TERMS_ERRORS.CANNOT_ACCEPT), error);
     }
   }
 }

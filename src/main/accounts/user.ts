@@ -16,9 +16,10 @@ import type { Ipc, IpcEvent } from '../core/ipc';
 import type { Logger } from '../core/logger';
 import type { RemoteCommunication } from '../core/remoteCommunication';
 import type { AppSettings } from '../core/settings';
-import { sameAccount, toAccountId } from './accountIds';
+import { accountIdSchema, sameAccount, toAccountId } from './accountIds';
+import { mainAccountIdOf, updateAccountRecord, type AccountChange } from './accountRecords';
 import { maskName, type AccountInfo, type ApiKeyRecord, type Auth } from './auth';
-import { refusalError, refusalMessage, refusalReason, USER_ERRORS } from './errors';
+import { failureLine, refusalError, refusalMessage, refusalReason, USER_ERRORS } from './errors';
 import { GUEST_COMPLETION_CANCELLED, GUEST_VALIDATED, type MessageHub } from './hub';
 import type { Qorvi } from './qorvi';
 import type { accountStatusAnswer, avatarGallery, avatarGalleryAnswer, newsletterEntry, nicknameAnswer, ownedGame } from './routes';
@@ -34,8 +35,7 @@ export const PROFILE_LISTS_LIFETIME_MS = 300_000;
 
 const LOCKING_STATUSES: readonly RgpdStatus[] = ['PENDING', 'PARENT_REFUSED'];
 
-const accountId = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]).transform((id) => Number(id))
-  .refine((id) => id > 0);
+const accountId = accountIdSchema.transform((id) => Number(id)).refine((id) => id > 0);
 const accountReference = z.looseObject({ id: accountId });
 const nicknameRequest = z.object({ nickname: z.string().trim().min(1).max(64), id: accountId });
 const noteRequest = z.object({ accountId, note: z.string().max(500) });
@@ -251,21 +251,8 @@ export class User extends EventEmitter<UserEvents> {
     return this.dependencies.AppSettings.get('USER_ACCOUNTS');
   }
 
-  private mainAccountId(): number | undefined {
-    return toAccountId(this.accounts().find((account) => account.isMain === true)?.id);
-  }
-
-  /** Changes fields of one account's record; read and written at once, so no other change falls between. */
-  private async updateAccount(id: number, change: Partial<AccountRecord> | ((entry: AccountRecord) => Partial<AccountRecord>)): Promise<AccountRecord | undefined> {
-    const list = this.accounts();
-    const index = list.findIndex((account) => sameAccount(account.id, id));
-    if (index < 0) return undefined;
-    const entry = { ...list[index], ...(typeof change === 'function' ? change(list[index]) : change) };
-    await this.dependencies.AppSettings.set(
-      'USER_ACCOUNTS',
-      list.map((account, i) => (i === index ? entry : account)),
-    );
-    return entry;
+  private updateAccount(id: number, change: AccountChange): Promise<AccountRecord | undefined> {
+    return updateAccountRecord(this.dependencies.AppSettings, id, change);
   }
 
   private keyOf(id: number): ApiKeyRecord {
@@ -290,7 +277,7 @@ export class User extends EventEmitter<UserEvents> {
 
   /** The consent state of the main account: locked while a parent's consent is awaited or was refused. */
   expose(): ConsentState {
-    const main = this.mainAccountId();
+    const main = mainAccountIdOf(this.accounts());
     const rgpdStatus = main === undefined ? null : (this.statuses.get(main) ?? null);
     return { rgpdLock: rgpdStatus !== null && LOCKING_STATUSES.includes(rgpdStatus), rgpdStatus };
   }
@@ -529,7 +516,7 @@ export class User extends EventEmitter<UserEvents> {
       await this.dependencies.Qorvi.get('velmora.user.sendValidationMail', this.keyForMail(id));
       event.reply(channels.validationMailSent);
     } catch (error) {
-      this.dependencies.logger.error(`[${USER_ERRORS.CANNOT_SEND_VALIDATION_MAIL.code} USER] ${USER_ERRORS.CANNOT_SEND_VALIDATION_MAIL.message}`, error);
+      this.dependencies.logger.error(failureLine(USER_ERRORS.CANNOT_SEND_VALIDATION_MAIL), error);
       event.reply(channels.mailError, this.mailErrorKey(error));
     }
   }
@@ -540,7 +527,7 @@ export class User extends EventEmitter<UserEvents> {
       await this.dependencies.Qorvi.get('velmora.user.setMail', this.keyForMail(id), email);
       event.reply(channels.mailChanged);
     } catch (error) {
-      this.dependencies.logger.error(`[${USER_ERRORS.CANNOT_SET_MAIL.code} USER] ${USER_ERRORS.CANNOT_SET_MAIL.message}`, error);
+      this.dependencies.logger.error(failureLine(USER_ERRORS.CANNOT_SET_MAIL), error);
       event.reply(channels.mailError, this.mailErrorKey(error));
     }
   }
