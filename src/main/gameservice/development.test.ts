@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CREDENTIALS_FILE, DEVELOPMENT_FILE, DevelopmentWatcher, MAIN_ACCOUNT_CHANGE, pollFile, type DevelopmentEntry, type DevelopmentRelease } from './development';
-import { capturedLogger, FakeRelease, serviceHarness, type ServiceHarness } from './testDoubles';
+import { capturedLogger, FakeRelease, serviceHarness, until, type ServiceHarness } from './testDoubles';
 
 class DevelopmentFakeRelease extends FakeRelease implements DevelopmentRelease {
   location = '';
@@ -85,10 +85,6 @@ async function writeDevelopmentFile(content: unknown): Promise<void> {
 
 async function credentials(location: string): Promise<{ port: number; name: string; release: string; instanceId: number; hash: string }> {
   return JSON.parse(await fs.readFile(path.join(location, CREDENTIALS_FILE), 'utf8'));
-}
-
-async function until(check: () => Promise<boolean> | boolean): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 describe('the development watcher', () => {

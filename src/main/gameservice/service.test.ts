@@ -5,7 +5,7 @@ import { connectGameClient } from '../../../test/gameClient/client';
 import { AbstractRPC, declareParams, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
 import { LISTEN_RETRY_FIRST_MS } from './service';
-import { freePort, serviceHarness, started } from './testDoubles';
+import { FakeRelease, freePort, serviceHarness, started, until } from './testDoubles';
 
 /** A handler that forgot its `execute`. */
 abstract class NoExecuteRPC extends AbstractRPC {}
@@ -55,13 +55,6 @@ function occupy(port: number): Promise<net.Server> {
   });
 }
 
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => (check() ? resolve() : setTimeout(poll, 5));
-    poll();
-  });
-}
-
 describe('the game service', () => {
   it('listens on 127.0.0.1 only, and refuses connections on the machine\'s other addresses', async (context) => {
     const { service, port } = await serviceHarness();
@@ -81,7 +74,7 @@ describe('the game service', () => {
   it('takes 26116 as its port when the build configuration names none', async () => {
     const { service } = await serviceHarness({ buildConfig: {} });
     expect(service.getLocalPort()).toBe(26116);
-    expect((await service.getEnvironmentForRelease({ ...fakeRelease() })).env.PRYX_PORT).toBe('26116');
+    expect((await service.getEnvironmentForRelease(new FakeRelease('velmora-game'))).env.PRYX_PORT).toBe('26116');
   });
 
   it('opens no second server and loads no handlers again on a second start', async () => {
@@ -203,17 +196,3 @@ describe('the game service', () => {
     expect(calls).toEqual(['unwatch', 'watch', 'watchAccount', 'unwatch']);
   });
 });
-
-function fakeRelease() {
-  return {
-    gameUid: 'velmora-game',
-    name: 'main',
-    gameId: 7,
-    getLogsPath: async () => false as const,
-    setIsLaunching: () => {},
-    isUpdateAvailable: () => false,
-    restartOnExit: () => {},
-    stopInstance: () => {},
-    stopAllAndRepair: () => {},
-  };
-}

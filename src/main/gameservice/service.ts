@@ -138,13 +138,9 @@ export class GameService extends GameInstanceCredentials {
    * call with any error the handler raises instead, at once or later.
    */
   private wrap(rpc: AbstractRPC): CallFunction {
-    return (args, reply, signal) =>
-      rpc.run(
-        args,
-        signal,
-        (error, value) => reply(error ?? null, value),
-        (error) => this.logger.error(`[SERVICE] ${rpc.constructor.name} failed after its answer:`, errorMessageText(error) ?? 'no message'),
-      );
+    const late = (error: unknown) =>
+      this.logger.error(`[SERVICE] ${rpc.constructor.name} failed after its answer:`, errorMessageText(error) ?? 'no message');
+    return (args, reply, signal) => rpc.run(args, signal, reply, late);
   }
 
   /**

@@ -143,6 +143,15 @@ export function capturedLogger(): { logger: Logger; lines: string[] } {
   return { logger, lines };
 }
 
+/** Waits until the check holds, polling; fails once the time given has passed in vain. */
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** A port nobody listens on right now. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

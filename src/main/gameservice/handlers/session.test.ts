@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { connectGameClient, describeFailure, failureOf, type GameClient } from '../../../../test/gameClient/client';
 import { GameProcess } from '../../../../test/gameClient/process';
 import { ACCOUNT_INCOMPLETE_PUSH, GUEST_COMPLETION_MESSAGES } from '../dependencies';
-import { FakeRelease, serviceHarness, started, webError, type FakeAccount, type ServiceHarness } from '../testDoubles';
+import { FakeRelease, serviceHarness, started, until, webError, type FakeAccount, type ServiceHarness } from '../testDoubles';
 
 const cleanup: (() => Promise<unknown> | unknown)[] = [];
 afterEach(async () => {
@@ -239,10 +239,3 @@ describe('the log of a session', () => {
     for (const secret of [first.env.PRYX_HASH, second.env.PRYX_HASH, ...auth.tokens]) expect(log).not.toContain(secret);
   });
 });
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => (check() ? resolve() : setTimeout(poll, 5));
-    poll();
-  });
-}

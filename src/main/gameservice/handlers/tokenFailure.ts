@@ -1,13 +1,6 @@
+import { httpStatusOf } from '../../core/errors/redaction';
 import type { GameService } from '../service';
 import type { ServiceLogger } from '../dependencies';
-
-/** The HTTP status an error of the account web API carries. */
-export function httpStatus(error: unknown): number | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const { statusCode, status, response } = error as { statusCode?: unknown; status?: unknown; response?: { status?: unknown } };
-  for (const value of [statusCode, status, response?.status]) if (typeof value === 'number') return value;
-  return undefined;
-}
 
 /** The text of a failure for the log: its message only, never the request or answer it may carry. */
 export function failureText(error: unknown): string {
@@ -20,7 +13,7 @@ export function failureText(error: unknown): string {
  * (only that one; other instances of the release keep running).
  */
 export async function stopInstanceOnRefusal(service: GameService, logger: ServiceLogger, gameSession: unknown, error: unknown): Promise<void> {
-  const status = httpStatus(error);
+  const status = httpStatusOf(error);
   if (status !== 401 && status !== 403) return;
   const release = service.getReleaseByKey(gameSession);
   const pid = service.getPidByKey(gameSession);

@@ -28,7 +28,7 @@ export interface FieldSpec {
 }
 
 /** What `readValue` gives for a value that was on the wire with another type than declared. */
-export const SKIPPED: unique symbol = Symbol('skipped');
+const SKIPPED: unique symbol = Symbol('skipped');
 
 const I32_MIN = -(2 ** 31);
 const I32_MAX = 2 ** 31 - 1;
@@ -57,7 +57,7 @@ export function hasValue(value: unknown): boolean {
  * Reads a value whose wire type already matched the declared one. A list whose elements have another type than
  * declared is skipped whole, so the field keeps its default as any mistyped field does.
  */
-export function readValue(input: TProtocol, type: ValueType): unknown {
+function readValue(input: TProtocol, type: ValueType): unknown {
   switch (type) {
     case 'bool':
       return input.readBool();

@@ -3,7 +3,7 @@
  * and when its answer is written, is the connection's business (server.ts).
  */
 import thrift, { type TProtocol } from 'thrift';
-import { hasValue, readValue, SKIPPED, Type, wireTypeOf, writeValue } from './codec';
+import { hasValue, readRecord, Type, wireTypeOf, writeValue } from './codec';
 import { CALLS_BY_NAME, type CallDefinition } from './PryxService';
 import { PryxError } from './service_types';
 import { AnswerWriter } from './transport';
@@ -14,41 +14,14 @@ export type IncomingMessage =
   | { readonly call: CallDefinition; readonly name: string; readonly seqid: number; readonly args: unknown[] }
   | { readonly call: undefined; readonly name: string; readonly seqid: number };
 
-/** Argument lookup by field id, with the argument's position in the handler's parameter list. */
-const argumentIndex = new WeakMap<CallDefinition, Map<number, number>>();
-
-function indexOf(call: CallDefinition): Map<number, number> {
-  let index = argumentIndex.get(call);
-  if (!index) {
-    index = new Map(call.args.map((field, position) => [field.id, position]));
-    argumentIndex.set(call, index);
-  }
-  return index;
-}
-
 /**
  * Reads the argument record of a call. An argument left out, sent with another wire type or under another id
  * reaches the handler as no value: the processor never refuses a call for its arguments.
  */
 function readArguments(input: TProtocol, call: CallDefinition): unknown[] {
-  const index = indexOf(call);
-  const args: unknown[] = new Array(call.args.length).fill(undefined);
-  input.readStructBegin();
-  for (;;) {
-    const { ftype, fid } = input.readFieldBegin();
-    if (ftype === Type.STOP) break;
-    const position = index.get(fid);
-    const field = position === undefined ? undefined : call.args[position];
-    if (field && ftype === wireTypeOf(field.type)) {
-      const value = readValue(input, field.type);
-      if (value !== SKIPPED) args[position as number] = value;
-    } else {
-      input.skip(ftype);
-    }
-    input.readFieldEnd();
-  }
-  input.readStructEnd();
-  return args;
+  const named: Record<string, unknown> = Object.create(null);
+  readRecord(input, call.args, named);
+  return call.args.map((field) => named[field.name]);
 }
 
 /**
@@ -110,22 +83,27 @@ export function errorMessageText(error: unknown): string | undefined {
   return undefined;
 }
 
+/** A reply holding the value in field 0 or the error in field 1; one that cannot be written becomes an internal error. */
 function encodeResult(call: CallDefinition, seqid: number, field: 0 | 1, value: unknown): Buffer {
-  const { writer, output } = begin(call.name, MessageType.REPLY, seqid);
-  output.writeStructBegin(call.resultName);
-  if (field === 0 && call.success !== null && hasValue(value)) {
-    output.writeFieldBegin('success', wireTypeOf(call.success), 0);
-    writeValue(output, call.success, value, `${call.name} answer`);
-    output.writeFieldEnd();
-  } else if (field === 1) {
-    output.writeFieldBegin('error', Type.STRUCT, 1);
-    (value as PryxError).write(output);
-    output.writeFieldEnd();
+  try {
+    const { writer, output } = begin(call.name, MessageType.REPLY, seqid);
+    output.writeStructBegin(call.resultName);
+    if (field === 0 && call.success !== null && hasValue(value)) {
+      output.writeFieldBegin('success', wireTypeOf(call.success), 0);
+      writeValue(output, call.success, value, `${call.name} answer`);
+      output.writeFieldEnd();
+    } else if (field === 1) {
+      output.writeFieldBegin('error', Type.STRUCT, 1);
+      (value as PryxError).write(output);
+      output.writeFieldEnd();
+    }
+    output.writeFieldStop();
+    output.writeStructEnd();
+    output.writeMessageEnd();
+    return writer.take();
+  } catch (encodingError) {
+    return encodeApplicationException(call.name, seqid, TApplicationExceptionType.INTERNAL_ERROR, errorMessageText(encodingError));
   }
-  output.writeFieldStop();
-  output.writeStructEnd();
-  output.writeMessageEnd();
-  return writer.take();
 }
 
 /**
@@ -138,19 +116,7 @@ function encodeResult(call: CallDefinition, seqid: number, field: 0 | 1, value: 
  * exception rather than a broken reply.
  */
 export function encodeAnswer(call: CallDefinition, seqid: number, error: unknown, value: unknown): Buffer {
-  if (error === null || error === undefined) {
-    try {
-      return encodeResult(call, seqid, 0, value);
-    } catch (encodingError) {
-      return encodeApplicationException(call.name, seqid, TApplicationExceptionType.INTERNAL_ERROR, errorMessageText(encodingError));
-    }
-  }
-  if (error instanceof PryxError && call.throwsPryxError) {
-    try {
-      return encodeResult(call, seqid, 1, error);
-    } catch (encodingError) {
-      return encodeApplicationException(call.name, seqid, TApplicationExceptionType.INTERNAL_ERROR, errorMessageText(encodingError));
-    }
-  }
+  if (error === null || error === undefined) return encodeResult(call, seqid, 0, value);
+  if (error instanceof PryxError && call.throwsPryxError) return encodeResult(call, seqid, 1, error);
   return encodeApplicationException(call.name, seqid, TApplicationExceptionType.UNKNOWN, errorMessageText(error));
 }

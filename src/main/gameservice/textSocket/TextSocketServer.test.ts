@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
-import { capturedLogger, FakeRelease, freePort, serviceHarness, type ServiceHarness } from '../testDoubles';
+import { capturedLogger, FakeRelease, freePort, serviceHarness, until, type ServiceHarness } from '../testDoubles';
 import { TextSocketServer, type TextSocketDependencies } from './TextSocketServer';
 
 const cleanup: (() => Promise<unknown> | unknown)[] = [];
@@ -209,11 +209,3 @@ describe('the text-line game service', () => {
     expect(refused).toBe(true);
   });
 });
-
-function until(check: () => boolean): Promise<void> {
-  const deadline = Date.now() + 3000;
-  return new Promise((resolve, reject) => {
-    const poll = () => (check() ? resolve() : Date.now() > deadline ? reject(new Error('waited in vain')) : setTimeout(poll, 5));
-    poll();
-  });
-}

@@ -4,6 +4,7 @@
  * each ended by a NUL byte. The handler classes are the ones the Thrift server uses.
  */
 import net from 'node:net';
+import { httpStatusOf } from '../../core/errors/redaction';
 import type { ServiceLogger } from '../dependencies';
 import { declaredParamCount, type AbstractRPC, type HandlerDependencies, type RpcClass } from '../handlers/AbstractRPC';
 import { ErrorCode, PryxError } from '../interface/service_types';
@@ -34,11 +35,15 @@ export interface TextSocketDependencies {
 export type ConnectionHook = (socket: net.Socket) => void;
 export type ErrorHook = (error: Error) => void;
 
+interface ConnectionLimits {
+  maxLineBytes: number;
+  idleFlushMs: number;
+}
+
 /** The code of a failure as the client sees it: the service's code, else the web answer's status. */
 function errorCode(error: unknown): number {
   if (error instanceof PryxError && typeof error.code === 'number') return error.code;
-  const status = (error as { statusCode?: unknown; response?: { status?: unknown } } | null)?.statusCode ?? (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : ErrorCode.UNKNOWN;
+  return httpStatusOf(error) ?? ErrorCode.UNKNOWN;
 }
 
 function answerText(value: unknown): string {
@@ -60,7 +65,7 @@ class Connection {
   constructor(
     private readonly owner: TextSocketServer,
     readonly socket: net.Socket,
-    private readonly limits: { maxLineBytes: number; idleFlushMs: number },
+    private readonly limits: ConnectionLimits,
   ) {}
 
   open(processPid: number | false): void {
@@ -157,9 +162,14 @@ export class TextSocketServer {
   externalConnectionHandler: ConnectionHook | null = null;
   private readonly connections = new Set<Connection>();
   private readonly find: ProcessFinder;
+  private readonly limits: ConnectionLimits;
 
   constructor(private readonly dependencies: TextSocketDependencies) {
     this.find = dependencies.find ?? findProcessesByPort;
+    this.limits = {
+      maxLineBytes: dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES,
+      idleFlushMs: dependencies.idleFlushMs ?? DEFAULT_IDLE_FLUSH_MS,
+    };
   }
 
   get logger(): ServiceLogger {
@@ -204,10 +214,7 @@ export class TextSocketServer {
   }
 
   private onConnection(server: net.Server, socket: net.Socket): void {
-    const connection = new Connection(this, socket, {
-      maxLineBytes: this.dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES,
-      idleFlushMs: this.dependencies.idleFlushMs ?? DEFAULT_IDLE_FLUSH_MS,
-    });
+    const connection = new Connection(this, socket, this.limits);
     this.connections.add(connection);
     this.externalConnectionHandler?.(socket);
     this.logger.info('[TEXTSOCKETSERVER] client connected');
@@ -246,7 +253,7 @@ export class TextSocketServer {
 
   overlong(connection: Connection): void {
     connection.cutOff = true;
-    this.logger.warn(`[TEXTSOCKETSERVER] command longer than ${this.dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES} bytes, closing the connection`);
+    this.logger.warn(`[TEXTSOCKETSERVER] command longer than ${this.limits.maxLineBytes} bytes, closing the connection`);
     connection.socket.destroy();
   }
 
