@@ -1,5 +1,5 @@
-import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { uiVuePlugin } from './scripts/uiVite.mjs';
 
 export default defineConfig({
   test: {
@@ -14,7 +14,7 @@ export default defineConfig({
       },
       {
         // Components are single-file components: the UI tests compile them as the build does.
-        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+        plugins: [uiVuePlugin()],
         test: {
           name: 'ui',
           environment: 'happy-dom',

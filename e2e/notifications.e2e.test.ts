@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,7 +23,7 @@ beforeAll(async () => {
     headless: true,
     logger,
     bridgeSource: builtBridge(),
-    notificationBridgeSource: readFileSync(path.join(repoRoot, 'dist', 'bridges', 'notification.js'), 'utf8'),
+    notificationBridgeSource: builtBridge('notification'),
   });
   const windows = windowTargets(desktop);
   const ipc = new Ipc({ windows, logger });

@@ -11,7 +11,7 @@ import { AppSettings } from '../src/main/core/settings';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { uiViteConfig } from '../scripts/uiVite.mjs';
 import { bridgeExtras, startUiShell, until, type UiShell } from './fixtures/uiShell';
-import { memoryLogger, repoRoot } from './support/shell';
+import { memoryLogger, repoRoot, windowTargets } from './support/shell';
 
 const buildConfig = { name: 'pryx', productName: 'Velmora Launcher', isBuild: false, hosts: { staticContent: 'https://static.velmora.com/img' } };
 let work: string;
@@ -52,8 +52,7 @@ beforeAll(async () => {
     throw new Error('boom');
   });
   new PathIpcManager({ ipc }).setup();
-  const windows = { list: () => desktop.getAllWindows().map((w) => ({ id: w.id, kind: w.kind })), push: (id: number, ch: string, args: unknown[]) => desktop.host.push(id, ch, args) };
-  settings = new AppSettings({ file: path.join(work, 'Settings'), RemoteCommunication: new RemoteCommunication({ windows }), ipc, logger });
+  settings = new AppSettings({ file: path.join(work, 'Settings'), RemoteCommunication: new RemoteCommunication({ windows: windowTargets(desktop) }), ipc, logger });
   await settings.load();
   settings.setup();
   ipc.on('pryx:settings:set', (_event, key: unknown, value: unknown) => written.push([key, value]));

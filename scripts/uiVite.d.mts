@@ -1,3 +1,5 @@
-import type { InlineConfig } from 'vite';
+import type { InlineConfig, Plugin } from 'vite';
 
-export function uiViteConfig(options: { root: string; outDir: string; quiet?: boolean; input?: Record<string, string> }): InlineConfig;
+export function uiVuePlugin(): Plugin;
+
+export function uiViteConfig(options: { root: string; outDir: string; quiet?: boolean }): InlineConfig;

@@ -1,24 +1,26 @@
 // The Vite configuration of the UI, shared by the build and by the end-to-end tests that build UI pages of their
-// own from the same modules.
+// own from the same modules; the UI unit tests compile components with its component compiler.
 import vue from '@vitejs/plugin-vue';
 
 /**
- * @param {{ root: string, outDir: string, quiet?: boolean, input?: Record<string, string> }} options
+ * The single-file-component compiler of the UI, which the UI unit tests use too. Absolute addresses in templates
+ * (`/static/themes/...`) are files the window host serves, not modules to bundle; relative ones are still bundled.
+ */
+export function uiVuePlugin() {
+  return vue({ template: { transformAssetUrls: { includeAbsolute: false } } });
+}
+
+/**
+ * @param {{ root: string, outDir: string, quiet?: boolean }} options
  * @returns {import('vite').InlineConfig}
  */
-export function uiViteConfig({ root, outDir, quiet = false, input }) {
+export function uiViteConfig({ root, outDir, quiet = false }) {
   return {
     root,
     base: '/',
     configFile: false,
     logLevel: quiet ? 'warn' : 'info',
-    plugins: [
-      vue({
-        // Absolute addresses in templates (`/static/themes/...`) are files the window host serves, not modules to
-        // bundle; relative ones are still bundled.
-        template: { transformAssetUrls: { includeAbsolute: false } },
-      }),
-    ],
+    plugins: [uiVuePlugin()],
     define: {
       __VUE_OPTIONS_API__: 'true',
       __VUE_PROD_DEVTOOLS__: 'false',
@@ -29,7 +31,6 @@ export function uiViteConfig({ root, outDir, quiet = false, input }) {
       emptyOutDir: true,
       sourcemap: true,
       target: 'chrome120',
-      ...(input ? { rollupOptions: { input } } : {}),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { WindowKind } from '../../src/common/channels';
 import { ChromiumDesktop } from '../../src/main/platform/desktop';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import { Ipc } from '../../src/main/core/ipc';
@@ -8,8 +9,9 @@ import { Logger, type LogSink } from '../../src/main/core/logger';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
-export function builtBridge(): string {
-  const file = path.join(repoRoot, 'dist', 'bridges', 'mainWindow.js');
+/** The built script of a bridge: the main-window bridge unless another is named. */
+export function builtBridge(name: 'mainWindow' | 'notification' = 'mainWindow'): string {
+  const file = path.join(repoRoot, 'dist', 'bridges', `${name}.js`);
   if (!existsSync(file)) throw new Error('Run "npm run build" before the end-to-end tests');
   return readFileSync(file, 'utf8');
 }
@@ -36,13 +38,21 @@ export interface ShellFixture {
   desktop: ChromiumDesktop;
   ipc: Ipc;
   lines: string[];
-  profile: string;
-  open(route?: string): Promise<ChromiumWindow>;
+  open(route?: string, kind?: WindowKind): Promise<ChromiumWindow>;
   stop(): Promise<void>;
 }
 
-/** Starts the launcher's own shell, headless, on the fixture pages, with every channel allowed. */
-export async function startShell(options: { uiRoot?: string; maxMessageBytes?: number } = {}): Promise<ShellFixture> {
+export interface ShellOptions {
+  /** The pages the window host serves; the fixture pages unless given. */
+  uiRoot?: string;
+  /** The bridge settings the main process passes. */
+  bridgeExtras?: Record<string, unknown>;
+  /** Which window may use which channel; every channel for every window unless given. */
+  mayUse?: (kind: WindowKind, channel: string) => boolean;
+}
+
+/** Starts the launcher's own shell, headless, with the built main-window and notification bridges. */
+export async function startShell(options: ShellOptions = {}): Promise<ShellFixture> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-e2e-'));
   const { logger, lines } = memoryLogger();
   const desktop = new ChromiumDesktop({
@@ -52,12 +62,13 @@ export async function startShell(options: { uiRoot?: string; maxMessageBytes?: n
     headless: true,
     logger,
     bridgeSource: builtBridge(),
-    maxMessageBytes: options.maxMessageBytes,
+    notificationBridgeSource: builtBridge('notification'),
+    bridgeExtras: options.bridgeExtras,
   });
   const ipc = new Ipc({
     windows: windowTargets(desktop),
     logger,
-    mayUse: () => true,
+    mayUse: options.mayUse ?? (() => true),
   });
   desktop.setMessageSink(ipc);
   await desktop.start();
@@ -65,9 +76,8 @@ export async function startShell(options: { uiRoot?: string; maxMessageBytes?: n
     desktop,
     ipc,
     lines,
-    profile,
-    async open(route = '/index.html') {
-      const window = (await desktop.createWindow({ kind: 'main', width: 800, height: 600 })) as ChromiumWindow;
+    async open(route = '/index.html', kind = 'main') {
+      const window = (await desktop.createWindow({ kind, width: 800, height: 600 })) as ChromiumWindow;
       await window.loadPath(route);
       return window;
     },

@@ -167,8 +167,6 @@
     window.setIgnoreMouse(true);
   });
 
-  window.onMouseOut(function () {});
-  window.onUnmute(function () {});
   window
     .$t('notification.launcher')
     .then(function (text) {

@@ -56,7 +56,9 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   notifications.setNotificationStore(store);
   registerPushListeners(bridge.ipc, store);
 
-  const translationsReady = setupTranslations(i18n, bridge.translationBackend, String(store.state.settings.LANGUAGE ?? 'en'));
+  // The mirror is still empty here: translations start in the default language, and the watch below follows
+  // the player's language once the settings arrive.
+  const translationsReady = setupTranslations(i18n, bridge.translationBackend);
   watch(
     () => store.state.settings.LANGUAGE,
     (language) => {

@@ -6,11 +6,11 @@ export const BRIDGE_PORT: InjectionKey<UiMessagePort> = Symbol('bridge port');
 /** The pieces of the main-window bridge the UI builds on, read once from the page's globals. */
 export interface UiBridge {
   ipc: UiMessagePort;
-  buildConfig: () => Readonly<Record<string, unknown>>;
+  buildConfig: NonNullable<Window['buildConfig']>;
   staticPath: string;
-  path: { readonly sep: string; join(...parts: string[]): string };
-  pathHelper: { getRoot(target: string): string; findExistingParent(target: string): Promise<string> };
-  getErrorCode(codeError: string): number | undefined;
+  path: NonNullable<Window['path']>;
+  pathHelper: NonNullable<Window['pathHelper']>;
+  getErrorCode: NonNullable<Window['AppError']>['getCode'];
   platform: string;
   translationBackend: UiTranslationBackend;
 }

@@ -26,8 +26,6 @@ export interface DisplayedError {
 /** What the window host puts before the text form of a handler's error. */
 export const INVOKE_ERROR_PREFIX = /(Error: )?Error invoking remote method '.*': (Error: )?/;
 
-const NOT_JSON = Symbol('not JSON');
-
 /**
  * What a failed request ends in: `{reject: value}` to fail the caller with, or `{resolve: undefined}` when the
  * failure is not the player's to see.
@@ -35,13 +33,13 @@ const NOT_JSON = Symbol('not JSON');
 export function unwrapInvokeError(error: unknown): { reject: unknown } | { resolve: undefined } {
   const text = (error as { message?: unknown } | null | undefined)?.message;
   if (typeof text !== 'string' || text === '') return { reject: error };
-  let parsed: unknown = NOT_JSON;
+  let parsed: unknown;
   try {
     parsed = JSON.parse(text.replace(INVOKE_ERROR_PREFIX, ''));
   } catch {
     // Not a text form the main process produces for the player: the error stays as it came.
+    return { reject: error };
   }
-  if (parsed === NOT_JSON) return { reject: error };
   if (parsed !== null && typeof parsed === 'object' && (parsed as { displayMessageOnFront?: unknown }).displayMessageOnFront) {
     return { reject: parsed };
   }

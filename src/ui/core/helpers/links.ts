@@ -1,3 +1,4 @@
+import type { ImageQuality } from '../../../common/settingsKeys';
 import { bridgeBuildConfig } from '../bridge';
 
 /** The URL-scheme word of the default build. */
@@ -30,8 +31,6 @@ export function staticImageHostMarker(config: Readonly<Record<string, unknown>> 
   const isName = host.includes('.') && !/^[\d.]+$/.test(host) && !host.startsWith('[');
   return isName ? host.slice(0, host.lastIndexOf('.')) : `${url.host}${url.pathname.replace(/\/+$/, '')}`;
 }
-
-export type ImageQuality = 'lq' | 'mq' | 'hq';
 
 /**
  * The address to load for the player's picture quality: a JPEG of the static-image host gets the quality before

@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import type { MutationTree } from 'vuex';
 import type { NotificationRecord } from '../helpers/notifications';
 import type { PopupService } from '../popup';
-import type { ModuleStates } from './modules';
+import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
 import type { RootState } from './state';
 
@@ -12,8 +12,6 @@ export interface StorePopups {
   'pryx-autoupdate-popup'?: Component;
 }
 
-type FullState = RootState & Partial<ModuleStates>;
-
 /** The de-duplication key of the minor-consent popup. */
 export const MINOR_CONSENT_POPUP_KEY = 'rgpd-minor-popup';
 
@@ -22,13 +20,13 @@ export function createRootMutations(popup: PopupService, popups: StorePopups): {
   logout: MutationTree<RootState>;
   windowAndApp: MutationTree<RootState>;
 } {
-  const open = (name: keyof StorePopups, uniqueId?: unknown) => {
+  const open = (name: keyof StorePopups, uniqueId: unknown) => {
     const component = popups[name];
     if (!component) {
       console.warn(`[POPUP] ${name} cannot be shown: this window has no such popup`);
       return;
     }
-    popup.show(component, uniqueId === undefined ? {} : { uniqueId });
+    popup.show(component, { uniqueId });
   };
 
   // Application, notification and event mutations, and the user's consent state.
@@ -102,7 +100,7 @@ export function createRootMutations(popup: PopupService, popups: StorePopups): {
 
   const logout: MutationTree<RootState> = {
     [types.CLEAN_STATE_AFTER_LOGOUT](rootState, keepAccounts?: boolean) {
-      const state = rootState as FullState;
+      const state = rootState as StateWithModules;
       if (!keepAccounts) {
         state.settings.USER_ACCOUNTS = [];
         state.openedFlap = undefined;
@@ -122,18 +120,14 @@ export function createRootMutations(popup: PopupService, popups: StorePopups): {
       state.isGroupsManagerOpen = false;
       state.isFriendlistLoading = true;
       state.hasFriendlistError = false;
-      if (state.vod) {
-        state.vod.history = [];
-        state.vod.isDisplayedVideoFullScreen = false;
-      }
+      state.vod.history = [];
+      state.vod.isDisplayedVideoFullScreen = false;
       state.shop = { categories: [] };
       state.shopErrorKey = undefined;
       state.brannitsAmount = undefined;
       state.webtoonTokensAmount = undefined;
-      if (state.webtoon) {
-        state.webtoon.keldonSessionId = null;
-        state.webtoon.keldonReadingSessionId = null;
-      }
+      state.webtoon.keldonSessionId = null;
+      state.webtoon.keldonReadingSessionId = null;
       state.shopOrigin = undefined;
       state.brannitsPurchasingStatus = undefined;
       state.isBrannitsPurchasingProcessing = false;

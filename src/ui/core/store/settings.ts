@@ -4,7 +4,7 @@ import { remoteCommunicationChannels } from '../../../common/channels';
 import type { WidgetRecord } from '../../../common/settingsKeys';
 import { PRYX_PERFOMANCE_PRESELECT } from '../constants';
 import { mutationTypes } from './mutationTypes';
-import type { ModuleStates } from './modules';
+import type { StateWithModules } from './modules';
 import type { RootState } from './state';
 
 const channels = remoteCommunicationChannels.core.settings;
@@ -83,8 +83,6 @@ export function createSettingsActions(port: SettingsPort): ActionTree<RootState,
   };
 }
 
-type StateWithModules = RootState & Partial<ModuleStates>;
-
 export const settingsGetters: GetterTree<RootState, RootState> = {
   /** The first preset whose every option the mirror holds; "cp" (custom) when none matches. */
   detectPreSelectConfig(state) {
@@ -95,12 +93,18 @@ export const settingsGetters: GetterTree<RootState, RootState> = {
   },
   /** The colour theme of the selected universe; "default" without a selected universe or without the setting. */
   theme(state) {
-    const universe = (state as StateWithModules).universe?.selectedUniverse;
+    const universe = (state as StateWithModules).universe.selectedUniverse;
     const themes = state.settings.THEME_BY_UNIVERSE as Record<string, string> | undefined;
     if (!universe || !themes) return 'default';
     return themes[String(universe.name).toLowerCase()];
   },
 };
+
+/** What writing a bound property does: the setting is written, unless it already holds that very value. */
+function writeBoundSetting(store: Store<RootState>, settingsKey: string, value: unknown): void {
+  if (value === store.state.settings[settingsKey]) return;
+  void store.dispatch('setPryxSettings', { settingsKey, value });
+}
 
 /** A record from a property name to the settings key it reads and writes. */
 export type SettingsMap = Record<string, string>;
@@ -117,8 +121,7 @@ export function mapSettings(map: SettingsMap): Record<string, { get(this: { $sto
         return this.$store.state.settings[settingsKey];
       },
       set(value) {
-        if (value === this.$store.state.settings[settingsKey]) return;
-        void this.$store.dispatch('setPryxSettings', { settingsKey, value });
+        writeBoundSetting(this.$store, settingsKey, value);
       },
     };
   }
@@ -131,10 +134,7 @@ export function useSettings<M extends SettingsMap>(store: Store<RootState>, map:
   for (const [property, settingsKey] of Object.entries(map) as [keyof M, string][]) {
     references[property] = computed({
       get: () => store.state.settings[settingsKey],
-      set: (value) => {
-        if (value === store.state.settings[settingsKey]) return;
-        void store.dispatch('setPryxSettings', { settingsKey, value });
-      },
+      set: (value) => writeBoundSetting(store, settingsKey, value),
     });
   }
   return references;

@@ -35,6 +35,9 @@ export interface ModuleStates {
   wallpaper: Record<string, never>;
 }
 
+/** The root state as the root's own mutations and getters see it: the module states hang under it by namespace. */
+export type StateWithModules = RootState & ModuleStates;
+
 export function createModules(): { [K in keyof ModuleStates]: Module<ModuleStates[K], RootState> } {
   return {
     vod: {
