@@ -1,5 +1,7 @@
 import { remoteCommunicationChannels } from '../common/channels';
+import { deepFreeze } from '../common/deepFreeze';
 import { getCode } from '../common/errors/catalogue';
+import { INVOKE_ERROR_PREFIX } from '../common/wire';
 import type { BridgeConfig } from './config';
 import { hostPathFor } from './hostPath';
 import type { MessagePort } from './messagePort';
@@ -8,7 +10,7 @@ import { createTranslationBackend, type FetchLike, type TranslationBackend } fro
 const channels = remoteCommunicationChannels.core;
 
 // What the window host puts before a failed request's error text.
-const INVOKE_PREFIX = /^(Error: )?Error invoking remote method '.*': (Error: )?/;
+const INVOKE_PREFIX = new RegExp(`^${INVOKE_ERROR_PREFIX.source}`);
 
 export interface MainWindowBridge {
   /** The message port to the main process. */
@@ -25,14 +27,6 @@ export interface MainWindowBridge {
   buildConfig: () => Readonly<Record<string, unknown>>;
   platform: string;
   translationBackend: TranslationBackend;
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value as object)) deepFreeze(child);
-  }
-  return value;
 }
 
 /**

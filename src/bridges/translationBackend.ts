@@ -4,6 +4,8 @@
  * `/static/`; the page reads them with `fetch` from its own origin.
  */
 
+import { TRANSLATIONS_PATH } from '../common/wire';
+
 export type ReadCallback = (error: Error | null, data: unknown) => void;
 
 export interface Interpolator {
@@ -37,8 +39,6 @@ export type FetchLike = (input: string, init?: { credentials?: 'same-origin'; ca
   text(): Promise<string>;
 }>;
 
-export const DEFAULT_LOAD_PATH = '/static/langs/{lng}.json';
-
 // Language codes and namespace names become part of an address: nothing but plain names gets there.
 const PLAIN_NAME = /^[A-Za-z0-9_-]{1,32}$/;
 
@@ -49,7 +49,7 @@ export function fallbackInterpolate(text: string, data: Record<string, unknown>)
 
 class FetchBackend {
   private services: BackendServices = {};
-  private loadPath = DEFAULT_LOAD_PATH;
+  private loadPath = TRANSLATIONS_PATH;
   readonly missing: Record<string, Record<string, Record<string, unknown>>> = {};
 
   constructor(private readonly fetchImpl: FetchLike) {}

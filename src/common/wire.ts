@@ -128,6 +128,9 @@ export function invokeErrorText(channel: string, errorText: string): string {
   return `Error invoking remote method '${channel}': ${errorText}`;
 }
 
+/** What `invokeErrorText` puts before the handler's error text, as a page may see it (perhaps behind "Error: "). */
+export const INVOKE_ERROR_PREFIX = /(Error: )?Error invoking remote method '.*': (Error: )?/;
+
 /** Upper bound of one message in either direction, in bytes of wire text. */
 export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
@@ -136,3 +139,7 @@ export const SECRET_HEADER = 'x-pryx-window-secret';
 export const WS_PROTOCOL = 'pryx.v1';
 export const WS_PATH = '/__pryx/socket';
 export const SYNC_PATH = '/__pryx/sync';
+/** Where the window host serves the static folder (read-only) on the UI's origin. */
+export const STATIC_PATH = '/static';
+/** The translation file of a language, as i18next backends name it. */
+export const TRANSLATIONS_PATH = `${STATIC_PATH}/langs/{lng}.json`;

@@ -1,8 +1,6 @@
 import type { i18n as I18n } from 'i18next';
 import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES } from '../../common/settingsKeys';
-
-/** Where the window host serves the launcher's translation files, one per language. */
-export const TRANSLATIONS_LOAD_PATH = '/static/langs/{lng}.json';
+import { TRANSLATIONS_PATH } from '../../common/wire';
 
 /**
  * Initialises a translation instance on the bridge's backend. The files are those of the main process, which
@@ -18,7 +16,7 @@ export async function setupTranslations(instance: I18n, backend: UiTranslationBa
     ns: ['translation'],
     defaultNS: 'translation',
     interpolation: { prefix: '{', suffix: '}' },
-    backend: { loadPath: TRANSLATIONS_LOAD_PATH },
+    backend: { loadPath: TRANSLATIONS_PATH },
     returnNull: false,
   });
   return instance;

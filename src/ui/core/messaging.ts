@@ -5,6 +5,8 @@
  * with no value.
  */
 
+import { INVOKE_ERROR_PREFIX } from '../../common/wire';
+
 export type MessagingListener = (event: UiMessageEvent, ...args: unknown[]) => void;
 
 export interface Messaging {
@@ -22,9 +24,6 @@ export interface DisplayedError {
   displayMessageOnFront: true | unknown;
   [field: string]: unknown;
 }
-
-/** What the window host puts before the text form of a handler's error. */
-export const INVOKE_ERROR_PREFIX = /(Error: )?Error invoking remote method '.*': (Error: )?/;
 
 /**
  * What a failed request ends in: `{reject: value}` to fail the caller with, or `{resolve: undefined}` when the

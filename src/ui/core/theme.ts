@@ -4,11 +4,11 @@
  * file addresses are not allowed).
  */
 
-const STATIC_ROUTE = '/static';
+import { STATIC_PATH } from '../../common/wire';
 
 /** The address of a file of the static folder, each segment encoded on its own. */
 export function staticUrl(...segments: string[]): string {
-  return `${STATIC_ROUTE}/${segments.map((segment) => encodeURIComponent(segment)).join('/')}`;
+  return `${STATIC_PATH}/${segments.map((segment) => encodeURIComponent(segment)).join('/')}`;
 }
 
 /** The address of a file of a colour theme's folder `themes/<theme>/`. */

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { remoteCommunicationChannels } from '../../../common/channels';
+import { STATIC_PATH } from '../../../common/wire';
 import type { Ipc, IpcEvent } from '../ipc';
 import type { Logger } from '../logger';
 import { realTimers, type RetryTimers } from '../http/retry';
@@ -9,7 +10,7 @@ import type { ShellWindow, WindowOptions } from '../../platform/types';
 const channels = remoteCommunicationChannels.core.connectivity;
 
 /** The hidden page that reports the browser's online flag; served from the static folder. */
-export const CONNECTIVITY_PAGE = '/static/pages/connectivity.html';
+export const CONNECTIVITY_PAGE = `${STATIC_PATH}/pages/connectivity.html`;
 /** How long the set-up and a check wait for the page's report before going on with what is known. */
 export const REPORT_TIMEOUT_MS = 10_000;
 /** First wait before the page is opened again after it was lost; doubles up to the maximum. */

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { remoteCommunicationChannels } from '../../../common/channels';
+import { STATIC_PATH } from '../../../common/wire';
 import type { Ipc, IpcEvent } from '../ipc';
 import type { Logger } from '../logger';
 import { realTimers, type RetryTimers } from '../http/retry';
@@ -10,7 +11,7 @@ import { completeRecord, notificationInputSchema, type NotificationInput, type N
 const channels = remoteCommunicationChannels.core.notification;
 
 /** The toast page, served from the static folder with the notification bridge. */
-export const NOTIFICATION_PAGE = '/static/pages/notification.html';
+export const NOTIFICATION_PAGE = `${STATIC_PATH}/pages/notification.html`;
 export const NOTIFICATION_WINDOW_WIDTH = 400;
 export const NOTIFICATION_WINDOW_HEIGHT = 640;
 /** How long a new toast page may take to say it is ready before the window is given up and made anew. */

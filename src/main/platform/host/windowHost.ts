@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import {
   MAX_MESSAGE_BYTES,
   SECRET_HEADER,
+  STATIC_PATH,
   SYNC_PATH,
   WS_PATH,
   WS_PROTOCOL,
@@ -320,9 +321,9 @@ export class WindowHost {
       res.writeHead(405).end();
       return;
     }
-    const isStatic = url.pathname === '/static' || url.pathname.startsWith('/static/');
+    const isStatic = url.pathname === STATIC_PATH || url.pathname.startsWith(`${STATIC_PATH}/`);
     const root = isStatic ? this.options.staticRoot : this.options.uiRoot;
-    const relative = isStatic ? url.pathname.slice('/static'.length) : url.pathname === '/' ? '/index.html' : url.pathname;
+    const relative = isStatic ? url.pathname.slice(STATIC_PATH.length) : url.pathname === '/' ? '/index.html' : url.pathname;
     const file = await resolveInside(root, relative);
     if (!file) {
       res.writeHead(404).end();
