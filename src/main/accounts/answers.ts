@@ -3,11 +3,9 @@
  * screens read, and the gift cards of an account are grouped by card.
  */
 
-type Item = Record<string, unknown>;
+import { isRecord } from '../../common/isRecord';
 
-function isItem(value: unknown): value is Item {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+type Item = Record<string, unknown>;
 
 /** A text that is there: null, undefined and "" are not. */
 function present(value: unknown): boolean {
@@ -37,14 +35,14 @@ function isOtherProduct(card: Item): boolean {
   if (card.other_product === true) return true;
   // A blind box that may draw a card of another product is of that product too.
   const bundled = Array.isArray(card.tovels) ? card.tovels : [];
-  return bundled.some((entry) => isItem(entry) && isItem(entry.tovel) && entry.tovel.other_product === true);
+  return bundled.some((entry) => isRecord(entry) && isRecord(entry.tovel) && entry.tovel.other_product === true);
 }
 
 /** One entry per card, with the ids of the stock entries (one per owned copy) in `tovelStockIds`. */
 function tovelCards(entries: unknown[]): Item[] {
   const cards = new Map<unknown, Item & { tovelStockIds: unknown[] }>();
   for (const entry of entries) {
-    if (!isItem(entry) || !isItem(entry.tovel) || isOtherProduct(entry.tovel)) continue;
+    if (!isRecord(entry) || !isRecord(entry.tovel) || isOtherProduct(entry.tovel)) continue;
     const known = cards.get(entry.tovel.id);
     if (known) known.tovelStockIds.push(entry.id);
     else cards.set(entry.tovel.id, { ...entry.tovel, tovelStockIds: [entry.id] });
@@ -52,12 +50,12 @@ function tovelCards(entries: unknown[]): Item[] {
   return [...cards.values()];
 }
 
-const mapList = (map: (item: Item) => Item) => (body: unknown) => (Array.isArray(body) ? body.map((item) => (isItem(item) ? map(item) : item)) : body);
+const mapList = (map: (item: Item) => Item) => (body: unknown) => (Array.isArray(body) ? body.map((item) => (isRecord(item) ? map(item) : item)) : body);
 
 /** The routes whose answer is reshaped, and how. */
 export const answerShapers: Readonly<Record<string, (body: unknown) => unknown>> = {
   'velmora.cms.items.get': mapList(newsItem),
-  'velmora.cms.items.getbyid': (body) => (isItem(body) ? singleNewsItem(body) : body),
+  'velmora.cms.items.getbyid': (body) => (isRecord(body) ? singleNewsItem(body) : body),
   'velmora.cms.items.carousel.get': mapList(carouselPush),
   'velmora.tovel.getByAccountIdWithApiKey': (body) => (Array.isArray(body) ? tovelCards(body) : body),
 };

@@ -11,6 +11,7 @@ import { toAccountId } from './accountIds';
 import { answerShapers } from './answers';
 import type { QorviTransport, QorviRequest } from './qorviTransport';
 import { API_KEY_HEADER, fillRoutePath, findQorviRoute, type QorviRouteDefinition, type QorviRouteKey, type RouteParam } from './routes';
+import { isRecord } from '../../common/isRecord';
 
 const channels = remoteCommunicationChannels.accounts.qorvi;
 
@@ -81,9 +82,6 @@ const JWT_ROUTES = {
 const ANONYMOUS_IP_FORBIDDEN = 'ANONYMOUS_IP_FORBIDDEN';
 const BRANNIT_CURRENCY = 'BRN';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function reasonOf(body: unknown): unknown {
   return isRecord(body) ? body.reason : undefined;
@@ -156,7 +154,7 @@ export class Qorvi {
     if (route.cache) {
       const cache = this.cache(route.cache.name);
       const cacheKey = this.cacheKey(route, request, apiKey);
-      result = cache.getPromise(cacheKey) ?? cache.setPromise(cacheKey, this.run(route, request), route.cache.seconds * 1000);
+      result = cache.promised(cacheKey, () => this.run(route, request), route.cache.seconds * 1000);
     } else {
       result = this.run(route, request);
     }

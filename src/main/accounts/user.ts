@@ -408,8 +408,8 @@ export class User extends EventEmitter<UserEvents> {
     const apiKey = this.dependencies.Auth.getAccountApiKey(id);
     if (!apiKey) return;
     const slot = String(id);
-    const kept = fresh ? undefined : this.gameLists.getPromise<OwnedGame[]>(slot);
-    const games = await (kept ?? this.gameLists.setPromise(slot, this.dependencies.Qorvi.get<OwnedGame[]>('velmora.user.gamesList', apiKey), GAMES_LIST_LIFETIME_MS));
+    const request = () => this.dependencies.Qorvi.get<OwnedGame[]>('velmora.user.gamesList', apiKey);
+    const games = await (fresh ? this.gameLists.setPromise(slot, request(), GAMES_LIST_LIFETIME_MS) : this.gameLists.promised(slot, request, GAMES_LIST_LIFETIME_MS));
     await this.updateAccount(id, { gameList: games.map(gameListEntry) });
   }
 
@@ -432,8 +432,7 @@ export class User extends EventEmitter<UserEvents> {
     try {
       const apiKey = this.mainKey();
       const slot = `galleries:${gameId}:${apiKey.accountId}`;
-      const kept = this.galleries.getPromise<z.infer<typeof avatarGallery>[]>(slot);
-      const galleries = await (kept ?? this.galleries.setPromise(slot, this.dependencies.Qorvi.get<z.infer<typeof avatarGallery>[]>('velmora.avatar.getGalleries', gameId), PROFILE_LISTS_LIFETIME_MS));
+      const galleries = await this.galleries.promised(slot, () => this.dependencies.Qorvi.get<z.infer<typeof avatarGallery>[]>('velmora.avatar.getGalleries', gameId), PROFILE_LISTS_LIFETIME_MS);
       return galleries.map((gallery) => ({ uid: gallery.uid, title: gallery.title }));
     } catch (error) {
       this.dependencies.logger.error('Error when fetching avatar galleries', error);
@@ -445,8 +444,7 @@ export class User extends EventEmitter<UserEvents> {
     try {
       this.mainKey();
       const slot = `gallery:${uid}`;
-      const kept = this.galleries.getPromise<z.infer<typeof avatarGalleryAnswer>>(slot);
-      const gallery = await (kept ?? this.galleries.setPromise(slot, this.dependencies.Qorvi.get<z.infer<typeof avatarGalleryAnswer>>('velmora.avatar.getGallery', uid), PROFILE_LISTS_LIFETIME_MS));
+      const gallery = await this.galleries.promised(slot, () => this.dependencies.Qorvi.get<z.infer<typeof avatarGalleryAnswer>>('velmora.avatar.getGallery', uid), PROFILE_LISTS_LIFETIME_MS);
       return {
         uid: gallery.uid,
         title: gallery.title,
@@ -474,8 +472,7 @@ export class User extends EventEmitter<UserEvents> {
   async getNewsletterList(): Promise<NewsletterEntry[]> {
     try {
       const slot = String(this.mainKey().accountId);
-      const kept = this.newsletters.getPromise<z.infer<typeof newsletterEntry>[]>(slot);
-      const list = await (kept ?? this.newsletters.setPromise(slot, this.dependencies.Qorvi.get<z.infer<typeof newsletterEntry>[]>('velmora.newsletter.list'), PROFILE_LISTS_LIFETIME_MS));
+      const list = await this.newsletters.promised(slot, () => this.dependencies.Qorvi.get<z.infer<typeof newsletterEntry>[]>('velmora.newsletter.list'), PROFILE_LISTS_LIFETIME_MS);
       return list.map((entry) => ({ newsletter: { id: entry.newsletter.id, name: entry.newsletter.name }, isSubscribe: entry.isSubscribe }));
     } catch (error) {
       this.dependencies.logger.error('Error when fetching newsletters', error);

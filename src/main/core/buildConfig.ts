@@ -22,6 +22,7 @@ import { z } from 'zod';
 import { remoteCommunicationChannels } from '../../common/channels';
 import type { Ipc } from './ipc';
 import { logger as defaultLogger, type Logger } from './logger';
+import { isRecord } from '../../common/isRecord';
 
 /** The generated configuration, relative to the application's folder. */
 export const GENERATED_BUILD_CONFIG = path.join('dist', 'buildConfig.json');
@@ -113,9 +114,6 @@ const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Merges `source` into `target` in place: records field by field, anything else replaced. */
 function mergeInto(target: Json, source: Json): Json {

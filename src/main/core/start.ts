@@ -35,7 +35,7 @@ import { SystemExternalOpener } from '../platform/externalOpener';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
 import { remoteCommunicationChannels, type WindowKind } from '../../common/channels';
 import { Auth, Provider, Qorvi, SCHEME_RETURN_PATH, Terms, User, createAccountsCore, messageHub } from '../accounts';
-import { DEFAULT_SERVICE_PORT, GameService } from '../gameservice';
+import { GameService, servicePort } from '../gameservice';
 
 /** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
 export const START_HIDDEN_MARKER = '.startHidden';
@@ -120,7 +120,7 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   if (!config.devserver?.enabled) importExtraCertificateAuthorities();
   // Probed before the lock, while this launcher has no service of its own; said only once the lock is ours, since a
   // second start of this launcher also finds the first one's ports taken and only hands its arguments over.
-  const olderLauncher = await detectV2Launcher(config.service.port || DEFAULT_SERVICE_PORT);
+  const olderLauncher = await detectV2Launcher(servicePort(config));
   if (!olderLauncher && (config.isBuild || process.env.PRYX_REGISTER_SCHEME === '1')) {
     schemeRegistered = true;
     // A run from the sources does not claim the system's links unless asked to.

@@ -19,6 +19,11 @@ import { ErrorCode, PryxError } from './interface/service_types';
 /** The port of the game service unless the build configuration names another. */
 export const DEFAULT_SERVICE_PORT = 26116;
 
+/** The game service's port under a build configuration. */
+export function servicePort(buildConfig: { service?: { port?: number } }): number {
+  return buildConfig.service?.port || DEFAULT_SERVICE_PORT;
+}
+
 /** A premium game session opened on the account web API; its `id` closes it. */
 export interface PremiumGameSession {
   readonly id?: unknown;
@@ -102,7 +107,7 @@ export class GameInstanceCredentials extends EventEmitter<GameServiceEvents> imp
   }
 
   getLocalPort(): number {
-    return this.dependencies.buildConfig.service?.port || DEFAULT_SERVICE_PORT;
+    return servicePort(this.dependencies.buildConfig);
   }
 
   async getEnvironmentForRelease(release: GameRelease, pid?: number, accountId?: number): Promise<LaunchEnvironment> {

@@ -1,6 +1,7 @@
 export { GameService, LISTEN_RETRY_FIRST_MS, LISTEN_RETRY_MAX_MS, type DevelopmentWatch, type GameServiceDependencies, type StartCallback } from './service';
 export {
   DEFAULT_SERVICE_PORT,
+  servicePort,
   type GameInstanceRecord,
   type LaunchCredentialsService,
   type LaunchEnvironment,

@@ -88,6 +88,11 @@ export class PromiseCache {
     return result;
   }
 
+  /** The pending result stored under the key, or the one `start` begins, stored as `setPromise` does. */
+  promised<T>(key: string, start: () => Promise<T>, lifetime?: number): Promise<T> {
+    return this.getPromise<T>(key) ?? this.setPromise(key, start(), lifetime);
+  }
+
   /** Removes a pending result. */
   delPromise(key: string): void {
     this.promises.delete(key);

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { PipInformation, PipOpenRequest } from '../../../common/channels';
+import { isRecord } from '../../../common/isRecord';
 
 /** Size of a window whose request gives none. */
 export const PIP_DEFAULT_SIZE = { width: 600, height: 400 } as const;
@@ -88,9 +89,6 @@ export function pipRoute(plan: Pick<PipWindowPlan, 'universe' | 'type' | 'id' | 
   return `${path}?${plan.query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The part of a page's PiP information that is passed on to every window when the PiP window closes: its

@@ -19,6 +19,7 @@ import type { Ipc, IpcEvent } from '../ipc';
 import type { Logger } from '../logger';
 import type { RemoteCommunication } from '../remoteCommunication';
 import { MAX_VALUE_JSON_LENGTH, settingValueSchemas } from './valueSchemas';
+import { isRecord } from '../../../common/isRecord';
 
 const channels = remoteCommunicationChannels.core.settings;
 
@@ -55,9 +56,6 @@ function systemEnvironment(): SettingsEnvironment {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A short, printable form of something a window sent, for a log line. */
 function describe(value: unknown): string {

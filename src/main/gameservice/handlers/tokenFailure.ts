@@ -1,4 +1,4 @@
-import { httpStatusOf } from '../../core/errors/redaction';
+import { httpStatusOf } from '../../core/errors';
 import type { GameService } from '../service';
 import type { ServiceLogger } from '../dependencies';
 
