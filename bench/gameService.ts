@@ -4,9 +4,9 @@ import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 import thrift, { type TProtocol } from 'thrift';
-import { Logger } from '../src/main/core/logger';
+import { Logger } from '../src/main/core/base/logger';
 import { GameService } from '../src/main/gameservice/service';
-import { FakeAuth, FakeGameSettings, FakeQorvi, FakeRelease, freePort } from '../src/main/gameservice/testDoubles';
+import { FakeAuth, FakeGameSettings, FakeQorvi, FakeRelease, freePort } from '../test/gameservice/doubles';
 
 const root = path.resolve(import.meta.dirname, '..');
 const { Type, MessageType } = thrift.Thrift;

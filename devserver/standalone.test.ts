@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestbed, type TestDevserver } from '../src/main/accounts/testbed';
+import { startTestbed, type TestDevserver } from '../test/accounts/testbed';
 import { CONTROL_TOKEN_HEADER } from './core/control';
 import { callRoute, request, SAMPLE_LOGINS } from './testing';
 

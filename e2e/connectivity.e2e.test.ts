@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { Connectivity } from '../src/main/core/connectivity';
-import { Ipc } from '../src/main/core/ipc';
-import { RemoteCommunication } from '../src/main/core/remoteCommunication';
+import { Connectivity } from '../src/main/core/services/connectivity';
+import { Ipc } from '../src/main/core/services/ipc';
+import { RemoteCommunication } from '../src/main/core/services/remoteCommunication';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { memoryLogger, startShell, type ShellFixture, windowTargets } from './support/shell';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumDesktop } from '../src/main/platform/desktop';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { embeddedPagePolicy } from '../src/main/core/embeddedPages';
+import { embeddedPagePolicy } from '../src/main/core/services/embeddedPages';
 import { builtBridge, memoryLogger, repoRoot } from './support/shell';
 
 const staticRoot = path.join(repoRoot, 'static');

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumDesktop } from '../src/main/platform/desktop';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { Ipc } from '../src/main/core/ipc';
-import { RemoteCommunication } from '../src/main/core/remoteCommunication';
-import { NotificationManager } from '../src/main/core/notifications';
+import { Ipc } from '../src/main/core/services/ipc';
+import { RemoteCommunication } from '../src/main/core/services/remoteCommunication';
+import { NotificationManager } from '../src/main/core/features/notifications';
 import { builtBridge, memoryLogger, repoRoot, windowTargets } from './support/shell';
 
 let desktop: ChromiumDesktop;

@@ -12,10 +12,10 @@ async function problems(file: string, code: string): Promise<string[]> {
 
 describe('import rules', () => {
   it.each([
-    ['a UI file importing main code', 'src/ui/core/x.ts', "import { Ipc } from '../../main/core/ipc';\nexport { Ipc };", /UI imports only src\/ui and src\/common/],
+    ['a UI file importing main code', 'src/ui/core/x.ts', "import { Ipc } from '../../main/core/services/ipc';\nexport { Ipc };", /UI imports only src\/ui and src\/common/],
     ['a UI file importing a bridge', 'src/ui/core/x.ts', "import { createMessagePort } from '../../bridges/messagePort';\nexport { createMessagePort };", /UI imports only/],
     ['a UI file importing a Node module', 'src/ui/core/x.ts', "import fs from 'node:fs';\nexport { fs };", /Pages have no Node modules/],
-    ['a shared file importing main code', 'src/common/x.ts', "import { Ipc } from '../main/core/ipc';\nexport { Ipc };", /imports nothing of ours outside it/],
+    ['a shared file importing main code', 'src/common/x.ts', "import { Ipc } from '../main/core/services/ipc';\nexport { Ipc };", /imports nothing of ours outside it/],
     ['main code importing the UI', 'src/main/core/x.ts', "import '../../ui/main';", /never imports the UI/],
     ['a manager importing the Chromium driver', 'src/main/core/x.ts', "import puppeteer from 'puppeteer-core';\nexport { puppeteer };", /Only src\/main\/platform/],
   ])('fail the lint on %s', async (_what, file, code, message) => {

@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { WindowKind } from '../../src/common/channels';
 import { ChromiumDesktop } from '../../src/main/platform/desktop';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
-import { Ipc } from '../../src/main/core/ipc';
-import { Logger, type LogSink } from '../../src/main/core/logger';
+import { Ipc } from '../../src/main/core/services/ipc';
+import { Logger, type LogSink } from '../../src/main/core/base/logger';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 

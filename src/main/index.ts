@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { logger } from './core/logger';
-import { startLauncher } from './core/start';
+import { logger } from './core/base/logger';
+import { startLauncher } from './app/start';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -1,5 +1,5 @@
 import type { AccountRecord } from '../../common/settingsKeys';
-import type { AppSettings } from '../core/settings';
+import type { AppSettings } from '../core/services/settings';
 import { sameAccount, toAccountId } from './accountIds';
 
 /** New values for fields of a record, or how to make them from the record as it is. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
-import type { CryptoHelper } from '../core/crypto';
-import type { Logger } from '../core/logger';
+import type { CryptoHelper } from '../core/services/crypto';
+import type { Logger } from '../core/base/logger';
 
 /** The file of the user-data folder, beside the settings file, that holds the stored guest accounts, encrypted. */
 export const STORED_GUESTS_FILE = 'Guests';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { totp } from '../../../devserver/account/secrets';
 import { callRoute, SAMPLE_LOGINS } from '../../../devserver/testing';
 import { SECRET_FOLDERS } from './secretFolder';
-import { type TestDevserver, type Testbed, eachTestTestbed, failure } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed, failure } from '../../../test/accounts/testbed';
 
 describe('logins that need a security code or a one-time password', () => {
   let server: TestDevserver;

@@ -1,5 +1,5 @@
-import { AppError, PryxError, type PryxErrorCode } from '../core/errors';
-import { HttpError } from '../core/http/errors';
+import { AppError, PryxError, type PryxErrorCode } from '../core/base/errors';
+import { HttpError } from '../core/base/http/errors';
 
 /** Failures of the account core, by the numbers their log lines carry. */
 export const AUTH_ERRORS = PryxError.register('AUTH', {

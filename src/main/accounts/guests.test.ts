@@ -5,7 +5,7 @@ import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
 import { GUEST_COMPLETION_MESSAGES } from '../gameservice/dependencies';
 import { STORED_GUESTS_FILE } from './authHelper';
 import { LOGIN_PAGE } from './routes';
-import { type TestDevserver, type Testbed, eachTestTestbed } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed } from '../../../test/accounts/testbed';
 
 describe('guest accounts', () => {
   let server: TestDevserver;

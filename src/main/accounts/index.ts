@@ -1,6 +1,6 @@
-import { certificateAuthorities, http } from '../core/http';
-import type { RetryTimers } from '../core/http/retry';
-import { launcherVersion } from '../core/version';
+import { certificateAuthorities, http } from '../core/base/http';
+import type { RetryTimers } from '../core/base/http/retry';
+import { launcherVersion } from '../core/base/version';
 import { Auth, type AuthDependencies } from './auth';
 import { Qorvi, type QorviDependencies, type QorviKeys } from './qorvi';
 import { HttpsTransport, type QorviTransport } from './qorviTransport';

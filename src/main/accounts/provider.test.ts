@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
 import { LOGIN_PAGE } from './routes';
 import { Provider } from './provider';
-import { type TestDevserver, type Testbed, eachTestTestbed } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed } from '../../../test/accounts/testbed';
 
 describe('browser logins', () => {
   let server: TestDevserver;

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { remoteCommunicationChannels, type NotificationFields } from '../../common/channels';
-import { sha256 } from '../core/crypto';
-import { AppError } from '../core/errors';
-import type { Ipc } from '../core/ipc';
-import type { Logger } from '../core/logger';
-import type { RemoteCommunication } from '../core/remoteCommunication';
+import { sha256 } from '../core/services/crypto';
+import { AppError } from '../core/base/errors';
+import type { Ipc } from '../core/services/ipc';
+import type { Logger } from '../core/base/logger';
+import type { RemoteCommunication } from '../core/services/remoteCommunication';
 import type { ApiKeyGrant, Auth, AuthProvider, ProviderLoginOptions } from './auth';
 import { refusalError } from './errors';
 import { loginSecrets } from './pkce';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_LOGINS } from '../../../devserver/testing';
-import { AppError } from '../core/errors';
-import { HttpError } from '../core/http/errors';
+import { AppError } from '../core/base/errors';
+import { HttpError } from '../core/base/http/errors';
 import type { ApiKeyGrant, ApiKeyRecord } from './auth';
 import type { QorviRouteKey } from './routes';
-import { startTestbed, type Testbed, failure } from './testbed';
+import { startTestbed, type Testbed, failure } from '../../../test/accounts/testbed';
 
 // Captured before any test fakes the timers: the back-end answers in real time.
 const realSetTimeout = setTimeout;

@@ -1,10 +1,10 @@
 import http, { type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import https from 'node:https';
-import type { CertificateAuthorities } from '../core/http/certificates';
-import { readAnswer, timedExchange } from '../core/http/answer';
-import { HttpResponseError } from '../core/http/errors';
-import { MAX_BODY_BYTES } from '../core/http/http';
-import { realTimers, type RetryTimers } from '../core/http/retry';
+import type { CertificateAuthorities } from '../core/base/http/certificates';
+import { readAnswer, timedExchange } from '../core/base/http/answer';
+import { HttpResponseError } from '../core/base/http/errors';
+import { MAX_BODY_BYTES } from '../core/base/http/http';
+import { realTimers, type RetryTimers } from '../core/base/http/retry';
 
 /** One request of the account web API, as the client built it from its route. */
 export interface QorviRequest {

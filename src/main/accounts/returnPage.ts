@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Logger } from '../core/logger';
+import type { Logger } from '../core/base/logger';
 
 /** The path of the loopback return page that the login page sends the browser back to. */
 export const RETURN_PAGE_PATH = '/login/return';

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { CryptoHelper } from '../core/crypto';
+import type { CryptoHelper } from '../core/services/crypto';
 import { toAccountId } from './accountIds';
 
 /** The folders of the user-data folder, beside the settings file, that hold one encrypted file per account. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../../../devserver/testing';
 import { TERMS_FOLDER } from './terms';
-import { type TestDevserver, type Testbed, eachTestTestbed } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed } from '../../../test/accounts/testbed';
 
 const NOT_FOUND = { sections: [{ iNumber: 0, content: 'File not found' }], currentVersion: 0 };
 

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
-import { type TestDevserver, type Testbed, eachTestTestbed, failure } from './testbed';
+import { type TestDevserver, type Testbed, eachTestTestbed, failure } from '../../../test/accounts/testbed';
 import { GAMES_LIST_LIFETIME_MS, User, type UserDependencies } from './user';
 
 describe('User', () => {

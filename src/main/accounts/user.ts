@@ -10,12 +10,12 @@ import {
 } from '../../common/channels';
 import { getLeaf } from '../../common/errors/catalogue';
 import type { AccountRecord } from '../../common/settingsKeys';
-import { PromiseCache } from '../core/cache';
-import { AppError } from '../core/errors';
-import type { Ipc, IpcEvent } from '../core/ipc';
-import type { Logger } from '../core/logger';
-import type { RemoteCommunication } from '../core/remoteCommunication';
-import type { AppSettings } from '../core/settings';
+import { PromiseCache } from '../core/base/cache';
+import { AppError } from '../core/base/errors';
+import type { Ipc, IpcEvent } from '../core/services/ipc';
+import type { Logger } from '../core/base/logger';
+import type { RemoteCommunication } from '../core/services/remoteCommunication';
+import type { AppSettings } from '../core/services/settings';
 import { accountIdSchema, sameAccount, toAccountId } from './accountIds';
 import { mainAccountIdOf, updateAccountRecord, type AccountChange } from './accountRecords';
 import { maskName, type AccountInfo, type ApiKeyRecord, type Auth } from './auth';

@@ -3,10 +3,10 @@
 import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../../../devserver/testing';
-import { startTestbed, type Testbed } from '../accounts/testbed';
+import { startTestbed, type Testbed } from '../../../test/accounts/testbed';
 import { connectGameClient, failureOf, type GameClient } from '../../../test/gameClient/client';
 import { GameService } from './service';
-import { FakeRelease, capturedLogger, freePort, started } from './testDoubles';
+import { FakeRelease, capturedLogger, freePort, started } from '../../../test/gameservice/doubles';
 
 let bed: Testbed;
 let service: GameService;

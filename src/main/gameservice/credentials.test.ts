@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameRelease } from './dependencies';
-import { FakeRelease, serviceHarness } from './testDoubles';
+import { FakeRelease, serviceHarness } from '../../../test/gameservice/doubles';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

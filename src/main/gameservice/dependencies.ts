@@ -3,7 +3,7 @@
  * hands it doubles. Each interface holds only what the service uses.
  */
 
-import { realTimers, type RetryTimers } from '../core/http/retry';
+import { realTimers, type RetryTimers } from '../core/base/http/retry';
 
 export interface ServiceLogger {
   debug(...args: unknown[]): void;

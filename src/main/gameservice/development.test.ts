@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CREDENTIALS_FILE, DEVELOPMENT_FILE, DevelopmentWatcher, MAIN_ACCOUNT_CHANGE, pollFile, type DevelopmentEntry, type DevelopmentRelease } from './development';
-import { capturedLogger, FakeRelease, serviceHarness, until, type ServiceHarness } from './testDoubles';
+import { capturedLogger, FakeRelease, serviceHarness, until, type ServiceHarness } from '../../../test/gameservice/doubles';
 
 class DevelopmentFakeRelease extends FakeRelease implements DevelopmentRelease {
   location = '';

@@ -8,7 +8,7 @@ import { promises as fs, unwatchFile, watchFile, type Stats } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
-import { writeFileAtomic } from '../core/crypto/atomicFile';
+import { writeFileAtomic } from '../core/base/atomicFile';
 import type { LaunchEnvironment } from './credentials';
 import type { GameRelease, ServiceLogger } from './dependencies';
 

@@ -7,7 +7,7 @@ import { GUEST_COMPLETION_MESSAGES } from './dependencies';
 import { AbstractRPC, declareParams, type Completion, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
 import type { GameService } from './service';
-import { FakeGameSettings, FakeRelease, serviceHarness, started, type ServiceHarness } from './testDoubles';
+import { FakeGameSettings, FakeRelease, serviceHarness, started, type ServiceHarness } from '../../../test/gameservice/doubles';
 
 const { MessageType, TApplicationExceptionType } = thrift.Thrift;
 

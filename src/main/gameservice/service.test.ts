@@ -5,7 +5,7 @@ import { connectGameClient } from '../../../test/gameClient/client';
 import { AbstractRPC, declareParams, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
 import { LISTEN_RETRY_FIRST_MS } from './service';
-import { FakeRelease, freePort, serviceHarness, started, until } from './testDoubles';
+import { FakeRelease, freePort, serviceHarness, started, until } from '../../../test/gameservice/doubles';
 
 /** A handler that forgot its `execute`. */
 abstract class NoExecuteRPC extends AbstractRPC {}

@@ -5,7 +5,7 @@ import { createUi } from './app';
 import type { UiBridge } from './bridge';
 import StartupStatus from './StartupStatus.vue';
 import { sanitize } from './sanitize';
-import { createMemoryPort } from './testing/memoryPort';
+import { createMemoryPort } from '../../../test/ui/memoryPort';
 
 /** Translations of two languages, served the way the bridge's backend serves the launcher's files. */
 function translationBackend(): UiTranslationBackend & { asked: string[] } {

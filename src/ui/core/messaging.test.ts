@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMessaging, unwrapInvokeError } from './messaging';
-import { createMemoryPort } from './testing/memoryPort';
+import { createMemoryPort } from '../../../test/ui/memoryPort';
 
 const appError = (displayMessageOnFront: boolean) =>
   JSON.stringify({ code: 9001, message: 'The selected path is not valid.', displayMessageOnFront, complement: null, codeError: 'disk.invalidPath' }, null, 2);

@@ -1,4 +1,4 @@
-import { logger as launcherLogger } from '../../core/logger';
+import { logger as launcherLogger } from '../../core/base/logger';
 import type {
   AccountSettings,
   GameAuth,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectGameClient, failureOf, generated, type GameClient } from '../../../../test/gameClient/client';
 import type { GameRelease } from '../dependencies';
-import { FakeGameSettings, FakeRelease, serviceHarness, started, type ServiceHarness } from '../testDoubles';
+import { FakeGameSettings, FakeRelease, serviceHarness, started, type ServiceHarness } from '../../../../test/gameservice/doubles';
 import { REPAIR_REASON } from './release_exitAndRepair';
 
 let harness: ServiceHarness;

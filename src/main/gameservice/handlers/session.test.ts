@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { connectGameClient, describeFailure, failureOf, type GameClient } from '../../../../test/gameClient/client';
 import { GameProcess } from '../../../../test/gameClient/process';
 import { ACCOUNT_INCOMPLETE_PUSH, GUEST_COMPLETION_MESSAGES } from '../dependencies';
-import { FakeRelease, serviceHarness, started, until, webError, type FakeAccount, type ServiceHarness } from '../testDoubles';
+import { FakeRelease, serviceHarness, started, until, webError, type FakeAccount, type ServiceHarness } from '../../../../test/gameservice/doubles';
 
 const cleanup: (() => Promise<unknown> | unknown)[] = [];
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { httpStatusOf } from '../../core/errors';
+import { httpStatusOf } from '../../core/base/errors';
 import type { GameService } from '../service';
 import type { ServiceLogger } from '../dependencies';
 

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
-import { capturedLogger, FakeRelease, freePort, serviceHarness, until, type ServiceHarness } from '../testDoubles';
+import { capturedLogger, FakeRelease, freePort, serviceHarness, until, type ServiceHarness } from '../../../../test/gameservice/doubles';
 import { TextSocketServer, type TextSocketDependencies } from './TextSocketServer';
 
 const cleanup: (() => Promise<unknown> | unknown)[] = [];

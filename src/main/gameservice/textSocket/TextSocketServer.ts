@@ -4,7 +4,7 @@
  * each ended by a NUL byte. The handler classes are the ones the Thrift server uses.
  */
 import net from 'node:net';
-import { httpStatusOf } from '../../core/errors';
+import { httpStatusOf } from '../../core/base/errors';
 import type { ServiceLogger } from '../dependencies';
 import { declaredParamCount, type AbstractRPC, type HandlerDependencies, type RpcClass } from '../handlers/AbstractRPC';
 import { ErrorCode, PryxError } from '../interface/service_types';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { WindowHost } from './windowHost';
 import { SECRET_HEADER, SYNC_PATH, WS_PATH, WS_PROTOCOL, decodeWire, encodeWire } from '../../../common/wire';
-import { Ipc } from '../../core/ipc';
+import { Ipc } from '../../core/services/ipc';
 
 const quiet = { info() {}, warn() {}, error() {}, debug() {} };
 

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createPopupService } from '../popup';
-import { createMemoryPort } from '../testing/memoryPort';
+import { createMemoryPort } from '../../../../test/ui/memoryPort';
 import { createPryxStore, mapSettings, mutationTypes, useSettings } from '.';
 
 function setUp() {

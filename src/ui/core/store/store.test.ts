@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createPopupService } from '../popup';
-import { createMemoryPort } from '../testing/memoryPort';
+import { createMemoryPort } from '../../../../test/ui/memoryPort';
 import { createPryxStore, mutationTypes as types } from '.';
 
 const autoUpdatePopup = defineComponent({ name: 'pryx-autoupdate-popup', render: () => null });

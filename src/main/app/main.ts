@@ -1,0 +1,263 @@
+import { EventEmitter } from 'node:events';
+import { remoteCommunicationChannels } from '../../common/channels';
+import type { Ipc } from '../core/services/ipc';
+import type { Logger } from '../core/base/logger';
+import { realTimers, type RetryTimers } from '../core/base/http/retry';
+import type { RemoteCommunication } from '../core/services/remoteCommunication';
+import {
+  AFTER_LOGIN_SETUP_ORDER,
+  DELAYED_SETUP_ORDER,
+  PRIMARY_SETUP_ORDER,
+  SetupRegistry,
+  type AfterLoginSetupName,
+  type DelayedSetupName,
+  type PrimarySetupName,
+  type SetupStep,
+} from '../core/services/setups';
+
+const channels = remoteCommunicationChannels.core.main;
+
+/** How long a hidden start waits before it sets everything up, since no window will say it is ready. */
+export const HIDDEN_BOOTSTRAP_DELAY_MS = 180_000;
+
+/** The application event emitted once when the main window has reported ready. */
+export const MAIN_WINDOW_READY_EVENT = 'pryx-main-window-is-ready';
+
+/** What the start-up needs of the self-updater: whether an update waits, after its first check. */
+export interface MainAutoUpdater {
+  /** Resolves once the first check has ended; true when a downloaded update waits to be installed. */
+  checkBeforeBootstrap(): Promise<boolean>;
+}
+
+/** The account core, as far as the start-up follows it. */
+export interface MainAuth {
+  on(event: 'logged-in', listener: () => void): unknown;
+  /** Whether an account is logged in now. */
+  isLoggedIn(): boolean;
+}
+
+export interface MainDependencies {
+  ipc: Pick<Ipc, 'on'>;
+  RemoteCommunication: Pick<RemoteCommunication, 'send'>;
+  logger: Pick<Logger, 'info' | 'warn' | 'error'>;
+  Connectivity: { whenOnline(): Promise<void> };
+  AutoUpdater?: MainAutoUpdater;
+  Auth?: MainAuth;
+  /** Crash reporting, when the build has it. */
+  reportError?: (error: unknown) => void;
+  timers?: RetryTimers;
+  process?: Pick<NodeJS.Process, 'on'>;
+}
+
+/** The text of a fatal error that the UI shows: its stack, else its message, else the value. */
+export function fatalErrorText(error: unknown): unknown {
+  if (error instanceof Error) return error.stack || error.message || String(error);
+  if (error && typeof error === 'object') {
+    const record = error as { stack?: unknown; message?: unknown };
+    if (typeof record.stack === 'string' && record.stack) return record.stack;
+    if (typeof record.message === 'string' && record.message) return record.message;
+  }
+  return error;
+}
+
+/**
+ * Drives the start-up of the main process once the windows can open: bootstrap exactly once when the launcher is
+ * online and the main window is ready (or a while after a hidden start), then the primary set-ups in their
+ * order, the delayed set-ups, the after-login set-ups on the first login, and the ready message.
+ */
+export class Main extends EventEmitter {
+  private static current: Main | undefined;
+
+  static get instance(): Main {
+    if (!Main.current) throw new Error('Main is not created');
+    return Main.current;
+  }
+
+  static set instance(value: Main) {
+    Main.current = value;
+  }
+
+  readonly primarySetups = new SetupRegistry<PrimarySetupName>(PRIMARY_SETUP_ORDER);
+  readonly delayedSetups = new SetupRegistry<DelayedSetupName>(DELAYED_SETUP_ORDER);
+  readonly afterLoginSetups = new SetupRegistry<AfterLoginSetupName>(AFTER_LOGIN_SETUP_ORDER);
+
+  private readonly timers: RetryTimers;
+  private mainWindowReady = false;
+  private hiddenDelayPassed = false;
+  private hiddenTimer: unknown = null;
+  private bootstrapStarted = false;
+  private delayedLoaded = false;
+  private afterLoginLoaded = false;
+  private afterLoginStarted = false;
+  private ready = false;
+  private blocked = false;
+  private readonly bootstrapDone: Promise<void>;
+  private auth: MainAuth | undefined;
+  private resolveBootstrap!: () => void;
+
+  constructor(private readonly dependencies: MainDependencies) {
+    super();
+    this.auth = dependencies.Auth;
+    this.timers = dependencies.timers ?? realTimers;
+    this.bootstrapDone = new Promise((resolve) => (this.resolveBootstrap = resolve));
+  }
+
+  /** Installs the fatal-error handlers; they log, report and tell the UI, and the launcher keeps running. */
+  installFatalHandlers(): void {
+    const target = this.dependencies.process ?? process;
+    target.on('uncaughtException', (error: unknown) => this.onFatal('[1073 MAIN] A fatal error occured (uncaught exception)', error));
+    target.on('unhandledRejection', (reason: unknown) => this.onFatal('[1074 MAIN] A fatal error occurred (unhandled rejection)', reason));
+  }
+
+  private onFatal(line: string, error: unknown): void {
+    try {
+      this.dependencies.logger.error(line, error);
+      this.dependencies.reportError?.(error);
+      this.dependencies.RemoteCommunication.send(remoteCommunicationChannels.core.main.fatalError, fatalErrorText(error));
+    } catch {
+      // Reporting a fatal error must never raise another one.
+    }
+  }
+
+  /** Registers the main process's own channels. */
+  setup(): void {
+    const { ipc } = this.dependencies;
+    ipc.on(channels.windowReady, () => this.onMainWindowReady());
+    ipc.on(channels.isMainProcessReady, () => {
+      // Before the set-ups end the question gets no answer: the ready message follows when they do.
+      if (this.ready) this.dependencies.RemoteCommunication.send(channels.mainProcessReady);
+    });
+  }
+
+  /** The account core is made after the start-up has begun; it must be known before bootstrap. */
+  attachAuth(auth: MainAuth): void {
+    this.auth = auth;
+  }
+
+  /** The start is blocked by an older launcher generation: the UI is told once the main window is ready. */
+  markBlocked(): void {
+    this.blocked = true;
+  }
+
+  get isBlocked(): boolean {
+    return this.blocked;
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** Resolves when bootstrap has run (primary and delayed set-ups). */
+  whenBootstrapped(): Promise<void> {
+    return this.bootstrapDone;
+  }
+
+  onMainWindowReady(): void {
+    if (this.mainWindowReady) return;
+    this.mainWindowReady = true;
+    this.dependencies.logger.info('[MAIN] main window is ready');
+    this.emit(MAIN_WINDOW_READY_EVENT);
+    if (this.blocked) {
+      this.dependencies.RemoteCommunication.send(remoteCommunicationChannels.core.main.blockedByOlderLauncher);
+      return;
+    }
+    void this.tryBootstrap();
+  }
+
+  /** A hidden start opens no window: bootstrap runs after the delay instead. */
+  startHidden(): void {
+    if (this.hiddenTimer !== null) return;
+    this.hiddenTimer = this.timers.setTimeout(() => {
+      this.hiddenDelayPassed = true;
+      void this.tryBootstrap();
+    }, HIDDEN_BOOTSTRAP_DELAY_MS);
+  }
+
+  /** For a start with a window that must not wait for it (the uninstaller sets up its own managers). */
+  private async tryBootstrap(): Promise<void> {
+    if (this.bootstrapStarted || this.blocked) return;
+    if (!this.mainWindowReady && !this.hiddenDelayPassed) return;
+    this.bootstrapStarted = true;
+    if (this.hiddenTimer !== null) {
+      this.timers.clearTimeout(this.hiddenTimer);
+      this.hiddenTimer = null;
+    }
+    await this.dependencies.Connectivity.whenOnline();
+    await this.bootstrapOnce();
+  }
+
+  private async bootstrapOnce(): Promise<void> {
+    const { logger, AutoUpdater } = this.dependencies;
+    const Auth = this.auth;
+    try {
+      if (AutoUpdater && (await AutoUpdater.checkBeforeBootstrap())) {
+        logger.info('[MAIN] a launcher update is ready: it is installed before anything else is set up');
+        this.resolveBootstrap();
+        return;
+      }
+    } catch (error) {
+      logger.warn('[MAIN] the self-updater check failed', error);
+    }
+    // Subscribed before the accounts' own set-up, which may log an account in at once.
+    Auth?.on('logged-in', () => void this.delayedSetupsAfterLogin());
+    try {
+      await this.runSteps(this.primarySetups.ordered());
+    } catch (error) {
+      logger.error('[MAIN] Error during bootstrap', error);
+      // Bootstrap runs once, so the failure is pushed once.
+      this.dependencies.RemoteCommunication.send(remoteCommunicationChannels.core.main.bootstrapFailed, error);
+    }
+    for (const step of this.delayedSetups.ordered()) {
+      try {
+        await this.runStep(step);
+      } catch (error) {
+        logger.error(`[MAIN] delayed set-up "${step.name}" failed`, error);
+      }
+    }
+    this.delayedLoaded = true;
+    this.resolveBootstrap();
+    this.checkReady();
+  }
+
+  private async runSteps(steps: SetupStep[]): Promise<void> {
+    for (const step of steps) await this.runStep(step);
+  }
+
+  private async runStep(step: SetupStep): Promise<void> {
+    if (step.awaited === false) {
+      Promise.resolve()
+        .then(() => step.run())
+        .catch((error) => this.dependencies.logger.error(`[MAIN] set-up "${step.name}" failed`, error));
+      return;
+    }
+    await step.run();
+  }
+
+  /** Runs once, on the first login of the run: the game service and its companions start. */
+  async delayedSetupsAfterLogin(): Promise<void> {
+    if (this.afterLoginStarted) return;
+    this.afterLoginStarted = true;
+    for (const step of this.afterLoginSetups.ordered()) {
+      try {
+        await this.runStep(step);
+      } catch (error) {
+        this.dependencies.logger.error(`[MAIN] after-login set-up "${step.name}" failed`, error);
+      }
+    }
+    this.afterLoginLoaded = true;
+    this.checkReady();
+  }
+
+  private checkReady(): void {
+    if (!this.delayedLoaded) return;
+    const loggedIn = this.auth?.isLoggedIn() ?? false;
+    if (loggedIn && !this.afterLoginLoaded) return;
+    this.endsLoading();
+  }
+
+  /** Tells every window that the main process is ready; repeated whenever a window asks. */
+  private endsLoading(): void {
+    this.ready = true;
+    this.dependencies.RemoteCommunication.send(channels.mainProcessReady);
+  }
+}

@@ -1,0 +1,282 @@
+import { EventEmitter } from 'node:events';
+import { remoteCommunicationChannels } from '../../../../common/channels';
+import { STATIC_PATH } from '../../../../common/wire';
+import type { Ipc, IpcEvent } from '../../services/ipc';
+import type { Logger } from '../../base/logger';
+import { realTimers, type RetryTimers } from '../../base/http/retry';
+import type { RemoteCommunication } from '../../services/remoteCommunication';
+import type { ShellWindow, WindowOptions } from '../../../platform/types';
+import { completeRecord, notificationInputSchema, type NotificationInput, type NotificationRecord } from './notificationRecord';
+
+const channels = remoteCommunicationChannels.core.notification;
+
+/** The toast page, served from the static folder with the notification bridge. */
+export const NOTIFICATION_PAGE = `${STATIC_PATH}/pages/notification.html`;
+export const NOTIFICATION_WINDOW_WIDTH = 400;
+export const NOTIFICATION_WINDOW_HEIGHT = 640;
+/** How long a new toast page may take to say it is ready before the window is given up and made anew. */
+export const PAGE_READY_TIMEOUT_MS = 15_000;
+/** The largest delay a timer takes; a longer mute would end at once. */
+const MAX_MUTE_MS = 2_147_483_647;
+
+export type NotificationWindow = Pick<
+  ShellWindow,
+  'id' | 'loadPath' | 'showInactive' | 'hide' | 'send' | 'setIgnoreMouseEvents' | 'setBounds' | 'getWorkArea' | 'isDestroyed' | 'destroy'
+> & { on(event: 'closed', listener: () => void): unknown };
+
+export interface NotificationManagerDependencies {
+  windowFactory: { createWindow(options: WindowOptions): Promise<NotificationWindow> };
+  ipc: Pick<Ipc, 'on'>;
+  RemoteCommunication: Pick<RemoteCommunication, 'send'>;
+  logger: Pick<Logger, 'info' | 'warn' | 'error'>;
+  timers?: RetryTimers;
+}
+
+/** What happened to one toast: exactly one of these is emitted, then the toast is forgotten. */
+export interface NotificationEvents {
+  click: [];
+  close: [];
+  fade: [];
+  button: [key: number];
+  reply: [text: string];
+  detectError: [];
+}
+
+export type NotificationEmitter = EventEmitter<NotificationEvents>;
+
+const MAX_REPLY = 4_000;
+
+function isId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+let current: NotificationManager | undefined;
+
+/**
+ * The launcher's own toasts. One transparent, unfocusable window holds a page that stacks them; it is made
+ * the first time a toast is asked for and hidden whenever no toast is left. Each toast gets an id of this
+ * run, and its owner an emitter told once how the toast ended.
+ */
+export class NotificationManager {
+  static get instance(): NotificationManager {
+    if (!current) throw new Error('NotificationManager has not been set up yet');
+    return current;
+  }
+
+  static set instance(manager: NotificationManager) {
+    current = manager;
+  }
+
+  private nextId = 1;
+  private readonly pending = new Map<number, NotificationEmitter>();
+  private window: NotificationWindow | null = null;
+  private opening: Promise<NotificationWindow> | null = null;
+  private pageReady = false;
+  private readyWaiters: { resolve(): void; reject(error: Error): void }[] = [];
+  private muted = false;
+  private muteTimer: unknown = null;
+  private ignoringMouse: boolean | null = null;
+  private started = false;
+  private readonly timers: RetryTimers;
+
+  constructor(private readonly dependencies: NotificationManagerDependencies) {
+    this.timers = dependencies.timers ?? realTimers;
+  }
+
+  /** true while the player has muted the toasts. */
+  get isMute(): boolean {
+    return this.muted;
+  }
+
+  setup(): void {
+    if (this.started) return;
+    this.started = true;
+    this.setupIPC();
+  }
+
+  /**
+   * Shows a toast, unless muted (then nothing is shown and the emitter never speaks). Resolves once the page
+   * has been sent the toast.
+   */
+  async addNotification(input: NotificationInput): Promise<NotificationEmitter> {
+    const emitter: NotificationEmitter = new EventEmitter();
+    if (this.muted) return emitter;
+    const window = await this.readyWindow();
+    // The player may have muted while the window was being made.
+    if (this.muted) return emitter;
+    const record = completeRecord(this.nextId++, input);
+    this.pending.set(record.id, emitter);
+    window.send(channels.show, record);
+    await window.showInactive();
+    return emitter;
+  }
+
+  setupIPC(): void {
+    const { ipc } = this.dependencies;
+    ipc.on(channels.pageReady, () => this.onPageReady());
+    ipc.on(channels.click, (_event, id) => this.settle(id, 'click'));
+    ipc.on(channels.close, (_event, id) => this.settle(id, 'close'));
+    ipc.on(channels.fade, (_event, id) => this.settle(id, 'fade'));
+    ipc.on(channels.detectError, (_event, id) => this.settle(id, 'detectError'));
+    ipc.on(channels.action, (_event, id, key) => {
+      if (typeof key !== 'number' || !Number.isSafeInteger(key) || key < 0) return;
+      this.settle(id, 'button', key);
+    });
+    ipc.on(channels.reply, (_event, id, text) => {
+      if (typeof text !== 'string' || text.length > MAX_REPLY) return;
+      this.settle(id, 'reply', text);
+    });
+    ipc.on(channels.mute, (_event, duration) => this.setMute(duration));
+    ipc.on(channels.setIgnoreMouse, (_event, flag) => this.setIgnoreMouse(flag));
+    ipc.on(channels.addSystemNotification, (event, input) => this.onSystemNotification(event, input));
+  }
+
+  /** A duration in ms mutes (again) for that long; a false value ends a mute at once. */
+  setMute(duration: unknown): void {
+    if (this.muteTimer !== null) {
+      this.timers.clearTimeout(this.muteTimer);
+      this.muteTimer = null;
+    }
+    if (!duration) {
+      if (this.muted) this.endMute();
+      return;
+    }
+    if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) {
+      this.dependencies.logger.warn('[NOTIFICATION] mute refused: the duration is not a number of ms');
+      return;
+    }
+    this.muted = true;
+    this.dependencies.RemoteCommunication.send(channels.muteChanged, true);
+    this.muteTimer = this.timers.setTimeout(() => {
+      this.muteTimer = null;
+      this.endMute();
+    }, Math.min(duration, MAX_MUTE_MS));
+  }
+
+  private endMute(): void {
+    this.muted = false;
+    this.pushToPage(channels.unmuted);
+    this.dependencies.RemoteCommunication.send(channels.muteChanged, false);
+  }
+
+  private setIgnoreMouse(flag: unknown): void {
+    if (typeof flag !== 'boolean' || flag === this.ignoringMouse) return;
+    this.ignoringMouse = flag;
+    this.window?.setIgnoreMouseEvents(flag);
+  }
+
+  private onSystemNotification(_event: IpcEvent, input: unknown): void {
+    const parsed = notificationInputSchema.safeParse(input);
+    if (!parsed.success) {
+      this.dependencies.logger.warn('[NOTIFICATION] refused a notification request that is not a notification record');
+      return;
+    }
+    this.addNotification(parsed.data).catch((error) =>
+      this.dependencies.logger.error('[NOTIFICATION] cannot show a notification', error),
+    );
+  }
+
+  private settle<E extends keyof NotificationEvents>(id: unknown, event: E, ...args: NotificationEvents[E]): void {
+    if (!isId(id)) return;
+    const emitter = this.pending.get(id);
+    if (!emitter) return;
+    this.pending.delete(id);
+    // Forgotten first: a listener that adds a toast must not see this one still pending.
+    if (this.pending.size === 0) void this.window?.hide();
+    (emitter.emit as (event: E, ...args: NotificationEvents[E]) => boolean)(event, ...args);
+  }
+
+  private onPageReady(): void {
+    this.pageReady = true;
+    for (const waiter of this.readyWaiters.splice(0)) waiter.resolve();
+  }
+
+  private pushToPage(channel: string, ...args: unknown[]): void {
+    if (this.window && !this.window.isDestroyed()) this.window.send(channel, ...args);
+  }
+
+  /**
+   * The toast window once its page is ready. A window whose page fails to load, closes first or stays silent
+   * is given up (the next toast makes a new one) and the toast fails, rather than waiting forever and holding
+   * every later toast behind it.
+   */
+  private async readyWindow(): Promise<NotificationWindow> {
+    const window = await (this.opening ??= this.openWindow().finally(() => (this.opening = null)));
+    if (this.pageReady) return window;
+    await new Promise<void>((resolve, reject) => {
+      const timer = this.timers.setTimeout(() => {
+        const index = this.readyWaiters.indexOf(waiter);
+        if (index >= 0) this.readyWaiters.splice(index, 1);
+        reject(new Error('The notification page did not get ready'));
+        if (this.window === window && !this.pageReady) {
+          this.dependencies.logger.warn('[NOTIFICATION] the notification page did not get ready; its window is closed');
+          window.destroy().catch(() => undefined);
+        }
+      }, PAGE_READY_TIMEOUT_MS);
+      const waiter = {
+        resolve: () => {
+          this.timers.clearTimeout(timer);
+          resolve();
+        },
+        reject: (error: Error) => {
+          this.timers.clearTimeout(timer);
+          reject(error);
+        },
+      };
+      this.readyWaiters.push(waiter);
+    });
+    return window;
+  }
+
+  private async openWindow(): Promise<NotificationWindow> {
+    if (this.window && !this.window.isDestroyed()) return this.window;
+    const window = await this.dependencies.windowFactory.createWindow({
+      kind: 'notification',
+      width: NOTIFICATION_WINDOW_WIDTH,
+      height: NOTIFICATION_WINDOW_HEIGHT,
+      show: false,
+      frame: false,
+      transparent: true,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+      focusable: false,
+      resizable: false,
+    });
+    this.window = window;
+    this.pageReady = false;
+    this.ignoringMouse = null;
+    window.on('closed', () => this.onWindowClosed(window));
+    try {
+      const area = await window.getWorkArea();
+      await window.setBounds({
+        x: Math.max(0, area.width - NOTIFICATION_WINDOW_WIDTH),
+        y: Math.max(0, area.height - NOTIFICATION_WINDOW_HEIGHT),
+      });
+    } catch (error) {
+      // The toasts still show where the shell put the window.
+      this.dependencies.logger.warn('[NOTIFICATION] cannot place the notification window', error);
+    }
+    try {
+      await window.loadPath(NOTIFICATION_PAGE);
+    } catch (error) {
+      this.dependencies.logger.warn('[NOTIFICATION] cannot load the notification page', error);
+      this.window = null;
+      await window.destroy().catch(() => undefined);
+      throw error;
+    }
+    return window;
+  }
+
+  /** A lost window takes its toasts with it: their owners hear that they could not be shown. */
+  private onWindowClosed(window: NotificationWindow): void {
+    if (this.window !== window) return;
+    this.window = null;
+    this.pageReady = false;
+    for (const waiter of this.readyWaiters.splice(0)) waiter.reject(new Error('The notification window closed before its page was ready'));
+    const lost = [...this.pending.values()];
+    this.pending.clear();
+    for (const emitter of lost) emitter.emit('detectError');
+  }
+}
+
+export type { NotificationRecord };
