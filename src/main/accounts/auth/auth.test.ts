@@ -1,16 +1,16 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, SAMPLE_LOGINS } from '../../../devserver/testing';
-import type { App } from '../core/services/app';
-import { HttpError } from '../core/base/http/errors';
-import type { MainAuth } from '../app/main';
-import type { GameAuth, PremiumGameApi } from '../gameservice/dependencies';
-import type { ApiKeyGrant, Auth } from './auth';
-import type { Qorvi } from './qorvi';
-import { ACCOUNT_WITHOUT_KEY } from './errors';
-import { SECRET_FOLDERS } from './secretFolder';
-import { type TestDevserver, type Testbed, eachTestTestbed, failure } from '../../../test/accounts/testbed';
+import { callRoute, SAMPLE_LOGINS } from '../../../../devserver/testing';
+import type { App } from '../../core/services/app';
+import { HttpError } from '../../core/base/http/errors';
+import type { MainAuth } from '../../app/main';
+import type { GameAuth, PremiumGameApi } from '../../gameservice/dependencies';
+import type { ApiKeyGrant, Auth } from './index';
+import type { Qorvi } from '../qorvi';
+import { ACCOUNT_WITHOUT_KEY } from '../errors';
+import { SECRET_FOLDERS } from '../secretFolder';
+import { type TestDevserver, type Testbed, eachTestTestbed, failure } from '../../../../test/accounts/testbed';
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

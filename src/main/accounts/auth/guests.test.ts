@@ -1,11 +1,11 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
-import { GUEST_COMPLETION_MESSAGES } from '../gameservice/dependencies';
-import { STORED_GUESTS_FILE } from './authHelper';
-import { LOGIN_PAGE } from './routes';
-import { type TestDevserver, type Testbed, eachTestTestbed } from '../../../test/accounts/testbed';
+import { request, SAMPLE_LOGINS } from '../../../../devserver/testing';
+import { GUEST_COMPLETION_MESSAGES } from '../../gameservice/dependencies';
+import { STORED_GUESTS_FILE } from '../authHelper';
+import { LOGIN_PAGE } from '../routes';
+import { type TestDevserver, type Testbed, eachTestTestbed } from '../../../../test/accounts/testbed';
 
 describe('guest accounts', () => {
   let server: TestDevserver;

@@ -1,10 +1,10 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { totp } from '../../../devserver/account/secrets';
-import { callRoute, SAMPLE_LOGINS } from '../../../devserver/testing';
-import { SECRET_FOLDERS } from './secretFolder';
-import { type TestDevserver, type Testbed, eachTestTestbed, failure } from '../../../test/accounts/testbed';
+import { totp } from '../../../../devserver/account/secrets';
+import { callRoute, SAMPLE_LOGINS } from '../../../../devserver/testing';
+import { SECRET_FOLDERS } from '../secretFolder';
+import { type TestDevserver, type Testbed, eachTestTestbed, failure } from '../../../../test/accounts/testbed';
 
 describe('logins that need a security code or a one-time password', () => {
   let server: TestDevserver;
