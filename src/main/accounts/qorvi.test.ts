@@ -3,7 +3,7 @@ import { SAMPLE_LOGINS } from '../../../devserver/testing';
 import { AppError } from '../core/base/errors';
 import { HttpError } from '../core/base/http/errors';
 import type { ApiKeyGrant, ApiKeyRecord } from './auth';
-import type { QorviRouteKey } from './routes';
+import type { QorviRouteKey } from '../../common/protocol/accountRoutes';
 import { startTestbed, type Testbed, failure } from '../../../test/accounts/testbed';
 
 // Captured before any test fakes the timers: the back-end answers in real time.
