@@ -8,8 +8,8 @@ import globals from 'globals';
 // imports; shared modules stay pure so that pages and the devserver load them too; src/main/core never imports a
 // feature folder; only the composition root (src/main/app) picks the concrete desktop classes, and the devserver
 // shares with the launcher only the protocol tables. Tests (*.test.ts, test/, e2e/, bench/) wire real parts and
-// doubles themselves: they may import concrete platform classes and the Chromium driver, but they obey the other
-// zones of the folder they sit in.
+// doubles themselves: they may import concrete platform classes (and test/, e2e/ and bench/ the Chromium driver),
+// but they obey the other zones of the folder they sit in.
 const code = ['**/*.ts', '**/*.js', '**/*.mjs', '**/*.vue'];
 const tests = ['**/*.test.ts', 'test/**', 'e2e/**', 'bench/**'];
 const chromiumDriver = ['puppeteer-core', 'puppeteer-core/*'];
@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   { files: ['src/main/**'], ignores: ['src/main/app/**', 'src/main/platform/**', ...tests], rules: { 'import-x/no-restricted-paths': zones(platformZone) } },
   { files: ['devserver/**'], ignores: tests, rules: { 'import-x/no-restricted-paths': zones(devserverZone) } },
-  { files: code, ignores: ['src/main/platform/**', ...tests], rules: { 'no-restricted-imports': ['error', { patterns: [driverRule] }] } },
+  { files: code, ignores: ['src/main/platform/**', 'test/**', 'e2e/**', 'bench/**'], rules: { 'no-restricted-imports': ['error', { patterns: [driverRule] }] } },
   { files: ['src/common/**'], rules: { 'no-restricted-imports': noNodeModules('src/common is pure: pages and the devserver load it too, so no Node modules.', driverRule) } },
   {
     files: ['src/ui/**', 'src/bridges/**'],

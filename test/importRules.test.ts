@@ -27,6 +27,7 @@ describe('import rules', () => {
     ['a shared file importing a Node module without its prefix', 'src/common/protocol/x.ts', "import path from 'path';\nexport { path };", /src\/common is pure/],
     ['main code importing the UI', 'src/main/core/x.ts', "import '../../ui/main';", /never imports the UI/],
     ['a manager importing the Chromium driver', 'src/main/core/x.ts', "import puppeteer from 'puppeteer-core';\nexport { puppeteer };", /Only src\/main\/platform/],
+    ['a unit test importing the Chromium driver', 'src/main/core/x.test.ts', "import puppeteer from 'puppeteer-core';\nexport { puppeteer };", /Only src\/main\/platform/],
     ['core importing the accounts', 'src/main/core/services/x.ts', "import { Auth } from '../../accounts';\nexport { Auth };", /src\/main\/core imports no feature folder/],
     ['core importing the game service', 'src/main/core/features/x.ts', "import { PryxService } from '../../gameservice/service';\nexport { PryxService };", /src\/main\/core imports no feature folder/],
     ['a core test importing a feature', 'src/main/core/base/x.test.ts', "import { Auth } from '../../accounts';\nexport { Auth };", /src\/main\/core imports no feature folder/],
