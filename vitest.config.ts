@@ -28,6 +28,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          // They run what dist/ holds: build it from this tree before they start.
+          globalSetup: ['./e2e/support/buildFirst.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // Each file starts its own Chromium; a few at a time keeps the machine responsive. They run after the

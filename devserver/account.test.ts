@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT_LOCKS, LOGIN_PAGE, findQorviRoute, type QorviRouteKey } from '../src/main/accounts/routes';
+import { ACCOUNT_LOCKS, LOGIN_PAGE, findQorviRoute, type QorviRouteKey } from '../src/common/protocol/accountRoutes';
 import { totp } from './account/secrets';
 import { callRoute, loginKey, request, SAMPLE_LOGINS, startTestDevserver, type Answer } from './testing';
 

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { QORVI_PATH_PREFIX, fillRoutePath, findQorviRoute, pathParamNames, qorviRoutes, type QorviAnswer, type QorviRouteKey, type RouteParam } from '../src/main/accounts/routes';
+import { QORVI_PATH_PREFIX, fillRoutePath, findQorviRoute, pathParamNames, qorviRoutes, type QorviAnswer, type QorviRouteKey, type RouteParam } from '../src/common/protocol/accountRoutes';
 
 describe('the account web API route table', () => {
   it('puts every route under the API prefix, with a path of plain segments', () => {

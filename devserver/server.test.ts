@@ -3,7 +3,7 @@ import { readFile, rm, stat } from 'node:fs/promises';
 import { Agent } from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qorviRoutes } from '../src/main/accounts/routes';
+import { qorviRoutes } from '../src/common/protocol/accountRoutes';
 import { CONTROL_TOKEN_HEADER } from './core/control';
 import { callRoute, request, startTestDevserver } from './testing';
 

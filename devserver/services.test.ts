@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { findQorviRoute, type QorviRouteKey } from '../src/main/accounts/routes';
+import { findQorviRoute, type QorviRouteKey } from '../src/common/protocol/accountRoutes';
 import { verifyJwt } from './account/secrets';
 import { callRoute, loginKey, request, SAMPLE_LOGINS, startTestDevserver } from './testing';
 

@@ -7,7 +7,7 @@ import { request as httpsRequest, type Agent as HttpsAgent } from 'node:https';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { API_KEY_HEADER, fillRoutePath, findQorviRoute, type QorviRouteKey, type RouteParam } from '../src/main/accounts/routes';
+import { API_KEY_HEADER, fillRoutePath, findQorviRoute, type QorviRouteKey, type RouteParam } from '../src/common/protocol/accountRoutes';
 import { startDevserver, type Devserver, type DevserverOptions } from './server';
 
 export interface Answer {

@@ -83,7 +83,8 @@ describe('the main-window message port in real Chromium', () => {
       window.pryx.ipc.once('test:oneWayReply', (event, value) => {
         got.push(value);
         event.sender.send('test:oneWay', 'second');
-        setTimeout(() => resolve(got), 300);
+        // Answered after the reply to "second": the socket keeps the main process's messages in order.
+        window.pryx.ipc.invoke('test:pushThenAnswer').then(() => resolve(got));
       });
       window.pryx.ipc.send('test:oneWay', 'first');
     })`);
@@ -112,7 +113,8 @@ describe('frames and other windows', () => {
       res.setHeader('content-type', 'text/html');
       if (req.url === '/poster.html') {
         // A page of another site that posts to its own window, as embedded shop pages do.
-        res.end(`<!doctype html><script>window.postMessage({ from: 'poster' }, '*'); window.postMessage('text', '*');</script>`);
+        // The last record closes what it posted.
+        res.end(`<!doctype html><script>window.postMessage({ from: 'poster' }, '*'); window.postMessage('text', '*'); window.postMessage({ over: true }, '*');</script>`);
         return;
       }
       res.end(`<!doctype html><script>
@@ -143,11 +145,11 @@ describe('frames and other windows', () => {
     const framed = await shell.open('/index.html');
     const forwarded = await framed.evaluate<unknown[]>(`new Promise((resolve) => {
       const seen = [];
-      // The record comes first; a short wait after it would catch a forwarded text as well.
+      // The bridge forwards in the order the page posted: a forwarded text would come before the closing record.
       addEventListener('message', (e) => {
         if (!e.data || !e.data.pryxEmbeddedPage) return;
-        seen.push(e.data);
-        if (seen.length === 1) setTimeout(() => resolve(seen), 300);
+        if (e.data.payload && e.data.payload.over) resolve(seen);
+        else seen.push(e.data);
       });
       const frame = document.createElement('iframe');
       frame.src = ${JSON.stringify(otherUrl.replace('/frame.html', '/poster.html'))};

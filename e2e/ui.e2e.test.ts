@@ -46,16 +46,21 @@ describe('the built UI in a launcher window', () => {
   it('runs no inline script, no evaluated code and no script from elsewhere', async () => {
     const outcome = await window.evaluate<{ ran: unknown[]; refused: string[] }>(`new Promise((resolve) => {
       const refused = [];
-      document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
+      let remoteDone = false;
+      const report = () => resolve({ ran: [window.__inlineRan, window.__evalRan].filter(Boolean), refused: refused.sort() });
+      // Once the three refusals and the remote script's end have come, a timer set now runs after the one that
+      // would evaluate code; the long one only turns a missing refusal into a failure that shows what came.
+      const settled = () => remoteDone && refused.length === 3 && setTimeout(report, 0);
+      document.addEventListener('securitypolicyviolation', (event) => (refused.push(event.blockedURI), settled()));
       const inline = document.createElement('script');
       inline.textContent = 'window.__inlineRan = true';
       document.head.append(inline);
       setTimeout('window.__evalRan = true', 0);
       const remote = document.createElement('script');
       remote.src = 'https://scripts.example/widget.js';
-      remote.onerror = remote.onload = () =>
-        setTimeout(() => resolve({ ran: [window.__inlineRan, window.__evalRan].filter(Boolean), refused: refused.sort() }), 100);
+      remote.onerror = remote.onload = () => ((remoteDone = true), settled());
       document.head.append(remote);
+      setTimeout(report, 10000);
     })`);
     expect(outcome).toEqual({ ran: [], refused: ['eval', 'https://scripts.example/widget.js', 'inline'] });
   });

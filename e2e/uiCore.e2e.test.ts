@@ -296,7 +296,9 @@ describe('the settings mirror and the main process settings', () => {
         .use(__ui.store).mount(host);
       window.__field.quality = 'hq';
     })()`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // One socket carries the window's messages in order: once a request sent after the write is answered, a
+    // setting the write sent has reached the main process.
+    await window.evaluate(`__ui.store.dispatch('syncSettings')`);
     expect(written).toEqual([]);
     await window.evaluate(`window.__field.quality = 'lq'`);
     await expect.poll(() => written).toEqual([['IMAGE_QUALITY', 'lq']]);

@@ -66,11 +66,13 @@ describe('shell windows in headless Chromium', () => {
   it('pushes only to the window it is sent to, and stops at a closed one', async () => {
     const a = await shell.open();
     const b = await shell.open();
-    const listen = `window.heard = new Promise((resolve) => { window.pryx.ipc.on('t:hello', (_e, v) => resolve(v)); setTimeout(() => resolve('nothing'), 2000); }); true`;
+    // Pushes to one window arrive in order: "t:over", sent last, closes what the window heard.
+    const listen = `window.heard = new Promise((resolve) => { window.pryx.ipc.on('t:hello', (_e, v) => resolve(v)); window.pryx.ipc.on('t:over', () => resolve('nothing')); }); true`;
     await a.evaluate(listen);
     await b.evaluate(listen);
     a.send('t:hello', 'for a');
     expect(await a.evaluate('window.heard')).toBe('for a');
+    b.send('t:over');
     expect(await b.evaluate('window.heard')).toBe('nothing');
     await b.destroy();
     expect(() => b.send('t:hello', 'late')).not.toThrow();

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # The whole check a change must pass: types, lint, build, then every test (unit, UI and end-to-end in headless
 # Chromium) in one vitest run, whose last line is "N passed, N failed, N skipped". A check that fails before the
-# tests run still ends the output with such a line, counting itself as the one failure.
+# tests run still ends the output with such a line, counting itself as the one failure. The build step reports a
+# broken build on its own; the end-to-end tests' global set-up builds once more (it takes about a second), so that
+# they test this tree's dist/ however vitest is started.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 

@@ -1,4 +1,4 @@
-import { API_KEY_HEADER, qorviRoutes, type QorviRouteDefinition, type QorviRouteKey, type RouteParam } from '../../src/main/accounts/routes';
+import { API_KEY_HEADER, qorviRoutes, type QorviRouteDefinition, type QorviRouteKey, type RouteParam } from '../../src/common/protocol/accountRoutes';
 import { apiError, bodyFields } from '../core/http';
 import type { DevRequest, Reply, Router } from '../core/router';
 import type { AccountRecord, ApiKeyRecord } from './model';

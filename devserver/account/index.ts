@@ -1,4 +1,4 @@
-import { findQorviRoute, type QorviRouteKey } from '../../src/main/accounts/routes';
+import { findQorviRoute, type QorviRouteKey } from '../../src/common/protocol/accountRoutes';
 import type { Router } from '../core/router';
 import { registerAccountApi, type KeyPolicy, type RouteHandler } from './api';
 import { keyHandlers } from './keys';

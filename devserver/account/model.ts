@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { ownedGame } from '../../src/main/accounts/routes';
+import type { ownedGame } from '../../src/common/protocol/accountRoutes';
 
 /** How an account proves a new device: not at all, a security code by e-mail, or an authenticator's password. */
 export type SecurityMode = 'NONE' | 'MAIL' | 'OTP';

@@ -1,4 +1,4 @@
-import { LOGIN_PAGE, LOGIN_PROVIDERS } from '../../src/main/accounts/routes';
+import { LOGIN_PAGE, LOGIN_PROVIDERS } from '../../src/common/protocol/accountRoutes';
 import { bodyFields, escapeHtml, html, redirect } from '../core/http';
 import { samplePicture } from '../core/pictures';
 import type { Reply, Router } from '../core/router';

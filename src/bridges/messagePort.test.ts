@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { WS_PATH, decodeWire, encodeWire, type PageMessage } from '../common/wire';
 import { createMessagePort } from './messagePort';
@@ -40,9 +40,7 @@ async function windowHost(options: { refuseConnections?: number[]; answerAfterMs
     push: (channel: string, ...args: unknown[]) => current?.send(encodeWire({ t: 'push', ch: channel, args })),
     /** Drops the window's socket the way a failing connection does (no normal close). */
     dropSocket: () => current?.close(4000, 'dropped'),
-    waitForSocket: async () => {
-      while (!current || current.readyState !== current.OPEN) await new Promise((resolve) => setTimeout(resolve, 5));
-    },
+    waitForSocket: () => until(() => current !== null && current.readyState === current.OPEN),
     close: () => new Promise<void>((resolve) => {
       for (const client of server.clients) client.terminate();
       server.close(() => resolve());
@@ -50,8 +48,30 @@ async function windowHost(options: { refuseConnections?: number[]; answerAfterMs
   };
 }
 
+/** Waits for a condition that real sockets fulfil, turn by turn of the event loop (fake timers or not). */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Every socket the page opens from now on, in order. */
+function socketsOpened(): WebSocket[] {
+  const opened: WebSocket[] = [];
+  vi.stubGlobal(
+    'WebSocket',
+    class extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        opened.push(this);
+      }
+    },
+  );
+  return opened;
+}
+
 const hosts: Awaited<ReturnType<typeof windowHost>>[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
   await Promise.all(hosts.splice(0).map((host) => host.close()));
 });
 
@@ -61,13 +81,23 @@ describe('the message port after its connection was lost', () => {
   it('opens one new socket, so a request in flight there is answered, not failed', async () => {
     const host = await windowHost({ answerAfterMs: 400 });
     hosts.push(host);
+    // The sockets stay real; the port's retry and the host's answer wait on the test's clock.
+    const sockets = socketsOpened();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const port = createMessagePort({ origin: host.origin, secret: 'window-secret' });
     await host.waitForSocket();
+    const lost = new Promise((resolve) => sockets[0].addEventListener('close', resolve));
     host.dropSocket();
-    await pause(60);
+    await lost;
+    await vi.advanceTimersByTimeAsync(60);
     // Asked before the port's own retry is due; the answer comes after that retry would have run.
-    await expect(port.invoke('pryx:test:echo', 'still here')).resolves.toBe('still here');
-    await pause(300);
+    const answer = port.invoke('pryx:test:echo', 'still here');
+    await vi.advanceTimersByTimeAsync(190);
+    await until(() => host.invokes.length === 1);
+    await vi.advanceTimersByTimeAsync(400);
+    await expect(answer).resolves.toBe('still here');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sockets).toHaveLength(2);
     expect(host.attempts()).toBe(2);
   });
 
@@ -98,7 +128,10 @@ describe('listeners', () => {
     host.push('pryx:test:first', 'removed');
     host.push('pryx:test:second', 'kept');
     host.push('pryx:test:second', 'only once');
-    await pause(50);
+    // Pushes of one socket arrive in order: once this last one is heard, the ones before it have been dispatched.
+    const last = new Promise((resolve) => port.once('pryx:test:last', resolve));
+    host.push('pryx:test:last');
+    await last;
     expect(heard).toEqual(['kept']);
   });
 });

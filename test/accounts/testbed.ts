@@ -32,7 +32,7 @@ import { createAccountsCore } from '../../src/main/accounts/index';
 import { Provider } from '../../src/main/accounts/provider';
 import type { Qorvi } from '../../src/main/accounts/qorvi';
 import { HttpsTransport } from '../../src/main/accounts/qorviTransport';
-import { LOGIN_PAGE } from '../../src/main/accounts/routes';
+import { LOGIN_PAGE } from '../../src/common/protocol/accountRoutes';
 import { Terms } from '../../src/main/accounts/terms';
 import { User } from '../../src/main/accounts/user';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request, SAMPLE_LOGINS } from '../../../devserver/testing';
-import { LOGIN_PAGE } from './routes';
+import { LOGIN_PAGE } from '../../common/protocol/accountRoutes';
 import { Provider } from './provider';
 import { type TestDevserver, type Testbed, eachTestTestbed } from '../../../test/accounts/testbed';
 

@@ -11,7 +11,7 @@ import { refusalError } from './errors';
 import { loginSecrets } from './pkce';
 import type { Qorvi } from './qorvi';
 import { LoopbackReturnPage } from './returnPage';
-import { LOGIN_PAGE, LOGIN_PROVIDERS, type LoginProvider } from './routes';
+import { LOGIN_PAGE, LOGIN_PROVIDERS, type LoginProvider } from '../../common/protocol/accountRoutes';
 import { BackgroundWork } from './backgroundWork';
 
 const channels = remoteCommunicationChannels.accounts.provider;

@@ -3,8 +3,10 @@ import { SAMPLE_LOGINS } from '../../../devserver/testing';
 import { AppError } from '../core/base/errors';
 import { HttpError } from '../core/base/http/errors';
 import type { ApiKeyGrant, ApiKeyRecord } from './auth';
-import type { QorviRouteKey } from './routes';
+import type { QorviRouteKey } from '../../common/protocol/accountRoutes';
+import { queuedWorkDone } from '../../../test/eventLoop';
 import { startTestbed, type Testbed, failure } from '../../../test/accounts/testbed';
+import { HttpsTransport } from './qorviTransport';
 
 // Captured before any test fakes the timers: the back-end answers in real time.
 const realSetTimeout = setTimeout;
@@ -36,8 +38,12 @@ describe('Qorvi against the built-in back-end', () => {
   afterAll(() => bed.dispose());
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     bed.cacheManager.teardown();
   });
+
+  /** Every request the client hands to its transport from now on: what can reach the back-end at all. */
+  const transportSends = () => vi.spyOn(HttpsTransport.prototype, 'send');
 
   const requestsTo = (path: string) => bed.server.requestLog.forPath(`${API}${path}`);
   const logged = (text: string) => bed.lines.filter((line) => line.includes(text));
@@ -121,10 +127,12 @@ describe('Qorvi against the built-in back-end', () => {
   describe('failures', () => {
     it('fails a key outside the table with its catalogue error, sending nothing', async () => {
       const since = bed.server.requestLog.entries().at(-1)?.id ?? 0;
+      const sends = transportSends();
       const error = await failure(bed.qorvi.get('velmora.nothing.here' as QorviRouteKey));
       expect(error).toBeInstanceOf(AppError);
       expect(error).toMatchObject({ codeError: 'qorvi.API_NOT_FOUND', code: 1220 });
-      await realWait(50);
+      await queuedWorkDone();
+      expect(sends).not.toHaveBeenCalled();
       expect(bed.server.requestLog.entries(since)).toEqual([]);
     });
 
@@ -134,8 +142,10 @@ describe('Qorvi against the built-in back-end', () => {
       ['a whole-number parameter given a text', 'velmora.tovel.consumeById', ['seven', 'en'], { name: 'TypeError' }],
     ])('refuses %s before sending anything', async (_what, key, args, expected) => {
       const since = bed.server.requestLog.entries().at(-1)?.id ?? 0;
+      const sends = transportSends();
       expect(await failure(bed.qorvi.get(key, ...args))).toMatchObject(expected);
-      await realWait(50);
+      await queuedWorkDone();
+      expect(sends).not.toHaveBeenCalled();
       expect(bed.server.requestLog.entries(since)).toEqual([]);
     });
 
@@ -218,6 +228,7 @@ describe('Qorvi against the built-in back-end', () => {
       const fault = bed.server.faults.add({ route: 'velmora.lottery.listTokens', delayMs: 600_000, times: 3 });
       // Tries that reached the back-end: those the fault held, and the one it let through.
       const arrivals = () => fault.hits + requestsTo(path).slice(sent).filter((entry) => entry.faultId === undefined).length;
+      const sends = transportSends();
       const answer = bed.qorvi.get('velmora.lottery.listTokens');
 
       for (const [retry, wait] of [[1, 5000], [2, 10_000], [3, 20_000]]) {
@@ -226,7 +237,8 @@ describe('Qorvi against the built-in back-end', () => {
         await until(`retry ${retry} is logged`, () => timeoutLines().length - before === retry);
         // Nothing is sent before the wait is over.
         await vi.advanceTimersByTimeAsync(wait - 1);
-        await realWait(30);
+        await queuedWorkDone();
+        expect(sends.mock.calls.filter(([request]) => request.url.pathname.endsWith(path))).toHaveLength(retry);
         expect(arrivals()).toBe(retry);
         await vi.advanceTimersByTimeAsync(1);
       }

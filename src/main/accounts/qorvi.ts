@@ -10,7 +10,7 @@ import type { RemoteCommunication } from '../core/services/remoteCommunication';
 import { toAccountId } from './accountIds';
 import { answerShapers } from './answers';
 import type { QorviTransport, QorviRequest } from './qorviTransport';
-import { API_KEY_HEADER, fillRoutePath, findQorviRoute, type QorviRouteDefinition, type QorviRouteKey, type RouteParam } from './routes';
+import { API_KEY_HEADER, fillRoutePath, findQorviRoute, type QorviRouteDefinition, type QorviRouteKey, type RouteParam } from '../../common/protocol/accountRoutes';
 import { isRecord } from '../../common/isRecord';
 
 const channels = remoteCommunicationChannels.accounts.qorvi;

@@ -9,7 +9,7 @@ import type { Logger } from '../core/base/logger';
 import type { AppSettings } from '../core/services/settings';
 import { failureLine, TERMS_ERRORS } from './errors';
 import type { Qorvi } from './qorvi';
-import { termsDocument } from './routes';
+import { termsDocument } from '../../common/protocol/accountRoutes';
 import { BackgroundWork } from './backgroundWork';
 
 const channels = remoteCommunicationChannels.accounts.terms;

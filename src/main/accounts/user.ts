@@ -22,7 +22,7 @@ import { maskName, type AccountInfo, type ApiKeyRecord, type Auth } from './auth
 import { failureLine, refusalError, refusalMessage, refusalReason, USER_ERRORS } from './errors';
 import { GUEST_COMPLETION_CANCELLED, GUEST_VALIDATED, type MessageHub } from './hub';
 import type { Qorvi } from './qorvi';
-import type { accountStatusAnswer, avatarGallery, avatarGalleryAnswer, newsletterEntry, nicknameAnswer, ownedGame } from './routes';
+import type { accountStatusAnswer, avatarGallery, avatarGalleryAnswer, newsletterEntry, nicknameAnswer, ownedGame } from '../../common/protocol/accountRoutes';
 import { BackgroundWork } from './backgroundWork';
 
 const channels = remoteCommunicationChannels.accounts.user;

@@ -95,8 +95,14 @@ describe('Main', () => {
     const first = build({ online });
     const ran: string[] = [];
     first.main.primarySetups.add({ name: 'translations', run: () => void ran.push('translations') });
-    first.send(channels.windowReady);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    vi.useFakeTimers();
+    try {
+      first.send(channels.windowReady);
+      // Everything the window-ready message set going has run, up to the wait for the network.
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(ran).toEqual([]);
     goOnline();
     await first.main.whenBootstrapped();
@@ -212,9 +218,14 @@ describe('Main', () => {
     main.on(MAIN_WINDOW_READY_EVENT, ready);
     main.primarySetups.add({ name: 'translations', run: () => void ran.push('translations') });
     main.markBlocked();
-    send(channels.windowReady);
-    send(channels.windowReady);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    vi.useFakeTimers();
+    try {
+      send(channels.windowReady);
+      send(channels.windowReady);
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(pushes).toEqual([[channels.blockedByOlderLauncher, []]]);
     expect(ran).toEqual([]);
     expect(ready).toHaveBeenCalledTimes(1);

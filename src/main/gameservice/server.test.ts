@@ -7,7 +7,7 @@ import { GUEST_COMPLETION_MESSAGES } from './dependencies';
 import { AbstractRPC, declareParams, type Completion, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
 import type { GameService } from './service';
-import { FakeGameSettings, FakeRelease, serviceHarness, started, type ServiceHarness } from '../../../test/gameservice/doubles';
+import { FakeGameSettings, FakeRelease, serviceHarness, started, until, type ServiceHarness } from '../../../test/gameservice/doubles';
 
 const { MessageType, TApplicationExceptionType } = thrift.Thrift;
 
@@ -111,10 +111,14 @@ describe('the PryxService server', () => {
     game.call('askForGuestComplete', 1, [[1, 'string', key]]);
     game.call('askForGuestComplete', 2, [[1, 'string', key]]);
     game.call('settings_get', 3, settingsGetArgs(key));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Both guest calls wait on the hub once the server has read them.
+    await until(() => hub.listenerCount(GUEST_COMPLETION_MESSAGES.validated) === 2);
     expect(game.waiting).toBe(0);
     hub.emit(GUEST_COMPLETION_MESSAGES.validated, 201);
     const seqids = [(await game.next()).seqid, (await game.next()).seqid, (await game.next()).seqid];
+    // The answers of one connection arrive in the order they were sent: a third call read before a guest call
+    // ended would have been answered first.
+    expect(seqids[0]).not.toBe(3);
     expect(seqids.sort()).toEqual([1, 2, 3]);
   });
 

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import { queuedWorkDone } from '../../../test/eventLoop';
 import { connectGameClient } from '../../../test/gameClient/client';
 import { AbstractRPC, declareParams, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
@@ -95,7 +96,7 @@ describe('the game service', () => {
     cleanup.push(() => service.stop());
     let secondCallback = false;
     service.start(() => (secondCallback = true));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await queuedWorkDone();
     expect(built).toBe(20);
     expect(secondCallback).toBe(false);
     expect(lines.filter((line) => line.includes('[SERVICE] started server on port'))).toHaveLength(1);

@@ -1,9 +1,9 @@
 import { EventEmitter } from 'node:events';
-import { ChromiumDriver, findChromium, type RequestPolicy } from './chromium/driver';
+import { ChromiumDriver, findChromium } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
-import type { Logger, ShellWindow, WindowFactory, WindowOptions } from './types';
+import type { Logger, RequestPolicy, ShellWindow, WindowFactory, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
 import type { BridgeConfig } from '../../bridges/config';
 

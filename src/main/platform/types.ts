@@ -152,6 +152,23 @@ export interface LoginItems {
   getOpenAtLogin(): Promise<boolean>;
 }
 
+/** A file answered to a page's request instead of the network. */
+export interface LocalAnswer {
+  status: number;
+  contentType?: string;
+  body?: Buffer;
+}
+
+/** What the shell decides for requests of its windows that never reach the network on their own. */
+export interface RequestPolicy {
+  /** Answers a `<scheme>://` address with a local file (404 when it is not one the launcher serves). */
+  localFile(url: string): Promise<LocalAnswer>;
+  /** Whether an embedded page (a frame inside a window) may load this address. */
+  allowEmbedded(url: string): boolean;
+  /** Called for every embedded page refused. */
+  onEmbeddedRefused?(url: string): void;
+}
+
 export interface Logger {
   debug(...args: unknown[]): void;
   info(...args: unknown[]): void;

@@ -9,7 +9,7 @@ import { accountIdSchema, toAccountId } from '../accountIds';
 import { AuthHelper } from '../authHelper';
 import { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, failureLine, MULTI_ACCOUNT_ERRORS } from '../errors';
 import type { DeviceCertificate, QorviKeys } from '../qorvi';
-import { ACCOUNT_LOCKS } from '../routes';
+import { ACCOUNT_LOCKS } from '../../../common/protocol/accountRoutes';
 import { BackgroundWork } from '../backgroundWork';
 import { CertificateStore } from './certificates';
 import { DoubleAuth } from './doubleAuth';

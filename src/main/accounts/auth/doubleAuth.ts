@@ -4,7 +4,7 @@ import type { AccountRecord } from '../../../common/settingsKeys';
 import { AppError } from '../../core/base/errors';
 import { toAccountId } from '../accountIds';
 import { refusalError, refusalReason } from '../errors';
-import type { murrelRequestAnswer, murrelValidationAnswer } from '../routes';
+import type { murrelRequestAnswer, murrelValidationAnswer } from '../../../common/protocol/accountRoutes';
 import type { CertificateStore } from './certificates';
 import { heldFromGrant, grantFromHeld, type KeyStore } from './keys';
 import type { Logouts } from './logout';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { request, SAMPLE_LOGINS } from '../../../../devserver/testing';
 import { GUEST_COMPLETION_MESSAGES } from '../../gameservice/dependencies';
 import { STORED_GUESTS_FILE } from '../authHelper';
-import { LOGIN_PAGE } from '../routes';
+import { LOGIN_PAGE } from '../../../common/protocol/accountRoutes';
 import { type TestDevserver, type Testbed, eachTestTestbed } from '../../../../test/accounts/testbed';
 
 describe('guest accounts', () => {

@@ -5,7 +5,7 @@ import { HttpError } from '../../core/base/http/errors';
 import { sameAccount, toAccountId } from '../accountIds';
 import type { AuthHelper } from '../authHelper';
 import { refusalReason } from '../errors';
-import type { guestAnswer } from '../routes';
+import type { guestAnswer } from '../../../common/protocol/accountRoutes';
 import type { ApiKeyGrant, AuthDependencies, AuthProvider, Track } from './types';
 
 const guestChannels = remoteCommunicationChannels.accounts.guest;

@@ -5,7 +5,7 @@ import type { RetryTimers } from '../../core/base/http/retry';
 import { toAccountId } from '../accountIds';
 import { updateAccountRecord } from '../accountRecords';
 import { ACCOUNT_WITHOUT_KEY } from '../errors';
-import type { apiKeyAnswer } from '../routes';
+import type { apiKeyAnswer } from '../../../common/protocol/accountRoutes';
 import type { KeyStore } from './keys';
 import type { ApiKeyRecord, AuthDependencies, HeldApiKey } from './types';
 

@@ -8,7 +8,7 @@ import type { Ipc } from '../../core/services/ipc';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
 import type { AppSettings } from '../../core/services/settings';
 import type { Qorvi } from '../qorvi';
-import type { accountInfoAnswer, apiKeyAnswer, LoginProvider } from '../routes';
+import type { accountInfoAnswer, apiKeyAnswer, LoginProvider } from '../../../common/protocol/accountRoutes';
 
 /** An account's API key as the launcher holds it, in memory and in its encrypted file. */
 export interface HeldApiKey {

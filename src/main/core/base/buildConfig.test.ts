@@ -52,7 +52,7 @@ afterEach(async () => {
 });
 
 describe('setup', () => {
-  it('reads build/configs/local.json outside builds, over the defaults, with the defaults the Parts give', async () => {
+  it('reads build/configs/local.json outside builds, over the built-in defaults', async () => {
     await writeJson(path.join(root, 'build/configs/local.json'), sample());
     const buildConfig = config();
     const data = buildConfig.setup();

@@ -75,7 +75,7 @@ export const buildConfigSchema = z.looseObject({
     /** The self-updater's feed; empty: no self-update. */
     updateFeedUrl: z.string().default(''),
   }),
-  /** The publisher's hosts whose names only the Parts' top-level domain fixes. */
+  /** The publisher's other hosts; their names carry the build's `{domain}`. */
   hosts: z.looseObject({
     /** Avatars, `<avatar>/users/<id>.png`. */
     avatar: address,

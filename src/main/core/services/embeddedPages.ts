@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
 import type { Logger } from '../base/logger';
-import type { LocalAnswer, RequestPolicy } from '../../platform/chromium/driver';
-import { resolveInside } from '../../platform/host/staticFiles';
-import { MIME_TYPES } from '../../platform/host/mime';
+import type { LocalAnswer, RequestPolicy } from '../../platform/types';
+import { resolveInside } from '../base/staticFiles';
+import { MIME_TYPES } from '../base/mime';
 
 export interface EmbeddedPagePolicyOptions {
   /** The static folder: the only folder whose files `pryx://` addresses reach. */

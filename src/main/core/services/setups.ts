@@ -1,6 +1,7 @@
 /**
- * The order in which the main process sets its managers up. Other subsystems rely on this order and on nothing
- * else, so it lives in one place; a manager that is not part of this build is simply absent from the registry.
+ * The order in which the main process sets its managers up. Managers of every domain rely on this order and on
+ * nothing else, so it lives in one place; a manager that is not part of this build is simply absent from the
+ * registry.
  */
 export const PRIMARY_SETUP_ORDER = [
   'translations',

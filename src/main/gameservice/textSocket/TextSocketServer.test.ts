@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import { queuedWorkDone } from '../../../../test/eventLoop';
 import { capturedLogger, FakeRelease, freePort, serviceHarness, until, type ServiceHarness } from '../../../../test/gameservice/doubles';
 import { TextSocketServer, type TextSocketDependencies } from './TextSocketServer';
 
@@ -188,12 +189,13 @@ describe('the text-line game service', () => {
     });
 
     it('that breaks off instead loses the command it was cut inside', async () => {
-      const { textPort, key, release } = await running({ idleFlushMs: 60_000 });
+      const { textPort, key, release, lines } = await running({ idleFlushMs: 60_000 });
       const client = await TextClient.open(textPort);
       await client.write(`release_restartOnExit ${key}`);
       client.socket.resetAndDestroy();
       await client.closed;
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await until(() => lines.some((line) => line.includes('[TEXTSOCKETSERVER] client disconnected')));
+      await queuedWorkDone();
       expect(release.restarts).toEqual([]);
     });
   });

@@ -2,29 +2,12 @@ import { EventEmitter } from 'node:events';
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser, type CDPSession, type Connection } from 'puppeteer-core';
 import { findOnPath } from '../onPath';
-import type { Logger } from '../types';
+import type { Logger, RequestPolicy } from '../types';
 
 /** A script added to every new document of a window, in the page's world or in an isolated world. */
 export interface InjectedScript {
   source: string;
   world?: string;
-}
-
-/** A file answered to a page's request instead of the network. */
-export interface LocalAnswer {
-  status: number;
-  contentType?: string;
-  body?: Buffer;
-}
-
-/** What the shell decides for requests of its windows that never reach the network on their own. */
-export interface RequestPolicy {
-  /** Answers a `<scheme>://` address with a local file (404 when it is not one the launcher serves). */
-  localFile(url: string): Promise<LocalAnswer>;
-  /** Whether an embedded page (a frame inside a window) may load this address. */
-  allowEmbedded(url: string): boolean;
-  /** Called for every embedded page refused. */
-  onEmbeddedRefused?(url: string): void;
 }
 
 export interface ChromiumLaunchOptions {

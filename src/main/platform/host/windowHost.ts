@@ -19,8 +19,8 @@ import {
   type SyncAnswer,
 } from '../../../common/wire';
 import type { WindowKind } from '../../../common/channels';
-import { resolveInside } from './staticFiles';
-import { MIME_TYPES } from './mime';
+import { resolveInside } from '../../core/base/staticFiles';
+import { MIME_TYPES } from '../../core/base/mime';
 
 /** What the host tells the message layer about one authenticated page message. */
 export interface HostMessageSink {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestDevserver } from '../../../../../devserver/testing';
+import { queuedWorkDone } from '../../../../../test/eventLoop';
 import { CertificateAuthorities } from './certificates';
 import { HttpError, isRequestTimeout } from './errors';
 import { Http } from './http';
@@ -43,9 +44,6 @@ async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(condition()).toBe(true);
 }
-
-/** Lets the promise chains that follow a timer run, on the real clock. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 let server: Awaited<ReturnType<typeof startTestDevserver>>;
 let authorities: CertificateAuthorities;
@@ -94,7 +92,7 @@ describe('http.get against the built-in back-end', () => {
       .catch((error: unknown) => (failure = error));
     await until(() => fault.hits === 1);
     clock.advance(bound - 1);
-    await settle();
+    await queuedWorkDone();
     expect(failure).toBeUndefined();
     clock.advance(1);
     await pending;
@@ -116,13 +114,13 @@ describe('http.get against the built-in back-end', () => {
       await until(() => fault.hits === arrivals.length + 1);
       arrivals.push(clock.now);
       clock.advance(5000);
-      await settle();
+      await queuedWorkDone();
       clock.advance(wait);
     }
     await until(() => fault.hits === 4);
     arrivals.push(clock.now);
     clock.advance(4999);
-    await settle();
+    await queuedWorkDone();
     expect(failure).toBeUndefined();
     clock.advance(1);
     await pending;
