@@ -172,8 +172,6 @@ function statusOf(error: unknown): number | undefined {
   return error instanceof HttpError ? error.statusCode : undefined;
 }
 
-let current: Auth | undefined;
-
 /**
  * The account core: the API keys of the logged-in accounts, their device certificates, and the list of account
  * records (`USER_ACCOUNTS`). Keys live in memory and, encrypted, in one file per account; nothing of them is
@@ -185,15 +183,6 @@ let current: Auth | undefined;
  * everybody out or removes the account.
  */
 export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
-  static get instance(): Auth {
-    if (!current) throw new Error('Auth has not been made yet');
-    return current;
-  }
-
-  static set instance(auth: Auth) {
-    current = auth;
-  }
-
   private readonly keys = new Map<number, HeldApiKey>();
   private readonly certificates = new Map<number, DeviceCertificate>();
   private readonly keyFiles: SecretFolder<HeldApiKey>;
