@@ -171,33 +171,13 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
       main.markBlocked();
     }
-    let managers: LauncherManagers | null = null;
-    let shellReady = false;
-    let mainWindowOpened = false;
-    let app: App | null = null;
-    // Opens the main window, or brings the open one to the front; before the shell is up, the start itself opens
-    // the window (or stays hidden).
-    const openMainWindow = async (): Promise<void> => {
-      if (!shellReady || !shell || !app || !managers) return;
-      const { MainWindow } = managers.core;
-      if (mainWindowOpened) {
-        await MainWindow.showOnTop();
-        return;
-      }
-      mainWindowOpened = true;
-      const window = await MainWindow.open();
-      const quitter = app;
-      quitter.mainWindow = window;
-      window.on('closed', () => {
-        if (!quitter.isQuitting) void quitter.exit(0, { force: true });
-      });
-      logger.info(`[MAIN] main window opened on ${shell.origin}`);
-    };
+    // Starting the launcher again shows it, and opens its window after a hidden start; before the shell is up, the
+    // start itself opens the window (or stays hidden).
+    let showMainWindow: (() => Promise<void>) | null = null;
     lock.onSecondInstance((secondArgv) => {
       logger.info(`[MAIN] second instance started with arguments: ${JSON.stringify(secondArgv)}`);
       for (const link of deepLink.linksIn(secondArgv)) deepLink.handle(link);
-      // Starting the launcher again shows it, and opens its window after a hidden start.
-      void openMainWindow().catch((error) => logger.error('[MAIN] cannot open the main window', error));
+      void showMainWindow?.().catch((error) => logger.error('[MAIN] cannot open the main window', error));
     });
 
     let devserver: Devserver | null = null;
@@ -252,6 +232,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       exited(code);
       options.process?.exit(code);
     };
+    let managers: LauncherManagers | null = null;
     const dialog = platform.dialog();
     const quitter = new App({
       ipc,
@@ -266,7 +247,6 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       Auth: { cleanBeforeQuit: async () => managers?.accounts.Auth.cleanBeforeQuit() },
       terminate,
     });
-    app = quitter;
 
     // 4. The domains and their managers, then the application's own channels.
     const core: CoreModules = {
@@ -293,6 +273,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     };
     const domains = registerDomains({ core, setups: main });
     managers = domains;
+    const { MainWindow } = domains.core;
     main.attachAuth(domains.accounts.Auth);
     quitter.setup();
     main.setup();
@@ -322,7 +303,21 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       // The releases warn about the old shortcut form once they are set up; until they exist it is only logged.
       logger.info(`[MAIN] started from an old shortcut of ${commandLine.shortcut.gameUid}/${commandLine.shortcut.release}`);
     }
-    shellReady = true;
+    let mainWindowOpened = false;
+    // Opens the main window, or brings the open one to the front.
+    showMainWindow = async () => {
+      if (mainWindowOpened) {
+        await MainWindow.showOnTop();
+        return;
+      }
+      mainWindowOpened = true;
+      const window = await MainWindow.open();
+      quitter.mainWindow = window;
+      window.on('closed', () => {
+        if (!quitter.isQuitting) void quitter.exit(0, { force: true });
+      });
+      logger.info(`[MAIN] main window opened on ${desktop.origin}`);
+    };
     const launcher: WiredLauncher = {
       core,
       managers: domains,
@@ -350,7 +345,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       main.startHidden();
       return launcher;
     }
-    await openMainWindow();
+    await showMainWindow();
     return launcher;
   } catch (error) {
     await main.stops.run(logger);
