@@ -89,10 +89,13 @@ export interface WiredLauncher {
  * in-process for tests on the real shell (`startTestLauncher`) and on the in-memory doubles of
  * test/doubles/platform.ts.
  *
- * On the doubles, the launcher stops after its main window opened, as a real one waits for the page: a test sends
- * the main window's ready message through the double's shell to run the set-ups, e.g.
- * `doubles.shell.send(mainWindowId, remoteCommunicationChannels.core.main.windowReady)`, then awaits
- * `main.whenBootstrapped()`; `ipc` then holds the handlers of every set-up, `setups` the registries.
+ * The real set-up on the doubles: `wireLauncher({ argv: ['--user-data-dir=<fresh folder>'], appRoot, platform:
+ * memoryPlatform().platform, env: { PRYX_ENV: 'local' }, logger, configure })`, with `configure` giving the game
+ * services free ports (`freePorts` of testLauncher.ts). It resolves once the main window is open on the double's
+ * shell; the set-ups then wait, as for a real page, for the main window's ready message, which the test sends
+ * through that shell (`shell.send(mainWindowId, remoteCommunicationChannels.core.main.windowReady)`) before it
+ * awaits `main.whenBootstrapped()`. `ipc` then holds the handlers of every set-up, `setups` the registries; the
+ * after-login set-ups run when the accounts emit their first login. src/main/app/wiring.test.ts does it.
  *
  * Resolves with null when another launcher holds the profile: it received this start's arguments.
  */

@@ -2,10 +2,17 @@
  * What a domain's `register` receives from the composition root (`src/main/app/`): the core modules of this
  * launcher, made and set up before any domain, and the registries its set-ups and stops go to.
  *
- * A domain folder (`src/main/accounts`, `src/main/gameservice`...) exports one `register(context, needs)`: it makes
- * its managers from the context, adds their set-ups under the names of the tables in `setups.ts` (with their
- * teardowns), and gives its managers back, so that the root can hand them to the domains registered after it.
- * What a domain needs of another one it declares itself, in its own words (`needs`); the root passes it.
+ * A domain folder (`src/main/accounts`, `src/main/gameservice`...) exports one `register(context, needs)` in its
+ * `register.ts`: it makes its managers from the context, adds their set-ups under the names of the tables in
+ * `setups.ts`, each with its teardown when it starts something that must end with the launcher, and gives its
+ * managers back, so that the root can hand them to the domains registered after it:
+ *
+ *     const manager = new Manager({ ...context.core, Auth: needs.Auth });
+ *     context.setups.primarySetups.add({ name: 'universes', run: () => manager.setup(), teardown: () => manager.teardown() });
+ *     return { Manager: manager };
+ *
+ * What a domain needs of another one it declares itself, in its own words (`needs`); the root passes it. Something
+ * a domain starts at once rather than in a set-up goes to `context.setups.stops` when it starts.
  */
 import type { BuildConfig } from '../base/buildConfig';
 import type { CacheManager } from '../base/cache';
