@@ -37,7 +37,7 @@ describe('the translation backend of the main-window bridge', () => {
       '/static/langs/fr.json': { stream: { live: '{channel} est en direct !' } },
     });
     const instance = i18next.createInstance();
-    await instance.use(createTranslationBackend(fetchImpl) as never).init({
+    await instance.use(createTranslationBackend(fetchImpl)).init({
       lng: 'fr',
       fallbackLng: 'en',
       interpolation: { prefix: '{', suffix: '}' },

@@ -7,6 +7,6 @@ const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..',
 
 startLauncher({ argv: process.argv.slice(2), appRoot }).catch(async (error) => {
   logger.error('[MAIN] cannot start', error);
-  await logger.flush().catch(() => undefined);
+  await logger.flush().catch((flushError) => process.stderr.write(`[MAIN] cannot write the last log lines: ${String(flushError)}\n`));
   process.exit(1);
 });

@@ -1,11 +1,15 @@
 // In-memory stand-ins for the desktop interfaces, so managers are tested without a browser or a desktop.
+import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type { WindowKind } from '../../src/common/channels';
+import type { LauncherPlatform } from '../../src/main/app/platform';
+import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
 import { checkUrlScheme } from '../../src/main/platform/desktopEntries';
 import { checkExternalUrl } from '../../src/main/platform/externalOpener';
 import type {
   Bounds,
   CloseEvent,
+  DesktopShell,
   Dialog,
   ExternalOpener,
   FolderChoice,
@@ -247,6 +251,50 @@ export class MemoryWindowFactory implements WindowFactory {
   }
 }
 
+/**
+ * The desktop shell without a browser: memory windows, and the window host's part played by `send` and `invoke`,
+ * which hand a page's message to the main process as the real host does.
+ */
+export class MemoryDesktop extends MemoryWindowFactory implements DesktopShell {
+  readonly origin = 'http://127.0.0.1:0';
+  readonly host = { push: (windowId: number, channel: string, args: unknown[]) => this.targets.push(windowId, channel, args) };
+  started = false;
+  stopped = false;
+  private sink: HostMessageSink | null = null;
+  private readonly events = new EventEmitter();
+
+  setMessageSink(sink: HostMessageSink): void {
+    this.sink = sink;
+  }
+  async start(): Promise<void> {
+    this.started = true;
+  }
+  async stop(): Promise<void> {
+    this.stopped = true;
+    for (const window of this.getAllWindows()) await window.destroy();
+  }
+  on(event: 'disconnected' | 'window-open-refused', listener: (...args: any[]) => void): this {
+    this.events.on(event, listener);
+    return this;
+  }
+  /** Simulates the browser going away, or a page that tried to open a window of its own. */
+  emit(event: 'disconnected' | 'window-open-refused', ...args: unknown[]): void {
+    this.events.emit(event, ...args);
+  }
+  /** A one-way message of a window's page. */
+  send(windowId: number, channel: string, ...args: unknown[]): void {
+    this.messageSink().onSend(windowId, channel, args);
+  }
+  /** A request of a window's page, answered as the page would see it. */
+  invoke(windowId: number, channel: string, ...args: unknown[]): Promise<unknown> {
+    return this.messageSink().onInvoke(windowId, channel, args);
+  }
+  private messageSink(): HostMessageSink {
+    if (!this.sink) throw new Error('no message sink: the launcher is not wired');
+    return this.sink;
+  }
+}
+
 /** Several launchers in one test process: the first of a group holds the lock. */
 export class MemorySingleInstanceLock implements SingleInstanceLock {
   private static holders = new Map<string, MemorySingleInstanceLock>();
@@ -320,4 +368,24 @@ export class MemoryLoginItems implements LoginItems {
   async getOpenAtLogin() {
     return this.enabled;
   }
+}
+
+/**
+ * Every desktop double, as the launcher's wiring takes its platform (`wireLauncher({ platform })`), with the doubles
+ * themselves to look at. Each call makes a lock group of its own unless one is named.
+ */
+export function memoryPlatform(lockGroup: string = randomUUID()) {
+  const shell = new MemoryDesktop();
+  const lock = new MemorySingleInstanceLock(lockGroup);
+  const externalOpener = new MemoryExternalOpener();
+  const dialog = new MemoryDialog();
+  const protocolRegistrar = new MemoryProtocolRegistrar();
+  const platform: LauncherPlatform = {
+    shell: () => shell,
+    singleInstanceLock: () => lock,
+    protocolRegistrar: () => protocolRegistrar,
+    externalOpener: () => externalOpener,
+    dialog: () => dialog,
+  };
+  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar };
 }

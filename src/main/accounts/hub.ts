@@ -18,5 +18,7 @@ export const GUEST_COMPLETION_CANCELLED = GUEST_COMPLETION_MESSAGES.cancelled;
 /** What the account modules need of the hub. */
 export type MessageHub = Pick<EventEmitter, 'emit' | 'on' | 'removeListener'>;
 
-/** The one hub of the running launcher. */
-export const messageHub = new EventEmitter();
+/** A hub for one running launcher: the composition root makes it and hands it to the modules that talk through it. */
+export function createMessageHub(): MessageHub {
+  return new EventEmitter();
+}

@@ -1,9 +1,7 @@
-import { certificateAuthorities, http } from '../core/base/http';
 import type { RetryTimers } from '../core/base/http/retry';
-import { launcherVersion } from '../core/base/version';
 import { Auth, type AuthDependencies } from './auth';
 import { Qorvi, type QorviDependencies, type QorviKeys } from './qorvi';
-import { HttpsTransport, type QorviTransport } from './qorviTransport';
+import type { QorviTransport } from './qorviTransport';
 
 export {
   Auth,
@@ -21,7 +19,7 @@ export {
   type ProviderLoginOptions,
 } from './auth';
 export { AuthHelper, STORED_GUESTS_FILE, type StoredGuest } from './authHelper';
-export { GUEST_COMPLETION_CANCELLED, GUEST_COMPLETION_MESSAGES, GUEST_VALIDATED, messageHub, type MessageHub } from './hub';
+export { GUEST_COMPLETION_CANCELLED, GUEST_COMPLETION_MESSAGES, GUEST_VALIDATED, createMessageHub, type MessageHub } from './hub';
 export { LOGIN_ATTEMPT_LIFETIME_MS, Provider, SCHEME_RETURN_PATH, type LoginMode, type ProviderDependencies } from './provider';
 export { RETURN_PAGE_PATH } from './returnPage';
 export { MISSING_TERMS, Terms, TERMS_FOLDER, type TermsDependencies } from './terms';
@@ -34,8 +32,8 @@ export { ACCOUNT_WITHOUT_KEY, AUTH_ERRORS, MULTI_ACCOUNT_ERRORS, TERMS_ERRORS, U
 
 export type AccountsCoreDependencies = Omit<QorviDependencies, 'Auth' | 'transport' | 'timers'> &
   Omit<AuthDependencies, 'Qorvi' | 'timers'> & {
-    /** How requests travel; by default HTTPS with the launcher's trusted authorities and time-out rule. */
-    transport?: QorviTransport;
+    /** How requests travel: HTTPS with the launcher's trusted authorities and time-out rule (`HttpsTransport`). */
+    transport: QorviTransport;
     timers?: RetryTimers;
   };
 
@@ -50,10 +48,7 @@ export function createAccountsCore(dependencies: AccountsCoreDependencies): { Qo
     getAccountApiKey: (accountId) => made.auth?.getAccountApiKey(accountId),
     getCertificate: (accountId) => made.auth?.getCertificate(accountId),
   };
-  const transport =
-    dependencies.transport ??
-    new HttpsTransport({ authorities: certificateAuthorities, timeoutMs: () => http.timeoutMs(), version: launcherVersion, timers: dependencies.timers });
-  const qorvi = new Qorvi({ ...dependencies, Auth: keys, transport });
+  const qorvi = new Qorvi({ ...dependencies, Auth: keys });
   const auth = new Auth({ ...dependencies, Qorvi: qorvi });
   made.auth = auth;
   return { Qorvi: qorvi, Auth: auth };

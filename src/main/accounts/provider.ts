@@ -68,8 +68,6 @@ interface WaitingLogin {
   expiresAt: number;
 }
 
-let current: Provider | undefined;
-
 /**
  * Logins through the browser: the maker's own login, the outside providers, and the guest accounts' logins and
  * completions. A login opens the login page in the system browser with a PKCE challenge (S256) and a random
@@ -79,15 +77,6 @@ let current: Provider | undefined;
  * somebody else's account. The code and the PKCE verifier are then exchanged for the account's key.
  */
 export class Provider implements AuthProvider {
-  static get instance(): Provider {
-    if (!current) throw new Error('Provider has not been made yet');
-    return current;
-  }
-
-  static set instance(provider: Provider) {
-    current = provider;
-  }
-
   /** The player's stay-logged-in choice, kept for the next login. */
   private isStayLoggedIn = true;
   /** Waiting logins by the hash of their `state`. */

@@ -82,7 +82,6 @@ const JWT_ROUTES = {
 const ANONYMOUS_IP_FORBIDDEN = 'ANONYMOUS_IP_FORBIDDEN';
 const BRANNIT_CURRENCY = 'BRN';
 
-
 function reasonOf(body: unknown): unknown {
   return isRecord(body) ? body.reason : undefined;
 }
@@ -110,8 +109,6 @@ function jwtExpiry(token: string): number | undefined {
 
 type RouteArgs = Readonly<Record<string, unknown>>;
 
-let current: Qorvi | undefined;
-
 /**
  * The client of the account and game web API. `get(key, ...args)` runs the route of that key in the route table:
  * it places each parameter where the route says (query, form body, path), from the arguments, fixed values or
@@ -122,15 +119,6 @@ let current: Qorvi | undefined;
  * answer (`HttpError`, with `statusCode` and `body`) unless the route maps them to an error of the catalogue.
  */
 export class Qorvi {
-  static get instance(): Qorvi {
-    if (!current) throw new Error('Qorvi has not been made yet');
-    return current;
-  }
-
-  static set instance(client: Qorvi) {
-    current = client;
-  }
-
   private readonly jwts = new Map<string, { promise: Promise<string>; token?: string }>();
 
   constructor(private readonly dependencies: QorviDependencies) {}

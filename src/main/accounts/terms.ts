@@ -36,23 +36,12 @@ export interface TermsDependencies {
   exit(): unknown;
 }
 
-let current: Terms | undefined;
-
 /**
  * The terms of use. The launcher keeps the document of the player's language that the account web API gives
  * (fetched at set-up and whenever the language changes) and the version the player accepted; the windows read
  * the stored document, so the terms show even when the web API cannot be reached.
  */
 export class Terms {
-  static get instance(): Terms {
-    if (!current) throw new Error('Terms has not been made yet');
-    return current;
-  }
-
-  static set instance(terms: Terms) {
-    current = terms;
-  }
-
   private readonly folder: string;
   private registered = false;
   private unwatch: (() => void) | null = null;

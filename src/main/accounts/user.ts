@@ -99,8 +99,6 @@ export interface UserEvents {
   'mainAccount:change': [accountId: number];
 }
 
-let current: User | undefined;
-
 /**
  * The player's profile on the account web API, for the accounts the launcher holds: the consent state of the
  * main account, which account is main and active, nicknames, notes, owned games, avatars, newsletters, e-mail
@@ -108,15 +106,6 @@ let current: User | undefined;
  * `USER_ACCOUNTS`; of a player's name it keeps the first letters only.
  */
 export class User extends EventEmitter<UserEvents> {
-  static get instance(): User {
-    if (!current) throw new Error('User has not been made yet');
-    return current;
-  }
-
-  static set instance(user: User) {
-    current = user;
-  }
-
   /** Consent status by account, as the web API last said. */
   private readonly statuses = new Map<number, RgpdStatus>();
   private lastPushed = '';

@@ -18,7 +18,7 @@ function build(options: { online?: Promise<void>; loggedIn?: boolean; updateWait
   const fakeProcess = new EventEmitter();
   const auth = Object.assign(new EventEmitter(), { isLoggedIn: () => options.loggedIn ?? false });
   const main = new Main({
-    ipc: { on: (channel: string, listener: (...args: unknown[]) => void) => listeners.set(channel, listener) } as never,
+    ipc: { on: (channel: string, listener: (...args: any[]) => void) => listeners.set(channel, listener) },
     RemoteCommunication: { send: (channel: string, ...args: unknown[]) => pushes.push([channel, args]) },
     logger: {
       info: (...a: unknown[]) => lines.push(a.map(String).join(' ')),
@@ -28,7 +28,7 @@ function build(options: { online?: Promise<void>; loggedIn?: boolean; updateWait
     Connectivity: { whenOnline: () => options.online ?? Promise.resolve() },
     AutoUpdater: { checkBeforeBootstrap: async () => options.updateWaiting ?? false },
     Auth: auth,
-    process: fakeProcess as never,
+    process: fakeProcess,
   });
   main.setup();
   const send = (channel: string) => listeners.get(channel)?.({ sender: { id: 1, kind: 'main' } });
@@ -209,6 +209,21 @@ describe('Main', () => {
     [null, null],
   ])('gives the UI %j of a fatal error as %j', (error, text) => {
     expect(fatalErrorText(error)).toBe(text);
+  });
+
+  it('records the teardown of a set-up among the stops when the set-up begins, even when it fails', async () => {
+    const { main, send } = build();
+    const undone: string[] = [];
+    main.stops.add({ name: 'shell', run: () => void undone.push('shell') });
+    main.primarySetups.add({ name: 'login providers', run: () => undefined, teardown: () => void undone.push('login providers') });
+    main.delayedSetups.add({ name: 'disk', run: () => Promise.reject(new Error('no disk')), teardown: () => void undone.push('disk') });
+    main.afterLoginSetups.add({ name: 'game service', run: () => undefined, teardown: () => void undone.push('game service') });
+    send(channels.windowReady);
+    await main.whenBootstrapped();
+    // Nobody logged in: the game service never began, so it has nothing to stop.
+    expect(main.stops.order()).toEqual(['disk', 'login providers', 'shell']);
+    await main.stops.run({ error: () => undefined });
+    expect(undone).toEqual(['disk', 'login providers', 'shell']);
   });
 
   it('tells a blocked start instead of bootstrapping, and emits the window-ready event once', async () => {

@@ -9,8 +9,10 @@ import {
   DELAYED_SETUP_ORDER,
   PRIMARY_SETUP_ORDER,
   SetupRegistry,
+  StopRegistry,
   type AfterLoginSetupName,
   type DelayedSetupName,
+  type LauncherSetups,
   type PrimarySetupName,
   type SetupStep,
 } from '../core/services/setups';
@@ -46,7 +48,8 @@ export interface MainDependencies {
   /** Crash reporting, when the build has it. */
   reportError?: (error: unknown) => void;
   timers?: RetryTimers;
-  process?: Pick<NodeJS.Process, 'on'>;
+  /** Where fatal errors are heard: the process by default. */
+  process?: { on(event: 'uncaughtException' | 'unhandledRejection', listener: (error: unknown) => void): unknown };
 }
 
 /** The text of a fatal error that the UI shows: its stack, else its message, else the value. */
@@ -65,21 +68,12 @@ export function fatalErrorText(error: unknown): unknown {
  * online and the main window is ready (or a while after a hidden start), then the primary set-ups in their
  * order, the delayed set-ups, the after-login set-ups on the first login, and the ready message.
  */
-export class Main extends EventEmitter {
-  private static current: Main | undefined;
-
-  static get instance(): Main {
-    if (!Main.current) throw new Error('Main is not created');
-    return Main.current;
-  }
-
-  static set instance(value: Main) {
-    Main.current = value;
-  }
-
+export class Main extends EventEmitter implements LauncherSetups {
   readonly primarySetups = new SetupRegistry<PrimarySetupName>(PRIMARY_SETUP_ORDER);
   readonly delayedSetups = new SetupRegistry<DelayedSetupName>(DELAYED_SETUP_ORDER);
   readonly afterLoginSetups = new SetupRegistry<AfterLoginSetupName>(AFTER_LOGIN_SETUP_ORDER);
+  /** The stops of what has started: the start's own stages and the teardowns of the set-ups that have begun. */
+  readonly stops = new StopRegistry();
 
   private readonly timers: RetryTimers;
   private mainWindowReady = false;
@@ -224,6 +218,8 @@ export class Main extends EventEmitter {
   }
 
   private async runStep(step: SetupStep): Promise<void> {
+    const { teardown } = step;
+    if (teardown) this.stops.add({ name: step.name, run: () => teardown() });
     if (step.awaited === false) {
       Promise.resolve()
         .then(() => step.run())

@@ -23,7 +23,7 @@ beforeAll(async () => {
   service = new GameService({
     Auth: bed.auth,
     AppSettings: bed.settings,
-    Qorvi: bed.qorvi as never,
+    Qorvi: bed.qorvi,
     buildConfig: { service: { port } },
     logger,
     app: { getVersion: () => '0.1.0' },

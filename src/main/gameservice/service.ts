@@ -40,25 +40,14 @@ export interface GameServiceDependencies extends Omit<CredentialsDependencies, '
   /** The handler folder: call name → handler class. */
   rpcs?: Readonly<Record<string, RpcClass>>;
   limits?: Partial<ServerLimits>;
-  /** The text-line server; the launcher's single one unless a test brings its own. */
+  /** The text-line server; one of the service's own, made on first use, unless a test brings its own. */
   TextSocketServer?: TextSocketServer;
 }
 
 /** `start`'s callback: called once, with the first failure to listen, or with none once listening. */
 export type StartCallback = (error?: Error) => void;
 
-let current: GameService | undefined;
-
 export class GameService extends GameInstanceCredentials {
-  static get instance(): GameService {
-    if (!current) throw new Error('The game service has not been set up yet');
-    return current;
-  }
-
-  static set instance(service: GameService) {
-    current = service;
-  }
-
   /** The interface's types, which handlers build their answers and failures from. */
   readonly TYPES = TYPES;
   readonly thriftDefinedApis: readonly string[];
@@ -74,6 +63,7 @@ export class GameService extends GameInstanceCredentials {
   private readonly timers: Timers;
   private readonly limits: ServerLimits;
   private readonly modules: GameServiceDependencies;
+  private textServer: TextSocketServer | null = null;
 
   constructor(dependencies: GameServiceDependencies) {
     super({ ...dependencies, uuidv4: dependencies.uuidv4 ?? randomUUID });
@@ -229,10 +219,8 @@ export class GameService extends GameInstanceCredentials {
   }
 
   private textSocket(): TextSocketServer {
-    return (
-      this.modules.TextSocketServer ??
-      TextSocketServer.instance({ buildConfig: this.modules.buildConfig, logger: this.logger, service: this })
-    );
+    this.textServer ??= this.modules.TextSocketServer ?? new TextSocketServer({ buildConfig: this.modules.buildConfig, logger: this.logger, service: this });
+    return this.textServer;
   }
 
   isServerRunning(): boolean {

@@ -3,7 +3,7 @@ import { ChromiumDriver, findChromium } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
-import type { Logger, RequestPolicy, ShellWindow, WindowFactory, WindowOptions } from './types';
+import type { DesktopShell, Logger, RequestPolicy, ShellWindow, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
 import type { BridgeConfig } from '../../bridges/config';
 
@@ -45,7 +45,7 @@ function kindHasEmbeddedPages(kind: WindowKind): boolean {
   return kind === 'main' || kind === 'uninstaller' || kind === 'pip' || kind === 'overlay';
 }
 
-export class ChromiumDesktop extends EventEmitter implements WindowFactory {
+export class ChromiumDesktop extends EventEmitter implements DesktopShell {
   readonly host: WindowHost;
   private driver: ChromiumDriver | null = null;
   private readonly windows = new Map<number, ChromiumWindow>();

@@ -3,6 +3,7 @@
  * implementation in this folder and an in-memory double in test/, so managers are tested without a browser.
  */
 import type { WindowKind } from '../../common/channels';
+import type { HostMessageSink } from './host/windowHost';
 
 export interface Bounds {
   x: number;
@@ -111,6 +112,23 @@ export interface WindowFactory {
   createWindow(options: WindowOptions): Promise<ShellWindow>;
   getAllWindows(): ShellWindow[];
   fromId(id: number): ShellWindow | undefined;
+}
+
+/** The desktop shell as the start drives it: the windows, the way their messages travel, its start and its end. */
+export interface DesktopShell extends WindowFactory {
+  /** The origin of the launcher's own pages; known once started. */
+  readonly origin: string;
+  /** Pushes a channel to a window's page; false when no such window is open. */
+  readonly host: { push(windowId: number, channel: string, args: unknown[]): boolean };
+  /** Where the windows' messages go. */
+  setMessageSink(sink: HostMessageSink): void;
+  start(): Promise<void>;
+  /** Closes every window and ends the browser. */
+  stop(): Promise<void>;
+  /** The browser went away by itself. */
+  on(event: 'disconnected', listener: () => void): this;
+  /** A page tried to open a window of its own, or to show an address in place of the launcher's page. */
+  on(event: 'window-open-refused', listener: (info: { url: string }) => void): this;
 }
 
 /** A second start of the launcher hands its arguments to the first and exits. */

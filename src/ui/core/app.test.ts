@@ -6,6 +6,7 @@ import type { UiBridge } from './bridge';
 import StartupStatus from './StartupStatus.vue';
 import { sanitize } from './sanitize';
 import { createMemoryPort } from '../../../test/ui/memoryPort';
+import type { StateWithModules } from './store/modules';
 
 /** Translations of two languages, served the way the bridge's backend serves the launcher's files. */
 function translationBackend(): UiTranslationBackend & { asked: string[] } {
@@ -69,7 +70,9 @@ describe('the UI of a window', () => {
 
     given.ipc.push('pryx:settings:changed', { LANGUAGE: 'fr' });
     given.ipc.push('pryx:settings:changed', { THEME_BY_UNIVERSE: { norvaine: 'dark' } });
-    ui.store.replaceState({ ...ui.store.state, universe: { selectedUniverse: { name: 'Norvaine' }, availableUniverses: [], settings: {} } } as never);
+    const state = ui.store.state as StateWithModules;
+    const chosen: StateWithModules = { ...state, universe: { selectedUniverse: { name: 'Norvaine' }, availableUniverses: [], settings: {} } };
+    ui.store.replaceState(chosen);
     await flushPromises();
     expect(ui.store.state.settings).toEqual({ LANGUAGE: 'fr', THEME_BY_UNIVERSE: { norvaine: 'dark' } });
     expect(ui.i18n.t('notification.launcher')).toBe('Lanceur Velmora');

@@ -8,7 +8,7 @@ import { TRANSLATIONS_PATH } from '../../common/wire';
  * path uses them too.
  */
 export async function setupTranslations(instance: I18n, backend: UiTranslationBackend, language: string = DEFAULT_LANGUAGE): Promise<I18n> {
-  await instance.use(backend as never).init({
+  await instance.use(backend).init({
     lng: language,
     fallbackLng: DEFAULT_LANGUAGE,
     supportedLngs: [...SUPPORTED_LANGUAGES],

@@ -24,8 +24,6 @@ const channels = remoteCommunicationChannels.accounts.auth;
 
 const accountTokenRequestSchema = z.object({ gameId: z.number().int().positive(), accountId: accountIdSchema });
 
-let current: Auth | undefined;
-
 /**
  * The account core: the API keys of the logged-in accounts, their device certificates, and the list of account
  * records (`USER_ACCOUNTS`). Keys live in memory and, encrypted, in one file per account; nothing of them is
@@ -40,15 +38,6 @@ let current: Auth | undefined;
  * the security codes, the guests and the logouts each have a part of their own beside it.
  */
 export class Auth extends EventEmitter<AuthEvents> implements QorviKeys {
-  static get instance(): Auth {
-    if (!current) throw new Error('Auth has not been made yet');
-    return current;
-  }
-
-  static set instance(auth: Auth) {
-    current = auth;
-  }
-
   /** The stored guest accounts. */
   readonly helper: AuthHelper;
   private readonly keys: KeyStore;

@@ -114,7 +114,6 @@ const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
 
 type Json = Record<string, unknown>;
 
-
 /** Merges `source` into `target` in place: records field by field, anything else replaced. */
 function mergeInto(target: Json, source: Json): Json {
   for (const [key, value] of Object.entries(source)) {
@@ -291,9 +290,6 @@ export class BuildConfig {
   }
 }
 
-/** The launcher's build configuration. */
-export const buildConfig = new BuildConfig();
-
 export interface BuildConfigIpcDependencies {
   ipc: Pick<Ipc, 'handle'>;
   buildConfig: Pick<BuildConfig, '_data'>;
@@ -301,19 +297,8 @@ export interface BuildConfigIpcDependencies {
 
 const channels = remoteCommunicationChannels.core.buildConfig;
 
-let currentIpcManager: BuildConfigIpcManager | undefined;
-
 /** Answers the windows' request for the build configuration. */
 export class BuildConfigIpcManager {
-  static get instance(): BuildConfigIpcManager {
-    if (!currentIpcManager) throw new Error('BuildConfigIpcManager has not been set up yet');
-    return currentIpcManager;
-  }
-
-  static set instance(manager: BuildConfigIpcManager) {
-    currentIpcManager = manager;
-  }
-
   constructor(private readonly dependencies: BuildConfigIpcDependencies) {}
 
   setup(): void {

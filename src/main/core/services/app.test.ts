@@ -16,7 +16,7 @@ function build(options: { connected?: boolean; cleanFails?: boolean } = {}) {
   const opener = new MemoryExternalOpener();
   const dialog = new MemoryDialog();
   const app = new App({
-    ipc: { on: (c: string, l: any) => listeners.set(c, l), handle: (c: string, h: any) => handlers.set(c, h) } as never,
+    ipc: { on: (c: string, l: any) => listeners.set(c, l), handle: (c: string, h: any) => handlers.set(c, h) },
     RemoteCommunication: { sendTo: (...a: unknown[]) => sent.push(a) },
     logger: { info: (t: string) => lines.push(t), warn: (t: string) => lines.push(t), error: (t: string) => lines.push(t) },
     ExternalOpener: opener,

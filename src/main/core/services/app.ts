@@ -43,17 +43,6 @@ export function respawnProcess(): void {
  * version, the folder-choice dialog, opening addresses outside the launcher and small window chores.
  */
 export class App {
-  private static current: App | undefined;
-
-  static get instance(): App {
-    if (!App.current) throw new Error('App is not created');
-    return App.current;
-  }
-
-  static set instance(value: App) {
-    App.current = value;
-  }
-
   private quitting = false;
   /** The main window, once it is open. */
   mainWindow: ShellWindow | null = null;
@@ -89,7 +78,7 @@ export class App {
       logger.error('[APP] error on cleaning auth.cleanBeforeQuit', error);
     }
     logger.info(`[APP] app.exit: code ${code}`);
-    await logger.flush?.().catch(() => undefined);
+    await logger.flush?.().catch((error: unknown) => logger.error('[APP] cannot write the log before quitting', error));
     await this.dependencies.terminate(code, relaunch ? { relaunch } : undefined);
     return true;
   }

@@ -12,23 +12,12 @@ export interface GoVelmoraDependencies {
   AppSettings: { get(key: 'LANGUAGE'): string };
 }
 
-let current: GoVelmora | undefined;
-
 /**
  * Addresses of the publisher's web portal, which redirects a slug ("cgu", "support-tech-assist",
  * "account/information/parent/email") to the right page in the player's language: the portal's base address,
  * the launcher's language, "go" and the slug, as path segments.
  */
 export class GoVelmora {
-  static get instance(): GoVelmora {
-    if (!current) throw new Error('GoVelmora has not been set up yet');
-    return current;
-  }
-
-  static set instance(goVelmora: GoVelmora) {
-    current = goVelmora;
-  }
-
   constructor(private readonly dependencies: GoVelmoraDependencies) {}
 
   setup(): void {

@@ -12,22 +12,11 @@ export interface PathIpcDependencies {
   pathHelper?: Pick<PathHelper, 'findExistingParent'>;
 }
 
-let current: PathIpcManager | undefined;
-
 /**
  * The main-window bridge's path helper asks here for the nearest existing folder of a path: the walk touches the
  * disk, which pages cannot. The answer only says which folders exist, never what they hold.
  */
 export class PathIpcManager {
-  static get instance(): PathIpcManager {
-    if (!current) throw new Error('PathIpcManager has not been set up yet');
-    return current;
-  }
-
-  static set instance(manager: PathIpcManager) {
-    current = manager;
-  }
-
   constructor(private readonly dependencies: PathIpcDependencies) {}
 
   setup(): void {

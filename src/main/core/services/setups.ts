@@ -1,3 +1,5 @@
+import type { Logger } from '../base/logger';
+
 /**
  * The order in which the main process sets its managers up. Managers of every domain rely on this order and on
  * nothing else, so it lives in one place; a manager that is not part of this build is simply absent from the
@@ -42,6 +44,11 @@ export interface SetupStep<N extends string = string> {
   run(): unknown;
   /** false for a set-up whose end nobody waits for (its failure is logged). Default true. */
   awaited?: boolean;
+  /**
+   * What undoes the set-up when the launcher stops: servers closed, pages and timers ended. It runs only when the
+   * set-up has begun, whether or not it ended well, so it must cope with a half-done set-up.
+   */
+  teardown?(): unknown;
 }
 
 /** The set-ups that exist in this build, kept in the order of their table whatever the order of registration. */
@@ -68,4 +75,80 @@ export class SetupRegistry<N extends string> {
       return step ? [step] : [];
     });
   }
+}
+
+/** What the launcher stops when it ends, and how. */
+export interface StopStep {
+  /** Said in the log line of its failure: "[MAIN] cannot stop <name>". */
+  name: string;
+  run(): unknown;
+  /**
+   * Runs before everything else. Only the settings file takes this: the stop may end in a crash or a kill, and
+   * what the player chose must already be on disk then.
+   */
+  first?: boolean;
+}
+
+/**
+ * The stops of what has started, recorded as it starts. The launcher stops in the reverse order of its start, so
+ * nothing is stopped while a module started after it still uses it: the game services before the accounts they
+ * ask, the windows' managers before the shell, the shell before the lock that keeps a second launcher off the
+ * same profile. The steps marked `first` run before all others, in the order they were recorded. Each step is
+ * awaited; a failure is logged and the next step still runs.
+ */
+export class StopRegistry {
+  private readonly steps: StopStep[] = [];
+  private stopping: { logger: Pick<Logger, 'error'>; done: Promise<void> } | null = null;
+
+  /** Records a started module's stop. Once the launcher is stopping, what still starts is stopped after the rest. */
+  add(step: StopStep): this {
+    const stopping = this.stopping;
+    if (stopping) void stopping.done.then(() => runStop(step, stopping.logger));
+    else this.steps.push(step);
+    return this;
+  }
+
+  /** The names in the order they would stop now. */
+  order(): string[] {
+    return this.ordered().map((step) => step.name);
+  }
+
+  get isStopping(): boolean {
+    return this.stopping !== null;
+  }
+
+  private ordered(): StopStep[] {
+    return [...this.steps.filter((step) => step.first), ...this.steps.filter((step) => !step.first).reverse()];
+  }
+
+  /** Runs every recorded stop once, in the order above; later calls wait for the same stop. */
+  run(logger: Pick<Logger, 'error'>): Promise<void> {
+    if (!this.stopping) {
+      const steps = this.ordered();
+      const done = (async () => {
+        for (const step of steps) await runStop(step, logger);
+      })();
+      this.stopping = { logger, done };
+    }
+    return this.stopping.done;
+  }
+}
+
+async function runStop(step: StopStep, logger: Pick<Logger, 'error'>): Promise<void> {
+  try {
+    await step.run();
+  } catch (error) {
+    logger.error(`[MAIN] cannot stop ${step.name}`, error);
+  }
+}
+
+/**
+ * Where a domain's `register` puts its set-ups, each under its name in one of the tables above, and the stops of
+ * what it starts at once. A set-up's teardown is recorded among the stops when the set-up begins.
+ */
+export interface LauncherSetups {
+  readonly primarySetups: SetupRegistry<PrimarySetupName>;
+  readonly delayedSetups: SetupRegistry<DelayedSetupName>;
+  readonly afterLoginSetups: SetupRegistry<AfterLoginSetupName>;
+  readonly stops: StopRegistry;
 }

@@ -100,7 +100,7 @@ describe('the records of the game-service interface', () => {
 
 function readWithGenerated<R>(record: R, bytes: Buffer): R {
   let input!: TProtocol;
-  const receive = thrift.TBufferedTransport.receiver((transport) => (input = new thrift.TBinaryProtocol(transport as never)), 0);
+  const receive = thrift.TBufferedTransport.receiver((transport) => (input = new thrift.TBinaryProtocol(transport)), 0);
   receive(bytes);
   (record as { read(input: TProtocol): void }).read(input);
   return record;

@@ -148,15 +148,7 @@ class Connection {
   }
 }
 
-let current: TextSocketServer | undefined;
-
 export class TextSocketServer {
-  /** The launcher's one text-line server, made on first use with the service that asks for it. */
-  static instance(dependencies: TextSocketDependencies): TextSocketServer {
-    current ??= new TextSocketServer(dependencies);
-    return current;
-  }
-
   server: net.Server | null = null;
   rpcObjects: ReadonlyMap<string, RpcClass> = new Map();
   externalConnectionHandler: ConnectionHook | null = null;

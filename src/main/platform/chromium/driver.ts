@@ -160,7 +160,7 @@ export class ChromiumDriver extends EventEmitter {
     this.connection = session.connection() ?? null;
     if (!this.connection) throw new Error('No DevTools connection');
     const keeperAttached = new Promise<void>((resolve) => this.once('keeper', () => resolve()));
-    session.on('Target.attachedToTarget', (event) => this.onAttached(event as never));
+    session.on('Target.attachedToTarget', (event) => this.onAttached(event));
     session.on('Target.detachedFromTarget', (event: { targetId?: string; sessionId: string }) => this.onDetached(event));
     session.on('Target.targetDestroyed', (event: { targetId: string }) => this.onDestroyed(event.targetId));
     // The end of a page reaches this session only when it asks to discover targets.
@@ -189,7 +189,7 @@ export class ChromiumDriver extends EventEmitter {
         session.send('Page.enable').catch(ignore);
         for (const script of inherited) session.send('Page.addScriptToEvaluateOnNewDocument', { source: script }).catch(ignore);
         session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }).catch(ignore);
-        session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never, inherited));
+        session.on('Target.attachedToTarget', (nested) => this.onAttached(nested, inherited));
         if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
         return;
       }
@@ -225,7 +225,7 @@ export class ChromiumDriver extends EventEmitter {
         .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] })
         .catch(ignore);
       const embedded = owner?.embeddedScripts ?? [];
-      session.on('Target.attachedToTarget', (nested) => this.onAttached(nested as never, embedded));
+      session.on('Target.attachedToTarget', (nested) => this.onAttached(nested, embedded));
       if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
       const page: AttachedPage = { targetId: targetInfo.targetId, session };
       if (role === 'keeper') {

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { createPopupService } from '../popup';
 import { createMemoryPort } from '../../../../test/ui/memoryPort';
 import { createPryxStore, mutationTypes as types } from '.';
+import type { StateWithModules } from './modules';
 
 const autoUpdatePopup = defineComponent({ name: 'pryx-autoupdate-popup', render: () => null });
 const minorPopup = defineComponent({ name: 'rgpd-minor-popup', render: () => null });
@@ -84,15 +85,17 @@ describe('root mutations', () => {
     store.commit(types.SET_CURRENT_FLAP, 'account');
     store.commit(types.SHOW_CHAT, true);
     store.commit(types.ADD_NOTIFICATION, { id: 3 });
-    store.replaceState({
-      ...store.state,
+    const before = store.state as StateWithModules;
+    const loggedIn: StateWithModules = {
+      ...before,
       friends: [{ id: 'f' }],
       activeChannelId: 'DM_1_2',
       brannitsAmount: 120,
       isShopLoaded: true,
-      vod: { ...(store.state as never as { vod: object }).vod, history: [{ id: 1 }], isDisplayedVideoFullScreen: true },
-      webtoon: { ...(store.state as never as { webtoon: object }).webtoon, keldonSessionId: 's', keldonReadingSessionId: 'r' },
-    } as never);
+      vod: { ...before.vod, history: [{ id: 1 }], isDisplayedVideoFullScreen: true },
+      webtoon: { ...before.webtoon, keldonSessionId: 's', keldonReadingSessionId: 'r' },
+    };
+    store.replaceState(loggedIn);
     store.commit(types.CLEAN_STATE_AFTER_LOGOUT, keep);
     const state = store.state as typeof store.state & { vod: { history: unknown[]; isDisplayedVideoFullScreen: boolean }; webtoon: Record<string, unknown> };
     expect(state.settings.USER_ACCOUNTS).toEqual(accounts);
@@ -173,8 +176,9 @@ describe('the settings mirror', () => {
   ])('gives the theme with %s', (_what, universe, themes, expected) => {
     const { store } = makeStore();
     if (themes) store.commit(types.SET_SETTINGS, { THEME_BY_UNIVERSE: themes });
-    const state = store.state as never as { universe: object };
-    store.replaceState({ ...store.state, universe: { ...state.universe, selectedUniverse: universe } } as never);
+    const state = store.state as StateWithModules;
+    const chosen: StateWithModules = { ...state, universe: { ...state.universe, selectedUniverse: universe } };
+    store.replaceState(chosen);
     expect(store.getters.theme).toBe(expected);
   });
 });

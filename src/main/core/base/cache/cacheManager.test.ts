@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holder } from '../holder';
 import { CacheManager, CacheNotFoundError } from './cacheManager';
 
 beforeEach(() => {
@@ -62,10 +63,11 @@ describe('CacheManager', () => {
   });
 
   it('has one shared instance until the container replaces it', () => {
-    const first = CacheManager.instance;
-    expect(CacheManager.instance).toBe(first);
+    const shared = holder('CacheManager', () => new CacheManager());
+    const first = shared.get();
+    expect(shared.get()).toBe(first);
     const wired = new CacheManager({ AppError: FakeAppError });
-    CacheManager.instance = wired;
-    expect(CacheManager.instance).toBe(wired);
+    shared.set(wired);
+    expect(shared.get()).toBe(wired);
   });
 });

@@ -33,21 +33,11 @@ export interface CacheManagerDependencies {
   now?: () => number;
 }
 
-let current: CacheManager | undefined;
-
 /**
  * Gives each service its one cache, shared by everything in the main process that uses that service's name,
  * and empties them all when the player logs out.
  */
 export class CacheManager {
-  static get instance(): CacheManager {
-    return (current ??= new CacheManager());
-  }
-
-  static set instance(manager: CacheManager) {
-    current = manager;
-  }
-
   private readonly caches = new Map<CacheName, PromiseCache>();
 
   constructor(private readonly dependencies: CacheManagerDependencies = {}) {}

@@ -39,19 +39,8 @@ export interface LoggerIpcDependencies {
   logFile: string;
 }
 
-let current: LoggerIpcManager | undefined;
-
 /** The windows' side of the log: their log lines, and the reveal of the log file in the file manager. */
 export class LoggerIpcManager {
-  static get instance(): LoggerIpcManager {
-    if (!current) throw new Error('LoggerIpcManager has not been set up yet');
-    return current;
-  }
-
-  static set instance(manager: LoggerIpcManager) {
-    current = manager;
-  }
-
   constructor(private readonly dependencies: LoggerIpcDependencies) {}
 
   setup(): void {

@@ -59,19 +59,8 @@ export interface EmojiDependencies {
   panel?: EmojiPanelPlatform;
 }
 
-let current: Emoji | undefined;
-
 /** The system's emoji panel for the chat's message field: whether there is one, and opening it. */
 export class Emoji {
-  static get instance(): Emoji {
-    if (!current) throw new Error('Emoji has not been set up yet');
-    return current;
-  }
-
-  static set instance(emoji: Emoji) {
-    current = emoji;
-  }
-
   private readonly panel: EmojiPanelPlatform;
 
   constructor(private readonly dependencies: EmojiDependencies) {

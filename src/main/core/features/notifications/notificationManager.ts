@@ -50,23 +50,12 @@ function isId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
-let current: NotificationManager | undefined;
-
 /**
  * The launcher's own toasts. One transparent, unfocusable window holds a page that stacks them; it is made
  * the first time a toast is asked for and hidden whenever no toast is left. Each toast gets an id of this
  * run, and its owner an emitter told once how the toast ended.
  */
 export class NotificationManager {
-  static get instance(): NotificationManager {
-    if (!current) throw new Error('NotificationManager has not been set up yet');
-    return current;
-  }
-
-  static set instance(manager: NotificationManager) {
-    current = manager;
-  }
-
   private nextId = 1;
   private readonly pending = new Map<number, NotificationEmitter>();
   private window: NotificationWindow | null = null;

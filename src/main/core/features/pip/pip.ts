@@ -41,8 +41,6 @@ interface PipEntry {
 
 const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
 
-let current: Pip | undefined;
-
 /**
  * Picture-in-picture windows: a small frameless window that stays on top of the others and plays a video or a
  * live stream detached from the main window. The page reports what it plays; when the window closes, for
@@ -50,15 +48,6 @@ let current: Pip | undefined;
  * back at the same place.
  */
 export class Pip {
-  static get instance(): Pip {
-    if (!current) throw new Error('Pip has not been set up yet');
-    return current;
-  }
-
-  static set instance(pip: Pip) {
-    current = pip;
-  }
-
   private readonly entries = new Map<number, PipEntry>();
   private readonly timers: RetryTimers;
 

@@ -48,23 +48,12 @@ export interface UnInstallerDependencies {
 /** Pushes a channel to the window that asked for the removal. */
 type Report = (channel: string, ...args: unknown[]) => void;
 
-let current: UnInstaller | undefined;
-
 /**
  * The launcher's part in its own uninstall: the uninstall program starts it with `--uninstaller`, the window
  * asks the player whether the games go too, the games are removed one release after the other with progress,
  * and the launcher exits with a code that tells the uninstall program what was chosen.
  */
 export class UnInstaller {
-  static get instance(): UnInstaller {
-    if (!current) throw new Error('UnInstaller has not been set up yet');
-    return current;
-  }
-
-  static set instance(unInstaller: UnInstaller) {
-    current = unInstaller;
-  }
-
   private window: UninstallerShellWindow | null = null;
   private removal: Promise<void> | null = null;
   private exiting = false;

@@ -31,8 +31,6 @@ export interface WallpaperHelperDependencies {
   download?: Pick<ImageDownloadOptions, 'maxBytes' | 'timeoutMs'>;
 }
 
-let current: WallpaperHelper | undefined;
-
 /**
  * Makes a picture of the launcher's wallpaper pages the desktop background.
  *
@@ -43,15 +41,6 @@ let current: WallpaperHelper | undefined;
  * picture asked for is the one that stays.
  */
 export class WallpaperHelper {
-  static get instance(): WallpaperHelper {
-    if (!current) throw new Error('WallpaperHelper has not been set up yet');
-    return current;
-  }
-
-  static set instance(helper: WallpaperHelper) {
-    current = helper;
-  }
-
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly dependencies: WallpaperHelperDependencies) {}

@@ -13,7 +13,7 @@ function build(settings: Record<string, unknown> = {}, stayLogged = true) {
   const factory = new MemoryWindowFactory();
   const manager = new MainWindow({
     windowFactory: factory,
-    ipc: { on: (c: string, l: any) => listeners.set(c, l) } as never,
+    ipc: { on: (c: string, l: any) => listeners.set(c, l) },
     RemoteCommunication: {
       send: (...a: unknown[]) => broadcasts.push(a),
       sendTo: (id: number, channel: string, ...args: unknown[]) => factory.fromId(id)?.send(channel, ...args),

@@ -45,17 +45,6 @@ export function minimumSizeFor(ratio: unknown, workArea: { width: number; height
  * requests of the UI and the pushes of its focus, full-screen and maximised state and size.
  */
 export class MainWindow {
-  private static current: MainWindow | undefined;
-
-  static get instance(): MainWindow {
-    if (!MainWindow.current) throw new Error('MainWindow is not created');
-    return MainWindow.current;
-  }
-
-  static set instance(value: MainWindow) {
-    MainWindow.current = value;
-  }
-
   private window: ShellWindow | null = null;
   private stopWatching: (() => void) | null = null;
 

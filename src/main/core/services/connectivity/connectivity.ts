@@ -38,8 +38,6 @@ export interface ConnectivityEvents {
   offline: [];
 }
 
-let current: Connectivity | undefined;
-
 /**
  * Knows whether the launcher is online. The main process has no event of its own for this, so a hidden
  * zero-size window runs a small page that reports the browser's `navigator.onLine` whenever it changes.
@@ -49,15 +47,6 @@ let current: Connectivity | undefined;
  * every UI window; the flag is pushed too when the page first reports and whenever a window asks for it.
  */
 export class Connectivity extends EventEmitter<ConnectivityEvents> {
-  static get instance(): Connectivity {
-    if (!current) throw new Error('Connectivity has not been set up yet');
-    return current;
-  }
-
-  static set instance(connectivity: Connectivity) {
-    current = connectivity;
-  }
-
   private online = true;
   private window: ConnectivityPageWindow | null = null;
   private opening: Promise<boolean> | null = null;
@@ -134,7 +123,9 @@ export class Connectivity extends EventEmitter<ConnectivityEvents> {
     this.releaseWaiters();
     const window = this.window;
     this.window = null;
-    if (window && !window.isDestroyed()) await window.destroy().catch(() => {});
+    if (window && !window.isDestroyed()) {
+      await window.destroy().catch((error: unknown) => this.dependencies.logger.warn('[CONNECTIVITY] cannot close the connectivity page', error));
+    }
   }
 
   private readonly onReport = (event: IpcEvent, online: unknown): void => {

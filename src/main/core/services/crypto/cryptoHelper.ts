@@ -77,8 +77,6 @@ interface FileKeys {
   fingerprint: Buffer;
 }
 
-let current: CryptoHelper | undefined;
-
 /**
  * Encrypts the secrets the launcher keeps on disk (API keys, device certificates, guest credentials) so that a
  * copy of the files is of no use on another machine, and a changed file is refused rather than read as garbage.
@@ -88,15 +86,6 @@ let current: CryptoHelper | undefined;
  * AES-256-GCM. A short fingerprint of the key in the header tells a foreign file from a damaged one.
  */
 export class CryptoHelper {
-  static get instance(): CryptoHelper {
-    if (!current) throw new Error('The file encryption has not been set up yet');
-    return current;
-  }
-
-  static set instance(helper: CryptoHelper) {
-    current = helper;
-  }
-
   readonly md5 = md5;
   readonly sha1 = sha1;
   readonly sha256 = sha256;

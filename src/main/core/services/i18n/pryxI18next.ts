@@ -36,8 +36,6 @@ export interface PryxI18nextEvents {
   languageChanged: [language: Language, previous: Language];
 }
 
-let current: PryxI18next | undefined;
-
 /**
  * The main process's translations: the tray, the menu, the toasts and the messages of `AppError` read their texts
  * here, in the launcher's language. That language follows the `LANGUAGE` setting and the windows' change-language
@@ -47,15 +45,6 @@ let current: PryxI18next | undefined;
  * Values put into placeholders are HTML-escaped: toasts show their texts as markup.
  */
 export class PryxI18next extends EventEmitter<PryxI18nextEvents> {
-  static get instance(): PryxI18next {
-    if (!current) throw new Error('PryxI18next has not been made yet');
-    return current;
-  }
-
-  static set instance(translations: PryxI18next) {
-    current = translations;
-  }
-
   private readonly i18n: i18n = i18next.createInstance();
   private settingUp: Promise<void> | null = null;
   private unwatch: (() => void) | null = null;

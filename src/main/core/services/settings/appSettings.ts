@@ -56,7 +56,6 @@ function systemEnvironment(): SettingsEnvironment {
   };
 }
 
-
 /** A short, printable form of something a window sent, for a log line. */
 function describe(value: unknown): string {
   let text: string;
@@ -75,8 +74,6 @@ function fileStamp(date: Date): string {
 
 const clone = <T>(value: T): T => (value !== null && typeof value === 'object' ? structuredClone(value) : value);
 
-let current: AppSettings | undefined;
-
 /**
  * The launcher settings. The main process alone owns the settings file; every UI window keeps a mirror, reads
  * the whole set once (`pryx:settings:getAll`), writes one key at a time (`pryx:settings:set`) and takes every
@@ -88,15 +85,6 @@ let current: AppSettings | undefined;
  * like the others but never reach the file.
  */
 export class AppSettings {
-  static get instance(): AppSettings {
-    if (!current) throw new Error('AppSettings has not been made yet');
-    return current;
-  }
-
-  static set instance(settings: AppSettings) {
-    current = settings;
-  }
-
   private readonly defaults: AppSettingsValues;
   private values: AppSettingsValues;
   /** What the file holds (and will hold), without its version: keys of other launcher versions are kept as they are. */
@@ -317,6 +305,12 @@ export class AppSettings {
     this.take(record);
   }
 
+  /** Holds a stored value of a key once it is accepted; throws, holding nothing, otherwise. */
+  private takeValue<K extends AppSettingsKey>(key: K, value: unknown): void {
+    this.values[key] = this.accept(key, value);
+    this.stored[key] = this.values[key];
+  }
+
   private take(record: Record<string, unknown>): void {
     const { logger } = this.dependencies;
     const { [SCHEMA_VERSION_KEY]: version, ...entries } = record;
@@ -336,8 +330,7 @@ export class AppSettings {
         continue;
       }
       try {
-        this.values[key] = this.accept(key, value) as never;
-        this.stored[key] = this.values[key];
+        this.takeValue(key, value);
       } catch (error) {
         logger.warn(`[SETTINGS] ignoring the stored value of ${key}, using its default: ${(error as Error).message}`);
       }

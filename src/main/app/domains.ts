@@ -1,0 +1,27 @@
+import { register as registerAccounts, type AccountsManagers } from '../accounts/register';
+import type { Auth } from '../accounts/auth';
+import { holder } from '../core/base/holder';
+import { register as registerCore, type CoreManagers } from '../core/register';
+import type { LauncherContext } from '../core/services/composition';
+import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
+
+/** The managers of every domain, by domain. */
+export interface LauncherManagers {
+  core: CoreManagers;
+  accounts: AccountsManagers;
+  gameService: GameServiceManagers;
+}
+
+/**
+ * Registers every domain, in this order: each one is handed the managers of the domains before it. What a domain
+ * needs of one registered after it goes through a holder that is filled once that one is made. A new domain is
+ * one `register` call here and one entry in `LauncherManagers`.
+ */
+export function registerDomains(context: LauncherContext): LauncherManagers {
+  const auth = holder<Auth>('Auth');
+  const core = registerCore(context, { isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn() });
+  const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
+  auth.set(accounts.Auth);
+  const gameService = registerGameService(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, hub: accounts.hub, MainWindow: core.MainWindow });
+  return { core, accounts, gameService };
+}

@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Devserver } from '../../../devserver/server';
+import type { RequestLog } from '../../../devserver/core/requestLog';
+import { applicationRoot } from '../core/base/buildConfig';
+import { Logger, consoleSink } from '../core/base/logger';
+import type { Ipc } from '../core/services/ipc';
+import type { ChromiumWindow } from '../platform/chromium/window';
+import { systemPlatform } from './platform';
+import { wireLauncher, type WiredLauncher } from './wiring';
+
+/** The log line of a main window whose page has loaded and said so. */
+export const MAIN_WINDOW_READY_LINE = '[MAIN] main window is ready';
+
+export interface TestLauncherOptions {
+  /** Arguments besides the profile's: `pryx://` links, `--hidden`... */
+  argv?: string[];
+  /** The folder with the built dist/ and static/; this repository by default. */
+  appRoot?: string;
+  /** Resolve once the main window has said it is ready (default); false for a start that opens none. */
+  waitForMainWindow?: boolean;
+  /** How long to wait for it, in milliseconds (default 30 s). */
+  timeoutMs?: number;
+  /** Also write the launcher's log to the console (default: when PRYX_TEST_LOG=1). */
+  echo?: boolean;
+}
+
+export interface TestLauncher {
+  /** The private profile: a fresh temporary folder, removed by `stop`. */
+  userData: string;
+  /** The main window (`evaluate` runs script in its page), null while none is open. */
+  readonly mainWindow: ChromiumWindow | null;
+  ipc: Ipc;
+  /** The in-process built-in back-end, and the log of the requests it answered. */
+  devserver: Devserver;
+  requestLog: RequestLog;
+  /** This launcher's ports, none of them fixed. */
+  ports: { gameService: number; textService: number; windowHost: number; devserver: number };
+  /** The launcher's log lines so far. */
+  lines: string[];
+  /** Resolves with the first log line that holds the text, now or later. */
+  waitForLine(text: string, timeoutMs?: number): Promise<string>;
+  /** Everything else the wiring made: managers, registries, the shell. */
+  launcher: WiredLauncher;
+  /** Quits as a forced quit does, waits until everything has stopped and removes the profile. */
+  stop(): Promise<void>;
+}
+
+/** Ports that nothing listens on now, each different. */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Server>((resolve, reject) => {
+          const server = net.createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => (server.address() as net.AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
+/**
+ * Starts the launcher in this process with the wiring of `npm start`, in its own headless shell, on a private
+ * profile, with ports of its own (game service, text service, window host, built-in back-end) and the built-in
+ * back-end in-process; two of them run side by side. The process is never ended and no signal or fatal-error
+ * handler is installed: `stop` ends the launcher only. Needs `npm run build` (the UI and the bridges).
+ */
+export async function startTestLauncher(options: TestLauncherOptions = {}): Promise<TestLauncher> {
+  const appRoot = options.appRoot ?? applicationRoot();
+  const userData = mkdtempSync(path.join(os.tmpdir(), 'pryx-launcher-'));
+  const lines: string[] = [];
+  const waiters = new Set<{ text: string; found(line: string): void }>();
+  const logger = new Logger();
+  logger.addSink({
+    level: 'debug',
+    write: (line) => {
+      lines.push(line);
+      for (const waiter of [...waiters]) if (line.includes(waiter.text)) waiter.found(line);
+    },
+  });
+  if (options.echo ?? process.env.PRYX_TEST_LOG === '1') logger.addSink(consoleSink);
+  const waitForLine = (text: string, timeoutMs = options.timeoutMs ?? 30_000) =>
+    new Promise<string>((resolve, reject) => {
+      const seen = lines.find((line) => line.includes(text));
+      if (seen) return resolve(seen);
+      const timer = setTimeout(() => {
+        waiters.delete(waiter);
+        reject(new Error(`no log line with "${text}" after ${timeoutMs} ms:\n${lines.join('\n')}`));
+      }, timeoutMs);
+      const waiter = {
+        text,
+        found: (line: string) => {
+          clearTimeout(timer);
+          waiters.delete(waiter);
+          resolve(line);
+        },
+      };
+      waiters.add(waiter);
+    });
+
+  const [gameService, textService] = await freePorts(2);
+  // The test's own switches only: a variable of the machine must not move its profile or its back-end.
+  const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: 'local' };
+  for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_REGISTER_SCHEME']) delete env[name];
+  let launcher: WiredLauncher | null = null;
+  try {
+    launcher = await wireLauncher({
+      argv: ['--headless', `--user-data-dir=${userData}`, ...(options.argv ?? [])],
+      appRoot,
+      platform: systemPlatform(env),
+      env,
+      logger,
+      configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
+    });
+    if (!launcher) throw new Error('another launcher holds this profile');
+    if (!launcher.devserver) throw new Error('the build configuration "local" runs no built-in back-end');
+    if (options.waitForMainWindow ?? true) await waitForLine(MAIN_WINDOW_READY_LINE);
+  } catch (error) {
+    await launcher?.stop();
+    rmSync(userData, { recursive: true, force: true });
+    throw error;
+  }
+  const wired = launcher;
+  const devserver = launcher.devserver;
+  return {
+    userData,
+    get mainWindow() {
+      // The real shell's windows are Chromium windows.
+      return wired.managers.core.MainWindow.getWindow() as ChromiumWindow | null;
+    },
+    ipc: wired.ipc,
+    devserver,
+    requestLog: devserver.requestLog,
+    ports: {
+      gameService,
+      textService,
+      windowHost: Number(new URL(wired.shell.origin).port),
+      devserver: Number(new URL(devserver.httpsUrl).port),
+    },
+    lines,
+    waitForLine,
+    launcher: wired,
+    async stop() {
+      await wired.stop();
+      rmSync(userData, { recursive: true, force: true });
+    },
+  };
+}

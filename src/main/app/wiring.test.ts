@@ -1,0 +1,115 @@
+import { EventEmitter } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { remoteCommunicationChannels } from '../../common/channels';
+import { memoryPlatform, type MemoryWindow } from '../../../test/doubles/platform';
+import { Logger } from '../core/base/logger';
+import { AFTER_LOGIN_SETUP_ORDER, DELAYED_SETUP_ORDER, PRIMARY_SETUP_ORDER } from '../core/services/setups';
+import { freePorts } from './testLauncher';
+import { wireLauncher, type LauncherProcess, type WiredLauncher } from './wiring';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
+const channels = remoteCommunicationChannels.core;
+const folders: string[] = [];
+const running: WiredLauncher[] = [];
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((launcher) => launcher.stop()));
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** The real wiring on the desktop doubles, on a fresh profile and ports of its own. */
+async function wire(options: { doubles?: ReturnType<typeof memoryPlatform>; userData?: string; argv?: string[]; process?: LauncherProcess } = {}) {
+  const doubles = options.doubles ?? memoryPlatform();
+  const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), 'pryx-wiring-'));
+  folders.push(userData);
+  const lines: string[] = [];
+  const logger = new Logger();
+  logger.addSink({ level: 'debug', write: (line) => lines.push(line) });
+  const [gameService, textService] = await freePorts(2);
+  const launcher = await wireLauncher({
+    argv: [`--user-data-dir=${userData}`, ...(options.argv ?? [])],
+    appRoot: repoRoot,
+    platform: doubles.platform,
+    env: { PRYX_ENV: 'local' },
+    logger,
+    process: options.process,
+    configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
+  });
+  if (launcher) running.push(launcher);
+  return { launcher, doubles, lines, userData };
+}
+
+function mainWindowOf(doubles: ReturnType<typeof memoryPlatform>): MemoryWindow {
+  const window = doubles.shell.getAllWindows().find((w) => w.kind === 'main');
+  if (!window) throw new Error('no main window');
+  return window;
+}
+
+describe('the launcher wired on the desktop doubles', () => {
+  it('opens the main window, sets every domain up at its ready message, and a quit stops what started, last first', async () => {
+    const { launcher, doubles, lines } = await wire();
+    if (!launcher) throw new Error('not started');
+    const mainWindow = mainWindowOf(doubles);
+    expect(mainWindow.route).toBe('/loading');
+    const registered = {
+      primary: PRIMARY_SETUP_ORDER.filter((name) => launcher.setups.primarySetups.has(name)),
+      delayed: DELAYED_SETUP_ORDER.filter((name) => launcher.setups.delayedSetups.has(name)),
+      afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
+    };
+    expect(registered).toEqual({
+      primary: ['translations', 'login providers', 'accounts', 'user', 'picture-in-picture', 'web-portal links', 'emoji panel', 'notifications'],
+      delayed: ['terms of use'],
+      afterLogin: ['game service', 'text game service'],
+    });
+
+    doubles.shell.send(mainWindow.id, channels.main.windowReady);
+    await launcher.main.whenBootstrapped();
+    expect(lines.some((line) => line.includes('[MAIN] main window is ready'))).toBe(true);
+    expect(lines.some((line) => line.includes('[I18N] translations ready'))).toBe(true);
+    expect(await doubles.shell.invoke(mainWindow.id, channels.app.getVersion)).toBe(launcher.core.version);
+    expect(launcher.main.stops.order()).toEqual(['settings', 'login providers', 'connectivity', 'shell', 'built-in back-end', 'single-instance lock']);
+
+    expect(await launcher.stop()).toBe(0);
+    expect(doubles.shell.stopped).toBe(true);
+    expect(doubles.shell.getAllWindows()).toEqual([]);
+    // The profile is free again for the next launcher.
+    expect(await doubles.lock.acquire([], '/')).toBe(true);
+    expect(lines.filter((line) => line.includes('[MAIN] cannot stop'))).toEqual([]);
+  });
+
+  it('hands a second start on the same profile over to the first, which hears its arguments', async () => {
+    const profile = 'one profile';
+    const first = await wire({ doubles: memoryPlatform(profile) });
+    const secondDoubles = memoryPlatform(profile);
+    const second = await wire({ doubles: secondDoubles, userData: first.userData, argv: ['pryx://app/games'] });
+    expect(second.launcher).toBeNull();
+    expect(second.lines.some((line) => line.includes('another instance is running'))).toBe(true);
+    expect(first.lines.some((line) => line.includes('second instance started with arguments') && line.includes('pryx://app/games'))).toBe(true);
+    expect(secondDoubles.shell.started).toBe(false);
+  });
+
+  it('installs no handler on the process it does not own, and a relaunch only stops it', async () => {
+    const before = ['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event));
+    const { launcher, doubles, lines } = await wire();
+    if (!launcher) throw new Error('not started');
+    expect(['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event))).toEqual(before);
+    doubles.shell.send(mainWindowOf(doubles).id, channels.app.relaunch);
+    expect(await launcher.stopped).toBe(1);
+    expect(lines.some((line) => line.includes('[APP] cannot relaunch'))).toBe(true);
+  });
+
+  it('given its process, ends it after the stop and quits on its signals', async () => {
+    const events = new EventEmitter();
+    const exits: number[] = [];
+    const owned: LauncherProcess = { exit: (code) => void exits.push(code), respawn: () => undefined, on: (event: string, listener: (...args: any[]) => void) => events.on(event, listener) };
+    const { launcher } = await wire({ process: owned });
+    if (!launcher) throw new Error('not started');
+    expect(events.eventNames().sort()).toEqual(['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection']);
+    events.emit('SIGTERM');
+    expect(await launcher.stopped).toBe(0);
+    expect(exits).toEqual([0]);
+  });
+});

@@ -1,0 +1,385 @@
+import dns from 'node:dns';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { Devserver } from '../../../devserver/server';
+import { remoteCommunicationChannels, type WindowKind } from '../../common/channels';
+import { SCHEME_RETURN_PATH } from '../accounts/provider';
+import { BuildConfig } from '../core/base/buildConfig';
+import { CacheManager } from '../core/base/cache';
+import { AppError } from '../core/base/errors';
+import { CertificateAuthorities, Http } from '../core/base/http';
+import { logger as processLogger, type Logger } from '../core/base/logger';
+import { installFileLog, LoggerIpcManager, logFolderPath, originForLog } from '../core/base/logging';
+import { settingsFilePath, staticPath, userDataPath } from '../core/base/paths';
+import { launcherVersion } from '../core/base/version';
+import { App } from '../core/services/app';
+import { parseCommandLine } from '../core/services/commandLine';
+import type { CoreModules } from '../core/services/composition';
+import { Connectivity } from '../core/services/connectivity';
+import { CryptoHelper } from '../core/services/crypto';
+import { DeepLink } from '../core/services/deepLink';
+import { detectV2Launcher } from '../core/services/detectV2Launcher';
+import { embeddedPagePolicy } from '../core/services/embeddedPages';
+import { PryxI18next } from '../core/services/i18n';
+import { Ipc } from '../core/services/ipc';
+import { RemoteCommunication } from '../core/services/remoteCommunication';
+import { AppSettings } from '../core/services/settings';
+import type { LauncherSetups } from '../core/services/setups';
+import { servicePort } from '../gameservice';
+import type { DesktopShell } from '../platform/types';
+import { registerDomains, type LauncherManagers } from './domains';
+import { Main } from './main';
+import type { LauncherPlatform } from './platform';
+
+/** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
+export const START_HIDDEN_MARKER = '.startHidden';
+
+/** What the launcher does to the process it runs in. Only the production start hands it over. */
+export interface LauncherProcess {
+  /** Ends the process, once the launcher has stopped. */
+  exit(code: number): void;
+  /** Starts a fresh copy of the launcher, for a relaunch. */
+  respawn(): void;
+  on(event: 'uncaughtException' | 'unhandledRejection', listener: (error: unknown) => void): unknown;
+  on(event: 'SIGINT' | 'SIGTERM', listener: () => void): unknown;
+}
+
+export interface WireOptions {
+  argv: string[];
+  /** The folder of the installed launcher: dist/ and static/ lie in it. */
+  appRoot: string;
+  platform: LauncherPlatform;
+  /** Where the start reads its switches (`PRYX_ENV`, `PRYX_USER_DATA`...); the process's environment by default. */
+  env?: NodeJS.ProcessEnv;
+  /** The process's logger (to the console) by default. */
+  logger?: Logger;
+  /**
+   * The process, for the production start: its fatal-error and signal handlers are installed, a quit ends it and a
+   * relaunch starts a new one. Without it the launcher installs no handler and leaves the process running.
+   */
+  process?: LauncherProcess;
+  /** Changes the build configuration once it is read, before anything uses it (a test's own ports). */
+  configure?(buildConfig: BuildConfig): void;
+}
+
+/** A launcher wired and started; what tests look at. */
+export interface WiredLauncher {
+  core: CoreModules;
+  managers: LauncherManagers;
+  /** The sequencer of the start-up; its registries are `setups`. */
+  main: Main;
+  /** The set-ups of every domain and the stops of what has started. */
+  setups: LauncherSetups;
+  ipc: Ipc;
+  shell: DesktopShell;
+  /** The built-in back-end, when the build configuration runs it. */
+  devserver: Devserver | null;
+  userData: string;
+  logFile: string;
+  /** Resolves with the exit code once the launcher has stopped. */
+  stopped: Promise<number>;
+  /** Quits as a forced quit does and resolves once everything has stopped. */
+  stop(): Promise<number>;
+}
+
+/**
+ * Wires the launcher and starts it, in the order the rest of the launcher relies on: configuration and logs, the
+ * check for an older launcher, the single-instance lock, the built-in back-end and the settings, the domains'
+ * managers, the shell, then the window this start asks for. The same wiring runs in production (`startLauncher`),
+ * in-process for tests on the real shell (`startTestLauncher`) and on the in-memory doubles of
+ * test/doubles/platform.ts.
+ *
+ * The real set-up on the doubles: `wireLauncher({ argv: ['--user-data-dir=<fresh folder>'], appRoot, platform:
+ * memoryPlatform().platform, env: { PRYX_ENV: 'local' }, logger, configure })`, with `configure` giving the game
+ * services free ports (`freePorts` of testLauncher.ts). It resolves once the main window is open on the double's
+ * shell; the set-ups then wait, as for a real page, for the main window's ready message, which the test sends
+ * through that shell (`shell.send(mainWindowId, remoteCommunicationChannels.core.main.windowReady)`) before it
+ * awaits `main.whenBootstrapped()`. `ipc` then holds the handlers of every set-up, `setups` the registries; the
+ * after-login set-ups run when the accounts emit their first login. src/main/app/wiring.test.ts does it.
+ *
+ * Resolves with null when another launcher holds the profile: it received this start's arguments.
+ */
+export async function wireLauncher(options: WireOptions): Promise<WiredLauncher | null> {
+  const { argv, appRoot, platform } = options;
+  const env = options.env ?? process.env;
+  const logger = options.logger ?? processLogger;
+
+  // 1. Configuration, logs and the fatal-error handlers.
+  dns.setDefaultResultOrder('verbatim');
+  const commandLine = parseCommandLine(argv);
+  const staticRoot = staticPath(appRoot);
+  const buildConfig = new BuildConfig({ root: appRoot, env, logger });
+  buildConfig.setup();
+  options.configure?.(buildConfig);
+  const config = buildConfig._data;
+  const ownUserData = commandLine.userDataDir ?? env.PRYX_USER_DATA;
+  const userData = path.resolve(ownUserData ?? userDataPath(config.name, env));
+  await fs.mkdir(userData, { recursive: true });
+  buildConfig.resolvePlaceholders({ userData });
+  const logFolder = ownUserData ? userData : logFolderPath(config.name);
+  const logFile = installFileLog(logger, logFolder).file;
+  logger.info(`[MAIN] setup: ${config.productName} ${launcherVersion} (${config.environment}), log ${logFile}`);
+
+  let shell: DesktopShell | null = null;
+  const windows = {
+    kindOf: (id: number): WindowKind | undefined => shell?.fromId(id)?.kind,
+    push: (id: number, channel: string, args: unknown[]) => shell?.host.push(id, channel, args) ?? false,
+    list: () => shell?.getAllWindows().map((w) => ({ id: w.id, kind: w.kind })) ?? [],
+  };
+  const ipc = new Ipc({ windows, logger });
+  const remoteCommunication = new RemoteCommunication({ windows });
+
+  const deepLink = new DeepLink({ RemoteCommunication: remoteCommunication, logger, scheme: config.name, loginReturnPath: SCHEME_RETURN_PATH });
+  for (const link of deepLink.linksIn(argv)) deepLink.handle(link);
+  deepLink.onConfigurationReady();
+  const externalOpener = platform.externalOpener();
+  new LoggerIpcManager({ ipc, logger, ExternalOpener: externalOpener, logFile }).setup();
+
+  let connectivity: Connectivity | null = null;
+  const main = new Main({
+    ipc,
+    RemoteCommunication: remoteCommunication,
+    logger,
+    Connectivity: { whenOnline: () => connectivity?.whenOnline() ?? Promise.resolve() },
+    process: options.process,
+  });
+  if (options.process) main.installFatalHandlers();
+
+  // 2. Trusted authorities, the older launcher, the URL scheme. The built-in back-end's authority is imported
+  // once that back-end has started (after the lock, so that a second start does not run a second one).
+  const certificateAuthorities = new CertificateAuthorities(logger);
+  const importAuthorities = () => certificateAuthorities.importFiles(buildConfig._data.certificates.extraAuthorities, appRoot);
+  if (!config.devserver?.enabled) importAuthorities();
+  // Probed before the lock, while this launcher has no service of its own; said only once the lock is ours, since a
+  // second start of this launcher also finds the first one's ports taken and only hands its arguments over.
+  const olderLauncher = await detectV2Launcher(servicePort(config));
+  let schemeRegistered = false;
+  if (!olderLauncher && (config.isBuild || env.PRYX_REGISTER_SCHEME === '1')) {
+    schemeRegistered = true;
+    // A run from the sources does not claim the system's links unless asked to.
+    const registrar = platform.protocolRegistrar({ executable: process.execPath, args: process.argv.slice(1, 2) }, config.productName, logger);
+    await registrar.register(config.name).catch((error) => logger.warn('[MAIN] cannot register the URL scheme', error));
+  }
+
+  // 3. One instance, the built-in back-end, the settings and the core modules.
+  const lock = platform.singleInstanceLock(userData, logger);
+  if (!(await lock.acquire(argv, process.cwd()))) {
+    logger.info('[MAIN] another instance is running; it received our arguments');
+    return null;
+  }
+  main.stops.add({ name: 'single-instance lock', run: () => lock.release() });
+  // From here on a failed start stops what it has started, as a quit would.
+  try {
+    if (olderLauncher) {
+      logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
+      main.markBlocked();
+    }
+    // Starting the launcher again shows it, and opens its window after a hidden start; before the shell is up, the
+    // start itself opens the window (or stays hidden).
+    let showMainWindow: (() => Promise<void>) | null = null;
+    lock.onSecondInstance((secondArgv) => {
+      logger.info(`[MAIN] second instance started with arguments: ${JSON.stringify(secondArgv)}`);
+      for (const link of deepLink.linksIn(secondArgv)) deepLink.handle(link);
+      void showMainWindow?.().catch((error) => logger.error('[MAIN] cannot open the main window', error));
+    });
+
+    let devserver: Devserver | null = null;
+    if (config.devserver?.enabled) {
+      const started = await startBuiltInBackEnd(userData, buildConfig, logger, importAuthorities);
+      devserver = started;
+      main.stops.add({ name: 'built-in back-end', run: () => started.stop() });
+    }
+    const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
+    await settings.load();
+    settings.setup();
+    main.stops.add({ name: 'settings', first: true, run: () => settings.flush() });
+    const cryptoHelper = new CryptoHelper({ userData, logger });
+    const translations = new PryxI18next({ AppSettings: settings, ipc, logger, staticPath: staticRoot });
+    AppError.configure({ PryxI18next: translations, logger });
+    const cacheManager = new CacheManager({ AppError });
+    buildConfig.sourceSetup(userData, staticRoot);
+
+    const headless = commandLine.headless || (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY);
+    const desktop = platform.shell({
+      uiRoot: path.join(appRoot, 'dist', 'ui'),
+      staticRoot,
+      profileDir: path.join(userData, 'Chromium'),
+      headless,
+      logger,
+      bridgesFolder: path.join(appRoot, 'dist', 'bridges'),
+      bridgeExtras: { staticPath: staticRoot, pathSep: path.sep, buildConfig: bridgeBuildConfig(buildConfig) },
+      localScheme: config.name,
+      requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
+    });
+    shell = desktop;
+    const onlineState = new Connectivity({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
+    connectivity = onlineState;
+
+    let stopping = false;
+    let exited!: (code: number) => void;
+    const stopped = new Promise<number>((resolve) => (exited = resolve));
+    const terminate = async (code: number, { relaunch = false }: { relaunch?: boolean } = {}) => {
+      if (stopping) return;
+      stopping = true;
+      await main.stops.run(logger);
+      if (relaunch) {
+        try {
+          if (!options.process) throw new Error('this launcher does not own its process');
+          options.process.respawn();
+          logger.info('[APP] relaunched');
+        } catch (error) {
+          logger.error('[APP] cannot relaunch', error);
+        }
+      }
+      await logger.flush().catch((error) => process.stderr.write(`[MAIN] cannot write the last log lines: ${String(error)}\n`));
+      exited(code);
+      options.process?.exit(code);
+    };
+    let managers: LauncherManagers | null = null;
+    const dialog = platform.dialog();
+    const quitter = new App({
+      ipc,
+      RemoteCommunication: remoteCommunication,
+      logger,
+      ExternalOpener: externalOpener,
+      Dialog: dialog,
+      windows: { fromId: (id) => desktop.fromId(id) },
+      version: launcherVersion,
+      // The domains are registered below, with this application among their core modules.
+      service: { hasConnectedProcesses: () => managers?.gameService.GameService.hasConnectedProcesses() ?? false },
+      Auth: { cleanBeforeQuit: async () => managers?.accounts.Auth.cleanBeforeQuit() },
+      terminate,
+    });
+
+    // 4. The domains and their managers, then the application's own channels.
+    const core: CoreModules = {
+      buildConfig,
+      logger,
+      ipc,
+      RemoteCommunication: remoteCommunication,
+      AppSettings: settings,
+      PryxI18next: translations,
+      CacheManager: cacheManager,
+      CryptoHelper: cryptoHelper,
+      Connectivity: onlineState,
+      DeepLink: deepLink,
+      App: quitter,
+      http: new Http({ buildConfig, version: launcherVersion, authorities: certificateAuthorities }),
+      certificateAuthorities,
+      windowFactory: desktop,
+      ExternalOpener: externalOpener,
+      Dialog: dialog,
+      userData,
+      staticRoot,
+      version: launcherVersion,
+      schemeRegistered,
+    };
+    const domains = registerDomains({ core, setups: main });
+    managers = domains;
+    const { MainWindow } = domains.core;
+    main.attachAuth(domains.accounts.Auth);
+    quitter.setup();
+    main.setup();
+
+    // Signals end the launcher like a forced quit: nothing would be left to ask.
+    options.process?.on('SIGINT', () => void quitter.exit(0, { force: true }));
+    options.process?.on('SIGTERM', () => void quitter.exit(0, { force: true }));
+
+    // 5. The platform: the shell, then the window this start asks for.
+    desktop.setMessageSink(ipc);
+    desktop.on('disconnected', () => {
+      if (!quitter.isQuitting) void quitter.exit(0, { force: true });
+    });
+    desktop.on('window-open-refused', ({ url }: { url: string }) => {
+      // A page may not open windows of its own; web addresses go to the system browser instead.
+      if (/^https:/i.test(url)) void quitter.openExternal(url).catch((error) => logger.warn('[MAIN] cannot open a refused window in the browser', error));
+      else if (url) logger.warn(`[SAFEURL] ${originForLog(url)} access DENIED`);
+    });
+    // Recorded before the start, so that a browser that started halfway is ended too.
+    main.stops.add({ name: 'shell', run: () => desktop.stop() });
+    await desktop.start();
+    main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
+    void onlineState.setup();
+    ipc.on(remoteCommunicationChannels.core.main.windowReady, () => deepLink.onMainWindowReady());
+
+    if (commandLine.shortcut) {
+      // The releases warn about the old shortcut form once they are set up; until they exist it is only logged.
+      logger.info(`[MAIN] started from an old shortcut of ${commandLine.shortcut.gameUid}/${commandLine.shortcut.release}`);
+    }
+    let mainWindowOpened = false;
+    // Opens the main window, or brings the open one to the front.
+    showMainWindow = async () => {
+      if (mainWindowOpened) {
+        await MainWindow.showOnTop();
+        return;
+      }
+      mainWindowOpened = true;
+      const window = await MainWindow.open();
+      quitter.mainWindow = window;
+      window.on('closed', () => {
+        if (!quitter.isQuitting) void quitter.exit(0, { force: true });
+      });
+      logger.info(`[MAIN] main window opened on ${desktop.origin}`);
+    };
+    const launcher: WiredLauncher = {
+      core,
+      managers: domains,
+      main,
+      setups: main,
+      ipc,
+      shell: desktop,
+      devserver,
+      userData,
+      logFile,
+      stopped,
+      async stop() {
+        await quitter.exit(0, { force: true });
+        return stopped;
+      },
+    };
+    // The marker lies beside the log; the log folder and the user-data folder differ on macOS, and either counts.
+    const hidden = commandLine.hidden || [userData, logFolder].some((folder) => existsSync(path.join(folder, START_HIDDEN_MARKER)));
+    if (commandLine.uninstaller) {
+      // The uninstaller removes games through the release registry, which this build does not have yet.
+      logger.warn('[MAIN] --uninstaller needs the game library; opening the main window instead');
+    }
+    if (hidden && !main.isBlocked) {
+      logger.info('[MAIN] started hidden');
+      main.startHidden();
+      return launcher;
+    }
+    await showMainWindow();
+    return launcher;
+  } catch (error) {
+    await main.stops.run(logger);
+    throw error;
+  }
+}
+
+/**
+ * Starts the built-in local back-end inside this process (the `local` build configuration), points the
+ * configuration's addresses at it and trusts its certificate authority.
+ */
+async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, logger: Logger, importAuthorities: () => unknown): Promise<Devserver> {
+  const { startDevserver } = await import('../../../devserver/server');
+  const server = await startDevserver({
+    dataDir: path.join(userData, 'devserver'),
+    logger: { info: (...args: unknown[]) => logger.debug('[DEVSERVER]', ...args), warn: (...args: unknown[]) => logger.warn('[DEVSERVER]', ...args) },
+  });
+  const port = Number(new URL(server.httpsUrl).port);
+  buildConfig.resolvePlaceholders({ devserverPort: port });
+  importAuthorities();
+  logger.info(`[MAIN] built-in back-end on ${server.httpsUrl}`);
+  return server;
+}
+
+/**
+ * The build configuration a page's bridge offers at once: the build's own record, without what the sourcing
+ * file adds (the page asks the main process for the complete one).
+ */
+function bridgeBuildConfig(buildConfig: BuildConfig): Record<string, unknown> {
+  const copy = JSON.parse(JSON.stringify(buildConfig._data)) as Record<string, unknown>;
+  delete copy.source;
+  delete copy.sourceRelease;
+  return copy;
+}
