@@ -6,6 +6,11 @@ import globals from 'globals';
 // desktop shell talks to the Chromium driver.
 const chromiumDriver = ['puppeteer-core', 'puppeteer-core/*'];
 
+// What the main-window bridge puts on a UI page's window. The UI reaches the main process and these globals only
+// through its messaging module, which types every channel by the contract and unwraps failures one way.
+const bridgeGlobals = ['pryx', 'buildConfig', 'path', 'pathHelper', 'AppError', '__static', 'platform'];
+const bridgeGlobalsMessage = 'The UI reaches the bridge only through src/ui/core/messaging.ts.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**'] },
   ...tseslint.configs.recommended,
@@ -37,6 +42,17 @@ export default tseslint.config(
     ignores: ['src/main/platform/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: chromiumDriver, message: 'Only src/main/platform talks to the Chromium driver.' }] }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.ts'],
+    ignores: ['src/ui/core/messaging.ts', 'src/ui/core/messaging.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...bridgeGlobals.map((name) => ({ name, message: bridgeGlobalsMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => bridgeGlobals.map((property) => ({ object, property, message: bridgeGlobalsMessage }))),
+      ],
     },
   },
   {

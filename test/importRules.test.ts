@@ -27,3 +27,20 @@ describe('import rules', () => {
     expect(await problems('src/ui/core/x.ts', "import { remoteCommunicationChannels } from '../../common/channels';\nexport { remoteCommunicationChannels };")).toEqual([]);
   });
 });
+
+describe('the bridge globals in the UI', () => {
+  it.each([
+    ['reading window.pryx', 'export const port = window.pryx?.ipc;'],
+    ['taking pryx out of window', 'const { pryx } = window;\nexport { pryx };'],
+    ['reading the build configuration of globalThis', 'export const config = globalThis.buildConfig?.();'],
+    ['reading the path helper of self', "export const parent = self['pathHelper'];"],
+    ['reading the static folder as a global', 'export const folder = __static;'],
+  ])('fail the lint on a UI file %s', async (_what, code) => {
+    expect((await problems('src/ui/core/x.ts', code)).join('\n')).toMatch(/reaches the bridge only through src\/ui\/core\/messaging\.ts/);
+  });
+
+  it('let the messaging module read them, and other UI files read the window otherwise', async () => {
+    expect(await problems('src/ui/core/messaging.ts', 'export const port = window.pryx?.ipc;\nexport const platform = window.platform;')).toEqual([]);
+    expect(await problems('src/ui/core/x.ts', "export const title = window.document.title;\nexport const route = window.location.hash;")).toEqual([]);
+  });
+});
