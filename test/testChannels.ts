@@ -9,17 +9,18 @@ import type { ChannelSpec } from '../src/common/channels';
 
 declare module '../src/common/channels' {
   interface ChannelContract {
-    // The window host and the page's message port.
+    // The window host, the main process's side of the channels and its broadcast.
     't:echo': ChannelSpec<'invoke', unknown[], unknown[]>;
     't:pushFirst': ChannelSpec<'invoke', [], number>;
     't:push': ChannelSpec<'push', [value: number]>;
-    't:broadcast': ChannelSpec<'push', [record: unknown, extra?: unknown]>;
-    't:send': ChannelSpec<'send', [value: number, extra?: unknown]>;
     't:sync': ChannelSpec<'sendSync', [value: unknown], unknown>;
+    't:broadcast': ChannelSpec<'push', [record: unknown, extra?: unknown]>;
     'pryx:x:answer': ChannelSpec<'reply', [windowId: number]>;
+    // The page's message port and the UI's messaging wrapper, against a test host or a memory port.
     'pryx:test:echo': ChannelSpec<'invoke', [value: unknown], unknown>;
     'pryx:test:first': ChannelSpec<'push', [value: string]>;
     'pryx:test:second': ChannelSpec<'push', [value: string]>;
+    't:send': ChannelSpec<'send', [value: number, extra?: unknown]>;
     // The main-window bridge in real Chromium.
     'test:echo': ChannelSpec<'invoke', unknown[], unknown[]>;
     'test:fail': ChannelSpec<'invoke', [], never>;

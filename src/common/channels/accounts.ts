@@ -1,10 +1,10 @@
 import type { AccountRecord } from '../settingsKeys';
-import { channel, UI_WINDOWS } from './entry';
+import { channel, UI_WINDOWS, type Zod } from './entry';
 
 // Accounts and the account web API: logins, double authentication, guests, the player's profile and the terms of
-// use. The login screens, the account panel and their popups live in the main window. The account managers check
-// every account id, code and address a window sends themselves: their refusals are catalogue errors the screens
-// show, or replies to the asking window.
+// use. The login screens, the account panel and their popups live in the main window. Most account channels are
+// checked by their managers, whose refusals are catalogue errors the screens show, their own log lines or replies
+// to the asking window; the entries check what is refused with a plain text.
 
 /**
  * An account's API key as the windows know it: which account and its flags, never the key itself. The windows
@@ -84,6 +84,11 @@ export interface ProviderFailure {
 
 type AccountId = number | string;
 
+/** An avatar gallery's uid, as the account web API is asked for it. */
+export function avatarGalleryUid(z: Zod) {
+  return z.string().regex(/^[A-Za-z0-9_.-]{1,128}$/);
+}
+
 export const authChannels = {
   /** The auth state `{isAuthenticated}`. */
   state: channel('pryx:auth:state').invoke<[], AuthState>({ windows: UI_WINDOWS }),
@@ -162,8 +167,16 @@ export const userChannels = {
   updateGamesList: channel('pryx:user:updateGamesList').send({ windows: ['main'] }),
   /** Reloads the games of every account. */
   updateAllGamesList: channel('pryx:user:updateAllGamesList').send({ windows: ['main'] }),
-  getAvatarGalleries: channel('pryx:user:getAvatarGalleries').invoke<[gameId: number], AvatarGallerySummary[]>({ windows: ['main'] }),
-  getAvatarGallery: channel('pryx:user:getAvatarGallery').invoke<[uid: string], AvatarGallery>({ windows: ['main'] }),
+  getAvatarGalleries: channel('pryx:user:getAvatarGalleries').invoke<[gameId: number], AvatarGallerySummary[]>({
+    windows: ['main'],
+    schema: (z) => [z.number().int().positive()],
+    refusal: 'Avatar galleries are asked for a game id',
+  }),
+  getAvatarGallery: channel('pryx:user:getAvatarGallery').invoke<[uid: string], AvatarGallery>({
+    windows: ['main'],
+    schema: (z) => [avatarGalleryUid(z)],
+    refusal: 'An avatar gallery is asked by its uid',
+  }),
   setAvatar: channel('pryx:user:setAvatar').send<[avatar: AvatarPicture, accountId?: AccountId]>({ windows: ['main'] }),
   getNewsletterList: channel('pryx:user:getNewsletterList').invoke<[], NewsletterEntry[]>({ windows: ['main'] }),
   updateNewsletterSubcription: channel('pryx:user:updateNewsletterSubcription').send<[request: { newsletterId: string; subscribed: boolean; accountId: AccountId }]>({

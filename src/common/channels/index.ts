@@ -25,6 +25,7 @@ import { wallpaperChannels } from './wallpaper';
 export * from './entry';
 export * from './embeddedPages';
 export type { ApiKeyReference, AuthState, AvatarGallery, AvatarGallerySummary, AvatarPicture, ConsentState, NewsletterEntry, NotificationFields, ProviderFailure, RgpdStatus, TermsDocument, TermsSection } from './accounts';
+export { avatarGalleryUid } from './accounts';
 export type { NotificationAction, NotificationRecord } from './notification';
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';

@@ -46,7 +46,7 @@ export interface IpcWindows {
 export interface IpcDependencies {
   windows: IpcWindows;
   logger: { warn(...a: unknown[]): void; error(...a: unknown[]): void };
-  /** Which window kinds may use a channel; the channel table's allow-list unless a test widens it. */
+  /** Which window kinds may use a channel; the entries' allow-list unless a test widens it. */
   mayUse?: (kind: WindowKind, channel: string) => boolean;
   /** The check of a channel's arguments; the contract's entries unless a test gives its own. */
   checkOf?: (channel: string) => ArgumentCheck | undefined;
