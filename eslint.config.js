@@ -38,6 +38,11 @@ const devserverZone = { target: './devserver', from: './src', except: ['./common
 const pagesMessage = 'Pages have no Node modules; ask the main process.';
 const zones = (...extra) => ['error', { zones: [...layers, ...extra] }];
 
+// What the main-window bridge puts on a UI page's window. The UI reaches the main process and these globals only
+// through its messaging module, which types every channel by the contract and unwraps failures one way.
+const bridgeGlobals = ['pryx', 'buildConfig', 'path', 'pathHelper', 'AppError', '__static', 'platform'];
+const bridgeGlobalsMessage = 'The UI reaches the bridge only through src/ui/core/messaging.ts.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**'] },
   ...tseslint.configs.recommended,
@@ -62,6 +67,17 @@ export default tseslint.config(
   { files: ['devserver/**'], ignores: tests, rules: { 'import-x/no-restricted-paths': zones(devserverZone) } },
   { files: code, ignores: ['src/main/platform/**', 'test/**', 'e2e/**', 'bench/**'], rules: { 'no-restricted-imports': ['error', { patterns: [driverRule] }] } },
   { files: ['src/common/**'], rules: { 'no-restricted-imports': noNodeModules('src/common is pure: pages and the devserver load it too, so no Node modules.', driverRule) } },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'],
+    ignores: ['src/ui/core/messaging.ts', 'src/ui/core/messaging.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...bridgeGlobals.map((name) => ({ name, message: bridgeGlobalsMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => bridgeGlobals.map((property) => ({ object, property, message: bridgeGlobalsMessage }))),
+      ],
+    },
+  },
   {
     files: ['src/ui/**', 'src/bridges/**'],
     languageOptions: { globals: { ...globals.browser } },

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShell, type ShellFixture } from './support/shell';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
+import type {} from '../test/testChannels';
 
 let shell: ShellFixture;
 let window: ChromiumWindow;

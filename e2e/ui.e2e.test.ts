@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppSettingsValues } from '../src/common/settingsKeys';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { bridgeExtras, startUiShell, until, type UiShell } from './fixtures/uiShell';
 import { repoRoot } from './support/shell';
@@ -18,7 +19,7 @@ beforeAll(async () => {
     const shown = await shell.desktop.fromId(event.sender.id)?.evaluate<string>("document.getElementById('status')?.textContent");
     order.push(`ready while showing ${shown}`);
   });
-  shell.ipc.handle('pryx:settings:getAll', () => ({}));
+  shell.ipc.handle('pryx:settings:getAll', () => ({}) as AppSettingsValues);
   window = await shell.open('main', '/');
 });
 

@@ -12,6 +12,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { uiViteConfig } from '../scripts/uiVite.mjs';
 import { bridgeExtras, startUiShell, until, type UiShell } from './fixtures/uiShell';
 import { memoryLogger, repoRoot, windowTargets } from './support/shell';
+import type {} from '../test/testChannels';
 
 const buildConfig = { name: 'pryx', productName: 'Velmora Launcher', isBuild: false, hosts: { staticContent: 'https://static.velmora.com/img' } };
 let work: string;

@@ -59,3 +59,25 @@ describe('import rules', () => {
     expect(await problems(file, code)).toEqual([]);
   });
 });
+
+describe('the bridge globals in the UI', () => {
+  it.each([
+    ['reading window.pryx', 'export const port = window.pryx?.ipc;'],
+    ['taking pryx out of window', 'const { pryx } = window;\nexport { pryx };'],
+    ['reading the build configuration of globalThis', 'export const config = globalThis.buildConfig?.();'],
+    ['reading the path helper of self', "export const parent = self['pathHelper'];"],
+    ['reading the static folder as a global', 'export const folder = __static;'],
+  ])('fail the lint on a UI file %s', async (_what, code) => {
+    expect((await problems('src/ui/core/x.ts', code)).join('\n')).toMatch(/reaches the bridge only through src\/ui\/core\/messaging\.ts/);
+  });
+
+  it('fail the lint on a component reading window.pryx', async () => {
+    const component = '<script setup lang="ts">\nconst port = window.pryx?.ipc;\n</script>\n<template><p>{{ port }}</p></template>\n';
+    expect((await problems('src/ui/core/X.vue', component)).join('\n')).toMatch(/reaches the bridge only through src\/ui\/core\/messaging\.ts/);
+  });
+
+  it('let the messaging module read them, and other UI files read the window otherwise', async () => {
+    expect(await problems('src/ui/core/messaging.ts', 'export const port = window.pryx?.ipc;\nexport const platform = window.platform;')).toEqual([]);
+    expect(await problems('src/ui/core/x.ts', "export const title = window.document.title;\nexport const route = window.location.hash;")).toEqual([]);
+  });
+});

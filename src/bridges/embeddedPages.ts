@@ -1,4 +1,5 @@
-import { EMBEDDED_PAGE_MESSAGE, embeddedPageMessages } from '../common/channels';
+// The embedded pages' messages only: the channel entries stay out of the overlay and web-page bridges.
+import { EMBEDDED_PAGE_MESSAGE, embeddedPageMessages } from '../common/channels/embeddedPages';
 import type { BridgeConfig } from './config';
 
 /** Passes a message on to the page that embeds this one. */

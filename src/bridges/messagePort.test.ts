@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { WS_PATH, decodeWire, encodeWire, type PageMessage } from '../common/wire';
 import { createMessagePort } from './messagePort';
+import type {} from '../../test/testChannels';
 
 /**
  * A loopback stand-in for the window host, with its rules that matter here: the newest socket of a window is

@@ -1,4 +1,4 @@
-import type { Listener, MessageEvent, MessagePort } from '../common/pageApi';
+import type { MessageEvent, MessagePort } from '../common/pageApi';
 import { SECRET_HEADER, SYNC_PATH, WS_PATH, WS_PROTOCOL, decodeWire, encodeWire, type HostMessage, type SyncAnswer } from '../common/wire';
 
 export interface BridgeConnection {
@@ -7,6 +7,9 @@ export interface BridgeConnection {
 }
 
 export type { Listener, MessageEvent, MessagePort } from '../common/pageApi';
+
+/** A listener as the port keeps it: the types of its channel end at the socket. */
+type HeldListener = (event: MessageEvent, ...args: unknown[]) => void;
 
 /**
  * The page's side of the channels: one WebSocket to the window host carries one-way messages, requests and
@@ -20,9 +23,9 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
   const NativeXHR = XMLHttpRequest;
   const socketUrl = `${connection.origin.replace(/^http/, 'ws')}${WS_PATH}`;
 
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = new Map<string, Set<HeldListener>>();
   // By channel: one listener given to `once` on two channels has a wrapper on each.
-  const onceWrappers = new Map<string, Map<Listener, Listener>>();
+  const onceWrappers = new Map<string, Map<HeldListener, HeldListener>>();
   // `sent`: the request has gone out on a socket. One still in the outbox goes out on the next socket instead.
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void; sent: boolean }>();
   const outbox: { text: string; id?: number }[] = [];
@@ -163,28 +166,30 @@ export function createMessagePort(connection: BridgeConnection): MessagePort {
     on(channel, listener) {
       let set = listeners.get(channel);
       if (!set) listeners.set(channel, (set = new Set()));
-      set.add(listener);
+      set.add(listener as HeldListener);
       return port;
     },
     once(channel, listener) {
-      const wrapper: Listener = (event, ...args) => {
+      const held = listener as HeldListener;
+      const wrapper: HeldListener = (event, ...args) => {
         port.removeListener(channel, wrapper);
-        onceWrappers.get(channel)?.delete(listener);
-        listener(event, ...args);
+        onceWrappers.get(channel)?.delete(held);
+        held(event, ...args);
       };
       let wrappers = onceWrappers.get(channel);
       if (!wrappers) onceWrappers.set(channel, (wrappers = new Map()));
-      wrappers.set(listener, wrapper);
+      wrappers.set(held, wrapper);
       return port.on(channel, wrapper);
     },
     removeListener(channel, listener) {
+      const held = listener as HeldListener;
       const set = listeners.get(channel);
       if (!set) return port;
-      set.delete(listener);
-      const wrapper = onceWrappers.get(channel)?.get(listener);
+      set.delete(held);
+      const wrapper = onceWrappers.get(channel)?.get(held);
       if (wrapper) {
         set.delete(wrapper);
-        onceWrappers.get(channel)?.delete(listener);
+        onceWrappers.get(channel)?.delete(held);
       }
       return port;
     },

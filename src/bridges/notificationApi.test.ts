@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../common/channels';
-import type { Listener, MessagePort } from './messagePort';
+import type { MessageEvent, MessagePort } from './messagePort';
 import { createNotificationBridge } from './notificationApi';
 
 const channels = remoteCommunicationChannels.core.notification;
+
+type Listener = (event: MessageEvent, ...args: unknown[]) => void;
 
 /** A port that records what the page sends and lets the test push. */
 function recordingPort() {

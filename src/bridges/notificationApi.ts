@@ -1,4 +1,4 @@
-import { remoteCommunicationChannels } from '../common/channels';
+import { remoteCommunicationChannels, type NotificationRecord } from '../common/channels';
 import type { MessagePort } from './messagePort';
 
 const channels = remoteCommunicationChannels.core.notification;
@@ -14,7 +14,7 @@ export interface NotificationBridge {
   sendFade(id: Id): void;
   detectError(id: Id): void;
   /** Registers the handler of new notifications, then tells the main process that the page can show them. */
-  onShow(handler: (notification: Record<string, unknown>) => void): void;
+  onShow(handler: (notification: NotificationRecord) => void): void;
   onMouseOut(handler: (event: unknown) => void): void;
   callbackAction(id: Id, key: number): void;
   replyToMessage(id: Id, text: string): void;
@@ -34,7 +34,7 @@ export function createNotificationBridge(port: MessagePort, platform: string): N
     sendFade: (id) => port.send(channels.fade, id),
     detectError: (id) => port.send(channels.detectError, id),
     onShow(handler) {
-      port.on(channels.show, (_event, notification) => handler(notification as Record<string, unknown>));
+      port.on(channels.show, (_event, notification) => handler(notification));
       port.send(channels.pageReady);
     },
     onMouseOut(handler) {
@@ -44,7 +44,8 @@ export function createNotificationBridge(port: MessagePort, platform: string): N
     replyToMessage: (id, text) => port.send(channels.reply, id, text),
     sendMute: (duration) => port.send(channels.mute, duration),
     onUnmute(handler) {
-      port.on(channels.unmuted, (_event, value) => handler(value));
+      // The page's handler is given one value, as it always was; the main process sends none.
+      port.on(channels.unmuted, (_event, ...values: unknown[]) => handler(values[0]));
     },
     $t: (key) => port.invoke(translation.translate, key) as Promise<string>,
   };

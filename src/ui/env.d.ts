@@ -1,9 +1,5 @@
 /* The globals the main-window bridge offers every UI page before its scripts run. */
 
-type UiMessageEvent = import('../common/pageApi').MessageEvent;
-type UiListener = import('../common/pageApi').Listener;
-type UiMessagePort = import('../common/pageApi').MessagePort;
-
 interface UiTranslationBackend {
   readonly type: 'backend';
   readonly callbackApi: true;
@@ -13,7 +9,7 @@ interface UiTranslationBackend {
 }
 
 interface Window {
-  pryx?: { ipc: UiMessagePort; platform: string; windowId: number; translationBackend: UiTranslationBackend };
+  pryx?: { ipc: import('../common/pageApi').MessagePort; platform: string; windowId: number; translationBackend: UiTranslationBackend };
   __static?: string;
   path?: { readonly sep: string; join(...parts: string[]): string };
   pathHelper?: { getRoot(target: string): string; findExistingParent(target: string): Promise<string> };

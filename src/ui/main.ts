@@ -1,5 +1,5 @@
 import { createUi } from './core/app';
-import { readBridge } from './core/bridge';
+import { readBridge } from './core/messaging';
 import StartupStatus from './core/StartupStatus.vue';
 
 // A page opened outside the launcher has no bridge, and nothing to talk to.

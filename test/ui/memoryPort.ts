@@ -1,40 +1,48 @@
+import type { ChannelArgs, InvokeChannel, SendSyncChannel, ToWindowChannel } from '../../src/common/channels';
+import type { UiListener, UiMessageEvent, UiMessagePort } from '../../src/ui/core/messaging';
+
+/** A listener or a handler as the port keeps it: the channel's types end where the test hands them over. */
+type HeldListener = (event: UiMessageEvent, ...args: unknown[]) => void;
+type HeldHandler = (...args: unknown[]) => unknown;
+
 /**
  * A message port without a main process behind it, for component and store tests: it records what the page
- * sends, answers requests from handlers the test gives, and lets the test push messages.
+ * sends, answers requests from handlers the test gives, and lets the test push messages. Channels and arguments
+ * are those of the contract; a handler may answer anything, as a test's main process would.
  */
 export interface MemoryPort extends UiMessagePort {
   sent: unknown[][];
-  handle(channel: string, handler: (...args: unknown[]) => unknown): void;
-  push(channel: string, ...args: unknown[]): void;
+  handle<C extends InvokeChannel | SendSyncChannel>(channel: C, handler: (...args: ChannelArgs<C>) => unknown): void;
+  push<C extends ToWindowChannel>(channel: C, ...args: ChannelArgs<C>): void;
 }
 
 export function createMemoryPort(): MemoryPort {
   const sent: unknown[][] = [];
-  const handlers = new Map<string, (...args: unknown[]) => unknown>();
-  const listeners = new Map<string, Set<UiListener>>();
+  const handlers = new Map<string, HeldHandler>();
+  const listeners = new Map<string, Set<HeldListener>>();
   const event: UiMessageEvent = { sender: { send: (channel, ...args) => sent.push([channel, ...args]) } };
   const port: MemoryPort = {
     sent,
-    handle: (channel, handler) => handlers.set(channel, handler),
+    handle: (channel, handler) => handlers.set(channel, handler as HeldHandler),
     push: (channel, ...args) => listeners.get(channel)?.forEach((listener) => listener(event, ...args)),
     send: (channel, ...args) => sent.push([channel, ...args]),
-    sendSync: (channel, ...args) => handlers.get(channel)?.(...args),
-    invoke: async (channel, ...args) => {
+    sendSync: ((channel: string, ...args: unknown[]) => handlers.get(channel)?.(...args)) as UiMessagePort['sendSync'],
+    invoke: (async (channel: string, ...args: unknown[]) => {
       const handler = handlers.get(channel);
       if (!handler) throw new Error(`Error invoking remote method '${channel}': Error: No handler registered for '${channel}'`);
       return handler(...args);
-    },
+    }) as UiMessagePort['invoke'],
     postMessage: () => {},
     sendTo: () => {},
     sendToHost: () => {},
-    on: (channel, listener) => {
+    on: (channel, listener: UiListener) => {
       if (!listeners.has(channel)) listeners.set(channel, new Set());
-      listeners.get(channel)?.add(listener);
+      listeners.get(channel)?.add(listener as HeldListener);
       return port;
     },
     once: () => port,
-    removeListener: (channel, listener) => {
-      listeners.get(channel)?.delete(listener);
+    removeListener: (channel, listener: UiListener) => {
+      listeners.get(channel)?.delete(listener as HeldListener);
       return port;
     },
     removeAllListeners: () => {

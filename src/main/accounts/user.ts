@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { z } from 'zod';
 import {
+  avatarGalleryUid,
   remoteCommunicationChannels,
   type AvatarGallery,
   type AvatarGallerySummary,
@@ -39,7 +40,7 @@ const accountId = accountIdSchema.transform((id) => Number(id)).refine((id) => i
 const accountReference = z.looseObject({ id: accountId });
 const nicknameRequest = z.object({ nickname: z.string().trim().min(1).max(64), id: accountId });
 const noteRequest = z.object({ accountId, note: z.string().max(500) });
-const galleryUid = z.string().regex(/^[A-Za-z0-9_.-]{1,128}$/);
+const galleryUid = avatarGalleryUid(z);
 const avatarChoice = z.looseObject({ uid: galleryUid, character: z.string().regex(/^[A-Za-z0-9_.-]{1,64}$/).optional() });
 const newsletterRequest = z.object({ newsletterId: z.string().regex(/^\d{1,12}(,\d{1,12}){0,49}$/), subscribed: z.boolean(), accountId });
 const keyReference = z.looseObject({ accountId });
@@ -180,16 +181,9 @@ export class User extends EventEmitter<UserEvents> {
     });
     ipc.on(channels.updateGamesList, () => oneWay('the games list', () => this.updateGamesList()));
     ipc.on(channels.updateAllGamesList, () => this.track(this.updateAllGamesList()));
-    ipc.handle(channels.getAvatarGalleries, (_event, gameId: unknown) => {
-      const checked = z.number().int().positive().safeParse(gameId);
-      if (!checked.success) throw new TypeError('Avatar galleries are asked for a game id');
-      return this.getAvatarGalleries(checked.data);
-    });
-    ipc.handle(channels.getAvatarGallery, (_event, uid: unknown) => {
-      const checked = galleryUid.safeParse(uid);
-      if (!checked.success) throw new TypeError('An avatar gallery is asked by its uid');
-      return this.getAvatarGallery(checked.data);
-    });
+    // Their entries refuse a game id that is no positive whole number and a uid of other characters.
+    ipc.handle(channels.getAvatarGalleries, (_event, gameId) => this.getAvatarGalleries(gameId));
+    ipc.handle(channels.getAvatarGallery, (_event, uid) => this.getAvatarGallery(uid));
     ipc.on(channels.setAvatar, (_event, avatar: unknown, id: unknown) => {
       const checked = avatarChoice.safeParse(avatar);
       const account = id === undefined || id === null ? undefined : toAccountId(id);

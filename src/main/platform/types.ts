@@ -2,7 +2,7 @@
  * The small interfaces through which the rest of the main process uses the desktop. Each has one real
  * implementation in this folder and an in-memory double in test/, so managers are tested without a browser.
  */
-import type { WindowKind } from '../../common/channels';
+import type { ChannelArgs, ToWindowChannel, WindowKind } from '../../common/channels';
 import type { HostMessageSink } from './host/windowHost';
 
 export interface Bounds {
@@ -95,7 +95,7 @@ export interface ShellWindow {
   isFullScreen(): boolean;
   isDestroyed(): boolean;
   /** Pushes a channel with its arguments to the window's page. */
-  send(channel: string, ...args: unknown[]): void;
+  send<C extends ToWindowChannel>(channel: C, ...args: ChannelArgs<C>): void;
   /** Asks to close: listeners of "close" may prevent it. */
   close(): Promise<void>;
   /** Closes at once, without the close event. */

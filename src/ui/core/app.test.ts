@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createUi } from './app';
-import type { UiBridge } from './bridge';
+import type { UiBridge } from './messaging';
 import StartupStatus from './StartupStatus.vue';
 import { sanitize } from './sanitize';
 import { createMemoryPort } from '../../../test/ui/memoryPort';

@@ -2,11 +2,10 @@ import i18next, { type i18n as I18n } from 'i18next';
 import I18NextVue from 'i18next-vue';
 import { createApp, watch, type App, type Component } from 'vue';
 import type { Store } from 'vuex';
-import { BRIDGE_PORT, type UiBridge } from './bridge';
 import { createNotificationFactory, type NotificationFactory } from './helpers/notifications';
 import { setupTranslations } from './i18n';
 import { registerPushListeners } from './listeners';
-import { createMessaging, type Messaging } from './messaging';
+import { BRIDGE_PORT, createMessaging, type BridgeHolder, type Messaging, type UiBridge } from './messaging';
 import { createPopupService, type PopupService } from './popup';
 import { sanitize } from './sanitize';
 import { createPryxStore, type RootState } from './store';
@@ -17,8 +16,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $sanitize: typeof sanitize;
     $messaging: Messaging;
-    /** The bridge's raw message port, for the few components that need more than the wrapper offers. */
-    $bridge: { ipc: UiMessagePort };
+    $bridge: BridgeHolder;
     $popup: PopupService;
   }
 }
@@ -74,7 +72,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   Object.assign(app.config.globalProperties, {
     $sanitize: sanitize,
     $messaging: messaging,
-    $bridge: { ipc: bridge.ipc },
+    $bridge: { ipc: bridge.ipc } satisfies BridgeHolder,
     $popup: popup,
   });
   return { app, store, messaging, popup, notifications, i18n, translationsReady };

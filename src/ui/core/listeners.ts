@@ -1,5 +1,6 @@
 import type { Store } from 'vuex';
 import { remoteCommunicationChannels } from '../../common/channels';
+import type { UiMessagePort } from './messaging';
 import { mutationTypes } from './store/mutationTypes';
 import type { RootState } from './store/state';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMessaging, unwrapInvokeError } from './messaging';
 import { createMemoryPort } from '../../../test/ui/memoryPort';
+import type {} from '../../../test/testChannels';
 
 const appError = (displayMessageOnFront: boolean) =>
   JSON.stringify({ code: 9001, message: 'The selected path is not valid.', displayMessageOnFront, complement: null, codeError: 'disk.invalidPath' }, null, 2);
@@ -41,8 +42,8 @@ describe('the messaging wrapper', () => {
     port.handle('pryx:app:getVersion', () => '0.1.0');
     const messaging = createMessaging(port);
     await expect(messaging.invoke('pryx:app:getVersion')).resolves.toBe('0.1.0');
-    messaging.send('pryx:window:hide', 1, undefined);
-    expect(port.sent).toEqual([['pryx:window:hide', 1, undefined]]);
+    messaging.send('t:send', 1, undefined);
+    expect(port.sent).toEqual([['t:send', 1, undefined]]);
     const seen: unknown[] = [];
     const listener = (_event: unknown, value: unknown) => seen.push(value);
     messaging.on('pryx:settings:changed', listener);

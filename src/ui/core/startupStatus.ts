@@ -1,5 +1,6 @@
 import { onMounted, ref, type Ref } from 'vue';
 import { remoteCommunicationChannels } from '../../common/channels';
+import type { UiMessagePort } from './messaging';
 
 const channels = remoteCommunicationChannels.core;
 

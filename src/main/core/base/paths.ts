@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { NO_EXISTING_PATH } from '../../../common/channels';
 
 /** The folder under which applications keep their per-user data on this system. */
 export function appDataPath(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
@@ -27,7 +28,8 @@ export function staticPath(resourcesPath: string): string {
   return path.join(resourcesPath, 'static');
 }
 
-export const NO_EXISTING_PATH = 'cannot find any existing path';
+/** The failure of a path with no existing folder above it; the page sees it as it is. */
+export { NO_EXISTING_PATH };
 
 export interface PathHelper {
   /** The root of a path: "/" on POSIX, the drive ("C:\\") on Windows, "" for a relative path. */

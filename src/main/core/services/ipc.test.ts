@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Ipc, failureText } from './ipc';
+import { Ipc, failureText, type ArgumentCheck } from './ipc';
 import type { WindowKind } from '../../../common/channels';
+import type {} from '../../../../test/testChannels';
 
-function setup(kinds: Record<number, WindowKind>) {
+function setup(kinds: Record<number, WindowKind>, checks: Record<string, ArgumentCheck> = {}) {
   const warnings: string[] = [];
   const pushes: [number, string, unknown[]][] = [];
   const ipc = new Ipc({
     windows: { kindOf: (id) => kinds[id], push: (id, ch, args) => (pushes.push([id, ch, args]), true) },
     logger: { warn: (...a: unknown[]) => warnings.push(a.join(' ')), error: () => undefined },
+    ...(Object.keys(checks).length > 0 ? { mayUse: () => true, checkOf: (channel: string) => checks[channel] } : {}),
   });
   return { ipc, warnings, pushes };
 }
@@ -46,5 +48,51 @@ describe('Ipc', () => {
     ipc.on('pryx:main:windowReady', (event) => event.reply('pryx:x:answer', event.sender.id));
     ipc.onSend(2, 'pryx:main:windowReady', []);
     expect(pushes).toEqual([[2, 'pryx:x:answer', [2]]]);
+  });
+
+  describe('with the schemas of a channel entry', () => {
+    const echo = (checks: Record<string, ArgumentCheck>) => {
+      const { ipc, warnings } = setup({ 1: 'main' }, checks);
+      const calls: unknown[][] = [];
+      ipc.handle('test:echo', (_event, ...args) => (calls.push(args), args));
+      ipc.on('test:oneWay', (_event, value) => calls.push([value]));
+      return { ipc, warnings, calls };
+    };
+
+    it('hands the handler the values the schemas give, and what no schema checks as it came', async () => {
+      const { ipc } = echo({ 'test:echo': { schema: (z) => [z.string().trim(), z.unknown(), z.number().default(7)] } });
+      await expect(ipc.onInvoke(1, 'test:echo', ['  word ', { any: 'thing' }])).resolves.toEqual(['word', { any: 'thing' }, 7]);
+      await expect(ipc.onInvoke(1, 'test:echo', ['word', null, 1, 'extra'])).resolves.toEqual(['word', null, 1, 'extra']);
+    });
+
+    it.each<[string, ArgumentCheck, unknown[], string]>([
+      ['in its own words', { schema: (z) => [z.string()], refusal: 'A text is asked' }, [42], 'A text is asked'],
+      ['with every problem and where it is', { schema: (z) => [z.string(), z.object({ n: z.number() })] }, [1, { n: 'x' }], "Invalid arguments for 'test:echo': argument 1: "],
+      [
+        'as the entry words the problems',
+        { schema: (z) => [z.string(), z.object({ n: z.number() })], refusal: (issues) => JSON.stringify(issues.map((issue) => [issue.argument, ...issue.path])) },
+        ['a', { n: 'x' }],
+        '[[1,"n"]]',
+      ],
+    ])('fails a request with refused arguments %s, without running the handler', async (_what, check, args, text) => {
+      const { ipc, calls } = echo({ 'test:echo': check });
+      const failure = await ipc.onInvoke(1, 'test:echo', args).catch((error: Error) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message.startsWith(text)).toBe(true);
+      expect(ipc.errorText('test:echo', failure)).toBe(`Error invoking remote method 'test:echo': Error: ${(failure as Error).message}`);
+      expect(calls).toEqual([]);
+    });
+
+    it.each<[string, ArgumentCheck, RegExp]>([
+      ['with the problems', { schema: (z) => [z.boolean()] }, /^\[IPC\] refused the arguments of 'test:oneWay' from a main window \(1\): argument 1: /],
+      ['in its own words', { schema: (z) => [z.boolean()], refusal: '[TEST] refused a flag that is none' }, /^\[TEST\] refused a flag that is none$/],
+    ])('drops a one-way message with refused arguments and logs it %s', (_what, check, line) => {
+      const { ipc, warnings, calls } = echo({ 'test:oneWay': check });
+      ipc.onSend(1, 'test:oneWay', ['yes']);
+      ipc.onSend(1, 'test:oneWay', [true]);
+      expect(calls).toEqual([[true]]);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(line);
+    });
   });
 });

@@ -1,9 +1,16 @@
+import { z } from 'zod';
 import { invokeErrorText } from '../../../common/wire';
 import {
+  channelEntry,
   mayUseChannel,
+  type ArgumentIssue,
   type ChannelAnswer,
   type ChannelArgs,
-  type ChannelsOfKind,
+  type ChannelEntry,
+  type InvokeChannel,
+  type SendChannel,
+  type SendSyncChannel,
+  type ToWindowChannel,
   type WindowKind,
 } from '../../../common/channels';
 
@@ -11,17 +18,25 @@ import {
 export interface IpcSender {
   readonly id: number;
   readonly kind: WindowKind;
-  send(channel: string, ...args: unknown[]): void;
+  send<C extends ToWindowChannel>(channel: C, ...args: ChannelArgs<C>): void;
 }
 
 export interface IpcEvent {
   readonly sender: IpcSender;
   /** Pushes a channel back to the window that sent the message. */
-  reply(channel: string, ...args: unknown[]): void;
+  reply<C extends ToWindowChannel>(channel: C, ...args: ChannelArgs<C>): void;
 }
 
 type Awaitable<T> = T | Promise<T>;
 type AnyHandler = (event: IpcEvent, ...args: any[]) => unknown;
+
+/** Answers a window's request on a channel, with the channel's arguments and answer. */
+export type IpcHandler<C extends InvokeChannel | SendSyncChannel> = (event: IpcEvent, ...args: ChannelArgs<C>) => Awaitable<ChannelAnswer<C>>;
+/** Takes a window's one-way message on a channel, with the channel's arguments. */
+export type IpcListener<C extends SendChannel> = (event: IpcEvent, ...args: ChannelArgs<C>) => unknown;
+
+/** What the main process checks of a channel's arguments: the entry's schema and refusal. */
+export type ArgumentCheck = Pick<ChannelEntry, 'schema' | 'refusal'>;
 
 export interface IpcWindows {
   kindOf(windowId: number): WindowKind | undefined;
@@ -31,8 +46,10 @@ export interface IpcWindows {
 export interface IpcDependencies {
   windows: IpcWindows;
   logger: { warn(...a: unknown[]): void; error(...a: unknown[]): void };
-  /** Which window kinds may use a channel; the channel table's allow-list unless a test widens it. */
+  /** Which window kinds may use a channel; the entries' allow-list unless a test widens it. */
   mayUse?: (kind: WindowKind, channel: string) => boolean;
+  /** The check of a channel's arguments; the contract's entries unless a test gives its own. */
+  checkOf?: (channel: string) => ArgumentCheck | undefined;
 }
 
 /**
@@ -51,56 +68,61 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
+function describeIssues(issues: readonly ArgumentIssue[]): string {
+  return issues.map((issue) => `argument ${[issue.argument + 1, ...issue.path.map(String)].join('.')}: ${issue.message}`).join('; ');
+}
+
+/** What the main process says of refused arguments: the entry's own words, else the problems after a heading. */
+function refusalText(check: ArgumentCheck, issues: readonly ArgumentIssue[], heading: string): string {
+  if (typeof check.refusal === 'function') return check.refusal(issues);
+  return check.refusal ?? `${heading}: ${describeIssues(issues)}`;
+}
+
 /**
  * The main process's side of the channels: managers register handlers here during their set-up, and the window
- * host hands every authenticated page message to it. A window may only use the channels its kind is allowed.
+ * host hands every authenticated page message to it. A window may only use the channels its kind is allowed, and
+ * where a channel's entry has a schema, only arguments that pass it reach the handler (as the schema gives them):
+ * the types of the contract end at the socket. A refused request fails with the entry's refusal; a refused
+ * one-way message is dropped and logged.
  */
 export class Ipc {
   private readonly invokeHandlers = new Map<string, AnyHandler>();
   private readonly syncHandlers = new Map<string, AnyHandler>();
   private readonly listeners = new Map<string, Set<AnyHandler>>();
   private readonly mayUse: (kind: WindowKind, channel: string) => boolean;
+  private readonly checkOf: (channel: string) => ArgumentCheck | undefined;
+  /** Each channel's argument schemas, built from its entry when its first message arrives. */
+  private readonly schemas = new Map<string, readonly z.ZodType[]>();
 
   constructor(private readonly dependencies: IpcDependencies) {
     this.mayUse = dependencies.mayUse ?? mayUseChannel;
+    this.checkOf = dependencies.checkOf ?? channelEntry;
   }
 
   /** Answers a window's request; a thrown error or rejection fails the request with its text form. */
-  handle<C extends ChannelsOfKind<'invoke'>>(
-    channel: C,
-    handler: (event: IpcEvent, ...args: ChannelArgs<C>) => Awaitable<ChannelAnswer<C>>,
-  ): void;
-  handle(channel: string, handler: AnyHandler): void;
-  handle(channel: string, handler: AnyHandler): void {
+  handle<C extends InvokeChannel>(channel: C, handler: IpcHandler<C>): void {
     if (this.invokeHandlers.has(channel)) throw new Error(`A handler is already registered for '${channel}'`);
     this.invokeHandlers.set(channel, handler);
   }
 
   /** Answers a window's synchronous request; the page waits, the main process does not. */
-  handleSync<C extends ChannelsOfKind<'sendSync'>>(
-    channel: C,
-    handler: (event: IpcEvent, ...args: ChannelArgs<C>) => Awaitable<ChannelAnswer<C>>,
-  ): void;
-  handleSync(channel: string, handler: AnyHandler): void;
-  handleSync(channel: string, handler: AnyHandler): void {
+  handleSync<C extends SendSyncChannel>(channel: C, handler: IpcHandler<C>): void {
     if (this.syncHandlers.has(channel)) throw new Error(`A synchronous handler is already registered for '${channel}'`);
     this.syncHandlers.set(channel, handler);
   }
 
   /** Listens to a window's one-way message. */
-  on<C extends ChannelsOfKind<'send'>>(channel: C, listener: (event: IpcEvent, ...args: ChannelArgs<C>) => unknown): void;
-  on(channel: string, listener: AnyHandler): void;
-  on(channel: string, listener: AnyHandler): void {
+  on<C extends SendChannel>(channel: C, listener: IpcListener<C>): void {
     let set = this.listeners.get(channel);
     if (!set) this.listeners.set(channel, (set = new Set()));
     set.add(listener);
   }
 
-  removeListener(channel: string, listener: AnyHandler): void {
+  removeListener<C extends SendChannel>(channel: C, listener: IpcListener<C>): void {
     this.listeners.get(channel)?.delete(listener);
   }
 
-  removeHandler(channel: string): void {
+  removeHandler(channel: InvokeChannel | SendSyncChannel): void {
     this.invokeHandlers.delete(channel);
     this.syncHandlers.delete(channel);
   }
@@ -124,12 +146,37 @@ export class Ipc {
     return false;
   }
 
+  /** The arguments as the channel's schemas give them, or the problems of those that do not pass. */
+  private check(channel: string, args: unknown[]): { values: unknown[] } | { issues: ArgumentIssue[]; check: ArgumentCheck } {
+    const check = this.checkOf(channel);
+    if (!check?.schema) return { values: args };
+    let schemas = this.schemas.get(channel);
+    if (!schemas) this.schemas.set(channel, (schemas = check.schema(z) as readonly z.ZodType[]));
+    const values = [...args];
+    const issues: ArgumentIssue[] = [];
+    schemas.forEach((schema, argument) => {
+      const result = schema.safeParse(args[argument]);
+      if (!result.success) {
+        issues.push(...result.error.issues.map((issue) => ({ argument, path: issue.path, message: issue.message })));
+      } else if (argument < args.length || result.data !== undefined) {
+        values[argument] = result.data;
+      }
+    });
+    return issues.length === 0 ? { values } : { issues, check };
+  }
+
   onSend(windowId: number, channel: string, args: unknown[]): void {
     const event = this.event(windowId);
     if (!event || !this.allowed(event, channel)) return;
+    const checked = this.check(channel, args);
+    if ('issues' in checked) {
+      const heading = `[IPC] refused the arguments of '${channel}' from a ${event.sender.kind} window (${event.sender.id})`;
+      this.dependencies.logger.warn(refusalText(checked.check, checked.issues, heading));
+      return;
+    }
     for (const listener of [...(this.listeners.get(channel) ?? [])]) {
       try {
-        const result = listener(event, ...args);
+        const result = listener(event, ...checked.values);
         if (result instanceof Promise) {
           result.catch((error) => this.dependencies.logger.error(`[IPC] listener of '${channel}' failed`, error));
         }
@@ -153,7 +200,9 @@ export class Ipc {
     if (!this.allowed(event, channel)) throw new Error(`'${channel}' is not allowed for this window`);
     const handler = handlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
-    return handler(event, ...args);
+    const checked = this.check(channel, args);
+    if ('issues' in checked) throw new TypeError(refusalText(checked.check, checked.issues, `Invalid arguments for '${channel}'`));
+    return handler(event, ...checked.values);
   }
 
   errorText(channel: string, error: unknown): string {

@@ -1,11 +1,8 @@
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { Ipc } from './ipc';
-import { NO_EXISTING_PATH, pathHelper as systemPathHelper, type PathHelper } from '../base/paths';
+import { pathHelper as systemPathHelper, type PathHelper } from '../base/paths';
 
 const channels = remoteCommunicationChannels.core.pathHelper;
-
-/** The longest path a window may ask about; no file system has longer ones. */
-export const MAX_PATH_LENGTH = 32_767;
 
 export interface PathIpcDependencies {
   ipc: Pick<Ipc, 'handle'>;
@@ -21,12 +18,7 @@ export class PathIpcManager {
 
   setup(): void {
     const helper = this.dependencies.pathHelper ?? systemPathHelper;
-    this.dependencies.ipc.handle(channels.findExistingParent, (_event, target: unknown) => {
-      // The path comes from a page: anything but a bounded text is refused the way a missing path is.
-      if (typeof target !== 'string' || target.length > MAX_PATH_LENGTH || target.includes('\0')) {
-        throw new Error(NO_EXISTING_PATH);
-      }
-      return helper.findExistingParent(target);
-    });
+    // The channel's entry refuses anything but a bounded text the way a missing path is.
+    this.dependencies.ipc.handle(channels.findExistingParent, (_event, target) => helper.findExistingParent(target));
   }
 }

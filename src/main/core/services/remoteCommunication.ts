@@ -1,4 +1,4 @@
-import { BROADCAST_WINDOWS, type WindowKind } from '../../../common/channels';
+import { BROADCAST_WINDOWS, type ChannelArgs, type PushChannel, type ToWindowChannel, type WindowKind } from '../../../common/channels';
 
 export interface BroadcastTargets {
   /** Every open window with its kind. */
@@ -13,14 +13,14 @@ export interface BroadcastTargets {
 export class RemoteCommunication {
   constructor(private readonly dependencies: { windows: BroadcastTargets }) {}
 
-  send(channel: string, ...args: unknown[]): void {
+  send<C extends PushChannel>(channel: C, ...args: ChannelArgs<C>): void {
     for (const window of this.dependencies.windows.list()) {
       if (BROADCAST_WINDOWS.includes(window.kind)) this.dependencies.windows.push(window.id, channel, args);
     }
   }
 
-  /** Pushes to one window only: the answer to the window that sent a message. */
-  sendTo(windowId: number, channel: string, ...args: unknown[]): void {
+  /** Pushes to one window only: a push meant for it, or the answer to the window that sent a message. */
+  sendTo<C extends ToWindowChannel>(windowId: number, channel: C, ...args: ChannelArgs<C>): void {
     this.dependencies.windows.push(windowId, channel, args);
   }
 }

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { WindowHost } from './windowHost';
 import { SECRET_HEADER, SYNC_PATH, WS_PATH, WS_PROTOCOL, decodeWire, encodeWire } from '../../../common/wire';
 import { Ipc } from '../../core/services/ipc';
+import type {} from '../../../../test/testChannels';
 
 const quiet = { info() {}, warn() {}, error() {}, debug() {} };
 

@@ -1,5 +1,5 @@
 import type { ImageQuality } from '../../../common/settingsKeys';
-import { bridgeBuildConfig } from '../bridge';
+import { bridgeBuildConfig } from '../messaging';
 
 /** The URL-scheme word of the default build. */
 const DEFAULT_SCHEME = 'pryx';

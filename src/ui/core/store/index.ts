@@ -1,4 +1,5 @@
 import { createStore, type Store } from 'vuex';
+import type { UiMessagePort } from '../messaging';
 import type { PopupService } from '../popup';
 import { createModules } from './modules';
 import { createNotificationActions } from './notificationActions';

@@ -1,6 +1,7 @@
 import type { ActionTree } from 'vuex';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { NotificationRecord } from '../helpers/notifications';
+import type { UiMessagePort } from '../messaging';
 import { mutationTypes } from './mutationTypes';
 import type { RootState } from './state';
 
@@ -17,7 +18,7 @@ export function createNotificationActions(port: Pick<UiMessagePort, 'send'>): Ac
     },
     addSystemNotification(_context, notification: Record<string, unknown>) {
       // Only what JSON can hold reaches the toast window: callbacks and the like stay behind.
-      let copy: unknown;
+      let copy: Record<string, unknown>;
       try {
         copy = JSON.parse(JSON.stringify(notification));
       } catch (error) {

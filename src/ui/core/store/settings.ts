@@ -1,7 +1,8 @@
 import { computed, type WritableComputedRef } from 'vue';
 import type { ActionTree, GetterTree, MutationTree, Store } from 'vuex';
 import { remoteCommunicationChannels } from '../../../common/channels';
-import type { WidgetRecord } from '../../../common/settingsKeys';
+import type { AppSettingsEntry, WidgetRecord } from '../../../common/settingsKeys';
+import type { UiMessagePort } from '../messaging';
 import { PRYX_PERFOMANCE_PRESELECT } from '../constants';
 import { mutationTypes } from './mutationTypes';
 import type { StateWithModules } from './modules';
@@ -46,7 +47,8 @@ export function createSettingsActions(port: SettingsPort): ActionTree<RootState,
   /** The change shows at once; the main process writes the file and pushes the value back to every window. */
   const write = (commit: (type: string, payload: unknown) => void, key: string, value: unknown) => {
     commit(mutationTypes.SET_SETTINGS, { [key]: value });
-    port.send(channels.set, key, value);
+    // The mirror names its keys with texts; the main process checks the key and the shape of the value.
+    port.send(channels.set, ...([key, value] as AppSettingsEntry));
   };
   return {
     async syncSettings({ commit }) {

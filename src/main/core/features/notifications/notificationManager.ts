@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { remoteCommunicationChannels } from '../../../../common/channels';
+import { remoteCommunicationChannels, type ChannelArgs, type ToWindowChannel } from '../../../../common/channels';
 import { STATIC_PATH } from '../../../../common/wire';
 import type { Ipc, IpcEvent } from '../../services/ipc';
 import type { Logger } from '../../base/logger';
@@ -180,7 +180,7 @@ export class NotificationManager {
     for (const waiter of this.readyWaiters.splice(0)) waiter.resolve();
   }
 
-  private pushToPage(channel: string, ...args: unknown[]): void {
+  private pushToPage<C extends ToWindowChannel>(channel: C, ...args: ChannelArgs<C>): void {
     if (this.window && !this.window.isDestroyed()) this.window.send(channel, ...args);
   }
 

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import type { NotificationAction, NotificationRecord } from '../../../../common/channels';
+
+export type { NotificationAction, NotificationRecord };
 
 /** A dark radial gradient that reads well behind white text on any desktop wallpaper. */
 export const DEFAULT_BACKGROUND = 'radial-gradient(circle at 0% 0%, #343847 0%, #1b1d24 55%, #111216 100%)';
@@ -10,12 +13,6 @@ const MAX_TEXT = 2_000;
 const MAX_ADDRESS = 4_096;
 const MAX_IMAGES = 10;
 const MAX_ACTIONS = 4;
-
-export interface NotificationAction {
-  text: string;
-  /** The button stands out as the one the player is expected to press. */
-  filled?: boolean;
-}
 
 /** What a caller gives to show a toast. */
 export interface NotificationInput {
@@ -30,22 +27,6 @@ export interface NotificationInput {
   hasReply?: boolean;
   replyPlaceholder?: string;
   /** The icon is a person's picture, shown round. */
-  isAvatar?: boolean;
-}
-
-/** What the toast page receives: the defaults filled in, the images as a list and the notification's id. */
-export interface NotificationRecord {
-  id: number;
-  title: string;
-  message: string;
-  icon?: string;
-  images: string[];
-  subTitle: string;
-  background: string;
-  timeout: number;
-  actions: NotificationAction[];
-  hasReply: boolean;
-  replyPlaceholder?: string;
   isAvatar?: boolean;
 }
 

@@ -1,39 +1,16 @@
 import { z } from 'zod';
-import type { PipInformation, PipOpenRequest } from '../../../../common/channels';
+import { PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal, type PipInformation, type PipOpenRequest } from '../../../../common/channels';
 import { isRecord } from '../../../../common/isRecord';
+
+export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT } from '../../../../common/channels';
 
 /** Size of a window whose request gives none. */
 export const PIP_DEFAULT_SIZE = { width: 600, height: 400 } as const;
 /** The smallest width; the smallest height follows the aspect ratio, or is `PIP_MIN_HEIGHT` without one. */
 export const PIP_MIN_WIDTH = 300;
 export const PIP_MIN_HEIGHT = 200;
-/** The largest side a request may ask for, and the aspect ratios a window may keep. */
-export const PIP_MAX_SIDE = 8192;
-export const PIP_ASPECT_RATIO_RANGE = { min: 0.25, max: 8 } as const;
-/** Bounds of the extra information that becomes the route's query. */
-export const PIP_MAX_QUERY_ENTRIES = 32;
-export const PIP_MAX_TEXT = 1024;
-
-const text = z.string().max(PIP_MAX_TEXT);
-const side = z.number().finite().positive().max(PIP_MAX_SIDE);
-const identifier = z.union([text.min(1), z.number().finite()]);
-
-const openRequestSchema = z.object({
-  type: z.enum(['video', 'stream']),
-  id: identifier,
-  universe: text.min(1),
-  width: side.optional(),
-  height: side.optional(),
-  aspectRatio: z
-    .number()
-    .finite()
-    .refine((ratio) => ratio === 0 || (ratio >= PIP_ASPECT_RATIO_RANGE.min && ratio <= PIP_ASPECT_RATIO_RANGE.max), 'an aspect ratio of 0 (none) or within bounds')
-    .default(0),
-  additionalInformation: z
-    .record(z.string().min(1).max(64), z.union([text, z.number().finite(), z.boolean(), z.null()]))
-    .refine((record) => Object.keys(record).length <= PIP_MAX_QUERY_ENTRIES, `at most ${PIP_MAX_QUERY_ENTRIES} entries`)
-    .default(() => ({})),
-});
+/** The channel's own check of an open request, which also fills in its defaults. */
+const openRequestSchema = pipOpenRequestSchema(z);
 
 /** An open request as the manager uses it: checked, with its defaults and its window size worked out. */
 export interface PipWindowPlan {
@@ -49,14 +26,14 @@ export interface PipWindowPlan {
 }
 
 /**
- * Checks an open request from a window and works out the window: 600 x 400 unless the request says otherwise;
- * with an aspect ratio the height follows the width (rounded down) and so does the smallest height.
- * Throws a readable error for a request of the wrong shape.
+ * Checks an open request and works out the window: 600 x 400 unless the request says otherwise; with an aspect
+ * ratio the height follows the width (rounded down) and so does the smallest height. Throws the channel's
+ * readable refusal for a request of the wrong shape.
  */
 export function planPipWindow(request: unknown): PipWindowPlan {
   const parsed = openRequestSchema.safeParse(request);
   if (!parsed.success) {
-    throw new TypeError(`Invalid picture-in-picture request: ${parsed.error.issues.map((issue) => `${issue.path.join('.') || 'request'}: ${issue.message}`).join('; ')}`);
+    throw new TypeError(pipRequestRefusal(parsed.error.issues.map((issue) => ({ argument: 0, path: issue.path, message: issue.message }))));
   }
   const { type, id, universe, aspectRatio, additionalInformation } = parsed.data;
   const width = Math.floor(parsed.data.width ?? PIP_DEFAULT_SIZE.width);

@@ -1,5 +1,5 @@
 import { remoteCommunicationChannels } from '../../../../common/channels';
-import { failureText, type Ipc } from '../../services/ipc';
+import { failureText, type Ipc, type IpcEvent } from '../../services/ipc';
 import type { Logger } from '../../base/logger';
 import type { ShellWindow, WindowOptions } from '../../../platform/types';
 
@@ -46,7 +46,7 @@ export interface UnInstallerDependencies {
 }
 
 /** Pushes a channel to the window that asked for the removal. */
-type Report = (channel: string, ...args: unknown[]) => void;
+type Report = IpcEvent['reply'];
 
 /**
  * The launcher's part in its own uninstall: the uninstall program starts it with `--uninstaller`, the window

@@ -1,4 +1,4 @@
-import { remoteCommunicationChannels } from '../../../../common/channels';
+import { remoteCommunicationChannels, type ChannelArgs, type ToWindowChannel } from '../../../../common/channels';
 import type { AppSettingsKey } from '../../../../common/settingsKeys';
 import type { Ipc, IpcEvent } from '../../services/ipc';
 import type { Logger } from '../../base/logger';
@@ -86,7 +86,7 @@ export class MainWindow {
   }
 
   private attach(window: ShellWindow): void {
-    const send = (channel: string, ...args: unknown[]) => {
+    const send = <C extends ToWindowChannel>(channel: C, ...args: ChannelArgs<C>) => {
       if (!window.isDestroyed()) this.dependencies.RemoteCommunication.sendTo(window.id, channel, ...args);
     };
     const sendSize = async () => {

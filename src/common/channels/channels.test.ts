@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { channelWindows, remoteCommunicationChannels } from './channels';
+import { channelWindows, remoteCommunicationChannels } from '.';
 
 function leaves(node: unknown, trail: string[] = []): [string, string][] {
   if (typeof node === 'string') return [[trail.join('.'), node]];
