@@ -1,52 +1,15 @@
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../../common/channels';
-import { memoryPlatform, type MemoryWindow } from '../../../test/doubles/platform';
-import { Logger } from '../core/base/logger';
+import { memoryPlatform } from '../../../test/doubles/platform';
+import { mainWindowOf, stopWiredLaunchers, wireOnDoubles } from '../../../test/doubles/wiredLauncher';
 import { AFTER_LOGIN_SETUP_ORDER, DELAYED_SETUP_ORDER, PRIMARY_SETUP_ORDER } from '../core/services/setups';
-import { freePorts } from './testLauncher';
-import { wireLauncher, type LauncherProcess, type WiredLauncher } from './wiring';
+import type { LauncherProcess } from './wiring';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
 const channels = remoteCommunicationChannels.core;
-const folders: string[] = [];
-const running: WiredLauncher[] = [];
+const wire = wireOnDoubles;
 
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((launcher) => launcher.stop()));
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-/** The real wiring on the desktop doubles, on a fresh profile and ports of its own. */
-async function wire(options: { doubles?: ReturnType<typeof memoryPlatform>; userData?: string; argv?: string[]; process?: LauncherProcess } = {}) {
-  const doubles = options.doubles ?? memoryPlatform();
-  const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), 'pryx-wiring-'));
-  folders.push(userData);
-  const lines: string[] = [];
-  const logger = new Logger();
-  logger.addSink({ level: 'debug', write: (line) => lines.push(line) });
-  const [gameService, textService] = await freePorts(2);
-  const launcher = await wireLauncher({
-    argv: [`--user-data-dir=${userData}`, ...(options.argv ?? [])],
-    appRoot: repoRoot,
-    platform: doubles.platform,
-    env: { PRYX_ENV: 'local' },
-    logger,
-    process: options.process,
-    configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
-  });
-  if (launcher) running.push(launcher);
-  return { launcher, doubles, lines, userData };
-}
-
-function mainWindowOf(doubles: ReturnType<typeof memoryPlatform>): MemoryWindow {
-  const window = doubles.shell.getAllWindows().find((w) => w.kind === 'main');
-  if (!window) throw new Error('no main window');
-  return window;
-}
+afterEach(stopWiredLaunchers);
 
 describe('the launcher wired on the desktop doubles', () => {
   it('opens the main window, sets every domain up at its ready message, and a quit stops what started, last first', async () => {
