@@ -20,7 +20,11 @@ async function running(
   const server = new TextSocketServer({
     buildConfig: { service: { portTextSocket: textPort } },
     logger,
-    service: { getCredentialsByPid: (pid) => harness.service.getCredentialsByPid(pid), handlerDependencies: () => harness.service.handlerDependencies() },
+    service: {
+      getCredentialsByPid: (pid) => harness.service.getCredentialsByPid(pid),
+      gamePids: () => harness.service.gamePids(),
+      handlerDependencies: () => harness.service.handlerDependencies(),
+    },
     maxLineBytes: MAX_LINE,
     idleFlushMs: 50,
     ...options,
