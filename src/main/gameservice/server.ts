@@ -65,7 +65,7 @@ export interface ServerEvents {
 }
 
 /** Answers that say the caller holds no session of a launched game: they do not make a connection a game's. */
-function refusesSession(error: unknown): boolean {
+export function refusesSession(error: unknown): boolean {
   return error instanceof PryxError && (error.code === ErrorCode.INVALID_GAME_SESSION || error.code === ErrorCode.INVALID_CREDENTIALS);
 }
 

@@ -9,6 +9,7 @@ import { httpStatusOf } from '../../core/base/errors';
 import type { ServiceLogger } from '../dependencies';
 import { declaredParamCount, type AbstractRPC, type HandlerDependencies, type RpcClass } from '../handlers/AbstractRPC';
 import { ErrorCode, PryxError } from '../interface/service_types';
+import { DEFAULT_SERVER_LIMITS, refusesSession } from '../server';
 import { SocketOwnerFinder, type ProcessFinder } from './processFinder';
 
 export const DEFAULT_TEXT_SOCKET_PORT = 26117;
@@ -35,6 +36,8 @@ export interface TextSocketDependencies {
   find?: ProcessFinder;
   maxLineBytes?: number;
   idleFlushMs?: number;
+  /** Open connections; past it a new one takes the place of the oldest that no game holds, or is refused. */
+  maxConnections?: number;
   timers?: DeadlineTimers;
   timeouts?: Pick<LoopbackTimeouts, 'firstCallMs' | 'incompleteCallMs'>;
 }
@@ -77,6 +80,10 @@ class Connection {
   private readonly idleFlush: Deadline;
   private readonly firstCommand: Deadline;
   private readonly incomplete: Deadline;
+  /** Commands run and not answered yet. */
+  inFlight = 0;
+  /** One of its commands was answered for a session of a launched game: the connection cap never takes it. */
+  heldByGame = false;
   /** Aborts at close: the process lookup and the calls under way stop waiting. */
   readonly aborted = new AbortController();
 
@@ -226,8 +233,10 @@ export class TextSocketServer {
   private readonly connections = new Set<Connection>();
   private readonly find: ProcessFinder;
   private readonly limits: ConnectionLimits;
+  private readonly maxConnections: number;
 
   constructor(private readonly dependencies: TextSocketDependencies) {
+    this.maxConnections = dependencies.maxConnections ?? DEFAULT_SERVER_LIMITS.maxConnections;
     this.find = dependencies.find ?? new SocketOwnerFinder().find;
     this.limits = {
       maxLineBytes: dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES,
@@ -284,6 +293,12 @@ export class TextSocketServer {
   }
 
   private onConnection(server: net.Server, socket: net.Socket): void {
+    if (!this.makeRoom()) {
+      socket.on('error', () => {});
+      socket.destroy();
+      this.logger.info(`[TEXTSOCKETSERVER] refused a client: all ${this.maxConnections} places are held by games`);
+      return;
+    }
     const connection = new Connection(this, socket, this.limits);
     this.connections.add(connection);
     this.externalConnectionHandler?.(socket);
@@ -327,6 +342,21 @@ export class TextSocketServer {
     return false;
   }
 
+  /**
+   * At the cap a new client takes the place of the oldest one that no game holds, so clients left idle by some
+   * program never keep a game out; false when games hold every place.
+   */
+  private makeRoom(): boolean {
+    if (this.connections.size < this.maxConnections) return true;
+    for (const connection of this.connections) {
+      if (connection.heldByGame || connection.inFlight > 0) continue;
+      this.connections.delete(connection);
+      this.shed(connection, `closing the oldest client that no game holds, to make room for a new one (${this.maxConnections} at most)`);
+      return true;
+    }
+    return false;
+  }
+
   /** Closes a client that kept the server waiting past a time-out. */
   shed(connection: Connection, reason: string): void {
     if (connection.socket.destroyed) return;
@@ -366,10 +396,13 @@ export class TextSocketServer {
   private run(connection: Connection, name: string, rpc: AbstractRPC, args: string[]): void {
     const server = this.server;
     (rpc as { processPid?: number }).processPid = connection.processPid === false ? undefined : connection.processPid;
+    connection.inFlight++;
     rpc.run(
       args,
       connection.aborted.signal,
       (error, value) => {
+        connection.inFlight--;
+        if (!refusesSession(error)) connection.heldByGame = true;
         if (this.server !== server || server === null) return;
         if (error) {
           const code = errorCode(error);

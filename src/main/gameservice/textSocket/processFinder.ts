@@ -57,6 +57,7 @@ export class SocketOwnerFinder {
   private readonly platform: NodeJS.Platform;
   private waiting: Lookup[] = [];
   private running = false;
+  private inScan = false;
   /** Scans begun so far. */
   scans = 0;
   /** Processes whose status the last scan read, for a test that checks that it stopped early. */
@@ -69,7 +70,7 @@ export class SocketOwnerFinder {
 
   /** Whether a scan is under way. */
   get scanning(): boolean {
-    return this.running;
+    return this.inScan;
   }
 
   readonly find: ProcessFinder = (query, signal) => {
@@ -96,15 +97,21 @@ export class SocketOwnerFinder {
     });
   };
 
-  /** Scans for every lookup that waits, then for those that came meanwhile, one scan at a time. */
+  /**
+   * Scans for every lookup that waits, then for those that came meanwhile, one scan at a time. The first scan
+   * waits for the end of the turn, so the connections that arrived together share it.
+   */
   private async run(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
+      await new Promise((resolve) => setImmediate(resolve));
       while (this.waiting.length > 0) {
         const batch = this.waiting;
         this.waiting = [];
+        this.inScan = true;
         await this.scan(batch).catch(() => undefined);
+        this.inScan = false;
         for (const lookup of batch) lookup.settle(lookup.found);
       }
     } finally {
