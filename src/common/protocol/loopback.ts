@@ -13,9 +13,10 @@
 
 export const LOOPBACK_TIMEOUTS = {
   /**
-   * A game service connection (Thrift or text-line) that has sent no whole call since it opened. A game connects
-   * when it is about to call; a minute leaves a loaded machine, or a game that loads between its connection and
-   * its first call, ample room.
+   * A game service connection (Thrift or text-line) that has made no call of the interface since it opened (a
+   * name the interface does not have, or a text command with the wrong number of arguments, is none). A game
+   * connects when it is about to call; a minute leaves a loaded machine, or a game that loads between its
+   * connection and its first call, ample room.
    */
   firstCallMs: 60_000,
   /** A game service connection that holds part of a call, from the first byte of that call until it is whole. */

@@ -192,8 +192,6 @@ class GameConnection {
     if (this.reader.readSoFar !== length) throw new MalformedMessage('a message was read to another length than it has');
     this.reader.commitPosition();
     this.scanner.reset();
-    this.calledOnce = true;
-    this.firstCall.clear();
     this.incomplete.clear();
     return message;
   }
@@ -237,9 +235,12 @@ class GameConnection {
     const call = message.call;
     const run = call ? this.calls.get(call.name) : undefined;
     if (!call || !run) {
+      // Answered, but a name the interface does not have is no call: the first-call time-out goes on.
       this.send(encodeUnknownMethod(message.name, message.seqid));
       return;
     }
+    this.calledOnce = true;
+    this.firstCall.clear();
     this.inFlight++;
     let answered = false;
     const completion: CallCompletion = (error, value) => {

@@ -156,8 +156,12 @@ class Connection {
     this.aborted.abort();
   }
 
-  private enqueue(line: string): void {
+  /** A command of the interface, with its arguments, runs: the client is no longer waited for. */
+  called(): void {
     this.firstCommand.clear();
+  }
+
+  private enqueue(line: string): void {
     this.queue.push(line);
     this.queuedBytes += Buffer.byteLength(line);
   }
@@ -396,6 +400,7 @@ export class TextSocketServer {
   private run(connection: Connection, name: string, rpc: AbstractRPC, args: string[]): void {
     const server = this.server;
     (rpc as { processPid?: number }).processPid = connection.processPid === false ? undefined : connection.processPid;
+    connection.called();
     connection.inFlight++;
     rpc.run(
       args,
