@@ -7,6 +7,7 @@
  *   has passed;
  * - "any": noise; the server only has to stay up and keep serving the others.
  */
+import { SYNC_PATH, WS_PATH } from '../../src/common/wire';
 import { callMessage, type RawField } from '../gameClient/raw';
 
 export type PortName = 'thrift' | 'text' | 'windowHost' | 'devserver';
@@ -113,7 +114,13 @@ export function hostileInputs(sessionKey: string, seed = 1): HostileInput[] {
   ];
   const windowHost: HostileInput[] = [
     ...http('windowHost'),
-    { name: 'a body that stops short', port: 'windowHost', expect: 'unfinished', pieces: [text('POST /__pryx/sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"ch"')] },
+    {
+      name: 'a WebSocket upgrade without a window secret',
+      port: 'windowHost',
+      expect: 'refused',
+      pieces: [text(`GET ${WS_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`)],
+    },
+    { name: 'a body that stops short', port: 'windowHost', expect: 'unfinished', pieces: [text(`POST ${SYNC_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"ch"`)] },
   ];
   const devserver: HostileInput[] = [
     // The back-end's port is its HTTPS one: the requests travel inside TLS, and plain bytes there are no TLS.

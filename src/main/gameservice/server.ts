@@ -129,12 +129,11 @@ class GameConnection {
     this.socket.destroy();
   }
 
-  /** The connection is gone: its timers and bytes go with it. */
+  /** The connection is gone: its timers go with it, and the calls under way stop waiting. */
   private release(): void {
     this.closing.abort();
     this.firstCall.clear();
     this.incomplete.clear();
-    this.reader.commitPosition();
   }
 
   private fail(error: Error): void {

@@ -244,7 +244,9 @@ export class WindowHost {
   private handleUpgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
     const refuse = (status: number, why: string) => {
       this.options.logger.warn(`[WINDOW_HOST] socket refused: ${why}`);
-      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      // Destroyed once the answer is out: a refused socket has left the HTTP server's watch, and a client that
+      // never ends its side would keep it half open.
+      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
     };
     // Only the exact path: anything else, an address that does not even parse among them, is refused here, in
     // the server's event handler, where a throw would reach the whole process.
