@@ -1,11 +1,13 @@
 // Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
+import { hostileBench } from './hostile';
 import { memoryAtRest } from './memoryAtRest';
 
 const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
   gameService: () => gameServiceBench(),
+  hostile: () => hostileBench(),
   memoryAtRest: () => memoryAtRest(),
 };
 

@@ -1,6 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { readFile, rm, stat } from 'node:fs/promises';
 import { Agent } from 'node:https';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { qorviRoutes } from '../src/common/protocol/accountRoutes';
@@ -69,6 +70,29 @@ describe('the local back-end over HTTPS', () => {
       expect(answer.status).toBe(413);
     } finally {
       await small.dispose();
+    }
+  });
+});
+
+describe('a request whose target does not parse', () => {
+  it.each([['//['], ['http://[::1/']])('is answered 400 with one warning without a stack trace: GET %s', async (target) => {
+    const lines: string[] = [];
+    const log = (level: string) => (...args: unknown[]) => lines.push(`${level} ${args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' ')}`);
+    const server = await startTestDevserver({ logger: { info: log('INFO'), warn: log('WARN') } });
+    try {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(server.httpUrl).port) }, () =>
+          socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+        );
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk));
+        socket.once('error', reject);
+        socket.once('close', () => resolve(received));
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(lines.filter((line) => !line.startsWith('INFO'))).toEqual(['WARN [DEVSERVER] request refused with 400: its target is not a valid address']);
+    } finally {
+      await server.dispose();
     }
   });
 });

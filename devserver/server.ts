@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
+import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../src/common/protocol/loopback';
 import { Faults, type ActiveFault } from './core/faults';
 import { BodyTooLargeError, DEFAULT_MAX_BODY_BYTES, encodeReply, json, readBody } from './core/http';
 import { RequestLog, maskHeaders, maskQuery, maskedSearch, type RequestOutcome } from './core/requestLog';
@@ -41,6 +42,8 @@ export interface DevserverOptions {
   reset?: boolean;
   /** Clock of the back-ends, in milliseconds (tests move it). */
   now?: () => number;
+  /** The timers of the connection time-outs (tests bring a fake clock). */
+  timers?: DeadlineTimers;
 }
 
 export interface Devserver {
@@ -143,7 +146,12 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
 
   async function handle(req: IncomingMessage, res: ServerResponse, secure: boolean): Promise<void> {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestTarget(req.url, 'http://127.0.0.1');
+    if (!url) {
+      logger?.warn(`[DEVSERVER] ${UNPARSEABLE_TARGET_TEXT}`);
+      send(res, json(400, { reason: 'BAD_REQUEST', message: 'The request target is not a valid address' }, { connection: 'close' }));
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
@@ -237,6 +245,8 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
       socket.once('close', () => sockets.delete(socket));
     });
     server.on('clientError', (_error, socket) => socket.destroy());
+    // Any local program can connect: one that keeps the back-end waiting for a request is closed.
+    watchHttpConnections(server, { timers: options.timers });
   }
 
   let httpPort: number;

@@ -121,8 +121,16 @@ export class RawGameConnection {
     }, 0);
     socket.on('data', (chunk) => receive(chunk));
     socket.on('error', () => {});
-    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
+    this.closed = new Promise((resolve) =>
+      socket.once('close', () => {
+        this.isClosed = true;
+        resolve();
+      }),
+    );
   }
+
+  /** Whether the connection has closed, by either side. */
+  isClosed = false;
 
   static open(port: number, host = '127.0.0.1'): Promise<RawGameConnection> {
     return new Promise((resolve, reject) => {

@@ -191,6 +191,16 @@ export class GameInstanceCredentials extends EventEmitter<GameServiceEvents> imp
     return processPid !== undefined && processPid !== null ? this.getCredentialsByPid(processPid) : undefined;
   }
 
+  /** The process ids of the launched instances. */
+  gamePids(): number[] {
+    const pids: number[] = [];
+    for (const record of this.instances.values()) {
+      const pid = Number(record.pid);
+      if (Number.isInteger(pid) && pid > 0) pids.push(pid);
+    }
+    return pids;
+  }
+
   getCredentialsByPid(pid: number): GameInstanceRecord | undefined {
     for (const record of this.instances.values()) if (sameId(record.pid, pid)) return record;
     return undefined;

@@ -1,8 +1,10 @@
 import net from 'node:net';
 import thrift from 'thrift';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOOPBACK_TIMEOUTS } from '../../common/protocol/loopback';
+import { queuedWorkDone } from '../../../test/eventLoop';
 import { connectGameClient, describeFailure, failureOf, generated, type GameClient } from '../../../test/gameClient/client';
-import { applicationException, callMessage, RawGameConnection, type RawAnswer } from '../../../test/gameClient/raw';
+import { applicationException, callMessage, RawGameConnection, type RawAnswer, type RawField } from '../../../test/gameClient/raw';
 import { GUEST_COMPLETION_MESSAGES } from './dependencies';
 import { AbstractRPC, declareParams, type Completion, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
@@ -262,5 +264,105 @@ describe('a connection that breaks the protocol', () => {
     socket.write('GET / HTTP/1.1\r\n');
     // No end of headers is ever sent: the server closes at once all the same.
     await new Promise((resolve) => socket.once('close', resolve));
+  });
+});
+
+describe('what one connection may cost the server', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('makes room at the cap by closing the oldest connections that no game holds, never a game\'s', async () => {
+    const { service, port } = await running();
+    const key = await session(service);
+    const game = await raw(port);
+    game.call('settings_get', 1, settingsGetArgs(key));
+    expect(stringResult(await game.next())).toBe('3');
+    // A call refused for its session does not make a connection a game's.
+    const pretender = await raw(port);
+    pretender.call('settings_get', 1, settingsGetArgs('no such session'));
+    await pretender.next();
+    const idle: RawGameConnection[] = [];
+    for (let i = 0; i < 150; i++) idle.push(await raw(port));
+    const newcomer = await raw(port);
+    newcomer.call('settings_get', 2, settingsGetArgs(key));
+    expect(stringResult(await newcomer.next())).toBe('3');
+    // 152 connections came after the game: the pretender and the 24 oldest idle ones gave up their places.
+    await Promise.all([pretender, ...idle.slice(0, 24)].map((connection) => connection.closed));
+    await queuedWorkDone();
+    expect(idle.filter((connection) => connection.isClosed)).toHaveLength(24);
+    game.call('settings_get', 3, settingsGetArgs(key));
+    expect(stringResult(await game.next())).toBe('3');
+  });
+
+  it('refuses a new connection when games hold every place', async () => {
+    const { service, port, lines } = await running({ limits: { maxConnections: 2 } });
+    const key = await session(service);
+    const games = [await raw(port), await raw(port)];
+    for (const [index, game] of games.entries()) {
+      game.call('settings_get', index, settingsGetArgs(key));
+      await game.next();
+    }
+    const late = await raw(port);
+    await late.closed;
+    expect(lines.some((line) => line.includes('[SERVICE] refused a connection: all 2 places are held by games'))).toBe(true);
+    expect(games.every((game) => !game.isClosed)).toBe(true);
+  });
+
+  it('closes a connection silent past its first-call time-out, and one holding part of a call past its own; a game that called stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, port, lines } = await running();
+    const key = await session(service);
+    const game = await raw(port);
+    game.call('settings_get', 1, settingsGetArgs(key));
+    await game.next();
+    const silent = await raw(port);
+    const truncated = await raw(port);
+    const message = callMessage('settings_get', 2, settingsGetArgs(key));
+    // A whole call first, then part of the next: only the part is timed, from its first byte.
+    truncated.send(Buffer.concat([message, message.subarray(0, 12)]));
+    await truncated.next();
+
+    await vi.advanceTimersByTimeAsync(LOOPBACK_TIMEOUTS.incompleteCallMs - 1);
+    await queuedWorkDone();
+    expect([silent.isClosed, truncated.isClosed]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await truncated.closed;
+    expect(silent.isClosed).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(LOOPBACK_TIMEOUTS.firstCallMs - LOOPBACK_TIMEOUTS.incompleteCallMs);
+    await silent.closed;
+    expect(lines.some((line) => line.includes(`[SERVICE] closed a connection that sent no call within ${LOOPBACK_TIMEOUTS.firstCallMs} ms`))).toBe(true);
+    expect(lines.some((line) => line.includes(`[SERVICE] closed a connection that held an incomplete call for ${LOOPBACK_TIMEOUTS.incompleteCallMs} ms`))).toBe(true);
+    await vi.advanceTimersByTimeAsync(10 * LOOPBACK_TIMEOUTS.firstCallMs);
+    game.call('settings_get', 3, settingsGetArgs(key));
+    expect(stringResult(await game.next())).toBe('3');
+  });
+
+  it('reads a large call sent in small pieces once it is whole, answering another game in between', async () => {
+    const { service, port } = await running();
+    const key = await session(service);
+    const bystander = await raw(port);
+    const sender = await raw(port);
+    // An unknown call of nearly the largest size: its body is passed over, and it is answered by its name.
+    const big = callMessage('hostile_largeCall', 9, [1, 2, 3, 4].map((id) => [id, 'string', 'x'.repeat(250_000)] as RawField));
+    for (let offset = 0; offset < big.length; offset += 4096) {
+      sender.send(big.subarray(offset, offset + 4096));
+      if (offset % (64 * 4096) === 0) {
+        bystander.call('settings_get', offset, settingsGetArgs(key));
+        expect(stringResult(await bystander.next())).toBe('3');
+      }
+    }
+    expect(await sender.next()).toMatchObject({ name: 'hostile_largeCall', type: MessageType.EXCEPTION, seqid: 9 });
+  });
+
+  it('answers every call of a chunk holding more calls than one turn takes', async () => {
+    const { service, port } = await running();
+    const key = await session(service);
+    const game = await raw(port);
+    game.send(Buffer.concat(Array.from({ length: 300 }, (_, seqid) => callMessage('settings_get', seqid, settingsGetArgs(key)))));
+    const seqids = new Set<number>();
+    for (let i = 0; i < 300; i++) seqids.add((await game.next()).seqid);
+    expect(seqids.size).toBe(300);
   });
 });

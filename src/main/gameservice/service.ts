@@ -152,8 +152,9 @@ export class GameService extends GameInstanceCredentials {
   }
 
   private listen(port: number, nextWait: number, report: StartCallback): void {
-    const server = new PryxThriftServer(this.calls, this.limits);
+    const server = new PryxThriftServer(this.calls, { limits: this.limits, timers: this.modules.timers });
     server.on('error', (error) => this.onServerError(error));
+    server.on('shed', (reason) => this.logger.info(`[SERVICE] ${reason}`));
     server.on('connection', (socket) => this.onServerConnection(socket));
     this.starting = server;
     server.listen(port).then(
@@ -219,7 +220,7 @@ export class GameService extends GameInstanceCredentials {
   }
 
   private textSocket(): TextSocketServer {
-    this.textServer ??= this.modules.TextSocketServer ?? new TextSocketServer({ buildConfig: this.modules.buildConfig, logger: this.logger, service: this });
+    this.textServer ??= this.modules.TextSocketServer ?? new TextSocketServer({ buildConfig: this.modules.buildConfig, logger: this.logger, service: this, timers: this.modules.timers });
     return this.textServer;
   }
 

@@ -58,6 +58,16 @@ export class MessageReader implements TTransport {
     return this.end - this.start;
   }
 
+  /** The bytes received and not yet consumed, as a view (no copy): the message being read starts at 0. */
+  unreadView(): Buffer {
+    return this.buffer.subarray(this.start, this.end);
+  }
+
+  /** Bytes of the message being read that have been read so far. */
+  get readSoFar(): number {
+    return this.cursor - this.start;
+  }
+
   append(chunk: Buffer): void {
     if (this.start === this.end) {
       // Everything before was consumed: take the chunk as it is.
@@ -298,6 +308,217 @@ export class BoundedBinaryProtocol extends thrift.TBinaryProtocol {
     if (size < 0) throw new TProtocolException(TProtocolExceptionType.NEGATIVE_SIZE, 'Negative collection size');
     if (size > this.limits.maxCollectionSize) {
       throw new MalformedMessage(`a collection of ${size} elements is not accepted (at most ${this.limits.maxCollectionSize})`);
+    }
+  }
+}
+
+/** The binary protocol's type bytes. */
+const WireType = {
+  STOP: 0,
+  BOOL: 2,
+  BYTE: 3,
+  DOUBLE: 4,
+  I16: 6,
+  I32: 8,
+  I64: 10,
+  STRING: 11,
+  STRUCT: 12,
+  MAP: 13,
+  SET: 14,
+  LIST: 15,
+  UUID: 16,
+} as const;
+
+const FIXED_SIZES: Readonly<Record<number, number>> = {
+  [WireType.BOOL]: 1,
+  [WireType.BYTE]: 1,
+  [WireType.DOUBLE]: 8,
+  [WireType.I16]: 2,
+  [WireType.I32]: 4,
+  [WireType.I64]: 8,
+  [WireType.UUID]: 16,
+};
+
+/** How deep structs and collections nest under a message's argument record: the runtime skips no deeper either. */
+export const MAX_NESTING = 64;
+
+type Frame =
+  | { kind: 'struct' }
+  | { kind: 'list'; type: number; left: number }
+  /** `left` counts keys and values still to come; an even count means a key is next. */
+  | { kind: 'map'; key: number; value: number; left: number };
+
+/**
+ * Finds where a message ends without reading it, keeping its place between chunks: the buffered transport gives
+ * a message no length, and reading an incomplete message again from its start on every chunk would make a large
+ * call sent in small pieces cost the square of its size. Each byte is looked at once; the message is read (by
+ * the processor) only once it is whole. The limits are checked here too, as soon as the bytes that break them
+ * arrive.
+ */
+export class MessageScanner {
+  /** Bytes of the message passed so far. */
+  private offset = 0;
+  /** Bytes of a string value still to pass. */
+  private skipping = 0;
+  private inHeader = true;
+  private readonly stack: Frame[] = [];
+  /** The type of a value whose first bytes are next. */
+  private nextValue: number | null = null;
+
+  constructor(private readonly limits: ProtocolLimits) {}
+
+  /** Whether part of a message has been passed. */
+  get started(): boolean {
+    return this.offset > 0;
+  }
+
+  /** Starts on the next message. */
+  reset(): void {
+    this.offset = 0;
+    this.skipping = 0;
+    this.inHeader = true;
+    this.stack.length = 0;
+    this.nextValue = null;
+  }
+
+  /**
+   * Goes on through `bytes`, which start where the message starts; answers the message's length once it is whole,
+   * or null while more must come. Throws `MalformedMessage` for bytes that break the protocol or its limits.
+   */
+  scan(bytes: Buffer): number | null {
+    const end = bytes.length;
+    if (this.inHeader) {
+      const length = this.headerLength(bytes);
+      if (length === null) return null;
+      this.offset = length;
+      this.inHeader = false;
+      this.stack.push({ kind: 'struct' });
+    }
+    for (;;) {
+      if (this.skipping > 0) {
+        const passed = Math.min(this.skipping, end - this.offset);
+        this.offset += passed;
+        this.skipping -= passed;
+        this.checkLength();
+        if (this.skipping > 0) return null;
+      }
+      if (this.nextValue !== null) {
+        if (!this.beginValue(bytes, this.nextValue)) return null;
+        this.nextValue = null;
+        this.checkLength();
+        continue;
+      }
+      const frame = this.stack.at(-1);
+      if (!frame) return this.offset;
+      if (frame.kind === 'struct') {
+        if (this.offset + 1 > end) return null;
+        const type = bytes[this.offset];
+        if (type === WireType.STOP) {
+          this.offset += 1;
+          this.stack.pop();
+          continue;
+        }
+        if (this.offset + 3 > end) return null;
+        this.offset += 3;
+        this.nextValue = type;
+      } else if (frame.left === 0) {
+        this.stack.pop();
+      } else if (frame.kind === 'list') {
+        frame.left--;
+        this.nextValue = frame.type;
+      } else {
+        this.nextValue = frame.left % 2 === 0 ? frame.key : frame.value;
+        frame.left--;
+      }
+    }
+  }
+
+  private checkLength(): void {
+    if (this.offset > this.limits.maxMessageBytes) {
+      throw new MalformedMessage(`a message longer than ${this.limits.maxMessageBytes} bytes is not accepted`);
+    }
+  }
+
+  /** The header's length once it has arrived whole; a header is at most a name's limit long, so it is read again. */
+  private headerLength(bytes: Buffer): number | null {
+    if (bytes.length < 4) return null;
+    const size = bytes.readInt32BE(0);
+    if (size < 0) {
+      if ((size & VERSION_MASK) !== VERSION_1) throw new MalformedMessage(`Bad version in readMessageBegin: ${size}`);
+      if (bytes.length < 8) return null;
+      const nameLength = this.checkName(bytes.readInt32BE(4));
+      const length = 8 + nameLength + 4;
+      return bytes.length < length ? null : length;
+    }
+    const length = 4 + this.checkName(size) + 1 + 4;
+    return bytes.length < length ? null : length;
+  }
+
+  private checkName(length: number): number {
+    if (length < 0 || length > this.limits.maxNameBytes) {
+      throw new MalformedMessage(`a message name of ${length} bytes is not accepted (at most ${this.limits.maxNameBytes})`);
+    }
+    return length;
+  }
+
+  private checkCollection(size: number): number {
+    if (size < 0) throw new MalformedMessage('Negative collection size');
+    if (size > this.limits.maxCollectionSize) {
+      throw new MalformedMessage(`a collection of ${size} elements is not accepted (at most ${this.limits.maxCollectionSize})`);
+    }
+    return size;
+  }
+
+  private nest(frame: Frame): void {
+    // The argument record itself is the first frame.
+    if (this.stack.length > MAX_NESTING) throw new MalformedMessage(`values nested deeper than ${MAX_NESTING} levels are not accepted`);
+    this.stack.push(frame);
+  }
+
+  /** Passes the fixed first bytes of a value of this type, when they are there; false while they are not. */
+  private beginValue(bytes: Buffer, type: number): boolean {
+    const available = bytes.length - this.offset;
+    const fixed = FIXED_SIZES[type];
+    if (fixed !== undefined) {
+      if (available < fixed) return false;
+      this.offset += fixed;
+      return true;
+    }
+    switch (type) {
+      case WireType.STRING: {
+        if (available < 4) return false;
+        const length = bytes.readInt32BE(this.offset);
+        if (length < 0) throw new MalformedMessage('Negative string size');
+        if (length > this.limits.maxStringBytes) {
+          throw new MalformedMessage(`a string of ${length} bytes is not accepted (at most ${this.limits.maxStringBytes})`);
+        }
+        this.offset += 4;
+        this.skipping = length;
+        return true;
+      }
+      case WireType.STRUCT:
+        this.nest({ kind: 'struct' });
+        return true;
+      case WireType.LIST:
+      case WireType.SET: {
+        if (available < 5) return false;
+        const elementType = bytes[this.offset];
+        const size = this.checkCollection(bytes.readInt32BE(this.offset + 1));
+        this.offset += 5;
+        this.nest({ kind: 'list', type: elementType, left: size });
+        return true;
+      }
+      case WireType.MAP: {
+        if (available < 6) return false;
+        const key = bytes[this.offset];
+        const value = bytes[this.offset + 1];
+        const size = this.checkCollection(bytes.readInt32BE(this.offset + 2));
+        this.offset += 6;
+        this.nest({ kind: 'map', key, value, left: size * 2 });
+        return true;
+      }
+      default:
+        throw new MalformedMessage(`a value of the unknown type ${type} is not accepted`);
     }
   }
 }

@@ -1,6 +1,8 @@
 import net from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { networkInterfaces } from 'node:os';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOOPBACK_TIMEOUTS } from '../../../common/protocol/loopback';
 import { queuedWorkDone } from '../../../../test/eventLoop';
 import { capturedLogger, FakeRelease, freePort, serviceHarness, until, type ServiceHarness } from '../../../../test/gameservice/doubles';
 import { TextSocketServer, type TextSocketDependencies } from './TextSocketServer';
@@ -13,14 +15,18 @@ afterEach(async () => {
 const MAX_LINE = 4096;
 
 async function running(
-  options: Pick<TextSocketDependencies, 'find' | 'idleFlushMs'> = {},
-): Promise<ServiceHarness & { textPort: number; key: string; release: FakeRelease; id: number }> {
+  options: Pick<TextSocketDependencies, 'find' | 'idleFlushMs' | 'maxConnections'> = {},
+): Promise<ServiceHarness & { textPort: number; key: string; release: FakeRelease; id: number; textServer: TextSocketServer }> {
   const textPort = await freePort();
   const { logger, lines } = capturedLogger();
   const server = new TextSocketServer({
     buildConfig: { service: { portTextSocket: textPort } },
     logger,
-    service: { getCredentialsByPid: (pid) => harness.service.getCredentialsByPid(pid), handlerDependencies: () => harness.service.handlerDependencies() },
+    service: {
+      getCredentialsByPid: (pid) => harness.service.getCredentialsByPid(pid),
+      gamePids: () => harness.service.gamePids(),
+      handlerDependencies: () => harness.service.handlerDependencies(),
+    },
     maxLineBytes: MAX_LINE,
     idleFlushMs: 50,
     ...options,
@@ -31,7 +37,7 @@ async function running(
   cleanup.push(() => harness.service.textSocketStop());
   const release = new FakeRelease('velmora-game');
   const { id, env } = await harness.service.getEnvironmentForRelease(release);
-  return { ...harness, lines, textPort, key: env.PRYX_HASH, release, id };
+  return { ...harness, lines, textPort, key: env.PRYX_HASH, release, id, textServer: server };
 }
 
 /** A game speaking the text protocol: every NUL-ended message it receives, in order. */
@@ -63,23 +69,24 @@ class TextClient {
     return client;
   }
 
-  /** Waits until `count` messages have arrived in all. */
+  /** Waits until `count` messages have arrived in all (on real time, so it serves under a fake clock too). */
   async next(count: number): Promise<string[]> {
-    const deadline = Date.now() + 3000;
+    const deadline = performance.now() + 3000;
     while (this.messages.length < count) {
-      if (Date.now() > deadline) throw new Error(`waited for ${count} messages, got ${JSON.stringify(this.messages)}`);
-      await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
-        setTimeout(resolve, 50);
-      });
+      if (performance.now() > deadline) throw new Error(`waited for ${count} messages, got ${JSON.stringify(this.messages)}`);
+      await Promise.race([new Promise<void>((resolve) => this.waiters.push(resolve)), sleep(50)]);
     }
     return this.messages.slice(0, count);
+  }
+
+  get isClosed(): boolean {
+    return this.socket.destroyed;
   }
 
   async write(...pieces: string[]): Promise<void> {
     for (const piece of pieces) {
       await new Promise<void>((resolve) => this.socket.write(piece, () => resolve()));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await sleep(20);
     }
   }
 }
@@ -197,6 +204,82 @@ describe('the text-line game service', () => {
       await until(() => lines.some((line) => line.includes('[TEXTSOCKETSERVER] client disconnected')));
       await queuedWorkDone();
       expect(release.restarts).toEqual([]);
+    });
+  });
+
+  describe('what one client may cost', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('closes a client silent past the first-call time-out, and one holding an unfinished command past its own; one that called stays', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // No quiet time turns the unfinished command into a whole one here.
+      const { textPort, key, lines } = await running({ idleFlushMs: 10 * LOOPBACK_TIMEOUTS.firstCallMs });
+      const caller = await TextClient.open(textPort);
+      await caller.write(`pryxVersion_get ${key}\0`);
+      await caller.next(2);
+      const silent = await TextClient.open(textPort);
+      const unfinished = await TextClient.open(textPort);
+      await unfinished.write(`pryxVersion_get ${key}\0pryxVersion`, '_get');
+      await unfinished.next(2);
+
+      await vi.advanceTimersByTimeAsync(LOOPBACK_TIMEOUTS.incompleteCallMs - 1);
+      await queuedWorkDone();
+      expect([silent.isClosed, unfinished.isClosed]).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await unfinished.closed;
+      await vi.advanceTimersByTimeAsync(LOOPBACK_TIMEOUTS.firstCallMs - LOOPBACK_TIMEOUTS.incompleteCallMs);
+      await silent.closed;
+      await vi.advanceTimersByTimeAsync(10 * LOOPBACK_TIMEOUTS.firstCallMs);
+      await caller.write(`pryxVersion_get ${key}\0`);
+      expect((await caller.next(3))[2]).toBe('pryxVersion_get "3.2.1"');
+      expect(lines.some((line) => line.includes(`[TEXTSOCKETSERVER] closing a client that sent no command within ${LOOPBACK_TIMEOUTS.firstCallMs} ms`))).toBe(true);
+      expect(lines.some((line) => line.includes(`[TEXTSOCKETSERVER] closing a client that held an unfinished command for ${LOOPBACK_TIMEOUTS.incompleteCallMs} ms`))).toBe(true);
+    });
+
+    it('makes room at the cap by closing the oldest clients that no game holds, and refuses one when games hold every place', async () => {
+      const { textPort, key, lines } = await running({ maxConnections: 3 });
+      const game = await TextClient.open(textPort);
+      await game.write(`pryxVersion_get ${key}\0`);
+      await game.next(2);
+      const pretender = await TextClient.open(textPort);
+      await pretender.write('pryxVersion_get no-such-session\0');
+      expect((await pretender.next(2))[1]).toBe('pryxVersion_get error 3');
+      const idle = await TextClient.open(textPort);
+      const newcomer = await TextClient.open(textPort);
+      await pretender.closed;
+      await newcomer.write(`pryxVersion_get ${key}\0`);
+      await newcomer.next(2);
+      expect(idle.isClosed).toBe(false);
+      const next = await TextClient.open(textPort);
+      await idle.closed;
+      await next.write(`pryxVersion_get ${key}\0`);
+      await next.next(2);
+      const refused = await TextClient.open(textPort, { greeted: false });
+      await refused.closed;
+      expect(lines.some((line) => line.includes('[TEXTSOCKETSERVER] refused a client: all 3 places are held by games'))).toBe(true);
+      expect(game.isClosed).toBe(false);
+    });
+
+    it('answers every command of a chunk holding more commands than one turn runs', async () => {
+      const { textPort, key } = await running();
+      const client = await TextClient.open(textPort);
+      client.socket.write(`pryxVersion_get ${key}\0`.repeat(200));
+      const answers = await client.next(201);
+      expect(answers.slice(1).every((answer) => answer === 'pryxVersion_get "3.2.1"')).toBe(true);
+    });
+
+    it('forgets every client once its connection closes', async () => {
+      const { textPort, key, textServer } = await running();
+      const clients = await Promise.all(Array.from({ length: 50 }, () => TextClient.open(textPort, { greeted: false })));
+      for (const client of clients) client.socket.write(`pryxVersion_get ${key}`);
+      for (const client of clients) client.socket.resetAndDestroy();
+      await until(() => textServer.connectionCount === 0);
+      const last = await TextClient.open(textPort);
+      await last.write(`pryxVersion_get ${key}\0`);
+      await last.next(2);
+      expect(textServer.connectionCount).toBe(1);
     });
   });
 

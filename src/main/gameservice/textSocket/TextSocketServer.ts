@@ -4,22 +4,28 @@
  * each ended by a NUL byte. The handler classes are the ones the Thrift server uses.
  */
 import net from 'node:net';
+import { Deadline, LOOPBACK_TIMEOUTS, processTimers, type DeadlineTimers, type LoopbackTimeouts } from '../../../common/protocol/loopback';
 import { httpStatusOf } from '../../core/base/errors';
 import type { ServiceLogger } from '../dependencies';
 import { declaredParamCount, type AbstractRPC, type HandlerDependencies, type RpcClass } from '../handlers/AbstractRPC';
 import { ErrorCode, PryxError } from '../interface/service_types';
-import { findProcessesByPort, type ProcessFinder } from './processFinder';
+import { DEFAULT_SERVER_LIMITS, refusesSession } from '../server';
+import { SocketOwnerFinder, type ProcessFinder } from './processFinder';
 
 export const DEFAULT_TEXT_SOCKET_PORT = 26117;
 /** Longest command kept while waiting for its end; a client past it is cut off so it cannot fill memory. */
 export const DEFAULT_MAX_LINE_BYTES = 64 * 1024;
 /** A command left without an end is taken as complete after this quiet time, for clients that never end one. */
 export const DEFAULT_IDLE_FLUSH_MS = 200;
+/** Commands of one connection run in one turn of the event loop; the rest wait for the next, so no client holds the thread. */
+export const COMMANDS_PER_TURN = 64;
 
 const TERMINATOR = /[\0\n]/;
 
 export interface TextSocketService {
   getCredentialsByPid(pid: number): unknown;
+  /** The process ids of the launched game instances. */
+  gamePids(): number[];
   handlerDependencies(): HandlerDependencies;
 }
 
@@ -30,6 +36,10 @@ export interface TextSocketDependencies {
   find?: ProcessFinder;
   maxLineBytes?: number;
   idleFlushMs?: number;
+  /** Open connections; past it a new one takes the place of the oldest that no game holds, or is refused. */
+  maxConnections?: number;
+  timers?: DeadlineTimers;
+  timeouts?: Pick<LoopbackTimeouts, 'firstCallMs' | 'incompleteCallMs'>;
 }
 
 export type ConnectionHook = (socket: net.Socket) => void;
@@ -38,6 +48,8 @@ export type ErrorHook = (error: Error) => void;
 interface ConnectionLimits {
   maxLineBytes: number;
   idleFlushMs: number;
+  timers: DeadlineTimers;
+  timeouts: Pick<LoopbackTimeouts, 'firstCallMs' | 'incompleteCallMs'>;
 }
 
 /** The code of a failure as the client sees it: the service's code, else the web answer's status. */
@@ -57,84 +69,154 @@ class Connection {
   ended = false;
   /** Cut off for sending too much: nothing more of it is taken. */
   cutOff = false;
-  private buffer = '';
+  /** Whole commands not run yet: the process lookup has not ended, or the turn's share is spent. */
+  private queue: string[] = [];
+  private queuedBytes = 0;
+  /** The pieces of the command that has not ended yet; only the new text of each chunk is searched for an end. */
+  private partial: string[] = [];
+  private partialBytes = 0;
   private ready = false;
-  private idleTimer: NodeJS.Timeout | null = null;
+  private yielding = false;
+  private readonly idleFlush: Deadline;
+  private readonly firstCommand: Deadline;
+  private readonly incomplete: Deadline;
+  /** Commands run and not answered yet. */
+  inFlight = 0;
+  /** One of its commands was answered for a session of a launched game: the connection cap never takes it. */
+  heldByGame = false;
+  /** Aborts at close: the process lookup and the calls under way stop waiting. */
   readonly aborted = new AbortController();
 
   constructor(
     private readonly owner: TextSocketServer,
     readonly socket: net.Socket,
     private readonly limits: ConnectionLimits,
-  ) {}
+  ) {
+    this.idleFlush = new Deadline(limits.timers);
+    this.firstCommand = new Deadline(limits.timers);
+    this.incomplete = new Deadline(limits.timers);
+    const { firstCallMs } = limits.timeouts;
+    this.firstCommand.set(firstCallMs, () => this.owner.shed(this, `closing a client that sent no command within ${firstCallMs} ms`));
+  }
 
   open(processPid: number | false): void {
     this.processPid = processPid;
     this.ready = true;
     this.send('connected');
-    this.drain();
+    this.pump();
   }
 
   receive(text: string): void {
-    this.buffer += text;
-    this.drain();
+    if (this.cutOff) return;
+    let rest = text;
+    let end: number;
+    while ((end = rest.search(TERMINATOR)) !== -1) {
+      this.partial.push(rest.slice(0, end));
+      this.enqueue(this.partial.join(''));
+      this.partial = [];
+      this.partialBytes = 0;
+      rest = rest.slice(end + 1);
+    }
+    if (rest !== '') {
+      this.partial.push(rest);
+      this.partialBytes += Buffer.byteLength(rest);
+    }
+    // Before the lookup has ended, the whole commands wait too, and count against the same bound.
+    const held = this.partialBytes + (this.ready ? 0 : this.queuedBytes);
+    if (held > this.limits.maxLineBytes) {
+      this.owner.overlong(this);
+      return;
+    }
+    this.watchPartial();
+    this.pump();
   }
 
   /** The client has ended its side: what it sent last is a whole command, even without its end. */
   end(): void {
     this.ended = true;
-    this.drain();
+    this.takePartial();
+    this.pump();
   }
 
   /**
-   * The connection is gone. A client that ended its side first still has the commands it sent before the
-   * process lookup ended run; one that broke off may have been cut inside a command, which is dropped.
+   * The connection is gone, and its state with it. A client that ended its side first still has the commands it
+   * sent before the process lookup ended run; one that broke off may have been cut inside a command, which is
+   * dropped with every command not run yet.
    */
   close(): void {
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
-    if (!this.ended) this.buffer = '';
+    this.idleFlush.clear();
+    this.firstCommand.clear();
+    this.incomplete.clear();
+    this.partial = [];
+    this.partialBytes = 0;
+    if (!this.ended) {
+      this.queue = [];
+      this.queuedBytes = 0;
+    }
     this.aborted.abort();
   }
 
-  private drain(): void {
-    if (this.cutOff) return;
-    if (!this.ready) {
-      if (Buffer.byteLength(this.buffer) > this.limits.maxLineBytes) this.owner.overlong(this);
-      return;
-    }
-    let end: number;
-    while ((end = this.buffer.search(TERMINATOR)) !== -1) {
-      const line = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 1);
-      this.owner.command(this, line);
-    }
-    if (Buffer.byteLength(this.buffer) > this.limits.maxLineBytes) {
-      this.owner.overlong(this);
+  /** A command of the interface, with its arguments, runs: the client is no longer waited for. */
+  called(): void {
+    this.firstCommand.clear();
+  }
+
+  private enqueue(line: string): void {
+    this.queue.push(line);
+    this.queuedBytes += Buffer.byteLength(line);
+  }
+
+  /** The command without an end so far becomes a whole one. */
+  private takePartial(): void {
+    this.idleFlush.clear();
+    this.incomplete.clear();
+    if (this.partial.length === 0) return;
+    const line = this.partial.join('');
+    this.partial = [];
+    this.partialBytes = 0;
+    if (line !== '') this.enqueue(line);
+  }
+
+  /** A command without its end: taken as whole once the client goes quiet; cut off if it stays unfinished too long. */
+  private watchPartial(): void {
+    this.idleFlush.clear();
+    if (this.partial.length === 0) {
+      this.incomplete.clear();
       return;
     }
     if (this.ended) {
-      if (this.idleTimer) clearTimeout(this.idleTimer);
-      this.idleTimer = null;
-      const line = this.buffer;
-      this.buffer = '';
-      if (line !== '') this.owner.command(this, line);
+      this.takePartial();
       return;
     }
-    this.armIdleFlush();
+    const { incompleteCallMs } = this.limits.timeouts;
+    this.incomplete.setOnce(incompleteCallMs, () => this.owner.shed(this, `closing a client that held an unfinished command for ${incompleteCallMs} ms`));
+    this.idleFlush.set(this.limits.idleFlushMs, () => {
+      if (this.socket.destroyed) return;
+      this.takePartial();
+      this.pump();
+    });
   }
 
-  private armIdleFlush(): void {
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
-    if (this.buffer === '') return;
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = null;
-      const line = this.buffer;
-      this.buffer = '';
-      if (!this.socket.destroyed) this.owner.command(this, line);
-    }, this.limits.idleFlushMs);
-    this.idleTimer.unref();
+  /** Runs the whole commands, a turn's share at a time, once the process lookup has ended. */
+  private pump(): void {
+    if (!this.ready || this.cutOff || this.yielding) return;
+    let budget = COMMANDS_PER_TURN;
+    while (this.queue.length > 0) {
+      if (budget-- === 0) {
+        this.yielding = true;
+        this.socket.pause();
+        setImmediate(() => {
+          this.yielding = false;
+          if (!this.socket.destroyed) this.socket.resume();
+          this.pump();
+        });
+        return;
+      }
+      const line = this.queue.shift() as string;
+      this.queuedBytes -= Buffer.byteLength(line);
+      this.owner.command(this, line);
+      if (this.cutOff) return;
+    }
   }
 
   /** Writes on the next turn of the event loop, and never to a client that has ended its side. */
@@ -155,12 +237,16 @@ export class TextSocketServer {
   private readonly connections = new Set<Connection>();
   private readonly find: ProcessFinder;
   private readonly limits: ConnectionLimits;
+  private readonly maxConnections: number;
 
   constructor(private readonly dependencies: TextSocketDependencies) {
-    this.find = dependencies.find ?? findProcessesByPort;
+    this.maxConnections = dependencies.maxConnections ?? DEFAULT_SERVER_LIMITS.maxConnections;
+    this.find = dependencies.find ?? new SocketOwnerFinder().find;
     this.limits = {
       maxLineBytes: dependencies.maxLineBytes ?? DEFAULT_MAX_LINE_BYTES,
       idleFlushMs: dependencies.idleFlushMs ?? DEFAULT_IDLE_FLUSH_MS,
+      timers: dependencies.timers ?? processTimers,
+      timeouts: dependencies.timeouts ?? LOOPBACK_TIMEOUTS,
     };
   }
 
@@ -170,6 +256,11 @@ export class TextSocketServer {
 
   get port(): number {
     return this.dependencies.buildConfig.service?.portTextSocket || DEFAULT_TEXT_SOCKET_PORT;
+  }
+
+  /** Open connections of text-line clients. */
+  get connectionCount(): number {
+    return this.connections.size;
   }
 
   /** Listens on 127.0.0.1; resolves once listening, and does nothing while a server runs. */
@@ -206,6 +297,12 @@ export class TextSocketServer {
   }
 
   private onConnection(server: net.Server, socket: net.Socket): void {
+    if (!this.makeRoom()) {
+      socket.on('error', () => {});
+      socket.destroy();
+      this.logger.info(`[TEXTSOCKETSERVER] refused a client: all ${this.maxConnections} places are held by games`);
+      return;
+    }
     const connection = new Connection(this, socket, this.limits);
     this.connections.add(connection);
     this.externalConnectionHandler?.(socket);
@@ -222,17 +319,23 @@ export class TextSocketServer {
       this.logger.info('[TEXTSOCKETSERVER] client ended');
       connection.end();
     });
-    this.lookUpProcess(socket.remotePort).then((pid) => {
-      // A client that sent its commands and ended its side before the lookup ended still has them run.
+    // A client that sent its commands and ended its side keeps its lookup after the close, so they still run.
+    const lookup = new AbortController();
+    connection.aborted.signal.addEventListener('abort', () => {
+      if (!connection.ended) lookup.abort();
+    });
+    this.lookUpProcess(socket, lookup.signal).then((pid) => {
       if (this.server === server && !connection.cutOff && (!socket.destroyed || connection.ended)) connection.open(pid);
     });
   }
 
   /** The first of each owning process's parent and itself that a launched game instance was started as. */
-  private async lookUpProcess(remotePort: number | undefined): Promise<number | false> {
-    if (remotePort === undefined) return false;
+  private async lookUpProcess(socket: net.Socket, signal: AbortSignal): Promise<number | false> {
+    const { remotePort, localPort } = socket;
+    if (remotePort === undefined || localPort === undefined) return false;
     try {
-      for (const { pid, ppid } of await this.find(remotePort)) {
+      const among = new Set(this.dependencies.service.gamePids());
+      for (const { pid, ppid } of await this.find({ clientPort: remotePort, serverPort: localPort, among }, signal)) {
         for (const candidate of [ppid, pid]) {
           if (candidate && this.dependencies.service.getCredentialsByPid(candidate)) return candidate;
         }
@@ -241,6 +344,28 @@ export class TextSocketServer {
       this.logger.warn('[TEXTSOCKETSERVER] process lookup failed', (error as Error)?.message);
     }
     return false;
+  }
+
+  /**
+   * At the cap a new client takes the place of the oldest one that no game holds, so clients left idle by some
+   * program never keep a game out; false when games hold every place.
+   */
+  private makeRoom(): boolean {
+    if (this.connections.size < this.maxConnections) return true;
+    for (const connection of this.connections) {
+      if (connection.heldByGame || connection.inFlight > 0) continue;
+      this.connections.delete(connection);
+      this.shed(connection, `closing the oldest client that no game holds, to make room for a new one (${this.maxConnections} at most)`);
+      return true;
+    }
+    return false;
+  }
+
+  /** Closes a client that kept the server waiting past a time-out. */
+  shed(connection: Connection, reason: string): void {
+    if (connection.socket.destroyed) return;
+    this.logger.info(`[TEXTSOCKETSERVER] ${reason}`);
+    connection.socket.destroy();
   }
 
   overlong(connection: Connection): void {
@@ -275,10 +400,14 @@ export class TextSocketServer {
   private run(connection: Connection, name: string, rpc: AbstractRPC, args: string[]): void {
     const server = this.server;
     (rpc as { processPid?: number }).processPid = connection.processPid === false ? undefined : connection.processPid;
+    connection.called();
+    connection.inFlight++;
     rpc.run(
       args,
       connection.aborted.signal,
       (error, value) => {
+        connection.inFlight--;
+        if (!refusesSession(error)) connection.heldByGame = true;
         if (this.server !== server || server === null) return;
         if (error) {
           const code = errorCode(error);

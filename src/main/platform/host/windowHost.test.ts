@@ -144,6 +144,34 @@ describe('WindowHost requests', () => {
   });
 });
 
+describe('WindowHost requests whose target does not parse', () => {
+  it.each([['//['], ['http://[::1/']])('answers GET %s with 400 and one warning without a stack trace, before any other check', async (target) => {
+    const lines: string[] = [];
+    const log = (level: string) => (...args: unknown[]) => lines.push(`${level} ${args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' ')}`);
+    const logged = new WindowHost({ uiRoot: path.join(dir, 'ui'), staticRoot: path.join(dir, 'static'), logger: { info: log('INFO'), warn: log('WARN'), error: log('ERROR') } });
+    await logged.start();
+    try {
+      // No cookie and a foreign Host header: the target alone decides the answer.
+      const answer = await rawExchange(Number(new URL(logged.origin).port), `GET ${target} HTTP/1.1\r\nHost: evil.example\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(lines).toEqual(['WARN [WINDOW_HOST] request refused with 400: its target is not a valid address']);
+    } finally {
+      await logged.stop();
+    }
+  });
+});
+
+/** Sends raw bytes and answers everything the server sent back until it closed the connection. */
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port }, () => socket.write(bytes));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.once('error', reject);
+    socket.once('close', () => resolve(received));
+  });
+}
+
 describe('WindowHost sockets', () => {
   it.each([
     ['without the window secret', [WS_PROTOCOL], {}],

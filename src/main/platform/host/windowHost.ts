@@ -19,6 +19,7 @@ import {
   type SyncAnswer,
 } from '../../../common/wire';
 import type { WindowKind } from '../../../common/channels';
+import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../../../common/protocol/loopback';
 import { resolveInside } from '../../core/base/staticFiles';
 import { MIME_TYPES } from '../../core/base/mime';
 
@@ -42,6 +43,8 @@ export interface WindowHostOptions {
   logger: { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
   /** Bound of one message, in bytes (tests lower it). */
   maxMessageBytes?: number;
+  /** The timers of the connection time-outs (tests bring a fake clock). */
+  timers?: DeadlineTimers;
 }
 
 interface WindowEntry {
@@ -133,6 +136,8 @@ export class WindowHost {
     });
     server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket as Socket, head));
     server.on('clientError', (_error, socket) => socket.destroy());
+    // Any local program can connect: one that keeps the host waiting for a request is closed.
+    watchHttpConnections(server, { timers: this.options.timers });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => {
@@ -239,7 +244,9 @@ export class WindowHost {
   private handleUpgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
     const refuse = (status: number, why: string) => {
       this.options.logger.warn(`[WINDOW_HOST] socket refused: ${why}`);
-      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      // Destroyed once the answer is out: a refused socket has left the HTTP server's watch, and a client that
+      // never ends its side would keep it half open.
+      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
     };
     // Only the exact path: anything else, an address that does not even parse among them, is refused here, in
     // the server's event handler, where a throw would reach the whole process.
@@ -302,6 +309,12 @@ export class WindowHost {
   }
 
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestTarget(req.url, this.origin);
+    if (!url) {
+      this.options.logger.warn(`[WINDOW_HOST] ${UNPARSEABLE_TARGET_TEXT}`);
+      res.writeHead(400, { connection: 'close' }).end();
+      return;
+    }
     if (!this.hostIsOurs(req)) {
       res.writeHead(403).end();
       return;
@@ -311,7 +324,6 @@ export class WindowHost {
       res.writeHead(403).end();
       return;
     }
-    const url = new URL(req.url ?? '/', this.origin);
     if (url.pathname === SYNC_PATH) return this.handleSync(req, res);
     if (!sameSecret(readCookie(req.headers.cookie, COOKIE_NAME), this.runCookie)) {
       res.writeHead(401).end();
