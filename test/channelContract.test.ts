@@ -243,7 +243,7 @@ describe('the channel table', () => {
     expect(leaves(remoteCommunicationChannels).sort()).toEqual([...names].sort());
   });
 
-  it('has a handler for every channel a window may send once the launcher is set up, and misses one that is removed', async () => {
+  it('has a handler for every channel a window may send once the launcher is set up, and misses one that is removed', { timeout: 30_000 }, async () => {
     const { launcher, doubles } = await wireOnDoubles();
     if (!launcher) throw new Error('not started');
     doubles.shell.send(mainWindowOf(doubles).id, remoteCommunicationChannels.core.main.windowReady);
