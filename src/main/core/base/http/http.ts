@@ -5,6 +5,7 @@ import { isLogSecretName } from '../logging/mask';
 import type { CertificateAuthorities } from './certificates';
 import { readAnswer, timedExchange } from './answer';
 import { HttpResponseError, isRequestTimeout } from './errors';
+import { getImageBufferFromURL, type ImageBufferOptions } from './images';
 import { realTimers, retry, type RetryControl, type RetryTimers } from './retry';
 
 /** Time-outs of one request, from its start to the end of its answer: short on the publisher's own domain. */
@@ -128,6 +129,14 @@ export class Http {
       send(first, requestHeaders, 0);
       return () => current?.destroy();
     });
+  }
+
+  /**
+   * A small picture from an https address, in memory: `getImageBufferFromURL` with this launcher's trusted
+   * authorities and user agent (bounded in size and time, picture types only).
+   */
+  getImageBufferFromURL(url: string, options: ImageBufferOptions = {}): Promise<Buffer> {
+    return getImageBufferFromURL(url, { agent: () => this.dependencies.authorities.agent(), userAgent: `Pryx ${this.dependencies.version}`, ...options });
   }
 
   /** `get`, retrying time-outs with the waits of `TIMEOUT_OPTIONS`; other failures are not retried. */
