@@ -1,5 +1,5 @@
-import http, { type IncomingMessage } from 'node:http';
-import https from 'node:https';
+import type { IncomingMessage } from 'node:http';
+import { followRedirects, mediaType, type GetOptions } from './get';
 
 /**
  * Pictures fetched from addresses that games, remote pages and back-ends choose: only answers whose media type
@@ -7,7 +7,7 @@ import https from 'node:https';
  * and links), over http or https, following a few redirects but never from https to plain http.
  */
 
-export const MAX_IMAGE_REDIRECTS = 5;
+export { MAX_REDIRECTS as MAX_IMAGE_REDIRECTS, mediaType } from './get';
 /** Enough bytes to tell the picture formats below apart. */
 export const IMAGE_HEADER_BYTES = 12;
 
@@ -50,51 +50,17 @@ export function imageAddress(address: unknown, { httpsOnly = false }: { httpsOnl
   return url;
 }
 
-export interface ImageRequestOptions {
-  /** The agent of https requests, which trusts the launcher's extra certificate authorities. */
-  agent?: () => https.Agent;
-  userAgent?: string;
-}
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/** The media type of an answer, without its parameters. */
-export function mediaType(response: IncomingMessage): string {
-  return (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-}
+export type ImageRequestOptions = Omit<GetOptions, 'accept'>;
 
 /** GETs a picture's address, following a few redirects but never from https to plain http. */
-export function requestImage(url: URL, options: ImageRequestOptions, signal: AbortSignal, redirects = 0): Promise<IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    const secure = url.protocol === 'https:';
-    const outgoing = (secure ? https : http).request(url, {
-      method: 'GET',
-      signal,
-      headers: { Accept: IMAGE_CONTENT_TYPES.join(', '), ...(options.userAgent ? { 'User-Agent': options.userAgent } : {}) },
-      ...(secure && options.agent ? { agent: options.agent() } : {}),
-    });
-    outgoing.on('error', reject);
-    outgoing.on('response', (response) => {
-      const status = response.statusCode ?? 0;
-      const location = response.headers.location;
-      if (!REDIRECT_STATUSES.has(status) || !location) {
-        resolve(response);
-        return;
-      }
-      response.resume();
-      let next: URL;
-      try {
-        next = imageAddress(new URL(location, url).href);
-      } catch (error) {
-        reject(error instanceof ImageDownloadError ? new ImageDownloadError(`Refused a redirect: ${error.message}`, 'redirect') : error);
-        return;
-      }
-      if (redirects >= MAX_IMAGE_REDIRECTS) reject(new ImageDownloadError('Too many redirects', 'redirect'));
-      else if (secure && next.protocol !== 'https:') reject(new ImageDownloadError('Refused a redirect away from https', 'redirect'));
-      else requestImage(next, options, signal, redirects + 1).then(resolve, reject);
-    });
-    outgoing.end();
-  });
+export function requestImage(url: URL, options: ImageRequestOptions, signal: AbortSignal): Promise<IncomingMessage> {
+  return followRedirects(url, { ...options, accept: IMAGE_CONTENT_TYPES.join(', ') }, signal, (location) => {
+    try {
+      return imageAddress(location);
+    } catch (error) {
+      throw error instanceof ImageDownloadError ? new ImageDownloadError(`Refused a redirect: ${error.message}`, 'redirect') : error;
+    }
+  }, (message) => new ImageDownloadError(message, 'redirect'));
 }
 
 /**
