@@ -23,11 +23,7 @@ const AWAITED_HANDLERS: readonly string[] = [
 ];
 
 /** Pushed channels that no main-process module sends yet. */
-const AWAITED_SENDERS: readonly string[] = [
-  // The tray's settings item and the toast window's cursor watch come with the desktop integration.
-  'pryx:window:openSettings',
-  'pryx:notification:mouseOut',
-];
+const AWAITED_SENDERS: readonly string[] = [];
 
 /**
  * Pushed channels that no page listens to yet: the screens that show them come later. The toast, overlay and
@@ -49,6 +45,10 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:window:openSettings',
   'pryx:deepLink:route',
   'pryx:notification:muteChanged',
+  // The self-update popup of the UI entry.
+  'pryx:autoUpdater:downloadProgress',
+  'pryx:autoUpdater:updateReady',
+  'pryx:autoUpdater:mustWait',
   'pryx:pip:closed',
   'pryx:uninstaller:gamesProgress',
   'pryx:uninstaller:gamesError',

@@ -132,6 +132,39 @@ export class Http {
   }
 
   /**
+   * POSTs a JSON body and resolves with the answer below status 400 (redirects are not followed); fails as `get`
+   * does. For telemetry and reports, whose bodies the caller has already masked.
+   */
+  postJson<T = unknown>(address: string | URL, body: unknown, headers: OutgoingHttpHeaders = {}): Promise<HttpResponse<T>> {
+    const timeout = this.timeoutMs();
+    const maxBody = this.dependencies.maxBodyBytes ?? MAX_BODY_BYTES;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return Promise.reject(new TypeError(`Not an address: ${String(address)}`));
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return Promise.reject(new TypeError(`Only http and https addresses are posted to, not ${url.protocol}`));
+    const payload = Buffer.from(JSON.stringify(body), 'utf8');
+    const sentHeaders = definedHeaders({ 'User-Agent': `Pryx ${this.dependencies.version}`, 'Content-Type': 'application/json', 'Content-Length': payload.length, ...headers });
+    return timedExchange<HttpResponse<T>>(this.timers, timeout, url.href, ({ settled, fail, succeed }) => {
+      const secure = url.protocol === 'https:';
+      const request = (secure ? https : http).request(url, { method: 'POST', headers: sentHeaders, ...(secure ? { agent: this.dependencies.authorities.agent() } : {}) });
+      request.on('error', fail);
+      request.on('response', (response) =>
+        readAnswer(
+          response,
+          request,
+          { maxBody, shownUrl: url.href, method: 'POST', headers: sentHeaders },
+          { settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.body as T, url: url.href }) },
+        ),
+      );
+      request.end(payload);
+      return () => request.destroy();
+    });
+  }
+
+  /**
    * A small picture from an https address, in memory: `getImageBufferFromURL` with this launcher's trusted
    * authorities and user agent (bounded in size and time, picture types only).
    */
