@@ -12,6 +12,8 @@ import { RequestLog, maskHeaders, maskQuery, maskedSearch, type RequestOutcome }
 import { Router, type DevRequest, type Reply } from './core/router';
 import { ensureTlsMaterial } from './core/tls';
 import { registerPictures } from './core/pictures';
+import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
+import { createUpdatesBackend, type UpdatesBackend } from './updates';
 
 /** The one address the local back-end listens on. */
 export const DEVSERVER_HOST = '127.0.0.1';
@@ -57,6 +59,10 @@ export interface Devserver {
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
   readonly data: { readonly account: AccountStore };
+  /** The launcher's update feed: tests publish versions on it. */
+  readonly updates: UpdatesBackend;
+  /** The telemetry batches received. */
+  readonly telemetry: TelemetryBackend;
   stop(): Promise<void>;
 }
 
@@ -91,6 +97,8 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     onMail: options.onMail,
   });
   registerPictures(router);
+  const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
+  const telemetry = createTelemetryBackend({ router });
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key));
@@ -270,6 +278,8 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     requestLog,
     faults,
     data: { account: account.store },
+    updates,
+    telemetry,
     async stop() {
       if (stopping) return;
       stopping = true;

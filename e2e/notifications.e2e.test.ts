@@ -7,6 +7,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { Ipc } from '../src/main/core/services/ipc';
 import { RemoteCommunication } from '../src/main/core/services/remoteCommunication';
 import { NotificationManager } from '../src/main/core/features/notifications';
+import { remoteCommunicationChannels } from '../src/common/channels';
 import { builtBridge, memoryLogger, repoRoot, windowTargets } from './support/shell';
 
 let desktop: ChromiumDesktop;
@@ -68,4 +69,24 @@ describe('toasts in the real notification page', () => {
     const toast = await notifications.addNotification({ title: 'Update finished', message: 'Orrak 3 is ready', timeout: 200 });
     expect(await new Promise<string>((resolve) => toast.once('fade', () => resolve('fade')))).toBe('fade');
   });
+
+  it('counts a hovered toast down again once the main process says the pointer left the window', async () => {
+    const toast = await notifications.addNotification({ title: 'Hover me', timeout: 1_500 });
+    const faded = new Promise<string>((resolve) => toast.once('fade', () => resolve('fade')));
+    const window = toastWindow();
+    // The pointer is over the toast: its time stands still.
+    await window.evaluate(`new Promise((resolve) => {
+      const look = () => {
+        const toasts = [...document.querySelectorAll('.toast')];
+        const last = toasts[toasts.length - 1];
+        if (!last || !last.textContent.includes('Hover me')) return setTimeout(look, 20);
+        last.dispatchEvent(new Event('mouseenter'));
+        resolve(true);
+      };
+      look();
+    })`);
+    window.send(remoteCommunicationChannels.core.notification.mouseOut);
+    expect(await faded).toBe('fade');
+  });
 });
+

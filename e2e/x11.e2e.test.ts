@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumDesktop } from '../src/main/platform/desktop';
+import { SystemPointer } from '../src/main/platform/pointer';
 import { builtBridge, memoryLogger, repoRoot } from './support/shell';
 
 const hasX = ['/usr/bin/Xvfb', '/usr/bin/xdotool'].every((file) => existsSync(file));
@@ -77,5 +78,12 @@ describe.skipIf(!hasX)('windows on an X11 display', () => {
     await window.show();
     expect(await until(() => visible('pryx-x11-test') === 1)).toBe(true);
     expect(window.isVisible()).toBe(true);
+  });
+
+  it('reads where the pointer is on the display', async () => {
+    const env = { ...process.env, DISPLAY: display };
+    execFileSync('xdotool', ['mousemove', '321', '123'], { env });
+    expect(await new SystemPointer(env).getCursorScreenPoint()).toEqual({ x: 321, y: 123 });
+    expect(await new SystemPointer({ ...process.env, DISPLAY: '' }).getCursorScreenPoint()).toBeNull();
   });
 });

@@ -62,9 +62,6 @@ const AWAITED_HANDLERS: readonly string[] = [
 
 /** Pushed channels that no main-process module sends yet. */
 const AWAITED_SENDERS: readonly string[] = [
-  // The tray's settings item and the toast window's cursor watch come with the desktop integration.
-  'pryx:window:openSettings',
-  'pryx:notification:mouseOut',
   // The game library's own pushes and replies, built with its universes, registry and release record.
   'pryx:universe:selected',
   'pryx:universe:serviceSettingUpdated',
@@ -124,6 +121,10 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:window:openSettings',
   'pryx:deepLink:route',
   'pryx:notification:muteChanged',
+  // The self-update popup of the UI entry.
+  'pryx:autoUpdater:downloadProgress',
+  'pryx:autoUpdater:updateReady',
+  'pryx:autoUpdater:mustWait',
   'pryx:pip:closed',
   'pryx:uninstaller:gamesProgress',
   'pryx:uninstaller:gamesError',

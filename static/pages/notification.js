@@ -166,6 +166,13 @@
   stack.addEventListener('mouseleave', function () {
     window.setIgnoreMouse(true);
   });
+  // The main process saw the pointer leave the window without the page seeing it go: the toasts it left count
+  // down again, as after a mouse leave of their own.
+  window.onMouseOut(function () {
+    Array.prototype.forEach.call(stack.children, function (toast) {
+      toast.dispatchEvent(new Event('mouseleave'));
+    });
+  });
 
   window
     .$t('notification.launcher')

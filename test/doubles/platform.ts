@@ -7,17 +7,28 @@ import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
 import { checkUrlScheme } from '../../src/main/platform/desktopEntries';
 import { checkExternalUrl } from '../../src/main/platform/externalOpener';
 import type {
+  ApplicationMenu,
   Bounds,
   CloseEvent,
   DesktopShell,
   Dialog,
   ExternalOpener,
   FolderChoice,
+  LauncherUpdate,
   LoginItems,
+  MenuItem,
+  NativeNotificationEvent,
+  NativeNotificationRequest,
+  NotifierCapabilities,
+  PointerPosition,
   ProtocolRegistrar,
   ShellWindow,
   ShellWindowEvent,
   SingleInstanceLock,
+  SystemNotifier,
+  SystemTray,
+  TrayIcon,
+  Updater,
   WindowFactory,
   WindowOptions,
 } from '../../src/main/platform/types';
@@ -370,6 +381,97 @@ export class MemoryLoginItems implements LoginItems {
   }
 }
 
+/** A desktop whose pointer the test moves. */
+export class MemoryPointer implements PointerPosition {
+  at: { x: number; y: number } | null = null;
+  looks = 0;
+  async getCursorScreenPoint() {
+    this.looks += 1;
+    return this.at;
+  }
+}
+
+/** A notification server that shows everything; the test answers for the player through `answer`. */
+export class MemoryNotifier implements SystemNotifier {
+  supported = true;
+  caps: NotifierCapabilities = { actions: true, reply: true };
+  readonly shown: { request: NativeNotificationRequest; answer: (event: NativeNotificationEvent) => void; closed: boolean }[] = [];
+  async isSupported() {
+    return this.supported;
+  }
+  async capabilities() {
+    return this.caps;
+  }
+  async show(request: NativeNotificationRequest, answer: (event: NativeNotificationEvent) => void) {
+    const entry = { request, answer, closed: false };
+    this.shown.push(entry);
+    return { close: async () => void (entry.closed = true) };
+  }
+  async stop() {}
+}
+
+/** A tray host: the icon's menu as the desktop would show it, and clicks of the test. */
+export class MemoryTrayIcon implements TrayIcon {
+  menu: readonly MenuItem[] = [];
+  toolTip = '';
+  destroyed = false;
+  readonly menus: (readonly MenuItem[])[] = [];
+  private readonly activated: (() => void)[] = [];
+  async setContextMenu(items: readonly MenuItem[]) {
+    this.menu = items;
+    this.menus.push(items);
+  }
+  async setToolTip(text: string) {
+    this.toolTip = text;
+  }
+  onActivate(listener: () => void) {
+    this.activated.push(listener);
+  }
+  /** The player clicks the icon. */
+  activate() {
+    for (const listener of this.activated) listener();
+  }
+  /** The entry with this label, as the player sees it. */
+  entry(label: string): MenuItem {
+    const item = this.menu.find((candidate) => candidate.label === label);
+    if (!item) throw new Error(`no tray entry "${label}" in ${this.menu.map((candidate) => candidate.label).join(', ')}`);
+    return item;
+  }
+  async destroy() {
+    this.destroyed = true;
+  }
+}
+
+export class MemorySystemTray implements SystemTray {
+  /** false: a desktop without a tray host. */
+  hosted = true;
+  icon: MemoryTrayIcon | null = null;
+  async create() {
+    if (!this.hosted) return null;
+    this.icon = new MemoryTrayIcon();
+    return this.icon;
+  }
+}
+
+export class MemoryApplicationMenu implements ApplicationMenu {
+  items: readonly MenuItem[] | null = null;
+  constructor(public available = true) {}
+  async set(items: readonly MenuItem[]) {
+    if (this.available) this.items = items;
+    return this.available;
+  }
+}
+
+/** Installs nothing: it records what it was handed. */
+export class MemoryUpdater implements Updater {
+  readonly installed: LauncherUpdate[] = [];
+  failWith: Error | null = null;
+  async install(update: LauncherUpdate) {
+    if (this.failWith) throw this.failWith;
+    this.installed.push(update);
+  }
+}
+
 /**
  * Every desktop double, as the launcher's wiring takes its platform (`wireLauncher({ platform })`), with the doubles
  * themselves to look at. Each call makes a lock group of its own unless one is named.
@@ -380,12 +482,24 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
   const externalOpener = new MemoryExternalOpener();
   const dialog = new MemoryDialog();
   const protocolRegistrar = new MemoryProtocolRegistrar();
+  const pointer = new MemoryPointer();
+  const notifier = new MemoryNotifier();
+  const tray = new MemorySystemTray();
+  const applicationMenu = new MemoryApplicationMenu();
+  const loginItems = new MemoryLoginItems();
+  const updater = new MemoryUpdater();
   const platform: LauncherPlatform = {
     shell: () => shell,
     singleInstanceLock: () => lock,
     protocolRegistrar: () => protocolRegistrar,
     externalOpener: () => externalOpener,
     dialog: () => dialog,
+    pointer: () => pointer,
+    systemNotifier: () => notifier,
+    systemTray: () => tray,
+    applicationMenu: () => applicationMenu,
+    loginItems: () => loginItems,
+    updater: () => updater,
   };
-  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar };
+  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater };
 }

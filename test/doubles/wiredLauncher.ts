@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { BuildConfig } from '../../src/main/core/base/buildConfig';
 import { Logger } from '../../src/main/core/base/logger';
 import { freePorts } from '../../src/main/app/testLauncher';
 import { wireLauncher, type LauncherProcess, type WiredLauncher } from '../../src/main/app/wiring';
@@ -13,6 +14,8 @@ export interface WireOptions {
   userData?: string;
   argv?: string[];
   process?: LauncherProcess;
+  /** Changes the build configuration after the test's own ports are set (a crash-report address, `isBuild`). */
+  configure?: (buildConfig: BuildConfig) => void;
 }
 
 /**
@@ -34,7 +37,10 @@ export async function wireOnDoubles(options: WireOptions = {}) {
     env: { PRYX_ENV: 'local' },
     logger,
     process: options.process,
-    configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
+    configure: (buildConfig) => {
+      buildConfig.override({ service: { port: gameService, portTextSocket: textService } });
+      options.configure?.(buildConfig);
+    },
   });
   if (launcher) running.push(launcher);
   return { launcher, doubles, lines, userData };

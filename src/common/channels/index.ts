@@ -8,12 +8,14 @@
  */
 import { authChannels, guestChannels, murrelChannels, providerChannels, qorviChannels, termsChannels, userChannels } from './accounts';
 import { appChannels, deepLinkChannels, mainChannels, windowChannels } from './app';
+import { autoUpdaterChannels } from './autoUpdater';
 import { buildConfigChannels } from './buildConfig';
 import { connectivityChannels } from './connectivity';
 import { emojiChannels } from './emoji';
 import { changelogChannels, cloudSaveChannels, diskChannels, gameChannels, releaseChannels, scriptChannels, universeChannels } from './games';
 import { UI_WINDOWS, type ChannelEntry, type ChannelKind, type WindowKind } from './entry';
 import { goVelmoraChannels } from './goVelmora';
+import { kpiChannels } from './kpi';
 import { loggerChannels } from './logger';
 import { notificationChannels } from './notification';
 import { pathHelperChannels } from './pathHelper';
@@ -28,6 +30,9 @@ export * from './embeddedPages';
 export type { ApiKeyReference, AuthState, AvatarGallery, AvatarGallerySummary, AvatarPicture, ConsentState, NewsletterEntry, NotificationFields, ProviderFailure, RgpdStatus, TermsDocument, TermsSection } from './accounts';
 export { avatarGalleryUid } from './accounts';
 export type { NotificationAction, NotificationRecord } from './notification';
+export type { UpdateDownloadProgress } from './autoUpdater';
+export type { StreamRecord, UserExperienceInformation } from './kpi';
+export { KPI_MAX_TEXT } from './kpi';
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
 export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
@@ -53,6 +58,8 @@ const channelGroups = {
     goVelmora: goVelmoraChannels,
     emoji: emojiChannels,
     uninstaller: uninstallerChannels,
+    autoUpdater: autoUpdaterChannels,
+    kpi: kpiChannels,
   },
   // Accounts and the account web API.
   accounts: {

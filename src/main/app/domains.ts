@@ -4,6 +4,7 @@ import { holder } from '../core/base/holder';
 import { register as registerCore, type CoreManagers } from '../core/register';
 import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
+import type { GameService } from '../gameservice/service';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -17,11 +18,22 @@ export interface LauncherManagers {
  * needs of one registered after it goes through a holder that is filled once that one is made. A new domain is
  * one `register` call here and one entry in `LauncherManagers`.
  */
-export function registerDomains(context: LauncherContext): LauncherManagers {
+export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
   const auth = holder<Auth>('Auth');
-  const core = registerCore(context, { isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn() });
+  const service = holder<GameService>('GameService');
+  const core = registerCore(context, {
+    isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
+    service: {
+      hasConnectedProcesses: () => service.get().hasConnectedProcesses(),
+      on: (event, listener) => service.get().on(event, listener),
+      off: (event, listener) => service.get().off(event, listener),
+    },
+    showMainWindow: root.showMainWindow,
+  });
   const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
   auth.set(accounts.Auth);
-  const gameService = registerGameService(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, hub: accounts.hub, MainWindow: core.MainWindow });
+  core.Kpi.followSessions(accounts.Auth);
+  const gameService = registerGameService(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, hub: accounts.hub, MainWindow: core.MainWindow, AutoUpdater: core.AutoUpdater });
+  service.set(gameService.GameService);
   return { core, accounts, gameService };
 }

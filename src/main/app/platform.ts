@@ -4,12 +4,31 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { ShellApplicationMenu } from '../platform/applicationMenu';
+import { DbusNotifier } from '../platform/dbus/notifications';
+import { SessionBus } from '../platform/dbus/sessionBus';
+import { StatusNotifierTray } from '../platform/dbus/statusNotifier';
 import { ChromiumDesktop, type DesktopOptions } from '../platform/desktop';
-import { SystemProtocolRegistrar } from '../platform/desktopEntries';
+import { SystemLoginItems, SystemProtocolRegistrar } from '../platform/desktopEntries';
 import { SystemDialog } from '../platform/dialog';
 import { SystemExternalOpener } from '../platform/externalOpener';
+import { SystemPointer } from '../platform/pointer';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
-import type { DesktopShell, Dialog, ExternalOpener, Logger, ProtocolRegistrar, SingleInstanceLock } from '../platform/types';
+import { SourceCheckoutUpdater } from '../platform/updater';
+import type {
+  ApplicationMenu,
+  DesktopShell,
+  Dialog,
+  ExternalOpener,
+  Logger,
+  LoginItems,
+  PointerPosition,
+  ProtocolRegistrar,
+  SingleInstanceLock,
+  SystemNotifier,
+  SystemTray,
+  Updater,
+} from '../platform/types';
 
 /** How the start asks for its shell; a double may ignore what it has no use for. */
 export type ShellSettings = Omit<DesktopOptions, 'bridgeSource' | 'notificationBridgeSource'> & {
@@ -30,10 +49,25 @@ export interface LauncherPlatform {
   protocolRegistrar(command: LaunchCommand, productName: string, logger: Logger): ProtocolRegistrar;
   externalOpener(): ExternalOpener;
   dialog(): Dialog;
+  pointer(): PointerPosition;
+  systemNotifier(appName: string, logger: Logger): SystemNotifier;
+  systemTray(logger: Logger): SystemTray;
+  applicationMenu(logger: Logger): ApplicationMenu;
+  /** The start at login, under the build's name. */
+  loginItems(name: string, productName: string, command: LaunchCommand): LoginItems;
+  /** How a verified launcher update is installed; `isBuild` false for a run from the sources. */
+  updater(options: { appRoot: string; isBuild: boolean; logger: Logger }): Updater;
+  /** Ends the connections the desktop services opened (the session bus), at the launcher's stop. */
+  stop?(): Promise<void>;
 }
 
-/** The system's own: Chromium, the lock socket, desktop entries, xdg-open and the system's folder dialog. */
+/**
+ * The system's own: Chromium, the lock socket, desktop entries, xdg-open, the system's folder dialog, and the
+ * session bus for notifications and the tray.
+ */
 export function systemPlatform(env: NodeJS.ProcessEnv = process.env): LauncherPlatform {
+  let sessionBus: SessionBus | null = null;
+  const bus = (logger: Logger) => (sessionBus ??= new SessionBus(logger, env));
   return {
     shell: ({ bridgesFolder, ...settings }) =>
       new ChromiumDesktop({
@@ -45,5 +79,14 @@ export function systemPlatform(env: NodeJS.ProcessEnv = process.env): LauncherPl
     protocolRegistrar: (command, productName, logger) => new SystemProtocolRegistrar(command, productName, logger, env),
     externalOpener: () => new SystemExternalOpener(),
     dialog: () => new SystemDialog(env),
+    pointer: () => new SystemPointer(env),
+    systemNotifier: (appName, logger) => new DbusNotifier(bus(logger), appName, logger),
+    systemTray: (logger) => new StatusNotifierTray(bus(logger), logger),
+    applicationMenu: () => new ShellApplicationMenu(),
+    loginItems: (name, productName, command) => new SystemLoginItems(name, productName, command, env),
+    updater: ({ appRoot, isBuild, logger }) => new SourceCheckoutUpdater({ appRoot, isBuild, logger }),
+    stop: async () => {
+      await sessionBus?.stop();
+    },
   };
 }

@@ -6,6 +6,8 @@ import { remoteCommunicationChannels, type WindowKind } from '../../common/chann
 import { SCHEME_RETURN_PATH } from '../accounts/provider';
 import { BuildConfig } from '../core/base/buildConfig';
 import { CacheManager } from '../core/base/cache';
+import { CrashReporter } from '../core/base/crashReports';
+import { holder } from '../core/base/holder';
 import { AppError } from '../core/base/errors';
 import { CertificateAuthorities, Http } from '../core/base/http';
 import { logger as processLogger, type Logger } from '../core/base/logger';
@@ -119,6 +121,16 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   const logFolder = ownUserData ? userData : logFolderPath(config.name);
   const logFile = installFileLog(logger, logFolder).file;
   logger.info(`[MAIN] setup: ${config.productName} ${launcherVersion} (${config.environment}), log ${logFile}`);
+  // Trusted authorities are imported in step 2; crash reports read them when the first one is sent.
+  const certificateAuthorities = new CertificateAuthorities(logger);
+  const crashReporter = new CrashReporter({
+    url: config.crashReports.url,
+    release: launcherVersion,
+    environment: config.environment,
+    logFolder,
+    logger,
+    caCerts: () => certificateAuthorities.ca(),
+  });
 
   let shell: DesktopShell | null = null;
   const windows = {
@@ -136,18 +148,20 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   new LoggerIpcManager({ ipc, logger, ExternalOpener: externalOpener, logFile }).setup();
 
   let connectivity: Connectivity | null = null;
+  const autoUpdater = holder<LauncherManagers['core']['AutoUpdater']>('AutoUpdater');
   const main = new Main({
     ipc,
     RemoteCommunication: remoteCommunication,
     logger,
     Connectivity: { whenOnline: () => connectivity?.whenOnline() ?? Promise.resolve() },
+    AutoUpdater: { checkBeforeBootstrap: () => autoUpdater.get().checkBeforeBootstrap() },
+    reportError: (error) => crashReporter.report(error),
     process: options.process,
   });
   if (options.process) main.installFatalHandlers();
 
   // 2. Trusted authorities, the older launcher, the URL scheme. The built-in back-end's authority is imported
   // once that back-end has started (after the lock, so that a second start does not run a second one).
-  const certificateAuthorities = new CertificateAuthorities(logger);
   const importAuthorities = () => certificateAuthorities.importFiles(buildConfig._data.certificates.extraAuthorities, appRoot);
   if (!config.devserver?.enabled) importAuthorities();
   // Probed before the lock, while this launcher has no service of its own; said only once the lock is ours, since a
@@ -168,6 +182,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     return null;
   }
   main.stops.add({ name: 'single-instance lock', run: () => lock.release() });
+  main.stops.add({ name: 'crash reports', run: () => crashReporter.close() });
+  main.stops.add({ name: 'desktop services', run: () => platform.stop?.() });
   // From here on a failed start stops what it has started, as a quit would.
   try {
     if (olderLauncher) {
@@ -237,6 +253,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     };
     let managers: LauncherManagers | null = null;
     const dialog = platform.dialog();
+    const launchCommand = { executable: process.execPath, args: process.argv.slice(1, 2) };
     const quitter = new App({
       ipc,
       RemoteCommunication: remoteCommunication,
@@ -269,13 +286,20 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       windowFactory: desktop,
       ExternalOpener: externalOpener,
       Dialog: dialog,
+      Pointer: platform.pointer(),
+      SystemNotifier: platform.systemNotifier(config.productName, logger),
+      SystemTray: platform.systemTray(logger),
+      ApplicationMenu: platform.applicationMenu(logger),
+      LoginItems: platform.loginItems(config.name, config.productName, launchCommand),
+      Updater: platform.updater({ appRoot, isBuild: config.isBuild, logger }),
       userData,
       staticRoot,
       version: launcherVersion,
       schemeRegistered,
     };
-    const domains = registerDomains({ core, setups: main });
+    const domains = registerDomains({ core, setups: main }, { showMainWindow: () => showMainWindow?.() ?? Promise.resolve() });
     managers = domains;
+    autoUpdater.set(domains.core.AutoUpdater);
     const { MainWindow } = domains.core;
     main.attachAuth(domains.accounts.Auth);
     quitter.setup();

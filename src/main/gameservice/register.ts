@@ -1,5 +1,5 @@
 import type { LauncherContext } from '../core/services/composition';
-import type { GameAuth, MessageHub, PremiumGameApi } from './dependencies';
+import type { GameAuth, LauncherUpdateState, MessageHub, PremiumGameApi } from './dependencies';
 import { GameService } from './service';
 
 /** What the game service needs of the accounts and of the main window. */
@@ -8,6 +8,8 @@ export interface GameServiceNeeds {
   Qorvi: PremiumGameApi;
   hub: MessageHub;
   MainWindow: { showOnTop(): Promise<void> };
+  /** The launcher's self-updater: games are told to wait until its first check and while an update waits. */
+  AutoUpdater: LauncherUpdateState;
 }
 
 export interface GameServiceManagers {
@@ -27,8 +29,7 @@ export function register({ core, setups }: LauncherContext, needs: GameServiceNe
     buildConfig: core.buildConfig._data,
     logger,
     app: { getVersion: () => core.version },
-    // This build has no self-updater: its check counts as done, with nothing to install.
-    AutoUpdater: { hasChecked: true, updateAvailable: false },
+    AutoUpdater: needs.AutoUpdater,
     RemoteCommunication: core.RemoteCommunication,
     windowState: { showOnTop: () => void needs.MainWindow.showOnTop() },
     hub: needs.hub,

@@ -164,6 +164,102 @@ export interface ProtocolRegistrar {
   unregister(scheme: string): Promise<void>;
 }
 
+/** Where the pointer is on the screen. */
+export interface PointerPosition {
+  /** The cursor's position in screen coordinates, or null where this desktop cannot tell. */
+  getCursorScreenPoint(): Promise<{ x: number; y: number } | null>;
+}
+
+/** An operating system notification, as the launcher asks the desktop for it. */
+export interface NativeNotificationRequest {
+  title: string;
+  body: string;
+  /** A picture file that the desktop's notification server may read. */
+  iconPath?: string;
+  /** Button labels in order; a desktop without buttons shows none. */
+  actions: readonly string[];
+  /** Offer a reply field where the desktop has one. */
+  hasReply: boolean;
+  replyPlaceholder?: string;
+  silent: boolean;
+  urgency: 'low' | 'normal' | 'critical';
+  /** 'never': stays until the player acts on it; 'default': the desktop's own time. */
+  timeoutType: 'default' | 'never';
+}
+
+/** What the player did with a notification; a notification reports one of them at most. */
+export type NativeNotificationEvent =
+  | { type: 'click' }
+  | { type: 'close' }
+  | { type: 'reply'; text: string }
+  | { type: 'action'; index: number };
+
+/** What the desktop's notification server offers. */
+export interface NotifierCapabilities {
+  actions: boolean;
+  reply: boolean;
+}
+
+export interface NativeNotificationHandle {
+  close(): Promise<void>;
+}
+
+export interface SystemNotifier {
+  /** Whether a notification server answers on this desktop now. */
+  isSupported(): Promise<boolean>;
+  capabilities(): Promise<NotifierCapabilities>;
+  /** Shows the notification; `onEvent` hears the player's first answer to it. */
+  show(request: NativeNotificationRequest, onEvent: (event: NativeNotificationEvent) => void): Promise<NativeNotificationHandle>;
+  /** Ends the connection to the notification server. */
+  stop(): Promise<void>;
+}
+
+/** One entry of a tray or application menu. */
+export interface MenuItem {
+  /** Absent for a separator. */
+  label?: string;
+  type?: 'normal' | 'separator';
+  /** false shows the entry greyed out; its click is not called. Default true. */
+  enabled?: boolean;
+  /** The key shortcut where the desktop shows one ("Cmd+,"). */
+  accelerator?: string;
+  click?: () => void;
+  submenu?: MenuItem[];
+}
+
+export interface TrayIcon {
+  setContextMenu(items: readonly MenuItem[]): Promise<void>;
+  setToolTip(text: string): Promise<void>;
+  /** The icon itself was activated (clicked). */
+  onActivate(listener: () => void): void;
+  destroy(): Promise<void>;
+}
+
+export interface SystemTray {
+  /** An icon in the desktop's tray, or null where no tray host runs. */
+  create(options: { id: string; title: string; iconPath: string; toolTip: string }): Promise<TrayIcon | null>;
+}
+
+export interface ApplicationMenu {
+  /** Sets the application's menu bar; false where this desktop shell has none. */
+  set(items: readonly MenuItem[]): Promise<boolean>;
+}
+
+/** A launcher update that is downloaded and verified. */
+export interface LauncherUpdate {
+  version: string;
+  /** The verified file, in the user-data folder. */
+  file: string;
+}
+
+export interface Updater {
+  /**
+   * Hands the update to the system's installation; the launcher quits once it resolves, and the update replaces
+   * it after that. Fails when it cannot be installed (the launcher then keeps running).
+   */
+  install(update: LauncherUpdate): Promise<void>;
+}
+
 export interface LoginItems {
   /** Starts the launcher when the player logs in, with these arguments. */
   setOpenAtLogin(enabled: boolean, args?: string[]): Promise<void>;

@@ -42,6 +42,15 @@ export class X11Helper {
     await run('xdotool', ['windowmap', windowId], this.env);
   }
 
+  /** The pointer's position on the screen. */
+  async pointer(): Promise<{ x: number; y: number } | null> {
+    if (!this.available) return null;
+    const out = await run('xdotool', ['getmouselocation', '--shell'], this.env, 1000);
+    const x = Number(/^X=(-?\d+)$/m.exec(out)?.[1]);
+    const y = Number(/^Y=(-?\d+)$/m.exec(out)?.[1]);
+    return Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+  }
+
   async raise(windowId: string): Promise<void> {
     await run('xdotool', ['windowactivate', windowId], this.env).catch(() => run('xdotool', ['windowraise', windowId], this.env));
   }

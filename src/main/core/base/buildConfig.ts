@@ -72,8 +72,13 @@ export const buildConfigSchema = z.looseObject({
     defaultUniverse: z.string().min(1),
     /** Themes the player may choose, folders `themes/<theme>` of the static folder. */
     themes: z.array(z.string().min(1)).default(() => ['default']),
-    /** The self-updater's feed; empty: no self-update. */
+    /** The self-updater's feed (https); empty: no self-update. */
     updateFeedUrl: z.string().default(''),
+    /**
+     * The publisher's Ed25519 key that signs the feed's entries: a PEM text, or the path of a PEM file. Without it
+     * nothing is installed.
+     */
+    updatePublicKey: z.string().default(''),
   }),
   /** The publisher's other hosts; their names carry the build's `{domain}`. */
   hosts: z.looseObject({

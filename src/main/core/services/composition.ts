@@ -18,7 +18,7 @@ import type { BuildConfig } from '../base/buildConfig';
 import type { CacheManager } from '../base/cache';
 import type { CertificateAuthorities, Http } from '../base/http';
 import type { Logger } from '../base/logger';
-import type { Dialog, ExternalOpener, WindowFactory } from '../../platform/types';
+import type { ApplicationMenu, Dialog, ExternalOpener, LoginItems, PointerPosition, SystemNotifier, SystemTray, Updater, WindowFactory } from '../../platform/types';
 import type { App } from './app';
 import type { Connectivity } from './connectivity';
 import type { CryptoHelper } from './crypto';
@@ -53,6 +53,13 @@ export interface CoreModules {
   windowFactory: WindowFactory;
   ExternalOpener: ExternalOpener;
   Dialog: Dialog;
+  /** The desktop's services: where the pointer is, its notifications, tray, menu bar, start at login, installer. */
+  Pointer: PointerPosition;
+  SystemNotifier: SystemNotifier;
+  SystemTray: SystemTray;
+  ApplicationMenu: ApplicationMenu;
+  LoginItems: LoginItems;
+  Updater: Updater;
   userData: string;
   /** The static folder: translations, themes, icons, pages. */
   staticRoot: string;

@@ -5,6 +5,7 @@ import { isLogSecretName } from '../logging/mask';
 import type { CertificateAuthorities } from './certificates';
 import { readAnswer, timedExchange } from './answer';
 import { HttpResponseError, isRequestTimeout } from './errors';
+import { getImageBufferFromURL, type ImageBufferOptions } from './images';
 import { realTimers, retry, type RetryControl, type RetryTimers } from './retry';
 
 /** Time-outs of one request, from its start to the end of its answer: short on the publisher's own domain. */
@@ -128,6 +129,47 @@ export class Http {
       send(first, requestHeaders, 0);
       return () => current?.destroy();
     });
+  }
+
+  /**
+   * POSTs a JSON body and resolves with the answer below status 400 (redirects are not followed); fails as `get`
+   * does. For telemetry and reports, whose bodies the caller has already masked.
+   */
+  postJson<T = unknown>(address: string | URL, body: unknown, headers: OutgoingHttpHeaders = {}): Promise<HttpResponse<T>> {
+    const timeout = this.timeoutMs();
+    const maxBody = this.dependencies.maxBodyBytes ?? MAX_BODY_BYTES;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return Promise.reject(new TypeError(`Not an address: ${String(address)}`));
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return Promise.reject(new TypeError(`Only http and https addresses are posted to, not ${url.protocol}`));
+    const payload = Buffer.from(JSON.stringify(body), 'utf8');
+    const sentHeaders = definedHeaders({ 'User-Agent': `Pryx ${this.dependencies.version}`, 'Content-Type': 'application/json', 'Content-Length': payload.length, ...headers });
+    return timedExchange<HttpResponse<T>>(this.timers, timeout, url.href, ({ settled, fail, succeed }) => {
+      const secure = url.protocol === 'https:';
+      const request = (secure ? https : http).request(url, { method: 'POST', headers: sentHeaders, ...(secure ? { agent: this.dependencies.authorities.agent() } : {}) });
+      request.on('error', fail);
+      request.on('response', (response) =>
+        readAnswer(
+          response,
+          request,
+          { maxBody, shownUrl: url.href, method: 'POST', headers: sentHeaders },
+          { settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.body as T, url: url.href }) },
+        ),
+      );
+      request.end(payload);
+      return () => request.destroy();
+    });
+  }
+
+  /**
+   * A small picture from an https address, in memory: `getImageBufferFromURL` with this launcher's trusted
+   * authorities and user agent (bounded in size and time, picture types only).
+   */
+  getImageBufferFromURL(url: string, options: ImageBufferOptions = {}): Promise<Buffer> {
+    return getImageBufferFromURL(url, { agent: () => this.dependencies.authorities.agent(), userAgent: `Pryx ${this.dependencies.version}`, ...options });
   }
 
   /** `get`, retrying time-outs with the waits of `TIMEOUT_OPTIONS`; other failures are not retried. */

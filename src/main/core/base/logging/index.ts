@@ -12,7 +12,7 @@ export {
   windowLogValues,
   type LoggerIpcDependencies,
 } from './loggerIpcManager';
-export { HIDDEN, isLogSecretName, maskForLog, maskLogText, originForLog } from './mask';
+export { HIDDEN, isLogSecretName, maskForLog, maskForReport, maskLogText, maskReportText, originForLog } from './mask';
 
 /**
  * Adds the log file of a log folder to a logger (from info up) and gives its sink. Lines still queued when the

@@ -168,3 +168,30 @@ function maskValue(value: unknown, depth: number, seen: WeakMap<object, unknown>
   if (value instanceof Error) return maskError(value, depth, seen);
   return maskObject(value, depth, seen);
 }
+
+const EMAIL_ADDRESS = /[A-Za-z0-9.!#$%&'*+=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+/g;
+
+/** A text that leaves the machine (a crash report, telemetry): the log's masking, and no e-mail address either. */
+export function maskReportText(text: string): string {
+  return maskLogText(text).replace(EMAIL_ADDRESS, HIDDEN);
+}
+
+/**
+ * A copy of a plain record (JSON data: records, lists, texts, numbers) for a report that leaves the machine: the
+ * secrets the log masks and every e-mail address are replaced.
+ */
+export function maskForReport<T>(value: T): T {
+  const walk = (item: unknown, depth: number): unknown => {
+    if (typeof item === 'string') return maskReportText(item);
+    if (item === null || typeof item !== 'object') return item;
+    if (depth >= MAX_DEPTH * 2) return '[nested too deep]';
+    if (Array.isArray(item)) return item.map((entry) => walk(entry, depth + 1));
+    const copy: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(item)) {
+      if (key === '__proto__') continue;
+      copy[key] = isLogSecretName(key) && entry !== undefined && entry !== null && entry !== '' && typeof entry !== 'boolean' ? HIDDEN : walk(entry, depth + 1);
+    }
+    return copy;
+  };
+  return walk(value, 0) as T;
+}

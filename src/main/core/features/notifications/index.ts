@@ -14,3 +14,14 @@ export {
   type NotificationInput,
   type NotificationRecord,
 } from './notificationRecord';
+export {
+  MAX_NOTIFICATION_ACTIONS,
+  MAX_NOTIFICATION_TEXT,
+  NOTIFICATION_ICONS_FOLDER,
+  NOTIFICATION_LOGO,
+  OsNotification,
+  SystemNotification,
+  type SystemNotificationDependencies,
+  type SystemNotificationEvents,
+  type SystemNotificationOptions,
+} from './systemNotification';

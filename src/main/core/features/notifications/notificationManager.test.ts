@@ -317,3 +317,83 @@ describe('NotificationManager requests of the windows', () => {
     expect(warnings.join('\n')).toMatch(/refused a notification request/);
   });
 });
+
+describe('NotificationManager cursor watch', () => {
+  let pointer: { at: { x: number; y: number } | null; looks: number; getCursorScreenPoint(): Promise<{ x: number; y: number } | null> };
+  let watched: NotificationManager;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    pointer = {
+      at: null,
+      looks: 0,
+      async getCursorScreenPoint() {
+        this.looks += 1;
+        return this.at;
+      },
+    };
+    // A second manager on the same windows and handlers would answer the page twice: this one replaces it.
+    ipc = new Ipc({ windows: desktop.targets, logger: { warn: () => undefined, error: () => undefined } });
+    watched = new NotificationManager({
+      windowFactory: desktop,
+      ipc,
+      RemoteCommunication: new RemoteCommunication({ windows: desktop.targets }),
+      logger: { info: () => undefined, warn: (...a: unknown[]) => warnings.push(a.join(' ')), error: () => undefined },
+      pointer,
+    });
+    watched.setup();
+    await watched.addNotification({ title: 'hover me' });
+  });
+
+  const mouseOuts = () => toastWindow().pushes.filter((p) => p.channel === channels.mouseOut).length;
+
+  it('lets events through and tells the page once the pointer is outside the window at a poll', async () => {
+    const window = toastWindow();
+    const { x, y, width, height } = await window.getBounds();
+    pointer.at = { x: x + 10, y: y + 10 };
+    fromPage(channels.setIgnoreMouse, false);
+    expect(window.ignoreMouse).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pointer.looks).toBe(1);
+    expect(mouseOuts()).toBe(0);
+    expect(window.ignoreMouse).toBe(false);
+
+    pointer.at = { x: x + width, y: y + height / 2 };
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pointer.looks).toBe(2);
+    expect(window.ignoreMouse).toBe(true);
+    expect(mouseOuts()).toBe(1);
+
+    // Events pass through now: nothing looks at the pointer until the window catches the mouse again.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(pointer.looks).toBe(2);
+    expect(mouseOuts()).toBe(1);
+    fromPage(channels.setIgnoreMouse, false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pointer.looks).toBe(3);
+    expect(mouseOuts()).toBe(2);
+  });
+
+  it('runs no poll while events pass through, and stops when the page lets them through itself', async () => {
+    const window = toastWindow();
+    const { x, y } = await window.getBounds();
+    pointer.at = { x: x + 1, y: y + 1 };
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pointer.looks).toBe(0);
+
+    fromPage(channels.setIgnoreMouse, false);
+    fromPage(channels.setIgnoreMouse, true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pointer.looks).toBe(0);
+    expect(mouseOuts()).toBe(0);
+  });
+
+  it('gives up where the desktop cannot tell where the pointer is', async () => {
+    fromPage(channels.setIgnoreMouse, false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pointer.looks).toBe(1);
+    expect(toastWindow().ignoreMouse).toBe(false);
+    expect(mouseOuts()).toBe(0);
+  });
+});

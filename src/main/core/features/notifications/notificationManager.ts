@@ -5,7 +5,7 @@ import type { Ipc, IpcEvent } from '../../services/ipc';
 import type { Logger } from '../../base/logger';
 import { realTimers, type RetryTimers } from '../../base/http/retry';
 import type { RemoteCommunication } from '../../services/remoteCommunication';
-import type { ShellWindow, WindowOptions } from '../../../platform/types';
+import type { PointerPosition, ShellWindow, WindowOptions } from '../../../platform/types';
 import { completeRecord, notificationInputSchema, type NotificationInput, type NotificationRecord } from './notificationRecord';
 
 const channels = remoteCommunicationChannels.core.notification;
@@ -16,12 +16,14 @@ export const NOTIFICATION_WINDOW_WIDTH = 400;
 export const NOTIFICATION_WINDOW_HEIGHT = 640;
 /** How long a new toast page may take to say it is ready before the window is given up and made anew. */
 export const PAGE_READY_TIMEOUT_MS = 15_000;
+/** How often the pointer is looked at while the toast window catches the mouse. */
+export const CURSOR_POLL_MS = 200;
 /** The largest delay a timer takes; a longer mute would end at once. */
 const MAX_MUTE_MS = 2_147_483_647;
 
 export type NotificationWindow = Pick<
   ShellWindow,
-  'id' | 'loadPath' | 'showInactive' | 'hide' | 'send' | 'setIgnoreMouseEvents' | 'setBounds' | 'getWorkArea' | 'isDestroyed' | 'destroy'
+  'id' | 'loadPath' | 'showInactive' | 'hide' | 'send' | 'setIgnoreMouseEvents' | 'setBounds' | 'getBounds' | 'getWorkArea' | 'isDestroyed' | 'destroy'
 > & { on(event: 'closed', listener: () => void): unknown };
 
 export interface NotificationManagerDependencies {
@@ -29,6 +31,8 @@ export interface NotificationManagerDependencies {
   ipc: Pick<Ipc, 'on'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send'>;
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
+  /** Where the pointer is; without it the window only learns that the mouse left from its page. */
+  pointer?: PointerPosition;
   timers?: RetryTimers;
 }
 
@@ -65,6 +69,7 @@ export class NotificationManager {
   private muted = false;
   private muteTimer: unknown = null;
   private ignoringMouse: boolean | null = null;
+  private cursorTimer: unknown = null;
   private started = false;
   private readonly timers: RetryTimers;
 
@@ -152,6 +157,63 @@ export class NotificationManager {
     if (typeof flag !== 'boolean' || flag === this.ignoringMouse) return;
     this.ignoringMouse = flag;
     this.window?.setIgnoreMouseEvents(flag);
+    if (flag) this.stopCursorWatch();
+    else this.watchCursor();
+  }
+
+  /**
+   * While the window catches the mouse, the pointer is looked at every 200 ms: a pointer that has left the
+   * window's bounds without the page seeing it go (the window is a transparent sheet over the desktop) would
+   * otherwise keep the desktop under it from getting clicks. Then the window lets events through again and the
+   * page hears that the mouse left.
+   */
+  private watchCursor(): void {
+    const { pointer } = this.dependencies;
+    if (!pointer || this.cursorTimer !== null) return;
+    this.cursorTimer = this.timers.setTimeout(() => void this.pollCursor(pointer), CURSOR_POLL_MS);
+  }
+
+  private async pollCursor(pointer: PointerPosition): Promise<void> {
+    const window = this.window;
+    let outside = false;
+    try {
+      const [cursor, bounds] = await Promise.all([pointer.getCursorScreenPoint(), window ? window.getBounds() : null]);
+      if (!cursor || !bounds) {
+        // This desktop cannot tell where the pointer is: looking again would not tell either.
+        this.cursorTimer = null;
+        return;
+      }
+      outside = cursor.x < bounds.x || cursor.y < bounds.y || cursor.x >= bounds.x + bounds.width || cursor.y >= bounds.y + bounds.height;
+    } catch (error) {
+      this.dependencies.logger.warn('[NOTIFICATION] cannot follow the pointer', error);
+      this.cursorTimer = null;
+      return;
+    }
+    // Passing events through again, or a new window, while the pointer was looked at ends this watch.
+    if (this.cursorTimer === null || this.window !== window || this.ignoringMouse !== false) return;
+    this.cursorTimer = null;
+    if (!outside) {
+      this.watchCursor();
+      return;
+    }
+    this.ignoringMouse = true;
+    window?.setIgnoreMouseEvents(true);
+    this.pushToPage(channels.mouseOut);
+  }
+
+  private stopCursorWatch(): void {
+    if (this.cursorTimer === null) return;
+    this.timers.clearTimeout(this.cursorTimer);
+    this.cursorTimer = null;
+  }
+
+  /** Ends what runs on its own: the pointer watch and a pending mute's timer. */
+  teardown(): void {
+    this.stopCursorWatch();
+    if (this.muteTimer !== null) {
+      this.timers.clearTimeout(this.muteTimer);
+      this.muteTimer = null;
+    }
   }
 
   private onSystemNotification(_event: IpcEvent, input: unknown): void {
@@ -234,6 +296,7 @@ export class NotificationManager {
     this.window = window;
     this.pageReady = false;
     this.ignoringMouse = null;
+    this.stopCursorWatch();
     window.on('closed', () => this.onWindowClosed(window));
     try {
       const area = await window.getWorkArea();
@@ -261,6 +324,7 @@ export class NotificationManager {
     if (this.window !== window) return;
     this.window = null;
     this.pageReady = false;
+    this.stopCursorWatch();
     for (const waiter of this.readyWaiters.splice(0)) waiter.reject(new Error('The notification window closed before its page was ready'));
     const lost = [...this.pending.values()];
     this.pending.clear();
