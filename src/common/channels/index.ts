@@ -11,6 +11,7 @@ import { appChannels, deepLinkChannels, mainChannels, windowChannels } from './a
 import { buildConfigChannels } from './buildConfig';
 import { connectivityChannels } from './connectivity';
 import { emojiChannels } from './emoji';
+import { changelogChannels, cloudSaveChannels, diskChannels, gameChannels, releaseChannels, scriptChannels, universeChannels } from './games';
 import { UI_WINDOWS, type ChannelEntry, type ChannelKind, type WindowKind } from './entry';
 import { goVelmoraChannels } from './goVelmora';
 import { loggerChannels } from './logger';
@@ -29,6 +30,7 @@ export { avatarGalleryUid } from './accounts';
 export type { NotificationAction, NotificationRecord } from './notification';
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
+export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
 export { MAX_PATH_LENGTH, NO_EXISTING_PATH } from './pathHelper';
 export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal } from './pip';
 
@@ -61,6 +63,16 @@ const channelGroups = {
     guest: guestChannels,
     user: userChannels,
     terms: termsChannels,
+  },
+  // The game library: universes, games, releases and what goes with them.
+  games: {
+    universe: universeChannels,
+    game: gameChannels,
+    release: releaseChannels,
+    cloudSave: cloudSaveChannels,
+    script: scriptChannels,
+    changelog: changelogChannels,
+    disk: diskChannels,
   },
 };
 
