@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
+import { registerCdn } from './cdn';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { Faults, type ActiveFault } from './core/faults';
 import { BodyTooLargeError, DEFAULT_MAX_BODY_BYTES, encodeReply, json, readBody } from './core/http';
@@ -88,6 +89,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     onMail: options.onMail,
   });
   registerPictures(router);
+  registerCdn(router);
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key));

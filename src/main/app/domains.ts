@@ -4,11 +4,13 @@ import { holder } from '../core/base/holder';
 import { register as registerCore, type CoreManagers } from '../core/register';
 import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
+import { register as registerGames, type GamesManagers } from '../games/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
   core: CoreManagers;
   accounts: AccountsManagers;
+  games: GamesManagers;
   gameService: GameServiceManagers;
 }
 
@@ -22,6 +24,14 @@ export function registerDomains(context: LauncherContext): LauncherManagers {
   const core = registerCore(context, { isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn() });
   const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
   auth.set(accounts.Auth);
-  const gameService = registerGameService(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, hub: accounts.hub, MainWindow: core.MainWindow });
-  return { core, accounts, gameService };
+  const games = registerGames(context, { Qorvi: accounts.Qorvi });
+  const gameService = registerGameService(context, {
+    Auth: accounts.Auth,
+    Qorvi: accounts.Qorvi,
+    hub: accounts.hub,
+    MainWindow: core.MainWindow,
+    Release: games.Release,
+    User: accounts.User,
+  });
+  return { core, accounts, games, gameService };
 }

@@ -270,6 +270,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       ExternalOpener: externalOpener,
       Dialog: dialog,
       userData,
+      logFolder,
       staticRoot,
       version: launcherVersion,
       schemeRegistered,

@@ -54,6 +54,8 @@ export interface CoreModules {
   ExternalOpener: ExternalOpener;
   Dialog: Dialog;
   userData: string;
+  /** The folder of the launcher's log (`application.log`); the games' log folders lie in it. */
+  logFolder: string;
   /** The static folder: translations, themes, icons, pages. */
   staticRoot: string;
   version: string;
