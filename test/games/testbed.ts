@@ -15,18 +15,23 @@ import { AppSettings } from '../../src/main/core/services/settings';
 import { createGameLibrary, type GameLibraryModules, type GamesManagers } from '../../src/main/games/register';
 import type { RepositoryTimers } from '../../src/main/games/registry/repositories';
 import { startTestDevserver } from '../../devserver/testing';
+import { sampleManifest, sampleReleaseFiles } from '../../devserver/cdn/releaseFiles';
+import { SAMPLE_UNIVERSES } from '../../devserver/sample/universes';
 import { capturedLogger } from '../gameservice/doubles';
+import { eachTestOnDevserver, type TestDevserver } from '../eachTestOnDevserver';
 import { MemoryExternalOpener, MemoryWindowFactory, type MemoryWindow } from '../doubles/platform';
 
-export type TestDevserver = Awaited<ReturnType<typeof startTestDevserver>>;
+export type { TestDevserver };
 
 /** A repository watch clock that ticks when the test says so. */
 export class ManualInterval implements RepositoryTimers {
   private readonly callbacks = new Map<number, () => void>();
   private next = 1;
-  setInterval(callback: () => void): number {
+  readonly intervals: number[] = [];
+  setInterval(callback: () => void, ms: number): number {
     const id = this.next++;
     this.callbacks.set(id, callback);
+    this.intervals.push(ms);
     return id;
   }
   clearInterval(handle: unknown): void {
@@ -149,4 +154,29 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     },
   };
   return bed;
+}
+
+/**
+ * Puts a sample release on disk as the downloads leave it: its files and `manifest.json` in its default folder
+ * under the bed's home, and its record saying where it is and which version. Answers the folder.
+ */
+export async function installSample(bed: Pick<GamesTestbed, 'home' | 'userData'>, gameUid: string, releaseName = 'main'): Promise<string> {
+  const game = SAMPLE_UNIVERSES.flatMap((universe) => universe.games).find((candidate) => candidate.uid === gameUid);
+  const release = game?.releases.find((candidate) => candidate.name === releaseName);
+  if (!game || !release) throw new Error(`no sample release ${gameUid}/${releaseName}`);
+  const location = path.join(bed.home, 'Games', 'Velmora', release.folderName);
+  for (const file of sampleReleaseFiles(game, release, release.version)) {
+    await fs.mkdir(path.dirname(path.join(location, file.path)), { recursive: true });
+    await fs.writeFile(path.join(location, file.path), file.data);
+  }
+  await fs.writeFile(path.join(location, 'manifest.json'), JSON.stringify(sampleManifest(game, release, release.version)));
+  const recordFolder = path.join(bed.userData, 'universes', game.universe.toLowerCase(), 'games', gameUid, releaseName);
+  await fs.mkdir(recordFolder, { recursive: true });
+  await fs.writeFile(path.join(recordFolder, 'release.json'), JSON.stringify({ location, version: release.version, installedFragments: ['game'], isDirty: false }));
+  return location;
+}
+
+/** One built-in back-end for a test file and a fresh game library on it for each test. */
+export function eachTestGamesTestbed(receive: (server: TestDevserver, bed: GamesTestbed) => void): void {
+  eachTestOnDevserver((server) => startGamesTestbed({ server }), receive);
 }

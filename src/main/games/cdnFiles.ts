@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { z } from 'zod';
 import { cdnAddress } from '../../common/protocol/launcherCdn';
 import type { Http } from '../core/base/http';
+import { isHttpError } from '../core/base/http/errors';
 import type { Logger } from '../core/base/logger';
 import { tagOf, UNIVERSE_ERRORS } from './errors';
 import { readJsonFile, setAside, writeJsonFile } from './jsonFiles';
@@ -22,10 +23,22 @@ export interface CdnFilesDependencies {
   now?: () => Date;
 }
 
+/** How long the kept copies serve without asking the CDN, after it failed to answer. */
+export const CDN_HOLD_MS = 30_000;
+
 /** A file of the CDN, and whether it came from the CDN now or from the kept copy. */
 export interface CdnFile<T> {
   value: T;
   from: 'cdn' | 'cache';
+}
+
+/** An answer of the CDN that is not the file it should be. */
+class UnfitAnswer extends Error {}
+
+/** Whether a failure says the CDN is out of reach (no answer, a time-out, a server failure) rather than one file is wrong. */
+function unreachable(error: unknown): boolean {
+  if (error instanceof UnfitAnswer || error instanceof SyntaxError) return false;
+  return !isHttpError(error) || error.statusCode >= 500;
 }
 
 function describe(error: unknown): string {
@@ -33,7 +46,14 @@ function describe(error: unknown): string {
 }
 
 export class CdnFiles {
+  /** Until when the CDN is not asked, after a failure. */
+  private heldUntil = 0;
+
   constructor(private readonly dependencies: CdnFilesDependencies) {}
+
+  private now(): number {
+    return (this.dependencies.now?.() ?? new Date()).getTime();
+  }
 
   /** The address of a CDN path. */
   address(relative: string): string {
@@ -49,14 +69,18 @@ export class CdnFiles {
   async read<S extends z.ZodType>(relative: string, schema: S): Promise<CdnFile<z.output<S>> | undefined> {
     const { http, logger } = this.dependencies;
     const address = this.address(relative);
-    try {
-      const answer = await http.getWithRetries(address);
-      const checked = schema.safeParse(typeof answer.body === 'string' ? JSON.parse(answer.body) : answer.body);
-      if (!checked.success) throw new Error(`the answer does not fit: ${checked.error.issues[0]?.message ?? 'invalid'}`);
-      await writeJsonFile(this.cacheFile(relative), checked.data).catch((error: unknown) => logger.warn(`[UNIVERSE] cannot keep ${relative}`, describe(error)));
-      return { value: checked.data, from: 'cdn' };
-    } catch (error) {
-      logger.warn(`[UNIVERSE] cannot fetch ${address}, reading the kept copy`, describe(error));
+    if (this.now() >= this.heldUntil) {
+      try {
+        const answer = await http.getWithRetries(address);
+        const checked = schema.safeParse(typeof answer.body === 'string' ? JSON.parse(answer.body) : answer.body);
+        if (!checked.success) throw new UnfitAnswer(`the answer does not fit: ${checked.error.issues[0]?.message ?? 'invalid'}`);
+        await writeJsonFile(this.cacheFile(relative), checked.data).catch((error: unknown) => logger.warn(`[UNIVERSE] cannot keep ${relative}`, describe(error)));
+        return { value: checked.data, from: 'cdn' };
+      } catch (error) {
+        // A file that is missing or does not fit is that file's fault: the next files are still asked for.
+        if (unreachable(error)) this.heldUntil = this.now() + CDN_HOLD_MS;
+        logger.warn(`[UNIVERSE] cannot fetch ${address}, reading the kept copy`, describe(error));
+      }
     }
     const kept = await this.readCache(relative, schema);
     return kept === undefined ? undefined : { value: kept, from: 'cache' };

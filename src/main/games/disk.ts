@@ -43,7 +43,11 @@ export class Disk {
       throw new AppError('disk.invalidPath', { complement: { path: typeof target === 'string' ? target.slice(0, 256) : typeof target } });
     }
     try {
-      const existing = await createPathHelper({ path: this.path }).findExistingParent(this.path.resolve(target));
+      const exists = (candidate: string) => this.stat(candidate).then(
+        () => true,
+        () => false,
+      );
+      const existing = await createPathHelper({ path: this.path, exists }).findExistingParent(this.path.resolve(target));
       const { bavail, bsize } = await this.statfs(existing);
       return { diskPath: await this.mountPoint(existing), free: Number(bavail) * Number(bsize) };
     } catch (error) {

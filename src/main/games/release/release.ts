@@ -117,6 +117,8 @@ export class Release extends EventEmitter implements DevelopmentRelease {
 
   private lastSent: string | null = null;
   private saving: Promise<void> = Promise.resolve();
+  /** The repository version that `release.json` holds: the record is written again only when it changes. */
+  private storedRepositoryVersion: string | null = null;
 
   constructor(
     readonly gameUid: string,
@@ -206,6 +208,7 @@ export class Release extends EventEmitter implements DevelopmentRelease {
     this.installedFragments = [...record.installedFragments];
     this.isDirty = record.isDirty;
     if (record.repositoryVersion) this.repositoryVersion = record.repositoryVersion;
+    this.storedRepositoryVersion = record.repositoryVersion;
   }
 
   /** What `release.json` holds of the release. */
@@ -222,6 +225,7 @@ export class Release extends EventEmitter implements DevelopmentRelease {
 
   /** Writes `release.json` (atomically; saves run one after the other, each with the state of its time). */
   save(): Promise<void> {
+    this.storedRepositoryVersion = this.repositoryVersion || null;
     this.saving = this.saving
       .catch(() => undefined)
       .then(async () => {
@@ -240,10 +244,9 @@ export class Release extends EventEmitter implements DevelopmentRelease {
 
   /** Stores the version the repository offers, saves the record and pushes the release when that changes it. */
   async setRepositoryVersion(version: string): Promise<void> {
-    if (version === this.repositoryVersion) return;
     this.repositoryVersion = version;
     this.emitRefreshEvent();
-    await this.save();
+    if (this.storedRepositoryVersion !== version) await this.save();
   }
 
   /** The release information's display name, a doubled first word reduced to one; else the game's name. */

@@ -1,23 +1,15 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDevserver } from '../../../../devserver/testing';
-import { startGamesTestbed, type GamesTestbed, type TestDevserver } from '../../../../test/games/testbed';
+import { describe, expect, it } from 'vitest';
+import { eachTestGamesTestbed, type GamesTestbed, type TestDevserver } from '../../../../test/games/testbed';
 import { AppError } from '../../core/base/errors';
 import { UniverseService } from './universeService';
 
 let server: TestDevserver;
 let bed: GamesTestbed;
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-afterAll(() => server.dispose());
-beforeEach(async () => {
-  bed = await startGamesTestbed({ server });
-});
-afterEach(async () => {
-  server.faults.clear();
-  await bed.dispose();
+eachTestGamesTestbed((s, b) => {
+  server = s;
+  bed = b;
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<AppError> {
