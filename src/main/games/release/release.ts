@@ -15,7 +15,6 @@ import { PryxError } from '../../core/base/errors';
 import type { Logger } from '../../core/base/logger';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
 import type { AppSettings } from '../../core/services/settings';
-import type { DevelopmentRelease } from '../../gameservice/development';
 import { RELEASE_ERRORS, tagOf } from '../errors';
 import { gameLogsFolder, prepareLogsFolder, removeLogsFolders, suggestedPath } from './folders';
 import { compileGameConfiguration, type GameConfiguration } from './gameConfiguration';
@@ -87,8 +86,12 @@ export function toReleaseError(error: unknown): ReleaseErrorRecord {
  *   `RELEASE_ERRORS.LAUNCH_NOT_BUILT` until then) and keeps `runningInstances`, which `isRunning()` reads.
  *
  * Events: "series-launched" after `setIsLaunching`, which lets a series of instances go on.
+ *
+ * It is what the game service calls a release (`GameRelease`) and what its development watcher makes
+ * (`DevelopmentRelease`, through `releaseFactory(...).get`); the composition root hands it over, so the type
+ * checker holds the two together there.
  */
-export class Release extends EventEmitter implements DevelopmentRelease {
+export class Release extends EventEmitter {
   location: string | null = null;
   /** The installed version id; none while not installed. */
   version: string | null = null;
