@@ -231,7 +231,7 @@ export interface ExposedRelease {
   runningInstances: RunningInstance[];
   hasLicenses: boolean;
   hasLogButton: boolean;
-  /** The installed version: a prefix (the platform: "linux", "win32", "darwin"), "_" and the version id; none while not installed. */
+  /** The installed version: a prefix, "_" and the version; none while not installed. */
   version: string | null;
   /** The version on the server; none while the repository does not list the release. */
   repositoryVersion: string | null;

@@ -366,6 +366,7 @@ export class Release extends EventEmitter {
       runningInstances: structuredClone(this.runningInstances),
       hasLicenses: this.isInstalled && typeof configuration?.licenses === 'string',
       hasLogButton: configuration?.logButton === true,
+      // The prefix is the platform, which holds no "_": the screens read the version after the first one.
       version: this.version === null ? null : `${this.modules.platform}_${this.version}`,
       repositoryVersion: this.repositoryVersion === '' ? null : this.repositoryVersion,
       currentUpdate: this.currentUpdate === null ? null : structuredClone(this.currentUpdate),
