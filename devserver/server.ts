@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
+import { registerCdn } from './cdn';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../src/common/protocol/loopback';
 import { Faults, type ActiveFault } from './core/faults';
@@ -99,6 +100,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   registerPictures(router);
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
+  registerCdn(router);
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key));

@@ -20,27 +20,6 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:uninstaller:minimizeUninstaller',
   'pryx:uninstaller:finishUninstall',
   'pryx:uninstaller:cancelUninstall',
-  // The game library's own requests, built with its universes, registry and release record.
-  'pryx:universe:getAvailable',
-  'pryx:universe:getSelected',
-  'pryx:universe:get',
-  'pryx:universe:getServicesSettings',
-  'pryx:universe:updateServiceSettings',
-  'pryx:universe:select',
-  'pryx:game:getGames',
-  'pryx:game:getRelease',
-  'pryx:release:checkOSVersion',
-  'pryx:release:getInstallInformation',
-  'pryx:release:getFolderSize',
-  'pryx:release:getLicenses',
-  'pryx:release:openReleaseLocation',
-  'pryx:release:openReleaseLogs',
-  'pryx:release:checkGameFolderManifest',
-  'pryx:release:updateSettings',
-  'pryx:release:fetchServerStatus',
-  'pryx:changelog:getChangelogs',
-  'pryx:changelog:getChangelog',
-  'pryx:disk:getDriveInfo',
   // Downloads and the release file operations come with the distribution client and the update queue.
   'pryx:release:install',
   'pryx:release:update',
@@ -62,17 +41,6 @@ const AWAITED_HANDLERS: readonly string[] = [
 
 /** Pushed channels that no main-process module sends yet. */
 const AWAITED_SENDERS: readonly string[] = [
-  // The game library's own pushes and replies, built with its universes, registry and release record.
-  'pryx:universe:selected',
-  'pryx:universe:serviceSettingUpdated',
-  'pryx:universe:serviceSettingsSet',
-  'pryx:game:added',
-  'pryx:game:changed',
-  'pryx:game:removed',
-  'pryx:release:changed',
-  'pryx:release:error',
-  'pryx:release:folderSize',
-  'pryx:release:manifestChecked',
   // The replies of the release file operations and the update progress come with the update queue; the space
   // check of an install or a move, and the release hooks, send the error notification.
   'pryx:release:installStarted',

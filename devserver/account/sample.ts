@@ -1,5 +1,6 @@
 import { pictureUrl } from '../core/pictures';
 import { newAccount, type AccountRecord } from './model';
+import { SAMPLE_UNIVERSES } from '../sample/universes';
 
 /**
  * Sample accounts. Their passwords are kept as scrypt hashes only; devserver/README.md lists the logins and
@@ -184,6 +185,28 @@ export interface SampleCmsItem {
 const day = 24 * 3600 * 1000;
 const T0 = Date.UTC(2026, 2, 2, 9);
 
+/** One changelog item per sample release, on the changelog site its publisher record names. */
+function gameChangelogs(): SampleCmsItem[] {
+  return SAMPLE_UNIVERSES.flatMap((universe) => universe.games).flatMap((game, index) =>
+    game.releases.map((release) => ({
+      id: 9310 + index,
+      template_key: 'NEWS_PRYX',
+      sites: [String(release.information.changelogs)],
+      category: 'changelog',
+      timestamp: T0 - (3 + index) * day,
+      timestamp_end: null,
+      highlighted_pryx: false,
+      picture: `changelog-${game.uid}`,
+      canonical_url: `https://www.velmora.example/en/${game.uid}/changelog/${release.version}`,
+      url_topic: null,
+      text: {
+        en: { name: `${game.name} ${release.version}`, body: `<p>What is new in ${game.name} ${release.version}.</p><img src="//media.velmora.example/${game.uid}.png" alt="">` },
+        fr: { name: `${game.name} ${release.version}`, body: `<p>Les nouveautés de ${game.name} ${release.version}.</p><img src="//media.velmora.example/${game.uid}.png" alt="">` },
+      },
+    })),
+  );
+}
+
 export const CMS_ITEMS: readonly SampleCmsItem[] = [
   {
     id: 9101,
@@ -250,7 +273,7 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
   {
     id: 9301,
     template_key: 'NEWS_PRYX',
-    sites: ['PRYX_CHANGELOG'],
+    sites: ['LAUNCHER'],
     category: 'changelog',
     timestamp: T0 - 2 * day,
     timestamp_end: null,
@@ -259,10 +282,17 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     canonical_url: 'https://www.velmora.example/en/launcher/changelog/0.1',
     url_topic: null,
     text: {
-      en: { name: 'Launcher 0.1', body: '<ul><li>Several accounts side by side.</li><li>Faster downloads.</li></ul>' },
-      fr: { name: 'Launcher 0.1', body: '<ul><li>Plusieurs comptes côte à côte.</li><li>Téléchargements plus rapides.</li></ul>' },
+      en: {
+        name: 'Launcher 0.1',
+        body: '<ul><li>Several accounts side by side.</li><li>Faster downloads.</li></ul><img src="//media.velmora.example/launcher-0-1.png" alt="">',
+      },
+      fr: {
+        name: 'Launcher 0.1',
+        body: '<ul><li>Plusieurs comptes côte à côte.</li><li>Téléchargements plus rapides.</li></ul><img src="//media.velmora.example/launcher-0-1.png" alt="">',
+      },
     },
   },
+  ...gameChangelogs(),
   {
     id: 9401,
     template_key: 'NEWS_PRYX',

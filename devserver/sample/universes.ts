@@ -1,34 +1,163 @@
 /**
- * The sample catalogue shared by every back-end of the local server: two universes and their games. Names and
- * numbers are our own invention; the launcher itself is game 102.
+ * The sample catalogue shared by every back-end of the local server: two universes, their games and the
+ * releases of those games. Names and numbers are our own invention; the launcher itself is game 102.
  */
+
+/** One release of a sample game, as the CDN offers it. */
+export interface SampleRelease {
+  /** "main" for the main release. */
+  readonly name: string;
+  /** Its folder inside a games folder. */
+  readonly folderName: string;
+  /** The version the repository offers. */
+  readonly version: string;
+  /** The publisher's record of the release (`information.default`). */
+  readonly information: Readonly<Record<string, unknown>>;
+  /** Two colours of its pictures, #RRGGBB. */
+  readonly colours: readonly [string, string];
+}
+
 export interface SampleGame {
   readonly id: number;
   readonly uid: string;
   readonly name: string;
   readonly universe: string;
+  readonly order: number;
+  readonly releases: readonly SampleRelease[];
 }
 
 export interface SampleUniverse {
   readonly name: string;
   readonly title: string;
+  readonly color: string;
+  readonly description: Readonly<Record<string, string>>;
+  /** The universe's configuration, keyed by service name (without its games, which come from `games`). */
+  readonly config: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
   readonly games: readonly SampleGame[];
 }
+
+const style = (primaryColor: string, r: number, g: number, b: number) => ({
+  primaryColor,
+  colorPrimary: { r, g, b },
+  colorPrimaryDark: { r: Math.round(r * 0.7), g: Math.round(g * 0.7), b: Math.round(b * 0.7) },
+  colorPrimaryLight: { r: Math.min(255, r + 40), g: Math.min(255, g + 40), b: Math.min(255, b + 40) },
+});
 
 export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
   {
     name: 'Norvaine',
     title: 'Norvaine',
+    color: '#3A7BD5',
+    description: { en: 'Islands of frost and sails: the worlds of Orrak and Tembra.', fr: 'Des îles de givre et de voiles : les mondes d’Orrak et de Tembra.' },
+    config: {
+      home: {},
+      games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
+      shop: { shopCategoryId: 'norvaine' },
+      video: { components: [] },
+      event: { key: 'frostfall' },
+      wallpaper: {},
+    },
     games: [
-      { id: 1, uid: 'orrak3', name: 'Orrak 3', universe: 'Norvaine' },
-      { id: 3, uid: 'tembra', name: 'Tembra', universe: 'Norvaine' },
-      { id: 11, uid: 'sallow', name: 'Orrak Sallow', universe: 'Norvaine' },
+      {
+        id: 1,
+        uid: 'orrak3',
+        name: 'Orrak 3',
+        universe: 'Norvaine',
+        order: 1,
+        releases: [
+          {
+            name: 'main',
+            folderName: 'Orrak 3',
+            version: '1.0.0',
+            colours: ['#2B4F81', '#9CC3F0'],
+            information: {
+              displayName: { en: 'Orrak Orrak 3', fr: 'Orrak Orrak 3' },
+              multiAccount: true,
+              premiumIds: [5001],
+              changelogs: 'ORRAK3_CHANGELOG',
+              news: 'ORRAK3',
+              carousel: 'ORRAK3',
+              links: { forum: 'https://forum.velmora.example/orrak3', shop: 'https://shop.velmora.example/orrak3' },
+              style: style('#3A7BD5', 58, 123, 213),
+              twitchId: '4117',
+              shopCategoryId: '101',
+              minimumOsRequired: { win32: '10.0.17763', darwin: '11.0', linux: '4.19', linkInfos: { en: 'https://support.velmora.example/en/orrak3-os' } },
+              components: [],
+            },
+          },
+        ],
+      },
+      {
+        id: 3,
+        uid: 'tembra',
+        name: 'Tembra',
+        universe: 'Norvaine',
+        order: 2,
+        releases: [
+          {
+            name: 'main',
+            folderName: 'Tembra',
+            version: '2.3.1',
+            colours: ['#7A3B12', '#F2B27A'],
+            information: {
+              displayName: 'Tembra',
+              changelogs: 'TEMBRA_CHANGELOG',
+              news: 'TEMBRA',
+              style: style('#D5823A', 213, 130, 58),
+              canBeLaunchOffline: true,
+              components: [],
+            },
+          },
+        ],
+      },
+      {
+        id: 11,
+        uid: 'sallow',
+        name: 'Orrak Sallow',
+        universe: 'Norvaine',
+        order: 3,
+        releases: [
+          {
+            name: 'main',
+            folderName: 'Orrak Sallow',
+            version: '0.9.4',
+            colours: ['#2E5E3A', '#A8E0B4'],
+            information: { displayName: 'Orrak Sallow', changelogs: 'SALLOW_CHANGELOG', teasing: 'SALLOW_TEASING', style: style('#3AD56B', 58, 213, 107), components: [] },
+          },
+        ],
+      },
     ],
   },
   {
     name: 'Lumivox',
     title: 'Lumivox',
-    games: [{ id: 31, uid: 'skarrow', name: 'Skarrow Rally', universe: 'Lumivox' }],
+    color: '#B03AD5',
+    description: { en: 'Neon races and serial stories.', fr: 'Courses au néon et histoires en épisodes.' },
+    config: {
+      home: {},
+      games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [] },
+      webtoon: {},
+      video: { components: [] },
+      stream: {},
+    },
+    games: [
+      {
+        id: 31,
+        uid: 'skarrow',
+        name: 'Skarrow Rally',
+        universe: 'Lumivox',
+        order: 1,
+        releases: [
+          {
+            name: 'main',
+            folderName: 'Skarrow Rally',
+            version: '1.4.0',
+            colours: ['#4B1763', '#E7A8FF'],
+            information: { displayName: 'Skarrow Rally', changelogs: 'SKARROW_CHANGELOG', style: style('#B03AD5', 176, 58, 213), components: [] },
+          },
+        ],
+      },
+    ],
   },
 ];
 

@@ -1,4 +1,3 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 /**
  * A launcher's account side for tests, against the real built-in back-end over HTTPS: the web API client and
  * the account core with real settings, encryption, channels and caches in a profile folder of their own, the
@@ -26,6 +25,7 @@ import { AppSettings } from '../../src/main/core/services/settings';
 import { MainWindow } from '../../src/main/core/features/windows/mainWindow';
 import type { AccountRecord } from '../../src/common/settingsKeys';
 import { callRoute, request, startTestDevserver } from '../../devserver/testing';
+import { eachTestOnDevserver, type TestDevserver } from '../eachTestOnDevserver';
 import { MemoryExternalOpener, MemoryWindowFactory, type MemoryWindow } from '../doubles/platform';
 import type { ApiKeyGrant, Auth, AuthDependencies } from '../../src/main/accounts/auth';
 import { createAccountsCore } from '../../src/main/accounts/index';
@@ -36,7 +36,7 @@ import { LOGIN_PAGE } from '../../src/common/protocol/accountRoutes';
 import { Terms } from '../../src/main/accounts/terms';
 import { User } from '../../src/main/accounts/user';
 
-export type TestDevserver = Awaited<ReturnType<typeof startTestDevserver>>;
+export type { TestDevserver };
 
 export interface SampleLogin {
   readonly login: string;
@@ -334,15 +334,5 @@ export async function failure(promise: Promise<unknown>): Promise<any> {
  * before every test.
  */
 export function eachTestTestbed(receive: (server: TestDevserver, bed: Testbed) => void): void {
-  let server: TestDevserver;
-  let bed: Testbed;
-  beforeAll(async () => {
-    server = await startTestDevserver();
-  });
-  afterAll(() => server.dispose());
-  beforeEach(async () => {
-    bed = await startTestbed({ server });
-    receive(server, bed);
-  });
-  afterEach(() => bed.dispose());
+  eachTestOnDevserver((server) => startTestbed({ server }), receive);
 }

@@ -343,6 +343,9 @@ export class MemoryExternalOpener implements ExternalOpener {
   async showItemInFolder(file: string) {
     this.revealed.push(file);
   }
+  async openFolder(folder: string) {
+    this.revealed.push(folder);
+  }
 }
 
 export class MemoryDialog implements Dialog {

@@ -5,11 +5,13 @@ import { register as registerCore, type CoreManagers } from '../core/register';
 import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
+import { register as registerGames, type GamesManagers } from '../games/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
   core: CoreManagers;
   accounts: AccountsManagers;
+  games: GamesManagers;
   gameService: GameServiceManagers;
 }
 
@@ -33,7 +35,16 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
   const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
-  const gameService = registerGameService(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, hub: accounts.hub, MainWindow: core.MainWindow, AutoUpdater: core.AutoUpdater });
+  const games = registerGames(context, { Qorvi: accounts.Qorvi });
+  const gameService = registerGameService(context, {
+    Auth: accounts.Auth,
+    Qorvi: accounts.Qorvi,
+    hub: accounts.hub,
+    MainWindow: core.MainWindow,
+    AutoUpdater: core.AutoUpdater,
+    Release: games.Release,
+    User: accounts.User,
+  });
   service.set(gameService.GameService);
-  return { core, accounts, gameService };
+  return { core, accounts, games, gameService };
 }

@@ -293,6 +293,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       LoginItems: platform.loginItems(config.name, config.productName, launchCommand),
       Updater: platform.updater({ appRoot, isBuild: config.isBuild, logger }),
       userData,
+      logFolder,
       staticRoot,
       version: launcherVersion,
       schemeRegistered,

@@ -32,7 +32,7 @@ export type DevelopmentEntry = z.infer<typeof entrySchema>;
 
 /** A release record of the game library, as the watcher sets one up. */
 export interface DevelopmentRelease extends GameRelease {
-  location: string;
+  location: string | null;
   repositoryVersion: string;
   setup(): Promise<void>;
   setRepositoryVersion(version: string): void | Promise<void>;

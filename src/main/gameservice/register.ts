@@ -1,8 +1,9 @@
 import type { LauncherContext } from '../core/services/composition';
 import type { GameAuth, LauncherUpdateState, MessageHub, PremiumGameApi } from './dependencies';
+import { DevelopmentWatcher, type DevelopmentDependencies, type DevelopmentReleaseFactory } from './development';
 import { GameService } from './service';
 
-/** What the game service needs of the accounts and of the main window. */
+/** What the game service needs of the accounts, of the main window and of the game library. */
 export interface GameServiceNeeds {
   Auth: GameAuth;
   Qorvi: PremiumGameApi;
@@ -10,10 +11,15 @@ export interface GameServiceNeeds {
   MainWindow: { showOnTop(): Promise<void> };
   /** The launcher's self-updater: games are told to wait until its first check and while an update waits. */
   AutoUpdater: LauncherUpdateState;
+  /** The game library's release records, which the development watcher of internal builds makes. */
+  Release: DevelopmentReleaseFactory;
+  /** The user module, whose change of main account registers the development releases again. */
+  User: DevelopmentDependencies['User'];
 }
 
 export interface GameServiceManagers {
   GameService: GameService;
+  DevelopmentWatcher: DevelopmentWatcher;
 }
 
 /**
@@ -22,6 +28,7 @@ export interface GameServiceManagers {
  */
 export function register({ core, setups }: LauncherContext, needs: GameServiceNeeds): GameServiceManagers {
   const { logger } = core;
+  const development = new DevelopmentWatcher({ Release: needs.Release, User: needs.User, logger });
   const gameService = new GameService({
     Auth: needs.Auth,
     AppSettings: core.AppSettings,
@@ -34,11 +41,12 @@ export function register({ core, setups }: LauncherContext, needs: GameServiceNe
     windowState: { showOnTop: () => void needs.MainWindow.showOnTop() },
     hub: needs.hub,
     development: {
-      watch: () => {
-        throw new Error('the development watcher needs the game library');
+      watch: (service) => development.watch(service),
+      watchAccount: (service) => development.watchAccount(service),
+      unwatch: () => {
+        development.unwatch();
+        development.unwatchAccount();
       },
-      watchAccount: () => undefined,
-      unwatch: () => undefined,
     },
   });
   setups.afterLoginSetups.add({
@@ -54,5 +62,5 @@ export function register({ core, setups }: LauncherContext, needs: GameServiceNe
     run: () => gameService.textSocketStart().catch((error: unknown) => logger.error('[MAIN] the text-line game service cannot start', error)),
     teardown: () => gameService.textSocketStop(),
   });
-  return { GameService: gameService };
+  return { GameService: gameService, DevelopmentWatcher: development };
 }

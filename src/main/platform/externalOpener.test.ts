@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SystemExternalOpener } from './externalOpener';
 
@@ -40,5 +41,15 @@ describe('SystemExternalOpener', () => {
     await opener.openExternal('mailto:help@example.com');
     await opener.openExternal('http://example.com/');
     expect(calls.map((c) => c.args[0])).toEqual(['mailto:help@example.com', 'http://example.com/']);
+  });
+
+  it.each([
+    ['linux', 'xdg-open'],
+    ['darwin', 'open'],
+    ['win32', 'explorer'],
+  ] as const)('on %s opens a folder itself with %s, as one argument', async (platform, file) => {
+    const { opener, calls } = recordingOpener(platform);
+    await opener.openFolder('/home/player/Games/Velmora/Orrak 3');
+    expect(calls).toEqual([{ file, args: [path.resolve('/home/player/Games/Velmora/Orrak 3')] }]);
   });
 });

@@ -49,4 +49,11 @@ export class SystemExternalOpener implements ExternalOpener {
     else if (this.platform === 'win32') await this.run('explorer', [`/select,${absolute}`]);
     else await this.run('xdg-open', [path.dirname(absolute)]);
   }
+
+  async openFolder(folder: string): Promise<void> {
+    const absolute = path.resolve(folder);
+    if (this.platform === 'darwin') await this.run('open', [absolute]);
+    else if (this.platform === 'win32') await this.run('explorer', [absolute]);
+    else await this.run('xdg-open', [absolute]);
+  }
 }

@@ -144,6 +144,8 @@ export interface ExternalOpener {
   openExternal(url: string): Promise<void>;
   /** Shows a file in the system's file manager. */
   showItemInFolder(file: string): Promise<void>;
+  /** Opens a folder in the system's file manager. */
+  openFolder(folder: string): Promise<void>;
 }
 
 export interface FolderChoice {

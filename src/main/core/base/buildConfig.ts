@@ -90,6 +90,8 @@ export const buildConfigSchema = z.looseObject({
     staticContent: address,
   }),
   news: z.looseObject({ changelogSite: z.string().min(1) }),
+  /** The publisher's public server status export; empty: no status is shown. */
+  serverStatus: z.looseObject({ url: z.string().default('') }).prefault({}),
   chat: z.looseObject({
     enabled: z.boolean().default(true),
     /** The chat server's host, reached over TLS. */

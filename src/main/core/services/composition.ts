@@ -61,6 +61,8 @@ export interface CoreModules {
   LoginItems: LoginItems;
   Updater: Updater;
   userData: string;
+  /** The folder of the launcher's log (`application.log`); the games' log folders lie in it. */
+  logFolder: string;
   /** The static folder: translations, themes, icons, pages. */
   staticRoot: string;
   version: string;

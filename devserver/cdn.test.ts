@@ -1,0 +1,64 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gamesFile, launcherCdnPaths, releaseInformationFile, repositoryIndex, serverStatusFile, universeFile, universeIndex } from '../src/common/protocol/launcherCdn';
+import { versionManifest } from '../src/common/protocol/releaseManifest';
+import { sampleReleaseFiles } from './cdn/releaseFiles';
+import { SAMPLE_UNIVERSES } from './sample/universes';
+import { request, startTestDevserver } from './testing';
+
+type TestServer = Awaited<ReturnType<typeof startTestDevserver>>;
+
+describe('the launcher CDN of the sample catalogue', () => {
+  let server: TestServer;
+  const get = (relative: string) => request(`${server.httpUrl}cdn/${relative}`);
+
+  beforeAll(async () => {
+    server = await startTestDevserver();
+  });
+  afterAll(() => server.dispose());
+
+  it('serves the universe index, each universe and its games in the formats the launcher reads', async () => {
+    const index = universeIndex.parse((await get(launcherCdnPaths.universeIndex)).json());
+    expect(index.universes).toEqual(['norvaine', 'lumivox']);
+    for (const name of index.universes) {
+      const universe = universeFile.parse((await get(launcherCdnPaths.universe(name))).json());
+      expect(universe.config.games).toBeDefined();
+      const games = gamesFile.parse((await get(launcherCdnPaths.games(name))).json());
+      expect(games.games.map((game) => game.uid)).toEqual(SAMPLE_UNIVERSES.find((sample) => sample.name.toLowerCase() === name)?.games.map((game) => game.uid));
+    }
+    expect((await get(launcherCdnPaths.universe('atlantis'))).status).toBe(404);
+  });
+
+  it('offers a version of every sample release, whose manifest describes its files byte for byte', async () => {
+    const repositories = repositoryIndex.parse((await get(launcherCdnPaths.repositoryIndex)).json());
+    for (const game of SAMPLE_UNIVERSES.flatMap((universe) => universe.games)) {
+      for (const release of game.releases) {
+        const version = repositories.releases[`${game.uid}/${release.name}`]?.version;
+        expect(version).toBe(release.version);
+        const manifest = versionManifest.parse((await get(launcherCdnPaths.versionManifest(game.uid, release.name, release.version)).then((answer) => answer.json())));
+        const files = sampleReleaseFiles(game, release, release.version);
+        expect(manifest.files).toEqual(files.map((file) => ({ path: file.path, size: file.data.length, sha1: createHash('sha1').update(file.data).digest('hex'), executable: file.executable })));
+        expect((await get(launcherCdnPaths.versionManifest(game.uid, release.name, '0.0.0'))).status).toBe(404);
+      }
+    }
+  });
+
+  it('serves every release\'s information and pictures', async () => {
+    const information = releaseInformationFile.parse((await get(launcherCdnPaths.releaseInformation('orrak3', 'main'))).json());
+    expect(information.default).toMatchObject({ displayName: { en: 'Orrak Orrak 3' }, multiAccount: true });
+    for (const [asset, type] of [
+      ['logo.png', 'image/png'],
+      ['icon.png', 'image/png'],
+      ['cover.jpg', 'image/png'],
+      ['notification.svg', 'image/svg+xml'],
+    ]) {
+      const answer = await get(`${launcherCdnPaths.releaseFolder('skarrow', 'main')}/${asset}`);
+      expect([answer.status, answer.headers['content-type']]).toEqual([200, type]);
+    }
+  });
+
+  it('serves the public server status', async () => {
+    const answer = await request(`${server.httpUrl}status/servers.json`);
+    expect(serverStatusFile.parse(answer.json()).map((entry) => entry.status)).toEqual(['Up', 'Maintenance', 'Up', 'Down']);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * The launcher CDN of the sample catalogue, under `/cdn` (the build configuration's `app.distantUrl`): the
+ * universe index and configurations, each universe's games, each release's publisher record and pictures, the
+ * repository index and the manifest of each offered version, in the formats of
+ * `src/common/protocol/launcherCdn.ts`. Beside it, the public server status at `/status/servers.json`.
+ */
+import {
+  launcherCdnPaths,
+  repositoryKey,
+  type GamesFile,
+  type ReleaseInformationFile,
+  type RepositoryIndex,
+  type UniverseFile,
+  type UniverseIndex,
+} from '../../src/common/protocol/launcherCdn';
+import { json } from '../core/http';
+import { samplePicture } from '../core/pictures';
+import type { Router } from '../core/router';
+import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
+import { sampleManifest } from './releaseFiles';
+
+/** The CDN's prefix on the local server. */
+export const CDN_PREFIX = '/cdn';
+export const SERVER_STATUS_PATH = '/status/servers.json';
+
+const key = (name: string) => name.toLowerCase();
+
+function universeOf(name: string): SampleUniverse | undefined {
+  return SAMPLE_UNIVERSES.find((universe) => key(universe.name) === name);
+}
+
+function releaseOf(gameUid: string, releaseName: string): { game: SampleGame; release: SampleRelease } | undefined {
+  for (const universe of SAMPLE_UNIVERSES) {
+    const game = universe.games.find((candidate) => candidate.uid === gameUid);
+    const release = game?.releases.find((candidate) => candidate.name === releaseName);
+    if (game && release) return { game, release };
+  }
+  return undefined;
+}
+
+export function universeIndexFile(): UniverseIndex {
+  return { universes: SAMPLE_UNIVERSES.map((universe) => key(universe.name)) };
+}
+
+export function universeConfigurationFile(universe: SampleUniverse, origin: string): UniverseFile {
+  const picture = (name: string) => ({ url: `${origin}/pictures/${encodeURIComponent(`${key(universe.name)}-${name}`)}.png` });
+  return {
+    name: universe.title,
+    description: { ...universe.description },
+    media: [],
+    files: { background: picture('background'), logo: picture('logo'), pastille: picture('pastille'), icon: picture('icon'), 'background-login': picture('background-login') },
+    color: universe.color,
+    mobileAppURL: { en: `https://www.velmora.example/en/app/${key(universe.name)}` },
+    config: structuredClone(universe.config) as UniverseFile['config'],
+  };
+}
+
+export function gamesFileOf(universe: SampleUniverse): GamesFile {
+  return {
+    games: universe.games.map((game) => ({
+      uid: game.uid,
+      id: game.id,
+      order: game.order,
+      name: game.name,
+      releases: game.releases.map((release) => ({ name: release.name, folderName: release.folderName, available: true })),
+    })),
+  };
+}
+
+export function repositoryIndexFile(): RepositoryIndex {
+  const releases: RepositoryIndex['releases'] = {};
+  for (const universe of SAMPLE_UNIVERSES) for (const game of universe.games) for (const release of game.releases) releases[repositoryKey(game.uid, release.name)] = { version: release.version };
+  return { releases };
+}
+
+function informationFile(release: SampleRelease): ReleaseInformationFile {
+  return { version: release.version, assetsLoaded: 1, default: structuredClone(release.information) as Record<string, unknown> };
+}
+
+/** The release's notification picture: its two colours in a rounded square. */
+function notificationSvg(release: SampleRelease): string {
+  const [dark, light] = release.colours;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="${dark}"/><circle cx="32" cy="32" r="16" fill="${light}"/></svg>`;
+}
+
+const STATUS = [
+  { tags: ['orrak3', 'eu'], status: 'Up', names: { en: 'Orrak 3 - Europe', fr: 'Orrak 3 - Europe' } },
+  { tags: ['orrak3', 'na'], status: 'Maintenance', names: { en: 'Orrak 3 - America', fr: 'Orrak 3 - Amérique' } },
+  { tags: ['tembra'], status: 'Up', names: { en: 'Tembra', fr: 'Tembra' } },
+  { tags: ['skarrow'], status: 'Down', names: { en: 'Skarrow Rally', fr: 'Skarrow Rally' } },
+] as const;
+
+const picture = (body: Buffer) => ({ status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, body });
+const notFound = () => json(404, { reason: 'NOT_FOUND', message: 'Nothing here' });
+
+export function registerCdn(router: Router): void {
+  const at = (relative: string) => `${CDN_PREFIX}/${relative}`;
+  router.get(at(launcherCdnPaths.universeIndex), () => json(200, universeIndexFile()));
+  router.get(at('universes/{universe}/universe.json'), (req) => {
+    const universe = universeOf(req.params.universe);
+    return universe ? json(200, universeConfigurationFile(universe, req.origin)) : notFound();
+  });
+  router.get(at('universes/{universe}/games.json'), (req) => {
+    const universe = universeOf(req.params.universe);
+    return universe ? json(200, gamesFileOf(universe)) : notFound();
+  });
+  router.get(at(launcherCdnPaths.repositoryIndex), () => json(200, repositoryIndexFile()));
+  router.get(at('releases/{gameUid}/{release}/{asset}'), (req) => {
+    const found = releaseOf(req.params.gameUid, req.params.release);
+    if (!found) return notFound();
+    const { game, release } = found;
+    const seed = `${game.uid}-${release.name}`;
+    switch (req.params.asset) {
+      case 'information.json':
+        return json(200, informationFile(release));
+      case 'logo.png':
+        return picture(samplePicture(`${seed}-logo`, 128));
+      case 'icon.png':
+        return picture(samplePicture(`${seed}-icon`, 64));
+      // The cover is served as the PNG it is; pages show it whatever its name says.
+      case 'cover.jpg':
+        return picture(samplePicture(`${seed}-cover`, 256));
+      case 'notification.svg':
+        return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: notificationSvg(release) };
+      default:
+        return notFound();
+    }
+  });
+  router.get(at('releases/{gameUid}/{release}/versions/{version}/manifest.json'), (req) => {
+    const found = releaseOf(req.params.gameUid, req.params.release);
+    if (!found || found.release.version !== req.params.version) return notFound();
+    return json(200, sampleManifest(found.game, found.release, req.params.version));
+  });
+  router.get(SERVER_STATUS_PATH, () => json(200, STATUS));
+}

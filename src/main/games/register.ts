@@ -1,0 +1,150 @@
+import os from 'node:os';
+import type { Http } from '../core/base/http';
+import type { Logger } from '../core/base/logger';
+import type { LauncherContext } from '../core/services/composition';
+import type { Ipc } from '../core/services/ipc';
+import type { RemoteCommunication } from '../core/services/remoteCommunication';
+import type { AppSettings } from '../core/services/settings';
+import type { ExternalOpener } from '../platform/types';
+import { CdnFiles } from './cdnFiles';
+import { ChangelogIpcManager, type ChangelogDependencies } from './changelogs';
+import { Disk } from './disk';
+import { GameIpcManager } from './registry/gameIpcManager';
+import { GamesService } from './registry/gamesService';
+import { Repositories, type RepositoryTimers } from './registry/repositories';
+import { systemOsVersion } from './release/osVersion';
+import { releaseFactory, type ReleaseFactory } from './release/release';
+import { ReleaseIpcManager } from './releaseIpcManager';
+import { ServerStatus } from './serverStatus';
+import { UniverseServiceTable } from './universes/serviceTable';
+import { UniverseManager } from './universes/universeManager';
+
+/** What the game library needs of the accounts: the content routes of the account web API (changelogs). */
+export interface GamesNeeds {
+  Qorvi: ChangelogDependencies['Qorvi'];
+}
+
+/** What the game library is made of: the core's modules, the accounts' content routes and the machine. */
+export interface GameLibraryModules extends GamesNeeds {
+  ipc: Ipc;
+  logger: Logger;
+  RemoteCommunication: RemoteCommunication;
+  AppSettings: AppSettings;
+  http: Pick<Http, 'get' | 'getWithRetries'>;
+  ExternalOpener: Pick<ExternalOpener, 'openFolder'>;
+  userData: string;
+  logFolder: string;
+  /** The player's home folder: the default games folder lies under it. */
+  home: string;
+  platform: NodeJS.Platform;
+  arch: string;
+  osVersion: () => string;
+  /** The launcher CDN (`app.distantUrl`) and the server status export, read at each request. */
+  distantUrl: () => string;
+  serverStatusUrl: () => string;
+  defaultUniverse: string;
+  defaultTheme: string;
+  timers?: RepositoryTimers;
+}
+
+export interface GamesManagers {
+  UniverseManager: UniverseManager;
+  /** Where other domains register the classes of their universe services, before the set-up "universes". */
+  universeServices: UniverseServiceTable;
+  GameIpcManager: GameIpcManager;
+  ReleaseIpcManager: ReleaseIpcManager;
+  /** Makes release records (`Release.get`); the development watcher's factory. */
+  Release: ReleaseFactory;
+  Repositories: Repositories;
+  Disk: Disk;
+  ChangelogIpcManager: ChangelogIpcManager;
+}
+
+/** The managers of the game library, made and wired to each other; their set-ups are the caller's to run. */
+export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
+  const { ipc, logger, RemoteCommunication, AppSettings, http } = modules;
+  const files = new CdnFiles({ http, logger, baseUrl: modules.distantUrl, cacheRoot: modules.userData });
+  const repositories = new Repositories({ files, http, logger, timers: modules.timers });
+  const Release = releaseFactory({
+    logger,
+    RemoteCommunication,
+    AppSettings,
+    logFolder: modules.logFolder,
+    home: modules.home,
+    platform: modules.platform,
+    arch: modules.arch,
+    osVersion: modules.osVersion,
+  });
+  const serviceModules = { RemoteCommunication, logger };
+  const universeServices = new UniverseServiceTable(serviceModules);
+  const universeManager = new UniverseManager({
+    files,
+    AppSettings,
+    RemoteCommunication,
+    ipc,
+    logger,
+    serviceTable: universeServices,
+    userData: modules.userData,
+    defaultUniverse: modules.defaultUniverse,
+    defaultTheme: modules.defaultTheme,
+  });
+  universeServices.register(
+    'games',
+    (entry, universe) => new GamesService(entry, universe, { ...serviceModules, files, Release, repositories, isSelected: (candidate) => universeManager.selected === candidate }),
+  );
+  const games = new GameIpcManager({ ipc, UniverseManager: universeManager, repositories, logger });
+  // The teasing access of a release depends on the main account: its releases are pushed again when that changes.
+  AppSettings.watch('USER_ACCOUNTS', () => {
+    for (const service of games.gamesServices()) for (const release of service.releases()) release.emitRefreshEvent();
+  });
+  const serverStatus = new ServerStatus({ http, logger, url: modules.serverStatusUrl });
+  const releases = new ReleaseIpcManager({ ipc, games, repositories, ExternalOpener: modules.ExternalOpener, ServerStatus: serverStatus, logger });
+  const changelogs = new ChangelogIpcManager({ ipc, Qorvi: modules.Qorvi, AppSettings, logger });
+  const disk = new Disk({ ipc });
+  return {
+    UniverseManager: universeManager,
+    universeServices,
+    GameIpcManager: games,
+    ReleaseIpcManager: releases,
+    Release,
+    Repositories: repositories,
+    Disk: disk,
+    ChangelogIpcManager: changelogs,
+  };
+}
+
+/**
+ * The game library: universes and their services (set-up "universes"), the games registry and its watch ("game
+ * channels"), the release channels ("release channels"), the changelogs ("changelogs") and the disk ("disk"). The
+ * downloads add the update queue and the release file operations; the launch of games the launches and the
+ * script spawner.
+ */
+export function register({ core, setups }: LauncherContext, needs: GamesNeeds): GamesManagers {
+  const { buildConfig } = core;
+  const config = buildConfig._data;
+  const managers = createGameLibrary({
+    ...needs,
+    ipc: core.ipc,
+    logger: core.logger,
+    RemoteCommunication: core.RemoteCommunication,
+    AppSettings: core.AppSettings,
+    http: core.http,
+    ExternalOpener: core.ExternalOpener,
+    userData: core.userData,
+    logFolder: core.logFolder,
+    home: os.homedir(),
+    platform: process.platform,
+    arch: process.arch,
+    osVersion: () => systemOsVersion(),
+    distantUrl: () => buildConfig._data.app.distantUrl,
+    serverStatusUrl: () => buildConfig._data.serverStatus.url,
+    defaultUniverse: config.app.defaultUniverse,
+    defaultTheme: config.app.themes[0] ?? 'default',
+  });
+  setups.primarySetups.add({ name: 'universes', run: () => managers.UniverseManager.setup() });
+  setups.primarySetups.add({ name: 'game channels', run: () => managers.GameIpcManager.setup(), teardown: () => managers.GameIpcManager.teardown() });
+  setups.primarySetups.add({ name: 'release channels', run: () => managers.ReleaseIpcManager.setup() });
+  setups.delayedSetups.add({ name: 'changelogs', run: () => managers.ChangelogIpcManager.setup() });
+  setups.delayedSetups.add({ name: 'disk', run: () => managers.Disk.setup() });
+  return managers;
+}

@@ -1,0 +1,78 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { compileGameConfiguration, GameConfigurationError, renderTemplate, type GameConfigurationVariables } from './gameConfiguration';
+
+let location: string;
+const variables = (platform: NodeJS.Platform = 'linux'): GameConfigurationVariables => ({
+  platform,
+  arch: 'x64',
+  language: 'fr',
+  location,
+  gameUid: 'orrak3',
+  releaseName: 'main',
+  version: '1.0.0',
+});
+
+beforeEach(async () => {
+  location = await fs.mkdtemp(path.join(os.tmpdir(), 'pryx-configuration-'));
+});
+afterEach(() => fs.rm(location, { recursive: true, force: true }));
+
+const TEMPLATE = [
+  'executable: bin/{{ gameUid }}{% if platform == "win32" %}.exe{% endif %}',
+  'arguments:',
+  '{% for flag in ["--fullscreen", "--lang=" ~ language] %}  - "{{ flag }}"',
+  '{% endfor %}env:',
+  "  SAVE_DIR: '{{ location }}/saves'",
+  '  RELEASE: {{ releaseName }}-{{ version }}',
+  'maxInstances: {{ 4 if gameUid == "orrak3" else 1 }}',
+  '',
+].join('\n');
+
+describe('the game configuration', () => {
+  it('renders pryx.yml with the release\'s variables and reads it as YAML', async () => {
+    await fs.writeFile(path.join(location, 'pryx.yml'), TEMPLATE);
+    expect(await compileGameConfiguration(variables())).toMatchObject({
+      executable: 'bin/orrak3',
+      arguments: ['--fullscreen', '--lang=fr'],
+      env: { SAVE_DIR: `${location}/saves`, RELEASE: 'main-1.0.0' },
+      maxInstances: 4,
+      logButton: false,
+      fragments: [],
+      gameSettings: [],
+    });
+    expect((await compileGameConfiguration(variables('win32')))?.executable).toBe('bin/orrak3.exe');
+  });
+
+  it('is none for a folder without pryx.yml', async () => {
+    expect(await compileGameConfiguration(variables())).toBeNull();
+  });
+
+  it.each([
+    ['an include of another file', '{% include "/etc/passwd" %}', 'pryx.yml: includes are not allowed (line 1)'],
+    ['a function call', 'a: {{ range(3) }}', 'pryx.yml: function calls are not allowed (line 1)'],
+    ['a call of a looked-up function', 'a: {{ location.split("/") }}', 'pryx.yml: function calls are not allowed (line 1)'],
+    ['a filter', 'a: {{ location | upper }}', 'pryx.yml: filters are not allowed (line 1)'],
+    ['an import', '{% import "macros.njk" as m %}', 'pryx.yml: imports are not allowed (line 1)'],
+    ['a parent template', '{% extends "base.yml" %}', 'pryx.yml: extends is not allowed (line 1)'],
+    ['a macro', 'a: 1\n{% macro m() %}x{% endmacro %}', 'pryx.yml: macros are not allowed (line 2)'],
+    ['a way to code through a constructor', 'a: {{ location["constructor"] }}', 'pryx.yml: "constructor" cannot be looked up (line 1)'],
+    ['an unknown variable', 'a: {{ secret }}', 'pryx.yml: the template cannot be rendered'],
+    ['a broken template', 'a: {% if %}', 'pryx.yml: the template cannot be read'],
+  ])('refuses %s with a clear error, before running anything', (_case, template, message) => {
+    expect(() => renderTemplate(template, variables())).toThrow(GameConfigurationError);
+    expect(() => renderTemplate(template, variables())).toThrow(message);
+  });
+
+  it.each([
+    ['YAML that does not parse', 'a: [1, 2', 'pryx.yml: not valid YAML'],
+    ['a program outside the folder', 'executable: ../../bin/sh', 'pryx.yml: executable: '],
+    ['a wrong instance limit', 'maxInstances: 0', 'pryx.yml: maxInstances: '],
+    ['a game setting of an unknown kind', 'gameSettings:\n  - { name: x, type: slider }', 'pryx.yml: gameSettings.0.type: '],
+  ])('refuses %s', async (_case, text, message) => {
+    await fs.writeFile(path.join(location, 'pryx.yml'), text);
+    await expect(compileGameConfiguration(variables())).rejects.toThrow(message);
+  });
+});
