@@ -13,6 +13,8 @@ import { RequestLog, maskHeaders, maskQuery, maskedSearch, type RequestOutcome }
 import { Router, type DevRequest, type Reply } from './core/router';
 import { ensureTlsMaterial } from './core/tls';
 import { registerPictures } from './core/pictures';
+import { registerPayment } from './payment';
+import { registerShop } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
 
@@ -54,6 +56,8 @@ export interface Devserver {
   readonly httpsUrl: string;
   /** The CA certificate to trust for `httpsUrl`. */
   readonly caFile: string;
+  /** The certificate `httpsUrl` presents (PEM). */
+  readonly serverCertificate: string;
   /** The token of the control path (also in `<dataDir>/control-token`). */
   readonly controlToken: string;
   readonly requestLog: RequestLog;
@@ -101,6 +105,8 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
   registerCdn(router);
+  registerPayment(router);
+  registerShop(router);
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key));
@@ -276,6 +282,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     httpUrl: `${httpOrigin}/`,
     httpsUrl: `${httpsOrigin}/`,
     caFile: tls.caFile,
+    serverCertificate: tls.cert,
     controlToken,
     requestLog,
     faults,

@@ -18,6 +18,7 @@ import { goVelmoraChannels } from './goVelmora';
 import { kpiChannels } from './kpi';
 import { loggerChannels } from './logger';
 import { notificationChannels } from './notification';
+import { overlayChannels } from './overlay';
 import { pathHelperChannels } from './pathHelper';
 import { pipChannels } from './pip';
 import { settingsChannels } from './settings';
@@ -30,6 +31,8 @@ export * from './embeddedPages';
 export type { ApiKeyReference, AuthState, AvatarGallery, AvatarGallerySummary, AvatarPicture, ConsentState, NewsletterEntry, NotificationFields, ProviderFailure, RgpdStatus, TermsDocument, TermsSection } from './accounts';
 export { avatarGalleryUid } from './accounts';
 export type { NotificationAction, NotificationRecord } from './notification';
+export type { OrderStatus, OverlayAddress } from './overlay';
+export { MAX_ORDER_STATUS_TEXT } from './overlay';
 export type { UpdateDownloadProgress } from './autoUpdater';
 export type { StreamRecord, UserExperienceInformation } from './kpi';
 export { KPI_MAX_TEXT } from './kpi';
@@ -80,6 +83,10 @@ const channelGroups = {
     script: scriptChannels,
     changelog: changelogChannels,
     disk: diskChannels,
+  },
+  // The game service: the in-game overlays' page.
+  gameService: {
+    overlay: overlayChannels,
   },
 };
 

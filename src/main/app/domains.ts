@@ -6,6 +6,7 @@ import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
 import { register as registerGames, type GamesManagers } from '../games/register';
+import { ShopApi } from '../services/shop/shopApi';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -44,6 +45,13 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     AutoUpdater: core.AutoUpdater,
     Release: games.Release,
     User: accounts.User,
+    NotificationManager: core.NotificationManager,
+    SystemNotification: core.SystemNotification,
+    // A purchase's own client: the game's shop key and token, never the player's.
+    shopFor: (shopKey, accessToken) => {
+      const { app } = context.core.buildConfig._data;
+      return new ShopApi(app.shopUrl, app.shopOverlayUrl, shopKey, () => context.core.AppSettings.get('LANGUAGE'), () => accessToken);
+    },
   });
   service.set(gameService.GameService);
   return { core, accounts, games, gameService };

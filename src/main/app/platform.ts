@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { systemActiveWindows } from '../platform/activeWindows';
 import { ShellApplicationMenu } from '../platform/applicationMenu';
 import { DbusNotifier } from '../platform/dbus/notifications';
 import { SessionBus } from '../platform/dbus/sessionBus';
@@ -13,9 +14,11 @@ import { SystemLoginItems, SystemProtocolRegistrar } from '../platform/desktopEn
 import { SystemDialog } from '../platform/dialog';
 import { SystemExternalOpener } from '../platform/externalOpener';
 import { SystemPointer } from '../platform/pointer';
+import { PgrepProcessList } from '../platform/processes';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
 import { SourceCheckoutUpdater } from '../platform/updater';
 import type {
+  ActiveWindowProvider,
   ApplicationMenu,
   DesktopShell,
   Dialog,
@@ -23,6 +26,7 @@ import type {
   Logger,
   LoginItems,
   PointerPosition,
+  ProcessList,
   ProtocolRegistrar,
   SingleInstanceLock,
   SystemNotifier,
@@ -50,6 +54,9 @@ export interface LauncherPlatform {
   externalOpener(): ExternalOpener;
   dialog(): Dialog;
   pointer(): PointerPosition;
+  /** The desktop's active window and displays, which the in-game overlays follow. */
+  activeWindows(): ActiveWindowProvider;
+  processes(): ProcessList;
   systemNotifier(appName: string, logger: Logger): SystemNotifier;
   systemTray(logger: Logger): SystemTray;
   applicationMenu(logger: Logger): ApplicationMenu;
@@ -80,6 +87,8 @@ export function systemPlatform(env: NodeJS.ProcessEnv = process.env): LauncherPl
     externalOpener: () => new SystemExternalOpener(),
     dialog: () => new SystemDialog(env),
     pointer: () => new SystemPointer(env),
+    activeWindows: () => systemActiveWindows(env),
+    processes: () => new PgrepProcessList(env),
     systemNotifier: (appName, logger) => new DbusNotifier(bus(logger), appName, logger),
     systemTray: (logger) => new StatusNotifierTray(bus(logger), logger),
     applicationMenu: () => new ShellApplicationMenu(),

@@ -9,7 +9,7 @@ import { CacheManager } from '../core/base/cache';
 import { CrashReporter } from '../core/base/crashReports';
 import { holder } from '../core/base/holder';
 import { AppError } from '../core/base/errors';
-import { CertificateAuthorities, Http } from '../core/base/http';
+import { CertificateAuthorities, Http, publicKeyHash } from '../core/base/http';
 import { logger as processLogger, type Logger } from '../core/base/logger';
 import { installFileLog, LoggerIpcManager, logFolderPath, originForLog } from '../core/base/logging';
 import { settingsFilePath, staticPath, userDataPath } from '../core/base/paths';
@@ -28,6 +28,7 @@ import { RemoteCommunication } from '../core/services/remoteCommunication';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 import { servicePort } from '../gameservice';
+import { paymentPageOrigins } from '../gameservice/purchasePages';
 import type { DesktopShell } from '../platform/types';
 import { registerDomains, type LauncherManagers } from './domains';
 import { Main } from './main';
@@ -223,7 +224,16 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       headless,
       logger,
       bridgesFolder: path.join(appRoot, 'dist', 'bridges'),
-      bridgeExtras: { staticPath: staticRoot, pathSep: path.sep, buildConfig: bridgeBuildConfig(buildConfig) },
+      bridgeExtras: {
+        staticPath: staticRoot,
+        pathSep: path.sep,
+        buildConfig: bridgeBuildConfig(buildConfig),
+        // Payment and shop pages may report an order from these origins only.
+        frameMessageOrigins: paymentPageOrigins(buildConfig._data),
+      },
+      // The built-in back-end's pages (its payment and shop pages in the overlays) come with its own certificate,
+      // which only the launcher's extra authority vouches for: Chromium accepts that one key, and nothing else.
+      trustedServerKeys: devserver ? [publicKeyHash(devserver.serverCertificate)] : undefined,
       localScheme: config.name,
       requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
     });
@@ -287,6 +297,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       ExternalOpener: externalOpener,
       Dialog: dialog,
       Pointer: platform.pointer(),
+      ActiveWindows: platform.activeWindows(),
+      Processes: platform.processes(),
+      GlobalShortcuts: desktop,
       SystemNotifier: platform.systemNotifier(config.productName, logger),
       SystemTray: platform.systemTray(logger),
       ApplicationMenu: platform.applicationMenu(logger),

@@ -3,7 +3,7 @@ import { ChromiumDriver, findChromium } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
-import type { DesktopShell, Logger, RequestPolicy, ShellWindow, WindowOptions } from './types';
+import type { DesktopShell, GlobalShortcuts, Logger, RequestPolicy, ShellWindow, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
 import type { BridgeConfig } from '../../bridges/config';
 
@@ -29,6 +29,11 @@ export interface DesktopOptions {
   /** Local files of the `pryx://` scheme and the rule for embedded pages. */
   requestPolicy?: RequestPolicy;
   localScheme?: string;
+  /**
+   * SHA-256 hashes (base64) of server keys whose certificates the windows' pages accept although no authority of
+   * the system vouches for them: the built-in back-end's own, whose authority only the launcher trusts.
+   */
+  trustedServerKeys?: string[];
 }
 
 /** Wraps the bridge bundle so that its settings are a constant of its own scope, unseen by the page. */
@@ -45,12 +50,17 @@ function kindHasEmbeddedPages(kind: WindowKind): boolean {
   return kind === 'main' || kind === 'uninstaller' || kind === 'pip' || kind === 'overlay';
 }
 
-export class ChromiumDesktop extends EventEmitter implements DesktopShell {
+export class ChromiumDesktop extends EventEmitter implements DesktopShell, GlobalShortcuts {
   readonly host: WindowHost;
   private driver: ChromiumDriver | null = null;
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly x11: X11Helper;
   private frameNoticeLogged = false;
+  /**
+   * The shortcuts held. Chromium grabs no keys of the desktop: a combination is heard when it is typed in one of
+   * the launcher's windows (the overlays' close-game shortcut is meant for a focused overlay).
+   */
+  private readonly shortcuts = new Map<string, () => void>();
 
   constructor(private readonly options: DesktopOptions) {
     super();
@@ -78,6 +88,7 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell {
       requestPolicy: this.options.requestPolicy,
       localScheme: this.options.localScheme,
       windowOrigin: this.host.origin,
+      trustedServerKeys: this.options.trustedServerKeys,
     });
     driver.on('pageClosed', (targetId: string) => {
       for (const window of this.windows.values()) {
@@ -181,6 +192,7 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell {
       allowRemotePages: () => driver.allowRemotePages(page.targetId),
       minWidth: options.minWidth ?? 0,
       minHeight: options.minHeight ?? 0,
+      onShortcut: (accelerator) => this.shortcuts.get(accelerator)?.(),
     });
     this.windows.set(id, window);
     await window.setBounds({ x: options.x, y: options.y, width: options.width, height: options.height }).catch(() => {});
@@ -197,6 +209,20 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell {
     if (kind !== 'notification') return this.options.bridgeSource;
     if (!this.options.notificationBridgeSource) throw new Error('the notification bridge is not configured: no notification window can open');
     return this.options.notificationBridgeSource;
+  }
+
+  register(accelerator: string, listener: () => void): boolean {
+    if (this.shortcuts.has(accelerator)) return false;
+    this.shortcuts.set(accelerator, listener);
+    return true;
+  }
+
+  unregister(accelerator: string): void {
+    this.shortcuts.delete(accelerator);
+  }
+
+  isRegistered(accelerator: string): boolean {
+    return this.shortcuts.has(accelerator);
   }
 
   getAllWindows(): ShellWindow[] {

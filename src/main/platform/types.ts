@@ -114,8 +114,11 @@ export interface WindowFactory {
   fromId(id: number): ShellWindow | undefined;
 }
 
-/** The desktop shell as the start drives it: the windows, the way their messages travel, its start and its end. */
-export interface DesktopShell extends WindowFactory {
+/**
+ * The desktop shell as the start drives it: the windows, the way their messages travel, the key combinations it
+ * holds, its start and its end.
+ */
+export interface DesktopShell extends WindowFactory, GlobalShortcuts {
   /** The origin of the launcher's own pages; known once started. */
   readonly origin: string;
   /** Pushes a channel to a window's page; false when no such window is open. */
@@ -283,6 +286,46 @@ export interface RequestPolicy {
   allowEmbedded(url: string): boolean;
   /** Called for every embedded page refused. */
   onEmbeddedRefused?(url: string): void;
+}
+
+/** A window of any program, as the desktop reports it: its owner's name and process, its place on the screen. */
+export interface DesktopWindow {
+  name: string;
+  /** In screen pixels. */
+  bounds: Bounds;
+  processId: number;
+}
+
+/**
+ * The desktop's windows as the in-game overlays follow them: the active window of any program, the window of a
+ * process, and the display a rectangle lies on. Every failure is the system's own error, whose message the caller
+ * reads (macOS refuses its window list without the screen-recording permission: the error then mentions
+ * "permission").
+ */
+export interface ActiveWindowProvider {
+  /** The active window, or none when no window has the focus (a minimised game, an empty desktop). */
+  getActiveWindow(): Promise<DesktopWindow | undefined>;
+  /** The first window of the system's window list that the process owns, or none. */
+  getProcessWindow(pid: number): Promise<DesktopWindow | undefined>;
+  /** The id of the display that holds most of the rectangle (the nearest one when none holds any), or none. */
+  getDisplayMatching(bounds: Bounds): Promise<string | undefined>;
+}
+
+/** The running processes, as the system's process-listing tool finds them. */
+export interface ProcessList {
+  /** The ids of the processes whose name matches, in the tool's order; none found is an empty list. */
+  findByName(name: string): Promise<number[]>;
+}
+
+/**
+ * Key combinations the launcher holds while it needs them ("Alt+F4"). A desktop without a grab of its own hears
+ * them in the launcher's windows only, which is what a shortcut meant for a focused launcher window needs.
+ */
+export interface GlobalShortcuts {
+  /** false when the combination cannot be held (another holder, or this desktop has no such keys). */
+  register(accelerator: string, listener: () => void): boolean;
+  unregister(accelerator: string): void;
+  isRegistered(accelerator: string): boolean;
 }
 
 export interface Logger {

@@ -18,7 +18,20 @@ import type { BuildConfig } from '../base/buildConfig';
 import type { CacheManager } from '../base/cache';
 import type { CertificateAuthorities, Http } from '../base/http';
 import type { Logger } from '../base/logger';
-import type { ApplicationMenu, Dialog, ExternalOpener, LoginItems, PointerPosition, SystemNotifier, SystemTray, Updater, WindowFactory } from '../../platform/types';
+import type {
+  ActiveWindowProvider,
+  ApplicationMenu,
+  Dialog,
+  ExternalOpener,
+  GlobalShortcuts,
+  LoginItems,
+  PointerPosition,
+  ProcessList,
+  SystemNotifier,
+  SystemTray,
+  Updater,
+  WindowFactory,
+} from '../../platform/types';
 import type { App } from './app';
 import type { Connectivity } from './connectivity';
 import type { CryptoHelper } from './crypto';
@@ -55,6 +68,10 @@ export interface CoreModules {
   Dialog: Dialog;
   /** The desktop's services: where the pointer is, its notifications, tray, menu bar, start at login, installer. */
   Pointer: PointerPosition;
+  /** The active window of any program, the displays, the running processes and the shell's key combinations. */
+  ActiveWindows: ActiveWindowProvider;
+  Processes: ProcessList;
+  GlobalShortcuts: GlobalShortcuts;
   SystemNotifier: SystemNotifier;
   SystemTray: SystemTray;
   ApplicationMenu: ApplicationMenu;

@@ -25,6 +25,8 @@ export interface ChromiumLaunchOptions {
   headless: boolean;
   logger: Logger;
   env?: NodeJS.ProcessEnv;
+  /** Server keys (SHA-256 of the key, base64) whose certificates pages accept without a known authority. */
+  trustedServerKeys?: string[];
 }
 
 export interface TargetInfo {
@@ -134,6 +136,8 @@ export class ChromiumDriver extends EventEmitter {
       '--enable-unsafe-swiftshader',
       '--autoplay-policy=no-user-gesture-required',
       `--app=data:text/html,<title>${this.keeperTitle}</title>`,
+      // Named keys only: every other certificate is checked against the system's authorities as usual.
+      ...(options.trustedServerKeys?.length ? [`--ignore-certificate-errors-spki-list=${options.trustedServerKeys.join(',')}`] : []),
     ];
     this.browser = await puppeteer.launch({
       executablePath: options.executablePath,
