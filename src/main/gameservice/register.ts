@@ -57,7 +57,7 @@ export function register({ core, setups }: LauncherContext, needs: GameServiceNe
     staticRoot: core.staticRoot,
     hideMainWindow: () => void needs.MainWindow.hide().catch(() => undefined),
   });
-  setups.primarySetups.add({ name: 'overlays', run: () => overlay.setup(), teardown: () => watcher.stop() });
+  setups.primarySetups.add({ name: 'overlays', run: () => overlay.setup(), teardown: () => overlay.teardown() });
   const gameService = new GameService({
     Auth: needs.Auth,
     AppSettings: core.AppSettings,

@@ -206,6 +206,12 @@ export class Overlay {
     }
   }
 
+  /** At the launcher's stop: every overlay closes, and its caller hears the status reported so far. */
+  async teardown(): Promise<void> {
+    await Promise.all([...this.overlays.values()].map((overlay) => this.closeOverlay(overlay, undefined).catch(() => undefined)));
+    this.dependencies.watcher.stop();
+  }
+
   /** Closes an overlay and tells its caller, once, with the error (or none) and the status reported so far. */
   async closeOverlay(overlay: ServiceOverlay | undefined, error: unknown): Promise<void> {
     if (!overlay) return;

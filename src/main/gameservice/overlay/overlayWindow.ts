@@ -216,8 +216,9 @@ export class OverlayWindow extends EventEmitter<OverlayWindowEvents> {
   /** The overlay's rectangle over a game window's, in screen pixels. */
   placement(bounds: Bounds): Bounds {
     const placed = {
-      x: Math.ceil(bounds.x + (this.posX / 100) * bounds.width),
-      y: Math.ceil(bounds.y + (this.posY / 100) * bounds.height),
+      // Multiplied before the division: 33 / 100 × 800 would round up past 264.
+      x: Math.ceil(bounds.x + (this.posX * bounds.width) / 100),
+      y: Math.ceil(bounds.y + (this.posY * bounds.height) / 100),
       width: Math.ceil((bounds.width * this.width) / 100),
       height: Math.ceil((bounds.height * this.height) / 100),
     };
