@@ -78,9 +78,17 @@ export function parseShellGeometry(output: string): Bounds | undefined {
   return Object.values(bounds).every(Number.isFinite) ? bounds : undefined;
 }
 
+/** The client area of `xwininfo -id`: its absolute upper-left corner and its size. */
+export function parseXwininfo(output: string): Bounds | undefined {
+  const value = (label: string) => Number(new RegExp(`^\\s*${label}:\\s*(-?\\d+)\\s*$`, 'm').exec(output)?.[1]);
+  const bounds = { x: value('Absolute upper-left X'), y: value('Absolute upper-left Y'), width: value('Width'), height: value('Height') };
+  return Object.values(bounds).every(Number.isFinite) ? bounds : undefined;
+}
+
 /**
  * X11: the active window is the window manager's `_NET_ACTIVE_WINDOW` (read by xdotool), its process its
- * `_NET_WM_PID`, its owner's name the process's own. Without a window manager nothing is active.
+ * `_NET_WM_PID`, its owner's name the process's own, its place the client area that xwininfo reports (xdotool's
+ * own geometry counts a reparenting window manager's frame in). Without a window manager nothing is active.
  */
 export class X11ActiveWindows implements ActiveWindowProvider {
   private readonly run: ToolRunner;
@@ -120,11 +128,12 @@ export class X11ActiveWindows implements ActiveWindowProvider {
   }
 
   private async describe(id: string): Promise<DesktopWindow | undefined> {
+    const withXwininfo = findOnPath(['xwininfo'], this.env) !== null;
     const [pidText, geometry] = await Promise.all([
       this.run('xdotool', ['getwindowpid', id]).then((out) => out.stdout.trim(), () => ''),
-      this.run('xdotool', ['getwindowgeometry', '--shell', id]).then((out) => out.stdout),
+      withXwininfo ? this.run('xwininfo', ['-id', id]).then((out) => out.stdout) : this.run('xdotool', ['getwindowgeometry', '--shell', id]).then((out) => out.stdout),
     ]);
-    const bounds = parseShellGeometry(geometry);
+    const bounds = withXwininfo ? parseXwininfo(geometry) : parseShellGeometry(geometry);
     const processId = Number(pidText);
     if (!bounds || !Number.isSafeInteger(processId) || processId <= 0) return undefined;
     const name = await readFile(`/proc/${processId}/comm`, 'utf8').then((text) => text.trim(), () => '');

@@ -275,6 +275,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const xid = await this.xWindow();
     if (xid) await this.context.x11.map(xid).catch((error) => this.context.logger.warn('[SHELL] cannot show a window', error));
     else if (!this.context.headless) await this.writeBounds({ windowState: 'normal' }).catch(() => {});
+    if (this.alwaysOnTop) await this.applyAlwaysOnTop();
     this.emit('show');
   }
 
@@ -359,12 +360,19 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   /** Through the window manager where one stacks windows (wmctrl); elsewhere the request is only recorded. */
   async setAlwaysOnTop(flag: boolean): Promise<void> {
     this.alwaysOnTop = flag;
+    // A window manager takes stacking requests for shown windows only: a hidden one gets it when it shows.
+    if (this.visible) await this.applyAlwaysOnTop();
+  }
+
+  private async applyAlwaysOnTop(): Promise<void> {
     const xid = await this.xWindow();
-    const done = xid ? await this.context.x11.keepAbove(xid, flag).catch((error) => {
-      this.context.logger.warn('[SHELL] cannot keep a window on top', error);
-      return false;
-    }) : false;
-    if (!done) this.unsupported('keeping a window on top');
+    const done = xid
+      ? await this.context.x11.keepAbove(xid, this.alwaysOnTop).catch((error) => {
+          this.context.logger.warn('[SHELL] cannot keep a window on top', error);
+          return false;
+        })
+      : false;
+    if (!done && this.alwaysOnTop) this.unsupported('keeping a window on top');
   }
 
   get isAlwaysOnTop(): boolean {
