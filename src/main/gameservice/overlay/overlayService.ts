@@ -10,6 +10,9 @@ import { STATIC_PATH } from '../../../common/wire';
 import type { Ipc, IpcEvent } from '../../core/services/ipc';
 import type { GlobalShortcuts, ProcessList, WindowOptions } from '../../platform/types';
 import type { OverlayPosition } from '../interface/service_types';
+
+/** Where an overlay goes over its game window, in percent of it. */
+export type OverlayPlacement = Pick<OverlayPosition, 'posX' | 'posY' | 'width' | 'height'>;
 import type { ServiceLogger } from '../dependencies';
 import type { ActiveWindowWatcher } from './activeWindowWatcher';
 import { OVERLAY_ERRORS } from './errors';
@@ -136,7 +139,7 @@ export class Overlay {
     release: OverlayRelease,
     pid: number | undefined,
     url: string,
-    position: OverlayPosition | null | undefined,
+    position: OverlayPlacement | null | undefined,
     callback: OverlayCallback,
     pidGivenByGame = false,
   ): Promise<void> {
@@ -156,7 +159,7 @@ export class Overlay {
     release: OverlayRelease,
     pid: number | undefined,
     url: string,
-    position: OverlayPosition | null | undefined,
+    position: OverlayPlacement | null | undefined,
     callback: OverlayCallback,
     pidGivenByGame: boolean,
   ): Promise<ServiceOverlay | undefined> {
