@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ChromiumDesktop, type DesktopOptions } from '../platform/desktop';
 import { SystemProtocolRegistrar } from '../platform/desktopEntries';
 import { SystemDialog } from '../platform/dialog';
-import { SystemExternalOpener } from '../platform/externalOpener';
+import { SystemExternalOpener, systemRunner } from '../platform/externalOpener';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
 import type { DesktopShell, Dialog, ExternalOpener, Logger, ProtocolRegistrar, SingleInstanceLock } from '../platform/types';
 
@@ -32,8 +32,16 @@ export interface LauncherPlatform {
   dialog(): Dialog;
 }
 
+export interface SystemPlatformOptions {
+  /**
+   * The player's own file-creation mask, when the launcher's process runs with a narrower one: the programs that
+   * open the player's addresses and folders (and may stay running, as a browser does) get it back.
+   */
+  userUmask?: number;
+}
+
 /** The system's own: Chromium, the lock socket, desktop entries, xdg-open and the system's folder dialog. */
-export function systemPlatform(env: NodeJS.ProcessEnv = process.env): LauncherPlatform {
+export function systemPlatform(env: NodeJS.ProcessEnv = process.env, { userUmask }: SystemPlatformOptions = {}): LauncherPlatform {
   return {
     shell: ({ bridgesFolder, ...settings }) =>
       new ChromiumDesktop({
@@ -43,7 +51,7 @@ export function systemPlatform(env: NodeJS.ProcessEnv = process.env): LauncherPl
       }),
     singleInstanceLock: (userData, logger) => new SocketSingleInstanceLock(userData, logger, env),
     protocolRegistrar: (command, productName, logger) => new SystemProtocolRegistrar(command, productName, logger, env),
-    externalOpener: () => new SystemExternalOpener(),
+    externalOpener: () => new SystemExternalOpener(systemRunner(userUmask)),
     dialog: () => new SystemDialog(env),
   };
 }

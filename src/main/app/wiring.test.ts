@@ -92,24 +92,25 @@ describe('the launcher wired on the desktop doubles', () => {
   });
 
   it('installs no handler on the process it does not own, and a relaunch only stops it', async () => {
-    const before = ['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event));
+    const before = ['SIGINT', 'SIGTERM', 'SIGHUP', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event));
     const { launcher, doubles, lines } = await wire();
     if (!launcher) throw new Error('not started');
-    expect(['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event))).toEqual(before);
+    expect(['SIGINT', 'SIGTERM', 'SIGHUP', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event))).toEqual(before);
     doubles.shell.send(mainWindowOf(doubles).id, channels.app.relaunch);
     expect(await launcher.stopped).toBe(1);
     expect(lines.some((line) => line.includes('[APP] cannot relaunch'))).toBe(true);
   });
 
-  it('given its process, ends it after the stop and quits on its signals', async () => {
+  it.each(['SIGTERM', 'SIGHUP', 'SIGINT'])('given its process, quits on %s and ends the process after the stop, the exit the last line', async (signal) => {
     const events = new EventEmitter();
     const exits: number[] = [];
     const owned: LauncherProcess = { exit: (code) => void exits.push(code), respawn: () => undefined, on: (event: string, listener: (...args: any[]) => void) => events.on(event, listener) };
-    const { launcher } = await wire({ process: owned });
+    const { launcher, lines } = await wire({ process: owned });
     if (!launcher) throw new Error('not started');
-    expect(events.eventNames().sort()).toEqual(['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection']);
-    events.emit('SIGTERM');
+    expect(events.eventNames().sort()).toEqual(['SIGHUP', 'SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection']);
+    events.emit(signal);
     expect(await launcher.stopped).toBe(0);
     expect(exits).toEqual([0]);
+    expect(lines.at(-1)).toContain('[APP] app.exit: code 0');
   });
 });

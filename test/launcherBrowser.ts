@@ -1,0 +1,47 @@
+/**
+ * The system browser of a launcher started by `startTestLauncher`, played by a test or a benchmark: it logs a
+ * sample account in through the built-in back-end's login page, as a player does in a browser.
+ */
+import { readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { remoteCommunicationChannels } from '../src/common/channels';
+import { LOGIN_PAGE } from '../src/common/protocol/accountRoutes';
+import type { TestLauncher } from '../src/main/app/testLauncher';
+import { request } from '../devserver/testing';
+
+export interface BrowserLogin {
+  /** The login page's address as the launcher opened it (with its `state`). */
+  page: string;
+  /** Where the login page sent the browser back (with the code and the `state`). */
+  returned: string;
+}
+
+/**
+ * Starts a login from the main window's page, fills the login page the launcher opened with the sample's login
+ * and password, follows the page back to the launcher and resolves once the account is logged in.
+ */
+export async function logInThroughBrowser(launcher: TestLauncher, sample: { login: string; password: string }): Promise<BrowserLogin> {
+  const window = launcher.mainWindow;
+  if (!window) throw new Error('no main window to log in from');
+  const auth = launcher.launcher.managers.accounts.Auth;
+  await launcher.launcher.main.whenBootstrapped();
+  const loggedIn = new Promise<void>((resolve) => auth.on('logged-in', () => resolve()));
+  await window.evaluate(`window.pryx.ipc.send(${JSON.stringify(remoteCommunicationChannels.accounts.provider.setup)}, 'velmora', true)`);
+  const page = await launcher.browser.nextPage();
+  const agent = new Agent({ ca: readFileSync(launcher.devserver.caFile) });
+  const form = await request(page, { agent });
+  const rid = /name="rid" value="([^"]+)"/.exec(form.body.toString())?.[1];
+  if (form.status !== 200 || !rid) throw new Error(`the login page answered ${form.status}`);
+  const answer = await request(new URL(LOGIN_PAGE.path, launcher.devserver.httpsUrl).href, {
+    method: 'POST',
+    agent,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ rid, action: 'login', login: sample.login, password: sample.password }).toString(),
+  });
+  const returned = answer.headers.location;
+  if (answer.status !== 303 || typeof returned !== 'string') throw new Error(`the login page did not send the browser back (${answer.status})`);
+  const back = await request(returned);
+  if (back.status !== 200) throw new Error(`the launcher's return page answered ${back.status}`);
+  await loggedIn;
+  return { page, returned };
+}
