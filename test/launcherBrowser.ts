@@ -7,6 +7,7 @@ import { Agent } from 'node:https';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { LOGIN_PAGE } from '../src/common/protocol/accountRoutes';
 import type { TestLauncher } from '../src/main/app/testLauncher';
+import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { request } from '../devserver/testing';
 
 export interface BrowserLogin {
@@ -17,6 +18,20 @@ export interface BrowserLogin {
 }
 
 /**
+ * Makes the launcher's connectivity page report the browser online, as a machine with a network would: in a
+ * sandbox whose only interface is the loopback one Chromium says it is offline, and the launcher then waits for
+ * the network before it sets anything up. Nothing changes when the launcher is online already.
+ */
+export async function goOnline(launcher: TestLauncher): Promise<void> {
+  const connectivity = launcher.launcher.core.Connectivity;
+  if (connectivity.isOnline) return;
+  const page = launcher.launcher.shell.getAllWindows().find((window) => window.kind === 'connectivity') as ChromiumWindow | undefined;
+  if (!page) throw new Error('the launcher has no connectivity page');
+  await page.evaluate(`Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true }); window.dispatchEvent(new Event('online'))`);
+  await connectivity.whenOnline();
+}
+
+/**
  * Starts a login from the main window's page, fills the login page the launcher opened with the sample's login
  * and password, follows the page back to the launcher and resolves once the account is logged in.
  */
@@ -24,6 +39,7 @@ export async function logInThroughBrowser(launcher: TestLauncher, sample: { logi
   const window = launcher.mainWindow;
   if (!window) throw new Error('no main window to log in from');
   const auth = launcher.launcher.managers.accounts.Auth;
+  await goOnline(launcher);
   await launcher.launcher.main.whenBootstrapped();
   const loggedIn = new Promise<void>((resolve) => auth.on('logged-in', () => resolve()));
   await window.evaluate(`window.pryx.ipc.send(${JSON.stringify(remoteCommunicationChannels.accounts.provider.setup)}, 'velmora', true)`);

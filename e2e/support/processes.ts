@@ -68,10 +68,10 @@ export async function waitUntilGone(pids: number[], timeoutMs = 30_000): Promise
 }
 
 /** Resolves with the value once `find` gives one; rejects after `timeoutMs`. */
-export async function eventually<T>(find: () => T | null | undefined | false, what: string, timeoutMs = 30_000): Promise<T> {
+export async function eventually<T>(find: () => T | null | undefined | false | Promise<T | null | undefined | false>, what: string, timeoutMs = 30_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = find();
+    const value = await find();
     if (value) return value;
     if (Date.now() > deadline) throw new Error(`${what}: not after ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,5 +1,5 @@
 import { logger } from '../core/base/logger';
-import { PRIVATE_UMASK } from '../core/base/privateFiles';
+import { usePrivateMask } from '../core/base/privateFiles';
 import { respawnProcess } from '../core/services/app';
 import { systemPlatform } from './platform';
 import { wireLauncher, type LauncherProcess } from './wiring';
@@ -24,7 +24,7 @@ const thisProcess: LauncherProcess = {
 export async function startLauncher({ argv, appRoot }: StartOptions): Promise<void> {
   // Every file this process and its browser create (settings, keys, logs, Chromium's profile) is the player's
   // alone; the programs it hands the player's own work to (the system browser) get the player's mask back.
-  const userUmask = process.umask(PRIVATE_UMASK);
+  const userUmask = usePrivateMask();
   const launcher = await wireLauncher({ argv, appRoot, platform: systemPlatform(process.env, { userUmask }), process: thisProcess });
   if (launcher) return;
   await logger.flush();

@@ -27,10 +27,12 @@ export interface TestLauncherOptions {
   timeoutMs?: number;
   /** Also write the launcher's log to the console (default: when PRYX_TEST_LOG=1). */
   echo?: boolean;
+  /** A profile folder of the caller's, which `stop` leaves in place; a fresh temporary one otherwise. */
+  userData?: string;
 }
 
 export interface TestLauncher {
-  /** The private profile: a fresh temporary folder, removed by `stop`. */
+  /** The private profile: a fresh temporary folder, removed by `stop` (unless the caller gave it). */
   userData: string;
   /** The main window (`evaluate` runs script in its page), null while none is open. */
   readonly mainWindow: ChromiumWindow | null;
@@ -51,7 +53,7 @@ export interface TestLauncher {
   waitForLine(text: string, timeoutMs?: number): Promise<string>;
   /** Everything else the wiring made: managers, registries, the shell. */
   launcher: WiredLauncher;
-  /** Quits as a forced quit does, waits until everything has stopped and removes the profile. */
+  /** Quits as a forced quit does, waits until everything has stopped and removes the profile it made. */
   stop(): Promise<void>;
 }
 
@@ -116,7 +118,11 @@ export async function freePorts(count: number): Promise<number[]> {
  */
 export async function startTestLauncher(options: TestLauncherOptions = {}): Promise<TestLauncher> {
   const appRoot = options.appRoot ?? applicationRoot();
-  const userData = mkdtempSync(path.join(os.tmpdir(), 'pryx-launcher-'));
+  const ownProfile = options.userData === undefined;
+  const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), 'pryx-launcher-'));
+  const removeProfile = () => {
+    if (ownProfile) rmSync(userData, { recursive: true, force: true });
+  };
   const lines: string[] = [];
   const waiters = new Set<{ text: string; found(line: string): void }>();
   const logger = new Logger();
@@ -168,7 +174,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     if (options.waitForMainWindow ?? true) await waitForLine(MAIN_WINDOW_READY_LINE);
   } catch (error) {
     await launcher?.stop();
-    rmSync(userData, { recursive: true, force: true });
+    removeProfile();
     throw error;
   }
   const wired = launcher;
@@ -194,7 +200,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     launcher: wired,
     async stop() {
       await wired.stop();
-      rmSync(userData, { recursive: true, force: true });
+      removeProfile();
     },
   };
 }

@@ -8,6 +8,7 @@ import { memoryPlatform, type MemoryWindow } from '../../../test/doubles/platfor
 import { Logger } from '../core/base/logger';
 import { AFTER_LOGIN_SETUP_ORDER, DELAYED_SETUP_ORDER, PRIMARY_SETUP_ORDER } from '../core/services/setups';
 import { freePorts } from './testLauncher';
+import type { ShellSettings } from './platform';
 import { wireLauncher, type LauncherProcess, type WiredLauncher } from './wiring';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
@@ -21,7 +22,9 @@ afterEach(async () => {
 });
 
 /** The real wiring on the desktop doubles, on a fresh profile and ports of its own. */
-async function wire(options: { doubles?: ReturnType<typeof memoryPlatform>; userData?: string; argv?: string[]; process?: LauncherProcess } = {}) {
+async function wire(
+  options: { doubles?: ReturnType<typeof memoryPlatform>; userData?: string; argv?: string[]; process?: LauncherProcess; env?: NodeJS.ProcessEnv } = {},
+) {
   const doubles = options.doubles ?? memoryPlatform();
   const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), 'pryx-wiring-'));
   folders.push(userData);
@@ -29,17 +32,18 @@ async function wire(options: { doubles?: ReturnType<typeof memoryPlatform>; user
   const logger = new Logger();
   logger.addSink({ level: 'debug', write: (line) => lines.push(line) });
   const [gameService, textService] = await freePorts(2);
+  const shellSettings: ShellSettings[] = [];
   const launcher = await wireLauncher({
     argv: [`--user-data-dir=${userData}`, ...(options.argv ?? [])],
     appRoot: repoRoot,
-    platform: doubles.platform,
-    env: { PRYX_ENV: 'local' },
+    platform: { ...doubles.platform, shell: (settings) => (shellSettings.push(settings), doubles.platform.shell(settings)) },
+    env: options.env ?? { PRYX_ENV: 'local' },
     logger,
     process: options.process,
     configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
   });
   if (launcher) running.push(launcher);
-  return { launcher, doubles, lines, userData };
+  return { launcher, doubles, lines, userData, shellSettings };
 }
 
 function mainWindowOf(doubles: ReturnType<typeof memoryPlatform>): MemoryWindow {
@@ -112,5 +116,19 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(await launcher.stopped).toBe(0);
     expect(exits).toEqual([0]);
     expect(lines.at(-1)).toContain('[APP] app.exit: code 0');
+  });
+
+  it.each([
+    ['the local configuration', { PRYX_ENV: 'local' }, [], true, false],
+    ['the production configuration', { PRYX_ENV: 'production' }, [], false, false],
+    ['--devtools', { PRYX_ENV: 'production' }, ['--devtools'], false, true],
+    ['PRYX_DEVTOOLS=1', { PRYX_ENV: 'production', PRYX_DEVTOOLS: '1' }, [], false, true],
+  ] as const)('with %s, pins the built-in back-end\'s certificate only when it runs, and opens the developer tools only when asked', async (_what, env, argv, pinned, devtools) => {
+    const { launcher, shellSettings } = await wire({ env, argv: [...argv] });
+    if (!launcher) throw new Error('not started');
+    const [settings] = shellSettings;
+    expect(settings.certificatePins).toEqual(pinned ? [launcher.devserver?.publicKeyPin] : undefined);
+    if (pinned) expect(settings.certificatePins?.[0]).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(settings.devtools).toBe(devtools);
   });
 });

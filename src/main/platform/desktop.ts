@@ -222,6 +222,13 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell {
     await this.host.stop();
   }
 
+  /** What the browser itself lists: its targets (pages, frames, tools) with their kinds and addresses. */
+  async browserTargets(): Promise<{ targetId: string; type: string; url: string }[]> {
+    if (!this.driver) return [];
+    const { targetInfos } = (await this.driver.rootSession.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
+    return targetInfos.map(({ targetId, type, url }) => ({ targetId, type, url }));
+  }
+
   chromiumPid(): number | undefined {
     return this.driver?.pid();
   }

@@ -21,3 +21,8 @@ export async function makePrivate(folder: string): Promise<void> {
   const entries = await fs.readdir(folder, { withFileTypes: true }).catch(() => []);
   await Promise.all(entries.filter((entry) => !entry.isSymbolicLink()).map((entry) => makePrivate(path.join(folder, entry.name))));
 }
+
+/** Gives this process the private mask; answers the mask it had, which the player's own programs get back. */
+export function usePrivateMask(): number {
+  return process.umask(PRIVATE_UMASK);
+}
