@@ -2,12 +2,18 @@
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { memoryAtRest } from './memoryAtRest';
+import { stopAll } from './processes';
 
 const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
   gameService: () => gameServiceBench(),
   memoryAtRest: () => memoryAtRest(),
 };
+
+// A stop (npm's SIGINT or SIGTERM, a closed terminal's SIGHUP) ends what the benchmarks started before this process.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => void stopAll().finally(() => process.exit(130)));
+}
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(entries)) {

@@ -14,7 +14,7 @@ import { childrenOf, chromiumOf, commandOf, eventually, killGroup, run, treeOf, 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-stops-'));
 const profile = path.join(folder, 'profile');
 // dist/ is built once before the end-to-end tests; a build here would replace it under the other tests' feet.
-const env = { ...process.env, PRYX_SKIP_BUILD: '1', PRYX_ENV: 'local' };
+const env: NodeJS.ProcessEnv = { ...process.env, PRYX_SKIP_BUILD: '1', PRYX_ENV: 'local' };
 for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_DEVSERVER_TLS_PORT']) delete env[name];
 const started: Started[] = [];
 
