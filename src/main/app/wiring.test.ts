@@ -131,4 +131,15 @@ describe('the launcher wired on the desktop doubles', () => {
     if (pinned) expect(settings.certificatePins?.[0]).toMatch(/^[A-Za-z0-9+/]{43}=$/);
     expect(settings.devtools).toBe(devtools);
   });
+
+  it.skipIf(process.platform !== 'linux').each([
+    ['no display', { PRYX_ENV: 'local' }, [], 1],
+    ['--headless', { PRYX_ENV: 'local' }, ['--headless'], 0],
+    ['a display', { PRYX_ENV: 'local', DISPLAY: ':0' }, [], 0],
+  ] as const)('with %s, says once at start whether it fell back to running headless', async (_what, env, argv, notices) => {
+    const { launcher, lines, shellSettings } = await wire({ env, argv: [...argv] });
+    if (!launcher) throw new Error('not started');
+    expect(lines.filter((line) => line.includes('no display found'))).toHaveLength(notices);
+    expect(shellSettings[0].headless).toBe(!('DISPLAY' in env));
+  });
 });
