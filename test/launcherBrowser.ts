@@ -18,6 +18,25 @@ export interface BrowserLogin {
 }
 
 /**
+ * Plays the browser on the back-end's login page: opens it, logs in with the sample's login and password and
+ * answers where the page sends the browser back (with the code and the `state`).
+ */
+export async function submitLoginPage(page: string, sample: { login: string; password: string }, agent: Agent, backEnd: string): Promise<string> {
+  const form = await request(page, { agent });
+  const rid = /name="rid" value="([^"]+)"/.exec(form.body.toString())?.[1];
+  if (form.status !== 200 || !rid) throw new Error(`The login page answered ${form.status}`);
+  const answer = await request(new URL(LOGIN_PAGE.path, backEnd).href, {
+    method: 'POST',
+    agent,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ rid, action: 'login', login: sample.login, password: sample.password }).toString(),
+  });
+  const location = answer.headers.location;
+  if (answer.status !== 303 || typeof location !== 'string') throw new Error(`The login page did not send the browser back (${answer.status})`);
+  return location;
+}
+
+/**
  * Makes the launcher's connectivity page report the browser online, as a machine with a network would: in a
  * sandbox whose only interface is the loopback one Chromium says it is offline, and the launcher then waits for
  * the network before it sets anything up. Nothing changes when the launcher is online already.
@@ -44,18 +63,7 @@ export async function logInThroughBrowser(launcher: TestLauncher, sample: { logi
   const loggedIn = new Promise<void>((resolve) => auth.on('logged-in', () => resolve()));
   await window.evaluate(`window.pryx.ipc.send(${JSON.stringify(remoteCommunicationChannels.accounts.provider.setup)}, 'velmora', true)`);
   const page = await launcher.browser.nextPage();
-  const agent = new Agent({ ca: readFileSync(launcher.devserver.caFile) });
-  const form = await request(page, { agent });
-  const rid = /name="rid" value="([^"]+)"/.exec(form.body.toString())?.[1];
-  if (form.status !== 200 || !rid) throw new Error(`the login page answered ${form.status}`);
-  const answer = await request(new URL(LOGIN_PAGE.path, launcher.devserver.httpsUrl).href, {
-    method: 'POST',
-    agent,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ rid, action: 'login', login: sample.login, password: sample.password }).toString(),
-  });
-  const returned = answer.headers.location;
-  if (answer.status !== 303 || typeof returned !== 'string') throw new Error(`the login page did not send the browser back (${answer.status})`);
+  const returned = await submitLoginPage(page, sample, new Agent({ ca: readFileSync(launcher.devserver.caFile) }), launcher.devserver.httpsUrl);
   const back = await request(returned);
   if (back.status !== 200) throw new Error(`the launcher's return page answered ${back.status}`);
   await loggedIn;
