@@ -5,7 +5,8 @@
 // It builds, then starts the program and stays with it until it ends, so that a stop reaches the program however
 // it is asked for. npm runs a script in a shell of its own and passes SIGINT and SIGTERM only to that shell, which
 // dies of them and leaves its children running; SIGHUP it passes to nobody. So this script:
-// - hands SIGINT, SIGTERM and SIGHUP to the build or the program it runs, and waits for it to end;
+// - hands SIGINT, SIGTERM and SIGHUP to the build or the program it runs (in a process group of its own, so that
+//   each signal reaches it once), and waits for it to end;
 // - watches the npm script's shell and npm itself, and stops the program (SIGTERM) when either goes away, for a
 //   signal that killed them without reaching it.
 // Its exit code is the program's. PRYX_SKIP_BUILD=1 runs what dist/ holds (the end-to-end tests build it once).
@@ -60,16 +61,18 @@ for (const signal of SIGNALS) process.on(signal, () => stop(signal));
 const shell = process.ppid;
 const npm = process.env.npm_lifecycle_event ? parentOf(shell) : null;
 const watch = setInterval(() => {
-  if (process.ppid === shell && (npm === null || parentOf(shell) === npm)) return;
+  if (!stopping && process.ppid === shell && (npm === null || parentOf(shell) === npm)) return;
   clearInterval(watch);
-  stop('SIGTERM');
+  if (!stopping) stop('SIGTERM');
 }, WATCH_MS);
 watch.unref();
 
 /** Runs node with the arguments until it ends; resolves with its exit code (128 + the signal's number when killed). */
 function run(args) {
   return new Promise((resolve) => {
-    child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    // A process group of its own: a signal to npm's group (Ctrl+C in the terminal, a closed terminal) reaches the
+    // program once, through this script, not twice.
+    child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', detached: process.platform !== 'win32' });
     child.once('error', (error) => {
       console.error(`cannot start ${args.join(' ')}: ${error.message}`);
       resolve(1);
