@@ -38,7 +38,8 @@ afterAll(async () => {
   if (probeDir) await rm(probeDir, { recursive: true, force: true });
 });
 
-describe('the type check of single-file components', () => {
+// Each case runs the type checker over a project; a machine busy with other work takes far longer than the default.
+describe('the type check of single-file components', { timeout: 60_000 }, () => {
   it('fails on a type error in a component\'s script or template, and passes a well-typed one', async () => {
     const { code, output } = await outcome(process.execPath, [path.join(root, 'node_modules/vue-tsc/bin/vue-tsc.js'), '-p', path.join(probeDir, 'tsconfig.json'), '--noEmit']);
     expect(code).not.toBe(0);

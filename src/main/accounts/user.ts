@@ -418,7 +418,7 @@ export class User extends EventEmitter<UserEvents> {
       const galleries = await this.galleries.promised(slot, () => this.dependencies.Qorvi.get<z.infer<typeof avatarGallery>[]>('velmora.avatar.getGalleries', gameId), PROFILE_LISTS_LIFETIME_MS);
       return galleries.map((gallery) => ({ uid: gallery.uid, title: gallery.title }));
     } catch (error) {
-      this.dependencies.logger.error('Error when fetching avatar galleries', error);
+      this.dependencies.logger.error('[USER] Error when fetching avatar galleries', error);
       throw error;
     }
   }
@@ -434,7 +434,7 @@ export class User extends EventEmitter<UserEvents> {
         avatars: gallery.avatars.map((avatar) => ({ uid: avatar.uid, url: avatar.url, ...(avatar.character ? { character: avatar.character } : {}) })),
       };
     } catch (error) {
-      this.dependencies.logger.error('Error when fetching avatar gallery', error);
+      this.dependencies.logger.error('[USER] Error when fetching avatar gallery', error);
       throw error;
     }
   }
@@ -446,7 +446,7 @@ export class User extends EventEmitter<UserEvents> {
       await this.dependencies.Qorvi.get('velmora.avatar.set', apiKey, { uid: avatar.uid, ...(avatar.character ? { character: avatar.character } : {}) });
       await this.updateAccount(apiKey.accountId, { avatar: this.avatarAddress(apiKey.accountId, true) });
     } catch (error) {
-      this.dependencies.logger.error('Could not update avatar', error);
+      this.dependencies.logger.error('[USER] Could not update avatar', error);
     }
   }
 
@@ -458,7 +458,7 @@ export class User extends EventEmitter<UserEvents> {
       const list = await this.newsletters.promised(slot, () => this.dependencies.Qorvi.get<z.infer<typeof newsletterEntry>[]>('velmora.newsletter.list'), PROFILE_LISTS_LIFETIME_MS);
       return list.map((entry) => ({ newsletter: { id: entry.newsletter.id, name: entry.newsletter.name }, isSubscribe: entry.isSubscribe }));
     } catch (error) {
-      this.dependencies.logger.error('Error when fetching newsletters', error);
+      this.dependencies.logger.error('[USER] Error when fetching newsletters', error);
       throw error;
     }
   }
