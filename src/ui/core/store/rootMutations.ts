@@ -1,33 +1,20 @@
-import type { Component } from 'vue';
 import type { MutationTree } from 'vuex';
 import type { NotificationRecord } from '../helpers/notifications';
 import type { PopupService } from '../popup';
 import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
+import type { PopupOpener } from './popups';
 import type { RootState } from './state';
-
-/** Popups that root mutations open; they come with the screens that define them. */
-export interface StorePopups {
-  'rgpd-minor-popup'?: Component;
-  'pryx-autoupdate-popup'?: Component;
-}
 
 /** The de-duplication key of the minor-consent popup. */
 export const MINOR_CONSENT_POPUP_KEY = 'rgpd-minor-popup';
 
-export function createRootMutations(popup: PopupService, popups: StorePopups): {
+export function createRootMutations(popup: PopupService, openPopup: PopupOpener): {
   app: MutationTree<RootState>;
   logout: MutationTree<RootState>;
   windowAndApp: MutationTree<RootState>;
 } {
-  const open = (name: keyof StorePopups, uniqueId: unknown) => {
-    const component = popups[name];
-    if (!component) {
-      console.warn(`[POPUP] ${name} cannot be shown: this window has no such popup`);
-      return;
-    }
-    popup.show(component, { uniqueId });
-  };
+  const open = (name: 'rgpd-minor-popup' | 'pryx-autoupdate-popup', uniqueId: unknown) => openPopup(name, { uniqueId });
 
   // Application, notification and event mutations, and the user's consent state.
   const app: MutationTree<RootState> = {
