@@ -7,6 +7,7 @@ import type { StoreContext } from './context';
 import type { StoreRelease } from './games';
 import { mutationTypes as types } from './mutationTypes';
 import { notAwaited } from './records';
+import { committers } from './setters';
 import type { RootState } from './state';
 
 const channels = remoteCommunicationChannels;
@@ -43,6 +44,18 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
   const newsClick = (click: NewsClick) => port.send(channels.core.kpi.newsClickRegister, click.gameUid, click.newsId, click.newsMedia, click.newsCategory, click.external);
 
   return {
+    ...committers<RootState, RootState>({
+      clearNotification: types.CLEAR_NOTIFICATION,
+      setGlobalLoading: types.SET_GLOBAL_LOADING,
+      setLoaderVisibility: types.SET_LOADER_VISIBILITY,
+      setLotteryRuns: types.LOTTERY_RUN,
+      setLotteryAudio: types.LOTTERY_AUDIO,
+      forceEventPage: types.EVENT_FORCE_PAGE,
+      delayAutoUpdate: types.DELAY_AUTO_UPDATE,
+      playSliderVideo: types.PLAY_SLIDER_VIDEO,
+      setActivePryxSettingsTab: types.SET_ACTIVE_PRYX_SETTINGS_TAB,
+    }),
+
     // --- Application, notifications, events and tools ---
     async quit({ state, dispatch }, options?: { force?: boolean }) {
       // A purchase account confirmed in this run is asked for again next time.
@@ -64,9 +77,6 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
     },
     addConfirmNotification(_context, { notification, callback }: { notification?: NotificationInput; callback: () => void }) {
       notifications.askConfirmation(notification, callback);
-    },
-    clearNotification({ commit }) {
-      commit(types.CLEAR_NOTIFICATION);
     },
     setNotificationMute({ commit }, value: number | false) {
       commit(types.SET_NOTIFICATION_MUTE, value);
@@ -101,23 +111,8 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
         notifications.showError({ title: translate('connectivity.errorNotification.title'), message: translate('connectivity.errorNotification.message') });
       }, OFFLINE_NOTICE_DELAY_MS);
     },
-    setGlobalLoading({ commit }, flag: boolean) {
-      commit(types.SET_GLOBAL_LOADING, flag);
-    },
-    setLoaderVisibility({ commit }, flag: boolean) {
-      commit(types.SET_LOADER_VISIBILITY, flag);
-    },
     setAnimSeen({ commit }) {
       commit(types.EVENT_ANIM_SEEN, true);
-    },
-    setLotteryRuns({ commit }, flag: boolean) {
-      commit(types.LOTTERY_RUN, flag);
-    },
-    setLotteryAudio({ commit }, flag: boolean) {
-      commit(types.LOTTERY_AUDIO, flag);
-    },
-    forceEventPage({ commit }, flag: boolean) {
-      commit(types.EVENT_FORCE_PAGE, flag);
     },
     eventTermsAccept({ commit }, termsId: number | string) {
       notAwaited(port.invoke(channels.services.event.acceptEventTou, termsId), 'accepting the event terms');
@@ -133,16 +128,10 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
     eventWebtoonNewToken(_context, episode: { seriesId: number | string; episodeNumber: number; images: string[] }) {
       notAwaited(port.invoke(channels.services.event.triggerNewTokenNotification, episode), 'the lottery token of an episode');
     },
-    delayAutoUpdate({ commit }) {
-      commit(types.DELAY_AUTO_UPDATE);
-    },
     async syncBuildConfig({ commit, dispatch }) {
       const config = await port.invoke(channels.core.buildConfig.get);
       commit(types.SET_BUILD_CONFIG, config);
       await dispatch('getChangelogs', (config as { news?: { changelogSite?: string } }).news?.changelogSite);
-    },
-    playSliderVideo({ commit }, flag: boolean) {
-      commit(types.PLAY_SLIDER_VIDEO, flag);
     },
 
     // --- News ---
@@ -171,9 +160,6 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
     openPryxSettingsPopup({ commit }) {
       commit(types.SET_ACTIVE_PRYX_SETTINGS_TAB, undefined);
       commit(types.SET_CURRENT_FLAP, FLAP_TYPES.MAIN_SETTINGS);
-    },
-    setActivePryxSettingsTab({ commit }, tab: string) {
-      commit(types.SET_ACTIVE_PRYX_SETTINGS_TAB, tab);
     },
     openMainMenuPopin({ commit }) {
       commit(types.SET_CURRENT_FLAP, FLAP_TYPES.ACCOUNT);

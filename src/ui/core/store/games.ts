@@ -7,6 +7,7 @@ import type { StoreContext } from './context';
 import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
 import { notAwaited, sameId } from './records';
+import { committers, fieldSetters } from './setters';
 import type { RootState } from './state';
 
 const channels = remoteCommunicationChannels;
@@ -137,12 +138,7 @@ export const gamesMutations: MutationTree<RootState> = {
   [types.SHOW_GAME_VERSION_TAB](state) {
     state.gameSettingsTab = 'version';
   },
-  [types.IS_OS_POPUP_IGNORED](state, flag: boolean) {
-    state.isOSPopupIgnored = flag;
-  },
-  [types.IS_BETA_INSCRIPTION_DISMISSED](state, flag: boolean) {
-    state.isBetaInscriptionDismissed = flag;
-  },
+  ...fieldSetters<RootState>({ [types.IS_OS_POPUP_IGNORED]: 'isOSPopupIgnored', [types.IS_BETA_INSCRIPTION_DISMISSED]: 'isBetaInscriptionDismissed' }),
   [types.SET_CHANGELOGS](state, { changelogs, site }: { changelogs: ChangelogItem[] | undefined; site: string }) {
     if (!Array.isArray(changelogs)) return;
     const language = String(state.settings.LANGUAGE);
@@ -201,6 +197,12 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
   };
 
   return {
+    ...committers<RootState, RootState>({
+      setReleaseProcessing: types.SET_RELEASE_PROCESSING,
+      setOSPopupIgnored: types.IS_OS_POPUP_IGNORED,
+      setBetaInscriptionDismissed: types.IS_BETA_INSCRIPTION_DISMISSED,
+      setReleaseSettingsPopup: types.SET_RELEASE_SETTINGS_POPUP,
+    }),
     async syncReleasesFromRegistry({ commit }) {
       const games = await port.invoke(channels.games.game.getGames);
       commit(types.SET_GAMES, games);
@@ -279,9 +281,6 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
       port.send(channels.core.kpi.navigationGame, gameUid, releaseName);
       commit(types.SET_DISPLAYED_RELEASE, { gameUid, releaseName });
     },
-    setReleaseProcessing({ commit }, processingState: { gameUid: string; releaseName: string; actionType: ProcessingFlag; isProcessing: boolean }) {
-      commit(types.SET_RELEASE_PROCESSING, processingState);
-    },
     toggleFavoriteRelease({ state, dispatch }, { id, active }: FavoriteEntry) {
       const list = (favorites(state) ?? []).filter((entry) => entry.id !== id);
       list.push({ id, active });
@@ -298,15 +297,6 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
     },
     refreshAllUserGameList() {
       port.send(channels.accounts.user.updateAllGamesList);
-    },
-    setOSPopupIgnored({ commit }, flag: boolean) {
-      commit(types.IS_OS_POPUP_IGNORED, flag);
-    },
-    setBetaInscriptionDismissed({ commit }, flag: boolean) {
-      commit(types.IS_BETA_INSCRIPTION_DISMISSED, flag);
-    },
-    setReleaseSettingsPopup({ commit }, open: boolean) {
-      commit(types.SET_RELEASE_SETTINGS_POPUP, open);
     },
     openMultiGameSettings({ commit }) {
       commit(types.SET_RELEASE_SETTINGS_POPUP, true);

@@ -5,6 +5,7 @@ import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
 import { getCategoryId, getMainImages, getPrice, getReduction, type PriceRecord } from './prices';
 import { sameId } from './records';
+import { committers, fieldSetters } from './setters';
 import type { RootState } from './state';
 
 const channels = remoteCommunicationChannels.services.shop;
@@ -19,18 +20,19 @@ export interface PurchaseStatus {
 }
 
 export const shopMutations: MutationTree<RootState> = {
-  [types.GO_SHOP_TO](state, section: unknown) {
-    state.goShopTo = section;
-  },
-  [types.SET_BRANNITS](state, amount: unknown) {
-    state.brannitsAmount = amount;
-  },
-  [types.SET_WEBTOON_TOKENS](state, count: unknown) {
-    state.webtoonTokensAmount = count;
-  },
-  [types.SET_SHOP_ORIGIN](state, origin: unknown) {
-    state.shopOrigin = origin;
-  },
+  ...fieldSetters<RootState>({
+    [types.GO_SHOP_TO]: 'goShopTo',
+    [types.SET_BRANNITS]: 'brannitsAmount',
+    [types.SET_WEBTOON_TOKENS]: 'webtoonTokensAmount',
+    [types.SET_SHOP_ORIGIN]: 'shopOrigin',
+    [types.IS_SHOP_LOADED]: 'isShopLoaded',
+    [types.HAS_SHOP_ERROR_OCCURED]: 'shopErrorKey',
+    [types.SET_EPISODE_DATA]: 'episodeData',
+    [types.SET_LIST_EPISODES_TO_BUY]: 'listEpisodesToBuy',
+    [types.HAS_PURCHASED]: 'hasPurchased',
+    [types.SET_WEBTOON_ITEM]: 'isWebtoonItem',
+    [types.SET_EXIT_CONFIRM]: 'exitConfirm',
+  }),
   [types.REFRESH_ARTICLES](state, category: ShopCategory) {
     state.shop.date = Date.now();
     // A refresh that overlaps an earlier one never holds a category twice.
@@ -52,9 +54,6 @@ export const shopMutations: MutationTree<RootState> = {
       }
     }
   },
-  [types.IS_SHOP_LOADED](state, flag: boolean) {
-    state.isShopLoaded = flag;
-  },
   [types.PURCHASE_WITH_BRANNITS_PROCESSING](state) {
     state.isBrannitsPurchasingProcessing = true;
   },
@@ -65,24 +64,6 @@ export const shopMutations: MutationTree<RootState> = {
   [types.NOT_ENOUGH_BRANNITS](state) {
     state.brannitsPurchasingStatus = { status: 'MISSINGMONEY' };
   },
-  [types.HAS_SHOP_ERROR_OCCURED](state, errorKey: unknown) {
-    state.shopErrorKey = errorKey;
-  },
-  [types.SET_EPISODE_DATA](state, episodeId: unknown) {
-    state.episodeData = episodeId;
-  },
-  [types.SET_LIST_EPISODES_TO_BUY](state, episodes: unknown[]) {
-    state.listEpisodesToBuy = episodes;
-  },
-  [types.HAS_PURCHASED](state, flag: boolean) {
-    state.hasPurchased = flag;
-  },
-  [types.SET_WEBTOON_ITEM](state, flag: boolean) {
-    state.isWebtoonItem = flag;
-  },
-  [types.SET_EXIT_CONFIRM](state, flag: boolean) {
-    state.exitConfirm = flag;
-  },
 };
 
 export const twitchMutations: MutationTree<RootState> = {
@@ -92,9 +73,7 @@ export const twitchMutations: MutationTree<RootState> = {
     if (Array.isArray(streams)) state.twitchContent.currentStreams = streams;
     if (Array.isArray(streamers)) state.twitchContent.streamerList = streamers;
   },
-  [types.TWITCH_SET_USER_AUTH_STATUS](state, flag: boolean) {
-    state.isAuthenticatedOnTwitch = flag;
-  },
+  ...fieldSetters<RootState>({ [types.TWITCH_SET_USER_AUTH_STATUS]: 'isAuthenticatedOnTwitch' }),
   [types.TWITCH_SET_USER_DISPLAY_NAME](state, name: string | null) {
     state.twitchAccount.twitchDisplayName = name;
   },
@@ -103,12 +82,18 @@ export const twitchMutations: MutationTree<RootState> = {
 /** The shop actions: the category tree, articles, the article popup, purchases and the Brannit balance. */
 export function createShopActions({ port, messaging, notifications, translate, navigation, openPopup }: StoreContext): ActionTree<RootState, RootState> {
   return {
+    ...committers<RootState, RootState>({
+      setShopOrigin: types.SET_SHOP_ORIGIN,
+      setEpisodeData: types.SET_EPISODE_DATA,
+      setListEpisodesToBuy: types.SET_LIST_EPISODES_TO_BUY,
+      setExitConfirm: types.SET_EXIT_CONFIRM,
+      setIsWebtoonItem: types.SET_WEBTOON_ITEM,
+      setBrannits: types.SET_BRANNITS,
+      notEnoughBrannits: types.NOT_ENOUGH_BRANNITS,
+    }),
     async goShopTo({ commit }, section?: string) {
       if (navigation.current()?.name !== 'shop') await navigation.push({ name: 'shop', params: { universe: 'actual' } });
       commit(types.GO_SHOP_TO, section);
-    },
-    setShopOrigin({ commit }, origin?: string) {
-      commit(types.SET_SHOP_ORIGIN, origin);
     },
     setSelectedArticle(_context, { article, gameName }: { article: ShopArticle; gameName?: string }) {
       openPopup('article-details-popup', { props: { article, gameName } });
@@ -162,18 +147,6 @@ export function createShopActions({ port, messaging, notifications, translate, n
     resetPurchaseStatus({ commit }) {
       commit(types.SET_PURCHASE_WITH_BRANNITS_STATUS, undefined);
     },
-    setEpisodeData({ commit }, episodeId: unknown) {
-      commit(types.SET_EPISODE_DATA, episodeId);
-    },
-    setListEpisodesToBuy({ commit }, episodes: unknown[]) {
-      commit(types.SET_LIST_EPISODES_TO_BUY, episodes);
-    },
-    setExitConfirm({ commit }, flag: boolean) {
-      commit(types.SET_EXIT_CONFIRM, flag);
-    },
-    setIsWebtoonItem({ commit }, flag: boolean) {
-      commit(types.SET_WEBTOON_ITEM, flag);
-    },
     async hasPurchased({ state, commit }, flag: boolean) {
       commit(types.HAS_PURCHASED, flag);
       if (!flag || !state.isWebtoonItem) return;
@@ -183,12 +156,6 @@ export function createShopActions({ port, messaging, notifications, translate, n
     },
     async getBrannits({ commit }) {
       commit(types.SET_BRANNITS, await port.invoke(channels.getBrannits));
-    },
-    setBrannits({ commit }, amount: unknown) {
-      commit(types.SET_BRANNITS, amount);
-    },
-    notEnoughBrannits({ commit }) {
-      commit(types.NOT_ENOUGH_BRANNITS);
     },
     getArticlesByCategoryId(_context, categoryId: number | string) {
       return messaging.invoke(channels.getArticlesByCategoryId, categoryId);

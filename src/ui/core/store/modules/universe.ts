@@ -4,6 +4,7 @@ import type { ExposedUniverse, ServiceSettingChange, ServiceSettingsRecord } fro
 import { PRYX_SERVICES } from '../../constants';
 import type { StoreContext } from '../context';
 import { mutationTypes as types } from '../mutationTypes';
+import { fieldSetters } from '../setters';
 import type { RootState } from '../state';
 
 const channels = remoteCommunicationChannels.games.universe;
@@ -44,12 +45,7 @@ export function createUniverseModule({ messaging, port, navigation }: StoreConte
       },
     },
     mutations: {
-      [types.UNIVERSE_SET_SELECTED](state, universe: ExposedUniverse) {
-        state.selectedUniverse = universe;
-      },
-      [types.UNIVERSE_SET_AVAILABLE_UNIVERSES](state, universes: ExposedUniverse[]) {
-        state.availableUniverses = universes;
-      },
+      ...fieldSetters<UniverseState>({ [types.UNIVERSE_SET_SELECTED]: 'selectedUniverse', [types.UNIVERSE_SET_AVAILABLE_UNIVERSES]: 'availableUniverses' }),
       [types.UNIVERSE_SERVICE_SETTINGS_UPDATED](state, { service, key, value }: ServiceSettingChange) {
         state.settings[service] ??= {};
         state.settings[service][key] = value;

@@ -4,6 +4,7 @@ import { VOD_ACCESS_MODE } from '../../constants';
 import type { StoreContext } from '../context';
 import { mutationTypes as types } from '../mutationTypes';
 import { detachedCopy, failureOf, sameId } from '../records';
+import { committers, fieldSetters } from '../setters';
 import type { RootState } from '../state';
 
 const channels = remoteCommunicationChannels.services.vod;
@@ -123,9 +124,6 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
       getHistoryEntry: (state) => (videoId: Id) => state.history.find((entry) => sameId(entry.videoId, videoId)),
     },
     mutations: {
-      [types.VOD_SET_HISTORY](state, history: HistoryEntry[]) {
-        state.history = history;
-      },
       [types.UPDATE_HISTORY_ENTRY](state, entry: HistoryEntry) {
         const index = state.history.findIndex((held) => sameId(held.id, entry.id));
         if (index === -1) state.history.unshift(entry);
@@ -134,14 +132,10 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
       [types.DELETED_HISTORY](state, historyId: Id) {
         state.history = state.history.filter((entry) => !sameId(entry.id, historyId));
       },
-      [types.SET_VIDEO_FULLSCREEN](state, flag: boolean) {
-        state.isDisplayedVideoFullScreen = flag;
-      },
-      [types.VOD_SET_QUALITY](state, quality: unknown) {
-        state.quality = quality;
-      },
+      ...fieldSetters<VodState>({ [types.SET_VIDEO_FULLSCREEN]: 'isDisplayedVideoFullScreen', [types.VOD_SET_QUALITY]: 'quality', [types.VOD_SET_HISTORY]: 'history' }),
     },
     actions: {
+      ...committers<VodState, RootState>({ setVideoQuality: types.VOD_SET_QUALITY }),
       refreshVodToken(_context, { universe }: Where = {}) {
         return messaging.invoke(channels.setAccessToken, universe);
       },
@@ -249,9 +243,6 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
         if (flag) await dispatch('closeChat', undefined, { root: true });
         commit(types.SET_VIDEO_FULLSCREEN, flag);
         port.send(remoteCommunicationChannels.core.window.toggleFullScreen, flag);
-      },
-      setVideoQuality({ commit }, quality: unknown) {
-        commit(types.VOD_SET_QUALITY, quality);
       },
     },
   };

@@ -2,6 +2,7 @@ import type { Module } from 'vuex';
 import { remoteCommunicationChannels, type EpisodeLanguageQuery, type EpisodesFromVolumeQuery, type EpisodesQuery, type ReadingDetail } from '../../../../common/channels';
 import type { StoreContext } from '../context';
 import { mutationTypes as types } from '../mutationTypes';
+import { committers, fieldSetters } from '../setters';
 import type { RootState } from '../state';
 
 const channels = remoteCommunicationChannels.services.keldon;
@@ -35,24 +36,19 @@ export function createWebtoonModule({ messaging, port }: StoreContext): Module<W
       showPlayerOptionsBar: undefined,
       currentEpisode: undefined,
     }),
-    mutations: {
-      [types.SET_KELDON_ACCESS_TOKEN_TIMESTAMP](state, time: number | undefined) {
-        state.keldonAccessTokenTimestamp = time;
-      },
-      [types.KELDON_SESSION_SET_SESSION_ID](state, id: unknown) {
-        state.keldonSessionId = id;
-      },
-      [types.KELDON_SESSION_SET_READING_SESSION_ID](state, id: unknown) {
-        state.keldonReadingSessionId = id;
-      },
-      [types.SHOW_PLAYER_OPTIONS_BAR](state, flag: unknown) {
-        state.showPlayerOptionsBar = flag;
-      },
-      [types.SET_CURRENT_EPISODE](state, episode: unknown) {
-        state.currentEpisode = episode;
-      },
-    },
+    mutations: fieldSetters<WebtoonState>({
+      [types.SET_KELDON_ACCESS_TOKEN_TIMESTAMP]: 'keldonAccessTokenTimestamp',
+      [types.KELDON_SESSION_SET_SESSION_ID]: 'keldonSessionId',
+      [types.KELDON_SESSION_SET_READING_SESSION_ID]: 'keldonReadingSessionId',
+      [types.SHOW_PLAYER_OPTIONS_BAR]: 'showPlayerOptionsBar',
+      [types.SET_CURRENT_EPISODE]: 'currentEpisode',
+    }),
     actions: {
+      ...committers<WebtoonState, RootState>({
+        setWebtoonTokens: { root: types.SET_WEBTOON_TOKENS },
+        setShowPlayerOptionsBar: types.SHOW_PLAYER_OPTIONS_BAR,
+        setCurrentEpisode: types.SET_CURRENT_EPISODE,
+      }),
       setKeldonAccessToken: () => ask(channels.setAccessToken),
       getSeriesList: (_context, { universe, type, lang }: Where & { type?: string; lang?: string } = {}) => ask(channels.getSeriesList, universe, type, lang),
       getSeriesNewEpisodesList: (_context, { universe, lang }: Where & { lang?: string } = {}) => ask(channels.getSeriesNewEpisodesList, universe, lang),
@@ -109,15 +105,6 @@ export function createWebtoonModule({ messaging, port }: StoreContext): Module<W
       async getWebtoonTokens({ commit }, flush = false) {
         const stock = await ask(channels.getWebtoonToken, flush);
         if (stock) commit(types.SET_WEBTOON_TOKENS, stock.nbTokens, { root: true });
-      },
-      setWebtoonTokens({ commit }, count: number) {
-        commit(types.SET_WEBTOON_TOKENS, count, { root: true });
-      },
-      setShowPlayerOptionsBar({ commit }, flag: unknown) {
-        commit(types.SHOW_PLAYER_OPTIONS_BAR, flag);
-      },
-      setCurrentEpisode({ commit }, episode: unknown) {
-        commit(types.SET_CURRENT_EPISODE, episode);
       },
       addUserExperienceKPI(_context, { page, component, id }: { page: string; component?: unknown; id?: unknown }) {
         port.send(remoteCommunicationChannels.core.kpi.userExperience, 'webtoon', page, { reason: component, iteration: id });
