@@ -10,7 +10,7 @@ import {
   type RgpdStatus,
 } from '../../common/channels';
 import { getLeaf } from '../../common/errors/catalogue';
-import type { AccountRecord } from '../../common/settingsKeys';
+import { isGuestAccount, type AccountRecord } from '../../common/settingsKeys';
 import { PromiseCache } from '../core/base/cache';
 import { AppError } from '../core/base/errors';
 import type { Ipc, IpcEvent } from '../core/services/ipc';
@@ -133,7 +133,7 @@ export class User extends EventEmitter<UserEvents> {
     const { Auth, hub, logger } = this.dependencies;
     Auth.on('account-signed-on', (id, info) => this.track(this.signedOn(id, info)));
     Auth.on('account-changed', (before, after) => {
-      if (before?.type === 'GUEST' && after.type !== 'GUEST') {
+      if (isGuestAccount(before) && !isGuestAccount(after)) {
         const id = toAccountId(after.id);
         logger.info(`[USER] the guest account ${id} is now a full account`);
         hub.emit(GUEST_VALIDATED, id);
@@ -179,6 +179,8 @@ export class User extends EventEmitter<UserEvents> {
       if (!checked.success) return refused('a note');
       oneWay('the note', () => this.setNote(checked.data.accountId, checked.data.note));
     });
+    // Its entry lets through only a bounded list of account ids.
+    ipc.on(channels.reorderAccounts, (_event, ids) => oneWay('the account order', () => this.reorderAccounts(ids)));
     ipc.on(channels.updateGamesList, () => oneWay('the games list', () => this.updateGamesList()));
     ipc.on(channels.updateAllGamesList, () => this.track(this.updateAllGamesList()));
     // Their entries refuse a game id that is no positive whole number and a uid of other characters.
@@ -315,6 +317,26 @@ export class User extends EventEmitter<UserEvents> {
 
   async activateUserAccount(id: number, active: boolean): Promise<void> {
     await this.updateAccount(id, { active });
+  }
+
+  /**
+   * Puts the accounts in the order of these ids. The order is applied to the records as they are now, so what
+   * changed since the window read them (a flag, a games list, an account added or removed) is kept; accounts the
+   * ids do not name keep their order after the named ones, and ids of no account are passed over.
+   */
+  async reorderAccounts(ids: readonly unknown[]): Promise<void> {
+    const rank = new Map<number, number>();
+    for (const value of ids) {
+      const id = toAccountId(value);
+      if (id !== undefined && !rank.has(id)) rank.set(id, rank.size);
+    }
+    const list = this.accounts();
+    const place = (account: AccountRecord, index: number) => rank.get(toAccountId(account.id) ?? 0) ?? rank.size + index;
+    const ordered = list.map((account, index) => ({ account, at: place(account, index) })).sort((a, b) => a.at - b.at);
+    await this.dependencies.AppSettings.set(
+      'USER_ACCOUNTS',
+      ordered.map((entry) => entry.account),
+    );
   }
 
   /**
