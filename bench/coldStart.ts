@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../src/main/platform/chromium/driver';
+import { track } from './processes';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -10,7 +11,7 @@ const root = path.resolve(import.meta.dirname, '..');
 function timeUntil(args: string[], marker: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], cwd: root });
+    const child = track(spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], cwd: root }));
     let output = '';
     let done = false;
     const onData = (data: Buffer) => {

@@ -7,6 +7,8 @@ import thrift, { type TProtocol } from 'thrift';
 import { Logger } from '../src/main/core/base/logger';
 import { GameService } from '../src/main/gameservice/service';
 import { FakeAuth, FakeGameSettings, FakeQorvi, FakeRelease, featureDoubles, freePort } from '../test/gameservice/doubles';
+import { minimalEchoServer } from './minimalEcho';
+import { track } from './processes';
 
 const root = path.resolve(import.meta.dirname, '..');
 const { Type, MessageType } = thrift.Thrift;
@@ -20,10 +22,10 @@ interface Load {
 /** Runs the given number of games, each its own process, against a server; they all start at once. */
 async function load(port: number, key: string, games: number, warmUpMs: number, measuredMs: number): Promise<Load> {
   const children = Array.from({ length: games }, () =>
-    spawn(process.execPath, ['--import', 'tsx', path.join(root, 'test/gameClient/load.ts'), String(port), key, String(warmUpMs), String(measuredMs)], {
+    track(spawn(process.execPath, ['--import', 'tsx', path.join(root, 'test/gameClient/load.ts'), String(port), key, String(warmUpMs), String(measuredMs)], {
       cwd: root,
       stdio: ['pipe', 'pipe', 'inherit'],
-    }),
+    })),
   );
   const lines = children.map((child) => readline.createInterface({ input: child.stdout }));
   const nextLine = (index: number) => new Promise<string>((resolve) => lines[index].once('line', resolve));
@@ -113,16 +115,24 @@ function median(values: number[]): number {
 
 /**
  * `settings_get` calls per second and their latency from 8 games at once, each waiting for its answer before
- * the next call, against a bare Thrift echo server of the same runtime measured in the same run.
+ * the next call, against two servers measured in the same run on the same clients: a bare echo server of the
+ * stock Thrift runtime, and the minimal echo server of the same framing and protocol (minimalEcho.ts), which is
+ * what the clients can drive at most.
  */
 export async function gameServiceBench(rounds = 3, games = 8, warmUpMs = 500, measuredMs = 2000): Promise<void> {
   const echo: ReturnType<typeof summary>[] = [];
+  const minimal: ReturnType<typeof summary>[] = [];
   const ours: ReturnType<typeof summary>[] = [];
   for (let round = 0; round < rounds; round++) {
     const echoPort = await freePort();
     const baseline = await echoServer(echoPort);
     echo.push(summary(await load(echoPort, 'key', games, warmUpMs, measuredMs)));
     await new Promise((resolve) => baseline.close(resolve));
+
+    const minimalPort = await freePort();
+    const ceiling = await minimalEchoServer(minimalPort);
+    minimal.push(summary(await load(minimalPort, 'key', games, warmUpMs, measuredMs)));
+    await new Promise((resolve) => ceiling.close(resolve));
 
     const { service, key } = await gameService(await freePort());
     ours.push(summary(await load(service.getLocalPort(), key, games, warmUpMs, measuredMs)));
@@ -135,9 +145,11 @@ export async function gameServiceBench(rounds = 3, games = 8, warmUpMs = 500, me
   });
   const a = pick(ours);
   const b = pick(echo);
+  const c = pick(minimal);
+  const figures = (run: ReturnType<typeof pick>) => `${run.perSecond.toFixed(0)} calls/s (p50 ${run.p50.toFixed(3)} ms, p99 ${run.p99.toFixed(3)} ms)`;
   console.log(
-    `game service settings_get from ${games} games: service ${a.perSecond.toFixed(0)} calls/s (p50 ${a.p50.toFixed(3)} ms, p99 ${a.p99.toFixed(3)} ms), ` +
-      `bare Thrift echo server ${b.perSecond.toFixed(0)} calls/s (p50 ${b.p50.toFixed(3)} ms, p99 ${b.p99.toFixed(3)} ms), ` +
-      `ratio ${(a.perSecond / b.perSecond).toFixed(2)} (median of ${rounds})`,
+    `game service settings_get from ${games} games: service ${figures(a)}, ` +
+      `stock Thrift echo server ${figures(b)}, ratio ${(a.perSecond / b.perSecond).toFixed(2)}; ` +
+      `minimal echo server of the same framing and protocol ${figures(c)}, ratio ${(a.perSecond / c.perSecond).toFixed(2)} (median of ${rounds})`,
   );
 }

@@ -3,6 +3,7 @@ import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
 import { memoryAtRest } from './memoryAtRest';
+import { stopAll } from './processes';
 
 const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
@@ -10,6 +11,11 @@ const entries: Record<string, () => Promise<void>> = {
   hostile: () => hostileBench(),
   memoryAtRest: () => memoryAtRest(),
 };
+
+// A stop (npm's SIGINT or SIGTERM, a closed terminal's SIGHUP) ends what the benchmarks started before this process.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => void stopAll().finally(() => process.exit(130)));
+}
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(entries)) {

@@ -11,7 +11,7 @@ import { Faults, type ActiveFault } from './core/faults';
 import { BodyTooLargeError, DEFAULT_MAX_BODY_BYTES, encodeReply, json, readBody } from './core/http';
 import { RequestLog, maskHeaders, maskQuery, maskedSearch, type RequestOutcome } from './core/requestLog';
 import { Router, type DevRequest, type Reply } from './core/router';
-import { ensureTlsMaterial } from './core/tls';
+import { ensureTlsMaterial, publicKeyPin } from './core/tls';
 import { registerPictures } from './core/pictures';
 import { registerPayment } from './payment';
 import { registerShop } from './shop';
@@ -56,8 +56,8 @@ export interface Devserver {
   readonly httpsUrl: string;
   /** The CA certificate to trust for `httpsUrl`. */
   readonly caFile: string;
-  /** The certificate `httpsUrl` presents (PEM). */
-  readonly serverCertificate: string;
+  /** The public-key pin of the HTTPS server's own certificate (base64 SHA-256 of its public key). */
+  readonly publicKeyPin: string;
   /** The token of the control path (also in `<dataDir>/control-token`). */
   readonly controlToken: string;
   readonly requestLog: RequestLog;
@@ -282,7 +282,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     httpUrl: `${httpOrigin}/`,
     httpsUrl: `${httpsOrigin}/`,
     caFile: tls.caFile,
-    serverCertificate: tls.cert,
+    publicKeyPin: publicKeyPin(tls.cert),
     controlToken,
     requestLog,
     faults,

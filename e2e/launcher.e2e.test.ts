@@ -1,54 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
+import { chromiumOf, run, type Started } from './support/processes';
 import { repoRoot } from './support/shell';
 
 const entry = path.join(repoRoot, 'dist', 'main', 'index.js');
 const profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-launcher-'));
 
-/** Chromium processes whose command line names this profile. */
-function chromiumOf(folder: string): number[] {
-  const found: number[] = [];
-  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    try {
-      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (command.includes(folder) && /chrom/i.test(command)) found.push(Number(pid));
-    } catch {
-      // The process ended while we looked.
-    }
-  }
-  return found;
-}
-
-function start(
-  args: string[],
-  folder = profile,
-  env: NodeJS.ProcessEnv = {},
-): { child: ChildProcess; output: () => string; waitFor: (text: string) => Promise<void>; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, [entry, '--headless', `--user-data-dir=${folder}`, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
-  let output = '';
-  const waiters: { text: string; resolve(): void }[] = [];
-  const onData = (data: Buffer) => {
-    output += String(data);
-    for (const waiter of [...waiters]) if (output.includes(waiter.text)) waiter.resolve();
-  };
-  child.stdout?.on('data', onData);
-  child.stderr?.on('data', onData);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return {
-    child,
-    output: () => output,
-    exited,
-    waitFor: (text) =>
-      new Promise<void>((resolve, reject) => {
-        if (output.includes(text)) return resolve();
-        waiters.push({ text, resolve });
-        exited.then(() => (output.includes(text) ? resolve() : reject(new Error(`exited before "${text}":\n${output}`))));
-      }),
-  };
+function start(args: string[], folder = profile, env: NodeJS.ProcessEnv = {}): Started {
+  return run(process.execPath, [entry, '--headless', `--user-data-dir=${folder}`, ...args], { env: { ...process.env, ...env } });
 }
 
 afterAll(() => rmSync(profile, { recursive: true, force: true }));

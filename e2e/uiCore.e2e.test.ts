@@ -307,6 +307,41 @@ describe('the settings mirror and the main process settings', () => {
   });
 });
 
+describe("the store's actions in a launcher window", () => {
+  it('clears the waiting state of the release a reply names, through the window socket', async () => {
+    // The main process answers the second release first and the first one only when asked.
+    const asked: unknown[][] = [];
+    shell.ipc.on('pryx:release:update', (event, gameUid, releaseName) => {
+      asked.push([gameUid, releaseName]);
+      if (gameUid === 'tembra') event.reply('pryx:release:updateStarted', { gameUid, releaseName });
+    });
+    await window.evaluate(`(async () => {
+      const release = (gameUid) => ({ id: gameUid + 'main', gameUid, name: 'main', information: { default: {} } });
+      __ui.store.commit('SET_GAMES', {
+        orrak: { uid: 'orrak', id: 1, order: 1, name: 'orrak', releases: { main: release('orrak') } },
+        tembra: { uid: 'tembra', id: 2, order: 2, name: 'tembra', releases: { main: release('tembra') } },
+      });
+      await __ui.store.dispatch('runReleaseUpdate', { release: release('orrak') });
+      await __ui.store.dispatch('runReleaseUpdate', { release: release('tembra') });
+    })()`);
+    const flags = `[__ui.store.state.games.orrak.releases.main.isProcessingUpdate, __ui.store.state.games.tembra.releases.main.isProcessingUpdate]`;
+    await until(window, `${flags}[1] === false`);
+    expect(await window.evaluate(flags)).toEqual([true, false]);
+    expect(asked).toEqual([
+      ['orrak', 'main'],
+      ['tembra', 'main'],
+    ]);
+  });
+
+  it('fails a module action with the error the main process flags for display', async () => {
+    shell.ipc.handle('pryx:universe:get', () => {
+      throw new AppError('universe.notFound');
+    });
+    const failure = await window.evaluate(`__ui.store.dispatch('universe/getUniverse', 'nowhere').then(() => 'settled', (error) => error)`);
+    expect(failure).toMatchObject({ code: getCode('universe.notFound'), codeError: 'universe.notFound', displayMessageOnFront: true });
+  });
+});
+
 describe('the popup service', () => {
   it('de-duplicates by unique id until that popup closes, never by 0 or "", and never gives an id twice', async () => {
     const seen = await window.evaluate(`(() => {

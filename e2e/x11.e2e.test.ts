@@ -1,89 +1,166 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { CDPSession } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumDesktop } from '../src/main/platform/desktop';
+import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { SystemPointer } from '../src/main/platform/pointer';
+import { eventually } from './support/processes';
 import { builtBridge, memoryLogger, repoRoot } from './support/shell';
+import { hasXvfb, startXvfb, type VirtualDisplay } from './support/xvfb';
 
-const hasX = ['/usr/bin/Xvfb', '/usr/bin/xdotool'].every((file) => existsSync(file));
-const display = `:${90 + (process.pid % 9)}`;
-let xvfb: ChildProcess;
-let desktop: ChromiumDesktop;
-let profile: string;
+let x: VirtualDisplay;
+const profiles: string[] = [];
+const desktops: ChromiumDesktop[] = [];
 
-/** Visible X windows whose title is exactly `title`. */
-function visible(title: string): number {
-  try {
-    return execFileSync('xdotool', ['search', '--onlyvisible', '--name', `^${title}$`], { env: { ...process.env, DISPLAY: display } })
-      .toString()
-      .trim()
-      .split('\n')
-      .filter(Boolean).length;
-  } catch {
-    return 0;
-  }
+/** A headful shell on the test's display; with `devtools`, the developer switch is on. */
+async function startDesktop(devtools = false): Promise<ChromiumDesktop> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-x11-'));
+  profiles.push(profile);
+  const desktop = new ChromiumDesktop({
+    uiRoot: path.join(repoRoot, 'e2e', 'fixtures', 'ui'),
+    staticRoot: path.join(repoRoot, 'static'),
+    profileDir: profile,
+    headless: false,
+    logger: memoryLogger().logger,
+    bridgeSource: builtBridge(),
+    env: x.env,
+    devtools,
+  });
+  desktops.push(desktop);
+  await desktop.start();
+  return desktop;
 }
 
-async function until(check: () => boolean): Promise<boolean> {
-  for (let i = 0; i < 50; i++) {
-    if (check()) return true;
+/** Opens the fixture page in a window of that title and gives the window and its X window. */
+async function openWindow(desktop: ChromiumDesktop, title: string): Promise<{ window: ChromiumWindow; xid: string }> {
+  const window = (await desktop.createWindow({ kind: 'main', width: 640, height: 480 })) as ChromiumWindow;
+  await window.loadPath('/index.html');
+  await window.setTitle(title);
+  const xid = await eventually(() => x.xdotool('search', '--onlyvisible', '--name', `^${title}$`), `the window "${title}"`, 10_000);
+  return { window, xid };
+}
+
+/** The browser's own list, without the address bar's pop-ups that Chromium keeps in the background. */
+async function targets(desktop: ChromiumDesktop): Promise<string[]> {
+  return (await desktop.browserTargets())
+    .filter((target) => target.type !== 'browser_ui')
+    .map((target) => `${target.type} ${target.url}`)
+    .sort();
+}
+
+/** Both lists as they are now: the browser's targets and the X windows on the screen. */
+async function snapshot(desktop: ChromiumDesktop): Promise<string> {
+  return JSON.stringify({ targets: await targets(desktop), windows: x.mappedWindows() });
+}
+
+/** Resolves once both lists are back to `expected` (a window that slipped through must be closed by then). */
+async function backTo(desktop: ChromiumDesktop, expected: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let now = await snapshot(desktop);
+  while (now !== expected && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 100));
+    now = await snapshot(desktop);
   }
-  return check();
+  expect(now).toBe(expected);
 }
 
-describe.skipIf(!hasX)('windows on an X11 display', () => {
+/** Records, in the page's own world, the keys and context-menu requests it receives and whether they were cancelled. */
+const RECORDER = `(() => {
+  window.__seen = [];
+  addEventListener('keydown', (e) => window.__seen.push({ type: 'key', key: e.key, ctrl: e.ctrlKey, shift: e.shiftKey, prevented: e.defaultPrevented }));
+  addEventListener('contextmenu', (e) => window.__seen.push({ type: 'menu', on: e.target.id || e.target.tagName, prevented: e.defaultPrevented }));
+  const field = document.createElement('input');
+  field.id = 'field';
+  field.style.cssText = 'position:fixed;left:0;top:300px;width:300px;height:40px';
+  document.body.append(field);
+})()`;
+
+interface Seen {
+  type: 'key' | 'menu';
+  key?: string;
+  on?: string;
+  prevented: boolean;
+}
+
+const seen = (window: ChromiumWindow) => window.evaluate<Seen[]>('window.__seen');
+
+describe.skipIf(!hasXvfb)('windows on an X11 display', () => {
   beforeAll(async () => {
-    xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    // The display is ready once xdotool can read its size.
-    const ready = await until(() => {
-      try {
-        execFileSync('xdotool', ['getdisplaygeometry'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    if (!ready) throw new Error(`Xvfb did not start on ${display}`);
-    profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-x11-'));
-    desktop = new ChromiumDesktop({
-      uiRoot: path.join(repoRoot, 'e2e', 'fixtures', 'ui'),
-      staticRoot: path.join(repoRoot, 'static'),
-      profileDir: profile,
-      headless: false,
-      logger: memoryLogger().logger,
-      bridgeSource: builtBridge(),
-      env: { ...process.env, DISPLAY: display },
-    });
-    await desktop.start();
+    x = await startXvfb();
   });
 
   afterAll(async () => {
-    await desktop?.stop();
-    xvfb?.kill();
-    if (profile) rmSync(profile, { recursive: true, force: true });
+    for (const desktop of desktops) await desktop.stop();
+    await x?.stop();
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   });
 
   it('keeps the keeper page off the screen and hides and shows a window with the X11 helpers', async () => {
-    const window = await desktop.createWindow({ kind: 'main', width: 640, height: 480 });
-    await window.loadPath('/index.html');
-    await window.setTitle('pryx-x11-test');
-    expect(await until(() => visible('pryx-x11-test') === 1)).toBe(true);
-    expect(visible('pryx-keeper-.*')).toBe(0);
+    const desktop = await startDesktop();
+    const { window } = await openWindow(desktop, 'pryx-x11-test');
+    expect(x.xdotool('search', '--onlyvisible', '--name', '^pryx-keeper-.*$')).toBe('');
     await window.hide();
-    expect(await until(() => visible('pryx-x11-test') === 0)).toBe(true);
+    await eventually(() => x.xdotool('search', '--onlyvisible', '--name', '^pryx-x11-test$') === '', 'the window hidden', 5000);
     expect(window.isVisible()).toBe(false);
     await window.show();
-    expect(await until(() => visible('pryx-x11-test') === 1)).toBe(true);
+    await eventually(() => x.xdotool('search', '--onlyvisible', '--name', '^pryx-x11-test$'), 'the window shown', 5000);
     expect(window.isVisible()).toBe(true);
   });
 
+  it('opens no browser window, tab, incognito window or developer tools by keyboard, and no browser menu on the page', async () => {
+    const desktop = await startDesktop();
+    const { window, xid } = await openWindow(desktop, 'pryx-app-test');
+    await window.evaluate(RECORDER);
+    const before = await snapshot(desktop);
+
+    const shortcuts = ['ctrl+n', 'ctrl+t', 'ctrl+shift+n', 'F12', 'ctrl+shift+i', 'ctrl+h', 'ctrl+u', 'ctrl+s', 'ctrl+p'];
+    x.xdotool('windowfocus', '--sync', xid);
+    for (const keys of shortcuts) x.xdotool('key', '--clearmodifiers', keys);
+    x.xdotool('key', 'z'); // the last key: once the page has it, it has had all the others
+    await eventually(async () => (await seen(window)).some((event) => event.key === 'z'), 'the keys reaching the page', 10_000);
+    const keys = (await seen(window)).filter((event) => event.type === 'key' && !['Control', 'Shift'].includes(event.key ?? ''));
+    // The page heard every shortcut, none of which the browser acted on; its own key was left alone.
+    expect(keys.map((event) => [event.key?.toLowerCase(), event.prevented])).toEqual([
+      ...['n', 't', 'n', 'f12', 'i', 'h', 'u', 's', 'p'].map((key) => [key, true]),
+      ['z', false],
+    ]);
+    await backTo(desktop, before);
+
+    // A right-click on the page: the page hears it, the browser shows nothing.
+    x.xdotool('mousemove', '--window', xid, '300', '100', 'click', '3');
+    await eventually(async () => (await seen(window)).some((event) => event.type === 'menu'), 'the right-click reaching the page', 10_000);
+    const menus = (await seen(window)).filter((event) => event.type === 'menu');
+    expect(menus).toEqual([expect.objectContaining({ type: 'menu', prevented: true })]);
+    expect(menus[0].on).not.toBe('field');
+    await backTo(desktop, before);
+
+    // An editable field keeps the browser's cut, copy, paste and select-all: its menu is a window of its own.
+    const windowsBefore = x.mappedWindows().length;
+    x.xdotool('mousemove', '--window', xid, '100', '320', 'click', '3');
+    await eventually(() => x.mappedWindows().length === windowsBefore + 1, 'the menu of the editable field', 10_000);
+    x.xdotool('key', 'Escape');
+    await backTo(desktop, before);
+
+    // A window that a shortcut opens without the page hearing of it is closed the moment it shows a browser page.
+    const browser = (desktop as unknown as { driver: { rootSession: CDPSession } }).driver.rootSession;
+    await browser.send('Target.createTarget', { url: 'chrome://newtab/', newWindow: true });
+    await backTo(desktop, before);
+  });
+
+  it('with the developer switch, F12 opens the developer tools', async () => {
+    const desktop = await startDesktop(true);
+    const { xid } = await openWindow(desktop, 'pryx-dev-test');
+    x.xdotool('windowfocus', '--sync', xid);
+    x.xdotool('key', 'F12');
+    await eventually(async () => (await desktop.browserTargets()).some((target) => target.url.startsWith('devtools://')), 'the developer tools', 15_000);
+    await eventually(() => x.xdotool('search', '--onlyvisible', '--name', '^DevTools'), 'the developer tools window', 15_000);
+  });
+
   it('reads where the pointer is on the display', async () => {
-    const env = { ...process.env, DISPLAY: display };
-    execFileSync('xdotool', ['mousemove', '321', '123'], { env });
-    expect(await new SystemPointer(env).getCursorScreenPoint()).toEqual({ x: 321, y: 123 });
+    x.xdotool('mousemove', '321', '123');
+    expect(await new SystemPointer(x.env).getCursorScreenPoint()).toEqual({ x: 321, y: 123 });
     expect(await new SystemPointer({ ...process.env, DISPLAY: '' }).getCursorScreenPoint()).toBeNull();
   });
 });

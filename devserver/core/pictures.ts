@@ -68,6 +68,9 @@ export function pictureUrl(origin: string, name: string): string {
 }
 
 export function registerPictures(router: Router): void {
+  // Browsers ask every page of the back-end for its icon; a small picture answers instead of a logged 404.
+  const icon = samplePicture('favicon', 32);
+  router.get('/favicon.ico', () => ({ status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, body: icon }));
   router.get(`${PICTURES_PATH}/{file}`, (req) => {
     const match = /^([A-Za-z0-9_.-]{1,80})\.png$/.exec(req.params.file);
     if (!match) return { status: 404, body: 'No such picture' };

@@ -18,6 +18,8 @@ const SECRET_PARAMS = new Set([
   'access_token',
   'code',
   'code_verifier',
+  // Ties a login's return to the login: whoever holds it can pass a code of their own for the launcher's.
+  'state',
   'certificate_hash',
   'guest_token',
   'validation_token',

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { X509Certificate, randomBytes } from 'node:crypto';
+import { X509Certificate, createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -117,6 +117,15 @@ async function makeServerCert(dir: string): Promise<void> {
     dir,
   );
   await Promise.all([fs.rm(path.join(dir, 'server.csr'), { force: true }), fs.rm(path.join(dir, 'server.ext'), { force: true })]);
+}
+
+/**
+ * The public-key pin of a certificate: the base64 SHA-256 of its SubjectPublicKeyInfo, the form in which a
+ * browser is told to accept exactly this certificate's key.
+ */
+export function publicKeyPin(certPem: string): string {
+  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
 }
 
 /**

@@ -126,6 +126,11 @@ export interface AccountRecord {
   [field: string]: unknown;
 }
 
+/** Whether an account is a guest account: the one rule, by its type, for the main process and the windows alike. */
+export function isGuestAccount(account: Pick<AccountRecord, 'type'> | null | undefined): boolean {
+  return account?.type === 'GUEST';
+}
+
 /** One entry of the home layout (`WIDGETS`): identifier, widget type, its properties and its place on the grid. */
 export interface WidgetRecord {
   i: string;

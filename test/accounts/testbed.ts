@@ -24,7 +24,7 @@ import { RemoteCommunication } from '../../src/main/core/services/remoteCommunic
 import { AppSettings } from '../../src/main/core/services/settings';
 import { MainWindow } from '../../src/main/core/features/windows/mainWindow';
 import type { AccountRecord } from '../../src/common/settingsKeys';
-import { callRoute, request, startTestDevserver } from '../../devserver/testing';
+import { callRoute, startTestDevserver } from '../../devserver/testing';
 import { eachTestOnDevserver, type TestDevserver } from '../eachTestOnDevserver';
 import { MemoryExternalOpener, MemoryWindowFactory, type MemoryWindow } from '../doubles/platform';
 import type { ApiKeyGrant, Auth, AuthDependencies } from '../../src/main/accounts/auth';
@@ -32,8 +32,8 @@ import { createAccountsCore } from '../../src/main/accounts/index';
 import { Provider } from '../../src/main/accounts/provider';
 import type { Qorvi } from '../../src/main/accounts/qorvi';
 import { HttpsTransport } from '../../src/main/accounts/qorviTransport';
-import { LOGIN_PAGE } from '../../src/common/protocol/accountRoutes';
 import { Terms } from '../../src/main/accounts/terms';
+import { submitLoginPage } from '../launcherBrowser';
 import { User } from '../../src/main/accounts/user';
 
 export type { TestDevserver };
@@ -229,18 +229,7 @@ export async function startTestbed(options: { server?: TestDevserver; timeoutMs?
 
   const browse = async (sample: { login: string; password: string }, page = opener.opened.at(-1)) => {
     if (!page) throw new Error('The launcher opened no login page');
-    const form = await request(page, { agent });
-    const rid = /name="rid" value="([^"]+)"/.exec(form.body.toString())?.[1];
-    if (form.status !== 200 || !rid) throw new Error(`The login page answered ${form.status}`);
-    const answer = await request(new URL(LOGIN_PAGE.path, server.httpsUrl).href, {
-      method: 'POST',
-      agent,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ rid, action: 'login', login: sample.login, password: sample.password }).toString(),
-    });
-    const location = answer.headers.location;
-    if (answer.status !== 303 || typeof location !== 'string') throw new Error(`The login page did not send the browser back (${answer.status})`);
-    return location;
+    return submitLoginPage(page, sample, agent, server.httpsUrl);
   };
   const idle = async () => {
     for (let i = 0; i < 5; i++) await Promise.all([provider.idle(), user.idle(), terms.idle(), ...cores.map((core) => core.auth.idle())]);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BuildConfig } from '../../src/main/core/base/buildConfig';
 import { Logger } from '../../src/main/core/base/logger';
+import type { ShellSettings } from '../../src/main/app/platform';
 import { freePorts } from '../../src/main/app/testLauncher';
 import { wireLauncher, type LauncherProcess, type WiredLauncher } from '../../src/main/app/wiring';
 import { memoryPlatform, type MemoryWindow } from './platform';
@@ -14,6 +15,8 @@ export interface WireOptions {
   userData?: string;
   argv?: string[];
   process?: LauncherProcess;
+  /** The environment the launcher reads (the `local` configuration unless given). */
+  env?: NodeJS.ProcessEnv;
   /** Changes the build configuration after the test's own ports are set (a crash-report address, `isBuild`). */
   configure?: (buildConfig: BuildConfig) => void;
 }
@@ -30,11 +33,12 @@ export async function wireOnDoubles(options: WireOptions = {}) {
   const logger = new Logger();
   logger.addSink({ level: 'debug', write: (line) => lines.push(line) });
   const [gameService, textService] = await freePorts(2);
+  const shellSettings: ShellSettings[] = [];
   const launcher = await wireLauncher({
     argv: [`--user-data-dir=${userData}`, ...(options.argv ?? [])],
     appRoot: repoRoot,
-    platform: doubles.platform,
-    env: { PRYX_ENV: 'local' },
+    platform: { ...doubles.platform, shell: (settings) => (shellSettings.push(settings), doubles.platform.shell(settings)) },
+    env: options.env ?? { PRYX_ENV: 'local' },
     logger,
     process: options.process,
     configure: (buildConfig) => {
@@ -43,7 +47,7 @@ export async function wireOnDoubles(options: WireOptions = {}) {
     },
   });
   if (launcher) running.push(launcher);
-  return { launcher, doubles, lines, userData };
+  return { launcher, doubles, lines, userData, shellSettings };
 }
 
 const folders: string[] = [];

@@ -84,6 +84,9 @@ export interface ProviderFailure {
 
 type AccountId = number | string;
 
+/** The most account ids an order may name. */
+export const MAX_ACCOUNTS_IN_ORDER = 64;
+
 /** An avatar gallery's uid, as the account web API is asked for it. */
 export function avatarGalleryUid(z: Zod) {
   return z.string().regex(/^[A-Za-z0-9_.-]{1,128}$/);
@@ -163,6 +166,15 @@ export const userChannels = {
   setMainUser: channel('pryx:user:setMainUser').send<[account: AccountRecord]>({ windows: ['main'] }),
   setNickname: channel('pryx:user:setNickname').invoke<[request: { nickname: string; id: AccountId }], void>({ windows: ['main'] }),
   setNote: channel('pryx:user:setNote').send<[request: { accountId: AccountId; note: string }]>({ windows: ['main'] }),
+  /**
+   * Puts the accounts in this order: the window names the ids, and the main process applies the order to the
+   * records it holds, so a flag or a games list it set meanwhile is kept. Accounts the window did not name stay,
+   * after the others.
+   */
+  reorderAccounts: channel('pryx:user:reorderAccounts').send<[accountIds: AccountId[]]>({
+    windows: ['main'],
+    schema: (z) => [z.array(z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)])).max(MAX_ACCOUNTS_IN_ORDER)],
+  }),
   /** Reloads the games the main account owns. */
   updateGamesList: channel('pryx:user:updateGamesList').send({ windows: ['main'] }),
   /** Reloads the games of every account. */

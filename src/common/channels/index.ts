@@ -12,30 +12,44 @@ import { autoUpdaterChannels } from './autoUpdater';
 import { buildConfigChannels } from './buildConfig';
 import { connectivityChannels } from './connectivity';
 import { emojiChannels } from './emoji';
+import { eventChannels } from './event';
 import { changelogChannels, cloudSaveChannels, diskChannels, gameChannels, releaseChannels, scriptChannels, universeChannels } from './games';
 import { UI_WINDOWS, type ChannelEntry, type ChannelKind, type WindowKind } from './entry';
 import { goVelmoraChannels } from './goVelmora';
+import { keldonChannels } from './keldon';
 import { kpiChannels } from './kpi';
 import { loggerChannels } from './logger';
+import { newsChannels } from './news';
 import { notificationChannels } from './notification';
 import { overlayChannels } from './overlay';
 import { pathHelperChannels } from './pathHelper';
 import { pipChannels } from './pip';
 import { settingsChannels } from './settings';
+import { shopChannels } from './shop';
+import { tovelChannels } from './tovel';
 import { translationChannels } from './translation';
+import { twitchChannels } from './twitch';
 import { uninstallerChannels } from './uninstaller';
+import { vodChannels } from './vod';
 import { wallpaperChannels } from './wallpaper';
 
 export * from './entry';
 export * from './embeddedPages';
 export type { ApiKeyReference, AuthState, AvatarGallery, AvatarGallerySummary, AvatarPicture, ConsentState, NewsletterEntry, NotificationFields, ProviderFailure, RgpdStatus, TermsDocument, TermsSection } from './accounts';
-export { avatarGalleryUid } from './accounts';
+export { avatarGalleryUid, MAX_ACCOUNTS_IN_ORDER } from './accounts';
 export type { NotificationAction, NotificationRecord } from './notification';
 export type { OrderStatus, OverlayAddress } from './overlay';
 export { MAX_ORDER_STATUS_TEXT } from './overlay';
 export type { UpdateDownloadProgress } from './autoUpdater';
 export type { StreamRecord, UserExperienceInformation } from './kpi';
 export { KPI_MAX_TEXT } from './kpi';
+export type { TokenEpisode } from './event';
+export type { EpisodeLanguageQuery, EpisodesFromVolumeQuery, EpisodesQuery, KeldonBody, KeldonPage, KeldonSession, ReadingDetail, WebtoonTokenStock } from './keldon';
+export type { NewsItem } from './news';
+export type { ArticleMedia, ArticleMoneyPrice, ArticlePaymentMode, ArticlePriceEntry, ShopArticle, ShopCategory } from './shop';
+export type { TovelOutcome } from './tovel';
+export type { TwitchStream, TwitchStreamer, TwitchVideo } from './twitch';
+export type { HistoryEntry, SeasonRecord, SeriesRecord, UserAccessMode, VideoRecord } from './vod';
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
 export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
@@ -87,6 +101,16 @@ const channelGroups = {
   // The game service: the in-game overlays' page.
   gameService: {
     overlay: overlayChannels,
+  },
+  // The publisher's online services.
+  services: {
+    shop: shopChannels,
+    vod: vodChannels,
+    keldon: keldonChannels,
+    tovel: tovelChannels,
+    twitch: twitchChannels,
+    news: newsChannels,
+    event: eventChannels,
   },
 };
 

@@ -168,7 +168,7 @@ describe('browser logins', () => {
       expect(back.startsWith(redirect.href)).toBe(true);
       const page = await request(back);
       expect(page.status).toBe(200);
-      expect(page.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+      expect(page.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src data:");
       await provider.idle();
       await bed.idle();
       expect(bed.accounts().map((account) => account.id)).toEqual([1001]);

@@ -5,7 +5,8 @@ import type { Logger } from '../core/base/logger';
 /** The path of the loopback return page that the login page sends the browser back to. */
 export const RETURN_PAGE_PATH = '/login/return';
 
-const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora Launcher</title>
+// The empty icon keeps the browser from asking this one-path server for /favicon.ico.
+const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora Launcher</title><link rel="icon" href="data:,">
 <style>body{font-family:sans-serif;background:#14161c;color:#e8e8ee;display:flex;justify-content:center;padding-top:12vh}</style>
 </head><body><main><h1>Velmora Launcher</h1><p>You can close this page and go back to the launcher.</p></main></body></html>`;
 
@@ -54,7 +55,7 @@ export class LoopbackReturnPage {
       .writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
-        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
         'referrer-policy': 'no-referrer',
       })
       .end(PAGE);

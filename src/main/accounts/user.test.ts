@@ -93,6 +93,28 @@ describe('User', () => {
       await bed.send('pryx:user:setMainUser', 'not a record');
       expect(bed.accounts().filter((entry) => entry.isMain).map((entry) => entry.id)).toEqual([SAMPLE_LOGINS.guest.id]);
     });
+    it('puts the accounts in the order a window names, on the records as they are now', async () => {
+      await bed.login(SAMPLE_LOGINS.plain);
+      await bed.login(SAMPLE_LOGINS.guest);
+      await bed.login(SAMPLE_LOGINS.consentPending);
+      const [plain, guest, pending] = [SAMPLE_LOGINS.plain.id, SAMPLE_LOGINS.guest.id, SAMPLE_LOGINS.consentPending.id];
+      // The window read the list before the main process marked an account errored.
+      await bed.settings.set('USER_ACCOUNTS', bed.accounts().map((entry) => (entry.id === guest ? { ...entry, isErrored: true } : entry)));
+      const order = () => bed.accounts().map((entry) => [entry.id, entry.isErrored === true]);
+
+      // The window names two of the three, one as a text: the third keeps its place after them.
+      await bed.send('pryx:user:reorderAccounts', [String(pending), guest, 999_999]);
+      expect(order()).toEqual([
+        [pending, false],
+        [guest, true],
+        [plain, false],
+      ]);
+
+      await bed.send('pryx:user:reorderAccounts', ['../1']);
+      await bed.send('pryx:user:reorderAccounts', 'not a list');
+      expect(order().map(([id]) => id)).toEqual([pending, guest, plain]);
+      expect(bed.lines.filter((line) => line.includes("refused the arguments of 'pryx:user:reorderAccounts'"))).toHaveLength(2);
+    });
   });
 
   describe('nicknames', () => {

@@ -10,7 +10,7 @@ import {
   type RgpdStatus,
 } from '../../common/channels';
 import { getLeaf } from '../../common/errors/catalogue';
-import type { AccountRecord } from '../../common/settingsKeys';
+import { isGuestAccount, type AccountRecord } from '../../common/settingsKeys';
 import { PromiseCache } from '../core/base/cache';
 import { AppError } from '../core/base/errors';
 import type { Ipc, IpcEvent } from '../core/services/ipc';
@@ -133,7 +133,7 @@ export class User extends EventEmitter<UserEvents> {
     const { Auth, hub, logger } = this.dependencies;
     Auth.on('account-signed-on', (id, info) => this.track(this.signedOn(id, info)));
     Auth.on('account-changed', (before, after) => {
-      if (before?.type === 'GUEST' && after.type !== 'GUEST') {
+      if (isGuestAccount(before) && !isGuestAccount(after)) {
         const id = toAccountId(after.id);
         logger.info(`[USER] the guest account ${id} is now a full account`);
         hub.emit(GUEST_VALIDATED, id);
@@ -179,6 +179,8 @@ export class User extends EventEmitter<UserEvents> {
       if (!checked.success) return refused('a note');
       oneWay('the note', () => this.setNote(checked.data.accountId, checked.data.note));
     });
+    // Its entry lets through only a bounded list of account ids.
+    ipc.on(channels.reorderAccounts, (_event, ids) => oneWay('the account order', () => this.reorderAccounts(ids)));
     ipc.on(channels.updateGamesList, () => oneWay('the games list', () => this.updateGamesList()));
     ipc.on(channels.updateAllGamesList, () => this.track(this.updateAllGamesList()));
     // Their entries refuse a game id that is no positive whole number and a uid of other characters.
@@ -318,6 +320,26 @@ export class User extends EventEmitter<UserEvents> {
   }
 
   /**
+   * Puts the accounts in the order of these ids. The order is applied to the records as they are now, so what
+   * changed since the window read them (a flag, a games list, an account added or removed) is kept; accounts the
+   * ids do not name keep their order after the named ones, and ids of no account are passed over.
+   */
+  async reorderAccounts(ids: readonly unknown[]): Promise<void> {
+    const rank = new Map<number, number>();
+    for (const value of ids) {
+      const id = toAccountId(value);
+      if (id !== undefined && !rank.has(id)) rank.set(id, rank.size);
+    }
+    const list = this.accounts();
+    const place = (account: AccountRecord, index: number) => rank.get(toAccountId(account.id) ?? 0) ?? rank.size + index;
+    const ordered = list.map((account, index) => ({ account, at: place(account, index) })).sort((a, b) => a.at - b.at);
+    await this.dependencies.AppSettings.set(
+      'USER_ACCOUNTS',
+      ordered.map((entry) => entry.account),
+    );
+  }
+
+  /**
    * Makes an account the main one: it is signed on again, becomes the only main account, and the services
    * that act for the main account renew their tokens; the chat starts again for it.
    */
@@ -418,7 +440,7 @@ export class User extends EventEmitter<UserEvents> {
       const galleries = await this.galleries.promised(slot, () => this.dependencies.Qorvi.get<z.infer<typeof avatarGallery>[]>('velmora.avatar.getGalleries', gameId), PROFILE_LISTS_LIFETIME_MS);
       return galleries.map((gallery) => ({ uid: gallery.uid, title: gallery.title }));
     } catch (error) {
-      this.dependencies.logger.error('Error when fetching avatar galleries', error);
+      this.dependencies.logger.error('[USER] Error when fetching avatar galleries', error);
       throw error;
     }
   }
@@ -434,7 +456,7 @@ export class User extends EventEmitter<UserEvents> {
         avatars: gallery.avatars.map((avatar) => ({ uid: avatar.uid, url: avatar.url, ...(avatar.character ? { character: avatar.character } : {}) })),
       };
     } catch (error) {
-      this.dependencies.logger.error('Error when fetching avatar gallery', error);
+      this.dependencies.logger.error('[USER] Error when fetching avatar gallery', error);
       throw error;
     }
   }
@@ -446,7 +468,7 @@ export class User extends EventEmitter<UserEvents> {
       await this.dependencies.Qorvi.get('velmora.avatar.set', apiKey, { uid: avatar.uid, ...(avatar.character ? { character: avatar.character } : {}) });
       await this.updateAccount(apiKey.accountId, { avatar: this.avatarAddress(apiKey.accountId, true) });
     } catch (error) {
-      this.dependencies.logger.error('Could not update avatar', error);
+      this.dependencies.logger.error('[USER] Could not update avatar', error);
     }
   }
 
@@ -458,7 +480,7 @@ export class User extends EventEmitter<UserEvents> {
       const list = await this.newsletters.promised(slot, () => this.dependencies.Qorvi.get<z.infer<typeof newsletterEntry>[]>('velmora.newsletter.list'), PROFILE_LISTS_LIFETIME_MS);
       return list.map((entry) => ({ newsletter: { id: entry.newsletter.id, name: entry.newsletter.name }, isSubscribe: entry.isSubscribe }));
     } catch (error) {
-      this.dependencies.logger.error('Error when fetching newsletters', error);
+      this.dependencies.logger.error('[USER] Error when fetching newsletters', error);
       throw error;
     }
   }

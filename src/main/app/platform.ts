@@ -12,7 +12,7 @@ import { StatusNotifierTray } from '../platform/dbus/statusNotifier';
 import { ChromiumDesktop, type DesktopOptions } from '../platform/desktop';
 import { SystemLoginItems, SystemProtocolRegistrar } from '../platform/desktopEntries';
 import { SystemDialog } from '../platform/dialog';
-import { SystemExternalOpener } from '../platform/externalOpener';
+import { SystemExternalOpener, systemRunner } from '../platform/externalOpener';
 import { SystemPointer } from '../platform/pointer';
 import { PgrepProcessList } from '../platform/processes';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
@@ -68,11 +68,19 @@ export interface LauncherPlatform {
   stop?(): Promise<void>;
 }
 
+export interface SystemPlatformOptions {
+  /**
+   * The player's own file-creation mask, when the launcher's process runs with a narrower one: the programs that
+   * open the player's addresses and folders (and may stay running, as a browser does) get it back.
+   */
+  userUmask?: number;
+}
+
 /**
  * The system's own: Chromium, the lock socket, desktop entries, xdg-open, the system's folder dialog, and the
  * session bus for notifications and the tray.
  */
-export function systemPlatform(env: NodeJS.ProcessEnv = process.env): LauncherPlatform {
+export function systemPlatform(env: NodeJS.ProcessEnv = process.env, { userUmask }: SystemPlatformOptions = {}): LauncherPlatform {
   let sessionBus: SessionBus | null = null;
   const bus = (logger: Logger) => (sessionBus ??= new SessionBus(logger, env));
   return {
@@ -84,7 +92,7 @@ export function systemPlatform(env: NodeJS.ProcessEnv = process.env): LauncherPl
       }),
     singleInstanceLock: (userData, logger) => new SocketSingleInstanceLock(userData, logger, env),
     protocolRegistrar: (command, productName, logger) => new SystemProtocolRegistrar(command, productName, logger, env),
-    externalOpener: () => new SystemExternalOpener(),
+    externalOpener: () => new SystemExternalOpener(systemRunner(userUmask)),
     dialog: () => new SystemDialog(env),
     pointer: () => new SystemPointer(env),
     activeWindows: () => systemActiveWindows(env),

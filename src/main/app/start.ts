@@ -1,4 +1,5 @@
 import { logger } from '../core/base/logger';
+import { usePrivateMask } from '../core/base/privateFiles';
 import { respawnProcess } from '../core/services/app';
 import { systemPlatform } from './platform';
 import { wireLauncher, type LauncherProcess } from './wiring';
@@ -21,7 +22,10 @@ const thisProcess: LauncherProcess = {
  * arguments to the launcher that holds the profile and exits.
  */
 export async function startLauncher({ argv, appRoot }: StartOptions): Promise<void> {
-  const launcher = await wireLauncher({ argv, appRoot, platform: systemPlatform(), process: thisProcess });
+  // Every file this process and its browser create (settings, keys, logs, Chromium's profile) is the player's
+  // alone; the programs it hands the player's own work to (the system browser) get the player's mask back.
+  const userUmask = usePrivateMask();
+  const launcher = await wireLauncher({ argv, appRoot, platform: systemPlatform(process.env, { userUmask }), process: thisProcess });
   if (launcher) return;
   await logger.flush();
   process.exit(0);

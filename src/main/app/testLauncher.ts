@@ -8,6 +8,8 @@ import { applicationRoot } from '../core/base/buildConfig';
 import { Logger, consoleSink } from '../core/base/logger';
 import type { Ipc } from '../core/services/ipc';
 import type { ChromiumWindow } from '../platform/chromium/window';
+import { checkExternalUrl } from '../platform/externalOpener';
+import type { ExternalOpener } from '../platform/types';
 import { systemPlatform } from './platform';
 import { wireLauncher, type WiredLauncher } from './wiring';
 
@@ -25,10 +27,12 @@ export interface TestLauncherOptions {
   timeoutMs?: number;
   /** Also write the launcher's log to the console (default: when PRYX_TEST_LOG=1). */
   echo?: boolean;
+  /** A profile folder of the caller's, which `stop` leaves in place; a fresh temporary one otherwise. */
+  userData?: string;
 }
 
 export interface TestLauncher {
-  /** The private profile: a fresh temporary folder, removed by `stop`. */
+  /** The private profile: a fresh temporary folder, removed by `stop` (unless the caller gave it). */
   userData: string;
   /** The main window (`evaluate` runs script in its page), null while none is open. */
   readonly mainWindow: ChromiumWindow | null;
@@ -38,14 +42,56 @@ export interface TestLauncher {
   requestLog: RequestLog;
   /** This launcher's ports, none of them fixed. */
   ports: { gameService: number; textService: number; windowHost: number; devserver: number };
+  /**
+   * The system browser as the test plays it: the addresses the launcher asked it to open (a login page...), none
+   * of which is opened for real.
+   */
+  browser: TestBrowser;
   /** The launcher's log lines so far. */
   lines: string[];
   /** Resolves with the first log line that holds the text, now or later. */
   waitForLine(text: string, timeoutMs?: number): Promise<string>;
   /** Everything else the wiring made: managers, registries, the shell. */
   launcher: WiredLauncher;
-  /** Quits as a forced quit does, waits until everything has stopped and removes the profile. */
+  /** Quits as a forced quit does, waits until everything has stopped and removes the profile it made. */
   stop(): Promise<void>;
+}
+
+export interface TestBrowser {
+  readonly opened: string[];
+  /** Resolves with the next address the launcher hands to the browser (or the last one, when it came already). */
+  nextPage(timeoutMs?: number): Promise<string>;
+}
+
+/** A system browser that only writes down what it was asked to open. */
+class RecordingBrowser implements ExternalOpener, TestBrowser {
+  readonly opened: string[] = [];
+  private seen = 0;
+  private waiter: (() => void) | null = null;
+
+  async openExternal(url: string): Promise<void> {
+    this.opened.push(checkExternalUrl(url));
+    this.waiter?.();
+  }
+
+  async showItemInFolder(): Promise<void> {}
+
+  async openFolder(): Promise<void> {}
+
+  async nextPage(timeoutMs = 15_000): Promise<string> {
+    if (this.opened.length <= this.seen) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the launcher opened no page in the browser')), timeoutMs);
+        this.waiter = () => {
+          clearTimeout(timer);
+          this.waiter = null;
+          resolve();
+        };
+      });
+    }
+    this.seen = this.opened.length;
+    return this.opened[this.opened.length - 1];
+  }
 }
 
 /** Ports that nothing listens on now, each different. */
@@ -74,7 +120,11 @@ export async function freePorts(count: number): Promise<number[]> {
  */
 export async function startTestLauncher(options: TestLauncherOptions = {}): Promise<TestLauncher> {
   const appRoot = options.appRoot ?? applicationRoot();
-  const userData = mkdtempSync(path.join(os.tmpdir(), 'pryx-launcher-'));
+  const ownProfile = options.userData === undefined;
+  const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), 'pryx-launcher-'));
+  const removeProfile = () => {
+    if (ownProfile) rmSync(userData, { recursive: true, force: true });
+  };
   const lines: string[] = [];
   const waiters = new Set<{ text: string; found(line: string): void }>();
   const logger = new Logger();
@@ -110,11 +160,13 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: 'local' };
   for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_REGISTER_SCHEME']) delete env[name];
   let launcher: WiredLauncher | null = null;
+  const browser = new RecordingBrowser();
   try {
     launcher = await wireLauncher({
       argv: ['--headless', `--user-data-dir=${userData}`, ...(options.argv ?? [])],
       appRoot,
-      platform: systemPlatform(env),
+      // A test never opens the machine's own browser: it plays the browser itself.
+      platform: { ...systemPlatform(env), externalOpener: () => browser },
       env,
       logger,
       configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
@@ -124,7 +176,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     if (options.waitForMainWindow ?? true) await waitForLine(MAIN_WINDOW_READY_LINE);
   } catch (error) {
     await launcher?.stop();
-    rmSync(userData, { recursive: true, force: true });
+    removeProfile();
     throw error;
   }
   const wired = launcher;
@@ -144,12 +196,13 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       windowHost: Number(new URL(wired.shell.origin).port),
       devserver: Number(new URL(devserver.httpsUrl).port),
     },
+    browser,
     lines,
     waitForLine,
     launcher: wired,
     async stop() {
       await wired.stop();
-      rmSync(userData, { recursive: true, force: true });
+      removeProfile();
     },
   };
 }

@@ -71,24 +71,50 @@ describe('the launcher wired on the desktop doubles', () => {
   });
 
   it('installs no handler on the process it does not own, and a relaunch only stops it', async () => {
-    const before = ['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event));
+    const before = ['SIGINT', 'SIGTERM', 'SIGHUP', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event));
     const { launcher, doubles, lines } = await wire();
     if (!launcher) throw new Error('not started');
-    expect(['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event))).toEqual(before);
+    expect(['SIGINT', 'SIGTERM', 'SIGHUP', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event))).toEqual(before);
     doubles.shell.send(mainWindowOf(doubles).id, channels.app.relaunch);
     expect(await launcher.stopped).toBe(1);
     expect(lines.some((line) => line.includes('[APP] cannot relaunch'))).toBe(true);
   });
 
-  it('given its process, ends it after the stop and quits on its signals', async () => {
+  it.each(['SIGTERM', 'SIGHUP', 'SIGINT'])('given its process, quits on %s and ends the process after the stop, the exit the last line', async (signal) => {
     const events = new EventEmitter();
     const exits: number[] = [];
     const owned: LauncherProcess = { exit: (code) => void exits.push(code), respawn: () => undefined, on: (event: string, listener: (...args: any[]) => void) => events.on(event, listener) };
-    const { launcher } = await wire({ process: owned });
+    const { launcher, lines } = await wire({ process: owned });
     if (!launcher) throw new Error('not started');
-    expect(events.eventNames().sort()).toEqual(['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection']);
-    events.emit('SIGTERM');
+    expect(events.eventNames().sort()).toEqual(['SIGHUP', 'SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection']);
+    events.emit(signal);
     expect(await launcher.stopped).toBe(0);
     expect(exits).toEqual([0]);
+    expect(lines.at(-1)).toContain('[APP] app.exit: code 0');
+  });
+
+  it.each([
+    ['the local configuration', { PRYX_ENV: 'local' }, [], true, false],
+    ['the production configuration', { PRYX_ENV: 'production' }, [], false, false],
+    ['--devtools', { PRYX_ENV: 'production' }, ['--devtools'], false, true],
+    ['PRYX_DEVTOOLS=1', { PRYX_ENV: 'production', PRYX_DEVTOOLS: '1' }, [], false, true],
+  ] as const)('with %s, pins the built-in back-end\'s certificate only when it runs, and opens the developer tools only when asked', async (_what, env, argv, pinned, devtools) => {
+    const { launcher, shellSettings } = await wire({ env, argv: [...argv] });
+    if (!launcher) throw new Error('not started');
+    const [settings] = shellSettings;
+    expect(settings.certificatePins).toEqual(pinned ? [launcher.devserver?.publicKeyPin] : undefined);
+    if (pinned) expect(settings.certificatePins?.[0]).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(settings.devtools).toBe(devtools);
+  });
+
+  it.skipIf(process.platform !== 'linux').each([
+    ['no display', { PRYX_ENV: 'local' }, [], 1],
+    ['--headless', { PRYX_ENV: 'local' }, ['--headless'], 0],
+    ['a display', { PRYX_ENV: 'local', DISPLAY: ':0' }, [], 0],
+  ] as const)('with %s, says once at start whether it fell back to running headless', async (_what, env, argv, notices) => {
+    const { launcher, lines, shellSettings } = await wire({ env, argv: [...argv] });
+    if (!launcher) throw new Error('not started');
+    expect(lines.filter((line) => line.includes('no display found'))).toHaveLength(notices);
+    expect(shellSettings[0].headless).toBe(!('DISPLAY' in env));
   });
 });

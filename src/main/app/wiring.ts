@@ -9,10 +9,11 @@ import { CacheManager } from '../core/base/cache';
 import { CrashReporter } from '../core/base/crashReports';
 import { holder } from '../core/base/holder';
 import { AppError } from '../core/base/errors';
-import { CertificateAuthorities, Http, publicKeyHash } from '../core/base/http';
+import { CertificateAuthorities, Http } from '../core/base/http';
 import { logger as processLogger, type Logger } from '../core/base/logger';
 import { installFileLog, LoggerIpcManager, logFolderPath, originForLog } from '../core/base/logging';
 import { settingsFilePath, staticPath, userDataPath } from '../core/base/paths';
+import { makePrivate } from '../core/base/privateFiles';
 import { launcherVersion } from '../core/base/version';
 import { App } from '../core/services/app';
 import { parseCommandLine } from '../core/services/commandLine';
@@ -44,7 +45,7 @@ export interface LauncherProcess {
   /** Starts a fresh copy of the launcher, for a relaunch. */
   respawn(): void;
   on(event: 'uncaughtException' | 'unhandledRejection', listener: (error: unknown) => void): unknown;
-  on(event: 'SIGINT' | 'SIGTERM', listener: () => void): unknown;
+  on(event: 'SIGINT' | 'SIGTERM' | 'SIGHUP', listener: () => void): unknown;
 }
 
 export interface WireOptions {
@@ -117,7 +118,10 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   const config = buildConfig._data;
   const ownUserData = commandLine.userDataDir ?? env.PRYX_USER_DATA;
   const userData = path.resolve(ownUserData ?? userDataPath(config.name, env));
-  await fs.mkdir(userData, { recursive: true });
+  await fs.mkdir(userData, { recursive: true, mode: 0o700 });
+  // What an earlier launcher left readable to others becomes the player's alone; new files are, by the
+  // process's mask (start.ts).
+  void makePrivate(userData).catch((error) => logger.warn('[MAIN] cannot make the profile private', error));
   buildConfig.resolvePlaceholders({ userData });
   const logFolder = ownUserData ? userData : logFolderPath(config.name);
   const logFile = installFileLog(logger, logFolder).file;
@@ -216,7 +220,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     const cacheManager = new CacheManager({ AppError });
     buildConfig.sourceSetup(userData, staticRoot);
 
-    const headless = commandLine.headless || (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY);
+    const noDisplay = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
+    const headless = commandLine.headless || noDisplay;
+    if (noDisplay && !commandLine.headless) logger.info('[MAIN] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless, without visible windows');
     const desktop = platform.shell({
       uiRoot: path.join(appRoot, 'dist', 'ui'),
       staticRoot,
@@ -231,10 +237,11 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
         // Payment and shop pages may report an order from these origins only.
         frameMessageOrigins: paymentPageOrigins(buildConfig._data),
       },
-      // The built-in back-end's pages (its payment and shop pages in the overlays) come with its own certificate,
-      // which only the launcher's extra authority vouches for: Chromium accepts that one key, and nothing else.
-      trustedServerKeys: devserver ? [publicKeyHash(devserver.serverCertificate)] : undefined,
       localScheme: config.name,
+      devtools: commandLine.devtools || env.PRYX_DEVTOOLS === '1' || config.internal === true,
+      // The built-in back-end runs in the local configuration only: its own certificate, and no other, passes in
+      // the windows without a trusted authority.
+      certificatePins: devserver ? [devserver.publicKeyPin] : undefined,
       requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
     });
     shell = desktop;
@@ -244,7 +251,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     let stopping = false;
     let exited!: (code: number) => void;
     const stopped = new Promise<number>((resolve) => (exited = resolve));
-    const terminate = async (code: number, { relaunch = false }: { relaunch?: boolean } = {}) => {
+    const terminate = async ({ relaunch = false }: { relaunch?: boolean } = {}) => {
       if (stopping) return;
       stopping = true;
       await main.stops.run(logger);
@@ -257,6 +264,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
           logger.error('[APP] cannot relaunch', error);
         }
       }
+    };
+    const end = async (code: number) => {
       await logger.flush().catch((error) => process.stderr.write(`[MAIN] cannot write the last log lines: ${String(error)}\n`));
       exited(code);
       options.process?.exit(code);
@@ -276,6 +285,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       service: { hasConnectedProcesses: () => managers?.gameService.GameService.hasConnectedProcesses() ?? false },
       Auth: { cleanBeforeQuit: async () => managers?.accounts.Auth.cleanBeforeQuit() },
       terminate,
+      end,
     });
 
     // 4. The domains and their managers, then the application's own channels.
@@ -319,9 +329,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     quitter.setup();
     main.setup();
 
-    // Signals end the launcher like a forced quit: nothing would be left to ask.
-    options.process?.on('SIGINT', () => void quitter.exit(0, { force: true }));
-    options.process?.on('SIGTERM', () => void quitter.exit(0, { force: true }));
+    // Signals end the launcher like a forced quit: nothing would be left to ask. A hang-up (its terminal closed)
+    // counts as well: a launcher left running without it could only be found with a process list.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) options.process?.on(signal, () => void quitter.exit(0, { force: true }));
 
     // 5. The platform: the shell, then the window this start asks for.
     desktop.setMessageSink(ipc);
@@ -402,7 +412,8 @@ async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, l
   const { startDevserver } = await import('../../../devserver/server');
   const server = await startDevserver({
     dataDir: path.join(userData, 'devserver'),
-    logger: { info: (...args: unknown[]) => logger.debug('[DEVSERVER]', ...args), warn: (...args: unknown[]) => logger.warn('[DEVSERVER]', ...args) },
+    // Its lines carry their own tag.
+    logger: { info: (...args: unknown[]) => logger.debug(...args), warn: (...args: unknown[]) => logger.warn(...args) },
   });
   const port = Number(new URL(server.httpsUrl).port);
   buildConfig.resolvePlaceholders({ devserverPort: port });

@@ -317,7 +317,7 @@ export class GameInstanceCredentials extends EventEmitter<GameServiceEvents> imp
       if (!apiKey) throw new Error('the account has no API key');
       await this.dependencies.Qorvi.get('velmora.premiumGame.disconnect', session.id, apiKey);
     } catch (error) {
-      this.dependencies.logger.error(`Failed to close game session ${String(session.id)}:`, error instanceof Error ? error.message : String(error));
+      this.dependencies.logger.error(`[SERVICE] Failed to close game session ${String(session.id)}:`, error instanceof Error ? error.message : String(error));
     }
   }
 

@@ -91,7 +91,7 @@ describe('the development watcher', () => {
   it('logs nothing but the syncing line when there is no development file', async () => {
     await watcher.watch(harness.service);
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toContain(`INFO service:development: syncing services from ${path.join(home, DEVELOPMENT_FILE)}`);
+    expect(log.lines[0]).toContain(`INFO [SERVICE] service:development: syncing services from ${path.join(home, DEVELOPMENT_FILE)}`);
     expect(harness.service.instances.size).toBe(0);
   });
 
@@ -113,7 +113,7 @@ describe('the development watcher', () => {
     const [first, second] = [made.find((r) => r.gameUid === 'velmora-bare')!, made.find((r) => r.gameUid === 'velmora-complete')!];
     expect([first.recordFolder, first.location, first.repositoryVersion, first.setUp, first.storedVersions]).toEqual([temporary, bare, 'v0.0.1', true, []]);
     expect([second.recordFolder, second.storedVersions]).toEqual([path.join(complete, 'pryx'), ['v0.0.1']]);
-    expect(log.lines.filter((line) => line.includes('WARN Development release does not have settings.json'))).toHaveLength(1);
+    expect(log.lines.filter((line) => line.includes("WARN [SERVICE] Development release does not have settings.json"))).toHaveLength(1);
     const hashes = [(await credentials(bare)).hash, (await credentials(complete)).hash];
     for (const hash of hashes) expect(log.lines.join('\n')).not.toContain(hash);
   });

@@ -161,7 +161,7 @@ export class DevelopmentWatcher {
   private async sync(service: DevelopmentService): Promise<void> {
     const { logger } = this.dependencies;
     const file = this.developmentFile;
-    logger.info(`service:development: syncing services from ${file}`);
+    logger.info(`[SERVICE] service:development: syncing services from ${file}`);
     let text: string;
     try {
       text = await fs.readFile(file, 'utf8');
@@ -197,7 +197,7 @@ export class DevelopmentWatcher {
     const { logger, Release } = this.dependencies;
     const gameFolder = path.join(entry.location, 'pryx');
     const hasSettings = await exists(path.join(gameFolder, 'settings.json'));
-    if (!hasSettings) logger.warn('Development release does not have settings.json');
+    if (!hasSettings) logger.warn('[SERVICE] Development release does not have settings.json');
     const recordFolder = hasSettings ? gameFolder : (this.dependencies.tmpdir ?? os.tmpdir)();
     const release = Release.get(entry.gameUid, entry.gameId, entry.gameOrder, entry.gameName, entry.name, undefined, recordFolder);
     release.location = entry.location;
@@ -206,9 +206,9 @@ export class DevelopmentWatcher {
     if (hasSettings) await release.setRepositoryVersion(DEVELOPMENT_VERSION);
     const environment = await service.getEnvironmentForRelease(release);
     // The session key is a secret: the log names the instance, not its key.
-    logger.debug('Registering development release', entry, { ...environment, env: { ...environment.env, PRYX_HASH: '<hidden>' } });
+    logger.debug('[SERVICE] Registering development release', entry, { ...environment, env: { ...environment.env, PRYX_HASH: '<hidden>' } });
     this.releases.push({ release, environment });
-    logger.info(`service:development: Generating credential.json into ${entry.location}`);
+    logger.info(`[SERVICE] service:development: Generating credential.json into ${entry.location}`);
     try {
       await writeFileAtomic(
         path.join(entry.location, CREDENTIALS_FILE),
@@ -225,7 +225,7 @@ export class DevelopmentWatcher {
     } catch (error) {
       done(error);
     }
-    logger.info(`service:development: release loaded ${release.name}`);
+    logger.info(`[SERVICE] service:development: release loaded ${release.name}`);
   }
 
   removeAllGames(service: DevelopmentService): void {
@@ -233,7 +233,7 @@ export class DevelopmentWatcher {
   }
 
   private unregister(service: DevelopmentService): void {
-    this.dependencies.logger.debug('service:development: unregistering all development releases');
+    this.dependencies.logger.debug('[SERVICE] service:development: unregistering all development releases');
     for (const { release, environment } of this.releases) service.invalidateCredentials(release, environment.id);
     this.releases = [];
   }

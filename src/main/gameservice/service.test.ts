@@ -155,7 +155,7 @@ describe('the game service', () => {
     await until(() => timers.scheduled.length === 1);
     expect(reports).toHaveLength(1);
     expect((reports[0] as NodeJS.ErrnoException).code).toBe('EADDRINUSE');
-    expect(lines.some((line) => line.includes('ERROR server error'))).toBe(true);
+    expect(lines.some((line) => line.includes("ERROR [SERVICE] server error"))).toBe(true);
     expect(lines.some((line) => line.includes(`WARN [SERVICE] port ${port} is in use; listening again in ${LISTEN_RETRY_FIRST_MS} ms`))).toBe(true);
     expect(service.isServerRunning()).toBe(false);
 

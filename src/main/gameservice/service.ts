@@ -264,7 +264,7 @@ export class GameService extends GameInstanceCredentials {
   }
 
   onServerError(error: Error): void {
-    this.logger.error('server error', errorMessageText(error) ?? error.name);
+    this.logger.error('[SERVICE] server error', errorMessageText(error) ?? error.name);
   }
 
   /** Tracks a game's connection: the change is announced when it opens and again when it closes. */

@@ -29,11 +29,10 @@ export interface DesktopOptions {
   /** Local files of the `pryx://` scheme and the rule for embedded pages. */
   requestPolicy?: RequestPolicy;
   localScheme?: string;
-  /**
-   * SHA-256 hashes (base64) of server keys whose certificates the windows' pages accept although no authority of
-   * the system vouches for them: the built-in back-end's own, whose authority only the launcher trusts.
-   */
-  trustedServerKeys?: string[];
+  /** The developer switch: the developer tools and their shortcuts stay reachable in the windows. */
+  devtools?: boolean;
+  /** Public-key pins of the certificates Chromium accepts without a trusted authority (the built-in back-end's). */
+  certificatePins?: string[];
 }
 
 /** Wraps the bridge bundle so that its settings are a constant of its own scope, unseen by the page. */
@@ -88,7 +87,8 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       requestPolicy: this.options.requestPolicy,
       localScheme: this.options.localScheme,
       windowOrigin: this.host.origin,
-      trustedServerKeys: this.options.trustedServerKeys,
+      devtools: this.options.devtools,
+      certificatePins: this.options.certificatePins,
     });
     driver.on('pageClosed', (targetId: string) => {
       for (const window of this.windows.values()) {
@@ -240,6 +240,13 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
     if (driver) await driver.close();
     for (const window of [...this.windows.values()]) this.forget(window);
     await this.host.stop();
+  }
+
+  /** What the browser itself lists: its targets (pages, frames, tools) with their kinds and addresses. */
+  async browserTargets(): Promise<{ targetId: string; type: string; url: string }[]> {
+    if (!this.driver) return [];
+    const { targetInfos } = (await this.driver.rootSession.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
+    return targetInfos.map(({ targetId, type, url }) => ({ targetId, type, url }));
   }
 
   chromiumPid(): number | undefined {

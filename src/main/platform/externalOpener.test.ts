@@ -1,6 +1,8 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SystemExternalOpener } from './externalOpener';
+import { SystemExternalOpener, systemRunner } from './externalOpener';
 
 function recordingOpener(platform: NodeJS.Platform) {
   const calls: { file: string; args: string[] }[] = [];
@@ -51,5 +53,20 @@ describe('SystemExternalOpener', () => {
     const { opener, calls } = recordingOpener(platform);
     await opener.openFolder('/home/player/Games/Velmora/Orrak 3');
     expect(calls).toEqual([{ file, args: [path.resolve('/home/player/Games/Velmora/Orrak 3')] }]);
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('systemRunner with the player\'s mask', () => {
+  it('runs the program with that mask, its arguments passed on untouched', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-runner-'));
+    try {
+      const out = path.join(folder, 'out.json');
+      const script = "require('fs').writeFileSync(process.argv[1], JSON.stringify({ mask: process.umask(), args: process.argv.slice(2) }))";
+      const args = ['https://example.com/a b?x=1&y=$(touch pwned)";rm -rf ~', "it's", '$0', '-c'];
+      await systemRunner(0o027)(process.execPath, ['-e', script, out, ...args]);
+      expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual({ mask: 0o027, args });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -19,14 +19,25 @@ export function checkExternalUrl(url: string): string {
   return parsed.href;
 }
 
-type Runner = (file: string, args: string[]) => Promise<void>;
+export type Runner = (file: string, args: string[]) => Promise<void>;
 
-const runFile: Runner = (file, args) =>
-  new Promise((resolve, reject) => {
-    // execFile never involves a shell: the address is one argument, whatever characters it holds.
-    const child = execFile(file, args, { windowsHide: true, timeout: 15000 }, (error) => (error ? reject(error) : resolve()));
-    child.unref?.();
-  });
+/**
+ * Runs a program of the system. With `umask`, on systems that have one, the program runs with that file-creation
+ * mask instead of the launcher's: a fixed shell script sets it and replaces itself with the program, whose
+ * arguments it passes on untouched ("$@"), so an address is still one argument whatever characters it holds.
+ */
+export function systemRunner(umask?: number): Runner {
+  const masked = umask !== undefined && process.platform !== 'win32';
+  return (file, args) =>
+    new Promise((resolve, reject) => {
+      const [command, commandArgs] = masked ? ['/bin/sh', ['-c', 'umask "$0" && exec "$@"', (umask & 0o777).toString(8).padStart(4, '0'), file, ...args]] : [file, args];
+      // execFile never involves a shell of its own.
+      const child = execFile(command, commandArgs, { windowsHide: true, timeout: 15000 }, (error) => (error ? reject(error) : resolve()));
+      child.unref?.();
+    });
+}
+
+const runFile = systemRunner();
 
 /** Opens addresses and folders with the system's own programs (xdg-open, open, explorer / rundll32). */
 export class SystemExternalOpener implements ExternalOpener {

@@ -6,6 +6,7 @@ import type { UiBridge } from './messaging';
 import StartupStatus from './StartupStatus.vue';
 import { sanitize } from './sanitize';
 import { createMemoryPort } from '../../../test/ui/memoryPort';
+import { universeRecord } from '../../../test/ui/records';
 import type { StateWithModules } from './store/modules';
 
 /** Translations of two languages, served the way the bridge's backend serves the launcher's files. */
@@ -71,7 +72,7 @@ describe('the UI of a window', () => {
     given.ipc.push('pryx:settings:changed', { LANGUAGE: 'fr' });
     given.ipc.push('pryx:settings:changed', { THEME_BY_UNIVERSE: { norvaine: 'dark' } });
     const state = ui.store.state as StateWithModules;
-    const chosen: StateWithModules = { ...state, universe: { selectedUniverse: { name: 'Norvaine' }, availableUniverses: [], settings: {} } };
+    const chosen: StateWithModules = { ...state, universe: { selectedUniverse: universeRecord('Norvaine'), availableUniverses: [], settings: {} } };
     ui.store.replaceState(chosen);
     await flushPromises();
     expect(ui.store.state.settings).toEqual({ LANGUAGE: 'fr', THEME_BY_UNIVERSE: { norvaine: 'dark' } });

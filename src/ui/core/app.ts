@@ -9,7 +9,7 @@ import { BRIDGE_PORT, createMessaging, type BridgeHolder, type Messaging, type U
 import { createPopupService, type PopupService } from './popup';
 import { sanitize } from './sanitize';
 import { createPryxStore, type RootState } from './store';
-import type { StorePopups } from './store/rootMutations';
+import type { StorePopups } from './store/popups';
 import { loadThemeStyle } from './theme';
 
 declare module 'vue' {
@@ -49,8 +49,9 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const i18n = options.i18n ?? i18next;
   const popup = createPopupService();
   const messaging = createMessaging(bridge.ipc);
-  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups });
-  const notifications = createNotificationFactory((key) => i18n.t(key));
+  const translate = (key: string) => i18n.t(key);
+  const notifications = createNotificationFactory(translate);
+  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups, notifications, translate, document: doc });
   notifications.setNotificationStore(store);
   registerPushListeners(bridge.ipc, store);
 

@@ -62,7 +62,10 @@ export function unwrapInvokeError(error: unknown): { reject: unknown } | { resol
   return { resolve: undefined };
 }
 
-export function createMessaging(port: UiMessagePort): Messaging {
+/** What the wrapper needs of the bridge's port. */
+export type MessagingPort = Pick<UiMessagePort, 'send' | 'on' | 'invoke' | 'sendSync' | 'removeListener'>;
+
+export function createMessaging(port: MessagingPort): Messaging {
   return {
     send: (channel, ...args) => port.send(channel, ...args),
     on: (channel, listener) => port.on(channel, listener),

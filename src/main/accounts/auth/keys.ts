@@ -69,7 +69,7 @@ export class KeyStore {
     const id = mainAccountIdOf(this.accounts());
     const held = id === undefined ? undefined : this.held.get(id);
     if (!held) {
-      this.dependencies.logger.info('No main apiKey found');
+      this.dependencies.logger.info('[AUTH] No main apiKey found');
       return undefined;
     }
     return this.exposed(held);

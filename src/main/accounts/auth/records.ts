@@ -1,4 +1,4 @@
-import type { AccountRecord } from '../../../common/settingsKeys';
+import { isGuestAccount, type AccountRecord } from '../../../common/settingsKeys';
 import type { AppSettings } from '../../core/services/settings';
 import { sameAccount } from '../accountIds';
 import type { AccountInfo } from './types';
@@ -22,9 +22,8 @@ export function recordFromInfo(info: AccountInfo): AccountRecord {
   return record;
 }
 
-export function isGuestRecord(account: AccountRecord | undefined): boolean {
-  return account?.type === 'GUEST';
-}
+/** A guest account, by the one rule the windows share. */
+export const isGuestRecord = isGuestAccount;
 
 /**
  * The entry of an account that logged in, and the list that holds it: the sign-on's record over the entry it had,
@@ -45,7 +44,7 @@ export function mergeAccount(
     isMain: before ? before.isMain === true : !list.some((account) => account.isMain === true),
     active: before ? before.active === true : true,
     isErrored: false,
-    isGuest: record.type === 'GUEST',
+    isGuest: isGuestAccount(record),
   };
   if (before?.note !== undefined) entry.note = before.note;
   if (entry.nickname && entry.tag) entry.nicknameWithTag = `${entry.nickname}#${entry.tag}`;

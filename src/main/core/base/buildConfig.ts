@@ -15,7 +15,7 @@
  *
  * The configuration holds no secrets: keys, passwords and tokens belong to accounts, never to a build.
  */
-import { constants, copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -272,7 +272,8 @@ export class BuildConfig {
     if (!existsSync(copy) && existsSync(original)) {
       try {
         mkdirSync(userDataDir, { recursive: true });
-        copyFileSync(original, copy, constants.COPYFILE_EXCL);
+        // Written, not copied: a copy would keep the installed file's permissions, and the profile is private.
+        writeFileSync(copy, readFileSync(original), { flag: 'wx', mode: 0o600 });
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') logger.warn('[BUILD_CONFIG] cannot copy the sourcing file', error);
       }

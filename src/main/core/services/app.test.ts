@@ -25,9 +25,12 @@ function build(options: { connected?: boolean; cleanFails?: boolean } = {}) {
     version: '1.2.3',
     service: { hasConnectedProcesses: () => options.connected ?? false },
     Auth: { cleanBeforeQuit: async () => (options.cleanFails ? Promise.reject(new Error('x')) : undefined) },
-    terminate: (code, end) => {
+    terminate: (stop) => {
+      lines.push('(stopped)');
+      if (stop?.relaunch) relaunched.push(1);
+    },
+    end: (code) => {
       terminated.push(code);
-      if (end?.relaunch) relaunched.push(code);
     },
   });
   app.setup();
@@ -49,7 +52,8 @@ describe('App', () => {
     const first = app.exit(0);
     expect(await app.exit(0)).toBe(false);
     expect(await first).toBe(true);
-    expect(lines).toEqual(['[APP] already quitting 0', '[APP] error on cleaning auth.cleanBeforeQuit', '[APP] app.exit: code 0']);
+    // Everything has stopped before the last line, and the process ends after it.
+    expect(lines).toEqual(['[APP] already quitting 0', '[APP] error on cleaning auth.cleanBeforeQuit', '(stopped)', '[APP] app.exit: code 0']);
     expect(terminated).toEqual([0]);
   });
 

@@ -25,11 +25,13 @@ export interface AppDependencies {
   service?: AppGameService;
   Auth?: { cleanBeforeQuit(): Promise<unknown> };
   /**
-   * Releases every resource and ends the process with the code; the real one stops the shell first. With
+   * Releases every resource: the set-ups' stops, the servers, the shell and its browser, the lock. With
    * `relaunch`, a new launcher is started once this one has let go of what a new one would need (the
    * single-instance lock, the game service's ports, the browser profile).
    */
-  terminate(code: number, options?: { relaunch?: boolean }): Promise<void> | void;
+  terminate(options?: { relaunch?: boolean }): Promise<void> | void;
+  /** Ends the process with the code, once the log holds its last line. */
+  end(code: number): Promise<void> | void;
 }
 
 /** Starts a fresh copy of this process, detached, with the same arguments. */
@@ -77,9 +79,11 @@ export class App {
     } catch (error) {
       logger.error('[APP] error on cleaning auth.cleanBeforeQuit', error);
     }
+    await this.dependencies.terminate(relaunch ? { relaunch } : undefined);
+    // The last line of the run: what stops above may still log, nothing does after it.
     logger.info(`[APP] app.exit: code ${code}`);
-    await logger.flush?.().catch((error: unknown) => logger.error('[APP] cannot write the log before quitting', error));
-    await this.dependencies.terminate(code, relaunch ? { relaunch } : undefined);
+    await logger.flush?.().catch((error: unknown) => process.stderr.write(`[APP] cannot write the log before quitting: ${String(error)}\n`));
+    await this.dependencies.end(code);
     return true;
   }
 

@@ -3,6 +3,8 @@ export interface CommandLine {
   headless: boolean;
   hidden: boolean;
   uninstaller: boolean;
+  /** The developer switch: the developer tools stay reachable in the windows. */
+  devtools: boolean;
   userDataDir: string | null;
   /** `pryx://` links given as arguments. */
   links: string[];
@@ -21,6 +23,7 @@ export function parseCommandLine(argv: string[], scheme = 'pryx'): CommandLine {
     headless: argv.includes('--headless'),
     hidden: argv.includes('--hidden'),
     uninstaller: argv.includes('--uninstaller'),
+    devtools: argv.includes('--devtools'),
     userDataDir: value(argv, 'user-data-dir'),
     links: argv.filter((a) => a.toLowerCase().startsWith(`${scheme}://`)),
     shortcut: shortcutOf(argv),

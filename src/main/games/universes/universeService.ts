@@ -58,7 +58,7 @@ export class UniverseService {
       this.modules.logger.warn(`[UNIVERSE] the settings of service ${this.name} in universe ${this.universeDirectory} cannot be read (${read.reason}); set aside as ${aside ?? 'nothing'}`);
       return;
     }
-    this.modules.logger.info(`No settings for service ${this.name} in universe ${this.universeDirectory}`);
+    this.modules.logger.info(`[UNIVERSE] No settings for service ${this.name} in universe ${this.universeDirectory}`);
   }
 
   /** Changes one setting, tells every window and saves the settings file. */

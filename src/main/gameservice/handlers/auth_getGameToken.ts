@@ -16,7 +16,7 @@ export class AuthGetGameTokenRPC extends AbstractRPC<Pick<HandlerDependencies, '
     try {
       completion(null, await Auth.createToken(gameId, accountId));
     } catch (error) {
-      logger.error('Error on auth_getToken', failureText(error));
+      logger.error('[SERVICE] Error on auth_getToken', failureText(error));
       await stopInstanceOnRefusal(service, logger, gameSession, error);
       throw error;
     }

@@ -30,7 +30,7 @@ export class AuthGetGameTokenWithWindowIdRPC extends AbstractRPC<Pick<HandlerDep
       }
       completion(null, await Auth.createToken(gameId, accountId));
     } catch (error) {
-      logger.error('Error on auth_getGameTokenWithWindowId', error instanceof PryxError ? `PryxError ${error.code}` : failureText(error));
+      logger.error('[SERVICE] Error on auth_getGameTokenWithWindowId', error instanceof PryxError ? `PryxError ${error.code}` : failureText(error));
       await stopInstanceOnRefusal(service, logger, gameSession, error);
       throw error;
     }

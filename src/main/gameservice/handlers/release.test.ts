@@ -44,7 +44,7 @@ describe('settings_get', () => {
     ['a release without game settings', () => sessionOf(new FakeRelease('velmora-other')), 'volume'],
   ])('answers SETTINGS_KEY_NOT_FOUND with the key as details for %s', async (_case, session, name) => {
     expect(await failureOf(client.settings_get(await session(), name))).toMatchObject({ code: 4001, details: name });
-    expect(harness.lines.some((line) => line.includes(`ERROR Setting ${name} is undefined.`))).toBe(true);
+    expect(harness.lines.some((line) => line.includes(`ERROR [SERVICE] Setting ${name} is undefined.`))).toBe(true);
   });
 });
 

@@ -12,8 +12,8 @@ export class SettingsGetRPC extends AbstractRPC<Pick<HandlerDependencies, 'servi
     const release = service.authorize(gameSession);
     const settings = release.gameSettings?.get();
     if (!settings || typeof key !== 'string' || !Object.hasOwn(settings, key)) {
-      logger.error(`Setting ${key} is undefined.`);
-      logger.debug('Available settings: ', settings);
+      logger.error(`[SERVICE] Setting ${key} is undefined.`);
+      logger.debug('[SERVICE] Available settings: ', settings);
       this.fail(ErrorCode.SETTINGS_KEY_NOT_FOUND, key);
     }
     // A setting stored without a value is there all the same: it reads as null.

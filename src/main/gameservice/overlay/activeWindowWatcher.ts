@@ -187,7 +187,7 @@ export class ActiveWindowWatcher extends EventEmitter<ActiveWindowWatcherEvents>
       return await this.dependencies.provider.getDisplayMatching(window.bounds);
     } catch (error) {
       if (messageOf(error).includes('ENOTCONN')) return undefined;
-      this.dependencies.logger.error('getScreen error invoked', messageOf(error));
+      this.dependencies.logger.error('[OVERLAY] getScreen error invoked', messageOf(error));
       throw error;
     }
   }

@@ -89,7 +89,7 @@ export class Overlay {
     ipc.on(channels.setPaymentStatus, (event, id, status) => this.setPaymentStatus(event, id, status));
     ipc.on(channels.close, (event, id) => {
       this.closeFromPage(event, id).catch((error) =>
-        this.dependencies.logger.error('ERROR AT CLOSING OVERLAYS', messageOf(error), id, this.ids()),
+        this.dependencies.logger.error('[OVERLAY] ERROR AT CLOSING OVERLAYS', messageOf(error), id, this.ids()),
       );
     });
   }
@@ -114,7 +114,7 @@ export class Overlay {
   private ownOverlay(event: IpcEvent, id: number, what: string): ServiceOverlay | undefined {
     const overlay = this.overlays.get(id);
     if (!overlay) {
-      this.dependencies.logger.error(`Cannot ${what}, overlay not found`, id, this.ids());
+      this.dependencies.logger.error(`[OVERLAY] Cannot ${what}, overlay not found`, id, this.ids());
       return undefined;
     }
     if (event.sender.id !== id) {
@@ -186,10 +186,10 @@ export class Overlay {
       const overlay: ServiceOverlay = { window, releasePid: pid as number, url, callback, busy: false, paymentStatus: undefined };
       const gameProcess = window.parentWindowPid;
       window.on('close_overlay', (error) => {
-        this.closeOverlay(overlay, error).catch((failure) => this.dependencies.logger.error('ERROR AT CLOSING OVERLAYS', messageOf(failure), window?.id, this.ids()));
+        this.closeOverlay(overlay, error).catch((failure) => this.dependencies.logger.error('[OVERLAY] ERROR AT CLOSING OVERLAYS', messageOf(failure), window?.id, this.ids()));
       });
       window.on('close_game', () => {
-        this.closeOverlayByGamePid(gameProcess).catch((failure) => this.dependencies.logger.error('ERROR AT CLOSING OVERLAYS', messageOf(failure)));
+        this.closeOverlayByGamePid(gameProcess).catch((failure) => this.dependencies.logger.error('[OVERLAY] ERROR AT CLOSING OVERLAYS', messageOf(failure)));
         Promise.resolve(release.stopInstance?.(gameProcess)).catch((failure) =>
           this.dependencies.logger.error('[OVERLAY] cannot stop the game', messageOf(failure)),
         );
@@ -200,7 +200,7 @@ export class Overlay {
       shown.show().catch((failure) => shown.emit('close_overlay', failure));
       return overlay;
     } catch (error) {
-      this.dependencies.logger.error('OVERLAY CREATION ERROR', messageOf(error));
+      this.dependencies.logger.error('[OVERLAY] OVERLAY CREATION ERROR', messageOf(error));
       if (window) {
         if (window.id !== undefined) this.overlays.delete(window.id);
         await window.close().catch(() => undefined);
@@ -231,7 +231,7 @@ export class Overlay {
   /** Closes the overlays of a game process, given as the game's process or as the one the caller named. */
   async closeOverlayByGamePid(pid: number): Promise<void> {
     if (this.overlays.size === 0) return;
-    this.dependencies.logger.info('Closing overlay due to release exit');
+    this.dependencies.logger.info('[OVERLAY] Closing overlay due to release exit');
     const ending = [...this.overlays.values()].filter((overlay) => overlay.window.parentWindowPid === pid || overlay.releasePid === pid);
     await Promise.all(ending.map((overlay) => this.closeOverlay(overlay, undefined)));
   }

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import puppeteer, { type Browser, type CDPSession, type Connection } from 'puppeteer-core';
 import { findOnPath } from '../onPath';
 import type { Logger, RequestPolicy } from '../types';
+import { applyApplicationPreferences, GUARD_WORLD, guardScript, isBrowserPage, isDeveloperToolsPage } from './applicationWindows';
 
 /** A script added to every new document of a window, in the page's world or in an isolated world. */
 export interface InjectedScript {
@@ -25,8 +26,13 @@ export interface ChromiumLaunchOptions {
   headless: boolean;
   logger: Logger;
   env?: NodeJS.ProcessEnv;
-  /** Server keys (SHA-256 of the key, base64) whose certificates pages accept without a known authority. */
-  trustedServerKeys?: string[];
+  /** The developer switch: the developer tools, their shortcuts and the browser's context menu stay. */
+  devtools?: boolean;
+  /**
+   * Public keys (base64 SHA-256 of a certificate's SubjectPublicKeyInfo) whose certificates Chromium accepts
+   * although no authority it trusts signed them: the built-in back-end's own certificate, and nothing else.
+   */
+  certificatePins?: string[];
 }
 
 export interface TargetInfo {
@@ -103,10 +109,14 @@ export class ChromiumDriver extends EventEmitter {
   private readonly remoteTops = new Set<string>();
   private opening: Promise<unknown> = Promise.resolve();
   private closing = false;
+  /** The kinds of browser pages already said in the log to have been closed. */
+  private readonly strangersLogged = new Set<string>();
+  private readonly guard: string;
   readonly keeperTitle = `${BOOT_TITLE_PREFIX}${process.pid}-${Date.now()}`;
 
   constructor(private readonly options: ChromiumLaunchOptions) {
     super();
+    this.guard = guardScript({ devtools: options.devtools ?? false });
   }
 
   get rootSession(): CDPSession {
@@ -121,6 +131,8 @@ export class ChromiumDriver extends EventEmitter {
   async launch(cookies: { name: string; value: string; url: string }[] = []): Promise<void> {
     const { options } = this;
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    const pins = (options.certificatePins ?? []).filter((pin) => /^[A-Za-z0-9+/]{43}=$/.test(pin));
+    await applyApplicationPreferences(options.userDataDir);
     const args = [
       // Chromium's sandbox stays on for players; as root it cannot start with it.
       ...(root ? ['--no-sandbox'] : []),
@@ -135,9 +147,9 @@ export class ChromiumDriver extends EventEmitter {
       '--password-store=basic',
       '--enable-unsafe-swiftshader',
       '--autoplay-policy=no-user-gesture-required',
+      // Only these keys' certificates pass without a trusted authority; every other certificate error stands.
+      ...(pins.length ? [`--ignore-certificate-errors-spki-list=${pins.join(',')}`] : []),
       `--app=data:text/html,<title>${this.keeperTitle}</title>`,
-      // Named keys only: every other certificate is checked against the system's authorities as usual.
-      ...(options.trustedServerKeys?.length ? [`--ignore-certificate-errors-spki-list=${options.trustedServerKeys.join(',')}`] : []),
     ];
     this.browser = await puppeteer.launch({
       executablePath: options.executablePath,
@@ -167,6 +179,8 @@ export class ChromiumDriver extends EventEmitter {
     session.on('Target.attachedToTarget', (event) => this.onAttached(event));
     session.on('Target.detachedFromTarget', (event: { targetId?: string; sessionId: string }) => this.onDetached(event));
     session.on('Target.targetDestroyed', (event: { targetId: string }) => this.onDestroyed(event.targetId));
+    session.on('Target.targetCreated', (event: { targetInfo: TargetInfo }) => this.closeIfStranger(event.targetInfo));
+    session.on('Target.targetInfoChanged', (event: { targetInfo: TargetInfo }) => this.closeIfStranger(event.targetInfo));
     // The end of a page reaches this session only when it asks to discover targets.
     await session.send('Target.setDiscoverTargets', { discover: true });
     if (cookies.length) await session.send('Storage.setCookies', { cookies: cookies.map((c) => ({ ...c, httpOnly: true, sameSite: 'Strict' as const })) });
@@ -191,6 +205,7 @@ export class ChromiumDriver extends EventEmitter {
         // each of its documents passes the embedded-page rule, and it never gets the main-window bridge.
         this.guardRequests(session, targetInfo.targetId, true);
         session.send('Page.enable').catch(ignore);
+        session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.guard, worldName: GUARD_WORLD }).catch(ignore);
         for (const script of inherited) session.send('Page.addScriptToEvaluateOnNewDocument', { source: script }).catch(ignore);
         session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }).catch(ignore);
         session.on('Target.attachedToTarget', (nested) => this.onAttached(nested, inherited));
@@ -214,6 +229,7 @@ export class ChromiumDriver extends EventEmitter {
         session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }).catch(ignore);
       }
       const added: Promise<unknown>[] = [];
+      if (role === 'window') session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.guard, worldName: GUARD_WORLD }).catch(ignore);
       for (const script of owner?.scripts ?? []) {
         added.push(
           session
@@ -336,6 +352,24 @@ export class ChromiumDriver extends EventEmitter {
       page.session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
       report(event.request.url);
     });
+  }
+
+  /**
+   * Closes a window the launcher did not open the moment it shows one of the browser's own pages: the new window
+   * or tab of a shortcut that never reaches a page (its new-tab page), the history, the developer tools (unless
+   * the developer switch is on). Windows of the launcher's pages are refused by `refuseForeign` instead.
+   */
+  private closeIfStranger(info: TargetInfo): void {
+    if (this.closing || info.type !== 'page' || !isBrowserPage(info.url)) return;
+    if (this.options.devtools && isDeveloperToolsPage(info.url)) return;
+    if (info.targetId === this.keeper?.targetId || this.pages.has(info.targetId)) return;
+    // The browser's page by its scheme and host ("chrome://newtab"); the rest of the address stays out of the log.
+    const kind = /^[a-z-]+:(\/\/)?[^/?#]*/i.exec(info.url)?.[0] ?? 'a browser page';
+    if (!this.strangersLogged.has(kind)) {
+      this.strangersLogged.add(kind);
+      this.options.logger.info(`[SHELL] closed a browser window that the launcher did not open (${kind})`);
+    }
+    this.root?.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
   }
 
   private onDetached(event: { targetId?: string; sessionId: string }): void {

@@ -23,6 +23,10 @@ import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type Dead
 import { resolveInside } from '../../core/base/staticFiles';
 import { MIME_TYPES } from '../../core/base/mime';
 
+const FAVICON_PATH = '/favicon.ico';
+/** The launcher's icon in the static folder. */
+const FAVICON_FILE = '/icons/velmora.svg';
+
 /** What the host tells the message layer about one authenticated page message. */
 export interface HostMessageSink {
   /** A one-way message; `reply` pushes to the same window. */
@@ -333,9 +337,11 @@ export class WindowHost {
       res.writeHead(405).end();
       return;
     }
-    const isStatic = url.pathname === STATIC_PATH || url.pathname.startsWith(`${STATIC_PATH}/`);
+    // Chromium asks every page for its icon: the launcher's own answers, so that no page logs a missing one.
+    const isIcon = url.pathname === FAVICON_PATH;
+    const isStatic = isIcon || url.pathname === STATIC_PATH || url.pathname.startsWith(`${STATIC_PATH}/`);
     const root = isStatic ? this.options.staticRoot : this.options.uiRoot;
-    const relative = isStatic ? url.pathname.slice(STATIC_PATH.length) : url.pathname === '/' ? '/index.html' : url.pathname;
+    const relative = isIcon ? FAVICON_FILE : isStatic ? url.pathname.slice(STATIC_PATH.length) : url.pathname === '/' ? '/index.html' : url.pathname;
     const file = await resolveInside(root, relative);
     if (!file) {
       res.writeHead(404).end();

@@ -1,33 +1,21 @@
-import type { Component } from 'vue';
 import type { MutationTree } from 'vuex';
 import type { NotificationRecord } from '../helpers/notifications';
 import type { PopupService } from '../popup';
 import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
+import type { PopupOpener } from './popups';
+import { fieldSetters } from './setters';
 import type { RootState } from './state';
-
-/** Popups that root mutations open; they come with the screens that define them. */
-export interface StorePopups {
-  'rgpd-minor-popup'?: Component;
-  'pryx-autoupdate-popup'?: Component;
-}
 
 /** The de-duplication key of the minor-consent popup. */
 export const MINOR_CONSENT_POPUP_KEY = 'rgpd-minor-popup';
 
-export function createRootMutations(popup: PopupService, popups: StorePopups): {
+export function createRootMutations(popup: PopupService, openPopup: PopupOpener): {
   app: MutationTree<RootState>;
   logout: MutationTree<RootState>;
   windowAndApp: MutationTree<RootState>;
 } {
-  const open = (name: keyof StorePopups, uniqueId: unknown) => {
-    const component = popups[name];
-    if (!component) {
-      console.warn(`[POPUP] ${name} cannot be shown: this window has no such popup`);
-      return;
-    }
-    popup.show(component, { uniqueId });
-  };
+  const open = (name: 'rgpd-minor-popup' | 'pryx-autoupdate-popup', uniqueId: unknown) => openPopup(name, { uniqueId });
 
   // Application, notification and event mutations, and the user's consent state.
   const app: MutationTree<RootState> = {
@@ -48,39 +36,19 @@ export function createRootMutations(popup: PopupService, popups: StorePopups): {
     [types.CLEAR_NOTIFICATION](state) {
       state.notifications = [];
     },
-    [types.PLAY_SLIDER_VIDEO](state, flag: boolean) {
-      state.isVideoPlaying = flag;
-    },
-    [types.SET_CURRENT_FLAP](state, flap: string | null | undefined) {
-      state.openedFlap = flap;
-    },
-    [types.SET_GLOBAL_LOADING](state, flag: boolean) {
-      state.globalLoading = flag;
-    },
-    [types.SET_LOADER_VISIBILITY](state, flag: boolean) {
-      state.isLoaderVisible = flag;
-    },
-    [types.SET_USER_ACTIVITIES](state, activities: unknown[]) {
-      state.userActivities = activities;
-    },
-    [types.SHOW_CHAT](state, flag: boolean) {
-      state.showChatMain = flag;
-    },
-    [types.SET_NOTIFICATION_MUTE](state, value: boolean | number) {
-      state.isNotificationMuted = value;
-    },
-    [types.EVENT_ANIM_SEEN](state, flag: boolean) {
-      state.isEventAnimSeen = flag;
-    },
-    [types.LOTTERY_RUN](state, flag: boolean) {
-      state.isEventLotteryRunning = flag;
-    },
-    [types.LOTTERY_AUDIO](state, flag: boolean) {
-      state.lotteryAudio = flag;
-    },
-    [types.EVENT_TOU](state, id: number | string) {
-      state.eventTouID = id;
-    },
+    ...fieldSetters<RootState>({
+      [types.PLAY_SLIDER_VIDEO]: 'isVideoPlaying',
+      [types.SET_CURRENT_FLAP]: 'openedFlap',
+      [types.SET_GLOBAL_LOADING]: 'globalLoading',
+      [types.SET_LOADER_VISIBILITY]: 'isLoaderVisible',
+      [types.SET_USER_ACTIVITIES]: 'userActivities',
+      [types.SHOW_CHAT]: 'showChatMain',
+      [types.SET_NOTIFICATION_MUTE]: 'isNotificationMuted',
+      [types.EVENT_ANIM_SEEN]: 'isEventAnimSeen',
+      [types.LOTTERY_RUN]: 'isEventLotteryRunning',
+      [types.LOTTERY_AUDIO]: 'lotteryAudio',
+      [types.EVENT_TOU]: 'eventTouID',
+    }),
     [types.EVENT_TUTO_STEP](state) {
       state.eventTutoStep += 1;
     },
@@ -142,9 +110,7 @@ export function createRootMutations(popup: PopupService, popups: StorePopups): {
 
   // Build configuration, window, self-update, tab, terms and connectivity.
   const windowAndApp: MutationTree<RootState> = {
-    [types.SET_BUILD_CONFIG](state, config: Record<string, unknown>) {
-      state.buildConfig = config;
-    },
+    ...fieldSetters<RootState>({ [types.SET_BUILD_CONFIG]: 'buildConfig', [types.SET_ACTIVE_PRYX_SETTINGS_TAB]: 'activePryxSettingsTab' }),
     [types.SET_WINDOW_IS_FOCUSED](state, flag: boolean) {
       state.window.isFocused = flag;
     },
@@ -176,9 +142,6 @@ export function createRootMutations(popup: PopupService, popups: StorePopups): {
       state.autoUpdater.isReady = false;
       state.autoUpdater.forceUpdate = false;
       state.autoUpdater.isUpdating = false;
-    },
-    [types.SET_ACTIVE_PRYX_SETTINGS_TAB](state, tab: string | null | undefined) {
-      state.activePryxSettingsTab = tab;
     },
     [types.SET_TERMS_CONTENT](state, content: Record<string, unknown>) {
       state.terms.content = content;

@@ -1,6 +1,8 @@
 import { PRYX_CHAT_TABS, PRYX_USER_STATUS } from '../constants';
 import type { NotificationRecord } from '../helpers/notifications';
+import type { ShopCategory } from '../../../common/channels';
 import type { AppSettingsChange } from '../../../common/settingsKeys';
+import type { StoreGame } from './games';
 
 /** The root state of one window's store, keys in the order of its definition. */
 export interface RootState {
@@ -48,14 +50,15 @@ export interface RootState {
   changelogs: Record<string, Record<string, unknown>>;
   displayedNews: Record<string, unknown> | null;
   autoUpdater: { downloadProgress: Record<string, unknown> | null; isReady: boolean; isUpdating: boolean; forceUpdate: boolean };
-  games: Record<string, unknown>;
+  games: Record<string, StoreGame>;
   isVideoPlaying: boolean;
   gameSettingsTab: string | null;
   /** The settings mirror. */
   settings: AppSettingsChange & Record<string, unknown>;
   buildConfig: Record<string, unknown>;
   activePryxSettingsTab: string | null | undefined;
-  shop: { categories: unknown[]; [field: string]: unknown };
+  /** The loaded categories, and when the last one arrived (ms); no date until one has. */
+  shop: { categories: ShopCategory[]; date?: number };
   shopErrorKey: unknown;
   brannitsAmount: unknown;
   webtoonTokensAmount: unknown;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createPopupService } from '../popup';
 import { createMemoryPort } from '../../../../test/ui/memoryPort';
+import { historyEntry, universeRecord } from '../../../../test/ui/records';
 import { createPryxStore, mutationTypes as types } from '.';
 import type { StateWithModules } from './modules';
 
@@ -92,7 +93,7 @@ describe('root mutations', () => {
       activeChannelId: 'DM_1_2',
       brannitsAmount: 120,
       isShopLoaded: true,
-      vod: { ...before.vod, history: [{ id: 1 }], isDisplayedVideoFullScreen: true },
+      vod: { ...before.vod, history: [historyEntry(1, 'v1', '2024-01-01T00:00:00Z')], isDisplayedVideoFullScreen: true },
       webtoon: { ...before.webtoon, keldonSessionId: 's', keldonReadingSessionId: 'r' },
     };
     store.replaceState(loggedIn);
@@ -170,9 +171,9 @@ describe('the settings mirror', () => {
 
   it.each([
     ['no selected universe', undefined, { norvaine: 'dark' }, 'default'],
-    ['no theme setting', { name: 'Norvaine' }, undefined, 'default'],
-    ['a universe with a theme', { name: 'Norvaine' }, { norvaine: 'dark' }, 'dark'],
-    ['a universe without an entry', { name: 'Lumivox' }, { norvaine: 'dark' }, undefined],
+    ['no theme setting', universeRecord('Norvaine'), undefined, 'default'],
+    ['a universe with a theme', universeRecord('Norvaine'), { norvaine: 'dark' }, 'dark'],
+    ['a universe without an entry', universeRecord('Lumivox'), { norvaine: 'dark' }, undefined],
   ])('gives the theme with %s', (_what, universe, themes, expected) => {
     const { store } = makeStore();
     if (themes) store.commit(types.SET_SETTINGS, { THEME_BY_UNIVERSE: themes });

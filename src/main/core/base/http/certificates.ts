@@ -1,4 +1,4 @@
-import { createHash, X509Certificate } from 'node:crypto';
+import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
@@ -6,12 +6,6 @@ import tls from 'node:tls';
 import type { Logger } from '../logger';
 
 const PEM_CERTIFICATE = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g;
-
-/** The SHA-256 hash (base64) of a certificate's public key, as Chromium names a key it is told to accept. */
-export function publicKeyHash(pem: string): string {
-  const der = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(der).digest('base64');
-}
 
 /**
  * The certificate authorities that the launcher's HTTPS and TLS connections trust: the system's bundled roots

@@ -1,4 +1,4 @@
-export { CertificateAuthorities, publicKeyHash } from './certificates';
+export { CertificateAuthorities } from './certificates';
 export { HttpError, HttpResponseError, RequestTimeoutError, isHttpError, isRequestTimeout, type HttpRequestRecord } from './errors';
 export { HTTP_TIMEOUTS, Http, MAX_BODY_BYTES, MAX_REDIRECTS, type HttpDependencies, type HttpResponse } from './http';
 export { retry, retryDelay, type RetryControl, type RetryTimers } from './retry';

@@ -22,8 +22,11 @@ function normalisedName(name: string): string {
  * in `key`, and a launched game's session key travels as `PRYX_HASH` in its environment.
  */
 const LOG_SECRET_NAMES = new Set(['key', 'pryxhash', 'sessionid', 'otp']);
-/** Query parameters that carry secrets: the payment page's `key`, a login provider's `code` and the like. */
-const SECRET_QUERY_NAMES = new Set(['key', 'code', 'hash', 'shopkey', 'signature', 'sig', 'otp']);
+/**
+ * Query parameters that carry secrets: the payment page's `key`, a login provider's `code` and the `state` that
+ * ties its return to the login, and the like.
+ */
+const SECRET_QUERY_NAMES = new Set(['key', 'code', 'state', 'hash', 'shopkey', 'signature', 'sig', 'otp']);
 
 /** Whether a field, header or variable of this name holds a secret. */
 export function isLogSecretName(name: string): boolean {

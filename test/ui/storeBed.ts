@@ -1,0 +1,72 @@
+import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Store } from 'vuex';
+import { registerPushListeners } from '../../src/ui/core/listeners';
+import { createPopupService, type PopupService } from '../../src/ui/core/popup';
+import { createPryxStore, type RootState, type StorePopups } from '../../src/ui/core/store';
+import type { StateWithModules } from '../../src/ui/core/store/modules';
+import { createMemoryPort, type MemoryPort } from './memoryPort';
+
+const blank = defineComponent({ name: 'blank-screen', render: () => null });
+const popupNamed = (name: string) => defineComponent({ name, render: () => null });
+
+/** The routes store actions navigate to, with the names and tabs of the launcher's route table. */
+export function memoryRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/loading', name: 'loading', component: blank },
+      { path: '/login', name: 'login', component: blank },
+      { path: '/pip/:universe/:type/:id', name: 'pip', component: blank },
+      {
+        path: '/:universe',
+        name: 'app',
+        component: blank,
+        children: [
+          { path: 'games', name: 'games', component: blank, meta: { tab: 'games' } },
+          { path: 'games/game/:gameUid?/:releaseName?', name: 'game', component: blank, meta: { tab: 'games' } },
+          { path: 'shop', name: 'shop', component: blank, meta: { tab: 'shop' } },
+          { path: 'webtoon/', name: 'webtoon', component: blank, meta: { tab: 'webtoon' } },
+          { path: 'webtoon/episode/:episodeId', name: 'webtoon-episode', component: blank, meta: { tab: 'webtoon' } },
+        ],
+      },
+    ],
+  });
+}
+
+export interface StoreBed {
+  port: MemoryPort;
+  popup: PopupService;
+  store: Store<RootState>;
+  state: () => StateWithModules;
+  router: Router;
+  /** Every commit, as [type, payload]. */
+  commits: unknown[][];
+  /** The channels the page sent, in order. */
+  sentChannels: () => string[];
+}
+
+/** A window's store on a memory port with the window's push listeners, a memory router and popups that render nothing. */
+export async function storeBed(options: { buildConfig?: Record<string, unknown>; at?: string; popups?: StorePopups } = {}): Promise<StoreBed> {
+  const port = createMemoryPort();
+  const popup = createPopupService();
+  const router = memoryRouter();
+  const popups: StorePopups = options.popups ?? {
+    'article-details-popup': popupNamed('article-details-popup'),
+    'account-complete-popup': popupNamed('account-complete-popup'),
+    'terms-popup': popupNamed('terms-popup'),
+  };
+  const store = createPryxStore({ port, popup, popups, router, buildConfig: options.buildConfig ?? { isBuild: false } });
+  // As in a window: the pushes of the main process reach the store.
+  registerPushListeners(port, store);
+  const commits: unknown[][] = [];
+  store.subscribe((mutation) => commits.push([mutation.type, mutation.payload]));
+  if (options.at) await router.push(options.at);
+  return { port, popup, store, router, commits, state: () => store.state as StateWithModules, sentChannels: () => port.sent.map(([channel]) => String(channel)) };
+}
+
+/** Replaces module state the way a test sets a window up; the store keeps checking mutations afterwards. */
+export function withState(bed: StoreBed, change: (state: StateWithModules) => Partial<StateWithModules>): void {
+  const state = bed.state();
+  bed.store.replaceState({ ...state, ...change(state) });
+}
