@@ -1,25 +1,24 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ipc } from '../src/main/core/services/ipc';
 import { ActiveWindowWatcher } from '../src/main/gameservice/overlay/activeWindowWatcher';
 import { Overlay } from '../src/main/gameservice/overlay/overlayService';
 import { X11ActiveWindows, parseXwininfo } from '../src/main/platform/activeWindows';
-import { ChromiumDesktop } from '../src/main/platform/desktop';
+import type { ChromiumDesktop } from '../src/main/platform/desktop';
 import { findOnPath } from '../src/main/platform/onPath';
 import { PgrepProcessList } from '../src/main/platform/processes';
 import type { Bounds } from '../src/main/platform/types';
-import { builtBridge, memoryLogger, repoRoot, windowTargets } from './support/shell';
+import { headfulDesktop, memoryLogger, repoRoot, windowTargets } from './support/shell';
+import { startXvfb, type VirtualDisplay } from './support/xvfb';
 
 const TOOLS = ['Xvfb', 'openbox', 'xdotool', 'wmctrl', 'xrandr', 'xwininfo', 'xprop', 'xlogo'];
 const hasTools = TOOLS.every((tool) => findOnPath([tool], process.env) !== null);
-const display = `:${110 + (process.pid % 9)}`;
-const env = { ...process.env, DISPLAY: display };
 const children: ChildProcess[] = [];
+let screen: VirtualDisplay;
+let env: NodeJS.ProcessEnv;
 let desktop: ChromiumDesktop;
-let profile: string;
+let stopDesktop: (() => Promise<void>) | undefined;
 
 function x(tool: string, args: string[]): string {
   return execFileSync(tool, args, { env, stdio: ['ignore', 'pipe', 'ignore'] }).toString();
@@ -48,27 +47,17 @@ function clientArea(id: string): Bounds {
 
 describe.skipIf(!hasTools)('an overlay over a game window on an X11 desktop with a window manager', () => {
   beforeAll(async () => {
-    children.push(spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' }));
-    await until(() => (x('xdotool', ['getdisplaygeometry']) ? true : undefined));
+    screen = await startXvfb();
+    env = screen.env;
     children.push(spawn('openbox', [], { env, stdio: 'ignore' }));
     await until(() => (x('wmctrl', ['-m']).includes('Openbox') ? true : undefined));
-    profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-overlay-x11-'));
-    desktop = new ChromiumDesktop({
-      uiRoot: path.join(repoRoot, 'e2e', 'fixtures', 'ui'),
-      staticRoot: path.join(repoRoot, 'static'),
-      profileDir: profile,
-      headless: false,
-      logger: memoryLogger().logger,
-      bridgeSource: builtBridge(),
-      env,
-    });
-    await desktop.start();
+    ({ desktop, stop: stopDesktop } = await headfulDesktop(env));
   });
 
   afterAll(async () => {
-    await desktop?.stop();
+    await stopDesktop?.();
     for (const child of children.reverse()) child.kill();
-    if (profile) rmSync(profile, { recursive: true, force: true });
+    await screen?.stop();
   });
 
   it('places the overlay at its rectangle over the game window, kept above it', async () => {
