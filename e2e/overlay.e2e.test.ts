@@ -10,6 +10,7 @@ import { builtBridge } from './support/shell';
 let launcher: TestLauncher;
 let client: GameClient;
 let key: string;
+let release: FakeRelease;
 
 beforeAll(async () => {
   builtBridge();
@@ -17,7 +18,8 @@ beforeAll(async () => {
   const service = launcher.launcher.managers.gameService.GameService;
   // The game service starts at the first login; this test plays the game without one.
   if (!service.isServerRunning()) await started(service);
-  const { id, env } = await service.getEnvironmentForRelease(new FakeRelease('orrak3'));
+  release = new FakeRelease('orrak3');
+  const { id, env } = await service.getEnvironmentForRelease(release);
   service.updateCredentials('orrak3', 'main', id, process.pid);
   key = env.PRYX_HASH;
   client = await connectGameClient({ port: launcher.ports.gameService });
@@ -104,5 +106,18 @@ describe('a purchase in an overlay window over the game', () => {
     expect([...Overlay.overlays.values()].map((overlay) => overlay.paymentStatus)).toEqual([undefined]);
     await window.evaluate('document.getElementById("close").click()');
     expect(await answer).toBe(false);
+  });
+
+  it('closes the overlay and stops the game when the player presses Alt+F4 in the focused overlay', async () => {
+    const answer = client.payArticle(key, 'NORVAINE-SHOP', 12, new generated.types.OverlayPosition({}));
+    const window = await embeddedOverlay();
+    await window.focus();
+    await until(() => window.isFocused());
+    const session = window['context'].session;
+    for (const type of ['rawKeyDown', 'keyUp'] as const) {
+      await session.send('Input.dispatchKeyEvent', { type, key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 });
+    }
+    expect(await answer).toBe(false);
+    expect(release.stopped).toEqual([process.pid]);
   });
 });
