@@ -14,9 +14,10 @@ import { Router, type DevRequest, type Reply } from './core/router';
 import { ensureTlsMaterial, publicKeyPin } from './core/tls';
 import { registerPictures } from './core/pictures';
 import { registerPayment } from './payment';
-import { registerShop } from './shop';
+import { createShopBackend, type ShopStore } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
+import { createVideoBackend, type VideoStore } from './video';
 
 /** The one address the local back-end listens on. */
 export const DEVSERVER_HOST = '127.0.0.1';
@@ -63,7 +64,7 @@ export interface Devserver {
   readonly requestLog: RequestLog;
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
-  readonly data: { readonly account: AccountStore };
+  readonly data: { readonly account: AccountStore; readonly shop: ShopStore; readonly video: VideoStore };
   /** The launcher's update feed: tests publish versions on it. */
   readonly updates: UpdatesBackend;
   /** The telemetry batches received. */
@@ -105,11 +106,12 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
   registerCdn(router);
-  registerPayment(router);
-  registerShop(router);
+  registerPayment(router, account.store);
+  const shop = createShopBackend({ router, accounts: account.store, dataDir: path.join(dataDir, 'shop'), now, reset: options.reset ?? false });
+  const video = createVideoBackend({ router, accounts: account.store, shop: shop.store, dataDir: path.join(dataDir, 'video'), now, reset: options.reset ?? false });
 
   const requestLog = new RequestLog();
-  const faults = new Faults((key) => account.resolveRoute(key));
+  const faults = new Faults((key) => account.resolveRoute(key) ?? shop.resolveRoute(key));
   const control = new Control({ token: controlToken, requestLog, faults, views: { outbox: () => account.store.outbox, routes: () => router.list() } });
 
   const sockets = new Set<Socket>();
@@ -286,7 +288,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     controlToken,
     requestLog,
     faults,
-    data: { account: account.store },
+    data: { account: account.store, shop: shop.store, video: video.store },
     updates,
     telemetry,
     async stop() {

@@ -37,30 +37,7 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:release:createShortcut',
   'pryx:cloudSave:resolveConflict',
   'pryx:script:spawnScript',
-  // The online services the store's actions ask: shop, videos, content service, gift cards, live streams, news
-  // and events.
-  'pryx:shop:loadShop',
-  'pryx:shop:refreshCategory',
-  'pryx:shop:getArticlesByCategoryId',
-  'pryx:shop:getArticlesByCategoryIdWithCustomKey',
-  'pryx:shop:getArticle',
-  'pryx:shop:createPurchaseURL',
-  'pryx:shop:purchaseWithBrannits',
-  'pryx:shop:getBrannits',
-  'pryx:vod:setAccessToken',
-  'pryx:vod:createVideoSignedUrl',
-  'pryx:vod:getVideo',
-  'pryx:vod:getSeason',
-  'pryx:vod:getSeries',
-  'pryx:vod:listSeries',
-  'pryx:vod:listSeriesSeasons',
-  'pryx:vod:listSeriesVideos',
-  'pryx:vod:listSeasonVideos',
-  'pryx:vod:getHistory',
-  'pryx:vod:deleteHistory',
-  'pryx:vod:createHistory',
-  'pryx:vod:updateHistory',
-  'pryx:vod:getArticles',
+  // The online services the store's actions ask: content service, gift cards, live streams, news and events.
   'pryx:keldon:setAccessToken',
   'pryx:keldon:getSeriesList',
   'pryx:keldon:getSeriesNewEpisodesList',
@@ -205,6 +182,11 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:release:dataCollectRequired',
   'pryx:cloudSave:conflict',
   'pryx:script:runScriptResult',
+  // The shop's replies, which the main window's listeners put in the store.
+  'pryx:shop:categoryLoaded',
+  'pryx:shop:categoryRefreshed',
+  'pryx:shop:shopError',
+  'pryx:shop:purchaseResult',
 ];
 
 const repoRoot = path.resolve(import.meta.dirname, '..');

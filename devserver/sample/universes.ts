@@ -52,8 +52,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     config: {
       home: {},
       games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
-      shop: { shopCategoryId: 'norvaine' },
-      video: { components: [] },
+      shop: { shopKey: 'PRYX', shopCategoryId: 100 },
+      video: { url: '{origin}/video/norvaine', components: [] },
       event: { key: 'frostfall' },
       wallpaper: {},
     },
@@ -137,8 +137,9 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       home: {},
       games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [] },
       webtoon: {},
-      video: { components: [] },
+      video: { url: '{origin}/video/lumivox', components: [] },
       stream: {},
+      shop: { shopKey: 'PRYX', shopCategoryId: 200 },
     },
     games: [
       {

@@ -102,6 +102,11 @@ export interface QorviRoute<K extends string = string, A extends z.ZodType | und
   readonly failures?: readonly RouteFailure[];
   /** An HTTP failure is answered (the `HttpError` itself) instead of rejecting. */
   readonly answersHttpError?: boolean;
+  /**
+   * The request spends something once (a code, a gift card, a token, a roll, a prize): a time-out is not retried,
+   * since the server may have carried the first request out, and a second one would read as already used.
+   */
+  readonly consumes?: boolean;
   /** Pre-production builds send this route to the web API's pre-production host. */
   readonly preproductionHost?: boolean;
   /** Launcher-side behaviour worth knowing beside the wire format. */
@@ -679,6 +684,8 @@ export const qorviRoutes = [
       q('currency', { fixed: 'BRN' }),
     ],
     apiKey: 'main',
+    // Brannits are spent: a purchase whose answer did not come in time is not sent again.
+    consumes: true,
     result: 'body',
     answer: z.looseObject({ order_status: z.string(), balance: z.array(balanceEntry) }),
     answersHttpError: true,
@@ -689,7 +696,8 @@ export const qorviRoutes = [
     method: 'GET',
     path: 'json/Velmora/v5/Shop/ArticlesListByVODIds',
     args: ['seasonId', 'videoId'],
-    params: [q('season_id', arg('seasonId')), q('video_id', arg('videoId')), q('size', { fixed: 24 }, { type: 'integer' })],
+    // A season, a video, or both: either may be absent.
+    params: [q('season_id', arg('seasonId'), { optional: true }), q('video_id', arg('videoId'), { optional: true }), q('size', { fixed: 24 }, { type: 'integer' })],
     apiKey: 'main',
     result: { field: 'articles' },
     answer: z.looseObject({ articles: z.array(shopArticle) }),

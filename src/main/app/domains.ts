@@ -6,7 +6,10 @@ import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
 import { register as registerGames, type GamesManagers } from '../games/register';
-import { ShopApi } from '../services/shop/shopApi';
+import { articleAddress } from '../gameservice/purchasePages';
+import { createShopApi, register as registerShop, type ShopManagers } from '../services/shop/register';
+import { register as registerVideo, type VideoManagers } from '../services/video/register';
+import type { VideoIpcManager } from '../services/video/videoIpcManager';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -14,6 +17,8 @@ export interface LauncherManagers {
   accounts: AccountsManagers;
   games: GamesManagers;
   gameService: GameServiceManagers;
+  shop: ShopManagers;
+  video: VideoManagers;
 }
 
 /**
@@ -24,6 +29,7 @@ export interface LauncherManagers {
 export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
+  const video = holder<VideoIpcManager>('VideoIpcManager');
   const core = registerCore(context, {
     isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
     service: {
@@ -33,7 +39,11 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     },
     showMainWindow: root.showMainWindow,
   });
-  const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
+  const accounts = registerAccounts(context, {
+    MainWindow: core.MainWindow,
+    Pip: core.Pip,
+    VideoIpcManager: { setAccessToken: () => video.get().setAccessToken() },
+  });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
   const games = registerGames(context, { Qorvi: accounts.Qorvi });
@@ -48,11 +58,16 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     NotificationManager: core.NotificationManager,
     SystemNotification: core.SystemNotification,
     // A purchase's own client: the game's shop key and token, never the player's.
-    shopFor: (shopKey, accessToken) => {
-      const { app } = context.core.buildConfig._data;
-      return new ShopApi(app.shopUrl, app.shopOverlayUrl, shopKey, () => context.core.AppSettings.get('LANGUAGE'), () => accessToken);
-    },
+    shopFor: (shopKey, accessToken) => createShopApi(context.core, shopKey, () => accessToken),
   });
   service.set(gameService.GameService);
-  return { core, accounts, games, gameService };
+  const online = { Qorvi: accounts.Qorvi, UniverseManager: games.UniverseManager, universeServices: games.universeServices };
+  const shop = registerShop(context, {
+    ...online,
+    Auth: accounts.Auth,
+    paymentAddress: (apiKey, articleId) => articleAddress(context.core.buildConfig._data.hosts.payment, apiKey, articleId),
+  });
+  const videos = registerVideo(context, { ...online, Shop: shop.Shop });
+  video.set(videos.VideoIpcManager);
+  return { core, accounts, games, gameService, shop, video: videos };
 }
