@@ -6,7 +6,6 @@ import type { RouteContext, RouteHandler } from './api';
 import { caller } from './api';
 import type { AccountRecord } from './model';
 import type { AccountStore } from './store';
-import type { Reply } from '../core/router';
 import {
   CAROUSEL,
   CMS_ITEMS,
@@ -37,17 +36,22 @@ function serviceToken(context: RouteContext, audience: string): string {
  * The simple purchase of an older-form article: one unit, paid from the account's Brannits at the article's price.
  * An amount that is not the price is refused, and so is a balance that cannot cover it.
  */
-export function simplePurchase(store: AccountStore, account: AccountRecord, request: { articleId: number; quantity: number; amount: number; currency: string }): Reply {
+export function simplePurchase(
+  store: AccountStore,
+  account: AccountRecord,
+  request: { articleId: number; quantity: number; amount: number; currency: string },
+): { status: number; body: Record<string, unknown> } {
+  const refused = (status: number, reason: string, message: string) => ({ status, body: { reason, message } });
   const article = SHOP_ARTICLES.find((a) => a.id === request.articleId);
-  if (!article) return apiError(404, 'ARTICLE_NOT_FOUND', 'No such article');
+  if (!article) return refused(404, 'ARTICLE_NOT_FOUND', 'No such article');
   const price = article.pricelist.find((p) => p.currency === request.currency);
-  if (request.currency !== 'BRN' || !price) return apiError(400, 'BAD_CURRENCY', 'This article is not sold in Brannits');
-  if (request.quantity !== 1) return apiError(400, 'BAD_QUANTITY', 'One article at a time');
-  if (request.amount !== price.price) return apiError(400, 'BAD_AMOUNT', 'The amount is not the price of the article');
-  if (account.brannits < price.price) return apiError(400, 'MISSINGMONEY', 'Not enough Brannits');
+  if (request.currency !== 'BRN' || !price) return refused(400, 'BAD_CURRENCY', 'This article is not sold in Brannits');
+  if (request.quantity !== 1) return refused(400, 'BAD_QUANTITY', 'One article at a time');
+  if (request.amount !== price.price) return refused(400, 'BAD_AMOUNT', 'The amount is not the price of the article');
+  if (account.brannits < price.price) return refused(400, 'MISSINGMONEY', 'Not enough Brannits');
   account.brannits -= price.price;
   store.save();
-  return json(200, { order_status: 'PROCESSED', order_id: `ord-${randomSecret(9)}`, balance: [{ currency: 'BRN', amount: account.brannits }] });
+  return { status: 200, body: { order_status: 'PROCESSED', order_id: `ord-${randomSecret(9)}`, balance: [{ currency: 'BRN', amount: account.brannits }] } };
 }
 
 function pageOf<T>(list: readonly T[], params: ReadonlyMap<string, string>): T[] {
@@ -164,12 +168,13 @@ export const serviceHandlers = {
 
   'velmora.shop.simpleBuy': (context) => {
     const { params } = context;
-    return simplePurchase(context.store, caller(context).account, {
+    const outcome = simplePurchase(context.store, caller(context).account, {
       articleId: Number(params.get('article_id')),
       quantity: Number(params.get('quantity')),
       amount: Number(params.get('amount')),
       currency: params.get('currency') ?? '',
     });
+    return json(outcome.status, outcome.body);
   },
 
   'velmora.shop.articlesListByVODIds': ({ params }) => {

@@ -9,6 +9,7 @@ export const ORIGIN_PLACEHOLDER = '{origin}';
 /** A deep copy of a value with every "{origin}" of its texts replaced. */
 export function fillOrigin<T>(value: T, origin: string): T {
   if (typeof value === 'string') return value.replaceAll(ORIGIN_PLACEHOLDER, origin) as T;
+  if (Buffer.isBuffer(value)) return value;
   if (Array.isArray(value)) return value.map((item) => fillOrigin(item, origin)) as T;
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fillOrigin(item, origin)])) as T;

@@ -54,9 +54,8 @@ export function registerPayment(router: Router, accounts: AccountStore): void {
     const holder = accounts.checkKey(form.get('key') ?? '');
     const sold = olderArticle(form.get('article') ?? '');
     if (!holder.ok || !sold) return json(400, { reason: 'REFUSED', message: 'This article cannot be paid here.' });
-    const answer = simplePurchase(accounts, holder.account, { articleId: sold.article.id, quantity: 1, amount: sold.price, currency: 'BRN' });
-    if (answer.status !== 200) return answer;
-    const body = answer.body as { order_id: string; balance: unknown };
-    return json(200, { order: { id: body.order_id, articles: [sold.article.id], status: 'PAID', balance: body.balance } });
+    const outcome = simplePurchase(accounts, holder.account, { articleId: sold.article.id, quantity: 1, amount: sold.price, currency: 'BRN' });
+    if (outcome.status !== 200) return json(outcome.status, outcome.body);
+    return json(200, { order: { id: outcome.body.order_id, articles: [sold.article.id], status: 'PAID', balance: outcome.body.balance } });
   });
 }

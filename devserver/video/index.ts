@@ -56,6 +56,11 @@ class VideoRefusal extends Error {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** An answer of the service: its addresses filled with this server's origin. */
+function ok(context: VideoContext, status: number, value: unknown): Reply {
+  return json(status, fillOrigin(value, context.req.origin));
+}
+
 function textsOf(record: { texts: SampleVideo['texts'] }, locale: string) {
   return locale === 'fr_FR' ? record.texts.fr : record.texts.en;
 }
@@ -199,20 +204,20 @@ function streamQuery(secret: string, universe: string, videoId: string, expires:
 }
 
 const handlers: Record<UsedOperationKey<VodOperations>, VideoHandler> & Partial<Record<string, VideoHandler>> = {
-  'Video.getVideo': (context) => json(200, videoRecord(context, videoOf(context, context.params.get('videoId')), localeOf(context))),
-  'Season.getSeason': (context) => json(200, seasonRecord(context, String(context.params.get('seasonId')), localeOf(context))),
-  'Series.getSeries': (context) => json(200, seriesRecord(context, String(context.params.get('seriesId')), localeOf(context))),
+  'Video.getVideo': (context) => ok(context, 200, videoRecord(context, videoOf(context, context.params.get('videoId')), localeOf(context))),
+  'Season.getSeason': (context) => ok(context, 200, seasonRecord(context, String(context.params.get('seasonId')), localeOf(context))),
+  'Series.getSeries': (context) => ok(context, 200, seriesRecord(context, String(context.params.get('seriesId')), localeOf(context))),
   'Series.listSeries': (context) => {
     const locale = localeOf(context);
     const ids = context.params.get('ids');
     const wanted = ids === undefined ? context.catalogue.series.map((series) => series.id) : ids.split(',').filter((id) => context.catalogue.series.some((series) => series.id === id));
-    return json(200, listOf(wanted.map((id) => seriesRecord(context, id, locale)), context.params));
+    return ok(context, 200, listOf(wanted.map((id) => seriesRecord(context, id, locale)), context.params));
   },
   'Series.listSeriesSeasons': (context) => {
     const locale = localeOf(context);
     const series = seriesRecord(context, String(context.params.get('seriesId')), locale);
     const seasons = context.catalogue.seasons.filter((season) => season.seriesId === series.id).map((season) => seasonRecord(context, season.id, locale));
-    return json(200, listOf(seasons, context.params));
+    return ok(context, 200, listOf(seasons, context.params));
   },
   'Series.listSeriesVideos': (context) => {
     const locale = localeOf(context);
@@ -220,7 +225,7 @@ const handlers: Record<UsedOperationKey<VodOperations>, VideoHandler> & Partial<
     const season = context.params.get('seasonId');
     const type = context.params.get('type');
     const videos = context.catalogue.videos.filter((video) => video.seriesId === series.id && (season === undefined || video.seasonId === season) && (type === undefined || video.type === type));
-    return json(200, listOf(videos.map((video) => videoRecord(context, video, locale)), context.params));
+    return ok(context, 200, listOf(videos.map((video) => videoRecord(context, video, locale)), context.params));
   },
   'Season.listSeasonVideos': (context) => {
     const locale = localeOf(context);
@@ -228,14 +233,14 @@ const handlers: Record<UsedOperationKey<VodOperations>, VideoHandler> & Partial<
     const series = context.params.get('seriesId');
     const type = context.params.get('type');
     const videos = context.catalogue.videos.filter((video) => video.seasonId === season.id && (series === undefined || video.seriesId === series) && (type === undefined || video.type === type));
-    return json(200, listOf(videos.map((video) => videoRecord(context, video, locale)), context.params));
+    return ok(context, 200, listOf(videos.map((video) => videoRecord(context, video, locale)), context.params));
   },
   'Video.createVideoSignedUrl': (context) => {
     const video = videoOf(context, context.params.get('videoId'));
     if (userAccessModes(context, video).length === 0) throw new VideoRefusal(403, 'NO_ACCESS', 'Rent this video to watch it');
     const expires = Math.floor(context.stores.video.now() / 1000) + SIGNED_URL_LIFETIME_S;
     const base = `${context.req.origin}/video/${encodeURIComponent(context.universe)}/streams/${encodeURIComponent(video.id)}`;
-    return json(200, {
+    return ok(context, 200, {
       signed_video_url: `${base}/index.m3u8?${streamQuery(context.stores.accounts.jwtSecret, context.universe, video.id, expires)}`,
       expires_at: new Date(expires * 1000).toISOString(),
     });
@@ -244,26 +249,26 @@ const handlers: Record<UsedOperationKey<VodOperations>, VideoHandler> & Partial<
     if (context.params.get('userId') !== String(context.account.id)) throw new VideoRefusal(403, 'WRONG_USER', 'A history is the token\'s own');
     const videoId = context.params.get('videoId');
     const entries = context.stores.video.historiesOf(context.universe, context.account.id).filter((entry) => videoId === undefined || entry.videoId === videoId);
-    return json(200, listOf(entries.map((entry) => historyRecord(entry, context.catalogue)), context.params));
+    return ok(context, 200, listOf(entries.map((entry) => historyRecord(entry, context.catalogue)), context.params));
   },
   'History.createHistory': (context) => {
     const { videoId, timeOffset } = historyFields(context);
-    return json(201, historyRecord(context.stores.video.addHistory(context.universe, context.account.id, videoId, timeOffset), context.catalogue));
+    return ok(context, 201, historyRecord(context.stores.video.addHistory(context.universe, context.account.id, videoId, timeOffset), context.catalogue));
   },
   'History.updateHistory': (context) => {
     const entry = ownHistory(context);
     const { videoId, timeOffset } = historyFields(context);
-    return json(200, historyRecord(context.stores.video.updateHistory(entry, videoId, timeOffset), context.catalogue));
+    return ok(context, 200, historyRecord(context.stores.video.updateHistory(entry, videoId, timeOffset), context.catalogue));
   },
   'History.deleteHistory': (context) => {
     context.stores.video.deleteHistory(ownHistory(context));
     return noContent();
   },
-  'History.getHistory': (context) => json(200, historyRecord(ownHistory(context), context.catalogue)),
+  'History.getHistory': (context) => ok(context, 200, historyRecord(ownHistory(context), context.catalogue)),
   'Highlight.listHighlights': (context) => {
     const locale = localeOf(context);
     const highlights = context.catalogue.series.map((series, index) => ({ id: `highlight-${series.id}`, number: index + 1, target_type: 'SERIES', target_id: series.id, ...textsOf(series, locale), picture: posterOf(series.id) }));
-    return json(200, listOf(highlights, context.params));
+    return ok(context, 200, listOf(highlights, context.params));
   },
 };
 
@@ -344,7 +349,7 @@ export function createVideoBackend(options: { router: Router; accounts: AccountS
       const read = readParams(operation, req);
       if (isReply(read)) return read;
       try {
-        return fillOrigin(handler({ req, universe: req.params.universe, catalogue, account, params: read.params, body: read.body, stores }), req.origin);
+        return handler({ req, universe: req.params.universe, catalogue, account, params: read.params, body: read.body, stores });
       } catch (error) {
         if (error instanceof VideoRefusal) return json(error.status, { reason: error.reason, message: error.message });
         throw error;

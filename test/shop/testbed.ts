@@ -33,7 +33,7 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
 /** The shop's REST interface and overlay page on the back-end, as the build configuration "local" gives them. */
 export function shopAddresses(server: TestDevserver): { shopUrl: string; overlayUrl: string; paymentHost: string } {
-  return { shopUrl: new URL('shop/api', server.httpsUrl).href, overlayUrl: new URL('shop/{lang}/overlay/auth', server.httpsUrl).href, paymentHost: new URL('payment', server.httpsUrl).href };
+  return { shopUrl: `${server.httpsUrl}shop/api`, overlayUrl: `${server.httpsUrl}shop/{lang}/overlay/auth`, paymentHost: `${server.httpsUrl}payment` };
 }
 
 /** The trusted authorities of a launcher that imported the back-end's own. */
