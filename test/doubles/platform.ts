@@ -15,6 +15,7 @@ import type {
   ExternalOpener,
   FolderChoice,
   LauncherUpdate,
+  LinkShortcut,
   LoginItems,
   MenuItem,
   NativeNotificationEvent,
@@ -24,6 +25,7 @@ import type {
   ProtocolRegistrar,
   ShellWindow,
   ShellWindowEvent,
+  ShortcutWriter,
   SingleInstanceLock,
   SystemNotifier,
   SystemTray,
@@ -384,6 +386,15 @@ export class MemoryLoginItems implements LoginItems {
   }
 }
 
+/** A desktop that keeps the shortcuts it is asked for. */
+export class MemoryShortcutWriter implements ShortcutWriter {
+  readonly shortcuts: LinkShortcut[] = [];
+  async writeLinkShortcut(shortcut: LinkShortcut) {
+    this.shortcuts.push({ ...shortcut });
+    return [`memory:${shortcut.id}`];
+  }
+}
+
 /** A desktop whose pointer the test moves. */
 export class MemoryPointer implements PointerPosition {
   at: { x: number; y: number } | null = null;
@@ -491,6 +502,7 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
   const applicationMenu = new MemoryApplicationMenu();
   const loginItems = new MemoryLoginItems();
   const updater = new MemoryUpdater();
+  const shortcutWriter = new MemoryShortcutWriter();
   const platform: LauncherPlatform = {
     shell: () => shell,
     singleInstanceLock: () => lock,
@@ -503,6 +515,7 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
     applicationMenu: () => applicationMenu,
     loginItems: () => loginItems,
     updater: () => updater,
+    shortcutWriter: () => shortcutWriter,
   };
-  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater };
+  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater, shortcutWriter };
 }

@@ -25,7 +25,7 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(registered).toEqual({
       primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'accounts', 'user', 'release channels', 'picture-in-picture', 'web-portal links', 'emoji panel', 'notifications'],
       delayed: ['auto-start', 'changelogs', 'disk', 'terms of use'],
-      afterLogin: ['game service', 'text game service'],
+      afterLogin: ['script spawner', 'game service', 'text game service'],
     });
 
     doubles.shell.send(mainWindow.id, channels.main.windowReady);

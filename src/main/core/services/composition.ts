@@ -18,7 +18,7 @@ import type { BuildConfig } from '../base/buildConfig';
 import type { CacheManager } from '../base/cache';
 import type { CertificateAuthorities, Http } from '../base/http';
 import type { Logger } from '../base/logger';
-import type { ApplicationMenu, Dialog, ExternalOpener, LoginItems, PointerPosition, SystemNotifier, SystemTray, Updater, WindowFactory } from '../../platform/types';
+import type { ApplicationMenu, Dialog, ExternalOpener, LoginItems, PointerPosition, ShortcutWriter, SystemNotifier, SystemTray, Updater, WindowFactory } from '../../platform/types';
 import type { App } from './app';
 import type { Connectivity } from './connectivity';
 import type { CryptoHelper } from './crypto';
@@ -60,6 +60,8 @@ export interface CoreModules {
   ApplicationMenu: ApplicationMenu;
   LoginItems: LoginItems;
   Updater: Updater;
+  /** The desktop shortcuts of releases. */
+  ShortcutWriter: ShortcutWriter;
   userData: string;
   /** The folder of the launcher's log (`application.log`); the games' log folders lie in it. */
   logFolder: string;

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ExposedRelease, ReleaseInformation } from '../../../common/games/records';
 import type { AccountRecord } from '../../../common/settingsKeys';
 import { PryxError } from '../../core/base/errors';
+import { unusedLaunchModules } from '../../../../test/games/launchDoubles';
 import { capturedLogger } from '../../../../test/gameservice/doubles';
-import { RELEASE_ERRORS } from '../errors';
+import { LAUNCH_ERRORS } from '../errors';
 import { meetsMinimum, systemOsVersion } from './osVersion';
 import { Release, releaseFactory, type ReleaseModules } from './release';
 
@@ -27,6 +28,7 @@ function modules(): ReleaseModules {
     platform: 'linux',
     arch: 'x64',
     osVersion: () => osVersion,
+    launch: unusedLaunchModules(log.logger),
   };
 }
 
@@ -239,14 +241,11 @@ describe('a release', () => {
     expect([series, release.expose().isLaunching]).toEqual([1, true]);
   });
 
-  it('fails its launch methods with the release domain\'s error until launching is built, and never runs', async () => {
+  it('refuses to stop a process it did not start, and runs nothing', async () => {
     const release = makeRelease();
-    for (const attempt of [() => release.stopInstance(42), () => release.start(), () => release.stopAllAndRepair('repair asked by game instance', false)]) {
-      const error = await attempt().catch((failure: unknown) => failure);
-      expect(error).toBeInstanceOf(PryxError);
-      expect([(error as PryxError).code, (error as PryxError).label, (error as PryxError).message]).toEqual([RELEASE_ERRORS.LAUNCH_NOT_BUILT.code, 'RELEASE_LAUNCH_NOT_BUILT', 'launching is not built yet']);
-    }
-    expect(() => release.restartOnExit(3)).toThrow(PryxError);
+    const error = await release.stopInstance(42).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(PryxError);
+    expect([(error as PryxError).code, (error as PryxError).label, (error as PryxError).message]).toEqual([LAUNCH_ERRORS.PROCESS_NOT_FOUND.code, 'RELEASE_PROCESS_NOT_FOUND', 'Process pid does not exist!']);
     expect(release.isRunning()).toBe(false);
   });
 });
