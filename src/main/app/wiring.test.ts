@@ -69,6 +69,22 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(secondDoubles.shell.started).toBe(false);
   });
 
+  it('tells the main window of an old-form shortcut once it is ready, also when a second start hands one over', async () => {
+    const profile = 'old-shortcut';
+    const first = await wire({ doubles: memoryPlatform(profile), argv: ['--gameUid=orrak3', '--release=main'] });
+    if (!first.launcher) throw new Error('not started');
+    const mainWindow = mainWindowOf(first.doubles);
+    const shortcuts = () => mainWindow.pushes.filter((push) => push.channel === 'pryx:release:startGameWithARG').map((push) => push.args);
+    expect(shortcuts()).toEqual([]);
+    first.doubles.shell.send(mainWindow.id, channels.main.windowReady);
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }]]);
+
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=tembra', '--release=main'] });
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=../../etc', '--release=main'] });
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }], [{ gameUid: 'tembra', releaseName: 'main' }]]);
+    expect(first.lines.some((line) => line.includes('old shortcut whose names are not those of a release'))).toBe(true);
+  });
+
   it('installs no handler on the process it does not own, and a relaunch only stops it', async () => {
     const before = ['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'].map((event) => process.listenerCount(event));
     const { launcher, doubles, lines } = await wire();

@@ -24,11 +24,14 @@ export interface SavingRelease {
 export type SaveCheck = { kind: 'go' } | { kind: 'conflict'; cloudSave: CloudSaveRecordFile; localSave: CloudSaveRecord & { isLocal: true } };
 
 /**
- * What the launcher remembers of one account's save of a release: the hash both sides held at the last sync, and
- * the cloud saves the player chose not to take (each raises no conflict again).
+ * What the launcher remembers of one account's save of a release: the hashes of both sides at the last sync (the
+ * local one of the folder as this launcher packs it, the cloud's as the back-end names it: an archive made
+ * elsewhere may pack the same files otherwise), and the cloud saves the player chose not to take (each raises no
+ * conflict again).
  */
 const stateSchema = z.object({
-  syncedHash: cloudSaveHash.optional(),
+  localHash: cloudSaveHash.optional(),
+  cloudHash: cloudSaveHash.optional(),
   ignoredHashes: z.array(cloudSaveHash).default(() => []),
 });
 type SaveState = z.output<typeof stateSchema>;
@@ -50,11 +53,12 @@ export interface CloudSavesDependencies {
  * The cloud saves of the releases whose configuration names a save folder, for the account of each instance: a
  * start compares the two saves by their hashes, an exit sends the local one, and the player settles a conflict.
  *
- * A differing cloud save is taken without a question when the local save is empty or unchanged since the last
- * sync (the cloud's is then simply newer); with the game setting `autoResolveCloudSaveConflicts`, the newer save
- * wins; otherwise the start waits for the player's choice. A failure to reach the back-end never stops a game:
- * it is logged, and the next exit or start tries again. The work on one account's save of a release runs one
- * step after the other.
+ * The saves are in step when their hashes are those of the last sync. A differing cloud save is taken without a
+ * question when the local save is empty or unchanged since the last sync (the cloud's is then simply newer); a
+ * changed local save goes on when the cloud's is unchanged since the last sync (the local one is newer: it goes to
+ * the cloud at the exit); with the game setting `autoResolveCloudSaveConflicts` the newer save wins; otherwise the
+ * start waits for the player's choice. A failure to reach the back-end never stops a game: it is logged, and the
+ * next exit or start tries again. The work on one account's save of a release runs one step after the other.
  */
 export class CloudSaves {
   private readonly queues = new Map<string, Promise<unknown>>();
@@ -117,13 +121,14 @@ export class CloudSaves {
       const local = await packSaveFolder(folder);
       const state = await this.readState(release, accountId);
       if (local.hash === cloud.hash) {
-        if (state.syncedHash !== cloud.hash) await this.writeState(release, accountId, { ...state, syncedHash: cloud.hash });
+        if (state.localHash !== local.hash || state.cloudHash !== cloud.hash) await this.writeState(release, accountId, { ...state, localHash: local.hash, cloudHash: cloud.hash });
         return { kind: 'go' };
       }
-      if (state.ignoredHashes.includes(cloud.hash)) return { kind: 'go' };
-      const cloudIsNewer = cloud.timestamp > local.timestamp;
+      const localChanged = local.hash !== state.localHash;
+      const cloudChanged = cloud.hash !== state.cloudHash;
+      if (!cloudChanged || state.ignoredHashes.includes(cloud.hash)) return { kind: 'go' };
       const autoResolve = release.gameSettings?.get()[AUTO_RESOLVE_SETTING] === true;
-      if (local.files === 0 || local.hash === state.syncedHash || (autoResolve && cloudIsNewer)) {
+      if (local.files === 0 || !localChanged || (autoResolve && cloud.timestamp > local.timestamp)) {
         try {
           await this.take(release, accountId, folder, cloud.hash, state);
         } catch (error) {
@@ -146,7 +151,8 @@ export class CloudSaves {
     const archive = await this.dependencies.api.download(this.owner(release, accountId));
     if (archiveHash(archive) !== hash) throw new CloudSaveArchiveError('the downloaded archive is not the cloud save that was announced');
     const files = await unpackSaveArchive(archive, folder);
-    await this.writeState(release, accountId, { ...state, syncedHash: hash });
+    const local = await packSaveFolder(folder);
+    await this.writeState(release, accountId, { ...state, localHash: local.hash, cloudHash: hash });
     this.dependencies.logger.info(`[RELEASE] ${this.describe(release, accountId)}: the cloud save (${files} files) replaced the local save`);
   }
 
@@ -175,15 +181,16 @@ export class CloudSaves {
       const { api, logger } = this.dependencies;
       const state = await this.readState(release, accountId);
       const local = await packSaveFolder(folder);
-      if (local.hash === state.syncedHash) return;
-      if (local.files === 0 && state.syncedHash === undefined) return;
+      if (local.hash === state.localHash) return;
+      if (local.files === 0 && state.localHash === undefined) return;
+      let sent: CloudSaveRecordFile;
       try {
-        await api.upload(this.owner(release, accountId), local.archive, { device_name: this.dependencies.deviceName(), timestamp: local.timestamp, hash: local.hash });
+        sent = await api.upload(this.owner(release, accountId), local.archive, { device_name: this.dependencies.deviceName(), timestamp: local.timestamp, hash: local.hash });
       } catch (error) {
         logger.error(`${tagOf(LAUNCH_ERRORS.CLOUD_SAVE_FAILED)} ${this.describe(release, accountId)}: the save cannot be sent; it is sent again at the next exit`, (error as Error).message);
         return;
       }
-      await this.writeState(release, accountId, { syncedHash: local.hash, ignoredHashes: [] });
+      await this.writeState(release, accountId, { localHash: local.hash, cloudHash: sent.hash, ignoredHashes: [] });
       logger.info(`[RELEASE] ${this.describe(release, accountId)}: the save (${local.files} files) was sent to the cloud`);
     });
   }

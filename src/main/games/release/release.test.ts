@@ -248,4 +248,22 @@ describe('a release', () => {
     expect([(error as PryxError).code, (error as PryxError).label, (error as PryxError).message]).toEqual([LAUNCH_ERRORS.PROCESS_NOT_FOUND.code, 'RELEASE_PROCESS_NOT_FOUND', 'Process pid does not exist!']);
     expect(release.isRunning()).toBe(false);
   });
+
+  it.each<[string, ReleaseInformation['default'], Partial<AccountRecord>, string | null]>([
+    ['a guest on a game that refuses guests, before anything else', { allowGuest: false, needFullName: true, needDataCollect: true }, { type: 'GUEST' }, 'pryx:user:accountIncomplete'],
+    ['a guest on a game that takes guests', { needDataCollect: true }, { type: 'GUEST', dataCollect: true }, null],
+    ['a missing last name, before the data collection', { needFullName: true, needDataCollect: true }, { firstName: 'M***', lastName: ' ' }, 'pryx:release:fullNameRequired'],
+    ['no data-collection answer', { needFullName: true, needDataCollect: true }, { firstName: 'M***', lastName: 'C***', dataCollect: null }, 'pryx:release:dataCollectRequired'],
+    ['a refused data collection, which is an answer', { needDataCollect: true }, { dataCollect: false }, null],
+    ['a game that needs nothing', {}, { type: 'GUEST' }, null],
+  ])('asks the player before a start with %s', (_case, defaults, fields, push) => {
+    const release = makeRelease();
+    release.setInformation(information(defaults));
+    pushes = [];
+    const account: AccountRecord = { id: 1001, login: 'mira', ...fields };
+    expect(release.checkUserInformation(account)).toBe(push === null);
+    expect(pushes.map(([channel]) => channel)).toEqual(push === null ? [] : [push]);
+    if (push === 'pryx:release:fullNameRequired') expect(pushes[0][1]).toEqual([{ login: 'mira', accountId: 1001 }]);
+    if (push === 'pryx:release:dataCollectRequired') expect(pushes[0][1]).toEqual([1001, expect.objectContaining({ gameUid: 'orrak3' })]);
+  });
 });
