@@ -205,6 +205,8 @@ export class Release extends EventEmitter {
   private readonly restarts = new Set<number>();
   /** Starts under way, counted against `maxInstances` before their process exists. */
   private pendingStarts = 0;
+  /** Exits being handled: the release has stopped once the last of them is done and none runs. */
+  private handlingExits = 0;
   private saving: Promise<void> = Promise.resolve();
   /** The repository version that `release.json` holds: the record is written again only when it changes. */
   private storedRepositoryVersion: string | null = null;
@@ -672,8 +674,18 @@ export class Release extends EventEmitter {
   private async onInstanceExit(pid: number, code: number | null, signal: NodeJS.Signals | null): Promise<void> {
     const entry = this.processes.get(pid);
     if (!entry) return;
-    const { logger } = this.modules;
     const service = this.launch.service();
+    this.handlingExits += 1;
+    try {
+      await this.handleExit(pid, entry, code, signal, service);
+    } finally {
+      this.handlingExits -= 1;
+    }
+    if (this.handlingExits === 0 && !this.isRunning()) this.launch.exits.stopped(this);
+  }
+
+  private async handleExit(pid: number, entry: GameProcess, code: number | null, signal: NodeJS.Signals | null, service: ReleaseLaunchService): Promise<void> {
+    const { logger } = this.modules;
     this.processes.delete(pid);
     this.runningInstances = this.runningInstances.filter((instance) => instance.id !== pid);
     logger.info(`[RELEASE] ${this.describe()} instance ${entry.instanceId} (process ${pid}) ended ${code === null ? `by ${signal}` : `with code ${code}`}`);
@@ -693,7 +705,6 @@ export class Release extends EventEmitter {
       if (entry.accountId !== undefined) await this.launch.cloudSaves.uploadAfterExit(this, entry.accountId).catch((error: unknown) => logger.error(`[RELEASE] ${this.describe()} cloud save`, error));
       await this.runHook('post_exit');
     }
-    if (!this.isRunning()) this.launch.exits.stopped(this);
   }
 
   /** Sends the termination signal to the running instance with that process id. */
