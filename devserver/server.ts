@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
+import { createCloudSaveBackend, type CloudSaveBackend } from './cloudSaves';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../src/common/protocol/loopback';
 import { Faults, type ActiveFault } from './core/faults';
@@ -63,7 +64,7 @@ export interface Devserver {
   readonly requestLog: RequestLog;
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
-  readonly data: { readonly account: AccountStore };
+  readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend };
   /** The launcher's update feed: tests publish versions on it. */
   readonly updates: UpdatesBackend;
   /** The telemetry batches received. */
@@ -107,6 +108,8 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   registerCdn(router);
   registerPayment(router);
   registerShop(router);
+  if (options.reset) await fs.rm(path.join(dataDir, 'cloudsaves'), { recursive: true, force: true });
+  const cloudSaves = createCloudSaveBackend({ router, store: account.store, dataDir: path.join(dataDir, 'cloudsaves') });
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key));
@@ -286,7 +289,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     controlToken,
     requestLog,
     faults,
-    data: { account: account.store },
+    data: { account: account.store, cloudSaves },
     updates,
     telemetry,
     async stop() {

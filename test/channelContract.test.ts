@@ -31,12 +31,6 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:release:repairWithDefaultLocation',
   'pryx:release:move',
   'pryx:release:uninstall',
-  // Launching, shortcuts, cloud saves and release scripts come with the launch of games.
-  'pryx:release:start',
-  'pryx:release:startWithAccount',
-  'pryx:release:createShortcut',
-  'pryx:cloudSave:resolveConflict',
-  'pryx:script:spawnScript',
   // The online services the store's actions ask: shop, videos, content service, gift cards, live streams, news
   // and events.
   'pryx:shop:loadShop',
@@ -116,8 +110,7 @@ const AWAITED_HANDLERS: readonly string[] = [
 
 /** Pushed channels that no main-process module sends yet. */
 const AWAITED_SENDERS: readonly string[] = [
-  // The replies of the release file operations and the update progress come with the update queue; the space
-  // check of an install or a move, and the release hooks, send the error notification.
+  // The replies of the release file operations and the update progress come with the update queue.
   'pryx:release:installStarted',
   'pryx:release:installFailed',
   'pryx:release:updateStarted',
@@ -134,14 +127,6 @@ const AWAITED_SENDERS: readonly string[] = [
   'pryx:release:moveSucceeded',
   'pryx:release:moveFailed',
   'pryx:release:updateProgress',
-  'pryx:release:errorNotification',
-  // The launch of games sends these.
-  'pryx:release:launched',
-  'pryx:release:startGameWithARG',
-  'pryx:release:fullNameRequired',
-  'pryx:release:dataCollectRequired',
-  'pryx:cloudSave:conflict',
-  'pryx:script:runScriptResult',
 ];
 
 /**
@@ -279,6 +264,8 @@ describe('the channel table', () => {
     if (!launcher) throw new Error('not started');
     doubles.shell.send(mainWindowOf(doubles).id, remoteCommunicationChannels.core.main.windowReady);
     await launcher.main.whenBootstrapped();
+    // The release scripts are set up after the first login, with the game service.
+    await launcher.main.delayedSetupsAfterLogin();
     expect(missingHandlers(launcher.ipc)).toEqual([]);
     expect(AWAITED_HANDLERS.filter((name) => launcher.ipc.hasHandler(name))).toEqual([]);
 

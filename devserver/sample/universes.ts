@@ -101,6 +101,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             colours: ['#7A3B12', '#F2B27A'],
             information: {
               displayName: 'Tembra',
+              // Guest accounts complete their account before they play.
+              allowGuest: false,
               changelogs: 'TEMBRA_CHANGELOG',
               news: 'TEMBRA',
               style: style('#D5823A', 213, 130, 58),

@@ -36,7 +36,11 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
   const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
-  const games = registerGames(context, { Qorvi: accounts.Qorvi });
+  const games = registerGames(context, {
+    Qorvi: accounts.Qorvi,
+    apiKeyOf: (accountId) => accounts.Auth.getAccountApiKey(accountId)?.key,
+    launchService: () => service.get(),
+  });
   const gameService = registerGameService(context, {
     Auth: accounts.Auth,
     Qorvi: accounts.Qorvi,
@@ -54,5 +58,7 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     },
   });
   service.set(gameService.GameService);
+  // A game's overlays close before its session ends.
+  games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
   return { core, accounts, games, gameService };
 }

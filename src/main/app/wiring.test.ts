@@ -25,7 +25,7 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(registered).toEqual({
       primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'accounts', 'user', 'release channels', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'notifications'],
       delayed: ['auto-start', 'changelogs', 'disk', 'terms of use'],
-      afterLogin: ['game service', 'text game service'],
+      afterLogin: ['script spawner', 'game service', 'text game service'],
     });
 
     doubles.shell.send(mainWindow.id, channels.main.windowReady);
@@ -68,6 +68,22 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(second.lines.some((line) => line.includes('another instance is running'))).toBe(true);
     expect(first.lines.some((line) => line.includes('second instance started with arguments') && line.includes('pryx://app/games'))).toBe(true);
     expect(secondDoubles.shell.started).toBe(false);
+  });
+
+  it('tells the main window of an old-form shortcut once it is ready, also when a second start hands one over', async () => {
+    const profile = 'old-shortcut';
+    const first = await wire({ doubles: memoryPlatform(profile), argv: ['--gameUid=orrak3', '--release=main'] });
+    if (!first.launcher) throw new Error('not started');
+    const mainWindow = mainWindowOf(first.doubles);
+    const shortcuts = () => mainWindow.pushes.filter((push) => push.channel === 'pryx:release:startGameWithARG').map((push) => push.args);
+    expect(shortcuts()).toEqual([]);
+    first.doubles.shell.send(mainWindow.id, channels.main.windowReady);
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }]]);
+
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=tembra', '--release=main'] });
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=../../etc', '--release=main'] });
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }], [{ gameUid: 'tembra', releaseName: 'main' }]]);
+    expect(first.lines.some((line) => line.includes('old shortcut whose names are not those of a release'))).toBe(true);
   });
 
   it('installs no handler on the process it does not own, and a relaunch only stops it', async () => {

@@ -92,6 +92,8 @@ export const buildConfigSchema = z.looseObject({
   news: z.looseObject({ changelogSite: z.string().min(1) }),
   /** The publisher's public server status export; empty: no status is shown. */
   serverStatus: z.looseObject({ url: z.string().default('') }).prefault({}),
+  /** The publisher's cloud saves of games (`src/common/protocol/cloudSaves.ts`); empty: saves stay on this device. */
+  cloudSaves: z.looseObject({ baseURL: z.string().default('') }).prefault({}),
   chat: z.looseObject({
     enabled: z.boolean().default(true),
     /** The chat server's host, reached over TLS. */
