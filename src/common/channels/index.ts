@@ -15,6 +15,7 @@ import { emojiChannels } from './emoji';
 import { changelogChannels, cloudSaveChannels, diskChannels, gameChannels, releaseChannels, scriptChannels, universeChannels } from './games';
 import { UI_WINDOWS, type ChannelEntry, type ChannelKind, type WindowKind } from './entry';
 import { goVelmoraChannels } from './goVelmora';
+import { keldonChannels } from './keldon';
 import { kpiChannels } from './kpi';
 import { loggerChannels } from './logger';
 import { notificationChannels } from './notification';
@@ -33,6 +34,7 @@ export type { NotificationAction, NotificationRecord } from './notification';
 export type { UpdateDownloadProgress } from './autoUpdater';
 export type { StreamRecord, UserExperienceInformation } from './kpi';
 export { KPI_MAX_TEXT } from './kpi';
+export type { EpisodeLanguageQuery, EpisodesFromVolumeQuery, EpisodesQuery, KeldonBody, KeldonPage, KeldonSession, ReadingDetail, WebtoonTokenStock } from './keldon';
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
 export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
@@ -80,6 +82,10 @@ const channelGroups = {
     script: scriptChannels,
     changelog: changelogChannels,
     disk: diskChannels,
+  },
+  // The publisher's online services.
+  services: {
+    keldon: keldonChannels,
   },
 };
 

@@ -6,6 +6,8 @@ import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
 import { register as registerGames, type GamesManagers } from '../games/register';
+import type { KeldonApi } from '../services/content/keldonApi';
+import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -13,6 +15,7 @@ export interface LauncherManagers {
   accounts: AccountsManagers;
   games: GamesManagers;
   gameService: GameServiceManagers;
+  contentService: ContentServiceManagers;
 }
 
 /**
@@ -23,6 +26,7 @@ export interface LauncherManagers {
 export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
+  const keldonApi = holder<KeldonApi>('KeldonApi');
   const core = registerCore(context, {
     isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
     service: {
@@ -32,7 +36,11 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     },
     showMainWindow: root.showMainWindow,
   });
-  const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
+  const accounts = registerAccounts(context, {
+    MainWindow: core.MainWindow,
+    Pip: core.Pip,
+    KeldonApi: { setAccessToken: () => keldonApi.get().setAccessToken() },
+  });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
   const games = registerGames(context, { Qorvi: accounts.Qorvi });
@@ -46,5 +54,12 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     User: accounts.User,
   });
   service.set(gameService.GameService);
-  return { core, accounts, games, gameService };
+  const contentService = registerContentService(context, {
+    Qorvi: accounts.Qorvi,
+    Auth: accounts.Auth,
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+  });
+  keldonApi.set(contentService.KeldonApi);
+  return { core, accounts, games, gameService, contentService };
 }
