@@ -143,6 +143,8 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:release:dataCollectRequired',
   'pryx:cloudSave:conflict',
   'pryx:script:runScriptResult',
+  // The content-service token notice, which the push listeners of the UI commit to the webtoon module.
+  'pryx:keldon:accessTokenChanged',
 ];
 
 const repoRoot = path.resolve(import.meta.dirname, '..');

@@ -9,7 +9,7 @@ describe('the content service operation table', () => {
     expect(Object.keys(keldonOperations).sort()).toEqual(['Comment', 'ElasticSearch', 'Episode', 'Event', 'Page', 'Series', 'Session', 'Stock', 'User', 'Vesk', 'Wallpaper']);
     expect(all).toHaveLength(75);
     expect(all.filter(({ operation }) => 'uses' in operation)).toHaveLength(36);
-    expect(new Set(all.flatMap(({ operation }) => ('uses' in operation ? [...operation.uses] : []))).size).toBe(38);
+    expect(new Set(all.flatMap(({ operation }) => operation.uses ?? [])).size).toBe(38);
   });
 
   it('keeps the published requests of the Vesk, Page and Session groups', () => {

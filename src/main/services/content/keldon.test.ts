@@ -31,7 +31,7 @@ describe('the content operations', () => {
     ['getUnlockedEpisodes asks for page 1 and 10', () => bed.keldon.getUnlockedEpisodes(), '/keldon/api/user/unlocked-episodes', { page: '1', count: '10' }],
     ['getEpisodesFromFollowedSeries sends no language', () => bed.keldon.getEpisodesFromFollowedSeries(1, 5, false), '/keldon/api/episodes/followed', { page: '1', count: '5', comingSoon: 'false' }],
     ['getRecommendations puts the launcher language beside the series', () => bed.keldon.getRecommendations('lumivox', undefined, 101), '/keldon/api/user/recommendations/lumivox', { lang: 'en', idSeries: '101' }],
-  ])('%s', async (_what, call, path, query, language?: string) => {
+  ])('%s', async (_what, call, path, query, language?: 'de' | 'fr') => {
     if (language) await bed.accounts.settings.set('LANGUAGE', language);
     await call();
     expect(await lastQuery(path)).toEqual(query);

@@ -87,7 +87,7 @@ describe('SdkClient against the built-in back-end', () => {
     if (!status) await client.fetch('Series', 'toggleFollowSeriesDetails', { idSeriesDetails: 1101 });
   });
 
-  it.each([
+  it.each<[string, { status?: number; drop?: boolean }, { DEBUG_NETWORK?: string }]>([
     ['an error status', { status: 503 }, {}],
     ['a connection dropped without an answer, DEBUG_NETWORK set', { drop: true }, { DEBUG_NETWORK: '1' }],
   ])('does not cache or share a GET that fails with %s: its waiters fail with it, the next goes out', async (_what, effect, env) => {
