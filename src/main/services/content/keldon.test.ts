@@ -20,7 +20,7 @@ async function lastQuery(path: string): Promise<Record<string, unknown>> {
 }
 
 describe('the content operations', () => {
-  it.each([
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>, ('de' | 'fr')?]>([
     ['getSeries in German asks in English', () => bed.keldon.getSeries(101, 'de'), '/keldon/api/series/101', { lang: 'en' }],
     ['getSeries without a language, the launcher in German, asks in English', () => bed.keldon.getSeries(101), '/keldon/api/series/101', { lang: 'en' }, 'de'],
     ['getSeries without a language takes the launcher\'s', () => bed.keldon.getSeries(101, '', 2, 5, 'all'), '/keldon/api/series/101', { lang: 'fr', page: '2', count: '5', type: 'all' }, 'fr'],
@@ -31,7 +31,7 @@ describe('the content operations', () => {
     ['getUnlockedEpisodes asks for page 1 and 10', () => bed.keldon.getUnlockedEpisodes(), '/keldon/api/user/unlocked-episodes', { page: '1', count: '10' }],
     ['getEpisodesFromFollowedSeries sends no language', () => bed.keldon.getEpisodesFromFollowedSeries(1, 5, false), '/keldon/api/episodes/followed', { page: '1', count: '5', comingSoon: 'false' }],
     ['getRecommendations puts the launcher language beside the series', () => bed.keldon.getRecommendations('lumivox', undefined, 101), '/keldon/api/user/recommendations/lumivox', { lang: 'en', idSeries: '101' }],
-  ])('%s', async (_what, call, path, query, language?: 'de' | 'fr') => {
+  ])('%s', async (_what, call, path, query, language) => {
     if (language) await bed.accounts.settings.set('LANGUAGE', language);
     await call();
     expect(await lastQuery(path)).toEqual(query);

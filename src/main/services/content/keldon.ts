@@ -1,4 +1,4 @@
-import type { KeldonPage, KeldonSession, WebtoonTokenStock } from '../../../common/channels';
+import type { EpisodeLanguageQuery, EpisodesFromVolumeQuery, EpisodesQuery, KeldonPage, KeldonSession, WebtoonTokenStock } from '../../../common/channels';
 import type { KeldonGroup, KeldonOperationName } from '../../../common/protocol/keldonOperations';
 import { AppError } from '../../core/base/errors';
 import type { Logger } from '../../core/base/logger';
@@ -16,31 +16,6 @@ export interface KeldonDependencies {
 }
 
 type Params = Record<string, unknown>;
-
-export interface EpisodeLanguageRequest {
-  id?: unknown;
-  count?: number;
-  type?: string;
-  volumeNumber?: number;
-  lang?: string;
-}
-
-export interface EpisodesRequest {
-  seriesId?: unknown;
-  language?: string;
-  isFinished?: boolean;
-  isAccessible?: boolean;
-  isPaid?: boolean;
-  isPublished?: boolean;
-  page?: number;
-  count?: number;
-}
-
-export interface EpisodesFromVolumeRequest {
-  seriesId?: unknown;
-  fromEpisodeNumber?: number;
-  count?: number;
-}
 
 /**
  * The content operations: each fills its defaults, calls one operation of the content service through
@@ -114,19 +89,19 @@ export class Keldon {
   }
 
   /** The language is sent as given. */
-  getEpisodeLanguage({ id, count, type, volumeNumber, lang }: EpisodeLanguageRequest = {}): Promise<unknown> {
+  getEpisodeLanguage({ id, count, type, volumeNumber, lang }: Partial<EpisodeLanguageQuery> = {}): Promise<unknown> {
     return this.call('keldon.episode.getEpisodeLanguages', 'Series', 'getSeries', { id, count, type, volumeNumber, lang });
   }
 
-  getEpisodesByLanguage({ seriesId, language, isFinished, isAccessible, isPaid, isPublished, page, count }: EpisodesRequest = {}): Promise<unknown> {
+  getEpisodesByLanguage({ seriesId, language, isFinished, isAccessible, isPaid, isPublished, page, count }: Partial<EpisodesQuery> = {}): Promise<unknown> {
     return this.call('keldon.episode.getEpisodesByLanguage', 'Episode', 'getEpisodesByLanguage', { seriesId, language, isFinished, isAccessible, isPaid, isPublished, page, count });
   }
 
-  getEpisodesFromSeries({ seriesId, isFinished, isAccessible, isPaid, isPublished, page, count }: EpisodesRequest = {}): Promise<unknown> {
+  getEpisodesFromSeries({ seriesId, isFinished, isAccessible, isPaid, isPublished, page, count }: Partial<EpisodesQuery> = {}): Promise<unknown> {
     return this.call('keldon.episode.getEpisodesFromSeries', 'Episode', 'getEpisodes', { seriesId, isFinished, isAccessible, isPaid, isPublished, page, count });
   }
 
-  getEpisodesFromVolume({ seriesId, fromEpisodeNumber, count }: EpisodesFromVolumeRequest = {}): Promise<unknown> {
+  getEpisodesFromVolume({ seriesId, fromEpisodeNumber, count }: Partial<EpisodesFromVolumeQuery> = {}): Promise<unknown> {
     return this.call('keldon.episode.getEpisodesFromVolume', 'Episode', 'getEpisodes', { seriesId, fromEpisodeNumber, count });
   }
 

@@ -101,6 +101,14 @@ describe('the content service in the wired launcher', () => {
     expect(launcher.devserver!.requestLog.forPath('/keldon/api/wallpaper/3101/download').map((entry) => entry.status)).toEqual([400]);
   });
 
+  it('renews the content token when the main account changes, and tells the window when', async () => {
+    const notices = () => main.pushes.filter((push) => push.channel === channels.accessTokenChanged).map((push) => push.args[0]);
+    const before = notices().length;
+    doubles.shell.send(main.id, remoteCommunicationChannels.accounts.user.setMainUser, { id: SAMPLE_LOGINS.plain.id });
+    await until(() => notices().length > before, 'the token notice');
+    expect(typeof notices().at(-1)).toBe('number');
+  });
+
   it('hands the episodes, comments and the reader\'s lists to the content operations', async () => {
     expect(await ask(channels.getEpisode, undefined, 10101, 'fr')).toMatchObject({ title: 'Démarrage à froid', next: { id: 10102 } });
     expect(await ask(channels.getComments, 'lumivox', 10101)).toHaveLength(2);

@@ -176,7 +176,14 @@ export class SdkClient {
       this.debugLine(method, request.url, response.status, response.statusText);
       return response;
     } catch (error) {
-      throw new AppError('sdk.apiCaller.interceptorFulfilledResponse', { error });
+      const failure = new AppError('sdk.apiCaller.interceptorFulfilledResponse', { error });
+      // Those who wait on this request fail with it rather than wait for an answer that will not come.
+      const pending = this.pending.get(request);
+      if (pending) {
+        pending.reject(failure);
+        this.forget(request, pending);
+      }
+      throw failure;
     }
   }
 
