@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
 import { createCloudSaveBackend, type CloudSaveBackend } from './cloudSaves';
+import { createContentBackend, type ContentStore } from './content';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../src/common/protocol/loopback';
 import { Faults, type ActiveFault } from './core/faults';
@@ -64,7 +65,7 @@ export interface Devserver {
   readonly requestLog: RequestLog;
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
-  readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend };
+  readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend; readonly content: ContentStore };
   /** The launcher's update feed: tests publish versions on it. */
   readonly updates: UpdatesBackend;
   /** The telemetry batches received. */
@@ -102,6 +103,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     reset: options.reset ?? false,
     onMail: options.onMail,
   });
+  const content = createContentBackend({ router, accounts: account.store, dataDir: path.join(dataDir, 'content'), now, reset: options.reset ?? false });
   registerPictures(router);
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
@@ -112,7 +114,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const cloudSaves = createCloudSaveBackend({ router, store: account.store, dataDir: path.join(dataDir, 'cloudsaves') });
 
   const requestLog = new RequestLog();
-  const faults = new Faults((key) => account.resolveRoute(key));
+  const faults = new Faults((key) => account.resolveRoute(key) ?? content.resolveRoute(key));
   const control = new Control({ token: controlToken, requestLog, faults, views: { outbox: () => account.store.outbox, routes: () => router.list() } });
 
   const sockets = new Set<Socket>();
@@ -289,7 +291,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     controlToken,
     requestLog,
     faults,
-    data: { account: account.store, cloudSaves },
+    data: { account: account.store, cloudSaves, content: content.store },
     updates,
     telemetry,
     async stop() {

@@ -52,6 +52,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     config: {
       home: {},
       games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
+      webtoon: {},
       shop: { shopCategoryId: 'norvaine' },
       video: { components: [] },
       event: { key: 'frostfall' },

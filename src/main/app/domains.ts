@@ -7,6 +7,8 @@ import { register as registerGameService, type GameServiceManagers } from '../ga
 import type { GameService } from '../gameservice/service';
 import { register as registerGames, type GamesManagers } from '../games/register';
 import { ShopApi } from '../services/shop/shopApi';
+import type { KeldonApi } from '../services/content/keldonApi';
+import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -14,6 +16,7 @@ export interface LauncherManagers {
   accounts: AccountsManagers;
   games: GamesManagers;
   gameService: GameServiceManagers;
+  contentService: ContentServiceManagers;
 }
 
 /**
@@ -24,6 +27,7 @@ export interface LauncherManagers {
 export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
+  const keldonApi = holder<KeldonApi>('KeldonApi');
   const core = registerCore(context, {
     isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
     service: {
@@ -33,7 +37,11 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     },
     showMainWindow: root.showMainWindow,
   });
-  const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
+  const accounts = registerAccounts(context, {
+    MainWindow: core.MainWindow,
+    Pip: core.Pip,
+    KeldonApi: { setAccessToken: () => keldonApi.get().setAccessToken() },
+  });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
   const games = registerGames(context, {
@@ -58,7 +66,14 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     },
   });
   service.set(gameService.GameService);
+  const contentService = registerContentService(context, {
+    Qorvi: accounts.Qorvi,
+    Auth: accounts.Auth,
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+  });
+  keldonApi.set(contentService.KeldonApi);
   // A game's overlays close before its session ends.
   games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
-  return { core, accounts, games, gameService };
+  return { core, accounts, games, gameService, contentService };
 }
