@@ -9,6 +9,7 @@
 import { authChannels, guestChannels, murrelChannels, providerChannels, qorviChannels, termsChannels, userChannels } from './accounts';
 import { appChannels, deepLinkChannels, mainChannels, windowChannels } from './app';
 import { buildConfigChannels } from './buildConfig';
+import { chatChannels } from './chat';
 import { connectivityChannels } from './connectivity';
 import { emojiChannels } from './emoji';
 import { UI_WINDOWS, type ChannelEntry, type ChannelKind, type WindowKind } from './entry';
@@ -29,6 +30,7 @@ export { avatarGalleryUid } from './accounts';
 export type { NotificationAction, NotificationRecord } from './notification';
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
+export { MAX_CHAT_TEXT, chatIdSchema } from './chat';
 export { MAX_PATH_LENGTH, NO_EXISTING_PATH } from './pathHelper';
 export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal } from './pip';
 
@@ -61,6 +63,10 @@ const channelGroups = {
     guest: guestChannels,
     user: userChannels,
     terms: termsChannels,
+  },
+  // The online services.
+  services: {
+    chat: chatChannels,
   },
 };
 

@@ -13,6 +13,8 @@ import { User } from './user';
 export interface AccountsNeeds {
   MainWindow: { showOnTop(): Promise<void> };
   Pip: { closeAllPip(): Promise<void> };
+  /** The chat, which starts again for a new main account or nickname; registered after the accounts. */
+  Chat?: { init(): unknown };
 }
 
 export interface AccountsManagers {
@@ -77,7 +79,7 @@ export function register({ core, setups }: LauncherContext, needs: AccountsNeeds
   core.DeepLink.setLoginHandler((link) => void logins.handleReturn(link));
   setups.primarySetups.add({ name: 'login providers', run: () => logins.setup(), teardown: () => logins.teardown() });
 
-  const player = new User({ Auth: auth, Qorvi: qorvi, AppSettings, ipc, RemoteCommunication, logger, hub, buildConfig });
+  const player = new User({ Auth: auth, Qorvi: qorvi, AppSettings, ipc, RemoteCommunication, logger, hub, buildConfig, Chat: needs.Chat });
   user.set(player);
   setups.primarySetups.add({ name: 'user', run: () => player.setup() });
 

@@ -4,12 +4,15 @@ import { holder } from '../core/base/holder';
 import { register as registerCore, type CoreManagers } from '../core/register';
 import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
+import type { Chat } from '../services/chat';
+import { register as registerServices, type ServicesManagers } from '../services/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
   core: CoreManagers;
   accounts: AccountsManagers;
   gameService: GameServiceManagers;
+  services: ServicesManagers;
 }
 
 /**
@@ -20,8 +23,11 @@ export interface LauncherManagers {
 export function registerDomains(context: LauncherContext): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const core = registerCore(context, { isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn() });
-  const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
+  const chat = holder<Chat>('Chat');
+  const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip, Chat: { init: () => (chat.isSet ? chat.get().init() : undefined) } });
   auth.set(accounts.Auth);
   const gameService = registerGameService(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, hub: accounts.hub, MainWindow: core.MainWindow });
-  return { core, accounts, gameService };
+  const services = registerServices(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, MainWindow: core.MainWindow, NotificationManager: core.NotificationManager });
+  if (services.chat) chat.set(services.chat.Chat);
+  return { core, accounts, gameService, services };
 }

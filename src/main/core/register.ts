@@ -52,7 +52,7 @@ export function register({ core, setups }: LauncherContext, needs: CoreNeeds = {
   });
   wallpaper.setup();
 
-  const notifications = new NotificationManager({ windowFactory, ipc, RemoteCommunication, logger });
+  const notifications = new NotificationManager({ windowFactory, ipc, RemoteCommunication, logger, translate: (key) => core.PryxI18next.t(key) });
   setups.primarySetups.add({ name: 'notifications', run: () => notifications.setup() });
   const pip = new Pip({ windowFactory, ipc, RemoteCommunication, logger });
   setups.primarySetups.add({ name: 'picture-in-picture', run: () => pip.setup() });
