@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
+import { createChatBackend, type ChatBackend } from './chat';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { Faults, type ActiveFault } from './core/faults';
 import { BodyTooLargeError, DEFAULT_MAX_BODY_BYTES, encodeReply, json, readBody } from './core/http';
@@ -19,6 +20,18 @@ export const DEVSERVER_HOST = '127.0.0.1';
 export const DEFAULT_HTTP_PORT = 18080;
 export const DEFAULT_HTTPS_PORT = 18443;
 export const DEFAULT_DATA_DIR = '.tmp/devserver';
+/** The file of the data folder that names the running server's addresses and ports. */
+export const ENDPOINTS_FILE = 'endpoints.json';
+
+/** `POST /__devserver/chat/act` {userId, type, fields}: a chat player runs a command; answers its status and answer. */
+function chatAct(chat: ChatBackend, body: unknown): Reply {
+  const request = body as { userId?: unknown; type?: unknown; fields?: unknown } | null;
+  if (typeof request?.userId !== 'string' || !/^\d{1,20}$/.test(request.userId) || typeof request.type !== 'string') {
+    return json(400, { message: 'A chat action is {userId: decimal text, type, fields}' });
+  }
+  const fields = request.fields !== null && typeof request.fields === 'object' ? (request.fields as Record<string, unknown>) : {};
+  return json(200, chat.act(request.userId, request.type, fields));
+}
 
 export interface DevserverLogger {
   info(...args: unknown[]): void;
@@ -31,6 +44,10 @@ export interface DevserverOptions {
   /** 0 (default) picks a free port. */
   httpPort?: number;
   httpsPort?: number;
+  /** The chat server's TLS port; 0 (default) picks a free one. */
+  chatPort?: number;
+  /** A sample friend answers each chat message (the server run on its own, with nobody to play the friends). */
+  chatAutoReply?: boolean;
   /** Receives one line per request (secrets masked) and the server's warnings; silent when absent. */
   logger?: DevserverLogger;
   /** The mails the back-ends would send (security codes, address validation links). */
@@ -46,6 +63,8 @@ export interface DevserverOptions {
 export interface Devserver {
   readonly httpUrl: string;
   readonly httpsUrl: string;
+  /** The chat server's port on 127.0.0.1 (TLS with the same certificate). */
+  readonly chatPort: number;
   /** The CA certificate to trust for `httpsUrl`. */
   readonly caFile: string;
   /** The token of the control path (also in `<dataDir>/control-token`). */
@@ -54,6 +73,8 @@ export interface Devserver {
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
   readonly data: { readonly account: AccountStore };
+  /** The chat server: its model, its hooks, and any sample player acting (`chat.act(userId, type, fields)`). */
+  readonly chat: ChatBackend;
   stop(): Promise<void>;
 }
 
@@ -80,18 +101,36 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const now = options.now ?? Date.now;
 
   const router = new Router();
+  let chat: ChatBackend | null = null;
   const account = createAccountBackend({
     router,
     dataDir: path.join(dataDir, 'account'),
     now,
     reset: options.reset ?? false,
     onMail: options.onMail,
+    otherPlayer: (id) => chat?.knows(id) ?? false,
   });
   registerPictures(router);
+  const chatBackend = await createChatBackend({
+    router,
+    accounts: account.store,
+    tls: { cert: tls.cert, key: tls.key },
+    port: options.chatPort,
+    now,
+    autoReply: options.chatAutoReply,
+    logger,
+  });
+  chat = chatBackend;
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key));
-  const control = new Control({ token: controlToken, requestLog, faults, views: { outbox: () => account.store.outbox, routes: () => router.list() } });
+  const control = new Control({
+    token: controlToken,
+    requestLog,
+    faults,
+    views: { outbox: () => account.store.outbox, routes: () => router.list() },
+    actions: { 'chat/act': (body) => chatAct(chatBackend, body) },
+  });
 
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -247,19 +286,27 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   } catch (error) {
     httpServer.close();
     httpsServer.close();
+    await chatBackend.stop();
     throw error;
   }
   httpOrigin = `http://${DEVSERVER_HOST}:${httpPort}`;
   httpsOrigin = `https://${DEVSERVER_HOST}:${httpsPort}`;
+  // Where a tool finds this server's ports (the chat script, for a back-end started inside the launcher).
+  await fs.writeFile(
+    path.join(dataDir, ENDPOINTS_FILE),
+    `${JSON.stringify({ httpUrl: `${httpOrigin}/`, httpsUrl: `${httpsOrigin}/`, chatHost: DEVSERVER_HOST, chatPort: chatBackend.port, caFile: tls.caFile }, null, 2)}\n`,
+  );
 
   return {
     httpUrl: `${httpOrigin}/`,
     httpsUrl: `${httpsOrigin}/`,
+    chatPort: chatBackend.port,
     caFile: tls.caFile,
     controlToken,
     requestLog,
     faults,
     data: { account: account.store },
+    chat: chatBackend,
     async stop() {
       if (stopping) return;
       stopping = true;
@@ -269,7 +316,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
       for (const socket of sockets) socket.destroy();
       httpServer.closeAllConnections();
       httpsServer.closeAllConnections();
-      await Promise.all(closed);
+      await Promise.all([...closed, chatBackend.stop()]);
       account.store.flush();
     },
   };

@@ -163,8 +163,11 @@ export class AccountStore {
         // No state yet, or an unreadable one: start from the sample data.
       }
     }
+    // A data folder from before a sample account was added gains it, so that every sample login works.
+    const missing = state ? SAMPLE_ACCOUNTS.filter((sample) => !state.accounts.some((account) => account.id === sample.id)) : [];
+    if (state) state.accounts.push(...(structuredClone(missing) as AccountRecord[]));
     const store = new AccountStore(state ?? seedState(), file, options.now, options.onMail);
-    if (!state) store.save();
+    if (!state || missing.length > 0) store.save();
     return store;
   }
 
