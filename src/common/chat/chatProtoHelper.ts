@@ -126,7 +126,7 @@ export interface ChatState {
 }
 
 /** The avatar picture of a player: `/users/<id>.png` on the avatar host; `fresh` makes a changed picture load again. */
-export function buildAvatar(id: ChatIdLike, avatarHost: string, fresh = false, now: () => number = Date.now): string {
+export function buildAvatar(id: ChatIdLike | LongLike, avatarHost: string, fresh = false, now: () => number = Date.now): string {
   const host = avatarHost.replace(/\/+$/, '');
   return `${host}/users/${convertLong(id)}.png${fresh ? `?datetime=${now()}` : ''}`;
 }
