@@ -50,7 +50,7 @@ export function chatIdSchema(z: Zod) {
   const inRange = (value: bigint) => value > 0n && value <= INT64_MAX;
   return z.union([
     z.number().int().refine((value) => Number.isSafeInteger(value) && value > 0, 'a positive safe integer'),
-    z.string().regex(/^\d{1,19}$/, 'a decimal id').refine((value) => inRange(BigInt(value)), 'a 64-bit id'),
+    z.string().refine((value) => /^\d{1,19}$/.test(value) && inRange(BigInt(value)), 'a decimal 64-bit id'),
     z.bigint().refine(inRange, 'a 64-bit id'),
   ]);
 }
