@@ -2,8 +2,8 @@
  * The chat protocol as data: the five packages of `transport.proto`, `user.proto`, `friend_invite.proto`,
  * `channel.proto` and `group_channel.proto` beside this file, in the descriptor form protobufjs builds its types
  * from. Launcher and built-in chat server load the same schema from here, without reading files; the `.proto`
- * files are what people read and change, and `schema.test.ts` holds this record equal to them. After changing a
- * `.proto` file, the test prints the record to paste here.
+ * files are what people read and change, and `src/main/services/chat/schema.test.ts` holds this record equal to
+ * them. After changing a `.proto` file, that test prints the record to paste here.
  */
 export const CHAT_SCHEMA = {
   nested: {

@@ -183,7 +183,7 @@ describe('the chat connection', () => {
   it.each([
     ['an authority it does not trust', { material: 'untrusted' as const }, /UNABLE_TO_VERIFY_LEAF_SIGNATURE|unable to verify/],
     ['a certificate for another address', { host: '127.0.0.2' }, /ERR_TLS_CERT_ALTNAME_INVALID/],
-  ])('refuses %s with TRANSMISSION, and tries no more', async (_what, options, reason) => {
+  ] as [string, { material?: 'untrusted'; host?: string }, RegExp][])('refuses %s with TRANSMISSION, and tries no more', async (_what, options, reason) => {
     const bed = await setUp(options);
     const failed = bed.next('connection-error');
     bed.connector.connect(options.host ?? '127.0.0.1', bed.server.port);
@@ -294,7 +294,7 @@ describe('the chat connection, against the faults of its peer', () => {
     ['a refused authentication', { answer: { success: false, reason: 'INVALID_TOKEN' } }, '[CHAT] Authentication error'],
     ['an answer that is no JSON', { raw: 'not json' }, '[CHAT] Authentication error'],
     ['a game token that cannot be had', { token: () => Promise.reject(new Error('403')) }, '[CHAT] connection error: CANNOT_CREATE_TOKEN'],
-  ])('ends the socket after the connection error for %s, and tries no more', async (_what, options, line) => {
+  ] as [string, { answer?: unknown; raw?: string; token?: () => Promise<string> }, string][])('ends the socket after the connection error for %s, and tries no more', async (_what, options, line) => {
     const bed = await setUp({ token: options.token });
     const failed = bed.next('connection-error');
     bed.connector.connect('127.0.0.1', bed.server.port);

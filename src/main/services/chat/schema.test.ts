@@ -3,9 +3,10 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import protobuf from 'protobufjs';
 import { describe, expect, it } from 'vitest';
-import { CHAT_SCHEMA } from './schema';
-import { CHAT_TYPE_COUNT, chatRoot, createChatFrameBuilders, createChatTypeRegistry, encodeChatRecord, fullTypeName, messageTypes } from './types';
+import { CHAT_SCHEMA } from '../../../common/protocol/chat/schema';
+import { CHAT_TYPE_COUNT, chatRoot, createChatFrameBuilders, createChatTypeRegistry, encodeChatRecord, fullTypeName, messageTypes } from '../../../common/protocol/chat/types';
 
+const PROTO_FOLDER = path.resolve(import.meta.dirname, '../../../common/protocol/chat');
 const PROTO_FILES = ['transport', 'user', 'friend_invite', 'channel', 'group_channel'];
 
 /** Every type of the protocol with its type id: the CRC-32 of its full name, read as a signed 32-bit integer. */
@@ -84,7 +85,7 @@ const TYPE_IDS: readonly (readonly [string, number])[] = [
 describe('the chat schema', () => {
   it('is the record of the .proto files beside it', () => {
     const root = new protobuf.Root();
-    for (const file of PROTO_FILES) protobuf.parse(readFileSync(path.join(import.meta.dirname, `${file}.proto`), 'utf8'), root, { keepCase: true });
+    for (const file of PROTO_FILES) protobuf.parse(readFileSync(path.join(PROTO_FOLDER, `${file}.proto`), 'utf8'), root, { keepCase: true });
     root.resolveAll();
     // After a change of a .proto file, paste the record this prints into schema.ts.
     expect(CHAT_SCHEMA, JSON.stringify(root.toJSON())).toEqual(root.toJSON());
