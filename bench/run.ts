@@ -1,4 +1,5 @@
 // Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
+import { chatBench } from './chat';
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { memoryAtRest } from './memoryAtRest';
@@ -7,6 +8,7 @@ const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
   gameService: () => gameServiceBench(),
   memoryAtRest: () => memoryAtRest(),
+  chat: () => chatBench(),
 };
 
 const only = process.argv.slice(2);

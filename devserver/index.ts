@@ -6,6 +6,7 @@
  *   --chat-port <n>    chat server's TLS port (default 18637, or PRYX_DEVSERVER_CHAT_PORT)
  *   --data-dir <dir>   data folder (default .tmp/devserver)
  *   --reset            start again from the sample data
+ *   --no-chat-replies  mira's friends do not answer her chat messages
  *   --quiet            no line per request
  */
 import path from 'node:path';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
       'chat-port': { type: 'string' },
       'data-dir': { type: 'string' },
       reset: { type: 'boolean', default: false },
+      'no-chat-replies': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
     },
     strict: true,
@@ -44,7 +46,7 @@ async function main(): Promise<void> {
     httpsPort,
     chatPort,
     // Nobody plays mira's friends here: one of them answers each message.
-    chatAutoReply: true,
+    chatAutoReply: !values['no-chat-replies'],
     reset: values.reset,
     logger: {
       info: (...args) => {

@@ -17,6 +17,8 @@ export interface ChatProperties {
 
 export interface ChatPlayer {
   id: string;
+  /** The id as the protocol's 64-bit value, made once. */
+  long: Long;
   name: string;
   tag: string;
   /** 0 online, 1 offline. */
@@ -77,7 +79,11 @@ export const MAX_PAGE = 100;
 
 /** A 64-bit value of a decoded command (or a plain value) as a decimal id. */
 export function idText(value: unknown): string {
-  if (Long.isLong(value)) return (value as Long).toString();
+  if (Long.isLong(value)) {
+    const long = value as Long;
+    // Most ids hold in 31 bits: read at once, without Long's decimal conversion.
+    return long.high === 0 && long.low >= 0 ? String(long.low) : long.toString();
+  }
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value).toString();
   return '0';
@@ -139,7 +145,7 @@ export class ChatModel {
   addPlayer(id: string, name: string, tag: string): ChatPlayer {
     const known = this.players.get(id);
     if (known) return known;
-    const player: ChatPlayer = { id, name, tag, presence: 1, status: 0, properties: new Map() };
+    const player: ChatPlayer = { id, long: Long.fromString(id), name, tag, presence: 1, status: 0, properties: new Map() };
     this.players.set(id, player);
     return player;
   }
@@ -193,7 +199,7 @@ export class ChatModel {
 
   user(id: string): Record<string, unknown> {
     const player = this.players.get(id);
-    const user: Record<string, unknown> = { userId: id, name: player?.name ?? '' };
+    const user: Record<string, unknown> = { userId: player?.long ?? id, name: player?.name ?? '' };
     if (player?.tag) user.tag = player.tag;
     return user;
   }
@@ -431,12 +437,12 @@ export class ChatModel {
     'channel.CreateChannelMessageCmd': (sender, fields) => {
       if (!this.own(sender, fields.authorUserId)) return refuse(CHAT_STATUS.FORBIDDEN);
       const channelId = String(fields.channelId ?? '');
-      const members = directChannelMembers(channelId);
+      const members = this.conversations.get(channelId)?.members ?? directChannelMembers(channelId);
       if (!members || !members.includes(sender)) return refuse(CHAT_STATUS.NOT_FOUND);
       const other = members[0] === sender ? members[1] : members[0];
       if (!this.players.has(other)) return refuse(CHAT_STATUS.NOT_FOUND);
       if (!this.isFriend(sender, other) || this.blocked(sender, other)) return refuse(CHAT_STATUS.FORBIDDEN);
-      const conversation = this.conversation(sender, other);
+      const conversation = this.conversations.get(channelId) ?? this.conversation(sender, other);
       const message = { messageId: this.messageId(), authorId: sender, content: String(fields.content ?? ''), createdTimestamp: this.now() };
       conversation.messages.push(message);
       conversation.leftBy.clear();

@@ -11,12 +11,16 @@ import {
   fullTypeName,
   messageTypes,
   type ChatRecord,
+  type ChatType,
 } from '../../src/common/protocol/chat/types';
 import type { ChatEventOut, ChatModel, ChatOut, ChatResult } from './model';
 import { AUTO_REPLIES } from './sample';
 
 const registry = createChatTypeRegistry((text) => crc32(text));
 const builders = createChatFrameBuilders();
+
+/** How many received commands the server keeps for tests to read. */
+export const RECEIVED_KEPT = 1000;
 
 /** The chat's game: its one-use tokens of the account web API authenticate a connection. */
 export const CHAT_GAME_ID = 99;
@@ -31,16 +35,40 @@ function fullName(name: string): string | undefined {
   return type && fullTypeName(type);
 }
 
-/** The record of a plain result, ready to encode (ids given as texts become 64-bit values). */
-function record(out: ChatOut): ChatRecord {
-  return chatRoot().lookupType(out.type).fromObject(out.fields) as ChatRecord;
+const types = new Map<string, { type: ReturnType<ReturnType<typeof chatRoot>['lookupType']>; id: number }>();
+
+/** A type of the protocol by its full name, with its type id, looked up once. */
+function typeNamed(name: string) {
+  let found = types.get(name);
+  if (!found) {
+    const type = chatRoot().lookupType(name);
+    const entry = registry.forType(type);
+    if (!entry) throw new Error(`No type id for ${name}`);
+    types.set(name, (found = { type, id: entry.id }));
+  }
+  return found;
 }
 
+const fullNames = new Map<ChatType, string>();
+
+/** A type's full name, worked out once (protobufjs builds it anew at each read). */
+function fullNameOf(type: ChatType): string {
+  let name = fullNames.get(type);
+  if (name === undefined) fullNames.set(type, (name = fullTypeName(type)));
+  return name;
+}
+
+/** The records made of plain fields, so that an event carrying the record of an answer does not make it again. */
+const made = new WeakMap<object, ChatRecord>();
+
+/** The payload of a plain result: its record (ids given as texts become 64-bit values), encoded. */
 function payloadOf(out: ChatOut): ChatRecord {
-  const message = record(out);
-  const entry = registry.forType(chatRoot().lookupType(out.type));
-  if (!entry) throw new Error(`No type id for ${out.type}`);
-  return builders.payload(entry.id, chatRoot().lookupType(out.type).encode(message).finish());
+  const { type, id } = typeNamed(out.type);
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(out.fields)) fields[name] = (value !== null && typeof value === 'object' && made.get(value)) || value;
+  const message = type.fromObject(fields) as ChatRecord;
+  made.set(out.fields, message);
+  return builders.payload(id, type.encode(message).finish());
 }
 
 function encodeFrame(frame: ChatRecord): Uint8Array {
@@ -51,6 +79,8 @@ interface Session {
   socket: tls.TLSSocket;
   state: 'ping' | 'authentication' | 'ready';
   userId?: string;
+  /** Frames to write at the end of the work under way, in one write. */
+  out: Uint8Array[];
 }
 
 /** A planned answer of the next commands (of one type, or any): a status of its own, or no answer at all. */
@@ -92,10 +122,13 @@ export class ChatServer {
   private readonly sessions = new Set<Session>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly planned: PlannedAnswer[] = [];
+  /** Sessions with frames waiting in `out`; null while no work gathers them (they are written at once). */
+  private gathering: Set<Session> | null = null;
   private refusals = 0;
   private delays = { pong: 0, authentication: 0 };
   private readonly heartbeatCounts = new Map<string, number>();
   private replyIndex = 0;
+  /** The last commands received (at least the newest `RECEIVED_KEPT`). */
   readonly received: ReceivedCommand[] = [];
 
   constructor(private readonly options: ChatServerOptions) {
@@ -181,7 +214,7 @@ export class ChatServer {
     const name = fullName(type);
     if (!name) return { status: CHAT_STATUS.BAD_REQUEST };
     // Through a record and back, so that the model reads the fields as a decoded command has them.
-    const command = chatRoot().lookupType(name).fromObject(fields) as ChatRecord;
+    const command = typeNamed(name).type.fromObject(fields) as ChatRecord;
     const result = this.options.model.execute(userId, name, command as unknown as Record<string, unknown>);
     this.deliver(result.events);
     return { status: result.status, answer: result.answer };
@@ -190,7 +223,8 @@ export class ChatServer {
   // --- Connections --------------------------------------------------------------------------------------------
 
   private accept(socket: tls.TLSSocket): void {
-    const session: Session = { socket, state: 'ping' };
+    const session: Session = { socket, state: 'ping', out: [] };
+    socket.setNoDelay(true);
     this.sessions.add(session);
     const reader = new ChatFrameReader();
     socket.on('error', () => undefined);
@@ -202,17 +236,25 @@ export class ChatServer {
     });
     socket.on('data', (chunk: Buffer) => {
       reader.push(chunk);
-      for (;;) {
-        let frame;
-        try {
-          frame = reader.next();
-        } catch (error) {
-          if (error instanceof ChatFrameLengthError) this.options.logger?.warn(`[DEVSERVER] chat: ${error.message}; connection closed`);
-          socket.destroy();
-          return;
+      // What the frames of one delivery give back (an answer and its events) leaves in one write per connection.
+      this.gathering = new Set();
+      try {
+        for (;;) {
+          let frame;
+          try {
+            frame = reader.next();
+          } catch (error) {
+            if (error instanceof ChatFrameLengthError) this.options.logger?.warn(`[DEVSERVER] chat: ${error.message}; connection closed`);
+            socket.destroy();
+            return;
+          }
+          if (!frame || socket.destroyed) return;
+          this.onFrame(session, frame.kind, Uint8Array.from(frame.payload));
         }
-        if (!frame || socket.destroyed) return;
-        this.onFrame(session, frame.kind, Uint8Array.from(frame.payload));
+      } finally {
+        const touched = this.gathering;
+        this.gathering = null;
+        for (const target of touched) this.flush(target);
       }
     });
   }
@@ -279,7 +321,7 @@ export class ChatServer {
       correlationId = request.correlationId ?? 0;
       const entry = registry.forID(request.payload?.id ?? 0);
       if (entry) {
-        name = fullTypeName(entry.type);
+        name = fullNameOf(entry.type);
         message = entry.type.decode(request.payload?.data ?? new Uint8Array(0)) as ChatRecord;
       }
     } catch {
@@ -290,6 +332,7 @@ export class ChatServer {
       return;
     }
     this.received.push({ userId, type: name, correlationId, message });
+    if (this.received.length >= 2 * RECEIVED_KEPT) this.received.splice(0, this.received.length - RECEIVED_KEPT);
     const plan = this.planned.find((entry) => entry.command === undefined || entry.command === name);
     if (plan) {
       plan.times -= 1;
@@ -306,7 +349,21 @@ export class ChatServer {
 
   private answer(session: Session, correlationId: number, result: ChatResult): void {
     const response = builders.response(result.status, correlationId, result.answer && result.status === CHAT_STATUS.SUCCESS ? payloadOf(result.answer) : undefined);
-    session.socket.write(encodeFrame(builders.answerFrame(response)));
+    this.write(session, encodeFrame(builders.answerFrame(response)));
+  }
+
+  private write(session: Session, bytes: Uint8Array): void {
+    if (!this.gathering) {
+      session.socket.write(bytes);
+      return;
+    }
+    session.out.push(bytes);
+    this.gathering.add(session);
+  }
+
+  private flush(session: Session): void {
+    const frames = session.out.splice(0);
+    if (frames.length > 0 && !session.socket.destroyed) session.socket.write(frames.length === 1 ? frames[0] : Buffer.concat(frames));
   }
 
   /** Sends each event once to every authenticated connection of each of its players. */
@@ -314,7 +371,7 @@ export class ChatServer {
     for (const event of events) {
       const bytes = encodeFrame(builders.eventFrame(payloadOf(event)));
       const to = new Set(event.to);
-      for (const session of this.sessions) if (session.state === 'ready' && session.userId && to.has(session.userId)) session.socket.write(bytes);
+      for (const session of this.sessions) if (session.state === 'ready' && session.userId && to.has(session.userId)) this.write(session, bytes);
     }
   }
 

@@ -281,6 +281,8 @@ export class QuilletConnector extends EventEmitter<ConnectorEvents> {
     });
     attempt.socket = socket;
     this.socket = socket;
+    // Chat frames are small and each waits for its answer: none is held back to be sent with the next.
+    socket.setNoDelay(true);
     let errored = false;
     const { logger } = this.dependencies;
     socket.on('secureConnect', () => {

@@ -16,7 +16,16 @@ export function chatLong(id: ChatIdLike | Long): Long {
 
 /** A record of a type of the protocol, its nested records and 64-bit values converted from plain values. */
 export function chatCommand(fullName: string, fields: Record<string, unknown>): ChatRecord {
-  return chatRoot().lookupType(fullName).fromObject(fields) as ChatRecord;
+  return chatType(fullName).fromObject(fields) as ChatRecord;
+}
+
+const types = new Map<string, ReturnType<ReturnType<typeof chatRoot>['lookupType']>>();
+
+/** A type of the protocol by its full name, looked up once. */
+function chatType(fullName: string) {
+  let type = types.get(fullName);
+  if (!type) types.set(fullName, (type = chatRoot().lookupType(fullName)));
+  return type;
 }
 
 function plain(value: unknown): unknown {
