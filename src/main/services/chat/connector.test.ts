@@ -39,6 +39,18 @@ async function connected(options: Parameters<typeof setUp>[0] = {}) {
   return { ...bed, connection };
 }
 
+/** The server closes the first connection cleanly; the next try, 5 s later, is accepted. */
+async function reconnected(bed: Awaited<ReturnType<typeof connected>>) {
+  bed.connection.socket.end();
+  await until(() => bed.clock.pending().length > 0, 'the back-off');
+  bed.clock.advance(5000);
+  const second = await bed.server.connection(2);
+  const accepted = bed.next('connected');
+  await second.accept();
+  await accepted;
+  return second;
+}
+
 const list = (id: number) => command('user.ListUserFriendsCmd', { userId: String(id) });
 
 describe('the chat connection', () => {
@@ -199,13 +211,7 @@ describe('the chat connection', () => {
     bed.connector.send(list(1));
     bed.connector.send(list(2));
     await bed.connection.framesCount(4);
-    bed.connection.socket.end();
-    await until(() => bed.clock.pending().length > 0, 'the back-off');
-    bed.clock.advance(5000);
-    const second = await bed.server.connection(2);
-    const accepted = bed.next('connected');
-    await second.accept();
-    await accepted;
+    const second = await reconnected(bed);
     bed.connector.send(list(3));
     const frames = await second.framesCount(3);
     expect(requestOf(frames[2]).correlationId).toBe(3);
@@ -258,13 +264,9 @@ describe('the chat connection, against the faults of its peer', () => {
     const bed = await connected();
     await bed.connection.write(answerBytes(9, 1).subarray(0, 3));
     await queuedWorkDone();
-    bed.connection.socket.end();
-    await until(() => bed.clock.pending().length > 0, 'the back-off');
-    bed.clock.advance(5000);
-    const second = await bed.server.connection(2);
-    const accepted = bed.next('connected');
-    await second.accept();
-    await accepted;
+    // The second connection's handshake is read from its own first byte: it is accepted.
+    await reconnected(bed);
+    expect(bed.connector.isAuthenticated()).toBe(true);
   });
 
   it('cancels a scheduled try when asked to disconnect between two tries', async () => {
