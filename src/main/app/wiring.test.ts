@@ -23,7 +23,7 @@ describe('the launcher wired on the desktop doubles', () => {
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'login providers', 'accounts', 'user', 'picture-in-picture', 'web-portal links', 'emoji panel', 'notifications'],
+      primary: ['translations', 'login providers', 'chat', 'accounts', 'user', 'picture-in-picture', 'web-portal links', 'emoji panel', 'notifications'],
       delayed: ['terms of use'],
       afterLogin: ['game service', 'text game service'],
     });
@@ -33,7 +33,7 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(lines.some((line) => line.includes('[MAIN] main window is ready'))).toBe(true);
     expect(lines.some((line) => line.includes('[I18N] translations ready'))).toBe(true);
     expect(await doubles.shell.invoke(mainWindow.id, channels.app.getVersion)).toBe(launcher.core.version);
-    expect(launcher.main.stops.order()).toEqual(['settings', 'login providers', 'connectivity', 'shell', 'built-in back-end', 'single-instance lock']);
+    expect(launcher.main.stops.order()).toEqual(['settings', 'chat', 'login providers', 'connectivity', 'shell', 'built-in back-end', 'single-instance lock']);
 
     expect(await launcher.stop()).toBe(0);
     expect(doubles.shell.stopped).toBe(true);
