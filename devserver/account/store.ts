@@ -156,8 +156,11 @@ export class AccountStore {
     // No state yet, or an unreadable one: start from the sample data.
     const read = readStateFile(file, (value): value is AccountState => (value as AccountState | null)?.version === 1 && Array.isArray((value as AccountState).accounts));
     const state = options.reset ? null : read;
+    // A data folder from before a sample account was added gains it, so that every sample login works.
+    const missing = state ? SAMPLE_ACCOUNTS.filter((sample) => !state.accounts.some((account) => account.id === sample.id)) : [];
+    if (state) state.accounts.push(...(structuredClone(missing) as AccountRecord[]));
     const store = new AccountStore(state ?? seedState(), file, options.now, options.onMail);
-    if (!state) store.save();
+    if (!state || missing.length > 0) store.save();
     return store;
   }
 

@@ -9,6 +9,8 @@ import { register as registerGames, type GamesManagers } from '../games/register
 import { ShopApi } from '../services/shop/shopApi';
 import type { KeldonApi } from '../services/content/keldonApi';
 import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
+import type { Chat } from '../services/chat';
+import { register as registerServices, type ServicesManagers } from '../services/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -17,6 +19,7 @@ export interface LauncherManagers {
   games: GamesManagers;
   gameService: GameServiceManagers;
   contentService: ContentServiceManagers;
+  services: ServicesManagers;
 }
 
 /**
@@ -37,10 +40,12 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     },
     showMainWindow: root.showMainWindow,
   });
+  const chat = holder<Chat>('Chat');
   const accounts = registerAccounts(context, {
     MainWindow: core.MainWindow,
     Pip: core.Pip,
     KeldonApi: { setAccessToken: () => keldonApi.get().setAccessToken() },
+    Chat: { init: () => (chat.isSet ? chat.get().init() : undefined) },
   });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
@@ -73,7 +78,9 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     universeServices: games.universeServices,
   });
   keldonApi.set(contentService.KeldonApi);
+  const services = registerServices(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, MainWindow: core.MainWindow, NotificationManager: core.NotificationManager });
+  if (services.chat) chat.set(services.chat.Chat);
   // A game's overlays close before its session ends.
   games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
-  return { core, accounts, games, gameService, contentService };
+  return { core, accounts, games, gameService, contentService, services };
 }

@@ -422,6 +422,8 @@ async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, l
   });
   const port = Number(new URL(server.httpsUrl).port);
   buildConfig.resolvePlaceholders({ devserverPort: port });
+  // The chat server of the built-in back-end listens on a port of its own, chosen when it starts.
+  buildConfig.override({ chat: { port: server.chatPort } });
   importAuthorities();
   logger.info(`[MAIN] built-in back-end on ${server.httpsUrl}`);
   return server;

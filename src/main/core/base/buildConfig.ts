@@ -100,6 +100,8 @@ export const buildConfigSchema = z.looseObject({
     url: z.string().min(1),
     port: port.default(6337),
     useractivitiesUrl: address,
+    /** The device id of the chat's authentication: ten digits, the same in every installation of a build. */
+    deviceId: z.string().regex(/^\d{10}$/, 'ten decimal digits'),
   }),
   keldon: z.looseObject({ baseURL: address }),
   lumivox: z.looseObject({ baseURL: address }),
