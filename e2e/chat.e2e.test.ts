@@ -7,6 +7,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import type { ApiKeyGrant } from '../src/main/accounts/auth';
 import { callRoute, chatClient, SAMPLE_LOGINS, type ChatTestClient } from '../devserver/testing';
 import { builtBridge, repoRoot } from './support/shell';
+import { MemoryNotifier } from '../test/doubles/platform';
 
 const chat = remoteCommunicationChannels.services.chat;
 const channelId = 'DM_1001_5000000001';
@@ -35,7 +36,8 @@ function pushesOf(window: ChromiumWindow, name: string, count = 1): Promise<unkn
 
 beforeAll(async () => {
   builtBridge();
-  launcher = await startTestLauncher();
+  // The chat shows its toasts only where the desktop shows notifications: this one says it does.
+  launcher = await startTestLauncher({ platform: { systemNotifier: () => new MemoryNotifier() } });
   // A test machine without a network of its own is offline to Chromium: its connectivity page says online here, as
   // on a player's machine, so that the set-ups run (the back-end is on loopback anyway).
   const page = launcher.launcher.shell.getAllWindows().find((window) => window.kind === 'connectivity') as ChromiumWindow;

@@ -78,7 +78,14 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     universeServices: games.universeServices,
   });
   keldonApi.set(contentService.KeldonApi);
-  const services = registerServices(context, { Auth: accounts.Auth, Qorvi: accounts.Qorvi, MainWindow: core.MainWindow, NotificationManager: core.NotificationManager });
+  const services = registerServices(context, {
+    Auth: accounts.Auth,
+    Qorvi: accounts.Qorvi,
+    MainWindow: core.MainWindow,
+    NotificationManager: core.NotificationManager,
+    releases: () => games.ReleaseIpcManager.releases,
+    isNotificationSupported: () => core.SystemNotification.isSupported(),
+  });
   if (services.chat) chat.set(services.chat.Chat);
   // A game's overlays close before its session ends.
   games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
