@@ -114,6 +114,18 @@ export const codeErrors = deepFreeze({
     IS_RUNNING: { code: 5005, message: 'release.error.cannotMoveWhileRunning' },
     USER_PERMISSIONS: { code: 5015, message: 'release.error.cannotMoveReadWritePermissions' },
     TEASING: { code: 5033, message: 'release.error.cannotStartTeasing' },
+    // The release file operations and their download jobs.
+    alreadyInstalled: { code: 5042, message: 'release.error.alreadyInstalled' },
+    cannotInstallNotEnoughSpace: { code: 5041, message: 'release.error.cannotInstallNotEnoughSpace' },
+    cannotMoveNotEnoughSpace: { code: 5018, message: 'release.error.cannotMoveNotEnoughSpace' },
+    downloadFailed: { code: 5050, message: 'release.error.downloadFailed' },
+    corruptedFile: { code: 5051, message: 'release.error.corruptedFile' },
+    invalidManifest: { code: 5052, message: 'release.error.invalidManifest' },
+    noVersionAvailable: { code: 5053, message: 'release.error.noVersionAvailable' },
+    updateAlreadyQueued: { code: 5054, message: 'release.error.updateAlreadyQueued' },
+    noUpdateRunning: { code: 5055, message: 'release.error.noUpdateRunning' },
+    diskFailed: { code: 5056, message: 'release.error.diskFailed' },
+    openedByAnotherProcess: { code: 5007, message: 'release.error.openedByAnotherProcess' },
   },
   vod: {
     apiEndpointNotFound: { code: 6100, message: 'Requested VOD API call does not exist' },

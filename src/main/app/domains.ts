@@ -3,15 +3,17 @@ import type { Auth } from '../accounts/auth';
 import { holder } from '../core/base/holder';
 import { register as registerCore, type CoreManagers } from '../core/register';
 import type { LauncherContext } from '../core/services/composition';
+import { register as registerDistribution, type DistributionManagers } from '../distribution/register';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
-import { register as registerGames, type GamesManagers } from '../games/register';
+import { register as registerGames } from '../games/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
   core: CoreManagers;
   accounts: AccountsManagers;
-  games: GamesManagers;
+  distribution: DistributionManagers;
+  games: ReturnType<typeof registerGames>;
   gameService: GameServiceManagers;
 }
 
@@ -35,7 +37,13 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
   const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
-  const games = registerGames(context, { Qorvi: accounts.Qorvi });
+  const distribution = registerDistribution(context);
+  const games = registerGames(context, {
+    Qorvi: accounts.Qorvi,
+    downloads: distribution.DistributionClient,
+    AutoUpdater: core.AutoUpdater,
+    NotificationManager: core.NotificationManager,
+  });
   const gameService = registerGameService(context, {
     Auth: accounts.Auth,
     Qorvi: accounts.Qorvi,
@@ -46,5 +54,5 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     User: accounts.User,
   });
   service.set(gameService.GameService);
-  return { core, accounts, games, gameService };
+  return { core, accounts, distribution, games, gameService };
 }

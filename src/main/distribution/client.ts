@@ -3,6 +3,8 @@ import type { RetryOptions } from '../../common/constants/timeouts';
 import type { Logger } from '../core/base/logger';
 import { realClock, type JobClock } from './clock';
 import { HashPool, defaultHashWorkers, type FileHash } from './hashPool';
+import { STAGING_FOLDER } from './safePaths';
+import { Staging } from './staging';
 import { UpdateJob, type JobSettings, type UpdateJobOptions } from './updateJob';
 
 /** Parallel connections of one job. */
@@ -63,6 +65,14 @@ export class DistributionClient {
 
   createJob(options: UpdateJobOptions): UpdateJob {
     return new UpdateJob({ ...options, limits: { ...options.limits } }, this.settings);
+  }
+
+  /** The folder a job keeps what it fetched in, inside the release folder, until it commits. */
+  readonly stagingFolder = STAGING_FOLDER;
+
+  /** Forgets what jobs fetched for a release folder and did not commit. */
+  discardStaged(folder: string): Promise<void> {
+    return Staging.remove(folder);
   }
 
   /** The SHA-1 of a file, read on a worker thread. */

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../../../devserver/core/requestLog';
 import { sampleReleaseFiles } from '../../../devserver/cdn/releaseFiles';
-import { previousReleaseFiles } from '../../../devserver/releases';
 import { SAMPLE_UNIVERSES } from '../../../devserver/sample/universes';
 import { request, startTestDevserver } from '../../../devserver/testing';
 import { ManualClock } from '../../../test/doubles/clock';

@@ -393,8 +393,9 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
     const hashes = this.settings.hashes;
     let next = 0;
     const lanes = Array.from({ length: Math.max(1, hashes.size) }, async () => {
-      while (next < toCheck.length) {
+      for (;;) {
         await this.ready();
+        if (next >= toCheck.length) return;
         const item = toCheck[next++];
         let counted = 0;
         const hash = await hashes
