@@ -2,12 +2,14 @@
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
+import { installBench } from './install';
 import { memoryAtRest } from './memoryAtRest';
 
 const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
   gameService: () => gameServiceBench(),
   hostile: () => hostileBench(),
+  install: () => installBench(),
   memoryAtRest: () => memoryAtRest(),
 };
 

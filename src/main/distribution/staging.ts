@@ -30,18 +30,25 @@ export class Staging {
   private timer: unknown = null;
   private lastFlush = 0;
   private writing: Promise<void> = Promise.resolve();
+  private made = false;
 
   private constructor(
     readonly dir: string,
     private readonly clock: JobClock,
   ) {}
 
-  /** Opens (creating) the staging folder of a release folder and reads its journal. */
+  /** Opens the staging folder of a release folder and reads its journal; the folder is made when first needed. */
   static async open(folder: string, clock: JobClock): Promise<Staging> {
     const staging = new Staging(path.join(folder, STAGING_FOLDER), clock);
-    await fs.mkdir(staging.dir, { recursive: true });
     await staging.readJournal();
     return staging;
+  }
+
+  /** Makes the staging folder, before the first file goes into it. */
+  async prepare(): Promise<void> {
+    if (this.made) return;
+    await fs.mkdir(this.dir, { recursive: true });
+    this.made = true;
   }
 
   /** The staging folder of a release folder, if a job left one. */
@@ -71,6 +78,7 @@ export class Staging {
       return;
     }
     for (const [hash, ranges] of Object.entries(parsed.parts)) this.parts.set(hash, new RangeSet(ranges));
+    this.made = true;
   }
 
   readyPath(hash: string): string {
@@ -134,6 +142,8 @@ export class Staging {
       this.timer = null;
     }
     this.lastFlush = this.clock.now();
+    // A job that staged nothing has nothing to journal.
+    if (!this.made) return this.writing;
     const parts = Object.fromEntries([...this.parts].map(([hash, ranges]) => [hash, ranges.toJSON()]));
     this.writing = this.writing
       .catch(() => undefined)

@@ -17,6 +17,7 @@ import { manifestSize, type VersionManifest } from '../../common/protocol/releas
 import { DistributionClient, type DistributionClientDependencies } from './client';
 import { JobFailure } from './errors';
 import { STAGING_FOLDER } from './safePaths';
+import { describedBy as expected, folderFiles } from '../../../test/games/folderFiles';
 import type { JobLimits, UpdateJob, VersionSource } from './updateJob';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevserver>>;
@@ -81,26 +82,6 @@ function job(type: UpdateType, version: string, options: { limits?: JobLimits; w
   return (options.with ?? client()).createJob({ type, folder, source: source(version), limits: options.limits ?? NO_LIMITS });
 }
 
-/**
- * The files a folder holds besides its manifest and what a job keeps staged for its next try, with their bytes
- * and whether they are executable.
- */
-async function folderFiles(at: string): Promise<Record<string, { sha1: string; executable: boolean }>> {
-  const found: Record<string, { sha1: string; executable: boolean }> = {};
-  for (const entry of await fs.readdir(at, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const full = path.join(entry.parentPath, entry.name);
-    const relative = path.relative(at, full).split(path.sep).join('/');
-    if (relative === 'manifest.json' || relative.startsWith(`${STAGING_FOLDER}/`)) continue;
-    found[relative] = { sha1: sha1(await fs.readFile(full)), executable: ((await fs.stat(full)).mode & 0o111) !== 0 };
-  }
-  return found;
-}
-
-function expected(manifest: VersionManifest): Record<string, { sha1: string; executable: boolean }> {
-  return Object.fromEntries(manifest.files.map((file) => [file.path, { sha1: file.sha1, executable: file.executable }]));
-}
-
 /** The files of this test's requests (manifests left out), by path inside the version, with their ranges. */
 function fileRequests(since = 0): { file: string; range?: string; outcome: RequestLogEntry['outcome'] }[] {
   return server.requestLog
@@ -117,7 +98,11 @@ async function installed(version: string): Promise<VersionManifest> {
 
 describe('a download job', () => {
   it('installs a version: every file byte for byte, the flagged ones executable, and its manifest last', async () => {
-    const files = [...sampleReleaseFiles(tembraGame, tembra, '2.4.0'), { path: 'bin/tembra.sh', data: Buffer.from('#!/bin/sh\necho tembra\n'), executable: true }];
+    const files = [
+      ...sampleReleaseFiles(tembraGame, tembra, '2.4.0'),
+      { path: 'bin/tembra.sh', data: Buffer.from('#!/bin/sh\necho tembra\n'), executable: true },
+      { path: 'saves/.keep', data: Buffer.alloc(0) },
+    ];
     const published = server.releases.publish('tembra', 'main', '2.4.0', files);
     const install = job(UPDATE_TYPES.INSTALL, '2.4.0');
     const steps: string[] = [];
@@ -130,7 +115,8 @@ describe('a download job', () => {
     expect(steps).toEqual(['DOWNLOADING']);
     const { progress } = install.expose();
     expect(progress).toMatchObject({ percent: 100, downloadedSize: manifestSize(published), totalDownloadSize: manifestSize(published), nbFileProcessed: files.length, nbFileToProcess: files.length });
-    expect(new Set(fileRequests().map((entry) => entry.file))).toEqual(new Set(files.map((file) => file.path)));
+    // An empty file needs no request.
+    expect(new Set(fileRequests().map((entry) => entry.file))).toEqual(new Set(files.filter((file) => file.data.length > 0).map((file) => file.path)));
   });
 
   it('repairs by checking every file and fetching only the one that differs', async () => {

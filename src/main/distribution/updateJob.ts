@@ -392,7 +392,8 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
     this.setStep(UPDATE_STEPS.REPAIRING);
     const hashes = this.settings.hashes;
     let next = 0;
-    const lanes = Array.from({ length: Math.max(1, hashes.size) }, async () => {
+    // Twice as many files under way as there are workers, so that none waits between two files.
+    const lanes = Array.from({ length: Math.max(1, hashes.size) * 2 }, async () => {
       for (;;) {
         await this.ready();
         if (next >= toCheck.length) return;
@@ -508,6 +509,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
   private async openPart(file: FetchFile): Promise<fs.FileHandle> {
     if (file.handle) return file.handle;
     file.opening ??= (async () => {
+      await (this.staging as Staging).prepare();
       const part = (this.staging as Staging).partPath(file.hash);
       const handle = await fs.open(part, 'r+').catch(() => fs.open(part, 'w+', 0o644));
       if ((await handle.stat()).size !== file.size) await handle.truncate(file.size);
@@ -611,9 +613,10 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
 
   private async check(file: FetchFile): Promise<void> {
     const staging = this.staging as Staging;
-    const handle = file.handle;
+    // An empty file has no range to fetch: its part is made here.
+    const handle = file.handle ?? (await this.onDisk(() => this.openPart(file), 'cannot write a downloaded file', file.file));
     file.handle = null;
-    await handle?.close();
+    await handle.close();
     const part = staging.partPath(file.hash);
     let counted = 0;
     const hash = await this.settings.hashes
@@ -689,7 +692,9 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
       if (kept.has(entry.path)) continue;
       await this.onDisk(() => removeDropped(folder, entry.path, realRoot), 'cannot remove a file of the previous version', entry.path);
     }
-    await this.onDisk(() => writeFileAtomic(path.join(folder, MANIFEST_FILE_NAME), `${JSON.stringify(manifest, null, 2)}\n`), 'cannot write the manifest');
+    const manifestText = `${JSON.stringify(manifest, null, 2)}\n`;
+    const current = await fs.readFile(path.join(folder, MANIFEST_FILE_NAME), 'utf8').catch(() => null);
+    if (current !== manifestText) await this.onDisk(() => writeFileAtomic(path.join(folder, MANIFEST_FILE_NAME), manifestText), 'cannot write the manifest');
     await staging.close();
     await Staging.remove(folder).catch(() => undefined);
     this.staging = null;

@@ -30,8 +30,9 @@ export const FOLDER_SIZE_ERROR: ReleaseErrorRecord = Object.freeze({ message: 'C
  * The release channels of the windows: what they read of a release and ask of its folder. A release is named by
  * its game uid and release name; an unknown one fails the request (a one-way message is logged and dropped).
  *
- * The downloads add the install, update, pause, resume, cancel, repair, move and uninstall channels, and the
- * launch of games the start, shortcut and cloud-save channels; both find releases through `games.findRelease`.
+ * The install, update, pause, resume, cancel, repair, move and uninstall channels are `ReleaseOperations`'
+ * (`updates/releaseOperations.ts`), and the launch of games adds the start, shortcut and cloud-save channels; both
+ * find releases through `games.findRelease`.
  */
 export class ReleaseIpcManager {
   constructor(private readonly dependencies: ReleaseIpcManagerDependencies) {}

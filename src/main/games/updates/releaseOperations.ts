@@ -118,6 +118,29 @@ export class ReleaseOperations {
     }
   }
 
+  /** Runs an operation on a release whose failures are stored on the release too (updates and repairs). */
+  private answerStored(
+    reply: Reply,
+    gameUid: string,
+    releaseName: string,
+    success: ChannelOf<'updateStarted' | 'repairStarted'>,
+    failure: ChannelOf<'updateFailed' | 'repairFailed'>,
+    work: (release: Release) => Promise<void | 'cancelled'>,
+  ): Promise<void> {
+    let release: Release | undefined;
+    return this.answer(
+      reply,
+      { gameUid, releaseName },
+      success,
+      failure,
+      () => {
+        release = this.release(gameUid, releaseName);
+        return work(release);
+      },
+      (error) => release?.setError(error),
+    );
+  }
+
   // --- Install, update, repair ----------------------------------------------------------------------------------
 
   async install(reply: Reply, gameUid: string, releaseName: string, installPath: string): Promise<void> {
@@ -146,43 +169,22 @@ export class ReleaseOperations {
 
   async update(reply: Reply, gameUid: string, releaseName: string): Promise<void> {
     const identity = { gameUid, releaseName };
-    let release: Release | undefined;
-    await this.answer(
-      reply,
-      identity,
-      channels.updateStarted,
-      channels.updateFailed,
-      async () => {
-        release = this.release(gameUid, releaseName);
-        if (!release.isInstalled || release.location === null) throw new AppError('release.NOT_INSTALLED', { complement: identity });
-        if (this.dependencies.updates.jobOf(release)) throw new AppError('release.updateAlreadyQueued', { complement: identity });
-        if (!release.isUpdateAvailable()) throw new AppError('release.noVersionAvailable', { complement: identity });
-        await this.dependencies.updates.enqueue(release, {
-          type: UPDATE_TYPES.UPDATE,
-          version: this.offeredVersion(release),
-          location: release.location,
-          onFailed: (error) => reply(channels.updateFailed, { ...identity, error }),
-        });
-      },
-      (error) => release?.setError(error),
-    );
+    await this.answerStored(reply, gameUid, releaseName, channels.updateStarted, channels.updateFailed, async (release) => {
+      if (!release.isInstalled || release.location === null) throw new AppError('release.NOT_INSTALLED', { complement: identity });
+      if (this.dependencies.updates.jobOf(release)) throw new AppError('release.updateAlreadyQueued', { complement: identity });
+      if (!release.isUpdateAvailable()) throw new AppError('release.noVersionAvailable', { complement: identity });
+      await this.dependencies.updates.enqueue(release, {
+        type: UPDATE_TYPES.UPDATE,
+        version: this.offeredVersion(release),
+        location: release.location,
+        onFailed: (error) => reply(channels.updateFailed, { ...identity, error }),
+      });
+    });
   }
 
   /** Repairs in place, or into `location` when it is given. */
   async repair(reply: Reply, gameUid: string, releaseName: string, reason: string, location: string | null): Promise<void> {
-    const identity = { gameUid, releaseName };
-    let release: Release | undefined;
-    await this.answer(
-      reply,
-      identity,
-      channels.repairStarted,
-      channels.repairFailed,
-      async () => {
-        release = this.release(gameUid, releaseName);
-        await this.queueRepair(release, reason, location, reply);
-      },
-      (error) => release?.setError(error),
-    );
+    await this.answerStored(reply, gameUid, releaseName, channels.repairStarted, channels.repairFailed, (release) => this.queueRepair(release, reason, location, reply));
   }
 
   /**
@@ -191,24 +193,14 @@ export class ReleaseOperations {
    * release's own default one, whatever the window names.
    */
   async repairFromDefault(reply: Reply, gameUid: string, releaseName: string, reason: string, location: string): Promise<void> {
-    const identity = { gameUid, releaseName };
-    let release: Release | undefined;
-    await this.answer(
-      reply,
-      identity,
-      channels.repairStarted,
-      channels.repairFailed,
-      async () => {
-        release = this.release(gameUid, releaseName);
-        const folder = release.defaultLocation;
-        if (!samePath(folder, location, this.dependencies.platform)) {
-          this.dependencies.logger.warn(`[RELEASE] ${gameUid}/${releaseName}: a repair from the default folder names another folder; the default one is used`);
-        }
-        if (release.isInstalled || this.dependencies.updates.jobOf(release) || !(await hasManifestFile(folder))) return 'cancelled';
-        await this.queueRepair(release, reason, folder, reply);
-      },
-      (error) => release?.setError(error),
-    );
+    await this.answerStored(reply, gameUid, releaseName, channels.repairStarted, channels.repairFailed, async (release) => {
+      const folder = release.defaultLocation;
+      if (!samePath(folder, location, this.dependencies.platform)) {
+        this.dependencies.logger.warn(`[RELEASE] ${gameUid}/${releaseName}: a repair from the default folder names another folder; the default one is used`);
+      }
+      if (release.isInstalled || this.dependencies.updates.jobOf(release) || !(await hasManifestFile(folder))) return 'cancelled';
+      await this.queueRepair(release, reason, folder, reply);
+    });
   }
 
   private async queueRepair(release: Release, reason: string, location: string | null, reply: Reply): Promise<void> {

@@ -6,6 +6,7 @@ import { sampleReleaseFiles } from '../../../../devserver/cdn/releaseFiles';
 import { SAMPLE_UNIVERSES } from '../../../../devserver/sample/universes';
 import { ManualClock } from '../../../../test/doubles/clock';
 import { queuedWorkDone } from '../../../../test/eventLoop';
+import { describedBy as described, folderFiles } from '../../../../test/games/folderFiles';
 import { eachTestGamesTestbed, installSample, type GamesTestbed, type TestDevserver } from '../../../../test/games/testbed';
 import type { ExposedRelease, ExposedUpdateProgress, ReleaseFailure } from '../../../common/games/records';
 import { launcherCdnPaths } from '../../../common/protocol/launcherCdn';
@@ -53,26 +54,22 @@ function replies(channel: string): unknown[] {
   return bed.pushes(channel).map(([payload]) => payload);
 }
 
-/** The files of a folder with their SHA-1 and executable bit, the launcher's own staging left out. */
-async function folderFiles(folder: string): Promise<Record<string, { sha1: string; executable: boolean }>> {
-  const found: Record<string, { sha1: string; executable: boolean }> = {};
-  for (const entry of await fs.readdir(folder, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const full = path.join(entry.parentPath, entry.name);
-    const relative = path.relative(folder, full).split(path.sep).join('/');
-    if (relative === 'manifest.json' || relative.startsWith('.pryx-update/') || relative.startsWith('pryx/')) continue;
-    found[relative] = { sha1: sha1(await fs.readFile(full)), executable: ((await fs.stat(full)).mode & 0o111) !== 0 };
-  }
-  return found;
-}
-
-const described = (manifest: VersionManifest) => Object.fromEntries(manifest.files.map((file) => [file.path, { sha1: file.sha1, executable: file.executable }]));
-
 function fileRequests(since = 0): string[] {
   return server.requestLog
     .entries(since)
     .filter((entry) => entry.path.includes('/versions/') && entry.path.includes('/files/'))
     .map((entry) => entry.path.split('/files/')[1].split('/').map(decodeURIComponent).join('/'));
+}
+
+/** Installs tembra's large version at the lowest speed limit; resolves once the install has started. */
+async function startSlowInstall(): Promise<{ folder: string; manifest: VersionManifest }> {
+  const manifest = await offerLargeTembra(2 * MiB);
+  await bed.settings.set('VANTOR_DL_SPEED', 262_144);
+  await bed.settings.set('VANTOR_LIMITED_SPEED', true);
+  const folder = path.join(bed.home, 'Games', 'Velmora', 'Tembra');
+  bed.send('pryx:release:install', 'tembra', 'main', folder);
+  await expect.poll(() => replies('pryx:release:installStarted')).toHaveLength(1);
+  return { folder, manifest };
 }
 
 /** A version of tembra with a large file and an executable, offered; the repository index is read again. */
@@ -160,6 +157,11 @@ describe('the update queue and the release file operations', () => {
       bed.connectivity.set(true);
       await expect.poll(() => running.isPaused).toBe(false);
       await expect.poll(() => running.expose().progress.downloadedSize).toBeGreaterThan(held);
+      // The same while the launcher downloads or installs an update of itself.
+      bed.selfUpdater.set(true);
+      await expect.poll(() => running.isPaused).toBe(true);
+      bed.selfUpdater.set(false);
+      await expect.poll(() => running.isPaused).toBe(false);
 
       await bed.settings.set('VANTOR_LIMITED_SPEED', false);
       expect(running.options.limits.speed).toBe(0);
@@ -178,12 +180,7 @@ describe('the update queue and the release file operations', () => {
   it('pauses and resumes a job at the window\'s request, and cancels an install without leaving anything', async () => {
     await bed.setup();
     try {
-      await offerLargeTembra(2 * MiB);
-      await bed.settings.set('VANTOR_DL_SPEED', 262_144);
-      await bed.settings.set('VANTOR_LIMITED_SPEED', true);
-      const folder = path.join(bed.home, 'Games', 'Velmora', 'Tembra');
-      bed.send('pryx:release:install', 'tembra', 'main', folder);
-      await expect.poll(() => replies('pryx:release:installStarted')).toHaveLength(1);
+      const { folder } = await startSlowInstall();
       bed.send('pryx:release:pauseUpdate', 'tembra', 'main');
       await expect.poll(() => replies('pryx:release:pauseSucceeded')).toEqual([{ gameUid: 'tembra', releaseName: 'main' }]);
       expect(release('tembra').expose().currentUpdate).toMatchObject({ isRunning: false, isPaused: true });
@@ -235,9 +232,10 @@ describe('the update queue and the release file operations', () => {
     expect(await fs.readFile(path.join(full, 'notes.txt'), 'utf8')).toBe('mine');
   });
 
-  it('repairs in place, fetching only the damaged file', async () => {
+  it('repairs in place, fetching only the damaged file, and shows no toast while the setting is off', async () => {
     const folder = await installSample(bed, 'tembra');
     await bed.setup();
+    await bed.settings.set('UPDATE_FINISHED_NOTIFICATION', false);
     const pak = path.join(folder, 'data', 'tembra.pak');
     const data = await fs.readFile(pak);
     data[7] ^= 0x55;
@@ -249,6 +247,27 @@ describe('the update queue and the release file operations', () => {
     expect(fileRequests()).toEqual(['data/tembra.pak']);
     expect(await folderFiles(folder)).toEqual(described(server.releases.manifest('tembra', 'main', '2.3.1')!));
     expect(release('tembra').expose()).toMatchObject({ isInstalled: true, isDirty: false, isUpdateProcessRunning: false });
+    expect(bed.factory.getAllWindows().some((window) => window.kind === 'notification')).toBe(false);
+  });
+
+  it('stops its jobs on quit, keeps them on disk, and takes them up at the next start', async () => {
+    await bed.setup();
+    try {
+      const { folder, manifest } = await startSlowInstall();
+      const job = bed.library.ReleaseUpdateManager.queue[0].job as UpdateJob;
+      await expect.poll(() => job.expose().progress.downloadedSize).toBeGreaterThan(0);
+      await restart({});
+      expect(job.isPaused).toBe(true);
+      expect(JSON.parse(await fs.readFile(path.join(bed.userData, 'updates', 'queue.json'), 'utf8')).jobs).toMatchObject([{ gameUid: 'tembra', type: 'INSTALL', paused: false }]);
+      await bed.settings.set('VANTOR_LIMITED_SPEED', false);
+      await bed.setup();
+      expect(bed.library.ReleaseUpdateManager.queue.map((entry) => [entry.release.gameUid, entry.state])).toEqual([['tembra', 'running']]);
+      await settled('tembra');
+      expect(await folderFiles(folder)).toEqual(described(manifest));
+      expect(release('tembra').isInstalled).toBe(true);
+    } finally {
+      server.releases.offer('tembra', 'main', '2.3.1');
+    }
   });
 
   it('updates only the changed files and removes the dropped one; a file served wrong fails the update and keeps the previous version', async () => {
