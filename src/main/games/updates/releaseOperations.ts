@@ -213,6 +213,11 @@ export class ReleaseOperations {
       if (this.otherLocations(release).some((other) => isWithin(folder, other, this.dependencies.platform) || isWithin(other, folder, this.dependencies.platform))) {
         throw new AppError('release.cannotInstallInFolderOfAnotherGame', { complement: { folder } });
       }
+      // The files of a repair go where its manifest says: only into a game folder, or an empty one.
+      const entries = await fs.readdir(folder).catch(() => [] as string[]);
+      if (entries.length > 0 && !entries.includes(MANIFEST_FILE_NAME) && !entries.includes(this.dependencies.downloads.stagingFolder)) {
+        throw new AppError('release.cannotInstallInANonEmptyFolder', { complement: { folder } });
+      }
     }
     await this.dependencies.updates.enqueue(release, {
       type: UPDATE_TYPES.REPAIR,

@@ -328,6 +328,26 @@ describe('the update queue and the release file operations', () => {
     expect(existsSync(folder) ? await fs.readdir(folder) : []).toEqual([]);
   });
 
+  it('repairs into a folder the player chose only when it holds a game, or nothing', async () => {
+    await bed.setup();
+    const documents = path.join(bed.home, 'Documents');
+    await fs.mkdir(path.join(documents, 'data'), { recursive: true });
+    await fs.writeFile(path.join(documents, 'data', 'tembra.pak'), 'my own file');
+    bed.send('pryx:release:repairWithLocation', 'tembra', 'main', 'manual choice of game location', documents);
+    await expect.poll(() => replies('pryx:release:repairFailed')).toHaveLength(1);
+    expect((replies('pryx:release:repairFailed')[0] as ReleaseFailure).error.translationKey).toBe('release.error.cannotInstallInANonEmptyFolder');
+    expect(await fs.readFile(path.join(documents, 'data', 'tembra.pak'), 'utf8')).toBe('my own file');
+
+    const copied = await installSample(bed, 'tembra');
+    const chosen = path.join(bed.home, 'Chosen', 'Tembra');
+    await fs.mkdir(path.dirname(chosen), { recursive: true });
+    await fs.rename(copied, chosen);
+    bed.send('pryx:release:repairWithLocation', 'tembra', 'main', 'manual choice of game location', chosen);
+    await expect.poll(() => replies('pryx:release:repairStarted')).toHaveLength(1);
+    await settled('tembra');
+    expect(release('tembra').expose()).toMatchObject({ isInstalled: true, location: chosen });
+  });
+
   it('repairs from the default folder only when it holds a manifest, and cancels otherwise', async () => {
     await bed.setup();
     const defaultFolder = release('tembra').defaultLocation;
