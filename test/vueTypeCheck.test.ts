@@ -38,6 +38,9 @@ afterAll(async () => {
   if (probeDir) await rm(probeDir, { recursive: true, force: true });
 });
 
+// Each test runs the type checker over a project; that takes seconds, more while other suites run beside it.
+const COMPILER_TIMEOUT_MS = 120_000;
+
 describe('the type check of single-file components', () => {
   it('fails on a type error in a component\'s script or template, and passes a well-typed one', async () => {
     const { code, output } = await outcome(process.execPath, [path.join(root, 'node_modules/vue-tsc/bin/vue-tsc.js'), '-p', path.join(probeDir, 'tsconfig.json'), '--noEmit']);
@@ -45,7 +48,7 @@ describe('the type check of single-file components', () => {
     expect(output).toMatch(/ScriptError\.vue\(2,\d+\): error TS2322/);
     expect(output).toMatch(/TemplateError\.vue\(\d+,\d+\): error TS2551/);
     expect(output).not.toMatch(/Good\.vue/);
-  });
+  }, COMPILER_TIMEOUT_MS);
 
   it('covers the UI\'s components in `npm run typecheck`', async () => {
     const { code, output } = await outcome('npm', ['run', '--silent', 'typecheck', '--', '--listFilesOnly']);
@@ -54,5 +57,5 @@ describe('the type check of single-file components', () => {
     expect(components.length).toBeGreaterThan(0);
     const checked = output.split(/\r?\n/);
     for (const file of components) expect(checked).toContain(path.join(root, 'src/ui', file));
-  });
+  }, COMPILER_TIMEOUT_MS);
 });
