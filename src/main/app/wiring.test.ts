@@ -23,7 +23,7 @@ describe('the launcher wired on the desktop doubles', () => {
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'content service', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'notifications'],
+      primary: ['translations', 'universes', 'update queue', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'content service', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'notifications'],
       delayed: ['auto-start', 'changelogs', 'disk', 'terms of use'],
       afterLogin: ['script spawner', 'game service', 'text game service'],
     });
@@ -42,8 +42,10 @@ describe('the launcher wired on the desktop doubles', () => {
       'login providers',
       'tray',
       'game channels',
+      'update queue',
       'connectivity',
       'shell',
+      'download workers',
       'telemetry',
       'self-updater',
       'built-in back-end',
