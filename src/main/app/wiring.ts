@@ -258,6 +258,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     const terminate = async ({ relaunch = false }: { relaunch?: boolean } = {}) => {
       if (stopping) return;
       stopping = true;
+      await main.halt();
       await main.stops.run(logger);
       if (relaunch) {
         try {
@@ -405,6 +406,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     await showMainWindow();
     return launcher;
   } catch (error) {
+    await main.halt();
     await main.stops.run(logger);
     throw error;
   }
