@@ -61,6 +61,7 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:vod:createHistory',
   'pryx:vod:updateHistory',
   'pryx:vod:getArticles',
+  'pryx:vod:getVideoTerms',
   'pryx:keldon:setAccessToken',
   'pryx:keldon:getSeriesList',
   'pryx:keldon:getSeriesNewEpisodesList',

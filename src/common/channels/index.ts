@@ -51,6 +51,7 @@ export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
 export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
 export { MAX_PATH_LENGTH, NO_EXISTING_PATH } from './pathHelper';
+export { NO_NATIVE_FOLDER_DIALOG } from './app';
 export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal } from './pip';
 
 const channelGroups = {
