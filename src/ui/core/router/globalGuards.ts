@@ -1,4 +1,4 @@
-import type { NavigationGuardReturn, RouteLocationNormalized, Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { ExposedUniverse } from '../../../common/games/records';
 import type { AccountRecord } from '../../../common/settingsKeys';
 import { DEFAULT_ROUTE_FOR_TABS, PRYX_SERVICES, TUTORIAL_NAVBAR_KEY } from '../constants';
@@ -30,34 +30,46 @@ const DETAIL_ROUTES_TO_TAB: readonly [readonly string[], string][] = [
 ];
 
 /**
- * The external navigations the router was asked for, so that a guard that waited can tell whether the page
- * started another one meanwhile, and in which universe.
+ * While a guard waits for the main process to select a universe, the window's store follows the pushed selection
+ * with a navigation of its own into that universe (to the screen shown before). The guard decides afterwards where
+ * the navigation it holds goes in that universe, and that decision must win: a push into the universe being
+ * selected is therefore dropped while the selection runs, and resolves at once. Pushes elsewhere go through.
  */
-export interface NavigationRequests {
-  count: number;
-  /** The universe segment of the last one. */
-  lastUniverse: string | undefined;
+export interface UniverseSelections {
+  /** Runs the selection of a universe, holding back the pushes into it meanwhile. */
+  selecting<T>(universe: string, work: () => Promise<T>): Promise<T>;
 }
 
-export function trackNavigationRequests(router: Router): NavigationRequests {
-  const requests: NavigationRequests = { count: 0, lastUniverse: undefined };
+export function holdPushesDuringSelection(router: Router): UniverseSelections {
+  let selecting: string | undefined;
+  const into = (to: Parameters<Router['push']>[0]) => {
+    try {
+      return param(router.resolve(to), 'universe')?.toLowerCase();
+    } catch {
+      return undefined;
+    }
+  };
   for (const method of ['push', 'replace'] as const) {
     const original = router[method].bind(router);
     router[method] = ((to: Parameters<Router['push']>[0]) => {
-      requests.count += 1;
-      try {
-        requests.lastUniverse = param(router.resolve(to), 'universe')?.toLowerCase();
-      } catch {
-        requests.lastUniverse = undefined;
-      }
+      if (selecting !== undefined && into(to) === selecting) return Promise.resolve(undefined);
       return original(to);
     }) as Router['push'];
   }
-  return requests;
+  return {
+    async selecting(universe, work) {
+      selecting = universe.toLowerCase();
+      try {
+        return await work();
+      } finally {
+        selecting = undefined;
+      }
+    },
+  };
 }
 
 /** The guards every navigation runs, in their order. */
-export function createGlobalGuards(context: GuardContext, router: Router, requests: NavigationRequests): Guard[] {
+export function createGlobalGuards(context: GuardContext, selections: UniverseSelections): Guard[] {
   const { store, messaging, buildConfig } = context;
   const universes = () => state(store).universe.availableUniverses;
   const selected = () => state(store).universe.selectedUniverse;
@@ -126,20 +138,14 @@ export function createGlobalGuards(context: GuardContext, router: Router, reques
       }
       return;
     }
-    const asked = requests.count;
     // The main process pushes the new selection to every window before it answers.
-    const chosen = await messaging.invoke(remoteCommunicationChannels.games.universe.select, wanted.name);
+    const chosen = await selections.selecting(wanted.name, () => messaging.invoke(remoteCommunicationChannels.games.universe.select, wanted.name));
     if (!chosen) throw new Error(`[ROUTER] the universe "${wanted.name}" could not be selected`);
-    let decision: NavigationGuardReturn = inUniverse(to, wanted.name);
     if (isTabDisabled(wanted, to)) {
       const landing = firstServiceRoute(chosen);
-      if (landing) decision = { name: landing, params: { ...to.params, universe: wanted.name } };
+      if (landing) return { name: landing, params: { ...to.params, universe: wanted.name } };
     }
-    if (requests.count === asked) return decision;
-    // The window's store followed the pushed selection with a navigation of its own, which superseded this one;
-    // the place the player asked for in that universe wins over it.
-    if (requests.lastUniverse === wanted.name.toLowerCase()) void router.push(decision as Parameters<Router['push']>[0]);
-    return false;
+    return inUniverse(to, wanted.name);
   };
 
   return [

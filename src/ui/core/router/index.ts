@@ -6,7 +6,7 @@ import type { PopupService } from '../popup';
 import type { RootState } from '../store';
 import { createPopupOpener, type StorePopups } from '../store/popups';
 import type { GuardContext } from './context';
-import { createAppGuards, createGlobalGuards, trackNavigationRequests } from './globalGuards';
+import { createAppGuards, createGlobalGuards, holdPushesDuringSelection } from './globalGuards';
 import { createPageGuards } from './pageGuards';
 import { createRoutes } from './routes';
 import './meta';
@@ -57,7 +57,6 @@ export function createPryxRouter(options: PryxRouterOptions): Router {
     history,
   });
   const router = createRouter({ history, routes });
-  const requests = trackNavigationRequests(router);
-  for (const guard of createGlobalGuards(context, router, requests)) router.beforeEach(guard);
+  for (const guard of createGlobalGuards(context, holdPushesDuringSelection(router))) router.beforeEach(guard);
   return router;
 }
