@@ -64,8 +64,12 @@ export function isLoginPath(path: string | undefined): boolean {
   return typeof path === 'string' && path.startsWith('/login');
 }
 
-/** Remembers a place as the last screen of the application, unless it is a login screen. */
+/**
+ * Remembers a place as the last screen of the application, unless it is a login screen or the loading screen: a
+ * guard that turns a navigation from the loading screen away would otherwise leave "/loading" there, which the
+ * next entry into the application reads as a bare universe path.
+ */
 export async function rememberLastRoute(store: Store<RootState>, path: string): Promise<void> {
-  if (isLoginPath(path)) return;
+  if (isLoginPath(path) || path === '/loading' || path === '/') return;
   await store.dispatch('setPryxSettings', { settingsKey: 'LAST_ROUTE', value: path });
 }
