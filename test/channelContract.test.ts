@@ -13,8 +13,42 @@ import { mainWindowOf, stopWiredLaunchers, wireOnDoubles } from './doubles/wired
  * must leave the list, so the list never outlives the work it waits for.
  */
 
+/**
+ * The chat's channels, which the renderer's chat state sends: the chat service handles the commands and sends the
+ * pushes, the listeners of pushed messages hear them.
+ */
+const CHAT_COMMANDS: readonly string[] = [
+  'pryx:chat:windowReady', 'pryx:chat:reconnect', 'pryx:chat:setActivity', 'pryx:chat:getUserActivities',
+  'pryx:chat:triggerMessageNotification', 'pryx:chat:triggerFriendConnectionNotification',
+  'pryx:chat:triggerFriendInviteNotification', 'pryx:chat:triggerFriendInviteAcceptedNotification',
+  'pryx:chat:triggerFriendInviteRefusedNotification', 'pryx:chat:setFriendGroup', 'pryx:chat:addFriendNote',
+  'pryx:chat:refreshFriendlist', 'pryx:chat:removeFriend', 'pryx:chat:createGroup', 'pryx:chat:deleteGroup',
+  'pryx:chat:updateSelfStatus', 'pryx:chat:sendInvite', 'pryx:chat:acceptInvite', 'pryx:chat:rejectInvite',
+  'pryx:chat:cancelInvite', 'pryx:chat:listInvites', 'pryx:chat:blockContact', 'pryx:chat:unblockContact',
+  'pryx:chat:listChannels', 'pryx:chat:quitChannel', 'pryx:chat:sendMessage', 'pryx:chat:loadMessages',
+  'pryx:chat:createGroupChannel', 'pryx:chat:updateGroupChannelName', 'pryx:chat:listGroupChannels',
+  'pryx:chat:addGroupChannelMember', 'pryx:chat:removeGroupChannelMember', 'pryx:chat:listGroupChannelMembers',
+  'pryx:chat:sendGroupMessage', 'pryx:chat:loadGroupMessages',
+];
+const CHAT_PUSHES: readonly string[] = [
+  'pryx:chat:userActivitiesChanged', 'pryx:chat:connected', 'pryx:chat:disconnected', 'pryx:chat:connectionError',
+  'pryx:chat:notificationReply', 'pryx:chat:notificationInviteAccepted', 'pryx:chat:notificationInviteRejected',
+  'pryx:chat:showInvites', 'pryx:chat:showChannel', 'pryx:chat:friendList', 'pryx:chat:friendListError',
+  'pryx:chat:friendUpdated', 'pryx:chat:friendNotUpdated', 'pryx:chat:friendRemoved', 'pryx:chat:friendNotRemoved',
+  'pryx:chat:friendGroups', 'pryx:chat:friendGroupCreated', 'pryx:chat:friendGroupNotCreated',
+  'pryx:chat:friendGroupDeleted', 'pryx:chat:friendGroupNotDeleted', 'pryx:chat:presenceUpdated',
+  'pryx:chat:statusUpdated', 'pryx:chat:activitiesUpdated', 'pryx:chat:invitations', 'pryx:chat:invitationCreated',
+  'pryx:chat:invitationNotCreated', 'pryx:chat:invitationDeleted', 'pryx:chat:invitationNotDeleted',
+  'pryx:chat:blockedContacts', 'pryx:chat:contactBlocked', 'pryx:chat:contactNotBlocked',
+  'pryx:chat:contactUnblocked', 'pryx:chat:contactNotUnblocked', 'pryx:chat:channels', 'pryx:chat:channelDeleted',
+  'pryx:chat:messageReceived', 'pryx:chat:messages', 'pryx:chat:groupChannels', 'pryx:chat:groupChannelCreated',
+  'pryx:chat:groupChannelUpdated', 'pryx:chat:groupChannelMembers', 'pryx:chat:groupChannelMemberAdded',
+  'pryx:chat:groupChannelMemberRemoved', 'pryx:chat:groupMessageReceived', 'pryx:chat:groupMessages',
+];
+
 /** Channels a window may send whose main-process handler is not built yet. */
 const AWAITED_HANDLERS: readonly string[] = [
+  ...CHAT_COMMANDS,
   // The uninstaller window's flow is wired once the game library can remove releases.
   'pryx:uninstaller:uninstallGames',
   'pryx:uninstaller:minimizeUninstaller',
@@ -117,6 +151,7 @@ const AWAITED_HANDLERS: readonly string[] = [
 
 /** Pushed channels that no main-process module sends yet. */
 const AWAITED_SENDERS: readonly string[] = [
+  ...CHAT_PUSHES,
   // The replies of the release file operations and the update progress come with the update queue; the space
   // check of an install or a move, and the release hooks, send the error notification.
   'pryx:release:installStarted',
@@ -150,6 +185,7 @@ const AWAITED_SENDERS: readonly string[] = [
  * connectivity pages of the static folder count as listeners.
  */
 const AWAITED_LISTENERS: readonly string[] = [
+  ...CHAT_PUSHES,
   'pryx:main:mainProcessReady',
   'pryx:connectivity:changed',
   'pryx:main:bootstrapFailed',

@@ -83,12 +83,14 @@ export interface UiBedOptions {
 export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
   const port = createMemoryPort();
   const page = options.root ?? RouterView;
-  let ui: Ui;
+  // The root draws the popups of the UI it is the root of.
+  const held: { ui?: Ui } = {};
   const root = defineComponent({
     name: 'bed-root',
-    setup: () => () => [h(page), ...ui.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => ui.popup.close(entry._id) }))],
+    setup: () => () => [h(page), ...held.ui!.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => held.ui!.popup.close(entry._id) }))],
   });
-  ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups });
+  const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups });
+  held.ui = ui;
   await ui.translationsReady;
   if (options.settings) ui.store.commit(types.SET_SETTINGS, options.settings);
   if (options.universes) ui.store.commit(`universe/${types.UNIVERSE_SET_AVAILABLE_UNIVERSES}`, options.universes);

@@ -33,7 +33,7 @@ function languageSelect(initial: string | undefined, given: Record<string, unkno
       h('div', [
         h(
           PryxSelect,
-          { value: value.value, placeholder: 'Choose a language', ...props, onInput: (chosen: string) => (value.value = chosen), onShowDropdown: (shown: boolean) => visibility.push(shown) },
+          { value: value.value, placeholder: 'Choose a language', ...props, onInput: (chosen: unknown) => (value.value = chosen as string), onShowDropdown: (shown: boolean) => visibility.push(shown) },
           () => [h(PryxOption, { value: 'en' }, () => 'English'), h(PryxOption, { value: 'fr' }, () => h('b', 'Français')), h(PryxOption, { value: 'de', disabled: true }, () => 'Deutsch')],
         ),
         h('p', { class: 'outside' }, 'Elsewhere'),
@@ -147,8 +147,8 @@ describe('pryx-radio-group', () => {
     const screen = defineComponent({
       setup: () => () =>
         h('div', [
-          h(PryxRadioGroup, { value: value.value, onInput: (chosen: string) => (value.value = chosen) }, () => h(PryxRadio, { value: 'low', label: 'Low' })),
-          h(PryxRadioGroup, { value: value.value, onInput: (chosen: string) => (value.value = chosen) }, () => h(PryxRadio, { value: 'high', label: 'High' })),
+          h(PryxRadioGroup, { value: value.value, onInput: (chosen: unknown) => (value.value = chosen as string) }, () => h(PryxRadio, { value: 'low', label: 'Low' })),
+          h(PryxRadioGroup, { value: value.value, onInput: (chosen: unknown) => (value.value = chosen as string) }, () => h(PryxRadio, { value: 'high', label: 'High' })),
         ]),
     });
     const wrapper = bed.mount(screen);

@@ -82,7 +82,7 @@ describe('pryx-input', () => {
 
   it('takes the focus when asked by a true value, again at each change of it, never while disabled', async () => {
     const field = input({ focus: '' });
-    const element = field.find('#pryx-input').element;
+    const element = field.find('#pryx-input').element as HTMLInputElement;
     await flushPromises();
     expect(document.activeElement).not.toBe(element);
     await field.setProps({ focus: 'DM_5_12' });
