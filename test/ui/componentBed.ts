@@ -1,4 +1,5 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { afterEach, beforeEach, vi } from 'vitest';
 import i18next from 'i18next';
 import I18NextVue from 'i18next-vue';
 import type { Component } from 'vue';
@@ -38,4 +39,21 @@ export async function componentBed(buildConfig: Record<string, unknown> = {}): P
         },
       } as ComponentMountingOptions<typeof component>) as never,
   };
+}
+
+/**
+ * A fresh bed for each test of the file, and a clean page and clock after it; the returned getter gives the
+ * current test's bed.
+ */
+export function componentBedPerTest(buildConfig: Record<string, unknown> = {}): () => ComponentBed {
+  let bed: ComponentBed | undefined;
+  beforeEach(async () => {
+    bed = await componentBed(buildConfig);
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return () => bed!;
 }

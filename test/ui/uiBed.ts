@@ -58,6 +58,8 @@ export interface UiBed {
   path: () => string;
   /** The popups open now, by name. */
   popupNames: () => (string | undefined)[];
+  /** Navigates, and lets the page settle. */
+  go(target: string): ReturnType<Ui['router']['push']>;
   unmount(): void;
 }
 
@@ -110,6 +112,11 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
     state: () => ui.store.state as StateWithModules,
     path: () => ui.router.currentRoute.value.fullPath,
     popupNames: () => ui.popup.popups.map((entry) => entry.name),
+    async go(target) {
+      const outcome = await ui.router.push(target);
+      await flushPromises();
+      return outcome;
+    },
     unmount() {
       ui.app.unmount();
       element.remove();

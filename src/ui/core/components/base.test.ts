@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { universeRecord } from '../../../../test/ui/records';
-import { componentBed, type ComponentBed } from '../../../../test/ui/componentBed';
+import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
 import { mutationTypes as types } from '../store';
 import ImageNotFound from './ImageNotFound.vue';
 import PryxButton from './PryxButton.vue';
@@ -22,14 +22,10 @@ function parsed(markup: string): string {
   return holder.innerHTML;
 }
 
+const current = componentBedPerTest();
 let bed: ComponentBed;
-beforeEach(async () => {
-  bed = await componentBed();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  bed = current();
 });
 
 describe('pryx-icon', () => {

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, type InjectionKey, type Ref } from 'vue';
+import { onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue';
 
 /** What a radio learns of its group: the group's value, the name of its native radios, and how to report a choice. */
 export interface RadioGroupContext {
@@ -58,3 +58,14 @@ export interface InputAction {
 /** The kinds of field of a `pryx-input`. */
 export const INPUT_TYPES = ['text', 'password', 'path', 'text-area', 'murrel'] as const;
 export type InputType = (typeof INPUT_TYPES)[number];
+
+/**
+ * The local copy of a check control's `checked`: the parent's value is copied into it, and every change of the
+ * copy is reported, the copy of the parent's own change included.
+ */
+export function useLocalChecked<T>(checked: () => T, initial: T | undefined, report: (checked: T | undefined) => void): Ref<T | undefined> {
+  const localChecked = ref(initial) as Ref<T | undefined>;
+  watch(checked, (value) => (localChecked.value = value));
+  watch(localChecked, report);
+  return localChecked;
+}

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive, ref } from 'vue';
-import { componentBed, type ComponentBed } from '../../../../test/ui/componentBed';
+import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
 import { mutationTypes as types } from '../store';
 import PryxCheckbox from './PryxCheckbox.vue';
 import PryxOption from './PryxOption.vue';
@@ -13,14 +13,10 @@ import PryxToggle from './PryxToggle.vue';
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.
 vi.mock('../sanitize', () => ({ sanitize: (html: string) => html }));
 
+const current = componentBedPerTest();
 let bed: ComponentBed;
-beforeEach(async () => {
-  bed = await componentBed();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  bed = current();
 });
 
 /** A select of three languages bound both ways to a screen's value, as a screen uses it. */

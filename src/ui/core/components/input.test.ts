@@ -1,27 +1,23 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { componentBed, type ComponentBed } from '../../../../test/ui/componentBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
 import PryxInput from './PryxInput.vue';
 import { withPathSuffix } from './folderChoice';
 
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.
 vi.mock('../sanitize', () => ({ sanitize: (html: string) => html }));
 
+const current = componentBedPerTest();
 let bed: ComponentBed;
 let clipboard: string;
 
-beforeEach(async () => {
-  bed = await componentBed();
+beforeEach(() => {
+  bed = current();
   clipboard = '';
   vi.spyOn(navigator.clipboard, 'readText').mockImplementation(async () => clipboard);
   vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(async (text) => {
     clipboard = text;
   });
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const input = (props: Record<string, unknown>) => bed.mount(PryxInput, { props });

@@ -39,11 +39,7 @@ async function loggedIn(options: UiBedOptions = {}): Promise<UiBed> {
   return bed;
 }
 
-async function go(target: string) {
-  const outcome = await bed!.ui.router.push(target);
-  await flushPromises();
-  return outcome;
-}
+const go = (target: string) => bed!.go(target);
 
 const screen = () => bed!.root.querySelector('[data-screen="release-container"]');
 const shown = () => [screen()?.getAttribute('data-game-uid'), screen()?.getAttribute('data-release-name')];

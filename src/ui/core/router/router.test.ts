@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNavigationFailure, NavigationFailureType } from 'vue-router';
 import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
@@ -33,11 +32,7 @@ async function loggedIn(options: UiBedOptions = {}): Promise<UiBed> {
   return bed;
 }
 
-async function go(target: string) {
-  const outcome = await bed!.ui.router.push(target);
-  await flushPromises();
-  return outcome;
-}
+const go = (target: string) => bed!.go(target);
 
 describe("a window's first navigation", () => {
   it.each([

@@ -194,7 +194,8 @@ function statusOf(code: unknown): string {
   return PRYX_USER_STATUS.ONLINE;
 }
 
-function cleanAfterDisconnection(state: RootState): void {
+/** Empties what a closed chat connection leaves behind; the panel, its tab and the own status stay. */
+export function cleanChatState(state: RootState): void {
   state.isChatOnline = false;
   state.friends = [];
   state.groups = [];
@@ -510,7 +511,7 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
     },
 
     [types.CLEAN_CHAT_STATE_AFTER_DISCONNECTION](state) {
-      cleanAfterDisconnection(state);
+      cleanChatState(state);
     },
   };
 }
@@ -521,8 +522,24 @@ export function createChatActions({ port }: Pick<StoreContext, 'port'>): ActionT
   // The main process hands a failed entry back as it was sent; the pseudo is the one field it requires.
   const wire = (friend: ChatFriendEntry) => ({ ...friend, pseudo: friend.pseudo ?? '' });
   const setGroup = (friend: ChatFriendEntry, groupName: string | null | undefined) => port.send(channels.setFriendGroup, { friend: wire(friend), groupName: groupName ?? null });
-  const markUpdating = (commit: (type: string, payload?: unknown) => void, list: InviteGroup, contact: ChatContactEntry) =>
-    commit(types.SET_CHAT_ITEM_FROM_LIST_UPDATING, { list, contact });
+  // A command on an entry of an invitation list marks the entry until the result or the failure comes back.
+  const listCommands: ActionTree<RootState, RootState> = Object.fromEntries(
+    (
+      [
+        ['acceptInvite', PRYX_INVITE_GROUPS.PENDING, channels.acceptInvite],
+        ['rejectInvite', PRYX_INVITE_GROUPS.PENDING, channels.rejectInvite],
+        ['blockContact', PRYX_INVITE_GROUPS.PENDING, channels.blockContact],
+        ['cancelInvite', PRYX_INVITE_GROUPS.SENT, channels.cancelInvite],
+        ['unlockContact', PRYX_INVITE_GROUPS.BLOCKED, channels.unblockContact],
+      ] as const
+    ).map(([action, list, channel]) => [
+      action,
+      ({ commit }: { commit: (type: string, payload?: unknown) => void }, entry: ChatContactEntry) => {
+        commit(types.SET_CHAT_ITEM_FROM_LIST_UPDATING, { list, contact: entry });
+        port.send(channel, entry.id);
+      },
+    ]),
+  );
 
   return {
     ...committers<RootState, RootState>({
@@ -561,26 +578,7 @@ export function createChatActions({ port }: Pick<StoreContext, 'port'>): ActionT
     loadGroupMessages(_context, { channelId, limit, before, after }: { channelId: string; limit?: number; before?: string; after?: string }) {
       port.send(channels.loadGroupMessages, { groupChannelId: channelId, limit, before, after });
     },
-    acceptInvite({ commit }, entry: ChatContactEntry) {
-      markUpdating(commit, PRYX_INVITE_GROUPS.PENDING, entry);
-      port.send(channels.acceptInvite, entry.id);
-    },
-    rejectInvite({ commit }, entry: ChatContactEntry) {
-      markUpdating(commit, PRYX_INVITE_GROUPS.PENDING, entry);
-      port.send(channels.rejectInvite, entry.id);
-    },
-    blockContact({ commit }, entry: ChatContactEntry) {
-      markUpdating(commit, PRYX_INVITE_GROUPS.PENDING, entry);
-      port.send(channels.blockContact, entry.id);
-    },
-    cancelInvite({ commit }, entry: ChatContactEntry) {
-      markUpdating(commit, PRYX_INVITE_GROUPS.SENT, entry);
-      port.send(channels.cancelInvite, entry.id);
-    },
-    unlockContact({ commit }, entry: ChatContactEntry) {
-      markUpdating(commit, PRYX_INVITE_GROUPS.BLOCKED, entry);
-      port.send(channels.unblockContact, entry.id);
-    },
+    ...listCommands,
     sendInvite(_context, { pseudo, tag }: { pseudo: string; tag?: string }) {
       port.send(channels.sendInvite, { pseudo, tag });
     },
