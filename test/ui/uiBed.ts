@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
+import { afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import i18next from 'i18next';
@@ -121,5 +122,19 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
       ui.app.unmount();
       element.remove();
     },
+  };
+}
+
+/** Opens beds for the tests of a file; each test's beds are unmounted, and its mocks restored, after it. */
+export function uiBedsPerTest(): (options?: UiBedOptions) => Promise<UiBed> {
+  const opened: UiBed[] = [];
+  afterEach(() => {
+    for (const bed of opened.splice(0)) bed.unmount();
+    vi.restoreAllMocks();
+  });
+  return async (options) => {
+    const bed = await uiBed(options);
+    opened.push(bed);
+    return bed;
   };
 }

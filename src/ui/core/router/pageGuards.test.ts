@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
-import { uiBed, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
+import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
 import type { RouteLocationNormalized, RouteLocationNormalizedLoaded } from 'vue-router';
 import type { Store } from 'vuex';
 import { mutationTypes as types, type RootState } from '../store';
@@ -22,15 +22,11 @@ const popups = {
   'article-details-popup': named('article-details-popup'),
 };
 
+const openBed = uiBedsPerTest();
 let bed: UiBed | undefined;
-afterEach(() => {
-  bed?.unmount();
-  bed = undefined;
-  vi.restoreAllMocks();
-});
 
 async function loggedIn(options: UiBedOptions = {}): Promise<UiBed> {
-  bed = await uiBed({ universes: [norvaine], selected: 'norvaine', popups, ...options, settings: { ...player, ...options.settings } });
+  bed = await openBed({ universes: [norvaine], selected: 'norvaine', popups, ...options, settings: { ...player, ...options.settings } });
   bed.port.handle('pryx:game:getGames', () => ({
     orrak: gameRecord('orrak', 10, 1, [releaseRecord('orrak', 'main'), releaseRecord('orrak', 'old')]),
     tembra: gameRecord('tembra', 11, 2, [releaseRecord('tembra', 'main')]),

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isNavigationFailure, NavigationFailureType } from 'vue-router';
 import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
-import { uiBed, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
+import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
 import { mutationTypes as types } from '../store';
 
 const norvaine = universeRecord('norvaine', { home: {}, games: { defaultRelease: { gameUid: 'orrak' } }, video: {}, stream: {}, webtoon: {}, shop: { shopKey: 'PRYX' }, wallpaper: {} });
@@ -10,16 +10,12 @@ const lumivox = universeRecord('lumivox', { games: {}, video: {} });
 
 const player = { USER_ACCOUNTS: [{ id: 7, login: 'aria', nickname: 'Aria', isMain: true }], TUTORIAL_MADE: [], LAST_ROUTE: '' };
 
+const openBed = uiBedsPerTest();
 let bed: UiBed | undefined;
-afterEach(() => {
-  bed?.unmount();
-  bed = undefined;
-  vi.restoreAllMocks();
-});
 
 /** A logged-in window whose loading screen is over: Norvaine selected, the games of the main process known. */
 async function loggedIn(options: UiBedOptions = {}): Promise<UiBed> {
-  bed = await uiBed({ universes: [norvaine, lumivox], selected: 'norvaine', ...options, settings: { ...player, ...options.settings } });
+  bed = await openBed({ universes: [norvaine, lumivox], selected: 'norvaine', ...options, settings: { ...player, ...options.settings } });
   const { port, ui } = bed;
   port.handle('pryx:game:getGames', () => ({ orrak: gameRecord('orrak', 10, 1, [releaseRecord('orrak', 'main'), releaseRecord('orrak', 'beta')]) }));
   port.handle('pryx:universe:select', async (name) => {
@@ -43,12 +39,12 @@ describe("a window's first navigation", () => {
     ['/uninstaller', '/uninstaller'],
     ['/pip/norvaine/video/12', '/pip/norvaine/video/12'],
   ])('to %s ends on %s', async (start, end) => {
-    bed = await uiBed({ start, universes: [norvaine], selected: 'norvaine', settings: player });
+    bed = await openBed({ start, universes: [norvaine], selected: 'norvaine', settings: player });
     expect(bed.path()).toBe(end);
   });
 
   it('of a window opened on nothing in particular shows the loading screen', async () => {
-    bed = await uiBed();
+    bed = await openBed();
     expect(bed.path()).toBe('/loading');
     expect(bed.root.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('loading-route');
   });
@@ -141,7 +137,7 @@ describe('the developers pages', () => {
 
 describe('entering the application', () => {
   it('asks a player who is not logged in to log in, and remembers where they were going', async () => {
-    bed = await uiBed({ universes: [norvaine], selected: 'norvaine', settings: { USER_ACCOUNTS: [], LAST_ROUTE: '' } });
+    bed = await openBed({ universes: [norvaine], selected: 'norvaine', settings: { USER_ACCOUNTS: [], LAST_ROUTE: '' } });
     await go('/norvaine/home');
     expect(bed.path()).toBe('/login?redirect=/norvaine/home');
     expect(bed.root.querySelector('[data-screen="login-page"] [data-screen="login"]')).not.toBeNull();
