@@ -39,6 +39,7 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:vod:createHistory',
   'pryx:vod:updateHistory',
   'pryx:vod:getArticles',
+  'pryx:vod:getVideoTerms',
   'pryx:tovel:getTovelList',
   'pryx:tovel:consumeByCode',
   'pryx:tovel:consumeById',
