@@ -1,7 +1,9 @@
 // Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
+import { chatBench } from './chat';
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
+import { installBench } from './install';
 import { memoryAtRest } from './memoryAtRest';
 import { stopAll } from './processes';
 
@@ -9,7 +11,9 @@ const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
   gameService: () => gameServiceBench(),
   hostile: () => hostileBench(),
+  install: () => installBench(),
   memoryAtRest: () => memoryAtRest(),
+  chat: () => chatBench(),
 };
 
 // A stop (npm's SIGINT or SIGTERM, a closed terminal's SIGHUP) ends what the benchmarks started before this process.

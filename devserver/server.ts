@@ -3,8 +3,12 @@ import { createServer as createHttpsServer } from 'node:https';
 import { promises as fs } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
+import { createCloudSaveBackend, type CloudSaveBackend } from './cloudSaves';
+import { createContentBackend, type ContentStore } from './content';
+import { createChatBackend, type ChatBackend } from './chat';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../src/common/protocol/loopback';
 import { Faults, type ActiveFault } from './core/faults';
@@ -17,6 +21,7 @@ import { registerPayment } from './payment';
 import { createShopBackend, type ShopStore } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
+import { createReleaseFilesBackend, type ReleaseFilesBackend } from './releases';
 import { createVideoBackend, type VideoStore } from './video';
 
 /** The one address the local back-end listens on. */
@@ -26,6 +31,18 @@ export const DEVSERVER_HOST = '127.0.0.1';
 export const DEFAULT_HTTP_PORT = 18080;
 export const DEFAULT_HTTPS_PORT = 18443;
 export const DEFAULT_DATA_DIR = '.tmp/devserver';
+/** The file of the data folder that names the running server's addresses and ports. */
+export const ENDPOINTS_FILE = 'endpoints.json';
+
+/** `POST /__devserver/chat/act` {userId, type, fields}: a chat player runs a command; answers its status and answer. */
+function chatAct(chat: ChatBackend, body: unknown): Reply {
+  const request = body as { userId?: unknown; type?: unknown; fields?: unknown } | null;
+  if (typeof request?.userId !== 'string' || !/^\d{1,20}$/.test(request.userId) || typeof request.type !== 'string') {
+    return json(400, { message: 'A chat action is {userId: decimal text, type, fields}' });
+  }
+  const fields = request.fields !== null && typeof request.fields === 'object' ? (request.fields as Record<string, unknown>) : {};
+  return json(200, chat.act(request.userId, request.type, fields));
+}
 
 export interface DevserverLogger {
   info(...args: unknown[]): void;
@@ -38,6 +55,10 @@ export interface DevserverOptions {
   /** 0 (default) picks a free port. */
   httpPort?: number;
   httpsPort?: number;
+  /** The chat server's TLS port; 0 (default) picks a free one. */
+  chatPort?: number;
+  /** A sample friend answers each chat message (the server run on its own, with nobody to play the friends). */
+  chatAutoReply?: boolean;
   /** Receives one line per request (secrets masked) and the server's warnings; silent when absent. */
   logger?: DevserverLogger;
   /** The mails the back-ends would send (security codes, address validation links). */
@@ -55,6 +76,8 @@ export interface DevserverOptions {
 export interface Devserver {
   readonly httpUrl: string;
   readonly httpsUrl: string;
+  /** The chat server's port on 127.0.0.1 (TLS with the same certificate). */
+  readonly chatPort: number;
   /** The CA certificate to trust for `httpsUrl`. */
   readonly caFile: string;
   /** The public-key pin of the HTTPS server's own certificate (base64 SHA-256 of its public key). */
@@ -64,11 +87,15 @@ export interface Devserver {
   readonly requestLog: RequestLog;
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
-  readonly data: { readonly account: AccountStore; readonly shop: ShopStore; readonly video: VideoStore };
+  readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend; readonly content: ContentStore; readonly shop: ShopStore; readonly video: VideoStore };
   /** The launcher's update feed: tests publish versions on it. */
   readonly updates: UpdatesBackend;
   /** The telemetry batches received. */
   readonly telemetry: TelemetryBackend;
+  /** The chat server: its model, its hooks, and any sample player acting (`chat.act(userId, type, fields)`). */
+  readonly chat: ChatBackend;
+  /** The release files: tests offer and publish versions on it. */
+  readonly releases: ReleaseFilesBackend;
   stop(): Promise<void>;
 }
 
@@ -95,13 +122,16 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const now = options.now ?? Date.now;
 
   const router = new Router();
+  let chat: ChatBackend | null = null;
   const account = createAccountBackend({
     router,
     dataDir: path.join(dataDir, 'account'),
     now,
     reset: options.reset ?? false,
     onMail: options.onMail,
+    otherPlayer: (id) => chat?.knows(id) ?? false,
   });
+  const content = createContentBackend({ router, accounts: account.store, dataDir: path.join(dataDir, 'content'), now, reset: options.reset ?? false });
   registerPictures(router);
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
@@ -109,10 +139,29 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   registerPayment(router, account.store);
   const shop = createShopBackend({ router, accounts: account.store, dataDir: path.join(dataDir, 'shop'), now, reset: options.reset ?? false });
   const video = createVideoBackend({ router, accounts: account.store, shop: shop.store, dataDir: path.join(dataDir, 'video'), now, reset: options.reset ?? false });
+  if (options.reset) await fs.rm(path.join(dataDir, 'cloudsaves'), { recursive: true, force: true });
+  const cloudSaves = createCloudSaveBackend({ router, store: account.store, dataDir: path.join(dataDir, 'cloudsaves') });
+  const chatBackend = await createChatBackend({
+    router,
+    accounts: account.store,
+    tls: { cert: tls.cert, key: tls.key },
+    port: options.chatPort,
+    now,
+    autoReply: options.chatAutoReply,
+    logger,
+  });
+  chat = chatBackend;
+  const releases = createReleaseFilesBackend({ router, dataDir: path.join(dataDir, 'releases') });
 
   const requestLog = new RequestLog();
-  const faults = new Faults((key) => account.resolveRoute(key) ?? shop.resolveRoute(key));
-  const control = new Control({ token: controlToken, requestLog, faults, views: { outbox: () => account.store.outbox, routes: () => router.list() } });
+  const faults = new Faults((key) => account.resolveRoute(key) ?? content.resolveRoute(key) ?? shop.resolveRoute(key));
+  const control = new Control({
+    token: controlToken,
+    requestLog,
+    faults,
+    views: { outbox: () => account.store.outbox, routes: () => router.list() },
+    actions: { 'chat/act': (body) => chatAct(chatBackend, body) },
+  });
 
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -238,6 +287,10 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   function send(res: ServerResponse, reply: Reply, truncate = false): void {
     const { status, headers, body } = encodeReply(reply);
     res.writeHead(status, headers);
+    if (body instanceof Readable) {
+      sendStream(res, body, truncate ? Math.floor(Number(headers['content-length'] ?? 0) / 2) : null);
+      return;
+    }
     if (!truncate) {
       res.end(body);
       return;
@@ -245,6 +298,28 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     // Announce the whole length, send half, then cut: the client sees an answer that ends too early.
     res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
     if (body.length < 2) res.socket?.destroy();
+  }
+
+  /** Sends a stream, or only its first `cut` bytes before cutting the connection (the truncate fault). */
+  function sendStream(res: ServerResponse, body: Readable, cut: number | null): void {
+    res.once('close', () => body.destroy());
+    if (cut === null) {
+      body.once('error', () => res.destroy());
+      body.pipe(res);
+      return;
+    }
+    let sent = 0;
+    body.on('data', (chunk: Buffer) => {
+      const piece = chunk.subarray(0, Math.max(0, cut - sent));
+      sent += piece.length;
+      if (piece.length > 0) res.write(piece);
+      if (sent >= cut) {
+        body.destroy();
+        res.write('', () => res.socket?.destroy());
+      }
+    });
+    body.once('error', () => res.destroy());
+    if (cut === 0) res.socket?.destroy();
   }
 
   const onRequest = (secure: boolean) => (req: IncomingMessage, res: ServerResponse) => {
@@ -275,22 +350,31 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   } catch (error) {
     httpServer.close();
     httpsServer.close();
+    await chatBackend.stop();
     throw error;
   }
   httpOrigin = `http://${DEVSERVER_HOST}:${httpPort}`;
   httpsOrigin = `https://${DEVSERVER_HOST}:${httpsPort}`;
+  // Where a tool finds this server's ports (the chat script, for a back-end started inside the launcher).
+  await fs.writeFile(
+    path.join(dataDir, ENDPOINTS_FILE),
+    `${JSON.stringify({ httpUrl: `${httpOrigin}/`, httpsUrl: `${httpsOrigin}/`, chatHost: DEVSERVER_HOST, chatPort: chatBackend.port, caFile: tls.caFile }, null, 2)}\n`,
+  );
 
   return {
     httpUrl: `${httpOrigin}/`,
     httpsUrl: `${httpsOrigin}/`,
+    chatPort: chatBackend.port,
     caFile: tls.caFile,
     publicKeyPin: publicKeyPin(tls.cert),
     controlToken,
     requestLog,
     faults,
-    data: { account: account.store, shop: shop.store, video: video.store },
+    data: { account: account.store, cloudSaves, content: content.store, shop: shop.store, video: video.store },
     updates,
     telemetry,
+    chat: chatBackend,
+    releases,
     async stop() {
       if (stopping) return;
       stopping = true;
@@ -300,7 +384,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
       for (const socket of sockets) socket.destroy();
       httpServer.closeAllConnections();
       httpsServer.closeAllConnections();
-      await Promise.all(closed);
+      await Promise.all([...closed, chatBackend.stop()]);
       account.store.flush();
     },
   };

@@ -114,9 +114,11 @@ describe('a purchase in an overlay window over the game', () => {
     await window.focus();
     await until(() => window.isFocused());
     const session = window['context'].session;
-    for (const type of ['rawKeyDown', 'keyUp'] as const) {
-      await session.send('Input.dispatchKeyEvent', { type, key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 });
-    }
+    await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 });
+    // The key down closes the overlay; its window may be gone before the key comes up.
+    await session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 }).catch((error: Error) => {
+      if (!/Target closed|Session closed/.test(error.message)) throw error;
+    });
     expect(await answer).toBe(false);
     expect(release.stopped).toEqual([process.pid]);
   });

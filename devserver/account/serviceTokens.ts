@@ -31,8 +31,3 @@ export function serviceTokenAccount(token: string, accounts: AccountStore, audie
   if (!account) return apiError(401, 'TOKEN_INVALID', 'The token names no account');
   return account;
 }
-
-/** Whether a handler's value is a reply (a refusal) rather than what it looked for. */
-export function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && 'status' in value && typeof (value as { status: unknown }).status === 'number';
-}

@@ -47,6 +47,8 @@ export interface ControlOptions {
   faults: Faults;
   /** Further read-only views, served as `GET /__devserver/<name>` (the mails the back-ends sent, ...). */
   views?: Record<string, () => unknown>;
+  /** Actions of the back-ends, served as `POST /__devserver/<name>` with a JSON body (a chat player acts, ...). */
+  actions?: Record<string, (body: unknown) => Reply | Promise<Reply>>;
 }
 
 /**
@@ -89,6 +91,17 @@ export class Control {
     });
     r.add('DELETE', '/__devserver/faults/{id}', (req) => (faults.remove(Number(req.params.id)) ? noContent() : json(404, { message: 'No such fault' })));
     for (const [name, view] of Object.entries(options.views ?? {})) r.get(`/__devserver/${name}`, () => json(200, view()));
+    for (const [name, action] of Object.entries(options.actions ?? {})) {
+      r.post(`/__devserver/${name}`, (req) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(req.body.toString('utf8'));
+        } catch {
+          return json(400, { message: 'The body is not JSON' });
+        }
+        return action(body);
+      });
+    }
   }
 
   async handle(request: DevRequest, remoteAddress: string | undefined): Promise<Reply> {

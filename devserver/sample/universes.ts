@@ -52,6 +52,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     config: {
       home: {},
       games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
+      webtoon: {},
       shop: { shopKey: 'PRYX', shopCategoryId: 100 },
       video: { url: '{origin}/video/norvaine', components: [] },
       event: { key: 'frostfall' },
@@ -101,6 +102,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             colours: ['#7A3B12', '#F2B27A'],
             information: {
               displayName: 'Tembra',
+              // Guest accounts complete their account before they play.
+              allowGuest: false,
               changelogs: 'TEMBRA_CHANGELOG',
               news: 'TEMBRA',
               style: style('#D5823A', 213, 130, 58),

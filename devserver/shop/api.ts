@@ -1,10 +1,11 @@
 import { Language, ShopKey } from '../../src/common/protocol/shopModels';
 import { shopOperations, type ShopOperations } from '../../src/common/protocol/shopOperations';
 import { enumValues } from '../../src/common/protocol/restEnums';
-import { operationsOf, wireName, type RestOperation, type UsedOperationKey } from '../../src/common/protocol/restOperations';
+import { operationsOf, type UsedOperationKey } from '../../src/common/protocol/restOperations';
 import type { AccountRecord, AccountStore } from '../account';
-import { isReply, serviceCaller } from '../account/serviceTokens';
-import { apiError, json } from '../core/http';
+import { serviceCaller } from '../account/serviceTokens';
+import { apiError } from '../core/http';
+import { isReply, operationRoute, readOperationParams, Refusal, refusalReply } from '../core/restApi';
 import type { DevRequest, Reply, Router } from '../core/router';
 import { SAMPLE_SHOPS, type SampleShop } from './sample';
 import type { ShopStore } from './store';
@@ -42,43 +43,10 @@ export type ShopHandler = (context: ShopContext) => Reply;
 /** The operations the launcher calls each have a handler; the type check fails when one is missing. */
 export type ShopHandlers = Record<UsedOperationKey<ShopOperations>, ShopHandler> & Partial<Record<string, ShopHandler>>;
 
-/** A refusal a handler throws; the route answers it. */
-export class ShopRefusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly reason: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** The caller of an operation that acts for an account. */
 export function callerOf(context: ShopContext): AccountRecord {
-  if (!context.account) throw new ShopRefusal(401, 'TOKEN_MISSING', 'This call needs a bearer token');
+  if (!context.account) throw new Refusal(401, 'TOKEN_MISSING', 'This call needs a bearer token');
   return context.account;
-}
-
-function readParams(name: string, operation: RestOperation, req: DevRequest): { params: Map<string, string>; body: unknown } | Reply {
-  const params = new Map<string, string>();
-  let body: unknown;
-  if (operation.body === 'json') {
-    try {
-      body = req.body.length === 0 ? undefined : JSON.parse(req.body.toString('utf8'));
-    } catch {
-      return apiError(400, 'BAD_BODY', 'The body is not JSON');
-    }
-  }
-  for (const param of operation.params) {
-    const wire = wireName(param);
-    const value = param.in === 'path' ? req.params[wire] : param.in === 'query' ? (req.query.get(wire) ?? undefined) : body === undefined ? undefined : '';
-    if (value === undefined) {
-      if (param.required) return apiError(400, 'MISSING_PARAMETER', `${name}: missing parameter ${param.name}`);
-      continue;
-    }
-    params.set(param.name, value);
-  }
-  return { params, body };
 }
 
 /**
@@ -98,7 +66,7 @@ export function registerShopApi(router: Router, stores: { shop: ShopStore; accou
       const account = serviceCaller(req, stores.accounts, SHOP_TOKEN_AUDIENCE, !ACCOUNT_GROUPS.has(group));
       if (isReply(account)) return account;
       if (!handler) return apiError(501, 'NOT_IMPLEMENTED', `${key} is not served by the local back-end`);
-      const read = readParams(name, operation, req);
+      const read = readOperationParams(name, operation, req);
       if (isReply(read)) return read;
       const context: ShopContext = {
         req,
@@ -114,8 +82,7 @@ export function registerShopApi(router: Router, stores: { shop: ShopStore; accou
       try {
         return handler(context);
       } catch (error) {
-        if (error instanceof ShopRefusal) return json(error.status, { reason: error.reason, message: error.message });
-        throw error;
+        return refusalReply(error);
       }
     });
   }
@@ -123,10 +90,5 @@ export function registerShopApi(router: Router, stores: { shop: ShopStore; accou
 
 /** The route of an operation key ("shop.Cart.createOrder"), for faults that name one. */
 export function resolveShopRoute(key: string): { method: string; pattern: string } | undefined {
-  const match = /^shop\.([A-Za-z]+)\.([A-Za-z]+)$/.exec(key);
-  if (!match) return undefined;
-  const table = shopOperations as unknown as Record<string, Record<string, RestOperation>>;
-  const group = Object.hasOwn(table, match[1]) ? table[match[1]] : undefined;
-  const operation = group && Object.hasOwn(group, match[2]) ? group[match[2]] : undefined;
-  return operation ? { method: operation.method, pattern: `${SHOP_API_PREFIX}${operation.path}` } : undefined;
+  return operationRoute('shop', shopOperations, SHOP_API_PREFIX, key);
 }

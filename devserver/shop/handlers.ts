@@ -2,7 +2,8 @@ import { variantField } from '../../src/common/protocol/shopModels';
 import { fillOrigin } from '../core/origin';
 import { json, noContent } from '../core/http';
 import type { AccountRecord, AccountStore } from '../account';
-import { callerOf, ShopRefusal, type ShopContext, type ShopHandlers } from './api';
+import { Refusal as ShopRefusal } from '../core/restApi';
+import { callerOf, type ShopContext, type ShopHandlers } from './api';
 import type { SampleArticle, SampleShop, VirtualPrice } from './sample';
 import type { CartLine, CartRecord, OrderPayment, OrderRecord, ShopStore } from './store';
 

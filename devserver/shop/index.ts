@@ -1,9 +1,10 @@
 import type { AccountRecord, AccountStore } from '../account';
-import { isReply, serviceTokenAccount } from '../account/serviceTokens';
+import { serviceTokenAccount } from '../account/serviceTokens';
+import { isReply, Refusal, refusalReply } from '../core/restApi';
 import { bodyFields, json } from '../core/http';
 import type { DevRequest, Reply, Router } from '../core/router';
 import { checkoutPage, checkoutRefused } from '../payment/checkout';
-import { registerShopApi, resolveShopRoute, SHOP_TOKEN_AUDIENCE, ShopRefusal } from './api';
+import { registerShopApi, resolveShopRoute, SHOP_TOKEN_AUDIENCE } from './api';
 import { cartRecord, isFree, orderPayment, payOrder, shopHandlers, virtualPrice } from './handlers';
 import { SAMPLE_SHOPS, type SampleArticle, type SampleShop } from './sample';
 import { ShopStore, type CartRecord, type OrderRecord } from './store';
@@ -58,7 +59,7 @@ function pageOrder(page: CartPage, stores: { shop: ShopStore }): OrderRecord {
           payment_mode_id: 'QB',
           amount: articles.reduce((sum, { article, quantity }) => {
             const price = virtualPrice(article, 'BRN', 'QB');
-            if (!price) throw new ShopRefusal(400, 'NOT_IN_BRANNITS', `${article.name} is not sold in Brannits`);
+            if (!price) throw new Refusal(400, 'NOT_IN_BRANNITS', `${article.name} is not sold in Brannits`);
             return sum + price.amount * quantity;
           }, 0),
         },
@@ -101,8 +102,7 @@ function registerOverlayPages(router: Router, stores: { shop: ShopStore; account
       const paid = payOrder(stores, order, page.account, page.shop, order.payment.kind === 'FREE' ? 'FREE' : 'BRN');
       return json(200, { order: { id: paid.order_id, cart: page.cart.id, status: 'PAID', balance: paid.balance } });
     } catch (error) {
-      if (error instanceof ShopRefusal) return json(error.status, { reason: error.reason, message: error.message });
-      throw error;
+      return refusalReply(error);
     }
   });
 }

@@ -1,10 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { enumValues } from '../../src/common/protocol/restEnums';
-import { operationsOf, wireName, type RestOperation, type UsedOperationKey } from '../../src/common/protocol/restOperations';
+import { operationsOf, type UsedOperationKey } from '../../src/common/protocol/restOperations';
 import { Locale, vodOperations, type VodOperations } from '../../src/common/protocol/vodOperations';
 import type { AccountRecord, AccountStore } from '../account';
 import { sameText } from '../account/secrets';
-import { isReply, serviceCaller } from '../account/serviceTokens';
+import { serviceCaller } from '../account/serviceTokens';
+import { isReply, readOperationParams, Refusal, refusalReply } from '../core/restApi';
 import { apiError, json, noContent } from '../core/http';
 import { fillOrigin } from '../core/origin';
 import type { DevRequest, Reply, Router } from '../core/router';
@@ -44,16 +45,6 @@ interface VideoStores {
 
 type VideoHandler = (context: VideoContext) => Reply;
 
-class VideoRefusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly reason: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An answer of the service: its addresses filled with this server's origin. */
@@ -67,7 +58,7 @@ function textsOf(record: { texts: SampleVideo['texts'] }, locale: string) {
 
 function localeOf(context: VideoContext): string {
   const locale = context.params.get('locale') ?? 'en_GB';
-  if (!LOCALES.includes(locale)) throw new VideoRefusal(400, 'BAD_LOCALE', `No locale ${locale}`);
+  if (!LOCALES.includes(locale)) throw new Refusal(400, 'BAD_LOCALE', `No locale ${locale}`);
   return locale;
 }
 
@@ -121,7 +112,7 @@ function videoRecord(context: VideoContext, video: SampleVideo, locale: string) 
 
 function seriesRecord(context: VideoContext, id: string, locale: string) {
   const series = context.catalogue.series.find((candidate) => candidate.id === id);
-  if (!series) throw new VideoRefusal(404, 'SERIES_NOT_FOUND', 'No such series');
+  if (!series) throw new Refusal(404, 'SERIES_NOT_FOUND', 'No such series');
   return {
     id: series.id,
     type: series.type,
@@ -135,7 +126,7 @@ function seriesRecord(context: VideoContext, id: string, locale: string) {
 
 function seasonRecord(context: VideoContext, id: string, locale: string) {
   const season = context.catalogue.seasons.find((candidate) => candidate.id === id);
-  if (!season) throw new VideoRefusal(404, 'SEASON_NOT_FOUND', 'No such season');
+  if (!season) throw new Refusal(404, 'SEASON_NOT_FOUND', 'No such season');
   return {
     id: season.id,
     number: season.number,
@@ -173,24 +164,24 @@ function listOf<T extends object>(list: readonly T[], params: ReadonlyMap<string
 
 function videoOf(context: VideoContext, id: string | undefined): SampleVideo {
   const video = context.catalogue.videos.find((candidate) => candidate.id === id);
-  if (!video) throw new VideoRefusal(404, 'VIDEO_NOT_FOUND', 'No such video');
+  if (!video) throw new Refusal(404, 'VIDEO_NOT_FOUND', 'No such video');
   return video;
 }
 
 /** The fields of a history request: the caller's own user id, a video of this service, whole seconds. */
 function historyFields(context: VideoContext): { videoId: string; timeOffset: number } {
   const body = context.body;
-  if (!isRecord(body)) throw new VideoRefusal(400, 'BAD_BODY', 'A history request is a JSON object');
-  if (String(body.user_id) !== String(context.account.id)) throw new VideoRefusal(403, 'WRONG_USER', 'A history entry is the token\'s own');
+  if (!isRecord(body)) throw new Refusal(400, 'BAD_BODY', 'A history request is a JSON object');
+  if (String(body.user_id) !== String(context.account.id)) throw new Refusal(403, 'WRONG_USER', 'A history entry is the token\'s own');
   const video = videoOf(context, typeof body.video_id === 'string' ? body.video_id : String(body.video_id));
   const offset = body.time_offset;
-  if (!Number.isSafeInteger(offset) || (offset as number) < 0) throw new VideoRefusal(400, 'BAD_TIME_OFFSET', 'A time offset in whole seconds');
+  if (!Number.isSafeInteger(offset) || (offset as number) < 0) throw new Refusal(400, 'BAD_TIME_OFFSET', 'A time offset in whole seconds');
   return { videoId: video.id, timeOffset: offset as number };
 }
 
 function ownHistory(context: VideoContext): HistoryRecord {
   const entry = context.stores.video.history(context.universe, context.account.id, String(context.params.get('historyId')));
-  if (!entry) throw new VideoRefusal(404, 'HISTORY_NOT_FOUND', 'No such history entry');
+  if (!entry) throw new Refusal(404, 'HISTORY_NOT_FOUND', 'No such history entry');
   return entry;
 }
 
@@ -237,7 +228,7 @@ const handlers: Record<UsedOperationKey<VodOperations>, VideoHandler> & Partial<
   },
   'Video.createVideoSignedUrl': (context) => {
     const video = videoOf(context, context.params.get('videoId'));
-    if (userAccessModes(context, video).length === 0) throw new VideoRefusal(403, 'NO_ACCESS', 'Rent this video to watch it');
+    if (userAccessModes(context, video).length === 0) throw new Refusal(403, 'NO_ACCESS', 'Rent this video to watch it');
     const expires = Math.floor(context.stores.video.now() / 1000) + SIGNED_URL_LIFETIME_S;
     const base = `${context.req.origin}/video/${encodeURIComponent(context.universe)}/streams/${encodeURIComponent(video.id)}`;
     return ok(context, 200, {
@@ -246,7 +237,7 @@ const handlers: Record<UsedOperationKey<VodOperations>, VideoHandler> & Partial<
     });
   },
   'User.listUserHistories': (context) => {
-    if (context.params.get('userId') !== String(context.account.id)) throw new VideoRefusal(403, 'WRONG_USER', 'A history is the token\'s own');
+    if (context.params.get('userId') !== String(context.account.id)) throw new Refusal(403, 'WRONG_USER', 'A history is the token\'s own');
     const videoId = context.params.get('videoId');
     const entries = context.stores.video.historiesOf(context.universe, context.account.id).filter((entry) => videoId === undefined || entry.videoId === videoId);
     return ok(context, 200, listOf(entries.map((entry) => historyRecord(entry, context.catalogue)), context.params));
@@ -271,27 +262,6 @@ const handlers: Record<UsedOperationKey<VodOperations>, VideoHandler> & Partial<
     return ok(context, 200, listOf(highlights, context.params));
   },
 };
-
-function readParams(operation: RestOperation, req: DevRequest): { params: Map<string, string>; body: unknown } | Reply {
-  const params = new Map<string, string>();
-  let body: unknown;
-  if (operation.body === 'json') {
-    try {
-      body = req.body.length === 0 ? undefined : JSON.parse(req.body.toString('utf8'));
-    } catch {
-      return apiError(400, 'BAD_BODY', 'The body is not JSON');
-    }
-  }
-  for (const param of operation.params) {
-    const value = param.in === 'path' ? req.params[wireName(param)] : param.in === 'query' ? (req.query.get(wireName(param)) ?? undefined) : body === undefined ? undefined : '';
-    if (value === undefined) {
-      if (param.required) return apiError(400, 'MISSING_PARAMETER', `Missing parameter ${param.name}`);
-      continue;
-    }
-    params.set(param.name, value);
-  }
-  return { params, body };
-}
 
 function catalogueOf(universe: string): SampleCatalogue | undefined {
   return Object.hasOwn(VIDEO_CATALOGUES, universe) ? VIDEO_CATALOGUES[universe] : undefined;
@@ -346,13 +316,12 @@ export function createVideoBackend(options: { router: Router; accounts: AccountS
       if (isReply(account)) return account;
       if (!account) return apiError(401, 'TOKEN_MISSING', 'This call needs a bearer token');
       if (!handler) return apiError(501, 'NOT_IMPLEMENTED', `${key} is not served by the local back-end`);
-      const read = readParams(operation, req);
+      const read = readOperationParams(name, operation, req);
       if (isReply(read)) return read;
       try {
         return handler({ req, universe: req.params.universe, catalogue, account, params: read.params, body: read.body, stores });
       } catch (error) {
-        if (error instanceof VideoRefusal) return json(error.status, { reason: error.reason, message: error.message });
-        throw error;
+        return refusalReply(error);
       }
     });
   }

@@ -17,6 +17,7 @@ import type {
   ExternalOpener,
   FolderChoice,
   LauncherUpdate,
+  LinkShortcut,
   LoginItems,
   MenuItem,
   NativeNotificationEvent,
@@ -27,6 +28,7 @@ import type {
   ProtocolRegistrar,
   ShellWindow,
   ShellWindowEvent,
+  ShortcutWriter,
   SingleInstanceLock,
   SystemNotifier,
   SystemTray,
@@ -405,6 +407,15 @@ export class MemoryLoginItems implements LoginItems {
   }
 }
 
+/** A desktop that keeps the shortcuts it is asked for. */
+export class MemoryShortcutWriter implements ShortcutWriter {
+  readonly shortcuts: LinkShortcut[] = [];
+  async writeLinkShortcut(shortcut: LinkShortcut) {
+    this.shortcuts.push({ ...shortcut });
+    return [`memory:${shortcut.id}`];
+  }
+}
+
 /** A desktop whose pointer the test moves. */
 export class MemoryPointer implements PointerPosition {
   at: { x: number; y: number } | null = null;
@@ -549,6 +560,7 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
   const updater = new MemoryUpdater();
   const activeWindows = new MemoryActiveWindows();
   const processes = new MemoryProcessList();
+  const shortcutWriter = new MemoryShortcutWriter();
   const platform: LauncherPlatform = {
     shell: () => shell,
     singleInstanceLock: () => lock,
@@ -563,6 +575,7 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
     applicationMenu: () => applicationMenu,
     loginItems: () => loginItems,
     updater: () => updater,
+    shortcutWriter: () => shortcutWriter,
   };
-  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater, activeWindows, processes };
+  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater, activeWindows, processes, shortcutWriter };
 }

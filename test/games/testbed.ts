@@ -4,10 +4,13 @@
  * player's home), in-memory windows that record their pushes, an in-memory file manager and a repository watch on
  * a manual clock. `setup()` runs the library's set-ups in the launcher's order.
  */
+import { EventEmitter } from 'node:events';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AppError } from '../../src/main/core/base/errors';
+import { NotificationManager } from '../../src/main/core/features/notifications';
+import { DistributionClient } from '../../src/main/distribution';
 import { CertificateAuthorities, Http } from '../../src/main/core/base/http';
 import { Ipc } from '../../src/main/core/services/ipc';
 import { RemoteCommunication } from '../../src/main/core/services/remoteCommunication';
@@ -19,7 +22,7 @@ import { sampleManifest, sampleReleaseFiles } from '../../devserver/cdn/releaseF
 import { SAMPLE_UNIVERSES } from '../../devserver/sample/universes';
 import { capturedLogger } from '../gameservice/doubles';
 import { eachTestOnDevserver, type TestDevserver } from '../eachTestOnDevserver';
-import { MemoryExternalOpener, MemoryWindowFactory, type MemoryWindow } from '../doubles/platform';
+import { MemoryExternalOpener, MemoryShortcutWriter, MemoryWindowFactory, type MemoryWindow } from '../doubles/platform';
 
 export type { TestDevserver };
 
@@ -45,6 +48,26 @@ export class ManualInterval implements RepositoryTimers {
   }
 }
 
+/** The launcher's online flag as the update queue follows it; `set` changes it as the connectivity page would. */
+export class TestConnectivity extends EventEmitter<{ change: [online: boolean] }> {
+  isOnline = true;
+  set(online: boolean): void {
+    if (online === this.isOnline) return;
+    this.isOnline = online;
+    this.emit('change', online);
+  }
+}
+
+/** The self-updater's busy flag as the update queue follows it. */
+export class TestSelfUpdater extends EventEmitter<{ busyChanged: [busy: boolean] }> {
+  isBusy = false;
+  set(busy: boolean): void {
+    if (busy === this.isBusy) return;
+    this.isBusy = busy;
+    this.emit('busyChanged', busy);
+  }
+}
+
 export interface GamesTestbed {
   server: TestDevserver;
   userData: string;
@@ -56,9 +79,16 @@ export interface GamesTestbed {
   ipc: Ipc;
   settings: AppSettings;
   opener: MemoryExternalOpener;
+  shortcuts: MemoryShortcutWriter;
   timers: ManualInterval;
   library: GamesManagers;
-  /** Runs the set-ups "universes", "game channels", "release channels", "changelogs" and "disk". */
+  /** The file distribution the update queue downloads with (fast retries). */
+  downloads: DistributionClient;
+  connectivity: TestConnectivity;
+  selfUpdater: TestSelfUpdater;
+  /** The launcher's toasts, on a toast window of the memory desktop whose page answers at once. */
+  notifications: NotificationManager;
+  /** Runs the set-ups "universes", "update queue", "game channels", "release channels", "changelogs" and "disk". */
   setup(): Promise<void>;
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
   /** A one-way message of the main window. */
@@ -96,7 +126,26 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
   await settings.load();
   const main = await factory.createWindow({ kind: 'main', width: 1280, height: 720 });
   const opener = new MemoryExternalOpener();
+  const shortcuts = new MemoryShortcutWriter();
   const timers = new ManualInterval();
+  const downloads = new DistributionClient({
+    certificateAuthorities: authorities,
+    logger,
+    retry: { retries: 3, minTimeout: 5, maxTimeout: 20, randomize: false },
+    hashWorkers: 2,
+    platform: 'linux',
+  });
+  const connectivity = new TestConnectivity();
+  const selfUpdater = new TestSelfUpdater();
+  const createWindow = factory.createWindow.bind(factory);
+  factory.createWindow = async (windowOptions) => {
+    const window = await createWindow(windowOptions);
+    // The toast page says it is ready once loaded, as the real one does.
+    if (windowOptions.kind === 'notification') window.on('did-finish-load', () => queueMicrotask(() => ipc.onSend(window.id, 'pryx:notification:pageReady', [])));
+    return window;
+  };
+  const notifications = new NotificationManager({ windowFactory: factory, ipc, RemoteCommunication: remote, logger });
+  notifications.setup();
   const library = createGameLibrary({
     ipc,
     logger,
@@ -104,7 +153,13 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     AppSettings: settings,
     http: new Http({ buildConfig: { _data: { domain: 'com' } }, version: 'test', authorities, random: () => 0 }),
     ExternalOpener: opener,
+    ShortcutWriter: shortcuts,
+    scheme: 'pryx',
     Qorvi: { get: () => Promise.reject(new Error('no account web API in this test bed')) },
+    apiKeyOf: () => undefined,
+    launchService: () => {
+      throw new Error('no game service in this test bed');
+    },
     userData: folders.userData,
     logFolder: folders.logFolder,
     home: folders.home,
@@ -113,9 +168,15 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     osVersion: () => '6.1.0',
     distantUrl: () => `${server.httpsUrl}cdn`,
     serverStatusUrl: () => `${server.httpsUrl}status/servers.json`,
+    cloudSavesUrl: () => `${server.httpsUrl}cloudsaves/`,
+    deviceName: () => 'test-device',
     defaultUniverse: 'Norvaine',
     defaultTheme: 'default',
     timers,
+    downloads,
+    Connectivity: connectivity,
+    AutoUpdater: selfUpdater,
+    NotificationManager: notifications,
     ...options.overrides,
   });
   const pushesOf = (channel: string) => main.pushes.filter((push) => push.channel === channel).map((push) => push.args);
@@ -128,12 +189,19 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     ipc,
     settings,
     opener,
+    shortcuts,
     timers,
     library,
+    downloads,
+    connectivity,
+    selfUpdater,
+    notifications,
     async setup() {
       await library.UniverseManager.setup();
+      await library.ReleaseUpdateManager.setup();
       library.GameIpcManager.setup();
       library.ReleaseIpcManager.setup();
+      library.ReleaseOperations.setup();
       library.ChangelogIpcManager.setup();
       library.Disk.setup();
     },
@@ -143,11 +211,16 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     pushed: () => main.pushes.map((push) => push.channel),
     async restart(overrides) {
       library.GameIpcManager.teardown();
+      await library.ReleaseUpdateManager.teardown();
+      await downloads.close();
       await settings.flush();
       return startGamesTestbed({ server, folders, overrides: { ...options.overrides, ...overrides } });
     },
     async dispose() {
       library.GameIpcManager.teardown();
+      await library.ReleaseUpdateManager.teardown();
+      await downloads.close();
+      notifications.teardown();
       await settings.flush();
       if (!options.folders) for (const folder of Object.values(folders)) await fs.rm(folder, { recursive: true, force: true });
       if (!options.server) await server.dispose();
@@ -167,7 +240,7 @@ export async function installSample(bed: Pick<GamesTestbed, 'home' | 'userData'>
   const location = path.join(bed.home, 'Games', 'Velmora', release.folderName);
   for (const file of sampleReleaseFiles(game, release, release.version)) {
     await fs.mkdir(path.dirname(path.join(location, file.path)), { recursive: true });
-    await fs.writeFile(path.join(location, file.path), file.data);
+    await fs.writeFile(path.join(location, file.path), file.data, { mode: file.executable ? 0o755 : 0o644 });
   }
   await fs.writeFile(path.join(location, 'manifest.json'), JSON.stringify(sampleManifest(game, release, release.version)));
   const recordFolder = path.join(bed.userData, 'universes', game.universe.toLowerCase(), 'games', gameUid, releaseName);

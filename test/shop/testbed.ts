@@ -1,6 +1,6 @@
 /**
  * The shop and the videos on the main-process side for tests, over the account side of `test/accounts/testbed.ts`
- * and the real built-in back-end: the game library's universes read from the back-end's CDN (their shop and video
+ * and the real built-in back-end: the universes read from the back-end's CDN (their shop and video
  * services made by the classes of this area), `Shop` with its `ShopApi`, and `VideoIpcManager` with the universes'
  * video clients, all made as the launcher makes them; the SDK clients' time-outs and the video clients' retry
  * waits and token ends run on a manual clock. Two main windows ask, so a test can tell whose reply is whose.
@@ -13,7 +13,9 @@ import { PromiseCache } from '../../src/main/core/base/cache';
 import { CertificateAuthorities, Http } from '../../src/main/core/base/http';
 import { Logger } from '../../src/main/core/base/logger';
 import { RemoteCommunication } from '../../src/main/core/services/remoteCommunication';
-import { createGameLibrary, type GamesManagers } from '../../src/main/games/register';
+import { CdnFiles } from '../../src/main/games/cdnFiles';
+import { UniverseServiceTable } from '../../src/main/games/universes/serviceTable';
+import { UniverseManager } from '../../src/main/games/universes/universeManager';
 import { articleAddress } from '../../src/main/gameservice/purchasePages';
 import { apiCallerFactory } from '../../src/main/services/sdk';
 import { Shop } from '../../src/main/services/shop/shop';
@@ -62,7 +64,7 @@ export interface ShopTestbed {
   server: TestDevserver;
   clock: ManualClock;
   lines: string[];
-  library: GamesManagers;
+  universes: UniverseManager;
   api2: ShopApi;
   shop: Shop;
   video: VideoIpcManager;
@@ -94,22 +96,17 @@ export async function startShopTestbed(server: TestDevserver, options: { login?:
   const remote = new RemoteCommunication({ windows: accounts.factory.targets });
   const home = await fs.mkdtemp(path.join(os.tmpdir(), 'pryx-shop-home-'));
   const authorities = authoritiesOf(server);
-  const library = createGameLibrary({
+  // The universes as the game library reads them from the back-end's CDN; their games need nothing here.
+  const serviceModules = { RemoteCommunication: remote, logger };
+  const universeServices = new UniverseServiceTable(serviceModules);
+  const universes = new UniverseManager({
+    files: new CdnFiles({ http: new Http({ buildConfig: { _data: { domain: 'com' } }, version: 'test', authorities, random: () => 0 }), logger, baseUrl: () => `${server.httpsUrl}cdn`, cacheRoot: home }),
+    AppSettings: accounts.settings,
+    RemoteCommunication: remote,
     ipc: accounts.ipc,
     logger,
-    RemoteCommunication: remote,
-    AppSettings: accounts.settings,
-    http: new Http({ buildConfig: { _data: { domain: 'com' } }, version: 'test', authorities, random: () => 0 }),
-    ExternalOpener: accounts.opener,
-    Qorvi: accounts.qorvi,
+    serviceTable: universeServices,
     userData: accounts.userData,
-    logFolder: home,
-    home,
-    platform: 'linux',
-    arch: 'x64',
-    osVersion: () => '6.1.0',
-    distantUrl: () => `${server.httpsUrl}cdn`,
-    serverStatusUrl: () => `${server.httpsUrl}status/servers.json`,
     defaultUniverse: 'Norvaine',
     defaultTheme: 'default',
   });
@@ -129,12 +126,12 @@ export async function startShopTestbed(server: TestDevserver, options: { login?:
     AppSettings: accounts.settings,
     Auth: accounts.auth,
     Qorvi: accounts.qorvi,
-    UniverseManager: library.UniverseManager,
+    UniverseManager: universes,
     api2,
     paymentAddress: (apiKey, articleId) => articleAddress(paymentHost, apiKey, articleId),
   });
   const cacheVod = accounts.cacheManager.getCache('vod');
-  const videoHelper = createVideoHelper({ Qorvi: accounts.qorvi, UniverseManager: library.UniverseManager, AppSettings: accounts.settings, videoLangHelper });
+  const videoHelper = createVideoHelper({ Qorvi: accounts.qorvi, UniverseManager: universes, AppSettings: accounts.settings, videoLangHelper });
   const video = new VideoIpcManager({
     ipc: accounts.ipc,
     logger,
@@ -143,7 +140,7 @@ export async function startShopTestbed(server: TestDevserver, options: { login?:
     fs,
     staticRoot: path.join(repoRoot, 'static'),
     videoHelper,
-    UniverseManager: library.UniverseManager,
+    UniverseManager: universes,
     Qorvi: accounts.qorvi,
     Shop: shop,
   });
@@ -162,10 +159,9 @@ export async function startShopTestbed(server: TestDevserver, options: { login?:
     random: () => 0,
     now: clock.clock,
   };
-  const serviceModules = { RemoteCommunication: remote, logger };
-  library.universeServices.register('shop', (config, universe) => new ShopService(universe.directory, config, serviceModules));
-  library.universeServices.register('video', (config, universe) => new VideoService(universe.directory, config, serviceModules, universe.name, clientDependencies));
-  await library.UniverseManager.setup();
+  universeServices.register('shop', (config, universe) => new ShopService(universe.directory, config, serviceModules));
+  universeServices.register('video', (config, universe) => new VideoService(universe.directory, config, serviceModules, universe.name, clientDependencies));
+  await universes.setup();
   shop.setup();
   video.setup();
   if (options.login ?? true) await accounts.login(SAMPLE_LOGINS.plain);
@@ -177,14 +173,14 @@ export async function startShopTestbed(server: TestDevserver, options: { login?:
     server,
     clock,
     lines,
-    library,
+    universes,
     api2,
     shop,
     video,
     windows: { main: accounts.windows.main, second },
     shopApi: (shopKey, token) => shopApi(shopKey, () => token),
     client(universe) {
-      const api = library.UniverseManager.getUniverseService<VideoService>('video', universe).api;
+      const api = universes.getUniverseService<VideoService>('video', universe).api;
       if (!api) throw new Error(`${universe} has no video client`);
       return api;
     },
@@ -198,7 +194,6 @@ export async function startShopTestbed(server: TestDevserver, options: { login?:
     replies: (window, channel) => window.pushes.filter((push) => push.channel === channel).map((push) => push.args),
     served: (path) => server.requestLog.forPath(path).length,
     async dispose() {
-      library.GameIpcManager.teardown();
       await accounts.dispose();
       await fs.rm(home, { recursive: true, force: true });
     },

@@ -10,6 +10,7 @@ import { authChannels, guestChannels, murrelChannels, providerChannels, qorviCha
 import { appChannels, deepLinkChannels, mainChannels, windowChannels } from './app';
 import { autoUpdaterChannels } from './autoUpdater';
 import { buildConfigChannels } from './buildConfig';
+import { chatChannels } from './chat';
 import { connectivityChannels } from './connectivity';
 import { emojiChannels } from './emoji';
 import { eventChannels } from './event';
@@ -53,7 +54,9 @@ export type { HistoryEntry, SeasonRecord, SeriesRecord, UserAccessMode, VideoRec
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
 export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
+export { MAX_CHAT_TEXT, chatIdSchema } from './chat';
 export { MAX_PATH_LENGTH, NO_EXISTING_PATH } from './pathHelper';
+export { NO_NATIVE_FOLDER_DIALOG } from './app';
 export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal } from './pip';
 
 const channelGroups = {
@@ -104,6 +107,7 @@ const channelGroups = {
   },
   // The publisher's online services.
   services: {
+    chat: chatChannels,
     shop: shopChannels,
     vod: vodChannels,
     keldon: keldonChannels,

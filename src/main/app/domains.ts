@@ -3,22 +3,27 @@ import type { Auth } from '../accounts/auth';
 import { holder } from '../core/base/holder';
 import { register as registerCore, type CoreManagers } from '../core/register';
 import type { LauncherContext } from '../core/services/composition';
+import { register as registerDistribution, type DistributionManagers } from '../distribution/register';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
-import { register as registerGames, type GamesManagers } from '../games/register';
+import { register as registerGames } from '../games/register';
 import { articleAddress } from '../gameservice/purchasePages';
-import { createShopApi, register as registerShop, type ShopManagers } from '../services/shop/register';
-import { register as registerVideo, type VideoManagers } from '../services/video/register';
+import { createShopApi } from '../services/shop/register';
+import type { KeldonApi } from '../services/content/keldonApi';
+import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
+import type { Chat } from '../services/chat';
+import { register as registerServices, type ServicesManagers } from '../services/register';
 import type { VideoIpcManager } from '../services/video/videoIpcManager';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
   core: CoreManagers;
   accounts: AccountsManagers;
-  games: GamesManagers;
+  distribution: DistributionManagers;
+  games: ReturnType<typeof registerGames>;
   gameService: GameServiceManagers;
-  shop: ShopManagers;
-  video: VideoManagers;
+  contentService: ContentServiceManagers;
+  services: ServicesManagers;
 }
 
 /**
@@ -29,6 +34,7 @@ export interface LauncherManagers {
 export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
+  const keldonApi = holder<KeldonApi>('KeldonApi');
   const video = holder<VideoIpcManager>('VideoIpcManager');
   const core = registerCore(context, {
     isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
@@ -39,14 +45,25 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     },
     showMainWindow: root.showMainWindow,
   });
+  const chat = holder<Chat>('Chat');
   const accounts = registerAccounts(context, {
     MainWindow: core.MainWindow,
     Pip: core.Pip,
+    KeldonApi: { setAccessToken: () => keldonApi.get().setAccessToken() },
+    Chat: { init: () => (chat.isSet ? chat.get().init() : undefined) },
     VideoIpcManager: { setAccessToken: () => video.get().setAccessToken() },
   });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
-  const games = registerGames(context, { Qorvi: accounts.Qorvi });
+  const distribution = registerDistribution(context);
+  const games = registerGames(context, {
+    Qorvi: accounts.Qorvi,
+    apiKeyOf: (accountId) => accounts.Auth.getAccountApiKey(accountId)?.key,
+    launchService: () => service.get(),
+    downloads: distribution.DistributionClient,
+    AutoUpdater: core.AutoUpdater,
+    NotificationManager: core.NotificationManager,
+  });
   const gameService = registerGameService(context, {
     Auth: accounts.Auth,
     Qorvi: accounts.Qorvi,
@@ -61,13 +78,27 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     shopFor: (shopKey, accessToken) => createShopApi(context.core, shopKey, () => accessToken),
   });
   service.set(gameService.GameService);
-  const online = { Qorvi: accounts.Qorvi, UniverseManager: games.UniverseManager, universeServices: games.universeServices };
-  const shop = registerShop(context, {
-    ...online,
+  const contentService = registerContentService(context, {
+    Qorvi: accounts.Qorvi,
     Auth: accounts.Auth,
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+  });
+  keldonApi.set(contentService.KeldonApi);
+  const services = registerServices(context, {
+    Auth: accounts.Auth,
+    Qorvi: accounts.Qorvi,
+    MainWindow: core.MainWindow,
+    NotificationManager: core.NotificationManager,
+    releases: () => games.ReleaseIpcManager.releases,
+    isNotificationSupported: () => core.SystemNotification.isSupported(),
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
     paymentAddress: (apiKey, articleId) => articleAddress(context.core.buildConfig._data.hosts.payment, apiKey, articleId),
   });
-  const videos = registerVideo(context, { ...online, Shop: shop.Shop });
-  video.set(videos.VideoIpcManager);
-  return { core, accounts, games, gameService, shop, video: videos };
+  if (services.chat) chat.set(services.chat.Chat);
+  video.set(services.video.VideoIpcManager);
+  // A game's overlays close before its session ends.
+  games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
+  return { core, accounts, distribution, games, gameService, contentService, services };
 }

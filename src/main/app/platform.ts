@@ -10,7 +10,7 @@ import { DbusNotifier } from '../platform/dbus/notifications';
 import { SessionBus } from '../platform/dbus/sessionBus';
 import { StatusNotifierTray } from '../platform/dbus/statusNotifier';
 import { ChromiumDesktop, type DesktopOptions } from '../platform/desktop';
-import { SystemLoginItems, SystemProtocolRegistrar } from '../platform/desktopEntries';
+import { SystemLoginItems, SystemProtocolRegistrar, SystemShortcutWriter } from '../platform/desktopEntries';
 import { SystemDialog } from '../platform/dialog';
 import { SystemExternalOpener, systemRunner } from '../platform/externalOpener';
 import { SystemPointer } from '../platform/pointer';
@@ -28,6 +28,7 @@ import type {
   PointerPosition,
   ProcessList,
   ProtocolRegistrar,
+  ShortcutWriter,
   SingleInstanceLock,
   SystemNotifier,
   SystemTray,
@@ -62,6 +63,8 @@ export interface LauncherPlatform {
   applicationMenu(logger: Logger): ApplicationMenu;
   /** The start at login, under the build's name. */
   loginItems(name: string, productName: string, command: LaunchCommand): LoginItems;
+  /** The desktop shortcuts of releases, which start the launcher with a link. */
+  shortcutWriter(command: LaunchCommand): ShortcutWriter;
   /** How a verified launcher update is installed; `isBuild` false for a run from the sources. */
   updater(options: { appRoot: string; isBuild: boolean; logger: Logger }): Updater;
   /** Ends the connections the desktop services opened (the session bus), at the launcher's stop. */
@@ -101,6 +104,7 @@ export function systemPlatform(env: NodeJS.ProcessEnv = process.env, { userUmask
     systemTray: (logger) => new StatusNotifierTray(bus(logger), logger),
     applicationMenu: () => new ShellApplicationMenu(),
     loginItems: (name, productName, command) => new SystemLoginItems(name, productName, command, env),
+    shortcutWriter: (command) => new SystemShortcutWriter(command, env),
     updater: ({ appRoot, isBuild, logger }) => new SourceCheckoutUpdater({ appRoot, isBuild, logger }),
     stop: async () => {
       await sessionBus?.stop();

@@ -11,7 +11,8 @@ const wire = wireOnDoubles;
 
 afterEach(stopWiredLaunchers);
 
-describe('the launcher wired on the desktop doubles', () => {
+// Each case wires the whole launcher; a busy machine takes longer than the default.
+describe('the launcher wired on the desktop doubles', { timeout: 30_000 }, () => {
   it('opens the main window, sets every domain up at its ready message, and a quit stops what started, last first', async () => {
     const { launcher, doubles, lines } = await wire();
     if (!launcher) throw new Error('not started');
@@ -23,9 +24,9 @@ describe('the launcher wired on the desktop doubles', () => {
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'accounts', 'user', 'release channels', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'notifications'],
+      primary: ['translations', 'universes', 'update queue', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'content service', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'notifications'],
       delayed: ['auto-start', 'changelogs', 'disk', 'terms of use'],
-      afterLogin: ['game service', 'text game service'],
+      afterLogin: ['script spawner', 'game service', 'text game service'],
     });
 
     doubles.shell.send(mainWindow.id, channels.main.windowReady);
@@ -38,11 +39,14 @@ describe('the launcher wired on the desktop doubles', () => {
       'auto-start',
       'notifications',
       'overlays',
+      'chat',
       'login providers',
       'tray',
       'game channels',
+      'update queue',
       'connectivity',
       'shell',
+      'download workers',
       'telemetry',
       'self-updater',
       'built-in back-end',
@@ -68,6 +72,22 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(second.lines.some((line) => line.includes('another instance is running'))).toBe(true);
     expect(first.lines.some((line) => line.includes('second instance started with arguments') && line.includes('pryx://app/games'))).toBe(true);
     expect(secondDoubles.shell.started).toBe(false);
+  });
+
+  it('tells the main window of an old-form shortcut once it is ready, also when a second start hands one over', async () => {
+    const profile = 'old-shortcut';
+    const first = await wire({ doubles: memoryPlatform(profile), argv: ['--gameUid=orrak3', '--release=main'] });
+    if (!first.launcher) throw new Error('not started');
+    const mainWindow = mainWindowOf(first.doubles);
+    const shortcuts = () => mainWindow.pushes.filter((push) => push.channel === 'pryx:release:startGameWithARG').map((push) => push.args);
+    expect(shortcuts()).toEqual([]);
+    first.doubles.shell.send(mainWindow.id, channels.main.windowReady);
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }]]);
+
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=tembra', '--release=main'] });
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=../../etc', '--release=main'] });
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }], [{ gameUid: 'tembra', releaseName: 'main' }]]);
+    expect(first.lines.some((line) => line.includes('old shortcut whose names are not those of a release'))).toBe(true);
   });
 
   it('installs no handler on the process it does not own, and a relaunch only stops it', async () => {

@@ -33,6 +33,7 @@ import { paymentPageOrigins } from '../gameservice/purchasePages';
 import type { DesktopShell } from '../platform/types';
 import { registerDomains, type LauncherManagers } from './domains';
 import { Main } from './main';
+import { OldShortcuts, type OldShortcut } from './oldShortcuts';
 import type { LauncherPlatform } from './platform';
 
 /** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
@@ -198,9 +199,12 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // Starting the launcher again shows it, and opens its window after a hidden start; before the shell is up, the
     // start itself opens the window (or stays hidden).
     let showMainWindow: (() => Promise<void>) | null = null;
+    let announceOldShortcut: ((shortcut: OldShortcut) => void) | null = null;
+    const oldShortcuts = new OldShortcuts({ logger, announce: (shortcut) => announceOldShortcut?.(shortcut) });
     lock.onSecondInstance((secondArgv) => {
       logger.info(`[MAIN] second instance started with arguments: ${JSON.stringify(secondArgv)}`);
       for (const link of deepLink.linksIn(secondArgv)) deepLink.handle(link);
+      oldShortcuts.started(parseCommandLine(secondArgv).shortcut);
       void showMainWindow?.().catch((error) => logger.error('[MAIN] cannot open the main window', error));
     });
 
@@ -254,6 +258,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     const terminate = async ({ relaunch = false }: { relaunch?: boolean } = {}) => {
       if (stopping) return;
       stopping = true;
+      await main.halt();
       await main.stops.run(logger);
       if (relaunch) {
         try {
@@ -315,6 +320,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       ApplicationMenu: platform.applicationMenu(logger),
       LoginItems: platform.loginItems(config.name, config.productName, launchCommand),
       Updater: platform.updater({ appRoot, isBuild: config.isBuild, logger }),
+      ShortcutWriter: platform.shortcutWriter(launchCommand),
       userData,
       logFolder,
       staticRoot,
@@ -323,6 +329,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     };
     const domains = registerDomains({ core, setups: main }, { showMainWindow: () => showMainWindow?.() ?? Promise.resolve() });
     managers = domains;
+    announceOldShortcut = (shortcut) => domains.games.ReleaseIpcManager.startGameWithARG(shortcut);
     autoUpdater.set(domains.core.AutoUpdater);
     const { MainWindow } = domains.core;
     main.attachAuth(domains.accounts.Auth);
@@ -348,12 +355,11 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     await desktop.start();
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
     void onlineState.setup();
-    ipc.on(remoteCommunicationChannels.core.main.windowReady, () => deepLink.onMainWindowReady());
-
-    if (commandLine.shortcut) {
-      // The releases warn about the old shortcut form once they are set up; until they exist it is only logged.
-      logger.info(`[MAIN] started from an old shortcut of ${commandLine.shortcut.gameUid}/${commandLine.shortcut.release}`);
-    }
+    ipc.on(remoteCommunicationChannels.core.main.windowReady, () => {
+      deepLink.onMainWindowReady();
+      oldShortcuts.mainWindowReady();
+    });
+    oldShortcuts.started(commandLine.shortcut);
     let mainWindowOpened = false;
     // Opens the main window, or brings the open one to the front.
     showMainWindow = async () => {
@@ -388,8 +394,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // The marker lies beside the log; the log folder and the user-data folder differ on macOS, and either counts.
     const hidden = commandLine.hidden || [userData, logFolder].some((folder) => existsSync(path.join(folder, START_HIDDEN_MARKER)));
     if (commandLine.uninstaller) {
-      // The uninstaller removes games through the release registry, which this build does not have yet.
-      logger.warn('[MAIN] --uninstaller needs the game library; opening the main window instead');
+      // The uninstaller's requests are answered (the game library registers them), but its page is not part of
+      // this build yet: the main window opens instead.
+      logger.warn('[MAIN] --uninstaller needs the uninstaller page; opening the main window instead');
     }
     if (hidden && !main.isBlocked) {
       logger.info('[MAIN] started hidden');
@@ -399,6 +406,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     await showMainWindow();
     return launcher;
   } catch (error) {
+    await main.halt();
     await main.stops.run(logger);
     throw error;
   }
@@ -417,6 +425,8 @@ async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, l
   });
   const port = Number(new URL(server.httpsUrl).port);
   buildConfig.resolvePlaceholders({ devserverPort: port });
+  // The chat server of the built-in back-end listens on a port of its own, chosen when it starts.
+  buildConfig.override({ chat: { port: server.chatPort } });
   importAuthorities();
   logger.info(`[MAIN] built-in back-end on ${server.httpsUrl}`);
   return server;

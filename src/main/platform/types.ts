@@ -169,6 +169,25 @@ export interface ProtocolRegistrar {
   unregister(scheme: string): Promise<void>;
 }
 
+/** A shortcut of the player's desktop that opens a launcher link (`pryx://...`). */
+export interface LinkShortcut {
+  /** What the player reads under it: the release's full name. */
+  title: string;
+  /** The link it opens. */
+  link: string;
+  /** A name of its own among the launcher's shortcuts (letters, digits, "-", "_"): its files are named after it. */
+  id: string;
+}
+
+export interface ShortcutWriter {
+  /**
+   * Puts a shortcut where this desktop keeps them without asking: on Linux a desktop entry in the player's
+   * applications folder and, where there is one, the desktop folder; a link file on the desktop elsewhere.
+   * Answers the files written.
+   */
+  writeLinkShortcut(shortcut: LinkShortcut): Promise<string[]>;
+}
+
 /** Where the pointer is on the screen. */
 export interface PointerPosition {
   /** The cursor's position in screen coordinates, or null where this desktop cannot tell. */

@@ -27,6 +27,7 @@ import type {
   LoginItems,
   PointerPosition,
   ProcessList,
+  ShortcutWriter,
   SystemNotifier,
   SystemTray,
   Updater,
@@ -77,6 +78,8 @@ export interface CoreModules {
   ApplicationMenu: ApplicationMenu;
   LoginItems: LoginItems;
   Updater: Updater;
+  /** The desktop shortcuts of releases. */
+  ShortcutWriter: ShortcutWriter;
   userData: string;
   /** The folder of the launcher's log (`application.log`); the games' log folders lie in it. */
   logFolder: string;
