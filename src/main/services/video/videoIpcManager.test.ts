@@ -42,7 +42,8 @@ describe('the video requests of a window', () => {
     ['../langs/en', 'Video terms of use'],
     ['it', 'Video terms of use'],
   ])('answers the terms page of the language %j', async (language, title) => {
-    await bed.accounts.settings.set('LANGUAGE', language);
+    // A window may write any text there.
+    await bed.accounts.settings.set('LANGUAGE', language as 'en');
     expect(await ask(channels.getVideoTerms)).toContain(`<h1>${title}</h1>`);
   });
 

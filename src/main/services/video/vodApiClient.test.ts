@@ -41,11 +41,11 @@ const lumivox = () => bed.client('lumivox');
 
 describe('the video access token of a request', () => {
   it.each([
-    ['absent', () => '', 0, 1],
-    ['not a JWT', () => 'not-a-jwt', 0, 1],
+    ['absent', (): string => '', 0, 1],
+    ['not a JWT', (): string => 'not-a-jwt', 0, 1],
     ['whose exp is the current second', 'real', 0, 0],
     ['whose exp was one second ago', 'real', 1, 1],
-    ['without exp', () => jwtOf({ sub: '1001' }), 0, 0],
+    ['without exp', (): string => jwtOf({ sub: '1001' }), 0, 0],
   ] as const)('is renewed first when %s', async (_case, make, secondsAfterExp, expected) => {
     const token = make === 'real' ? await videoToken() : make();
     await bed.accounts.settings.set('VOD_ACCESS_TOKEN', token);
