@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { callRoute, SAMPLE_LOGINS } from '../devserver/testing';
-import type { ApiKeyGrant } from '../src/main/accounts/auth';
-import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
+import { SAMPLE_LOGINS } from '../devserver/testing';
+import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { goOnline } from '../test/launcherBrowser';
-import { pageRequests } from './support/pageRequests';
-import { builtBridge } from './support/shell';
+import { loggedInLauncher, pageRequests } from './support/launcherPage';
 
 const channels = remoteCommunicationChannels.services.keldon;
 
@@ -16,16 +13,9 @@ let page: ChromiumWindow;
 const { ask, errorOf } = pageRequests(() => page);
 
 beforeAll(async () => {
-  builtBridge(); // says to build first when dist/ is missing
-  launcher = await startTestLauncher();
-  page = launcher.mainWindow as ChromiumWindow;
-  await goOnline(launcher);
-  await launcher.launcher.main.whenBootstrapped();
   // The page hears the token notices from the start, as the UI's listeners do.
-  await page.evaluate(`window.__tokenNotices = []; window.pryx.ipc.on(${JSON.stringify(channels.accessTokenChanged)}, (_event, stamp) => window.__tokenNotices.push(stamp)); true`);
-  // mira logs in through the account core, as a finished login of the login screens does.
-  const login = await callRoute(launcher.devserver.httpUrl, 'velmora.account.login', { values: SAMPLE_LOGINS.plain });
-  await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
+  const listen = `window.__tokenNotices = []; window.pryx.ipc.on(${JSON.stringify(channels.accessTokenChanged)}, (_event, stamp) => window.__tokenNotices.push(stamp)); true`;
+  ({ launcher, page } = await loggedInLauncher(SAMPLE_LOGINS.plain, (window) => window.evaluate(listen)));
 }, 60_000);
 
 afterAll(async () => {

@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { callRoute, SAMPLE_LOGINS } from '../devserver/testing';
+import { SAMPLE_LOGINS } from '../devserver/testing';
 import { CLIP } from '../devserver/video/clip';
-import type { ApiKeyGrant } from '../src/main/accounts/auth';
-import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
+import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { goOnline } from '../test/launcherBrowser';
-import { pageRequests } from './support/pageRequests';
-import { builtBridge } from './support/shell';
+import { loggedInLauncher, pageRequests } from './support/launcherPage';
 
 const shop = remoteCommunicationChannels.services.shop;
 const vod = remoteCommunicationChannels.services.vod;
@@ -52,18 +49,9 @@ const PLAY_FIRST_SEGMENT = `async (address) => {
 }`;
 
 beforeAll(async () => {
-  builtBridge(); // says to build first when dist/ is missing
-  launcher = await startTestLauncher();
-  page = launcher.mainWindow as ChromiumWindow;
-  await goOnline(launcher);
-  await launcher.launcher.main.whenBootstrapped();
   // The page hears the shop's replies from the start, as the UI's listeners do.
-  await page.evaluate(
-    `window.__shopReplies = []; for (const channel of ${JSON.stringify(REPLIES)}) window.pryx.ipc.on(channel, (_event, value) => window.__shopReplies.push([channel, value])); true`,
-  );
-  // mira logs in through the account core, as a finished login of the login screens does.
-  const login = await callRoute(launcher.devserver.httpUrl, 'velmora.account.login', { values: SAMPLE_LOGINS.plain });
-  await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
+  const listen = `window.__shopReplies = []; for (const channel of ${JSON.stringify(REPLIES)}) window.pryx.ipc.on(channel, (_event, value) => window.__shopReplies.push([channel, value])); true`;
+  ({ launcher, page } = await loggedInLauncher(SAMPLE_LOGINS.plain, (window) => window.evaluate(listen)));
 }, 60_000);
 
 afterAll(async () => {

@@ -3,6 +3,7 @@
  * body) and answers an empty list, for tests of what an SDK puts on the wire.
  */
 import http from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { ApiCaller } from '../../src/main/services/sdk';
 import { CertificateAuthorities } from '../../src/main/core/base/http/certificates';
@@ -40,5 +41,30 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     requests,
     caller: () => new ApiCaller({ authorities: new CertificateAuthorities({ info: () => undefined, warn: () => undefined }) }),
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** One recording server for a test file, its requests forgotten before each test. */
+export function useRecordingServer(): Pick<RecordingServer, 'origin' | 'requests' | 'caller'> {
+  let server: RecordingServer | undefined;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    if (server) server.requests.length = 0;
+  });
+  const current = () => {
+    if (!server) throw new Error('The recording server is not started');
+    return server;
+  };
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get requests() {
+      return current().requests;
+    },
+    caller: () => current().caller(),
   };
 }

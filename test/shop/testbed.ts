@@ -28,7 +28,7 @@ import { VideoService } from '../../src/main/services/video/videoService';
 import type { VodApiClient, VodApiClientDependencies } from '../../src/main/services/video/vodApiClient';
 import { startTestbed, type Testbed } from '../accounts/testbed';
 import type { MemoryWindow } from '../doubles/platform';
-import type { TestDevserver } from '../eachTestOnDevserver';
+import { eachTestOnDevserver, type TestDevserver } from '../eachTestOnDevserver';
 import { ManualClock, until } from '../manualClock';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -198,4 +198,19 @@ export async function startShopTestbed(server: TestDevserver, options: { login?:
       await fs.rm(home, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One built-in back-end for a test file and a fresh shop test bed on it for each test, mira's Brannits and video
+ * access as the sample data gives them: `receive` is handed both before every test.
+ */
+export function eachTestShopTestbed(receive: (server: TestDevserver, bed: ShopTestbed) => void): void {
+  eachTestOnDevserver(
+    (server) => {
+      const mira = server.data.account.account(SAMPLE_LOGINS.plain.id);
+      if (mira) Object.assign(mira, { brannits: 2500, videoAccess: true });
+      return startShopTestbed(server);
+    },
+    receive,
+  );
 }

@@ -1,10 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels, type ShopArticle, type ShopCategory } from '../../../common/channels';
 import { SAMPLE_LOGINS } from '../../../../devserver/testing';
 import { failure } from '../../../../test/accounts/testbed';
-import { eachTestOnDevserver, type TestDevserver } from '../../../../test/eachTestOnDevserver';
-import { startShopTestbed, type ShopTestbed } from '../../../../test/shop/testbed';
-import { AppError } from '../../core/base/errors';
+import type { TestDevserver } from '../../../../test/eachTestOnDevserver';
+import { eachTestShopTestbed, startShopTestbed, type ShopTestbed } from '../../../../test/shop/testbed';
 
 const channels = remoteCommunicationChannels.services.shop;
 const TREE_REPLIES = [channels.categoryLoaded, channels.shopError];
@@ -20,18 +19,10 @@ const SHOP_PATHS = {
 let server: TestDevserver;
 let bed: ShopTestbed;
 
-beforeAll(() => {
-  AppError.configure({ logger: { error: () => undefined } });
+eachTestShopTestbed((devserver, made) => {
+  server = devserver;
+  bed = made;
 });
-
-eachTestOnDevserver(
-  (devserver) => startShopTestbed(devserver),
-  (devserver, made) => {
-    server = devserver;
-    bed = made;
-    server.data.account.account(SAMPLE_LOGINS.plain.id)!.brannits = 2500;
-  },
-);
 
 const balance = () => server.data.account.account(SAMPLE_LOGINS.plain.id)!.brannits;
 

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { operationsOf } from '../../../common/protocol/restOperations';
 import { Currency, Language, NonVirtualPaymentModeId, ShopKey } from '../../../common/protocol/shopModels';
 import { SHOP_PATH_PREFIX, shopOperations } from '../../../common/protocol/shopOperations';
-import { startRecordingServer, type RecordingServer } from '../../../../test/shop/recordingServer';
+import { useRecordingServer } from '../../../../test/shop/recordingServer';
 import { Configuration, RequiredError } from '../sdk';
 import { ShopSdk } from './shopApi';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useRecordingServer();
 
 /** An operation of the shop SDK sent to the recording server, with a token in the configuration or in its default options. */
 async function send(group: string, operation: string, params: Record<string, unknown>, configuration: ConstructorParameters<typeof Configuration>[0] = {}) {

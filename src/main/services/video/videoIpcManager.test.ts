@@ -2,13 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels, type ShopArticle } from '../../../common/channels';
 import { SAMPLE_LOGINS } from '../../../../devserver/testing';
 import { failure } from '../../../../test/accounts/testbed';
-import { eachTestOnDevserver, type TestDevserver } from '../../../../test/eachTestOnDevserver';
-import { startShopTestbed, type ShopTestbed } from '../../../../test/shop/testbed';
-import { AppError } from '../../core/base/errors';
+import type { TestDevserver } from '../../../../test/eachTestOnDevserver';
+import { eachTestShopTestbed, startShopTestbed, type ShopTestbed } from '../../../../test/shop/testbed';
 import { createVideoHelper } from './videoHelper';
 import { VideoIpcManager } from './videoIpcManager';
 import { videoLangHelper } from './videoLangHelper';
@@ -18,17 +17,10 @@ const channels = remoteCommunicationChannels.services.vod;
 let server: TestDevserver;
 let bed: ShopTestbed;
 
-beforeAll(() => {
-  AppError.configure({ logger: { error: () => undefined } });
+eachTestShopTestbed((devserver, made) => {
+  server = devserver;
+  bed = made;
 });
-
-eachTestOnDevserver(
-  (devserver) => startShopTestbed(devserver),
-  (devserver, made) => {
-    server = devserver;
-    bed = made;
-  },
-);
 
 const ask = (channel: string, ...args: unknown[]) => bed.invoke(bed.windows.main, channel, ...args);
 const errorLines = (text: string) => bed.lines.filter((line) => line.includes(text));

@@ -1,12 +1,11 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callRoute, loginKey, SAMPLE_LOGINS } from '../../../../devserver/testing';
 import { failure } from '../../../../test/accounts/testbed';
-import { eachTestOnDevserver, type TestDevserver } from '../../../../test/eachTestOnDevserver';
+import type { TestDevserver } from '../../../../test/eachTestOnDevserver';
 import { until } from '../../../../test/manualClock';
-import { startShopTestbed, type ShopTestbed } from '../../../../test/shop/testbed';
-import { AppError } from '../../core/base/errors';
+import { eachTestShopTestbed, type ShopTestbed } from '../../../../test/shop/testbed';
 import { jwtExpiry } from '../../core/base/jwt';
 import { vodTimeoutMs } from './vodApiClient';
 
@@ -15,18 +14,10 @@ const TOKEN_PATH = '/json/Velmora/v5/Vod/AccessToken/GetAccessToken';
 let server: TestDevserver;
 let bed: ShopTestbed;
 
-beforeAll(() => {
-  AppError.configure({ logger: { error: () => undefined } });
+eachTestShopTestbed((devserver, made) => {
+  server = devserver;
+  bed = made;
 });
-
-eachTestOnDevserver(
-  (devserver) => startShopTestbed(devserver),
-  (devserver, made) => {
-    server = devserver;
-    bed = made;
-    server.data.account.account(SAMPLE_LOGINS.plain.id)!.videoAccess = true;
-  },
-);
 
 async function videoToken(): Promise<string> {
   const key = await loginKey(server.httpUrl, SAMPLE_LOGINS.plain.login, SAMPLE_LOGINS.plain.password);

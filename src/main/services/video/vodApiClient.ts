@@ -108,15 +108,15 @@ const OPERATIONS: Record<string, Operation> = {
       try {
         response = await client.group('SeriesApi').listSeriesSeasons(seriesId, at, limit, sort);
       } catch (error) {
-        client.logger.error('ERROR WHILE GETTING SERIES SEASONS', error);
+        client.logger.error('[VIDEO] ERROR WHILE GETTING SERIES SEASONS', error);
         throw error;
       }
       const body = response.data as { values?: unknown } | undefined;
       if (!body || !Array.isArray(body.values)) {
-        client.logger.warn('data.values is not an array or is missing', body);
+        client.logger.warn('[VIDEO] data.values is not an array or is missing', body);
         return [];
       }
-      client.logger.info(`INFO DATA VALUES: ${JSON.stringify(body.values)}`);
+      client.logger.info(`[VIDEO] INFO DATA VALUES: ${JSON.stringify(body.values)}`);
       return body.values.map(convert);
     });
   },

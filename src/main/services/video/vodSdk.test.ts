@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { operationsOf } from '../../../common/protocol/restOperations';
 import { Country, Locale } from '../../../common/protocol/vodOperations';
 import { vodOperations } from '../../../common/protocol/vodOperations';
-import { startRecordingServer, type RecordingServer } from '../../../../test/shop/recordingServer';
+import { useRecordingServer } from '../../../../test/shop/recordingServer';
 import { RequiredError } from '../sdk';
 import { VodSdk, vodRequestArgs, type VodGroupName } from './vodSdk';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useRecordingServer();
 
 /** One operation sent to the recording server with a video token in its configuration, as the video client makes groups. */
 async function send(group: VodGroupName, operation: string, ...args: unknown[]) {
