@@ -96,6 +96,15 @@ describe('the shop and the videos in a real launcher window', () => {
     expect(played).toEqual({ first: '#EXTM3U', sizes: Array.from({ length: CLIP.fps * CLIP.segmentSeconds }, () => `${CLIP.width}x${CLIP.height}`) });
   });
 
+  it('renews the video token when an account becomes the main one', async () => {
+    const { AppSettings } = launcher.launcher.core;
+    await AppSettings.set('VOD_ACCESS_TOKEN', '');
+    launcher.requestLog.clear();
+    await launcher.launcher.managers.accounts.User.setMainUser(SAMPLE_LOGINS.plain.id);
+    expect(AppSettings.get('VOD_ACCESS_TOKEN')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(launcher.requestLog.forPath('/json/Velmora/v5/Vod/AccessToken/GetAccessToken')).toHaveLength(1);
+  });
+
   it('gets sample content for every shop and video request', async () => {
     const seen = new Set<string>();
     const walk = async (channel: string, ...args: unknown[]) => {
