@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
+import { SampleEvents } from './cdn/events';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../src/common/protocol/loopback';
 import { Faults, type ActiveFault } from './core/faults';
@@ -14,6 +15,7 @@ import { Router, type DevRequest, type Reply } from './core/router';
 import { ensureTlsMaterial, publicKeyPin } from './core/tls';
 import { registerPictures } from './core/pictures';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
+import { registerTwitch } from './twitch';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
 
 /** The one address the local back-end listens on. */
@@ -62,6 +64,8 @@ export interface Devserver {
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
   readonly data: { readonly account: AccountStore };
+  /** The sample events' times and a test's changes to them (also through the control path). */
+  readonly events: SampleEvents;
   /** The launcher's update feed: tests publish versions on it. */
   readonly updates: UpdatesBackend;
   /** The telemetry batches received. */
@@ -102,11 +106,19 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   registerPictures(router);
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
-  registerCdn(router);
+  const events = new SampleEvents(now);
+  registerCdn(router, events);
+  registerTwitch(router);
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key));
-  const control = new Control({ token: controlToken, requestLog, faults, views: { outbox: () => account.store.outbox, routes: () => router.list() } });
+  const control = new Control({
+    token: controlToken,
+    requestLog,
+    faults,
+    views: { outbox: () => account.store.outbox, routes: () => router.list() },
+    handlers: events.controlHandlers(),
+  });
 
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -283,6 +295,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     requestLog,
     faults,
     data: { account: account.store },
+    events,
     updates,
     telemetry,
     async stop() {

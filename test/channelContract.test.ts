@@ -37,8 +37,7 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:release:createShortcut',
   'pryx:cloudSave:resolveConflict',
   'pryx:script:spawnScript',
-  // The online services the store's actions ask: shop, videos, content service, gift cards, live streams, news
-  // and events.
+  // The online services the store's actions ask: shop, videos and the content service.
   'pryx:shop:loadShop',
   'pryx:shop:refreshCategory',
   'pryx:shop:getArticlesByCategoryId',
@@ -99,19 +98,6 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:keldon:getWallpaperDetails',
   'pryx:keldon:toggleLikeWallpaper',
   'pryx:keldon:sendWallpaperDownloadEvent',
-  'pryx:tovel:getTovelList',
-  'pryx:tovel:consumeByCode',
-  'pryx:tovel:consumeById',
-  'pryx:tovel:consumeCodePassCulture',
-  'pryx:twitch:getDaruvodUrurPreviousVideos',
-  'pryx:twitch:getCurrentLiveStreams',
-  'pryx:twitch:getStreamerList',
-  'pryx:twitch:availableEntitlements',
-  'pryx:twitch:consumeEntitlement',
-  'pryx:news:getSingleNews',
-  'pryx:event:acceptEventTou',
-  'pryx:event:eventTutorialNextStep',
-  'pryx:event:triggerNewTokenNotification',
 ];
 
 /** Pushed channels that no main-process module sends yet. */
@@ -205,6 +191,14 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:release:dataCollectRequired',
   'pryx:cloudSave:conflict',
   'pryx:script:runScriptResult',
+  // The online services' pushes: the news popup, the event pages and the Twitch players.
+  'pryx:news:displayNews',
+  'pryx:event:newEventTou',
+  'pryx:event:forceEventPage',
+  'pryx:event:tutorialStep',
+  'pryx:twitch:loginState',
+  'pryx:twitch:displayName',
+  'pryx:twitch:refreshViews',
 ];
 
 const repoRoot = path.resolve(import.meta.dirname, '..');

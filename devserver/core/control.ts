@@ -6,7 +6,7 @@ import type { Faults } from './faults';
 import { faultSpecSchema } from './faults';
 import { json, noContent } from './http';
 import type { RequestLog } from './requestLog';
-import { Router, type DevRequest, type Reply } from './router';
+import { Router, type DevRequest, type Handler, type Reply } from './router';
 
 /** Every control request starts with this path; it is never logged and never faulted. */
 export const CONTROL_PREFIX = '/__devserver/';
@@ -47,6 +47,8 @@ export interface ControlOptions {
   faults: Faults;
   /** Further read-only views, served as `GET /__devserver/<name>` (the mails the back-ends sent, ...). */
   views?: Record<string, () => unknown>;
+  /** Further paths of the back-ends, under the prefix (the sample events' times, ...). */
+  handlers?: readonly { method: string; path: string; handler: Handler }[];
 }
 
 /**
@@ -89,6 +91,10 @@ export class Control {
     });
     r.add('DELETE', '/__devserver/faults/{id}', (req) => (faults.remove(Number(req.params.id)) ? noContent() : json(404, { message: 'No such fault' })));
     for (const [name, view] of Object.entries(options.views ?? {})) r.get(`/__devserver/${name}`, () => json(200, view()));
+    for (const { method, path: pattern, handler } of options.handlers ?? []) {
+      if (!pattern.startsWith(CONTROL_PREFIX)) throw new Error(`A control path starts with ${CONTROL_PREFIX}: ${pattern}`);
+      r.add(method, pattern, handler);
+    }
   }
 
   async handle(request: DevRequest, remoteAddress: string | undefined): Promise<Reply> {

@@ -47,7 +47,7 @@ export function apiError(status: number, reason: string, message: string): Reply
   return json(status, { reason, message });
 }
 
-export function html(status: number, markup: string, headers: Record<string, string> = {}): Reply {
+export function html(status: number, markup: string, headers: Record<string, string | string[]> = {}): Reply {
   return {
     status,
     headers: {
@@ -98,8 +98,8 @@ export function bodyFields(request: DevRequest): Map<string, string> {
 }
 
 /** Serialises a reply's body and completes its headers. */
-export function encodeReply(reply: Reply): { status: number; headers: Record<string, string>; body: Buffer } {
-  const headers: Record<string, string> = {};
+export function encodeReply(reply: Reply): { status: number; headers: Record<string, string | string[]>; body: Buffer } {
+  const headers: Record<string, string | string[]> = {};
   for (const [k, v] of Object.entries(reply.headers ?? {})) headers[k.toLowerCase()] = v;
   let body: Buffer;
   if (reply.status === 204 || reply.status === 304 || reply.body === undefined || reply.body === null) {

@@ -19,7 +19,8 @@ export interface DevRequest {
 /** What a handler answers. Objects and arrays are sent as JSON, texts as plain text unless a type is given. */
 export interface Reply {
   readonly status: number;
-  readonly headers?: Readonly<Record<string, string>>;
+  /** A header given as a list is sent once per entry (`set-cookie`). */
+  readonly headers?: Readonly<Record<string, string | string[]>>;
   readonly body?: Buffer | string | object | null;
 }
 

@@ -6,6 +6,7 @@ import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
 import { register as registerGames, type GamesManagers } from '../games/register';
+import { register as registerOnlineServices, type MainWindowReadySignal, type OnlineManagers } from '../services/online/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -13,14 +14,21 @@ export interface LauncherManagers {
   accounts: AccountsManagers;
   games: GamesManagers;
   gameService: GameServiceManagers;
+  online: OnlineManagers;
 }
+
+/** Without the application's signal the main window is never taken for ready: nothing is shown as seen. */
+const NEVER_READY: MainWindowReadySignal = { isReady: () => false, onReady: () => undefined };
 
 /**
  * Registers every domain, in this order: each one is handed the managers of the domains before it. What a domain
  * needs of one registered after it goes through a holder that is filled once that one is made. A new domain is
  * one `register` call here and one entry in `LauncherManagers`.
  */
-export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
+export function registerDomains(
+  context: LauncherContext,
+  root: { showMainWindow?: () => Promise<void>; mainWindowReady?: MainWindowReadySignal } = {},
+): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
   const core = registerCore(context, {
@@ -46,5 +54,16 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     User: accounts.User,
   });
   service.set(gameService.GameService);
-  return { core, accounts, games, gameService };
+  const online = registerOnlineServices(context, {
+    Qorvi: accounts.Qorvi,
+    Auth: accounts.Auth,
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+    MainWindow: core.MainWindow,
+    NewWindowRules: core.NewWindowRules,
+    NotificationManager: core.NotificationManager,
+    Kpi: core.Kpi,
+    mainWindowReady: root.mainWindowReady ?? NEVER_READY,
+  });
+  return { core, accounts, games, gameService, online };
 }

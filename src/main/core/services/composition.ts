@@ -18,7 +18,7 @@ import type { BuildConfig } from '../base/buildConfig';
 import type { CacheManager } from '../base/cache';
 import type { CertificateAuthorities, Http } from '../base/http';
 import type { Logger } from '../base/logger';
-import type { ApplicationMenu, Dialog, ExternalOpener, LoginItems, PointerPosition, SystemNotifier, SystemTray, Updater, WindowFactory } from '../../platform/types';
+import type { ApplicationMenu, CookieStore, Dialog, ExternalOpener, LoginItems, PointerPosition, SystemNotifier, SystemTray, Updater, WindowFactory } from '../../platform/types';
 import type { App } from './app';
 import type { Connectivity } from './connectivity';
 import type { CryptoHelper } from './crypto';
@@ -53,6 +53,8 @@ export interface CoreModules {
   windowFactory: WindowFactory;
   ExternalOpener: ExternalOpener;
   Dialog: Dialog;
+  /** The cookies every window shares. */
+  CookieStore: CookieStore;
   /** The desktop's services: where the pointer is, its notifications, tray, menu bar, start at login, installer. */
   Pointer: PointerPosition;
   SystemNotifier: SystemNotifier;

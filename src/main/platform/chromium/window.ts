@@ -465,6 +465,12 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     return answer.result.value as T;
   }
 
+  /** A PNG picture of what the window's page shows now. */
+  async capturePng(): Promise<Buffer> {
+    const answer = (await this.session.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+    return Buffer.from(answer.data, 'base64');
+  }
+
   override on(event: ShellWindowEvent, listener: (...args: any[]) => void): this {
     return super.on(event, listener);
   }
