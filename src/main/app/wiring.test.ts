@@ -23,8 +23,8 @@ describe('the launcher wired on the desktop doubles', () => {
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'accounts', 'user', 'release channels', 'picture-in-picture', 'web-portal links', 'emoji panel', 'notifications'],
-      delayed: ['auto-start', 'changelogs', 'disk', 'terms of use'],
+      primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'accounts', 'user', 'release channels', 'home', 'streams', 'picture-in-picture', 'web-portal links', 'emoji panel', 'gift cards', 'events', 'notifications'],
+      delayed: ['auto-start', 'news', 'changelogs', 'disk', 'terms of use', 'announcements', 'event checks'],
       afterLogin: ['game service', 'text game service'],
     });
 
@@ -40,6 +40,7 @@ describe('the launcher wired on the desktop doubles', () => {
       'login providers',
       'tray',
       'game channels',
+      'twitch',
       'connectivity',
       'shell',
       'telemetry',

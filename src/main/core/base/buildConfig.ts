@@ -114,7 +114,7 @@ export const buildConfigSchema = z.looseObject({
     embedOrigin: address.default('https://embed.twitch.tv'),
     embedScript: address.default('https://embed.twitch.tv/embed/v1.js'),
     chatPage: address.default('https://www.twitch.tv/embed/{channel}/chat'),
-    cookieDomain: z.string().min(1).default('.twitch.tv'),
+    loginDomain: z.string().min(1).default('.twitch.tv'),
   }),
   /** PEM files of certificate authorities trusted besides the system's (relative to the application's folder). */
   certificates: z.looseObject({ extraAuthorities: z.array(z.string().min(1)).default(() => []) }).prefault({}),

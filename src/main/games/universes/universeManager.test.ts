@@ -35,10 +35,10 @@ describe('the universes', () => {
 
     expect(bed.settings.get('UNIVERSE')).toBe('norvaine');
     expect(answer).toMatchObject({ name: 'norvaine', tutorialKey: 'universe-norvaine', color: '#3A7BD5' });
-    expect(Object.keys(answer.config)).toEqual(['home', 'games', 'shop', 'video', 'event', 'wallpaper']);
+    expect(Object.keys(answer.config)).toEqual(['home', 'games', 'shop', 'video', 'event', 'eventsecondary', 'stream', 'wallpaper']);
     const universePushes = pushedBeforeAnswer.filter((channel) => channel.startsWith('pryx:universe:'));
-    expect(universePushes).toEqual(['pryx:universe:selected', ...['games', 'shop', 'video', 'event'].map(() => 'pryx:universe:serviceSettingsSet')]);
-    expect(bed.pushes('pryx:universe:serviceSettingsSet').map(([settings]) => (settings as { service: string }).service)).toEqual(['games', 'shop', 'video', 'event']);
+    expect(universePushes).toEqual(['pryx:universe:selected', ...['games', 'shop', 'video', 'event', 'eventsecondary', 'stream'].map(() => 'pryx:universe:serviceSettingsSet')]);
+    expect(bed.pushes('pryx:universe:serviceSettingsSet').map(([settings]) => (settings as { service: string }).service)).toEqual(['games', 'shop', 'video', 'event', 'eventsecondary', 'stream']);
     expect(bed.pushes('pryx:universe:selected')).toEqual([[answer]]);
     expect(bed.lines.filter((line) => line.includes('[UNIVERSE] norvaine selected'))).toHaveLength(2);
     expect(bed.settings.get('TUTORIAL_MADE')).toEqual(['universe-norvaine', 'universe-lumivox']);
@@ -67,6 +67,8 @@ describe('the universes', () => {
       shop: {},
       video: {},
       event: {},
+      eventsecondary: {},
+      stream: {},
     });
   });
 
@@ -115,7 +117,7 @@ describe('the universes', () => {
     expect(bed.lines.some((line) => line.includes('ERROR [6251 UNIVERSE] norvaine Cannot create shop service'))).toBe(true);
     const norvaine = (await bed.invoke('pryx:universe:get', 'norvaine')) as { config: Record<string, unknown> };
     expect(Object.keys(norvaine.config)).not.toContain('shop');
-    expect(Object.keys(await bed.invoke('pryx:universe:getServicesSettings') as object)).toEqual(['games', 'video', 'event']);
+    expect(Object.keys(await bed.invoke('pryx:universe:getServicesSettings') as object)).toEqual(['games', 'video', 'event', 'eventsecondary', 'stream']);
   });
 
   it('gives every universe the default theme, keeping one the player chose', async () => {

@@ -42,7 +42,7 @@ export class NewsIpcManager {
   async getAllNews(page: number | undefined, count: number | undefined, site = DEFAULT_NEWS_SITE): Promise<NewsItem[] | NewsItem | undefined> {
     const { logger, news, AppSettings } = this.dependencies;
     if (!page || !count) {
-      logger.warn('Page and count must be defined', page, count);
+      logger.warn('[NEWS] Page and count must be defined', page, count);
       return [];
     }
     try {

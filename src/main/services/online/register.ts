@@ -117,12 +117,13 @@ export function register({ core, setups }: LauncherContext, needs: OnlineNeeds):
     NotificationManager: livestreamNotification,
     Auth: needs.Auth,
     mainWindow: { getWindow: () => needs.MainWindow.getWindow(), onReady: (listener) => needs.mainWindowReady.onReady(listener) },
-    twitchURLs: { login: config.twitch.loginUrl, clip: config.twitch.clipUrl, embeddedPlayer: config.twitch.embedOrigin, cookieDomain: config.twitch.cookieDomain },
+    twitchURLs: { login: config.twitch.loginUrl, clip: config.twitch.clipUrl, embeddedPlayer: config.twitch.embedOrigin, loginDomain: config.twitch.loginDomain },
   });
   // Before any window opens: the Twitch login and its messages exist only in a build with Twitch.
   if (config.twitch.enabled) {
     twitch.setup();
-    setups.stops.add({ name: 'twitch', run: () => twitch.teardown() });
+    // Its cookie watch and window rules start with the main window, once the shell runs: they stop before it.
+    needs.mainWindowReady.onReady(() => setups.stops.add({ name: 'twitch', run: () => twitch.teardown() }));
   }
 
   return {

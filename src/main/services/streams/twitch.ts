@@ -17,7 +17,7 @@ export interface TwitchURLs {
   /** The origin of its embed site: the cookies of the embedded players are read and removed there. */
   embeddedPlayer: string;
   /** The domain its login cookie is set on. */
-  cookieDomain: string;
+  loginDomain: string;
 }
 
 /** The cookie whose presence means that the player is logged in, and the one that holds the display name. */
@@ -148,7 +148,7 @@ export class Twitch {
 
   private onCookieChange({ cookie, cause, removed }: CookieChange): void {
     const { logger, RemoteCommunication, twitchURLs } = this.dependencies;
-    if (cookie.name !== AUTH_COOKIE || cookie.domain !== twitchURLs.cookieDomain) return;
+    if (cookie.name !== AUTH_COOKIE || cookie.domain !== twitchURLs.loginDomain) return;
     if (removed && (cause === 'explicit' || cause === 'expired')) {
       this.loginHandled = false;
       logger.info(`[TWITCH] User successfully logged out, cause : ${cause}`);
