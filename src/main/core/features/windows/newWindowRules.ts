@@ -2,6 +2,16 @@ import type { Logger } from '../../base/logger';
 import { originForLog } from '../../base/logging/mask';
 import type { RefusedWindow } from '../../../platform/types';
 
+/** What the log says of a refused address: its origin, or its scheme for one without an origin (a file). */
+function shown(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin === 'null' ? `${parsed.protocol}//` : parsed.origin;
+  } catch {
+    return originForLog(url);
+  }
+}
+
 /** What happens to an address that a window's page asked to open in a window of its own. */
 export type NewWindowRule = (url: string) => void;
 
@@ -37,18 +47,18 @@ export class NewWindowRules {
       try {
         rule(url);
       } catch (error) {
-        this.dependencies.logger.warn(`[MAIN] the window rule failed for ${originForLog(url)}`, error);
+        this.dependencies.logger.warn(`[MAIN] the window rule failed for ${shown(url)}`, error);
       }
       return;
     }
     if (/^https:/i.test(url)) this.openExternal(url);
-    else if (url) this.dependencies.logger.warn(`[SAFEURL] ${originForLog(url)} access DENIED`);
+    else if (url) this.dependencies.logger.warn(`[SAFEURL] ${shown(url)} access DENIED`);
   }
 
   /** Opens an address in the system browser; one it refuses is logged by its origin only. */
   openExternal(url: string): void {
     this.dependencies.openExternal(url).catch((error: unknown) => {
-      this.dependencies.logger.warn(`[SAFEURL] ${originForLog(url)} access DENIED`, error instanceof Error ? error.message.split(url).join(originForLog(url)) : error);
+      this.dependencies.logger.warn(`[SAFEURL] ${shown(url)} access DENIED`, error instanceof Error ? error.message.split(url).join(shown(url)) : error);
     });
   }
 }
