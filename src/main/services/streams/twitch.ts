@@ -130,7 +130,8 @@ export class Twitch {
           void this.displayTwitchLoginWindow();
           return;
         }
-        if (url.startsWith('about:blank') || url.startsWith(twitchURLs.clip)) return;
+        // A window that never asked for an address (the shell gives up waiting for one) is an empty one.
+        if (url === '' || url.startsWith('about:blank') || url.startsWith(twitchURLs.clip)) return;
         if (url.includes('twitch')) Kpi.newsClickRegister(null, '', 'twitch', telemetryAddress(url), true);
         NewWindowRules.openExternal(url);
       }),
