@@ -54,9 +54,13 @@ afterAll(async () => {
 describe('the Twitch login in a real launcher, against the built-in stand-in', () => {
   it('shows one small window of the login page for two requests, whose picture shows the stand-in', async () => {
     await main.evaluate(`window.pryx.ipc.send(${JSON.stringify(channels.displayTwitchLoginWindow)}); window.pryx.ipc.send(${JSON.stringify(channels.displayTwitchLoginWindow)})`);
-    const [window] = await until('the login window shows', () => loginWindows().length > 0 && loginWindows().every((candidate) => candidate.isVisible()) && loginWindows());
+    // Shown once the login page has loaded in it.
+    const loaded = async (candidate: ChromiumWindow) => (await candidate.evaluate<string>('location.href + " " + document.readyState').catch(() => '')) === `${twitch().loginUrl} complete`;
+    const window = await until('the login window shows the login page', async () => {
+      const [candidate] = loginWindows();
+      return candidate && candidate.isVisible() && (await loaded(candidate)) && candidate;
+    });
     expect(loginWindows()).toHaveLength(1);
-    expect(await window.evaluate<string>('location.href')).toBe(twitch().loginUrl);
     expect(await window.evaluate<string>('document.title')).toBe('Log in to Twitch');
     expect(await window.getBounds()).toMatchObject({ width: 450, height: 650 });
 

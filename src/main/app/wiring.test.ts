@@ -35,6 +35,8 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(await doubles.shell.invoke(mainWindow.id, channels.app.getVersion)).toBe(launcher.core.version);
     expect(launcher.main.stops.order()).toEqual([
       'settings',
+      'event checks',
+      'announcements',
       'auto-start',
       'notifications',
       'login providers',

@@ -19,7 +19,7 @@ function cmsRequests(bed: OnlineBed, since: number) {
 const mark = (bed: OnlineBed) => bed.devserver.requestLog.entries().at(-1)?.id ?? 0;
 
 describe('the news requests against the built-in back-end', () => {
-  it.each<[string, string, unknown[], (answer: any) => void, string[][]]>([
+  it.each<[string, 'en' | 'fr', unknown[], (answer: any) => void, string[][]]>([
     ['page 0 answers [] without asking the web API', 'en', [0, 3, 'NORVAINE'], (answer) => expect(answer).toEqual([]), []],
     ['no count answers [] without asking the web API', 'en', [1, undefined, 'NORVAINE'], (answer) => expect(answer).toEqual([]), []],
     [

@@ -73,10 +73,20 @@ export function register({ core, setups }: LauncherContext, needs: OnlineNeeds):
   needs.universeServices.register('event', (entry, universe) => new EventService(entry, universe.directory, serviceModules));
   needs.universeServices.register('eventsecondary', (entry, universe) => new EventSecondaryService(entry, universe.directory, serviceModules));
 
+  // Work nobody waits for (the start-up checks, the checks at a page's load) may still store settings: a stop
+  // waits for it, so that nothing is written once the launcher has stopped.
+  const background = new Set<Promise<unknown>>();
+  const track = (work: Promise<unknown>) => {
+    background.add(work);
+    void work.finally(() => background.delete(work));
+    return work;
+  };
+  const backgroundDone = () => Promise.allSettled([...background]);
+
   const newsIpc = new NewsIpcManager({ logger, news: createNews({ AppSettings, Qorvi: needs.Qorvi }), AppSettings, ipc });
   setups.delayedSetups.add({ name: 'news', run: () => newsIpc.setup() });
   const announcement = new Announcement({ RemoteCommunication, NewsIpcManager: newsIpc, AppSettings, logger, mainWindow });
-  setups.delayedSetups.add({ name: 'announcements', run: () => announcement.checkNewAnnouncement(), awaited: false });
+  setups.delayedSetups.add({ name: 'announcements', run: () => track(announcement.checkNewAnnouncement()), awaited: false, teardown: backgroundDone });
 
   const toasts = { NotificationManager: needs.NotificationManager, PryxI18next: core.PryxI18next, RemoteCommunication };
   const lotteryNotification = new LotteryNotification(toasts);
@@ -94,9 +104,9 @@ export function register({ core, setups }: LauncherContext, needs: OnlineNeeds):
     mainWindow,
   });
   setups.primarySetups.add({ name: 'events', run: () => event.setupIPC() });
-  setups.delayedSetups.add({ name: 'event checks', run: () => event.checks(), awaited: false });
+  setups.delayedSetups.add({ name: 'event checks', run: () => track(event.checks()), awaited: false, teardown: backgroundDone });
   // Each load of the main window's page records the event as seen again.
-  needs.mainWindowReady.onReady(() => needs.MainWindow.getWindow()?.on('did-finish-load', () => void event.checkEventSeen()));
+  needs.mainWindowReady.onReady(() => needs.MainWindow.getWindow()?.on('did-finish-load', () => void track(event.checkEventSeen())));
 
   const home = new Home({ http, logger, distantUrl, ipc });
   setups.primarySetups.add({ name: 'home', run: () => home.setup(), awaited: false });
