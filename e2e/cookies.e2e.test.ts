@@ -4,6 +4,7 @@ import { TWITCH_LOGIN_COOKIES, TWITCH_PATHS, twitchSite } from '../devserver/twi
 import { ChromiumCookieStore } from '../src/main/platform/chromium/cookies';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import type { CookieChange, RefusedWindow } from '../src/main/platform/types';
+import { eventually } from '../test/eventLoop';
 import { memoryLogger, startShell, type ShellFixture } from './support/shell';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevserver>>;
@@ -18,15 +19,6 @@ const { logger, lines } = memoryLogger();
 /** The changes of the stand-in's cookies seen after the mark, as name, cause and whether it went. */
 const seenSince = (mark: number) => changes.slice(mark).filter((change) => change.cookie.domain === 'localhost').map((change) => [change.cookie.name, change.cause, change.removed]);
 
-async function until<T>(what: string, probe: () => T | undefined | false, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** A window of the stand-in's site, as the login window shows it. */
 async function siteWindow(path: string): Promise<ChromiumWindow> {
@@ -54,8 +46,8 @@ describe('the shared cookie store of the real shell', () => {
     const mark = changes.length;
     const window = await siteWindow(TWITCH_PATHS.login);
     await window.evaluate(`document.getElementById('name').value = 'Wren_Watches'; document.getElementById('submit').click()`);
-    await until('the login cookie is seen', () => seenSince(mark).some(([name]) => name === 'auth-token'));
-    await until('every login cookie is seen', () => seenSince(mark).length === TWITCH_LOGIN_COOKIES.length);
+    await eventually('the login cookie is seen', () => seenSince(mark).some(([name]) => name === 'auth-token'));
+    await eventually('every login cookie is seen', () => seenSince(mark).length === TWITCH_LOGIN_COOKIES.length);
     expect(seenSince(mark).map(([name, cause, removed]) => [cause, removed, name]).sort()).toEqual(TWITCH_LOGIN_COOKIES.map((name) => ['inserted', false, name]).sort());
 
     const [name] = await cookies.get({ url: site, name: 'name' });
@@ -77,7 +69,7 @@ describe('the shared cookie store of the real shell', () => {
       document.body.append(form);
       form.submit();
     })()`);
-    await until('the new token is seen', () => seenSince(mark).length === 2);
+    await eventually('the new token is seen', () => seenSince(mark).length === 2);
     expect(seenSince(mark)).toEqual([
       ['auth-token', 'overwrite', true],
       ['auth-token', 'inserted', false],
@@ -85,7 +77,7 @@ describe('the shared cookie store of the real shell', () => {
 
     // Its life is one second: the browser drops it, and the store tells why.
     mark = changes.length;
-    await until('the token runs out', () => seenSince(mark).length === 1, 15_000);
+    await eventually('the token runs out', () => seenSince(mark).length === 1, 15_000);
     expect(seenSince(mark)).toEqual([['auth-token', 'expired', true]]);
     await window.destroy();
   });
@@ -93,13 +85,13 @@ describe('the shared cookie store of the real shell', () => {
   it('removes the cookies of a name for an address, which it tells as explicit, and a page that logs out the same way', async () => {
     let mark = changes.length;
     await cookies.remove(site, 'name');
-    await until('the removal is seen', () => seenSince(mark).length === 1);
+    await eventually('the removal is seen', () => seenSince(mark).length === 1);
     expect(seenSince(mark)).toEqual([['name', 'explicit', true]]);
     expect(await cookies.get({ url: site, name: 'name' })).toEqual([]);
 
     mark = changes.length;
     const window = await siteWindow(TWITCH_PATHS.logout);
-    await until('the logout is seen', () => seenSince(mark).length === TWITCH_LOGIN_COOKIES.length - 2);
+    await eventually('the logout is seen', () => seenSince(mark).length === TWITCH_LOGIN_COOKIES.length - 2);
     expect(new Set(seenSince(mark).map(([, cause, removed]) => `${cause} ${removed}`))).toEqual(new Set(['explicit true']));
     expect(await cookies.get({ url: site })).toEqual([]);
     await window.destroy();

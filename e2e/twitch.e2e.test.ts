@@ -5,6 +5,7 @@ import { TWITCH_PATHS } from '../devserver/twitch';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
+import { eventually } from '../test/eventLoop';
 import { goOnline } from '../test/launcherBrowser';
 import { repoRoot } from './support/shell';
 
@@ -15,15 +16,6 @@ const SCREENSHOT = path.join(repoRoot, '.tmp', 'screenshots', 'twitch-login-wind
 let launcher: TestLauncher;
 let main: ChromiumWindow;
 
-async function until<T>(what: string, probe: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 const twitch = () => launcher.launcher.core.buildConfig._data.twitch;
 const loginWindows = () => launcher.launcher.shell.getAllWindows().filter((window) => window.kind === 'overlay') as ChromiumWindow[];
@@ -56,7 +48,7 @@ describe('the Twitch login in a real launcher, against the built-in stand-in', (
     await main.evaluate(`window.pryx.ipc.send(${JSON.stringify(channels.displayTwitchLoginWindow)}); window.pryx.ipc.send(${JSON.stringify(channels.displayTwitchLoginWindow)})`);
     // Shown once the login page has loaded in it.
     const loaded = async (candidate: ChromiumWindow) => (await candidate.evaluate<string>('location.href + " " + document.readyState').catch(() => '')) === `${twitch().loginUrl} complete`;
-    const window = await until('the login window shows the login page', async () => {
+    const window = await eventually('the login window shows the login page', async () => {
       const [candidate] = loginWindows();
       return candidate && candidate.isVisible() && (await loaded(candidate)) && candidate;
     });
@@ -75,7 +67,7 @@ describe('the Twitch login in a real launcher, against the built-in stand-in', (
   it('keeps the provider\'s login of the page out of the system browser, and sends its other addresses there', async () => {
     const [window] = loginWindows();
     await window.evaluate(`document.getElementById('provider').click()`, true, true);
-    await until('the provider window is refused', () => launcher.lines.some((line) => line.includes("[TWITCH] a login provider's window of the login page is not opened in the system browser")));
+    await eventually('the provider window is refused', () => launcher.lines.some((line) => line.includes("[TWITCH] a login provider's window of the login page is not opened in the system browser")));
     await window.evaluate(`document.getElementById('legal').click()`, true, true);
     expect(await launcher.browser.nextPage()).toBe(new URL(TWITCH_PATHS.legal, twitch().loginUrl).href);
     expect(launcher.browser.opened.filter((url) => url.includes('facebook'))).toEqual([]);
@@ -84,8 +76,8 @@ describe('the Twitch login in a real launcher, against the built-in stand-in', (
   it('closes the window once the player has logged in, then tells the windows the state, the name and to reload, in order', async () => {
     const [window] = loginWindows();
     await window.evaluate(`document.getElementById('name').value = 'Mira_Plays'; document.getElementById('submit').click()`);
-    await until('the login window closes', () => loginWindows().length === 0);
-    await until('the windows are told', async () => (await heard()).length === 3);
+    await eventually('the login window closes', () => loginWindows().length === 0);
+    await eventually('the windows are told', async () => (await heard()).length === 3);
     expect(await heard()).toEqual([[channels.loginState, true], [channels.displayName, 'Mira_Plays'], [channels.refreshViews]]);
     const cookies = await launcher.launcher.core.CookieStore.get({ url: twitch().embedOrigin });
     expect(cookies.map((cookie) => cookie.name)).toContain('auth-token');
@@ -105,7 +97,7 @@ describe('the Twitch login in a real launcher, against the built-in stand-in', (
   it('logs out by removing the cookies, after which the windows are told again', async () => {
     const before = (await heard()).length;
     await main.evaluate(`window.pryx.ipc.send(${JSON.stringify(channels.logout)})`);
-    await until('the logout is told', async () => (await heard()).length === before + 3);
+    await eventually('the logout is told', async () => (await heard()).length === before + 3);
     expect((await heard()).slice(before)).toEqual([[channels.loginState, false], [channels.displayName, null], [channels.refreshViews]]);
     expect(await launcher.launcher.core.CookieStore.get({ url: twitch().embedOrigin })).toEqual([]);
   });

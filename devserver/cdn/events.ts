@@ -9,6 +9,7 @@
  * A field given as null is taken out of the service's configuration.
  */
 import { z } from 'zod';
+import { jsonBody, NOT_JSON } from '../core/control';
 import { json, noContent } from '../core/http';
 import type { Handler } from '../core/router';
 
@@ -67,12 +68,8 @@ export class SampleEvents {
         method: 'POST',
         path: '/__devserver/events',
         handler: (req) => {
-          let value: unknown;
-          try {
-            value = JSON.parse(req.body.toString('utf8'));
-          } catch {
-            return json(400, { message: 'The body is not JSON' });
-          }
+          const value = jsonBody(req);
+          if (value === NOT_JSON) return json(400, { message: 'The body is not JSON' });
           const parsed = overrideSchema.safeParse(value);
           if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
           this.set(parsed.data.universe.toLowerCase(), parsed.data.service, parsed.data.config);

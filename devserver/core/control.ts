@@ -32,6 +32,18 @@ export async function ensureControlToken(dataDir: string): Promise<string> {
   return token;
 }
 
+/** What `jsonBody` answers for a body that is not JSON. */
+export const NOT_JSON = Symbol('not JSON');
+
+/** The JSON of a control request's body, or `NOT_JSON`. */
+export function jsonBody(request: DevRequest): unknown {
+  try {
+    return JSON.parse(request.body.toString('utf8'));
+  } catch {
+    return NOT_JSON;
+  }
+}
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function sameToken(given: string | string[] | undefined, expected: string): boolean {
@@ -71,12 +83,8 @@ export class Control {
     });
     r.get('/__devserver/faults', () => json(200, faults.list()));
     r.post('/__devserver/faults', (req) => {
-      let value: unknown;
-      try {
-        value = JSON.parse(req.body.toString('utf8'));
-      } catch {
-        return json(400, { message: 'The body is not JSON' });
-      }
+      const value = jsonBody(req);
+      if (value === NOT_JSON) return json(400, { message: 'The body is not JSON' });
       const parsed = faultSpecSchema.safeParse(value);
       if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
       try {

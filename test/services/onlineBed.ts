@@ -12,6 +12,7 @@ import type { ApiKeyGrant } from '../../src/main/accounts/auth';
 import type { WiredLauncher } from '../../src/main/app/wiring';
 import type { MemoryWindow } from '../doubles/platform';
 import { mainWindowOf, wireOnDoubles } from '../doubles/wiredLauncher';
+import { eventually } from '../eventLoop';
 
 export interface OnlineBedOptions {
   /** The profile of an earlier start. */
@@ -44,17 +45,6 @@ export interface OnlineBed {
   toastPage(): Promise<MemoryWindow>;
   /** The launcher's next start on the same profile. */
   restart(options?: Omit<OnlineBedOptions, 'userData'>): Promise<OnlineBed>;
-}
-
-/** Waits for a condition that follows from outside input (a window opening, a request arriving). */
-export async function eventually<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`Never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** Logs a sample account in as a password login does: the key of the web API, then the account's record. */
@@ -105,4 +95,4 @@ export async function startOnlineBed(options: OnlineBedOptions = {}): Promise<On
   return bed;
 }
 
-export { SAMPLE_LOGINS };
+export { eventually, SAMPLE_LOGINS };

@@ -25,14 +25,8 @@ export interface ChromiumCookieStoreOptions {
 /** Often enough that a login window closes as soon as the player has logged in. */
 export const COOKIE_POLL_MS = 500;
 
-interface DevtoolsCookie {
-  name: string;
-  value: string;
-  domain: string;
-  path: string;
-  expires: number;
-  secure: boolean;
-  httpOnly: boolean;
+/** A cookie as the protocol gives it: a session cookie says so besides its end of life. */
+interface DevtoolsCookie extends Cookie {
   session?: boolean;
 }
 
