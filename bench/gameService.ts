@@ -6,7 +6,7 @@ import readline from 'node:readline';
 import thrift, { type TProtocol } from 'thrift';
 import { Logger } from '../src/main/core/base/logger';
 import { GameService } from '../src/main/gameservice/service';
-import { FakeAuth, FakeGameSettings, FakeQorvi, FakeRelease, freePort } from '../test/gameservice/doubles';
+import { FakeAuth, FakeGameSettings, FakeQorvi, FakeRelease, featureDoubles, freePort } from '../test/gameservice/doubles';
 import { minimalEchoServer } from './minimalEcho';
 import { track } from './processes';
 
@@ -91,6 +91,7 @@ async function gameService(port: number): Promise<{ service: GameService; key: s
     windowState: { showOnTop: () => {} },
     hub: new EventEmitter(),
     development: { watch: () => {}, watchAccount: () => {}, unwatch: () => {} },
+    ...featureDoubles(),
   });
   await new Promise<void>((resolve, reject) => service.start((error) => (error ? reject(error) : resolve())));
   const release = new FakeRelease('velmora-game', 'main', 7, { default: {} }, new FakeGameSettings({ volume: 3 }));

@@ -1,4 +1,5 @@
 // Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
+import { chatBench } from './chat';
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
@@ -10,6 +11,7 @@ const entries: Record<string, () => Promise<void>> = {
   gameService: () => gameServiceBench(),
   hostile: () => hostileBench(),
   memoryAtRest: () => memoryAtRest(),
+  chat: () => chatBench(),
 };
 
 // A stop (npm's SIGINT or SIGTERM, a closed terminal's SIGHUP) ends what the benchmarks started before this process.

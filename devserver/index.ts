@@ -3,12 +3,15 @@
  *
  *   --http-port <n>    HTTP port (default 18080, or PRYX_DEVSERVER_PORT)
  *   --https-port <n>   HTTPS port (default 18443, or PRYX_DEVSERVER_TLS_PORT)
+ *   --chat-port <n>    chat server's TLS port (default 18637, or PRYX_DEVSERVER_CHAT_PORT)
  *   --data-dir <dir>   data folder (default .tmp/devserver)
  *   --reset            start again from the sample data
+ *   --no-chat-replies  mira's friends do not answer her chat messages
  *   --quiet            no line per request
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEFAULT_CHAT_PORT } from './chat';
 import { DEFAULT_DATA_DIR, DEFAULT_HTTP_PORT, DEFAULT_HTTPS_PORT, startDevserver } from './server';
 
 function port(text: string | undefined, fallback: number, what: string): number {
@@ -23,14 +26,17 @@ async function main(): Promise<void> {
     options: {
       'http-port': { type: 'string' },
       'https-port': { type: 'string' },
+      'chat-port': { type: 'string' },
       'data-dir': { type: 'string' },
       reset: { type: 'boolean', default: false },
+      'no-chat-replies': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
     },
     strict: true,
   });
   const httpPort = port(values['http-port'] ?? process.env.PRYX_DEVSERVER_PORT, DEFAULT_HTTP_PORT, 'The HTTP port');
   const httpsPort = port(values['https-port'] ?? process.env.PRYX_DEVSERVER_TLS_PORT, DEFAULT_HTTPS_PORT, 'The HTTPS port');
+  const chatPort = port(values['chat-port'] ?? process.env.PRYX_DEVSERVER_CHAT_PORT, DEFAULT_CHAT_PORT, 'The chat port');
   const dataDir = path.resolve(values['data-dir'] ?? DEFAULT_DATA_DIR);
   const quiet = values.quiet;
 
@@ -38,6 +44,9 @@ async function main(): Promise<void> {
     dataDir,
     httpPort,
     httpsPort,
+    chatPort,
+    // Nobody plays mira's friends here: one of them answers each message.
+    chatAutoReply: !values['no-chat-replies'],
     reset: values.reset,
     logger: {
       info: (...args) => {
@@ -51,6 +60,7 @@ async function main(): Promise<void> {
 
   console.log(`[DEVSERVER] HTTP  ${server.httpUrl}`);
   console.log(`[DEVSERVER] HTTPS ${server.httpsUrl}`);
+  console.log(`[DEVSERVER] chat  127.0.0.1:${server.chatPort} (TLS)`);
   console.log(`[DEVSERVER] CA certificate ${server.caFile}`);
   console.log(`[DEVSERVER] data folder ${dataDir} (control token in control-token)`);
 

@@ -6,6 +6,9 @@ import path from 'node:path';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
 import { SampleEvents } from './cdn/events';
+import { createCloudSaveBackend, type CloudSaveBackend } from './cloudSaves';
+import { createContentBackend, type ContentStore } from './content';
+import { createChatBackend, type ChatBackend } from './chat';
 import { CONTROL_PREFIX, Control, ensureControlToken } from './core/control';
 import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../src/common/protocol/loopback';
 import { Faults, type ActiveFault } from './core/faults';
@@ -14,6 +17,8 @@ import { RequestLog, maskHeaders, maskQuery, maskedSearch, type RequestOutcome }
 import { Router, type DevRequest, type Reply } from './core/router';
 import { ensureTlsMaterial, publicKeyPin } from './core/tls';
 import { registerPictures } from './core/pictures';
+import { registerPayment } from './payment';
+import { registerShop } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
 import { registerTwitch } from './twitch';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
@@ -25,6 +30,18 @@ export const DEVSERVER_HOST = '127.0.0.1';
 export const DEFAULT_HTTP_PORT = 18080;
 export const DEFAULT_HTTPS_PORT = 18443;
 export const DEFAULT_DATA_DIR = '.tmp/devserver';
+/** The file of the data folder that names the running server's addresses and ports. */
+export const ENDPOINTS_FILE = 'endpoints.json';
+
+/** `POST /__devserver/chat/act` {userId, type, fields}: a chat player runs a command; answers its status and answer. */
+function chatAct(chat: ChatBackend, body: unknown): Reply {
+  const request = body as { userId?: unknown; type?: unknown; fields?: unknown } | null;
+  if (typeof request?.userId !== 'string' || !/^\d{1,20}$/.test(request.userId) || typeof request.type !== 'string') {
+    return json(400, { message: 'A chat action is {userId: decimal text, type, fields}' });
+  }
+  const fields = request.fields !== null && typeof request.fields === 'object' ? (request.fields as Record<string, unknown>) : {};
+  return json(200, chat.act(request.userId, request.type, fields));
+}
 
 export interface DevserverLogger {
   info(...args: unknown[]): void;
@@ -37,6 +54,10 @@ export interface DevserverOptions {
   /** 0 (default) picks a free port. */
   httpPort?: number;
   httpsPort?: number;
+  /** The chat server's TLS port; 0 (default) picks a free one. */
+  chatPort?: number;
+  /** A sample friend answers each chat message (the server run on its own, with nobody to play the friends). */
+  chatAutoReply?: boolean;
   /** Receives one line per request (secrets masked) and the server's warnings; silent when absent. */
   logger?: DevserverLogger;
   /** The mails the back-ends would send (security codes, address validation links). */
@@ -54,6 +75,8 @@ export interface DevserverOptions {
 export interface Devserver {
   readonly httpUrl: string;
   readonly httpsUrl: string;
+  /** The chat server's port on 127.0.0.1 (TLS with the same certificate). */
+  readonly chatPort: number;
   /** The CA certificate to trust for `httpsUrl`. */
   readonly caFile: string;
   /** The public-key pin of the HTTPS server's own certificate (base64 SHA-256 of its public key). */
@@ -63,13 +86,15 @@ export interface Devserver {
   readonly requestLog: RequestLog;
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
-  readonly data: { readonly account: AccountStore };
+  readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend; readonly content: ContentStore };
   /** The sample events' times and a test's changes to them (also through the control path). */
   readonly events: SampleEvents;
   /** The launcher's update feed: tests publish versions on it. */
   readonly updates: UpdatesBackend;
   /** The telemetry batches received. */
   readonly telemetry: TelemetryBackend;
+  /** The chat server: its model, its hooks, and any sample player acting (`chat.act(userId, type, fields)`). */
+  readonly chat: ChatBackend;
   stop(): Promise<void>;
 }
 
@@ -96,28 +121,45 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const now = options.now ?? Date.now;
 
   const router = new Router();
+  let chat: ChatBackend | null = null;
   const account = createAccountBackend({
     router,
     dataDir: path.join(dataDir, 'account'),
     now,
     reset: options.reset ?? false,
     onMail: options.onMail,
+    otherPlayer: (id) => chat?.knows(id) ?? false,
   });
+  const content = createContentBackend({ router, accounts: account.store, dataDir: path.join(dataDir, 'content'), now, reset: options.reset ?? false });
   registerPictures(router);
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
   const events = new SampleEvents(now);
   registerCdn(router, events);
   registerTwitch(router);
+  registerPayment(router);
+  registerShop(router);
+  if (options.reset) await fs.rm(path.join(dataDir, 'cloudsaves'), { recursive: true, force: true });
+  const cloudSaves = createCloudSaveBackend({ router, store: account.store, dataDir: path.join(dataDir, 'cloudsaves') });
+  const chatBackend = await createChatBackend({
+    router,
+    accounts: account.store,
+    tls: { cert: tls.cert, key: tls.key },
+    port: options.chatPort,
+    now,
+    autoReply: options.chatAutoReply,
+    logger,
+  });
+  chat = chatBackend;
 
   const requestLog = new RequestLog();
-  const faults = new Faults((key) => account.resolveRoute(key));
+  const faults = new Faults((key) => account.resolveRoute(key) ?? content.resolveRoute(key));
   const control = new Control({
     token: controlToken,
     requestLog,
     faults,
     views: { outbox: () => account.store.outbox, routes: () => router.list() },
-    handlers: events.controlHandlers(),
+    actions: { 'chat/act': (body) => chatAct(chatBackend, body), ...events.controlActions() },
   });
 
   const sockets = new Set<Socket>();
@@ -281,23 +323,31 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   } catch (error) {
     httpServer.close();
     httpsServer.close();
+    await chatBackend.stop();
     throw error;
   }
   httpOrigin = `http://${DEVSERVER_HOST}:${httpPort}`;
   httpsOrigin = `https://${DEVSERVER_HOST}:${httpsPort}`;
+  // Where a tool finds this server's ports (the chat script, for a back-end started inside the launcher).
+  await fs.writeFile(
+    path.join(dataDir, ENDPOINTS_FILE),
+    `${JSON.stringify({ httpUrl: `${httpOrigin}/`, httpsUrl: `${httpsOrigin}/`, chatHost: DEVSERVER_HOST, chatPort: chatBackend.port, caFile: tls.caFile }, null, 2)}\n`,
+  );
 
   return {
     httpUrl: `${httpOrigin}/`,
     httpsUrl: `${httpsOrigin}/`,
+    chatPort: chatBackend.port,
     caFile: tls.caFile,
     publicKeyPin: publicKeyPin(tls.cert),
     controlToken,
     requestLog,
     faults,
-    data: { account: account.store },
+    data: { account: account.store, cloudSaves, content: content.store },
     events,
     updates,
     telemetry,
+    chat: chatBackend,
     async stop() {
       if (stopping) return;
       stopping = true;
@@ -307,7 +357,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
       for (const socket of sockets) socket.destroy();
       httpServer.closeAllConnections();
       httpsServer.closeAllConnections();
-      await Promise.all(closed);
+      await Promise.all([...closed, chatBackend.stop()]);
       account.store.flush();
     },
   };

@@ -56,7 +56,7 @@ describe('the Twitch login in a real launcher, against the built-in stand-in', (
     expect(await window.evaluate<string>('document.title')).toBe('Log in to Twitch');
     expect(await window.getBounds()).toMatchObject({ width: 450, height: 650 });
 
-    const picture = await window.capturePng();
+    const picture = await window.capture();
     mkdirSync(path.dirname(SCREENSHOT), { recursive: true });
     writeFileSync(SCREENSHOT, picture);
     const size = pngSize(picture);

@@ -1,36 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { CDPSession } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumDesktop } from '../src/main/platform/desktop';
+import type { ChromiumDesktop } from '../src/main/platform/desktop';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { SystemPointer } from '../src/main/platform/pointer';
 import { eventually } from './support/processes';
-import { builtBridge, memoryLogger, repoRoot } from './support/shell';
+import { headfulDesktop } from './support/shell';
 import { hasXvfb, startXvfb, type VirtualDisplay } from './support/xvfb';
 
 let x: VirtualDisplay;
-const profiles: string[] = [];
-const desktops: ChromiumDesktop[] = [];
+const stops: (() => Promise<void>)[] = [];
 
 /** A headful shell on the test's display; with `devtools`, the developer switch is on. */
 async function startDesktop(devtools = false): Promise<ChromiumDesktop> {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-x11-'));
-  profiles.push(profile);
-  const desktop = new ChromiumDesktop({
-    uiRoot: path.join(repoRoot, 'e2e', 'fixtures', 'ui'),
-    staticRoot: path.join(repoRoot, 'static'),
-    profileDir: profile,
-    headless: false,
-    logger: memoryLogger().logger,
-    bridgeSource: builtBridge(),
-    env: x.env,
-    devtools,
-  });
-  desktops.push(desktop);
-  await desktop.start();
-  return desktop;
+  const started = await headfulDesktop(x.env, { devtools });
+  stops.push(started.stop);
+  return started.desktop;
 }
 
 /** Opens the fixture page in a window of that title and gives the window and its X window. */
@@ -92,9 +76,8 @@ describe.skipIf(!hasXvfb)('windows on an X11 display', () => {
   });
 
   afterAll(async () => {
-    for (const desktop of desktops) await desktop.stop();
+    for (const stop of stops) await stop();
     await x?.stop();
-    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   });
 
   it('keeps the keeper page off the screen and hides and shows a window with the X11 helpers', async () => {

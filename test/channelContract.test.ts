@@ -31,13 +31,7 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:release:repairWithDefaultLocation',
   'pryx:release:move',
   'pryx:release:uninstall',
-  // Launching, shortcuts, cloud saves and release scripts come with the launch of games.
-  'pryx:release:start',
-  'pryx:release:startWithAccount',
-  'pryx:release:createShortcut',
-  'pryx:cloudSave:resolveConflict',
-  'pryx:script:spawnScript',
-  // The online services the store's actions ask: shop, videos and the content service.
+  // The online services the store's actions ask: shop and videos.
   'pryx:shop:loadShop',
   'pryx:shop:refreshCategory',
   'pryx:shop:getArticlesByCategoryId',
@@ -60,50 +54,11 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:vod:createHistory',
   'pryx:vod:updateHistory',
   'pryx:vod:getArticles',
-  'pryx:keldon:setAccessToken',
-  'pryx:keldon:getSeriesList',
-  'pryx:keldon:getSeriesNewEpisodesList',
-  'pryx:keldon:getSeries',
-  'pryx:keldon:followSeriesDetails',
-  'pryx:keldon:getRecommendations',
-  'pryx:keldon:getFollowedSeries',
-  'pryx:keldon:getVodSeriesList',
-  'pryx:keldon:getPage',
-  'pryx:keldon:getEpisode',
-  'pryx:keldon:getEpisodeLanguage',
-  'pryx:keldon:getEpisodesFromSeries',
-  'pryx:keldon:getEpisodesByLanguage',
-  'pryx:keldon:getEpisodesFromVolume',
-  'pryx:keldon:getEpisodesFromFollowedSeries',
-  'pryx:keldon:episodeToggleLike',
-  'pryx:keldon:episodeToggleWishList',
-  'pryx:keldon:removeFromHistory',
-  'pryx:keldon:unlockEpisodes',
-  'pryx:keldon:getLikedEpisodes',
-  'pryx:keldon:getWishlist',
-  'pryx:keldon:getUnlockedEpisodes',
-  'pryx:keldon:getSeriesReadingHistory',
-  'pryx:keldon:getComments',
-  'pryx:keldon:getChildComments',
-  'pryx:keldon:createComment',
-  'pryx:keldon:updateComment',
-  'pryx:keldon:replyToComment',
-  'pryx:keldon:reactComment',
-  'pryx:keldon:reportComment',
-  'pryx:keldon:deleteComment',
-  'pryx:keldon:getSessionId',
-  'pryx:keldon:getReadingSessionId',
-  'pryx:keldon:addReadingDetails',
-  'pryx:keldon:getWebtoonToken',
-  'pryx:keldon:getWallpaperDetails',
-  'pryx:keldon:toggleLikeWallpaper',
-  'pryx:keldon:sendWallpaperDownloadEvent',
 ];
 
 /** Pushed channels that no main-process module sends yet. */
 const AWAITED_SENDERS: readonly string[] = [
-  // The replies of the release file operations and the update progress come with the update queue; the space
-  // check of an install or a move, and the release hooks, send the error notification.
+  // The replies of the release file operations and the update progress come with the update queue.
   'pryx:release:installStarted',
   'pryx:release:installFailed',
   'pryx:release:updateStarted',
@@ -120,14 +75,6 @@ const AWAITED_SENDERS: readonly string[] = [
   'pryx:release:moveSucceeded',
   'pryx:release:moveFailed',
   'pryx:release:updateProgress',
-  'pryx:release:errorNotification',
-  // The launch of games sends these.
-  'pryx:release:launched',
-  'pryx:release:startGameWithARG',
-  'pryx:release:fullNameRequired',
-  'pryx:release:dataCollectRequired',
-  'pryx:cloudSave:conflict',
-  'pryx:script:runScriptResult',
 ];
 
 /**
@@ -191,6 +138,54 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:release:dataCollectRequired',
   'pryx:cloudSave:conflict',
   'pryx:script:runScriptResult',
+  // The content-service token notice, which the push listeners of the UI commit to the webtoon module.
+  'pryx:keldon:accessTokenChanged',
+  // The chat's pushes wait for the renderer's chat state and its listeners.
+  'pryx:chat:userActivitiesChanged',
+  'pryx:chat:connected',
+  'pryx:chat:disconnected',
+  'pryx:chat:connectionError',
+  'pryx:chat:notificationReply',
+  'pryx:chat:notificationInviteAccepted',
+  'pryx:chat:notificationInviteRejected',
+  'pryx:chat:showInvites',
+  'pryx:chat:showChannel',
+  'pryx:chat:friendList',
+  'pryx:chat:friendListError',
+  'pryx:chat:friendUpdated',
+  'pryx:chat:friendNotUpdated',
+  'pryx:chat:friendRemoved',
+  'pryx:chat:friendNotRemoved',
+  'pryx:chat:friendGroups',
+  'pryx:chat:friendGroupCreated',
+  'pryx:chat:friendGroupNotCreated',
+  'pryx:chat:friendGroupDeleted',
+  'pryx:chat:friendGroupNotDeleted',
+  'pryx:chat:presenceUpdated',
+  'pryx:chat:statusUpdated',
+  'pryx:chat:activitiesUpdated',
+  'pryx:chat:invitations',
+  'pryx:chat:invitationCreated',
+  'pryx:chat:invitationNotCreated',
+  'pryx:chat:invitationDeleted',
+  'pryx:chat:invitationNotDeleted',
+  'pryx:chat:blockedContacts',
+  'pryx:chat:contactBlocked',
+  'pryx:chat:contactNotBlocked',
+  'pryx:chat:contactUnblocked',
+  'pryx:chat:contactNotUnblocked',
+  'pryx:chat:channels',
+  'pryx:chat:channelDeleted',
+  'pryx:chat:messageReceived',
+  'pryx:chat:messages',
+  'pryx:chat:groupChannels',
+  'pryx:chat:groupChannelCreated',
+  'pryx:chat:groupChannelUpdated',
+  'pryx:chat:groupChannelMembers',
+  'pryx:chat:groupChannelMemberAdded',
+  'pryx:chat:groupChannelMemberRemoved',
+  'pryx:chat:groupMessageReceived',
+  'pryx:chat:groupMessages',
   // The online services' pushes: the news popup, the event pages and the Twitch players.
   'pryx:news:displayNews',
   'pryx:event:newEventTou',
@@ -273,6 +268,8 @@ describe('the channel table', () => {
     if (!launcher) throw new Error('not started');
     doubles.shell.send(mainWindowOf(doubles).id, remoteCommunicationChannels.core.main.windowReady);
     await launcher.main.whenBootstrapped();
+    // The release scripts are set up after the first login, with the game service.
+    await launcher.main.delayedSetupsAfterLogin();
     expect(missingHandlers(launcher.ipc)).toEqual([]);
     expect(AWAITED_HANDLERS.filter((name) => launcher.ipc.hasHandler(name))).toEqual([]);
 

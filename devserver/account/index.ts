@@ -40,10 +40,12 @@ export function createAccountBackend(options: {
   now: () => number;
   reset: boolean;
   onMail?: (mail: Mail) => void;
+  /** Whether a player known to another back-end (the chat) has this id: their avatar picture is served too. */
+  otherPlayer?: (id: string) => boolean;
 }): AccountBackend {
   const store = AccountStore.open({ dataDir: options.dataDir, now: options.now, reset: options.reset, onMail: options.onMail });
   registerAccountApi(options.router, store, handlers, policies);
-  registerAccountPages(options.router, store);
+  registerAccountPages(options.router, store, options.otherPlayer);
   return {
     store,
     resolveRoute(key) {

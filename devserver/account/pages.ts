@@ -99,7 +99,7 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
  * The maker's login site as the launcher's browser login sees it: the authorisation page (login form, guest
  * login, completion of a guest account), the address-validation link of the mails, and the avatar pictures.
  */
-export function registerAccountPages(router: Router, store: AccountStore): void {
+export function registerAccountPages(router: Router, store: AccountStore, otherPlayer?: (id: string) => boolean): void {
   router.get(`/${LOGIN_PAGE.path}`, (req) => {
     const q = req.query;
     const provider = q.get(P.provider) ?? '';
@@ -192,10 +192,12 @@ export function registerAccountPages(router: Router, store: AccountStore): void 
   // the build configuration ("/avatar"), and under the older path.
   for (const prefix of ['/avatar', '/avatars']) {
     router.get(`${prefix}/users/{file}`, (req) => {
-      const match = /^(\d{1,12})\.png$/.exec(req.params.file);
-      const account = match ? store.account(Number(match[1])) : undefined;
-      if (!account) return { status: 404, body: 'No such avatar' };
-      return { status: 200, headers: { 'content-type': 'image/png' }, body: samplePicture(account.avatar ? `avatar-${account.avatar.uid}` : `user-${account.id}`) };
+      const match = /^(\d{1,20})\.png$/.exec(req.params.file);
+      const account = match && match[1].length <= 15 ? store.account(Number(match[1])) : undefined;
+      if (account) return { status: 200, headers: { 'content-type': 'image/png' }, body: samplePicture(account.avatar ? `avatar-${account.avatar.uid}` : `user-${account.id}`) };
+      // Players known to the chat only have a picture too; their ids may lie beyond what a number holds.
+      if (match && otherPlayer?.(BigInt(match[1]).toString())) return { status: 200, headers: { 'content-type': 'image/png' }, body: samplePicture(`user-${BigInt(match[1])}`) };
+      return { status: 404, body: 'No such avatar' };
     });
   }
 }

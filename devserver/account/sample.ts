@@ -107,6 +107,17 @@ export const SAMPLE_ACCOUNTS: readonly AccountRecord[] = [
     tag: '6614',
     rgpdStatus: 'PENDING',
   }),
+  newAccount({
+    // A second plain account to chat with mira; its id lies above 2^32, as the chat's 64-bit ids may.
+    id: 5_000_000_001,
+    login: 'orla',
+    email: 'orla@players.example',
+    passwordHash: 'scrypt$16384$8$1$m4xq5KnOz1sIAbR15j2bng$IMilbDrm5k2kuKf-OLIXWu6gBW3cb0-_vwpTeTRlN8E',
+    nickname: 'Orla',
+    tag: '0915',
+    games: [{ id: 31, is_subscribed: false, is_former_subscriber: false, end_of_subscribe: null, total_play_time: 14_400, is_free_to_play: true }],
+    termsAccepted: 3,
+  }),
 ];
 
 /** First id given to an account created on this server (guests). */

@@ -1,5 +1,5 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { readStateFile, writeStateFile } from '../core/stateFile';
 import type { AccountRecord, AccountState, ApiKeyRecord, Mail } from './model';
 import { FIRST_NEW_ACCOUNT_ID, FIRST_NEW_STOCK_ID, SAMPLE_ACCOUNTS } from './sample';
 import { randomSecret, sha256 } from './secrets';
@@ -152,19 +152,15 @@ export class AccountStore {
   ) {}
 
   static open(options: { dataDir: string; now: () => number; reset: boolean; onMail?: (mail: Mail) => void }): AccountStore {
-    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
     const file = path.join(options.dataDir, 'state.json');
-    let state: AccountState | null = null;
-    if (!options.reset) {
-      try {
-        const read = JSON.parse(readFileSync(file, 'utf8')) as AccountState;
-        if (read?.version === 1 && Array.isArray(read.accounts)) state = read;
-      } catch {
-        // No state yet, or an unreadable one: start from the sample data.
-      }
-    }
+    // No state yet, or an unreadable one: start from the sample data.
+    const read = readStateFile(file, (value): value is AccountState => (value as AccountState | null)?.version === 1 && Array.isArray((value as AccountState).accounts));
+    const state = options.reset ? null : read;
+    // A data folder from before a sample account was added gains it, so that every sample login works.
+    const missing = state ? SAMPLE_ACCOUNTS.filter((sample) => !state.accounts.some((account) => account.id === sample.id)) : [];
+    if (state) state.accounts.push(...(structuredClone(missing) as AccountRecord[]));
     const store = new AccountStore(state ?? seedState(), file, options.now, options.onMail);
-    if (!state) store.save();
+    if (!state || missing.length > 0) store.save();
     return store;
   }
 
@@ -306,17 +302,9 @@ export class AccountStore {
 
   // --- Saving -------------------------------------------------------------------------------------------------
 
-  /** Writes the state whole: a scratch file in the same folder, flushed, then renamed over the old one. */
+  /** Writes the state whole (atomically). */
   save(): void {
-    const scratch = `${this.file}.${process.pid}.tmp`;
-    const fd = openSync(scratch, 'w', 0o600);
-    try {
-      writeSync(fd, JSON.stringify(this.state, null, 1));
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(scratch, this.file);
+    writeStateFile(this.file, this.state);
   }
 
   /** Writes the state once more; the server calls it when it stops. */

@@ -3,15 +3,14 @@
  * started, and its page was to be forced open from a day before; a test that needs other times or keys sets them
  * through the control path:
  *
- *   POST   /__devserver/events  {"universe": "norvaine", "service": "eventsecondary", "config": {"countdown": 0}}
- *   DELETE /__devserver/events  (back to the sample's)
+ *   POST /__devserver/events        {"universe": "norvaine", "service": "eventsecondary", "config": {"countdown": 0}}
+ *   POST /__devserver/events/reset  (back to the sample's)
  *
  * A field given as null is taken out of the service's configuration.
  */
 import { z } from 'zod';
-import { jsonBody, NOT_JSON } from '../core/control';
 import { json, noContent } from '../core/http';
-import type { Handler } from '../core/router';
+import type { Reply } from '../core/router';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -61,29 +60,19 @@ export class SampleEvents {
     this.overrides.clear();
   }
 
-  /** The control path's handlers. */
-  controlHandlers(): { method: string; path: string; handler: Handler }[] {
-    return [
-      {
-        method: 'POST',
-        path: '/__devserver/events',
-        handler: (req) => {
-          const value = jsonBody(req);
-          if (value === NOT_JSON) return json(400, { message: 'The body is not JSON' });
-          const parsed = overrideSchema.safeParse(value);
-          if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
-          this.set(parsed.data.universe.toLowerCase(), parsed.data.service, parsed.data.config);
-          return noContent();
-        },
+  /** The control path's actions: a change of a service's configuration, and the way back to the sample's. */
+  controlActions(): Record<string, (body: unknown) => Reply> {
+    return {
+      events: (body) => {
+        const parsed = overrideSchema.safeParse(body);
+        if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
+        this.set(parsed.data.universe.toLowerCase(), parsed.data.service, parsed.data.config);
+        return noContent();
       },
-      {
-        method: 'DELETE',
-        path: '/__devserver/events',
-        handler: () => {
-          this.clear();
-          return noContent();
-        },
+      'events/reset': () => {
+        this.clear();
+        return noContent();
       },
-    ];
+    };
   }
 }

@@ -1,9 +1,10 @@
 /**
  * The files of the sample releases, made the same way at every start so that their manifests never change: a
- * game configuration (`pryx.yml`), licences and a data file of the game. The downloads fetch them by the
- * manifest of their version (see `index.ts`).
+ * game configuration (`pryx.yml`), the game program (`bin/<uid>`, with a Windows starter), licences and a data
+ * file of the game. The downloads fetch them by the manifest of their version (see `index.ts`).
  */
 import { createHash } from 'node:crypto';
+import { SAMPLE_GAME_PROGRAM, sampleGameStarter } from './sampleGame';
 import type { VersionManifest } from '../../src/common/protocol/releaseManifest';
 import type { SampleGame, SampleRelease } from '../sample/universes';
 
@@ -39,6 +40,9 @@ function configuration(game: SampleGame, release: SampleRelease): string {
     'licenses: licenses',
     'fragments:',
     '  - game',
+    '# The saves the game keeps in the cloud for the account that plays.',
+    'cloudSave:',
+    '  folder: saves',
     'gameSettings:',
     '  - name: autoUpgrade',
     '    type: checkbox',
@@ -65,6 +69,8 @@ export function sampleReleaseFiles(game: SampleGame, release: SampleRelease, ver
   const text = (value: string) => Buffer.from(value, 'utf8');
   return [
     { path: 'pryx.yml', data: text(configuration(game, release)), executable: false },
+    { path: `bin/${game.uid}`, data: text(SAMPLE_GAME_PROGRAM), executable: true },
+    { path: `bin/${game.uid}.cmd`, data: text(sampleGameStarter(game.uid)), executable: false },
     { path: 'licenses/Velmora EULA.txt', data: text(`${game.name} ${version}\nEnd-user licence of the sample release.\nYou may play it as much as you like.\n`), executable: false },
     { path: 'licenses/Third parties.txt', data: text('Sample data: no third-party code.\n'), executable: false },
     { path: `data/${game.uid}.pak`, data: dataBytes(`${game.uid}/${release.name}/${version}`, 48 * 1024), executable: false },

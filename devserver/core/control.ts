@@ -6,7 +6,7 @@ import type { Faults } from './faults';
 import { faultSpecSchema } from './faults';
 import { json, noContent } from './http';
 import type { RequestLog } from './requestLog';
-import { Router, type DevRequest, type Handler, type Reply } from './router';
+import { Router, type DevRequest, type Reply } from './router';
 
 /** Every control request starts with this path; it is never logged and never faulted. */
 export const CONTROL_PREFIX = '/__devserver/';
@@ -32,18 +32,6 @@ export async function ensureControlToken(dataDir: string): Promise<string> {
   return token;
 }
 
-/** What `jsonBody` answers for a body that is not JSON. */
-export const NOT_JSON = Symbol('not JSON');
-
-/** The JSON of a control request's body, or `NOT_JSON`. */
-export function jsonBody(request: DevRequest): unknown {
-  try {
-    return JSON.parse(request.body.toString('utf8'));
-  } catch {
-    return NOT_JSON;
-  }
-}
-
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function sameToken(given: string | string[] | undefined, expected: string): boolean {
@@ -59,8 +47,8 @@ export interface ControlOptions {
   faults: Faults;
   /** Further read-only views, served as `GET /__devserver/<name>` (the mails the back-ends sent, ...). */
   views?: Record<string, () => unknown>;
-  /** Further paths of the back-ends, under the prefix (the sample events' times, ...). */
-  handlers?: readonly { method: string; path: string; handler: Handler }[];
+  /** Actions of the back-ends, served as `POST /__devserver/<name>` with a JSON body (a chat player acts, ...). */
+  actions?: Record<string, (body: unknown) => Reply | Promise<Reply>>;
 }
 
 /**
@@ -83,8 +71,12 @@ export class Control {
     });
     r.get('/__devserver/faults', () => json(200, faults.list()));
     r.post('/__devserver/faults', (req) => {
-      const value = jsonBody(req);
-      if (value === NOT_JSON) return json(400, { message: 'The body is not JSON' });
+      let value: unknown;
+      try {
+        value = JSON.parse(req.body.toString('utf8'));
+      } catch {
+        return json(400, { message: 'The body is not JSON' });
+      }
       const parsed = faultSpecSchema.safeParse(value);
       if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
       try {
@@ -99,9 +91,16 @@ export class Control {
     });
     r.add('DELETE', '/__devserver/faults/{id}', (req) => (faults.remove(Number(req.params.id)) ? noContent() : json(404, { message: 'No such fault' })));
     for (const [name, view] of Object.entries(options.views ?? {})) r.get(`/__devserver/${name}`, () => json(200, view()));
-    for (const { method, path: pattern, handler } of options.handlers ?? []) {
-      if (!pattern.startsWith(CONTROL_PREFIX)) throw new Error(`A control path starts with ${CONTROL_PREFIX}: ${pattern}`);
-      r.add(method, pattern, handler);
+    for (const [name, action] of Object.entries(options.actions ?? {})) {
+      r.post(`/__devserver/${name}`, (req) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(req.body.toString('utf8'));
+        } catch {
+          return json(400, { message: 'The body is not JSON' });
+        }
+        return action(body);
+      });
     }
   }
 

@@ -52,6 +52,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     config: {
       home: {},
       games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
+      webtoon: {},
       shop: { shopCategoryId: 'norvaine' },
       video: { components: [] },
       event: { key: 'frostfall' },
@@ -105,6 +106,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             colours: ['#7A3B12', '#F2B27A'],
             information: {
               displayName: 'Tembra',
+              // Guest accounts complete their account before they play.
+              allowGuest: false,
               changelogs: 'TEMBRA_CHANGELOG',
               news: 'TEMBRA',
               style: style('#D5823A', 213, 130, 58),

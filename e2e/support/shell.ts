@@ -90,3 +90,29 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellFixtu
     },
   };
 }
+
+/** A headful shell on a display (`env.DISPLAY`), in a fresh profile folder that `stop` removes. */
+export async function headfulDesktop(env: NodeJS.ProcessEnv, options: { devtools?: boolean } = {}): Promise<{ desktop: ChromiumDesktop; stop(): Promise<void> }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'pryx-x11-'));
+  const desktop = new ChromiumDesktop({
+    uiRoot: path.join(repoRoot, 'e2e', 'fixtures', 'ui'),
+    staticRoot: path.join(repoRoot, 'static'),
+    profileDir: profile,
+    headless: false,
+    logger: memoryLogger().logger,
+    bridgeSource: builtBridge(),
+    env,
+    devtools: options.devtools ?? false,
+  });
+  const stop = async () => {
+    await desktop.stop();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    await desktop.start();
+  } catch (error) {
+    await stop().catch(() => undefined);
+    throw error;
+  }
+  return { desktop, stop };
+}

@@ -7,6 +7,7 @@ import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
 import { checkUrlScheme } from '../../src/main/platform/desktopEntries';
 import { checkExternalUrl } from '../../src/main/platform/externalOpener';
 import type {
+  ActiveWindowProvider,
   ApplicationMenu,
   Bounds,
   CloseEvent,
@@ -15,19 +16,23 @@ import type {
   CookieChangeCause,
   CookieStore,
   DesktopShell,
+  DesktopWindow,
   Dialog,
   ExternalOpener,
   FolderChoice,
   LauncherUpdate,
+  LinkShortcut,
   LoginItems,
   MenuItem,
   NativeNotificationEvent,
   NativeNotificationRequest,
   NotifierCapabilities,
   PointerPosition,
+  ProcessList,
   ProtocolRegistrar,
   ShellWindow,
   ShellWindowEvent,
+  ShortcutWriter,
   SingleInstanceLock,
   SystemNotifier,
   SystemTray,
@@ -277,6 +282,24 @@ export class MemoryDesktop extends MemoryWindowFactory implements DesktopShell {
   stopped = false;
   private sink: HostMessageSink | null = null;
   private readonly events = new EventEmitter();
+  /** The key combinations held, and what each calls. */
+  readonly shortcuts = new Map<string, () => void>();
+
+  register(accelerator: string, listener: () => void): boolean {
+    if (this.shortcuts.has(accelerator)) return false;
+    this.shortcuts.set(accelerator, listener);
+    return true;
+  }
+  unregister(accelerator: string): void {
+    this.shortcuts.delete(accelerator);
+  }
+  isRegistered(accelerator: string): boolean {
+    return this.shortcuts.has(accelerator);
+  }
+  /** The player types a combination the shell holds. */
+  press(accelerator: string): void {
+    this.shortcuts.get(accelerator)?.();
+  }
 
   setMessageSink(sink: HostMessageSink): void {
     this.sink = sink;
@@ -388,6 +411,15 @@ export class MemoryLoginItems implements LoginItems {
   }
 }
 
+/** A desktop that keeps the shortcuts it is asked for. */
+export class MemoryShortcutWriter implements ShortcutWriter {
+  readonly shortcuts: LinkShortcut[] = [];
+  async writeLinkShortcut(shortcut: LinkShortcut) {
+    this.shortcuts.push({ ...shortcut });
+    return [`memory:${shortcut.id}`];
+  }
+}
+
 /** A desktop whose pointer the test moves. */
 export class MemoryPointer implements PointerPosition {
   at: { x: number; y: number } | null = null;
@@ -395,6 +427,41 @@ export class MemoryPointer implements PointerPosition {
   async getCursorScreenPoint() {
     this.looks += 1;
     return this.at;
+  }
+}
+
+/**
+ * A desktop whose windows and displays the test sets: `active` is the active window (none: nothing has the
+ * focus), `windows` the window list by process, `displays` the screens; `failure` makes every answer fail.
+ */
+export class MemoryActiveWindows implements ActiveWindowProvider {
+  active: DesktopWindow | undefined = undefined;
+  readonly windows = new Map<number, DesktopWindow>();
+  displays: { id: string; bounds: Bounds }[] = [{ id: 'screen-1', bounds: { x: 0, y: 0, width: 1920, height: 1080 } }];
+  failure: Error | null = null;
+  asked = 0;
+  async getActiveWindow() {
+    this.asked += 1;
+    if (this.failure) throw this.failure;
+    return this.active && { ...this.active, bounds: { ...this.active.bounds } };
+  }
+  async getProcessWindow(pid: number) {
+    if (this.failure) throw this.failure;
+    return this.windows.get(pid);
+  }
+  async getDisplayMatching(bounds: Bounds) {
+    const holds = (d: { bounds: Bounds }) => bounds.x >= d.bounds.x && bounds.x < d.bounds.x + d.bounds.width && bounds.y >= d.bounds.y && bounds.y < d.bounds.y + d.bounds.height;
+    return this.displays.find(holds)?.id;
+  }
+}
+
+/** Processes by name, as the test lists them; `failure` makes the listing fail. */
+export class MemoryProcessList implements ProcessList {
+  readonly byName = new Map<string, number[]>();
+  failure: Error | null = null;
+  async findByName(name: string) {
+    if (this.failure) throw this.failure;
+    return this.byName.get(name) ?? [];
   }
 }
 
@@ -544,6 +611,9 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
   const loginItems = new MemoryLoginItems();
   const updater = new MemoryUpdater();
   const cookies = new MemoryCookieStore();
+  const activeWindows = new MemoryActiveWindows();
+  const processes = new MemoryProcessList();
+  const shortcutWriter = new MemoryShortcutWriter();
   const platform: LauncherPlatform = {
     shell: () => shell,
     cookieStore: () => cookies,
@@ -552,11 +622,14 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
     externalOpener: () => externalOpener,
     dialog: () => dialog,
     pointer: () => pointer,
+    activeWindows: () => activeWindows,
+    processes: () => processes,
     systemNotifier: () => notifier,
     systemTray: () => tray,
     applicationMenu: () => applicationMenu,
     loginItems: () => loginItems,
     updater: () => updater,
+    shortcutWriter: () => shortcutWriter,
   };
-  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater, cookies };
+  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater, activeWindows, processes, shortcutWriter, cookies };
 }

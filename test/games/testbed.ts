@@ -19,7 +19,7 @@ import { sampleManifest, sampleReleaseFiles } from '../../devserver/cdn/releaseF
 import { SAMPLE_UNIVERSES } from '../../devserver/sample/universes';
 import { capturedLogger } from '../gameservice/doubles';
 import { eachTestOnDevserver, type TestDevserver } from '../eachTestOnDevserver';
-import { MemoryExternalOpener, MemoryWindowFactory, type MemoryWindow } from '../doubles/platform';
+import { MemoryExternalOpener, MemoryShortcutWriter, MemoryWindowFactory, type MemoryWindow } from '../doubles/platform';
 
 export type { TestDevserver };
 
@@ -56,6 +56,7 @@ export interface GamesTestbed {
   ipc: Ipc;
   settings: AppSettings;
   opener: MemoryExternalOpener;
+  shortcuts: MemoryShortcutWriter;
   timers: ManualInterval;
   library: GamesManagers;
   /** Runs the set-ups "universes", "game channels", "release channels", "changelogs" and "disk". */
@@ -96,6 +97,7 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
   await settings.load();
   const main = await factory.createWindow({ kind: 'main', width: 1280, height: 720 });
   const opener = new MemoryExternalOpener();
+  const shortcuts = new MemoryShortcutWriter();
   const timers = new ManualInterval();
   const library = createGameLibrary({
     ipc,
@@ -104,7 +106,13 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     AppSettings: settings,
     http: new Http({ buildConfig: { _data: { domain: 'com' } }, version: 'test', authorities, random: () => 0 }),
     ExternalOpener: opener,
+    ShortcutWriter: shortcuts,
+    scheme: 'pryx',
     Qorvi: { get: () => Promise.reject(new Error('no account web API in this test bed')) },
+    apiKeyOf: () => undefined,
+    launchService: () => {
+      throw new Error('no game service in this test bed');
+    },
     userData: folders.userData,
     logFolder: folders.logFolder,
     home: folders.home,
@@ -113,6 +121,8 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     osVersion: () => '6.1.0',
     distantUrl: () => `${server.httpsUrl}cdn`,
     serverStatusUrl: () => `${server.httpsUrl}status/servers.json`,
+    cloudSavesUrl: () => `${server.httpsUrl}cloudsaves/`,
+    deviceName: () => 'test-device',
     defaultUniverse: 'Norvaine',
     defaultTheme: 'default',
     timers,
@@ -128,6 +138,7 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     ipc,
     settings,
     opener,
+    shortcuts,
     timers,
     library,
     async setup() {
@@ -167,7 +178,7 @@ export async function installSample(bed: Pick<GamesTestbed, 'home' | 'userData'>
   const location = path.join(bed.home, 'Games', 'Velmora', release.folderName);
   for (const file of sampleReleaseFiles(game, release, release.version)) {
     await fs.mkdir(path.dirname(path.join(location, file.path)), { recursive: true });
-    await fs.writeFile(path.join(location, file.path), file.data);
+    await fs.writeFile(path.join(location, file.path), file.data, { mode: file.executable ? 0o755 : 0o644 });
   }
   await fs.writeFile(path.join(location, 'manifest.json'), JSON.stringify(sampleManifest(game, release, release.version)));
   const recordFolder = path.join(bed.userData, 'universes', game.universe.toLowerCase(), 'games', gameUid, releaseName);

@@ -6,7 +6,20 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import net from 'node:net';
 import { Logger } from '../../src/main/core/base/logger';
-import type { GameAccount, GameAuth, GameRelease, GameSettings, PremiumGameApi } from '../../src/main/gameservice/dependencies';
+import type {
+  GameAccount,
+  GameAuth,
+  GameRelease,
+  GameSettings,
+  GameSystemNotifications,
+  GameToasts,
+  NotificationLook,
+  PremiumGameApi,
+  PurchaseOverlay,
+  PurchasePages,
+  SystemToast,
+  ToastOutcome,
+} from '../../src/main/gameservice/dependencies';
 import { GameService, type GameServiceDependencies } from '../../src/main/gameservice/service';
 
 export class FakeGameSettings implements GameSettings {
@@ -32,6 +45,8 @@ export class FakeRelease implements GameRelease {
   readonly repairs: [reason: string, restart: boolean][] = [];
   logsPath: string | false = '/home/player/.config/pryx/gamesLogs/game';
   updateAvailable = false;
+  /** What `getFullName` answers: the game's name unless a test gives a display name. */
+  fullName: string | null = null;
 
   constructor(
     readonly gameUid: string,
@@ -40,6 +55,18 @@ export class FakeRelease implements GameRelease {
     readonly information: GameRelease['information'] = { default: {} },
     readonly gameSettings: FakeGameSettings | null = null,
   ) {}
+
+  get id(): string {
+    return `${this.gameUid}${this.name}`;
+  }
+
+  get gameName(): string {
+    return this.gameUid;
+  }
+
+  getFullName(): string {
+    return this.fullName ?? this.gameName;
+  }
 
   static multiAccount(gameUid: string, name = 'main'): FakeRelease {
     return new FakeRelease(gameUid, name, 8, { default: { multiAccount: true } });
@@ -68,6 +95,66 @@ export class FakeRelease implements GameRelease {
   stopAllAndRepair(reason: string, restartAfterRepair: boolean): void {
     this.repairs.push([reason, restartAfterRepair]);
   }
+}
+
+/** Overlays that open nothing: each request is kept, and the test ends it through its callback. */
+export class FakeOverlay implements PurchaseOverlay {
+  readonly opened: { release: GameRelease; pid: number | undefined; url: string; position: unknown; pidGivenByGame: boolean; end: (error: unknown, status?: unknown) => void }[] = [];
+  async newServiceOverlay(release: GameRelease, pid: number | undefined, url: string, position: unknown, callback: (error: unknown, status: unknown) => void, pidGivenByGame = false) {
+    this.opened.push({ release, pid, url, position, pidGivenByGame, end: (error, status) => callback(error, status) });
+  }
+}
+
+/** Payment pages at made-up addresses that show what they were given. */
+export const FAKE_PURCHASE_PAGES: PurchasePages = {
+  articleAddress: (key, article) => `https://payment.test/redirect?articles[]=${String(article)}&key=${String(key)}`,
+  cartAddress: async (token, key, cart) => `https://shop.test/en/overlay/auth?token=${String(token)}&shopkey=${String(key)}&cart=${String(cart)}`,
+};
+
+/** The launcher's toasts: each shown input and its outcome, which the test sets off (`emit('click')`). */
+export class FakeToasts implements GameToasts {
+  isMute = false;
+  failure: Error | null = null;
+  readonly shown: { input: Parameters<GameToasts['addNotification']>[0]; outcome: EventEmitter }[] = [];
+  async addNotification(input: Parameters<GameToasts['addNotification']>[0]): Promise<ToastOutcome> {
+    if (this.failure) throw this.failure;
+    const outcome = new EventEmitter();
+    if (!this.isMute) this.shown.push({ input, outcome });
+    return outcome as ToastOutcome;
+  }
+}
+
+/** Operating system notifications: each created one, shown or not, which the test answers for the player. */
+export class FakeSystemNotifications implements GameSystemNotifications {
+  failure: Error | null = null;
+  readonly created: { options: Record<string, unknown>; toast: EventEmitter & { shown: boolean } }[] = [];
+  async createNotification(options: Record<string, unknown>): Promise<SystemToast> {
+    if (this.failure) throw this.failure;
+    const toast = Object.assign(new EventEmitter(), {
+      shown: false,
+      async show() {
+        toast.shown = true;
+      },
+    });
+    this.created.push({ options, toast });
+    return toast as unknown as SystemToast;
+  }
+}
+
+export const FAKE_NOTIFICATION_LOOK: NotificationLook = {
+  translate: (key) => (key === 'notification.launcher' ? 'Velmora Launcher' : key),
+  launcherIcon: '/static/launcher-notification.svg',
+};
+
+/** The game service's purchase and notification modules as doubles, for a service that does not test them. */
+export function featureDoubles() {
+  return {
+    Overlay: new FakeOverlay(),
+    purchasePages: FAKE_PURCHASE_PAGES,
+    NotificationManager: new FakeToasts(),
+    SystemNotification: new FakeSystemNotifications(),
+    notificationLook: FAKE_NOTIFICATION_LOOK,
+  };
 }
 
 export interface FakeAccount extends GameAccount {
@@ -179,6 +266,9 @@ export interface ServiceHarness {
   shownOnTop: { count: number };
   updater: { hasChecked: boolean; updateAvailable: boolean };
   accounts: FakeAccount[];
+  overlay: FakeOverlay;
+  toasts: FakeToasts;
+  systemNotifications: FakeSystemNotifications;
   lines: string[];
   port: number;
 }
@@ -194,7 +284,9 @@ export async function serviceHarness(overrides: Partial<GameServiceDependencies>
   const shownOnTop = { count: 0 };
   const updater = { hasChecked: true, updateAvailable: false };
   const port = await freePort();
+  const features = featureDoubles();
   const service = new GameService({
+    ...features,
     Auth: auth,
     AppSettings: { get: () => accounts },
     Qorvi: qorvi,
@@ -208,7 +300,21 @@ export async function serviceHarness(overrides: Partial<GameServiceDependencies>
     development: { watch: () => {}, watchAccount: () => {}, unwatch: () => {} },
     ...overrides,
   });
-  return { service, auth, qorvi, hub, pushes, shownOnTop, updater, accounts, lines, port };
+  return {
+    service,
+    auth,
+    qorvi,
+    hub,
+    pushes,
+    shownOnTop,
+    updater,
+    accounts,
+    lines,
+    port,
+    overlay: features.Overlay,
+    toasts: features.NotificationManager,
+    systemNotifications: features.SystemNotification,
+  };
 }
 
 /** Starts the service and waits until it listens. */

@@ -72,6 +72,12 @@ const reason = (z: Zod) => z.string().max(MAX_REASON_LENGTH);
 const accountId = (z: Zod) => z.union([z.number().int().positive(), z.string().regex(/^\d{1,20}$/)]);
 
 type AccountId = number | string;
+
+/**
+ * An error notification of a release: the notification's fields (its title and message are translation keys),
+ * with the values of the message's placeholders (`errorMessage` for a failed hook).
+ */
+export type ReleaseNotificationFields = NotificationFields & { translationParameters?: Record<string, string> };
 type ReleaseArgs = [gameUid: string, releaseName: string];
 
 export const universeChannels = {
@@ -223,7 +229,7 @@ export const releaseChannels = {
   /** A release failed (its error), or its failure was cleared (no value). */
   error: channel('pryx:release:error').push<[error?: ReleaseErrorRecord]>(),
   /** An error notification of a release: not enough disk space, a failed hook. */
-  errorNotification: channel('pryx:release:errorNotification').push<[notification: NotificationFields]>(),
+  errorNotification: channel('pryx:release:errorNotification').push<[notification: ReleaseNotificationFields]>(),
 };
 
 export const cloudSaveChannels = {

@@ -10,6 +10,7 @@ import { authChannels, guestChannels, murrelChannels, providerChannels, qorviCha
 import { appChannels, deepLinkChannels, mainChannels, windowChannels } from './app';
 import { autoUpdaterChannels } from './autoUpdater';
 import { buildConfigChannels } from './buildConfig';
+import { chatChannels } from './chat';
 import { connectivityChannels } from './connectivity';
 import { emojiChannels } from './emoji';
 import { eventChannels } from './event';
@@ -22,6 +23,7 @@ import { kpiChannels } from './kpi';
 import { loggerChannels } from './logger';
 import { newsChannels } from './news';
 import { notificationChannels } from './notification';
+import { overlayChannels } from './overlay';
 import { pathHelperChannels } from './pathHelper';
 import { pipChannels } from './pip';
 import { settingsChannels } from './settings';
@@ -38,6 +40,8 @@ export * from './embeddedPages';
 export type { ApiKeyReference, AuthState, AvatarGallery, AvatarGallerySummary, AvatarPicture, ConsentState, NewsletterEntry, NotificationFields, ProviderFailure, RgpdStatus, TermsDocument, TermsSection } from './accounts';
 export { avatarGalleryUid, MAX_ACCOUNTS_IN_ORDER } from './accounts';
 export type { LivestreamNotice, NotificationAction, NotificationRecord } from './notification';
+export type { OrderStatus, OverlayAddress } from './overlay';
+export { MAX_ORDER_STATUS_TEXT } from './overlay';
 export type { UpdateDownloadProgress } from './autoUpdater';
 export type { StreamRecord, UserExperienceInformation } from './kpi';
 export { KPI_MAX_TEXT } from './kpi';
@@ -52,6 +56,7 @@ export type { HistoryEntry, SeasonRecord, SeriesRecord, UserAccessMode, VideoRec
 export type { PipClosedRecord, PipInformation, PipOpenRequest } from './pip';
 export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
 export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
+export { MAX_CHAT_TEXT, chatIdSchema } from './chat';
 export { MAX_PATH_LENGTH, NO_EXISTING_PATH } from './pathHelper';
 export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal } from './pip';
 
@@ -97,6 +102,10 @@ const channelGroups = {
     changelog: changelogChannels,
     disk: diskChannels,
   },
+  // The game service: the in-game overlays' page.
+  gameService: {
+    overlay: overlayChannels,
+  },
   // The publisher's online services.
   services: {
     shop: shopChannels,
@@ -107,6 +116,7 @@ const channelGroups = {
     news: newsChannels,
     event: eventChannels,
     home: homeChannels,
+    chat: chatChannels,
   },
 };
 

@@ -9,10 +9,10 @@ import { MAX_IDS_PER_REQUEST, MAX_SERVICE_NAME_LENGTH, pageArg, playerText, serv
 /** The content service's answer to a request: a record or a list, as the service gives it. */
 export type KeldonBody = unknown;
 
-/** A paged list with the service's total count. */
+/** A paged list with the service's total count: the text of its answer header "x-total", absent without one. */
 export interface KeldonPage {
-  data: unknown[];
-  total: number;
+  data: unknown;
+  total: string | undefined;
 }
 
 /** A session of the content service (reading statistics, or one episode's reading). */
@@ -86,6 +86,11 @@ const MAIN: readonly WindowKind[] = ['main'];
 export const keldonChannels = {
   /** Renews the content-service access token; the token notice follows. Fails with `keldon.generationTokenFailed`. */
   setAccessToken: channel('pryx:keldon:setAccessToken').invoke<[], void>({ windows: ['main'] }),
+  /**
+   * A content-service token was installed (the time of installation in milliseconds) or removed at logout (null).
+   * The screens wait for a time stamp before they ask for content; the token itself never leaves the main process.
+   */
+  accessTokenChanged: channel('pryx:keldon:accessTokenChanged').push<[timestamp: number | null]>(),
 
   // --- Series ---
   getSeriesList: channel('pryx:keldon:getSeriesList').invoke<[universe: Universe, listType?: string, lang?: string], KeldonBody>({
@@ -257,6 +262,6 @@ export const keldonChannels = {
   /** A wallpaper was downloaded in a size ("<width> x <height>"); failures are only logged. */
   sendWallpaperDownloadEvent: channel('pryx:keldon:sendWallpaperDownloadEvent').send<[event: { id: Id; size: string }]>({
     windows: ['main'],
-    schema: (z) => [z.object({ id: id(z), size: z.string().max(MAX_SERVICE_NAME_LENGTH) })],
+    schema: (z) => [z.object({ id: id(z), size: z.string().regex(/^\d{1,5} x \d{1,5}$/, '"<width> x <height>" in pixels') })],
   }),
 };

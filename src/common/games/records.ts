@@ -89,6 +89,12 @@ export interface ReleaseInformationDefault {
   multiAccount?: boolean;
   /** An access key of the account's status map that the game needs. */
   teasing?: string;
+  /** False for a game that guest accounts may not play: the guest is asked to complete the account first. */
+  allowGuest?: boolean;
+  /** The game needs the first and last name of the account that plays it. */
+  needFullName?: boolean;
+  /** The game needs the account's answer on data collection. */
+  needDataCollect?: boolean;
   betaVersion?: boolean;
   canBeLaunchOffline?: boolean;
   serverBlocked?: boolean;

@@ -5,6 +5,7 @@ import { sha256 } from '../core/services/crypto';
 import { AppError, HIDDEN } from '../core/base/errors';
 import { HttpError, isRequestTimeout } from '../core/base/http/errors';
 import { retry, type RetryTimers } from '../core/base/http/retry';
+import { jwtExpiry } from '../core/base/jwt';
 import type { Logger } from '../core/base/logger';
 import type { RemoteCommunication } from '../core/services/remoteCommunication';
 import { toAccountId } from './accountIds';
@@ -93,18 +94,6 @@ function networkCode(error: unknown): string | undefined {
   // Connecting to each address of a host in turn fails with every failure together.
   const inner = (error as { errors?: unknown }).errors;
   return Array.isArray(inner) ? networkCode(inner[0]) : undefined;
-}
-
-/** The seconds-since-epoch expiry of a JWT, or undefined when the text is not one. */
-function jwtExpiry(token: string): number | undefined {
-  const parts = token.split('.');
-  if (parts.length !== 3) return undefined;
-  try {
-    const payload: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    return isRecord(payload) && typeof payload.exp === 'number' ? payload.exp : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 type RouteArgs = Readonly<Record<string, unknown>>;

@@ -7,12 +7,16 @@ import { Provider } from './provider';
 import type { Qorvi } from './qorvi';
 import { HttpsTransport } from './qorviTransport';
 import { Terms } from './terms';
-import { User } from './user';
+import { User, type UserDependencies } from './user';
 
 /** What the accounts need of the core's windows. */
 export interface AccountsNeeds {
   MainWindow: { showOnTop(): Promise<void> };
   Pip: { closeAllPip(): Promise<void> };
+  /** The content service, whose token follows the main account; registered after the accounts. */
+  KeldonApi?: UserDependencies['KeldonApi'];
+  /** The chat, which starts again for a new main account or nickname; registered after the accounts. */
+  Chat?: { init(): unknown };
 }
 
 export interface AccountsManagers {
@@ -77,7 +81,7 @@ export function register({ core, setups }: LauncherContext, needs: AccountsNeeds
   core.DeepLink.setLoginHandler((link) => void logins.handleReturn(link));
   setups.primarySetups.add({ name: 'login providers', run: () => logins.setup(), teardown: () => logins.teardown() });
 
-  const player = new User({ Auth: auth, Qorvi: qorvi, AppSettings, ipc, RemoteCommunication, logger, hub, buildConfig });
+  const player = new User({ Auth: auth, Qorvi: qorvi, AppSettings, ipc, RemoteCommunication, logger, hub, buildConfig, KeldonApi: needs.KeldonApi, Chat: needs.Chat });
   user.set(player);
   setups.primarySetups.add({ name: 'user', run: () => player.setup() });
 

@@ -23,6 +23,7 @@ import { maskName, type AccountInfo, type ApiKeyRecord, type Auth } from './auth
 import { failureLine, refusalError, refusalMessage, refusalReason, USER_ERRORS } from './errors';
 import { GUEST_COMPLETION_CANCELLED, GUEST_VALIDATED, type MessageHub } from './hub';
 import type { Qorvi } from './qorvi';
+import { buildAvatar } from '../../common/chat/chatProtoHelper';
 import type { accountStatusAnswer, avatarGallery, avatarGalleryAnswer, newsletterEntry, nicknameAnswer, ownedGame } from '../../common/protocol/accountRoutes';
 import { BackgroundWork } from './backgroundWork';
 
@@ -254,8 +255,7 @@ export class User extends EventEmitter<UserEvents> {
 
   /** The avatar picture of an account on the maker's avatar host; `fresh` defeats the browser's copy. */
   avatarAddress(id: number, fresh = false): string {
-    const host = this.dependencies.buildConfig._data.hosts.avatar.replace(/\/+$/, '');
-    return `${host}/users/${id}.png${fresh ? `?datetime=${this.now()}` : ''}`;
+    return buildAvatar(id, this.dependencies.buildConfig._data.hosts.avatar, fresh, this.now);
   }
 
   // --- Consent state ------------------------------------------------------------------------------------------

@@ -6,6 +6,11 @@ import type { LauncherContext } from '../core/services/composition';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
 import { register as registerGames, type GamesManagers } from '../games/register';
+import { ShopApi } from '../services/shop/shopApi';
+import type { KeldonApi } from '../services/content/keldonApi';
+import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
+import type { Chat } from '../services/chat';
+import { register as registerServices, type ServicesManagers } from '../services/register';
 import { register as registerOnlineServices, type MainWindowReadySignal, type OnlineManagers } from '../services/online/register';
 
 /** The managers of every domain, by domain. */
@@ -14,6 +19,8 @@ export interface LauncherManagers {
   accounts: AccountsManagers;
   games: GamesManagers;
   gameService: GameServiceManagers;
+  contentService: ContentServiceManagers;
+  services: ServicesManagers;
   online: OnlineManagers;
 }
 
@@ -31,6 +38,7 @@ export function registerDomains(
 ): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
+  const keldonApi = holder<KeldonApi>('KeldonApi');
   const core = registerCore(context, {
     isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
     service: {
@@ -40,10 +48,20 @@ export function registerDomains(
     },
     showMainWindow: root.showMainWindow,
   });
-  const accounts = registerAccounts(context, { MainWindow: core.MainWindow, Pip: core.Pip });
+  const chat = holder<Chat>('Chat');
+  const accounts = registerAccounts(context, {
+    MainWindow: core.MainWindow,
+    Pip: core.Pip,
+    KeldonApi: { setAccessToken: () => keldonApi.get().setAccessToken() },
+    Chat: { init: () => (chat.isSet ? chat.get().init() : undefined) },
+  });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
-  const games = registerGames(context, { Qorvi: accounts.Qorvi });
+  const games = registerGames(context, {
+    Qorvi: accounts.Qorvi,
+    apiKeyOf: (accountId) => accounts.Auth.getAccountApiKey(accountId)?.key,
+    launchService: () => service.get(),
+  });
   const gameService = registerGameService(context, {
     Auth: accounts.Auth,
     Qorvi: accounts.Qorvi,
@@ -52,8 +70,31 @@ export function registerDomains(
     AutoUpdater: core.AutoUpdater,
     Release: games.Release,
     User: accounts.User,
+    NotificationManager: core.NotificationManager,
+    SystemNotification: core.SystemNotification,
+    // A purchase's own client: the game's shop key and token, never the player's.
+    shopFor: (shopKey, accessToken) => {
+      const { app } = context.core.buildConfig._data;
+      return new ShopApi(app.shopUrl, app.shopOverlayUrl, shopKey, () => context.core.AppSettings.get('LANGUAGE'), () => accessToken);
+    },
   });
   service.set(gameService.GameService);
+  const contentService = registerContentService(context, {
+    Qorvi: accounts.Qorvi,
+    Auth: accounts.Auth,
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+  });
+  keldonApi.set(contentService.KeldonApi);
+  const services = registerServices(context, {
+    Auth: accounts.Auth,
+    Qorvi: accounts.Qorvi,
+    MainWindow: core.MainWindow,
+    NotificationManager: core.NotificationManager,
+    releases: () => games.ReleaseIpcManager.releases,
+    isNotificationSupported: () => core.SystemNotification.isSupported(),
+  });
+  if (services.chat) chat.set(services.chat.Chat);
   const online = registerOnlineServices(context, {
     Qorvi: accounts.Qorvi,
     Auth: accounts.Auth,
@@ -64,6 +105,9 @@ export function registerDomains(
     NotificationManager: core.NotificationManager,
     Kpi: core.Kpi,
     mainWindowReady: root.mainWindowReady ?? NEVER_READY,
+    keldon: contentService.keldon,
   });
-  return { core, accounts, games, gameService, online };
+  // A game's overlays close before its session ends.
+  games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
+  return { core, accounts, games, gameService, contentService, services, online };
 }

@@ -4,19 +4,22 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { systemActiveWindows } from '../platform/activeWindows';
 import { ShellApplicationMenu } from '../platform/applicationMenu';
 import { DbusNotifier } from '../platform/dbus/notifications';
 import { SessionBus } from '../platform/dbus/sessionBus';
 import { StatusNotifierTray } from '../platform/dbus/statusNotifier';
 import { ChromiumCookieStore } from '../platform/chromium/cookies';
 import { ChromiumDesktop, type DesktopOptions } from '../platform/desktop';
-import { SystemLoginItems, SystemProtocolRegistrar } from '../platform/desktopEntries';
+import { SystemLoginItems, SystemProtocolRegistrar, SystemShortcutWriter } from '../platform/desktopEntries';
 import { SystemDialog } from '../platform/dialog';
 import { SystemExternalOpener, systemRunner } from '../platform/externalOpener';
 import { SystemPointer } from '../platform/pointer';
+import { PgrepProcessList } from '../platform/processes';
 import { SocketSingleInstanceLock } from '../platform/singleInstance';
 import { SourceCheckoutUpdater } from '../platform/updater';
 import type {
+  ActiveWindowProvider,
   ApplicationMenu,
   CookieStore,
   DesktopShell,
@@ -25,7 +28,9 @@ import type {
   Logger,
   LoginItems,
   PointerPosition,
+  ProcessList,
   ProtocolRegistrar,
+  ShortcutWriter,
   SingleInstanceLock,
   SystemNotifier,
   SystemTray,
@@ -54,11 +59,16 @@ export interface LauncherPlatform {
   externalOpener(): ExternalOpener;
   dialog(): Dialog;
   pointer(): PointerPosition;
+  /** The desktop's active window and displays, which the in-game overlays follow. */
+  activeWindows(): ActiveWindowProvider;
+  processes(): ProcessList;
   systemNotifier(appName: string, logger: Logger): SystemNotifier;
   systemTray(logger: Logger): SystemTray;
   applicationMenu(logger: Logger): ApplicationMenu;
   /** The start at login, under the build's name. */
   loginItems(name: string, productName: string, command: LaunchCommand): LoginItems;
+  /** The desktop shortcuts of releases, which start the launcher with a link. */
+  shortcutWriter(command: LaunchCommand): ShortcutWriter;
   /** How a verified launcher update is installed; `isBuild` false for a run from the sources. */
   updater(options: { appRoot: string; isBuild: boolean; logger: Logger }): Updater;
   /** Ends the connections the desktop services opened (the session bus), at the launcher's stop. */
@@ -94,10 +104,13 @@ export function systemPlatform(env: NodeJS.ProcessEnv = process.env, { userUmask
     externalOpener: () => new SystemExternalOpener(systemRunner(userUmask)),
     dialog: () => new SystemDialog(env),
     pointer: () => new SystemPointer(env),
+    activeWindows: () => systemActiveWindows(env),
+    processes: () => new PgrepProcessList(env),
     systemNotifier: (appName, logger) => new DbusNotifier(bus(logger), appName, logger),
     systemTray: (logger) => new StatusNotifierTray(bus(logger), logger),
     applicationMenu: () => new ShellApplicationMenu(),
     loginItems: (name, productName, command) => new SystemLoginItems(name, productName, command, env),
+    shortcutWriter: (command) => new SystemShortcutWriter(command, env),
     updater: ({ appRoot, isBuild, logger }) => new SourceCheckoutUpdater({ appRoot, isBuild, logger }),
     stop: async () => {
       await sessionBus?.stop();

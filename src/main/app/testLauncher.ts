@@ -10,7 +10,7 @@ import type { Ipc } from '../core/services/ipc';
 import type { ChromiumWindow } from '../platform/chromium/window';
 import { checkExternalUrl } from '../platform/externalOpener';
 import type { ExternalOpener } from '../platform/types';
-import { systemPlatform } from './platform';
+import { systemPlatform, type LauncherPlatform } from './platform';
 import { wireLauncher, type WiredLauncher } from './wiring';
 
 /** The log line of a main window whose page has loaded and said so. */
@@ -29,6 +29,11 @@ export interface TestLauncherOptions {
   echo?: boolean;
   /** A profile folder of the caller's, which `stop` leaves in place; a fresh temporary one otherwise. */
   userData?: string;
+  /**
+   * Desktop services in place of the system's, for what a test machine lacks (a notification server, a tray); the
+   * shell stays the real one.
+   */
+  platform?: Partial<Omit<LauncherPlatform, 'shell'>>;
 }
 
 export interface TestLauncher {
@@ -166,7 +171,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       argv: ['--headless', `--user-data-dir=${userData}`, ...(options.argv ?? [])],
       appRoot,
       // A test never opens the machine's own browser: it plays the browser itself.
-      platform: { ...systemPlatform(env), externalOpener: () => browser },
+      platform: { ...systemPlatform(env), externalOpener: () => browser, ...options.platform },
       env,
       logger,
       configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),

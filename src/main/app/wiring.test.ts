@@ -23,9 +23,9 @@ describe('the launcher wired on the desktop doubles', () => {
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'accounts', 'user', 'release channels', 'home', 'streams', 'picture-in-picture', 'web-portal links', 'emoji panel', 'gift cards', 'events', 'notifications'],
+      primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'home', 'content service', 'streams', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'gift cards', 'events', 'notifications'],
       delayed: ['auto-start', 'news', 'changelogs', 'disk', 'terms of use', 'announcements', 'event checks'],
-      afterLogin: ['game service', 'text game service'],
+      afterLogin: ['script spawner', 'game service', 'text game service'],
     });
 
     doubles.shell.send(mainWindow.id, channels.main.windowReady);
@@ -39,6 +39,8 @@ describe('the launcher wired on the desktop doubles', () => {
       'announcements',
       'auto-start',
       'notifications',
+      'overlays',
+      'chat',
       'login providers',
       'tray',
       'game channels',
@@ -70,6 +72,22 @@ describe('the launcher wired on the desktop doubles', () => {
     expect(second.lines.some((line) => line.includes('another instance is running'))).toBe(true);
     expect(first.lines.some((line) => line.includes('second instance started with arguments') && line.includes('pryx://app/games'))).toBe(true);
     expect(secondDoubles.shell.started).toBe(false);
+  });
+
+  it('tells the main window of an old-form shortcut once it is ready, also when a second start hands one over', async () => {
+    const profile = 'old-shortcut';
+    const first = await wire({ doubles: memoryPlatform(profile), argv: ['--gameUid=orrak3', '--release=main'] });
+    if (!first.launcher) throw new Error('not started');
+    const mainWindow = mainWindowOf(first.doubles);
+    const shortcuts = () => mainWindow.pushes.filter((push) => push.channel === 'pryx:release:startGameWithARG').map((push) => push.args);
+    expect(shortcuts()).toEqual([]);
+    first.doubles.shell.send(mainWindow.id, channels.main.windowReady);
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }]]);
+
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=tembra', '--release=main'] });
+    await wire({ doubles: memoryPlatform(profile), userData: first.userData, argv: ['--gameUid=../../etc', '--release=main'] });
+    expect(shortcuts()).toEqual([[{ gameUid: 'orrak3', releaseName: 'main' }], [{ gameUid: 'tembra', releaseName: 'main' }]]);
+    expect(first.lines.some((line) => line.includes('old shortcut whose names are not those of a release'))).toBe(true);
   });
 
   it('installs no handler on the process it does not own, and a relaunch only stops it', async () => {

@@ -29,9 +29,11 @@ import { RemoteCommunication } from '../core/services/remoteCommunication';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 import { servicePort } from '../gameservice';
+import { paymentPageOrigins } from '../gameservice/purchasePages';
 import type { DesktopShell, RefusedWindow } from '../platform/types';
 import { registerDomains, type LauncherManagers } from './domains';
 import { MAIN_WINDOW_READY_EVENT, Main } from './main';
+import { OldShortcuts, type OldShortcut } from './oldShortcuts';
 import type { LauncherPlatform } from './platform';
 
 /** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
@@ -197,9 +199,12 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // Starting the launcher again shows it, and opens its window after a hidden start; before the shell is up, the
     // start itself opens the window (or stays hidden).
     let showMainWindow: (() => Promise<void>) | null = null;
+    let announceOldShortcut: ((shortcut: OldShortcut) => void) | null = null;
+    const oldShortcuts = new OldShortcuts({ logger, announce: (shortcut) => announceOldShortcut?.(shortcut) });
     lock.onSecondInstance((secondArgv) => {
       logger.info(`[MAIN] second instance started with arguments: ${JSON.stringify(secondArgv)}`);
       for (const link of deepLink.linksIn(secondArgv)) deepLink.handle(link);
+      oldShortcuts.started(parseCommandLine(secondArgv).shortcut);
       void showMainWindow?.().catch((error) => logger.error('[MAIN] cannot open the main window', error));
     });
 
@@ -229,7 +234,13 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       headless,
       logger,
       bridgesFolder: path.join(appRoot, 'dist', 'bridges'),
-      bridgeExtras: { staticPath: staticRoot, pathSep: path.sep, buildConfig: bridgeBuildConfig(buildConfig) },
+      bridgeExtras: {
+        staticPath: staticRoot,
+        pathSep: path.sep,
+        buildConfig: bridgeBuildConfig(buildConfig),
+        // Payment and shop pages may report an order from these origins only.
+        frameMessageOrigins: paymentPageOrigins(buildConfig._data),
+      },
       localScheme: config.name,
       devtools: commandLine.devtools || env.PRYX_DEVTOOLS === '1' || config.internal === true,
       // The built-in back-end runs in the local configuration only: its own certificate, and no other, passes in
@@ -300,12 +311,16 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       ExternalOpener: externalOpener,
       Dialog: dialog,
       Pointer: platform.pointer(),
+      ActiveWindows: platform.activeWindows(),
+      Processes: platform.processes(),
+      GlobalShortcuts: desktop,
       CookieStore: platform.cookieStore(logger),
       SystemNotifier: platform.systemNotifier(config.productName, logger),
       SystemTray: platform.systemTray(logger),
       ApplicationMenu: platform.applicationMenu(logger),
       LoginItems: platform.loginItems(config.name, config.productName, launchCommand),
       Updater: platform.updater({ appRoot, isBuild: config.isBuild, logger }),
+      ShortcutWriter: platform.shortcutWriter(launchCommand),
       userData,
       logFolder,
       staticRoot,
@@ -323,6 +338,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       },
     );
     managers = domains;
+    announceOldShortcut = (shortcut) => domains.games.ReleaseIpcManager.startGameWithARG(shortcut);
     autoUpdater.set(domains.core.AutoUpdater);
     const { MainWindow } = domains.core;
     main.attachAuth(domains.accounts.Auth);
@@ -345,12 +361,11 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     await desktop.start();
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
     void onlineState.setup();
-    ipc.on(remoteCommunicationChannels.core.main.windowReady, () => deepLink.onMainWindowReady());
-
-    if (commandLine.shortcut) {
-      // The releases warn about the old shortcut form once they are set up; until they exist it is only logged.
-      logger.info(`[MAIN] started from an old shortcut of ${commandLine.shortcut.gameUid}/${commandLine.shortcut.release}`);
-    }
+    ipc.on(remoteCommunicationChannels.core.main.windowReady, () => {
+      deepLink.onMainWindowReady();
+      oldShortcuts.mainWindowReady();
+    });
+    oldShortcuts.started(commandLine.shortcut);
     let mainWindowOpened = false;
     // Opens the main window, or brings the open one to the front.
     showMainWindow = async () => {
@@ -414,6 +429,8 @@ async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, l
   });
   const port = Number(new URL(server.httpsUrl).port);
   buildConfig.resolvePlaceholders({ devserverPort: port });
+  // The chat server of the built-in back-end listens on a port of its own, chosen when it starts.
+  buildConfig.override({ chat: { port: server.chatPort } });
   importAuthorities();
   logger.info(`[MAIN] built-in back-end on ${server.httpsUrl}`);
   return server;

@@ -75,7 +75,7 @@ export function register({ core, setups }: LauncherContext, needs: CoreNeeds = {
   });
   wallpaper.setup();
 
-  const notifications = new NotificationManager({ windowFactory, ipc, RemoteCommunication, logger, pointer: core.Pointer });
+  const notifications = new NotificationManager({ windowFactory, ipc, RemoteCommunication, logger, pointer: core.Pointer, translate: (key) => core.PryxI18next.t(key) });
   const systemNotification = new SystemNotification({ notifier: core.SystemNotifier, http: core.http, logger, staticRoot: core.staticRoot, userData: core.userData });
   setups.primarySetups.add({
     name: 'notifications',

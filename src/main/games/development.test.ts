@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectGameClient } from '../../../test/gameClient/client';
+import { unusedLaunchModules } from '../../../test/games/launchDoubles';
 import { capturedLogger, serviceHarness, started, type ServiceHarness } from '../../../test/gameservice/doubles';
 import { CREDENTIALS_FILE, DEVELOPMENT_FILE, DevelopmentWatcher } from '../gameservice/development';
 import { Release, releaseFactory } from './release/release';
@@ -26,6 +27,7 @@ beforeEach(async () => {
     platform: 'linux',
     arch: 'x64',
     osVersion: () => '6.1.0',
+    launch: unusedLaunchModules(log.logger),
   });
   made = [];
   watcher = new DevelopmentWatcher({

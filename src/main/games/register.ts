@@ -1,27 +1,39 @@
 import os from 'node:os';
+import { holder, type Holder } from '../core/base/holder';
 import type { Http } from '../core/base/http';
 import type { Logger } from '../core/base/logger';
 import type { LauncherContext } from '../core/services/composition';
 import type { Ipc } from '../core/services/ipc';
 import type { RemoteCommunication } from '../core/services/remoteCommunication';
 import type { AppSettings } from '../core/services/settings';
-import type { ExternalOpener } from '../platform/types';
+import type { ExternalOpener, ShortcutWriter } from '../platform/types';
 import { CdnFiles } from './cdnFiles';
+import { CloudSaveApi } from './cloudSaves/client';
+import { CloudSaves } from './cloudSaves/cloudSaves';
 import { ChangelogIpcManager, type ChangelogDependencies } from './changelogs';
 import { Disk } from './disk';
 import { GameIpcManager } from './registry/gameIpcManager';
 import { GamesService } from './registry/gamesService';
 import { Repositories, type RepositoryTimers } from './registry/repositories';
 import { systemOsVersion } from './release/osVersion';
-import { releaseFactory, type ReleaseFactory } from './release/release';
+import { InstanceExits } from './release/instanceExits';
+import type { ProgramTimers, Spawn } from './release/programs';
+import { releaseFactory, type Release, type ReleaseFactory, type ReleaseLaunchService, type ReleaseRepairer } from './release/release';
 import { ReleaseIpcManager } from './releaseIpcManager';
+import { ScriptSpawner } from './scriptSpawner';
 import { ServerStatus } from './serverStatus';
 import { UniverseServiceTable } from './universes/serviceTable';
 import { UniverseManager } from './universes/universeManager';
 
-/** What the game library needs of the accounts: the content routes of the account web API (changelogs). */
+/**
+ * What the game library needs of the domains around it: the content routes of the account web API (changelogs),
+ * the stored API keys of the accounts (their cloud saves), and the game service's credentials of launched games,
+ * which the launches ask for (the game service is made after the game library).
+ */
 export interface GamesNeeds {
   Qorvi: ChangelogDependencies['Qorvi'];
+  apiKeyOf: (accountId: number) => string | undefined;
+  launchService: () => ReleaseLaunchService;
 }
 
 /** What the game library is made of: the core's modules, the accounts' content routes and the machine. */
@@ -30,8 +42,11 @@ export interface GameLibraryModules extends GamesNeeds {
   logger: Logger;
   RemoteCommunication: RemoteCommunication;
   AppSettings: AppSettings;
-  http: Pick<Http, 'get' | 'getWithRetries'>;
+  http: Pick<Http, 'get' | 'getWithRetries' | 'exchange'>;
   ExternalOpener: Pick<ExternalOpener, 'openFolder'>;
+  ShortcutWriter: ShortcutWriter;
+  /** The launcher's URL scheme, which release shortcuts open. */
+  scheme: string;
   userData: string;
   logFolder: string;
   /** The player's home folder: the default games folder lies under it. */
@@ -42,9 +57,15 @@ export interface GameLibraryModules extends GamesNeeds {
   /** The launcher CDN (`app.distantUrl`) and the server status export, read at each request. */
   distantUrl: () => string;
   serverStatusUrl: () => string;
+  /** The cloud saves' base address (`cloudSaves.baseURL`); empty: no cloud saves. */
+  cloudSavesUrl: () => string;
+  /** This device's name in the cloud saves it makes. */
+  deviceName: () => string;
   defaultUniverse: string;
   defaultTheme: string;
   timers?: RepositoryTimers;
+  /** How games, hooks and scripts start and time out; the system's own unless a test gives others. */
+  programs?: { spawn?: Spawn; timers?: ProgramTimers; processEnv?: () => NodeJS.ProcessEnv };
 }
 
 export interface GamesManagers {
@@ -58,6 +79,12 @@ export interface GamesManagers {
   Repositories: Repositories;
   Disk: Disk;
   ChangelogIpcManager: ChangelogIpcManager;
+  /** The exits of game instances and the releases that stop running: listeners of other domains go here. */
+  InstanceExits: InstanceExits<Release>;
+  /** The repair a game may ask for; the downloads put theirs here. */
+  ReleaseRepairer: Holder<ReleaseRepairer>;
+  CloudSaves: CloudSaves;
+  ScriptSpawner: ScriptSpawner;
 }
 
 /** The managers of the game library, made and wired to each other; their set-ups are the caller's to run. */
@@ -65,6 +92,9 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
   const { ipc, logger, RemoteCommunication, AppSettings, http } = modules;
   const files = new CdnFiles({ http, logger, baseUrl: modules.distantUrl, cacheRoot: modules.userData });
   const repositories = new Repositories({ files, http, logger, timers: modules.timers });
+  const exits = new InstanceExits<Release>(logger);
+  const repairer = holder<ReleaseRepairer>('ReleaseRepairer');
+  const cloudSaves = new CloudSaves({ api: new CloudSaveApi({ http, baseUrl: modules.cloudSavesUrl, apiKeyOf: modules.apiKeyOf }), logger, deviceName: modules.deviceName });
   const Release = releaseFactory({
     logger,
     RemoteCommunication,
@@ -74,6 +104,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     platform: modules.platform,
     arch: modules.arch,
     osVersion: modules.osVersion,
+    launch: { service: modules.launchService, cloudSaves, exits, repairer: () => repairer.get(), ...modules.programs },
   });
   const serviceModules = { RemoteCommunication, logger };
   const universeServices = new UniverseServiceTable(serviceModules);
@@ -98,7 +129,19 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     for (const service of games.gamesServices()) for (const release of service.releases()) release.emitRefreshEvent();
   });
   const serverStatus = new ServerStatus({ http, logger, url: modules.serverStatusUrl });
-  const releases = new ReleaseIpcManager({ ipc, games, repositories, ExternalOpener: modules.ExternalOpener, ServerStatus: serverStatus, logger });
+  const releases = new ReleaseIpcManager({
+    ipc,
+    games,
+    repositories,
+    ExternalOpener: modules.ExternalOpener,
+    ServerStatus: serverStatus,
+    logger,
+    RemoteCommunication,
+    CloudSaves: cloudSaves,
+    ShortcutWriter: modules.ShortcutWriter,
+    scheme: modules.scheme,
+  });
+  const scripts = new ScriptSpawner({ ipc, games, logger, platform: modules.platform, ...modules.programs });
   const changelogs = new ChangelogIpcManager({ ipc, Qorvi: modules.Qorvi, AppSettings, logger });
   const disk = new Disk({ ipc });
   return {
@@ -110,14 +153,18 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     Repositories: repositories,
     Disk: disk,
     ChangelogIpcManager: changelogs,
+    InstanceExits: exits,
+    ReleaseRepairer: repairer,
+    CloudSaves: cloudSaves,
+    ScriptSpawner: scripts,
   };
 }
 
 /**
  * The game library: universes and their services (set-up "universes"), the games registry and its watch ("game
- * channels"), the release channels ("release channels"), the changelogs ("changelogs") and the disk ("disk"). The
- * downloads add the update queue and the release file operations; the launch of games the launches and the
- * script spawner.
+ * channels"), the release channels with the launches of games ("release channels"), the changelogs ("changelogs"),
+ * the disk ("disk") and, after the first login, the release scripts ("script spawner"). The downloads add the
+ * update queue and the release file operations.
  */
 export function register({ core, setups }: LauncherContext, needs: GamesNeeds): GamesManagers {
   const { buildConfig } = core;
@@ -130,6 +177,8 @@ export function register({ core, setups }: LauncherContext, needs: GamesNeeds): 
     AppSettings: core.AppSettings,
     http: core.http,
     ExternalOpener: core.ExternalOpener,
+    ShortcutWriter: core.ShortcutWriter,
+    scheme: config.name,
     userData: core.userData,
     logFolder: core.logFolder,
     home: os.homedir(),
@@ -138,6 +187,8 @@ export function register({ core, setups }: LauncherContext, needs: GamesNeeds): 
     osVersion: () => systemOsVersion(),
     distantUrl: () => buildConfig._data.app.distantUrl,
     serverStatusUrl: () => buildConfig._data.serverStatus.url,
+    cloudSavesUrl: () => buildConfig._data.cloudSaves.baseURL,
+    deviceName: () => os.hostname(),
     defaultUniverse: config.app.defaultUniverse,
     defaultTheme: config.app.themes[0] ?? 'default',
   });
@@ -146,5 +197,6 @@ export function register({ core, setups }: LauncherContext, needs: GamesNeeds): 
   setups.primarySetups.add({ name: 'release channels', run: () => managers.ReleaseIpcManager.setup() });
   setups.delayedSetups.add({ name: 'changelogs', run: () => managers.ChangelogIpcManager.setup() });
   setups.delayedSetups.add({ name: 'disk', run: () => managers.Disk.setup() });
+  setups.afterLoginSetups.add({ name: 'script spawner', run: () => managers.ScriptSpawner.setup() });
   return managers;
 }

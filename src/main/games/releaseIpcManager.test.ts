@@ -6,7 +6,7 @@ import { SAMPLE_UNIVERSES } from '../../../devserver/sample/universes';
 import { manifestSize } from '../../common/protocol/releaseManifest';
 import { AppError, PryxError } from '../core/base/errors';
 import { installSample, eachTestGamesTestbed, type GamesTestbed, type TestDevserver } from '../../../test/games/testbed';
-import { RELEASE_ERRORS } from './errors';
+import { LAUNCH_ERRORS } from './errors';
 
 let server: TestDevserver;
 let bed: GamesTestbed;
@@ -29,7 +29,7 @@ describe('the release channels', () => {
     expect([error.codeError, error.complement]).toEqual(['release.cannotGetInstallInformation', { gameUid: 'tembra', releaseName: 'main' }]);
   });
 
-  it('list the installed releases, none of them running, and their launch fails with the release domain\'s error', async () => {
+  it('list the installed releases, none of them running, and refuse to stop a process none of them started', async () => {
     await installSample(bed, 'orrak3');
     await installSample(bed, 'skarrow');
     await bed.setup();
@@ -38,7 +38,7 @@ describe('the release channels', () => {
     expect(releases.map((release) => release.isRunning())).toEqual([false, false]);
     const error = await releases[0].stopInstance(1234).catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(PryxError);
-    expect((error as PryxError).code).toBe(RELEASE_ERRORS.LAUNCH_NOT_BUILT.code);
+    expect((error as PryxError).code).toBe(LAUNCH_ERRORS.PROCESS_NOT_FOUND.code);
   });
 
   it('check the OS version of a release and store its game settings', async () => {

@@ -4,7 +4,9 @@ import { manifestSize } from '../../common/protocol/releaseManifest';
 import { AppError } from '../core/base/errors';
 import type { Logger } from '../core/base/logger';
 import type { Ipc, IpcEvent } from '../core/services/ipc';
-import type { ExternalOpener } from '../platform/types';
+import type { RemoteCommunication } from '../core/services/remoteCommunication';
+import type { ExternalOpener, ShortcutWriter } from '../platform/types';
+import type { CloudSaves } from './cloudSaves/cloudSaves';
 import type { GameIpcManager } from './registry/gameIpcManager';
 import type { Repositories } from './registry/repositories';
 import { folderSize, inside, readLicences } from './release/folders';
@@ -13,10 +15,23 @@ import type { Release } from './release/release';
 import type { ServerStatus } from './serverStatus';
 
 const channels = remoteCommunicationChannels.games.release;
+const cloudSaveChannels = remoteCommunicationChannels.games.cloudSave;
+
+/** What starts a release: how many instances, with which account, and the window that asked (none: every window is told). */
+export interface LaunchRequest {
+  count?: number;
+  accountId?: number;
+  event?: Pick<IpcEvent, 'reply'>;
+}
 
 export interface ReleaseIpcManagerDependencies {
   ipc: Pick<Ipc, 'handle' | 'on'>;
-  games: Pick<GameIpcManager, 'findRelease' | 'gamesServices'>;
+  games: Pick<GameIpcManager, 'findRelease' | 'gamesServices' | 'universeNameOf'>;
+  RemoteCommunication: Pick<RemoteCommunication, 'send'>;
+  CloudSaves: Pick<CloudSaves, 'resolveConflict'>;
+  ShortcutWriter: ShortcutWriter;
+  /** The launcher's URL scheme ("pryx"), which the shortcuts' links use. */
+  scheme: string;
   repositories: Pick<Repositories, 'manifest'>;
   ExternalOpener: Pick<ExternalOpener, 'openFolder'>;
   ServerStatus: Pick<ServerStatus, 'fetch'>;
@@ -30,8 +45,9 @@ export const FOLDER_SIZE_ERROR: ReleaseErrorRecord = Object.freeze({ message: 'C
  * The release channels of the windows: what they read of a release and ask of its folder. A release is named by
  * its game uid and release name; an unknown one fails the request (a one-way message is logged and dropped).
  *
- * The downloads add the install, update, pause, resume, cancel, repair, move and uninstall channels, and the
- * launch of games the start, shortcut and cloud-save channels; both find releases through `games.findRelease`.
+ * The downloads add the install, update, pause, resume, cancel, repair, move and uninstall channels; they find
+ * releases through `games.findRelease`. The starts answer the asking window at once that the release was launched,
+ * then start its series of instances, whose failure the release stores and pushes.
  */
 export class ReleaseIpcManager {
   constructor(private readonly dependencies: ReleaseIpcManagerDependencies) {}
@@ -72,6 +88,57 @@ export class ReleaseIpcManager {
     });
     ipc.on(channels.updateSettings, (_event, gameUid, releaseName, values) => this.oneWay('storing game settings', () => this.release(gameUid, releaseName).gameSettings?.set(values)));
     ipc.handle(channels.fetchServerStatus, () => this.dependencies.ServerStatus.fetch());
+    ipc.on(channels.start, (event, gameUid, releaseName, count) => this.oneWay('a start', () => this.launch(this.release(gameUid, releaseName), { count: count ?? 1, event })));
+    ipc.on(channels.startWithAccount, (event, gameUid, releaseName, accountId) =>
+      this.oneWay('a start with an account', () => this.launch(this.release(gameUid, releaseName), { accountId: Number(accountId), event })),
+    );
+    ipc.on(channels.createShortcut, (_event, gameUid, releaseName) => this.oneWay('a shortcut', () => this.createShortcut(this.release(gameUid, releaseName))));
+    ipc.handle(cloudSaveChannels.resolveConflict, (event, gameUid, releaseName, accountId, cloudSaveHash, useCloud) =>
+      this.cloudSavingResolveConflict(event, this.release(gameUid, releaseName), Number(accountId), cloudSaveHash, useCloud),
+    );
+  }
+
+  /**
+   * Tells the window that asked (every window when none did) that the release was launched, then starts its
+   * series of instances; resolves once the series has ended. A failure is stored on the release and pushed with it.
+   */
+  launch(release: Release, request: LaunchRequest = {}): Promise<void> {
+    if (request.event) request.event.reply(channels.launched);
+    else this.dependencies.RemoteCommunication.send(channels.launched);
+    return release.startSeries(request.count ?? 1, request.accountId);
+  }
+
+  /**
+   * The player's choice in a cloud-save conflict: the cloud save is downloaded (`useCloud`) or its hash is
+   * remembered as refused; then the release starts with that account. Fails, and nothing starts, when the cloud
+   * save cannot be taken.
+   */
+  async cloudSavingResolveConflict(event: IpcEvent, release: Release, accountId: number, cloudSaveHash: string, useCloud: boolean): Promise<void> {
+    await this.dependencies.CloudSaves.resolveConflict(release, accountId, cloudSaveHash, useCloud);
+    this.oneWay('a start after a cloud-save choice', () => this.launch(release, { accountId, event }));
+  }
+
+  /** The link a shortcut of the release opens: its game page in its own universe, asking it to launch. */
+  shortcutLink(release: Release): string {
+    const universe = this.dependencies.games.universeNameOf(release);
+    if (!universe) throw new Error(`${release.gameUid}/${release.name} belongs to no universe`);
+    return `${this.dependencies.scheme}://${encodeURIComponent(universe)}/games/game/${encodeURIComponent(release.gameUid)}/${encodeURIComponent(release.name)}?launch`;
+  }
+
+  /** Puts a desktop shortcut of the release, which opens its game page and launches it. */
+  async createShortcut(release: Release): Promise<string[]> {
+    const written = await this.dependencies.ShortcutWriter.writeLinkShortcut({
+      title: release.getFullName(),
+      link: this.shortcutLink(release),
+      id: `${this.dependencies.scheme}-${release.gameUid}-${release.name}`.replace(/[^A-Za-z0-9_-]/g, '-'),
+    });
+    this.dependencies.logger.info(`[RELEASE] shortcut of ${release.gameUid}/${release.name} written: ${written.join(', ')}`);
+    return written;
+  }
+
+  /** The launcher was started by an old-form shortcut of that release: the windows ask the player to renew it. */
+  startGameWithARG(shortcut: { gameUid: string; releaseName: string }): void {
+    this.dependencies.RemoteCommunication.send(channels.startGameWithARG, { gameUid: shortcut.gameUid, releaseName: shortcut.releaseName });
   }
 
   /** The default folder and the bytes the offered version needs; fails with `release.cannotGetInstallInformation`. */

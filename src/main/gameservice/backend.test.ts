@@ -6,7 +6,7 @@ import { SAMPLE_LOGINS } from '../../../devserver/testing';
 import { startTestbed, type Testbed } from '../../../test/accounts/testbed';
 import { connectGameClient, failureOf, type GameClient } from '../../../test/gameClient/client';
 import { GameService } from './service';
-import { FakeRelease, capturedLogger, freePort, started } from '../../../test/gameservice/doubles';
+import { FakeRelease, capturedLogger, featureDoubles, freePort, started } from '../../../test/gameservice/doubles';
 
 let bed: Testbed;
 let service: GameService;
@@ -32,6 +32,7 @@ beforeAll(async () => {
     windowState: { showOnTop: () => undefined },
     hub: new EventEmitter(),
     development: { watch: () => undefined, watchAccount: () => undefined, unwatch: () => undefined },
+    ...featureDoubles(),
   });
   await started(service);
   // Orrak 3, a game of the sample universe Norvaine.

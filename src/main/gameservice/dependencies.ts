@@ -24,9 +24,17 @@ export interface GameRelease {
   readonly gameUid: string;
   /** The release's name. */
   readonly name: string;
+  /** The game uid followed by the release name. */
+  readonly id: string;
+  /** The game's own name (its process carries it on macOS). */
+  readonly gameName: string;
   /** The game's numeric id on the account web API. */
   readonly gameId: number;
+  /** The release's display name for the player's language, else the game's name. */
+  getFullName(): string;
   readonly information?: {
+    /** The folder of the release's pictures (`notification.svg` among them). */
+    readonly url?: string;
     readonly default?: {
       readonly multiAccount?: boolean;
       /** An access key of the account's status map that the game needs; premium access is refused without it. */
@@ -120,6 +128,70 @@ export { GUEST_COMPLETION_MESSAGES } from '../accounts/hub';
 
 /** The push that asks the UI to complete a guest account (the account record goes with it). */
 export const ACCOUNT_INCOMPLETE_PUSH = 'pryx:user:accountIncomplete';
+
+/** The overlay service, as the purchase calls use it (see `overlay/overlayService.ts`). */
+export interface PurchaseOverlay {
+  newServiceOverlay(
+    release: GameRelease,
+    pid: number | undefined,
+    url: string,
+    position: unknown,
+    callback: (error: unknown, paymentStatus: unknown) => void,
+    pidGivenByGame?: boolean,
+  ): Promise<void>;
+}
+
+/** The addresses of the payment pages that the purchase calls show. */
+export interface PurchasePages {
+  /** The payment redirect page of one article, bought with the game's shop key. */
+  articleAddress(shopApiKey: unknown, articleId: unknown): string;
+  /** The shop's overlay page of a cart, made by the shop client with the game's token and shop key. */
+  cartAddress(accessToken: unknown, shopKey: unknown, cartId: unknown): Promise<string>;
+}
+
+/** One toast of the launcher's own notification window, as its owner hears it end. */
+export interface ToastOutcome {
+  once(event: 'click' | 'close' | 'fade' | 'detectError', listener: () => void): unknown;
+  once(event: 'button', listener: (key: number) => void): unknown;
+  once(event: 'reply', listener: (text: string) => void): unknown;
+  removeAllListeners(): unknown;
+}
+
+/** The launcher's toasts (`NotificationManager`). */
+export interface GameToasts {
+  readonly isMute: boolean;
+  addNotification(input: {
+    title: string;
+    message?: string;
+    icon?: string;
+    images?: string[];
+    subTitle?: string;
+    background?: string;
+    timeout?: number;
+  }): Promise<ToastOutcome>;
+}
+
+/** One operating system notification (`OsNotification`). */
+export interface SystemToast {
+  once(event: 'click' | 'close', listener: () => void): unknown;
+  once(event: 'reply', listener: (text: string) => void): unknown;
+  once(event: 'action', listener: (index: number) => void): unknown;
+  removeAllListeners(): unknown;
+  show(): Promise<void>;
+}
+
+/** The operating system's notifications (`SystemNotification`). */
+export interface GameSystemNotifications {
+  createNotification(options: Record<string, unknown>): Promise<SystemToast>;
+}
+
+/** What the notification calls show under a game's name or the launcher's. */
+export interface NotificationLook {
+  /** The translation of a key in the launcher's language. */
+  translate(key: string): string;
+  /** The launcher's own notification icon, as the toast page loads it. */
+  launcherIcon: string;
+}
 
 export type Timers = RetryTimers;
 export { realTimers };

@@ -6,7 +6,17 @@
 import { randomUUID } from 'node:crypto';
 import type net from 'node:net';
 import { GameInstanceCredentials, type CredentialsDependencies } from './credentials';
-import { realTimers, type LauncherUpdateState, type MessageHub, type Timers } from './dependencies';
+import {
+  realTimers,
+  type GameSystemNotifications,
+  type GameToasts,
+  type LauncherUpdateState,
+  type MessageHub,
+  type NotificationLook,
+  type PurchaseOverlay,
+  type PurchasePages,
+  type Timers,
+} from './dependencies';
 import { AbstractRPC, declaredParamCount, type HandlerDependencies, type RpcClass } from './handlers/AbstractRPC';
 import { rpcHandlers } from './handlers';
 import { CALLS_BY_NAME, clientParamCount, PRYX_SERVICE_CALL_NAMES, type PryxServiceCall } from './interface/PryxService';
@@ -32,6 +42,11 @@ export interface GameServiceDependencies extends Omit<CredentialsDependencies, '
   RemoteCommunication: { send(channel: string, ...args: unknown[]): void };
   windowState: { showOnTop(): void };
   hub: MessageHub;
+  Overlay: PurchaseOverlay;
+  purchasePages: PurchasePages;
+  NotificationManager: GameToasts;
+  SystemNotification: GameSystemNotifications;
+  notificationLook: NotificationLook;
   development: DevelopmentWatch;
   uuidv4?: () => string;
   timers?: Timers;
@@ -87,8 +102,23 @@ export class GameService extends GameInstanceCredentials {
 
   /** The modules handed to every handler, by either server. */
   handlerDependencies(): HandlerDependencies {
-    const { Auth, AppSettings, app, AutoUpdater, RemoteCommunication, windowState, hub } = this.modules;
-    return { service: this, logger: this.logger, Auth, AppSettings, app, AutoUpdater, RemoteCommunication, windowState, hub };
+    const { Auth, AppSettings, app, AutoUpdater, RemoteCommunication, windowState, hub, Overlay, purchasePages, NotificationManager, SystemNotification, notificationLook } = this.modules;
+    return {
+      service: this,
+      logger: this.logger,
+      Auth,
+      AppSettings,
+      app,
+      AutoUpdater,
+      RemoteCommunication,
+      windowState,
+      hub,
+      Overlay,
+      purchasePages,
+      NotificationManager,
+      SystemNotification,
+      notificationLook,
+    };
   }
 
   /**

@@ -4,7 +4,7 @@ import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from '
 import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
 import type { BrowserCommands } from './chromium/cookies';
-import type { DesktopShell, Logger, RefusedWindow, RequestPolicy, ShellWindow, WindowOptions } from './types';
+import type { DesktopShell, GlobalShortcuts, Logger, RefusedWindow, RequestPolicy, ShellWindow, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
 import type { BridgeConfig } from '../../bridges/config';
 
@@ -50,12 +50,17 @@ function kindHasEmbeddedPages(kind: WindowKind): boolean {
   return kind === 'main' || kind === 'uninstaller' || kind === 'pip' || kind === 'overlay';
 }
 
-export class ChromiumDesktop extends EventEmitter implements DesktopShell {
+export class ChromiumDesktop extends EventEmitter implements DesktopShell, GlobalShortcuts {
   readonly host: WindowHost;
   private driver: ChromiumDriver | null = null;
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly x11: X11Helper;
   private frameNoticeLogged = false;
+  /**
+   * The shortcuts held. Chromium grabs no keys of the desktop: a combination is heard when it is typed in one of
+   * the launcher's windows (the overlays' close-game shortcut is meant for a focused overlay).
+   */
+  private readonly shortcuts = new Map<string, () => void>();
 
   constructor(private readonly options: DesktopOptions) {
     super();
@@ -202,6 +207,7 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell {
       allowRemotePages: () => driver.allowRemotePages(page.targetId),
       minWidth: options.minWidth ?? 0,
       minHeight: options.minHeight ?? 0,
+      onShortcut: (accelerator) => this.shortcuts.get(accelerator)?.(),
     });
     this.windows.set(id, window);
     await window.setBounds({ x: options.x, y: options.y, width: options.width, height: options.height }).catch(() => {});
@@ -218,6 +224,20 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell {
     if (kind !== 'notification') return this.options.bridgeSource;
     if (!this.options.notificationBridgeSource) throw new Error('the notification bridge is not configured: no notification window can open');
     return this.options.notificationBridgeSource;
+  }
+
+  register(accelerator: string, listener: () => void): boolean {
+    if (this.shortcuts.has(accelerator)) return false;
+    this.shortcuts.set(accelerator, listener);
+    return true;
+  }
+
+  unregister(accelerator: string): void {
+    this.shortcuts.delete(accelerator);
+  }
+
+  isRegistered(accelerator: string): boolean {
+    return this.shortcuts.has(accelerator);
   }
 
   getAllWindows(): ShellWindow[] {

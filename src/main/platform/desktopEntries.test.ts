@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SystemLoginItems, SystemProtocolRegistrar, quoteExecArgument } from './desktopEntries';
+import { SystemLoginItems, SystemProtocolRegistrar, SystemShortcutWriter, quoteExecArgument } from './desktopEntries';
 
 const gio = (process.env.PATH ?? '')
   .split(path.delimiter)
@@ -116,3 +116,41 @@ describe.skipIf(process.platform !== 'linux' || !gio)('desktop entries as the de
   });
 });
 
+
+describe('release shortcuts', () => {
+  const shortcut = { title: 'Orrak 3: "Frost/Fall"', link: 'pryx://norvaine/games/game/orrak3/main?launch&x=100%', id: 'pryx-orrak3-main' };
+
+  it('go to the applications folder only when the player has no desktop folder, with the link as the last word of Exec', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-shortcuts-'));
+    const writer = new SystemShortcutWriter({ executable: '/opt/Velmora Launcher/pryx', args: [] }, { HOME: dir }, 'linux');
+    const written = await writer.writeLinkShortcut(shortcut);
+    expect(written).toEqual([path.join(dir, '.local', 'share', 'applications', 'pryx-orrak3-main.desktop')]);
+    const entry = readFileSync(written[0], 'utf8');
+    expect(entry).toContain('Exec="/opt/Velmora Launcher/pryx" "pryx://norvaine/games/game/orrak3/main?launch&x=100%%"\n');
+    expect(entry).toContain('Name=Orrak 3: "Frost/Fall"\n');
+  });
+
+  it('follow the desktop folder the player named in user-dirs.dirs', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-shortcuts-'));
+    mkdirSync(path.join(dir, '.config'), { recursive: true });
+    mkdirSync(path.join(dir, 'Bureau'));
+    writeFileSync(path.join(dir, '.config', 'user-dirs.dirs'), '# written by xdg-user-dirs-update\nXDG_DESKTOP_DIR="$HOME/Bureau"\nXDG_MUSIC_DIR="$HOME/Musique"\n');
+    const written = await new SystemShortcutWriter({ executable: '/usr/bin/pryx', args: [] }, { HOME: dir }, 'linux').writeLinkShortcut(shortcut);
+    expect(written[1]).toBe(path.join(dir, 'Bureau', 'pryx-orrak3-main.desktop'));
+  });
+
+  it.each([
+    ['win32', 'Orrak 3- -Frost-Fall-.url', '[InternetShortcut]\r\nURL=pryx://norvaine/games/game/orrak3/main?launch&x=100%\r\n'],
+    ['darwin', 'Orrak 3- -Frost-Fall-.webloc', '<string>pryx://norvaine/games/game/orrak3/main?launch&amp;x=100%</string>'],
+  ] as const)('are a link file on the desktop on %s, named after the title', async (platform, name, content) => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-shortcuts-'));
+    const [file] = await new SystemShortcutWriter({ executable: 'pryx', args: [] }, { HOME: dir, USERPROFILE: dir }, platform).writeLinkShortcut(shortcut);
+    expect(file).toBe(path.join(dir, 'Desktop', name));
+    expect(readFileSync(file, 'utf8')).toContain(content);
+  });
+
+  it('refuse a name that is not one of their own', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-shortcuts-'));
+    await expect(new SystemShortcutWriter({ executable: 'pryx', args: [] }, { HOME: dir }, 'linux').writeLinkShortcut({ ...shortcut, id: '../autostart/evil' })).rejects.toThrow('not a shortcut name');
+  });
+});

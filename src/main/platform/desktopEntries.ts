@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Logger, LoginItems, ProtocolRegistrar } from './types';
+import type { LinkShortcut, Logger, LoginItems, ProtocolRegistrar, ShortcutWriter } from './types';
 
 /** What the launcher is started with: the executable and the arguments before the player's own. */
 export interface LaunchCommand {
@@ -35,10 +35,12 @@ function execLine(command: LaunchCommand, extra: string[]): string {
   return desktopEntryValue([command.executable, ...command.args].map(quoteExecArgument).concat(extra).join(' '));
 }
 
-async function writeAtomically(file: string, text: string): Promise<void> {
+async function writeAtomically(file: string, text: string, mode = 0o644): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(temporary, text, { mode: 0o644 });
+  await fs.writeFile(temporary, text, { mode });
+  // The mode given at creation is narrowed by the process's umask.
+  await fs.chmod(temporary, mode);
   await fs.rename(temporary, file);
 }
 
@@ -48,12 +50,96 @@ export function checkUrlScheme(scheme: string): string {
   return scheme;
 }
 
+function homeOf(env: NodeJS.ProcessEnv): string {
+  return env.HOME || os.homedir();
+}
+
 function dataHome(env: NodeJS.ProcessEnv): string {
-  return env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+  return env.XDG_DATA_HOME || path.join(homeOf(env), '.local', 'share');
 }
 
 function configHome(env: NodeJS.ProcessEnv): string {
-  return env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
+  return env.XDG_CONFIG_HOME || path.join(homeOf(env), '.config');
+}
+
+async function isFolder(folder: string): Promise<boolean> {
+  return fs.stat(folder).then(
+    (stat) => stat.isDirectory(),
+    () => false,
+  );
+}
+
+/**
+ * The player's desktop folder on Linux: `XDG_DESKTOP_DIR` of the user folders file (`user-dirs.dirs`), else
+ * "Desktop" in the home folder; none when that folder does not exist.
+ */
+export async function linuxDesktopFolder(env: NodeJS.ProcessEnv = process.env): Promise<string | null> {
+  const home = homeOf(env);
+  let folder = path.join(home, 'Desktop');
+  const dirs = await fs.readFile(path.join(configHome(env), 'user-dirs.dirs'), 'utf8').catch(() => '');
+  const named = /^\s*XDG_DESKTOP_DIR\s*=\s*"([^"]*)"\s*$/m.exec(dirs)?.[1];
+  if (named) {
+    const expanded = named.replace(/^\$HOME(?=\/|$)/, home);
+    if (path.isAbsolute(expanded)) folder = expanded;
+  }
+  return (await isFolder(folder)) ? folder : null;
+}
+
+/** A title as a file name: the characters no file system takes replaced. */
+function fileTitle(title: string): string {
+  const name = title.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '-').trim().slice(0, 120);
+  return name === '' || /^\.+$/.test(name) ? 'Velmora shortcut' : name;
+}
+
+/**
+ * Shortcuts of the player's desktop that open launcher links. On Linux a desktop entry whose Exec line starts the
+ * launcher with the link, in the applications folder (so that the menus list it) and, where one exists, in the
+ * desktop folder (executable, as desktops ask of launchers placed there). On Windows an Internet shortcut
+ * (`.url`) and on macOS a `.webloc` file on the desktop: both open the link through the launcher's URL scheme.
+ */
+export class SystemShortcutWriter implements ShortcutWriter {
+  constructor(
+    private readonly command: LaunchCommand,
+    private readonly env: NodeJS.ProcessEnv = process.env,
+    private readonly platform: NodeJS.Platform = process.platform,
+  ) {}
+
+  async writeLinkShortcut({ title, link, id }: LinkShortcut): Promise<string[]> {
+    if (!/^[A-Za-z0-9_-]{1,128}$/.test(id)) throw new Error(`not a shortcut name: ${id}`);
+    const home = homeOf(this.env);
+    if (this.platform === 'linux') {
+      const entry = [
+        '[Desktop Entry]',
+        'Type=Application',
+        `Name=${desktopEntryValue(title)}`,
+        `Exec=${execLine(this.command, [quoteExecArgument(link)])}`,
+        'Terminal=false',
+        'Categories=Game;',
+        '',
+      ].join('\n');
+      const written = [path.join(dataHome(this.env), 'applications', `${id}.desktop`)];
+      await writeAtomically(written[0], entry);
+      const desktop = await linuxDesktopFolder(this.env);
+      if (desktop) {
+        const file = path.join(desktop, `${id}.desktop`);
+        await writeAtomically(file, entry, 0o755);
+        written.push(file);
+      }
+      return written;
+    }
+    if (this.platform === 'win32') {
+      const file = path.join(this.env.USERPROFILE || home, 'Desktop', `${fileTitle(title)}.url`);
+      await writeAtomically(file, `[InternetShortcut]\r\nURL=${link}\r\n`);
+      return [file];
+    }
+    const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+    const file = path.join(home, 'Desktop', `${fileTitle(title)}.webloc`);
+    await writeAtomically(
+      file,
+      `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n<plist version="1.0">\n<dict>\n  <key>URL</key>\n  <string>${escape(link)}</string>\n</dict>\n</plist>\n`,
+    );
+    return [file];
+  }
 }
 
 /**

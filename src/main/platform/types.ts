@@ -114,8 +114,11 @@ export interface WindowFactory {
   fromId(id: number): ShellWindow | undefined;
 }
 
-/** The desktop shell as the start drives it: the windows, the way their messages travel, its start and its end. */
-export interface DesktopShell extends WindowFactory {
+/**
+ * The desktop shell as the start drives it: the windows, the way their messages travel, the key combinations it
+ * holds, its start and its end.
+ */
+export interface DesktopShell extends WindowFactory, GlobalShortcuts {
   /** The origin of the launcher's own pages; known once started. */
   readonly origin: string;
   /** Pushes a channel to a window's page; false when no such window is open. */
@@ -171,6 +174,25 @@ export interface ProtocolRegistrar {
   register(scheme: string): Promise<boolean>;
   isRegistered(scheme: string): Promise<boolean>;
   unregister(scheme: string): Promise<void>;
+}
+
+/** A shortcut of the player's desktop that opens a launcher link (`pryx://...`). */
+export interface LinkShortcut {
+  /** What the player reads under it: the release's full name. */
+  title: string;
+  /** The link it opens. */
+  link: string;
+  /** A name of its own among the launcher's shortcuts (letters, digits, "-", "_"): its files are named after it. */
+  id: string;
+}
+
+export interface ShortcutWriter {
+  /**
+   * Puts a shortcut where this desktop keeps them without asking: on Linux a desktop entry in the player's
+   * applications folder and, where there is one, the desktop folder; a link file on the desktop elsewhere.
+   * Answers the files written.
+   */
+  writeLinkShortcut(shortcut: LinkShortcut): Promise<string[]>;
 }
 
 /** Where the pointer is on the screen. */
@@ -290,6 +312,46 @@ export interface RequestPolicy {
   allowEmbedded(url: string): boolean;
   /** Called for every embedded page refused. */
   onEmbeddedRefused?(url: string): void;
+}
+
+/** A window of any program, as the desktop reports it: its owner's name and process, its place on the screen. */
+export interface DesktopWindow {
+  name: string;
+  /** In screen pixels. */
+  bounds: Bounds;
+  processId: number;
+}
+
+/**
+ * The desktop's windows as the in-game overlays follow them: the active window of any program, the window of a
+ * process, and the display a rectangle lies on. Every failure is the system's own error, whose message the caller
+ * reads (macOS refuses its window list without the screen-recording permission: the error then mentions
+ * "permission").
+ */
+export interface ActiveWindowProvider {
+  /** The active window, or none when no window has the focus (a minimised game, an empty desktop). */
+  getActiveWindow(): Promise<DesktopWindow | undefined>;
+  /** The first window of the system's window list that the process owns, or none. */
+  getProcessWindow(pid: number): Promise<DesktopWindow | undefined>;
+  /** The id of the display that holds most of the rectangle (the nearest one when none holds any), or none. */
+  getDisplayMatching(bounds: Bounds): Promise<string | undefined>;
+}
+
+/** The running processes, as the system's process-listing tool finds them. */
+export interface ProcessList {
+  /** The ids of the processes whose name matches, in the tool's order; none found is an empty list. */
+  findByName(name: string): Promise<number[]>;
+}
+
+/**
+ * Key combinations the launcher holds while it needs them ("Alt+F4"). A desktop without a grab of its own hears
+ * them in the launcher's windows only, which is what a shortcut meant for a focused launcher window needs.
+ */
+export interface GlobalShortcuts {
+  /** false when the combination cannot be held (another holder, or this desktop has no such keys). */
+  register(accelerator: string, listener: () => void): boolean;
+  unregister(accelerator: string): void;
+  isRegistered(accelerator: string): boolean;
 }
 
 /** A cookie of the shell's shared cookie store. */

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { findOnPath } from './onPath';
 
-function run(file: string, args: string[], env: NodeJS.ProcessEnv, timeout = 5000): Promise<string> {
+export function run(file: string, args: string[], env: NodeJS.ProcessEnv, timeout = 5000): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(file, args, { env, timeout }, (error, stdout) => (error ? reject(error) : resolve(String(stdout))));
   });
@@ -53,5 +53,28 @@ export class X11Helper {
 
   async raise(windowId: string): Promise<void> {
     await run('xdotool', ['windowactivate', windowId], this.env).catch(() => run('xdotool', ['windowraise', windowId], this.env));
+  }
+
+  /**
+   * Whether a window manager that takes stacking requests runs (wmctrl can talk to it). Asked once: a window
+   * manager does not come and go under a running launcher.
+   */
+  stacking(): Promise<boolean> {
+    this.stackingAnswer ??= !this.available || findOnPath(['wmctrl'], this.env) === null
+      ? Promise.resolve(false)
+      : run('wmctrl', ['-m'], this.env, 2000).then(
+          () => true,
+          () => false,
+        );
+    return this.stackingAnswer;
+  }
+
+  private stackingAnswer: Promise<boolean> | undefined;
+
+  /** Keeps the window above the others, or lets it go back among them; false where no window manager stacks. */
+  async keepAbove(windowId: string, flag: boolean): Promise<boolean> {
+    if (!(await this.stacking())) return false;
+    await run('wmctrl', ['-i', '-r', windowId, '-b', `${flag ? 'add' : 'remove'},above`], this.env);
+    return true;
   }
 }

@@ -25,7 +25,7 @@ function sample(overrides: Record<string, unknown> = {}): Record<string, unknown
     },
     hosts: { avatar: 'https://127.0.0.1:{devserverPort}/avatar', payment: 'https://pay.example.test', staticContent: 'https://static.example.test' },
     news: { changelogSite: 'LAUNCHER' },
-    chat: { url: 'chat.example.test', useractivitiesUrl: 'https://cdn.example.test/configs/useractivities.json' },
+    chat: { url: 'chat.example.test', useractivitiesUrl: 'https://cdn.example.test/configs/useractivities.json', deviceId: '0123456789' },
     keldon: { baseURL: 'https://keldon.example.test' },
     lumivox: { baseURL: 'https://lumivox.example.test' },
     twitch: { enabled: true },
@@ -96,7 +96,7 @@ describe('setup', () => {
   });
 
   it('resolves the built-in back-end\'s port later, in the record modules already hold', async () => {
-    await writeJson(path.join(root, 'build/configs/local.json'), sample({ chat: { url: '127.0.0.1', port: 0, useractivitiesUrl: 'https://127.0.0.1:{devserverPort}/cdn/x.json' } }));
+    await writeJson(path.join(root, 'build/configs/local.json'), sample({ chat: { url: '127.0.0.1', port: 0, useractivitiesUrl: 'https://127.0.0.1:{devserverPort}/cdn/x.json', deviceId: '0123456789' } }));
     const buildConfig = config();
     const held = buildConfig.setup();
     expect(buildConfig.unresolvedPlaceholders().sort()).toEqual(['channel', 'devserverPort', 'lang']);

@@ -92,12 +92,16 @@ export const buildConfigSchema = z.looseObject({
   news: z.looseObject({ changelogSite: z.string().min(1) }),
   /** The publisher's public server status export; empty: no status is shown. */
   serverStatus: z.looseObject({ url: z.string().default('') }).prefault({}),
+  /** The publisher's cloud saves of games (`src/common/protocol/cloudSaves.ts`); empty: saves stay on this device. */
+  cloudSaves: z.looseObject({ baseURL: z.string().default('') }).prefault({}),
   chat: z.looseObject({
     enabled: z.boolean().default(true),
     /** The chat server's host, reached over TLS. */
     url: z.string().min(1),
     port: port.default(6337),
     useractivitiesUrl: address,
+    /** The device id of the chat's authentication: ten digits, the same in every installation of a build. */
+    deviceId: z.string().regex(/^\d{10}$/, 'ten decimal digits'),
   }),
   keldon: z.looseObject({ baseURL: address }),
   lumivox: z.looseObject({ baseURL: address }),

@@ -18,7 +18,22 @@ import type { BuildConfig } from '../base/buildConfig';
 import type { CacheManager } from '../base/cache';
 import type { CertificateAuthorities, Http } from '../base/http';
 import type { Logger } from '../base/logger';
-import type { ApplicationMenu, CookieStore, Dialog, ExternalOpener, LoginItems, PointerPosition, SystemNotifier, SystemTray, Updater, WindowFactory } from '../../platform/types';
+import type {
+  ActiveWindowProvider,
+  ApplicationMenu,
+  CookieStore,
+  Dialog,
+  ExternalOpener,
+  GlobalShortcuts,
+  LoginItems,
+  PointerPosition,
+  ProcessList,
+  ShortcutWriter,
+  SystemNotifier,
+  SystemTray,
+  Updater,
+  WindowFactory,
+} from '../../platform/types';
 import type { App } from './app';
 import type { Connectivity } from './connectivity';
 import type { CryptoHelper } from './crypto';
@@ -57,11 +72,17 @@ export interface CoreModules {
   CookieStore: CookieStore;
   /** The desktop's services: where the pointer is, its notifications, tray, menu bar, start at login, installer. */
   Pointer: PointerPosition;
+  /** The active window of any program, the displays, the running processes and the shell's key combinations. */
+  ActiveWindows: ActiveWindowProvider;
+  Processes: ProcessList;
+  GlobalShortcuts: GlobalShortcuts;
   SystemNotifier: SystemNotifier;
   SystemTray: SystemTray;
   ApplicationMenu: ApplicationMenu;
   LoginItems: LoginItems;
   Updater: Updater;
+  /** The desktop shortcuts of releases. */
+  ShortcutWriter: ShortcutWriter;
   userData: string;
   /** The folder of the launcher's log (`application.log`); the games' log folders lie in it. */
   logFolder: string;

@@ -50,6 +50,12 @@ export class GameIpcManager {
     return undefined;
   }
 
+  /** The name of the universe whose games service holds the release, or none. */
+  universeNameOf(release: Release): string | undefined {
+    for (const service of this.gamesServices()) if (service.getRelease(release.gameUid, release.name) === release) return service.universeName;
+    return undefined;
+  }
+
   /** The release a window asks for: a missing universe is the selected one, missing names its default release. */
   queryRelease(query: ReleaseQuery): ExposedRelease | undefined {
     const service = this.gamesServiceOf(query.universe);

@@ -65,6 +65,11 @@ export class GamesService extends UniverseService {
     await this.refresh();
   }
 
+  /** The name of the service's universe. */
+  get universeName(): string {
+    return this.universe.name;
+  }
+
   /** The release the universe's games tab opens when none is named. */
   get defaultRelease(): DefaultRelease | undefined {
     const value = this.config.defaultRelease as DefaultRelease | undefined;

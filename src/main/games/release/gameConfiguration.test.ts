@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compileGameConfiguration, GameConfigurationError, renderTemplate, type GameConfigurationVariables } from './gameConfiguration';
+import { compileGameConfiguration, declaredScripts, GameConfigurationError, programFor, readConfiguration, renderTemplate, type GameConfigurationVariables } from './gameConfiguration';
 
 let location: string;
 const variables = (platform: NodeJS.Platform = 'linux'): GameConfigurationVariables => ({
@@ -74,5 +74,40 @@ describe('the game configuration', () => {
   ])('refuses %s', async (_case, text, message) => {
     await fs.writeFile(path.join(location, 'pryx.yml'), text);
     await expect(compileGameConfiguration(variables())).rejects.toThrow(message);
+  });
+});
+
+describe('the hooks, cloud save and scripts of a configuration', () => {
+  it('reads each hook as a command with its arguments, the save folder and the declared scripts', () => {
+    const configuration = readConfiguration(
+      [
+        'hooks:',
+        '  pre_launch: hooks/check.sh',
+        '  post_exit: { command: { linux: hooks/clean.sh, win32: hooks/clean.cmd }, arguments: [--quiet] }',
+        '  on_crash: hooks/ignored.sh',
+        'cloudSave: { folder: saves }',
+        'scripts: [clear_cache]',
+        'gameSettings:',
+        '  - { name: shaders, type: button, onclick: rebuild_shaders }',
+        '  - { name: odd, type: button, onclick: "../sh" }',
+      ].join('\n'),
+    );
+    expect(configuration.hooks).toEqual({
+      pre_launch: { command: 'hooks/check.sh', arguments: [] },
+      post_exit: { command: { linux: 'hooks/clean.sh', win32: 'hooks/clean.cmd' }, arguments: ['--quiet'] },
+    });
+    expect(programFor(configuration.hooks.post_exit?.command, 'win32')).toBe('hooks/clean.cmd');
+    expect(programFor(configuration.hooks.post_exit?.command, 'darwin')).toBeUndefined();
+    expect(configuration.cloudSave).toEqual({ folder: 'saves' });
+    expect([...declaredScripts(configuration)].sort()).toEqual(['clear_cache', 'rebuild_shaders']);
+  });
+
+  it.each([
+    ['a hook outside the folder', 'hooks:\n  pre_launch: ../../bin/sh', 'hooks.pre_launch'],
+    ['an absolute hook', 'hooks:\n  post_install: /usr/bin/env', 'hooks.post_install'],
+    ['a save folder outside the folder', 'cloudSave: { folder: ../.. }', 'cloudSave.folder'],
+    ['a script with a path', 'scripts: [bin/clear]', 'scripts.0'],
+  ])('refuses %s', (_case, text, where) => {
+    expect(() => readConfiguration(text)).toThrow(`pryx.yml: ${where}:`);
   });
 });

@@ -16,8 +16,7 @@
  * - `gameUid`, `releaseName`: the release;
  * - `version`: the installed version id.
  *
- * What the YAML may hold (`gameConfigurationSchema`); keys of later parts of the launcher (hooks, cloud saves,
- * scripts) are kept as they are:
+ * What the YAML may hold (`gameConfigurationSchema`); other keys are kept as they are:
  * - `executable`: the game's program, relative to the folder (a text, or one text per platform);
  * - `arguments`: its arguments; `env`: variables added to its environment;
  * - `maxInstances`: how many instances may run at once (1 by default), or `true` for no limit;
@@ -25,7 +24,14 @@
  * - `licenses`: the folder of its licence files, relative to the release's folder;
  * - `fragments`: the parts of the release that must be installed;
  * - `gameSettings`: the game settings offered to the player (entries `name`, `type`, `order`, `label`,
- *   `description`, `options`, `onclick`, `default`).
+ *   `description`, `options`, `onclick`, `default`);
+ * - `hooks`: commands of the release run at moments of its life, by name: `pre_install` and `post_install` around an
+ *   install or update, `pre_launch` before each start of the game, `post_exit` after each exit; each a program of
+ *   the folder (like `executable`), or `{command, arguments}`;
+ * - `cloudSave`: `{folder}`, the folder of the game's saves inside the release's folder, kept in the cloud for
+ *   the account that plays;
+ * - `scripts`: the names of the scripts a window may run in the release's folder ("<name>.sh", "<name>.bat" on
+ *   Windows); a game setting's `onclick` names one too.
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -54,6 +60,25 @@ const relativeInFolder = z
   .min(1)
   .refine((file) => !path.isAbsolute(file) && !file.split(/[\\/]/).includes('..'), 'a path inside the release folder');
 
+/** A program of the release's folder: one path, or one path per platform ("win32", "darwin", "linux"). */
+const programPath = z.union([relativeInFolder, z.record(z.string(), relativeInFolder)]);
+
+/** The moments of a release's life that run its hooks, in the order of its life. */
+export const RELEASE_HOOKS = ['pre_install', 'post_install', 'pre_launch', 'post_exit'] as const;
+export type ReleaseHookName = (typeof RELEASE_HOOKS)[number];
+
+const hookSchema = z.union([
+  z.object({ command: programPath, arguments: z.array(z.string()).default(() => []) }),
+  programPath.transform((command) => ({ command, arguments: [] as string[] })),
+]);
+
+/** A script a window may ask for: a plain name, which the launcher completes with the platform's extension. */
+export const scriptNameSchema = z
+  .string()
+  .min(1)
+  .max(64)
+  .regex(/^[A-Za-z0-9_-]+$/, 'letters, digits, "_" and "-" only');
+
 export const gameSettingEntrySchema = z.object({
   name: z.string().min(1).max(128),
   type: z.enum(['checkbox', 'radio', 'select', 'text', 'button']),
@@ -74,9 +99,26 @@ export const gameConfigurationSchema = z.looseObject({
   licenses: relativeInFolder.optional(),
   fragments: z.array(z.string().min(1)).default(() => []),
   gameSettings: z.array(gameSettingEntrySchema).default(() => []),
+  hooks: z.object(Object.fromEntries(RELEASE_HOOKS.map((name) => [name, hookSchema.optional()])) as Record<ReleaseHookName, z.ZodOptional<typeof hookSchema>>).default(() => ({})),
+  cloudSave: z.object({ folder: relativeInFolder }).optional(),
+  scripts: z.array(scriptNameSchema).default(() => []),
 });
 
 export type GameConfiguration = z.output<typeof gameConfigurationSchema>;
+export type ReleaseHook = z.output<typeof hookSchema>;
+
+/** The path of a program for this platform: the one path, or the platform's own; none when it names none. */
+export function programFor(program: string | Record<string, string> | undefined, platform: NodeJS.Platform): string | undefined {
+  if (program === undefined || typeof program === 'string') return program;
+  return Object.prototype.hasOwnProperty.call(program, platform) ? program[platform] : undefined;
+}
+
+/** The scripts a window may run: those the configuration declares and those its game settings' buttons name. */
+export function declaredScripts(configuration: GameConfiguration): Set<string> {
+  const names = new Set(configuration.scripts);
+  for (const entry of configuration.gameSettings) if (entry.onclick && scriptNameSchema.safeParse(entry.onclick).success) names.add(entry.onclick);
+  return names;
+}
 
 /** A `pryx.yml` that cannot be read, rendered or understood; its message says where and why. */
 export class GameConfigurationError extends Error {

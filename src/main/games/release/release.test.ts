@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ExposedRelease, ReleaseInformation } from '../../../common/games/records';
 import type { AccountRecord } from '../../../common/settingsKeys';
 import { PryxError } from '../../core/base/errors';
+import { unusedLaunchModules } from '../../../../test/games/launchDoubles';
 import { capturedLogger } from '../../../../test/gameservice/doubles';
-import { RELEASE_ERRORS } from '../errors';
+import { LAUNCH_ERRORS } from '../errors';
 import { meetsMinimum, systemOsVersion } from './osVersion';
 import { Release, releaseFactory, type ReleaseModules } from './release';
 
@@ -27,6 +28,7 @@ function modules(): ReleaseModules {
     platform: 'linux',
     arch: 'x64',
     osVersion: () => osVersion,
+    launch: unusedLaunchModules(log.logger),
   };
 }
 
@@ -239,14 +241,29 @@ describe('a release', () => {
     expect([series, release.expose().isLaunching]).toEqual([1, true]);
   });
 
-  it('fails its launch methods with the release domain\'s error until launching is built, and never runs', async () => {
+  it('refuses to stop a process it did not start, and runs nothing', async () => {
     const release = makeRelease();
-    for (const attempt of [() => release.stopInstance(42), () => release.start(), () => release.stopAllAndRepair('repair asked by game instance', false)]) {
-      const error = await attempt().catch((failure: unknown) => failure);
-      expect(error).toBeInstanceOf(PryxError);
-      expect([(error as PryxError).code, (error as PryxError).label, (error as PryxError).message]).toEqual([RELEASE_ERRORS.LAUNCH_NOT_BUILT.code, 'RELEASE_LAUNCH_NOT_BUILT', 'launching is not built yet']);
-    }
-    expect(() => release.restartOnExit(3)).toThrow(PryxError);
+    const error = await release.stopInstance(42).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(PryxError);
+    expect([(error as PryxError).code, (error as PryxError).label, (error as PryxError).message]).toEqual([LAUNCH_ERRORS.PROCESS_NOT_FOUND.code, 'RELEASE_PROCESS_NOT_FOUND', 'Process pid does not exist!']);
     expect(release.isRunning()).toBe(false);
+  });
+
+  it.each<[string, ReleaseInformation['default'], Partial<AccountRecord>, string | null]>([
+    ['a guest on a game that refuses guests, before anything else', { allowGuest: false, needFullName: true, needDataCollect: true }, { type: 'GUEST' }, 'pryx:user:accountIncomplete'],
+    ['a guest on a game that takes guests', { needDataCollect: true }, { type: 'GUEST', dataCollect: true }, null],
+    ['a missing last name, before the data collection', { needFullName: true, needDataCollect: true }, { firstName: 'M***', lastName: ' ' }, 'pryx:release:fullNameRequired'],
+    ['no data-collection answer', { needFullName: true, needDataCollect: true }, { firstName: 'M***', lastName: 'C***', dataCollect: null }, 'pryx:release:dataCollectRequired'],
+    ['a refused data collection, which is an answer', { needDataCollect: true }, { dataCollect: false }, null],
+    ['a game that needs nothing', {}, { type: 'GUEST' }, null],
+  ])('asks the player before a start with %s', (_case, defaults, fields, push) => {
+    const release = makeRelease();
+    release.setInformation(information(defaults));
+    pushes = [];
+    const account: AccountRecord = { id: 1001, login: 'mira', ...fields };
+    expect(release.checkUserInformation(account)).toBe(push === null);
+    expect(pushes.map(([channel]) => channel)).toEqual(push === null ? [] : [push]);
+    if (push === 'pryx:release:fullNameRequired') expect(pushes[0][1]).toEqual([{ login: 'mira', accountId: 1001 }]);
+    if (push === 'pryx:release:dataCollectRequired') expect(pushes[0][1]).toEqual([1001, expect.objectContaining({ gameUid: 'orrak3' })]);
   });
 });

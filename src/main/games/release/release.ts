@@ -1,5 +1,7 @@
+import type { ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type {
   ExposedRelease,
@@ -10,19 +12,91 @@ import type {
   ReleaseRatings,
   RunningInstance,
 } from '../../../common/games/records';
+import { getLeaf } from '../../../common/errors/catalogue';
 import type { AccountRecord } from '../../../common/settingsKeys';
-import { PryxError } from '../../core/base/errors';
+import { PryxError, type PryxErrorCode } from '../../core/base/errors';
 import type { Logger } from '../../core/base/logger';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
 import type { AppSettings } from '../../core/services/settings';
-import { RELEASE_ERRORS, tagOf } from '../errors';
-import { gameLogsFolder, prepareLogsFolder, removeLogsFolders, suggestedPath } from './folders';
-import { compileGameConfiguration, type GameConfiguration } from './gameConfiguration';
+import type { SaveCheck } from '../cloudSaves/cloudSaves';
+import { LAUNCH_ERRORS, RELEASE_ERRORS, tagOf } from '../errors';
+import { gameLogsFolder, inside, prepareLogsFolder, removeLogsFolders, suggestedPath } from './folders';
+import { compileGameConfiguration, programFor, type GameConfiguration, type ReleaseHookName } from './gameConfiguration';
 import { gameSettingsFile, ReleaseGameSettings } from './gameSettings';
+import type { InstanceExits } from './instanceExits';
 import { meetsMinimum } from './osVersion';
+import { killProgram, programCommand, realProgramTimers, realSpawn, runToEnd, whenStarted, type ProgramTimers, type Spawn } from './programs';
 import { EMPTY_RECORD, readReleaseRecord, writeReleaseRecord, type ReleaseRecord } from './record';
+import { missingUserInformation } from './userInformation';
 
 const channels = remoteCommunicationChannels.games.release;
+const { auth: authChannels, user: userChannels } = remoteCommunicationChannels.accounts;
+const cloudSaveChannels = remoteCommunicationChannels.games.cloudSave;
+
+/** How long a release hook may run before it is killed and counts as failed. */
+export const HOOK_TIMEOUT_MS = 60_000;
+/** How long a series of instances waits for a started game to open its session before it goes on without. */
+export const LAUNCH_TIMEOUT_MS = 60_000;
+/** How often the release looks whether its stopped instances have ended. */
+export const STOP_POLL_MS = 100;
+
+/** The variables a launched game finds in its environment, which the game service gives. */
+export type ReleaseLaunchVariables = {
+  readonly [name in 'PRYX_PORT' | 'PRYX_GAME' | 'PRYX_RELEASE' | 'PRYX_INSTANCE_ID' | 'PRYX_HASH' | 'PRYX_CAN_AUTH' | 'PRYX_LOGS_PATH' | 'ACCOUNT_ID']: string;
+};
+
+/** The launch environment of one instance, as the game service gives it. */
+export interface ReleaseLaunchEnvironment {
+  id: number;
+  accountId: number | undefined;
+  env: ReleaseLaunchVariables;
+}
+
+/** What a release asks of the game service around the life of one game process (its credentials). */
+export interface ReleaseLaunchService {
+  getEnvironmentForRelease(release: Release, pid?: number, accountId?: number): Promise<ReleaseLaunchEnvironment>;
+  updateCredentials(gameUid: string, releaseName: string, instanceId: number, pid: number): void;
+  endGameSessionByPid(instanceId: number): Promise<void>;
+  invalidateCredentials(release: Release, instanceId: number): void;
+}
+
+/** Repairs a release; resolves once the repair job has ended, fails when it cannot start or fails. */
+export interface ReleaseRepairer {
+  repair(release: Release, reason: string): Promise<void>;
+}
+
+/** What the releases' launches use besides the game library's own modules. */
+export interface ReleaseLaunchModules {
+  /** The game service's credentials; it is made after the game library. */
+  service: () => ReleaseLaunchService;
+  cloudSaves: {
+    checkBeforeStart(release: Release, accountId: number): Promise<SaveCheck>;
+    uploadAfterExit(release: Release, accountId: number): Promise<void>;
+  };
+  exits: InstanceExits<Release>;
+  /** The downloads' repair, which a game may ask for. */
+  repairer: () => ReleaseRepairer;
+  /** The launcher's own environment, which games, hooks and scripts start with. */
+  processEnv?: () => NodeJS.ProcessEnv;
+  spawn?: Spawn;
+  timers?: ProgramTimers;
+}
+
+/** A failure of a start, as the release stores it: a translation key of the windows with its code and message. */
+function startFailure(entry: PryxErrorCode | string, details?: unknown, translationKey?: string): PryxError | Error {
+  if (typeof entry === 'string') {
+    // A key of the shared catalogue ("release.NOT_INSTALLED").
+    const leaf = getLeaf(entry);
+    return Object.assign(new Error(leaf?.message ?? entry), { translationKey: leaf?.message, code: leaf?.code, codeError: entry });
+  }
+  return Object.assign(new PryxError(entry, { details }), translationKey ? { translationKey } : {});
+}
+
+interface GameProcess {
+  child: ChildProcess;
+  instanceId: number;
+  accountId: number | undefined;
+}
 
 /** What every release is given by the game library. */
 export interface ReleaseModules {
@@ -38,6 +112,7 @@ export interface ReleaseModules {
   /** This system's version, as a release's minimum OS version names it. */
   osVersion: () => string;
   now?: () => Date;
+  launch: ReleaseLaunchModules;
 }
 
 /** The arguments of `Release.get`, as the development watcher and the registry give them. */
@@ -82,8 +157,13 @@ export function toReleaseError(error: unknown): ReleaseErrorRecord {
  * - the downloads (update queue, install, update, repair, move, uninstall) set `isInstalling`, `isUpdating`,
  *   `isUpdateProcessRunning`, `isMoving` and `currentUpdate` (an `ExposedUpdate`), `location`, `version` and
  *   `installedFragments`, then call `save()` and `emitRefreshEvent()`; `vantorClient` is their client;
- * - the launch of games replaces `start`, `stopInstance`, `restartOnExit` and `stopAllAndRepair` (which fail with
- *   `RELEASE_ERRORS.LAUNCH_NOT_BUILT` until then) and keeps `runningInstances`, which `isRunning()` reads.
+ * - the install job runs the hooks `pre_install` and `post_install` through `runHook`.
+ *
+ * Its games: `startSeries` starts instances one after the other (each once the one before has opened its game
+ * session), `start` one instance (or, with the process id of an instance that has just exited, that instance
+ * again); `runningInstances` lists the game processes, which `isRunning()` reads. The exit of each is handled in
+ * `onInstanceExit`; `stopInstance`, `stop`, `restartOnExit` and `stopAllAndRepair` serve the game service and the
+ * uninstaller.
  *
  * Events: "series-launched" after `setIsLaunching`, which lets a series of instances go on.
  *
@@ -119,6 +199,14 @@ export class Release extends EventEmitter {
   runningInstances: RunningInstance[] = [];
 
   private lastSent: string | null = null;
+  /** The game processes by process id. */
+  private readonly processes = new Map<number, GameProcess>();
+  /** Instance numbers to start again when they exit. */
+  private readonly restarts = new Set<number>();
+  /** Starts under way, counted against `maxInstances` before their process exists. */
+  private pendingStarts = 0;
+  /** Exits being handled: the release has stopped once the last of them is done and none runs. */
+  private handlingExits = 0;
   private saving: Promise<void> = Promise.resolve();
   /** The repository version that `release.json` holds: the record is written again only when it changes. */
   private storedRepositoryVersion: string | null = null;
@@ -320,22 +408,350 @@ export class Release extends EventEmitter {
     return gameLogsFolder(this.modules.logFolder, this.folderName, this.modules.platform);
   }
 
-  // --- Launching: the launch of games replaces these. ---
+  // --- Launching ---
 
-  start(_pid?: number, _accountId?: number): Promise<void> {
-    return Promise.reject(new PryxError(RELEASE_ERRORS.LAUNCH_NOT_BUILT));
+  private get launch(): ReleaseLaunchModules {
+    return this.modules.launch;
   }
 
-  stopInstance(_pid: number): Promise<void> {
-    return Promise.reject(new PryxError(RELEASE_ERRORS.LAUNCH_NOT_BUILT));
+  private get timers(): ProgramTimers {
+    return this.launch.timers ?? realProgramTimers;
   }
 
-  restartOnExit(_instanceId: number): void {
-    throw new PryxError(RELEASE_ERRORS.LAUNCH_NOT_BUILT);
+  private processEnv(): NodeJS.ProcessEnv {
+    return this.launch.processEnv?.() ?? process.env;
   }
 
-  stopAllAndRepair(_reason: string, _restartAfterRepair: boolean): Promise<void> {
-    return Promise.reject(new PryxError(RELEASE_ERRORS.LAUNCH_NOT_BUILT));
+  /** The largest number of instances that may run at once, or none for no limit. */
+  private instanceLimit(): number | null {
+    const max = this.configuration?.maxInstances ?? 1;
+    return max === true ? null : max;
+  }
+
+  /** Refuses a start the release cannot make now, with the catalogue's error for the windows. */
+  private checkCanStart(isRestart: boolean): void {
+    if (!this.isInstalled) throw startFailure('release.NOT_INSTALLED');
+    if (this.isMoving) throw startFailure('release.IS_MOVING');
+    if (this.isInstalling || this.isUpdating || this.isUpdateProcessRunning) throw startFailure('release.UPDATE_RUNNING');
+    if (!this.hasTeasingAccess()) throw startFailure('release.TEASING');
+    if (isRestart) return;
+    if (this.isUpdateAvailable()) throw startFailure('release.UPDATE_AVAILABLE');
+    const limit = this.instanceLimit();
+    if (limit !== null && this.runningInstances.length + this.pendingStarts >= limit) throw startFailure('release.MAX_RUNNING_INSTANCES_REACHED');
+  }
+
+  /** The account record of an account id, from the stored accounts. */
+  private accountOf(accountId: number | undefined): AccountRecord | undefined {
+    if (accountId === undefined) return undefined;
+    const accounts = this.modules.AppSettings.get('USER_ACCOUNTS');
+    return Array.isArray(accounts) ? accounts.find((account) => Number(account.id) === Number(accountId)) : undefined;
+  }
+
+  /**
+   * Whether the account has what the game needs: a completed guest account when the game refuses guests, a
+   * full name, an answer on data collection, in this order. The first that lacks is asked of the player (the
+   * windows are told) and the start is abandoned.
+   */
+  checkUserInformation(account: AccountRecord): boolean {
+    const { RemoteCommunication } = this.modules;
+    switch (missingUserInformation(account, this.information.default)) {
+      case 'guestCompletion':
+        RemoteCommunication.send(userChannels.accountIncomplete, structuredClone(account));
+        return false;
+      case 'fullName':
+        RemoteCommunication.send(channels.fullNameRequired, { login: account.login ?? '', accountId: Number(account.id) });
+        return false;
+      case 'dataCollect':
+        RemoteCommunication.send(channels.dataCollectRequired, Number(account.id), this.expose());
+        return false;
+      default:
+        return true;
+    }
+  }
+
+  /** Whether the start may go on as far as the cloud save goes; a conflict is shown to the player and stops it. */
+  async manageConflictingCloudSave(accountId: number): Promise<boolean> {
+    const check = await this.launch.cloudSaves.checkBeforeStart(this, accountId);
+    if (check.kind === 'go') return true;
+    this.modules.RemoteCommunication.send(cloudSaveChannels.conflict, { release: this.expose(), cloudSave: check.cloudSave, localSave: check.localSave, userId: accountId });
+    return false;
+  }
+
+  /**
+   * Runs one of the configuration's hooks in the release's folder, within `HOOK_TIMEOUT_MS`. True when it ran
+   * well or the configuration has none for this system; false when it failed, exited with another code than 0 or
+   * outlived its time-out: the windows are then shown the error notification `notification.hookError.<hook>`.
+   * `post_install` reads the configuration of the installed files: load it first (`loadConfiguration`).
+   */
+  async runHook(name: ReleaseHookName): Promise<boolean> {
+    const hook = this.configuration?.hooks[name];
+    const location = this.location;
+    if (!hook || location === null) return true;
+    const program = programFor(hook.command, this.modules.platform);
+    if (program === undefined) return true;
+    const file = inside(location, program);
+    const outcome = file
+      ? await runToEnd({
+          file,
+          args: hook.arguments,
+          cwd: location,
+          env: this.processEnv(),
+          platform: this.modules.platform,
+          timeoutMs: HOOK_TIMEOUT_MS,
+          timers: this.launch.timers,
+          spawn: this.launch.spawn,
+        })
+      : { ok: false as const, reason: 'its program is not inside the release folder' };
+    if (outcome.ok) return true;
+    this.modules.logger.error(`${tagOf(LAUNCH_ERRORS.HOOK_FAILED)} ${this.describe()} ${name}: ${outcome.reason}`);
+    this.modules.RemoteCommunication.send(channels.errorNotification, {
+      ...(this.information.url ? { image: `${this.information.url}/notification.svg` } : {}),
+      title: `notification.hookError.${name}`,
+      message: 'notification.hookError.common',
+      translationParameters: { errorMessage: outcome.reason },
+    });
+    return false;
+  }
+
+  /**
+   * Starts `count` instances one after the other, each once the one before has opened its game session (or after
+   * `LAUNCH_TIMEOUT_MS`); with an account, one instance with that account. A failure is stored on the release and
+   * ends the series, as does a start the player must first answer for (a prompt was shown).
+   */
+  async startSeries(count = 1, accountId?: number): Promise<void> {
+    for (let started = 0; started < count; started++) {
+      let launched: boolean;
+      try {
+        launched = await this.start(undefined, accountId);
+      } catch (error) {
+        this.reportLaunchFailure(error);
+        return;
+      }
+      if (!launched) return;
+      if (started < count - 1) await this.untilLaunched();
+    }
+  }
+
+  private reportLaunchFailure(error: unknown): void {
+    this.modules.logger.error(`[RELEASE] ${this.describe()} cannot start:`, error instanceof Error ? error.message : String(error));
+    this.setError(error);
+  }
+
+  /** Resolves once no instance is launching any more, or after `LAUNCH_TIMEOUT_MS` (the flag is then cleared). */
+  private untilLaunched(): Promise<void> {
+    if (!this.isLaunching) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        this.off('series-launched', check);
+        this.timers.clearTimeout(timer);
+        resolve();
+      };
+      const check = () => {
+        if (!this.isLaunching) done();
+      };
+      const timer = this.timers.setTimeout(() => {
+        this.modules.logger.warn(`[RELEASE] ${this.describe()}: the game did not open its session within ${LAUNCH_TIMEOUT_MS} ms; the series goes on`);
+        done();
+        this.setIsLaunching(false);
+      }, LAUNCH_TIMEOUT_MS);
+      this.on('series-launched', check);
+    });
+  }
+
+  /**
+   * Starts one instance: checks that it can, compiles the configuration, asks the game service for the launch
+   * environment, checks the account (errored, user information, cloud save), runs `pre_launch`, then spawns the
+   * executable detached in the release's folder with the launcher's environment, the launch variables and the
+   * configuration's variables (later ones win). With the process id of an instance that has just exited, that
+   * instance starts again with the same credentials. Answers false when the start was abandoned (a prompt or a
+   * hook's notification says why), fails with the reason it could not start; the credentials are dropped either way.
+   */
+  async start(pid?: number, accountId?: number): Promise<boolean> {
+    const isRestart = pid !== undefined && pid !== null;
+    this.checkCanStart(isRestart);
+    this.pendingStarts += 1;
+    const service = this.launch.service();
+    let environment: ReleaseLaunchEnvironment | undefined;
+    try {
+      const configuration = await this.compileForLaunch();
+      const program = programFor(configuration.executable, this.modules.platform);
+      const executable = program === undefined || this.location === null ? null : inside(this.location, program);
+      if (!executable) throw startFailure(LAUNCH_ERRORS.NO_EXECUTABLE, { executable: program }, 'release.error.cannotStartNoExecutable');
+      environment = await service.getEnvironmentForRelease(this, isRestart ? pid : undefined, accountId);
+      if (!(await this.mayStartWith(environment.accountId, isRestart)) || !(await this.runHook('pre_launch'))) {
+        service.invalidateCredentials(this, environment.id);
+        return false;
+      }
+      await this.spawnInstance(executable, configuration, environment);
+      return true;
+    } catch (error) {
+      if (environment) service.invalidateCredentials(this, environment.id);
+      throw error;
+    } finally {
+      this.pendingStarts -= 1;
+    }
+  }
+
+  /** The configuration compiled again from the folder, as the game is about to start. */
+  private async compileForLaunch(): Promise<GameConfiguration> {
+    const location = this.location as string;
+    let configuration: GameConfiguration | null;
+    try {
+      configuration = await compileGameConfiguration({
+        platform: this.modules.platform,
+        arch: this.modules.arch,
+        language: this.modules.AppSettings.get('LANGUAGE'),
+        location,
+        gameUid: this.gameUid,
+        releaseName: this.name,
+        version: this.version,
+      });
+    } catch (error) {
+      this.modules.logger.error(`${tagOf(RELEASE_ERRORS.INVALID_CONFIGURATION)} ${this.describe()}`, (error as Error).message);
+      throw startFailure(RELEASE_ERRORS.INVALID_CONFIGURATION, { reason: (error as Error).message }, 'release.error.cannotStartInvalidConfiguration');
+    }
+    if (!configuration) throw startFailure(LAUNCH_ERRORS.NO_EXECUTABLE, { configuration: 'none' }, 'release.error.cannotStartNoExecutable');
+    this.configuration = configuration;
+    return configuration;
+  }
+
+  /** The account's checks before a start: errored, user information, and (for a new instance) the cloud save. */
+  private async mayStartWith(accountId: number | undefined, isRestart: boolean): Promise<boolean> {
+    const account = this.accountOf(accountId);
+    if (accountId === undefined || !account) return true;
+    if (account.isErrored === true) {
+      this.modules.RemoteCommunication.send(authChannels.loginExpired, structuredClone(account));
+      return false;
+    }
+    if (!this.checkUserInformation(account)) return false;
+    return isRestart || this.manageConflictingCloudSave(Number(accountId));
+  }
+
+  private async spawnInstance(executable: string, configuration: GameConfiguration, environment: ReleaseLaunchEnvironment): Promise<void> {
+    const location = this.location as string;
+    const { platform } = this.modules;
+    const { command, args, windowsVerbatimArguments } = programCommand(executable, configuration.arguments, platform, this.processEnv());
+    const child = (this.launch.spawn ?? realSpawn)(command, args, {
+      cwd: location,
+      env: { ...this.processEnv(), ...environment.env, ...configuration.env },
+      detached: true,
+      stdio: 'ignore',
+      windowsVerbatimArguments,
+    });
+    // Heard from the first moment, so that a game that ends at once is handled like any other.
+    let exited: { code: number | null; signal: NodeJS.Signals | null } | null = null;
+    let onExit: ((code: number | null, signal: NodeJS.Signals | null) => void) | null = null;
+    child.once('exit', (code, signal) => (onExit ? onExit(code, signal) : (exited = { code, signal })));
+    try {
+      await whenStarted(child);
+    } catch (error) {
+      throw startFailure(LAUNCH_ERRORS.SPAWN_FAILED, { executable, reason: (error as Error).message }, 'release.error.cannotStartProcess');
+    }
+    child.unref();
+    const pid = child.pid as number;
+    const { id: instanceId, accountId } = environment;
+    this.launch.service().updateCredentials(this.gameUid, this.name, instanceId, pid);
+    this.processes.set(pid, { child, instanceId, accountId });
+    this.runningInstances = [...this.runningInstances, { id: pid, ...(accountId === undefined ? {} : { accountId }), name: path.basename(executable) }];
+    this.modules.logger.info(`[RELEASE] ${this.describe()} instance ${instanceId} started (process ${pid})`);
+    onExit = (code, signal) => {
+      this.onInstanceExit(pid, code, signal).catch((error: unknown) => this.modules.logger.error(`[RELEASE] ${this.describe()} exit of process ${pid}`, error));
+    };
+    this.setIsLaunching(true);
+    await this.save();
+    if (exited !== null) {
+      const { code, signal } = exited;
+      onExit(code, signal);
+    }
+  }
+
+  /**
+   * The exit of an instance: the exit listeners run (the game's overlays close), the game session ends, and the
+   * instance either starts again with the same credentials (it was marked for a restart) or its credentials are
+   * dropped and its account's save goes to the cloud; then `post_exit` runs, and once no instance is left the
+   * listeners of stopped releases run (a pending update).
+   */
+  private async onInstanceExit(pid: number, code: number | null, signal: NodeJS.Signals | null): Promise<void> {
+    const entry = this.processes.get(pid);
+    if (!entry) return;
+    const service = this.launch.service();
+    this.handlingExits += 1;
+    try {
+      await this.handleExit(pid, entry, code, signal, service);
+    } finally {
+      this.handlingExits -= 1;
+    }
+    if (this.handlingExits === 0 && !this.isRunning()) this.launch.exits.stopped(this);
+  }
+
+  private async handleExit(pid: number, entry: GameProcess, code: number | null, signal: NodeJS.Signals | null, service: ReleaseLaunchService): Promise<void> {
+    const { logger } = this.modules;
+    this.processes.delete(pid);
+    this.runningInstances = this.runningInstances.filter((instance) => instance.id !== pid);
+    logger.info(`[RELEASE] ${this.describe()} instance ${entry.instanceId} (process ${pid}) ended ${code === null ? `by ${signal}` : `with code ${code}`}`);
+    this.launch.exits.exited({ release: this, pid, instanceId: entry.instanceId, code, signal });
+    if (this.isLaunching) this.setIsLaunching(false);
+    else this.emitRefreshEvent();
+    await service.endGameSessionByPid(entry.instanceId).catch((error: unknown) => logger.error(`[RELEASE] ${this.describe()} cannot end the game session of instance ${entry.instanceId}`, error));
+    if (this.restarts.delete(entry.instanceId)) {
+      await this.runHook('post_exit');
+      await this.start(pid).catch((error: unknown) => {
+        // A restart refused before it asked for its environment still holds the kept credentials.
+        service.invalidateCredentials(this, entry.instanceId);
+        this.reportLaunchFailure(error);
+      });
+    } else {
+      service.invalidateCredentials(this, entry.instanceId);
+      if (entry.accountId !== undefined) await this.launch.cloudSaves.uploadAfterExit(this, entry.accountId).catch((error: unknown) => logger.error(`[RELEASE] ${this.describe()} cloud save`, error));
+      await this.runHook('post_exit');
+    }
+  }
+
+  /** Sends the termination signal to the running instance with that process id. */
+  async stopInstance(pid: number): Promise<void> {
+    const entry = this.processes.get(Number(pid));
+    if (!entry) throw new PryxError(LAUNCH_ERRORS.PROCESS_NOT_FOUND, { details: { pid } });
+    killProgram(entry.child, 'SIGTERM', this.modules.platform);
+  }
+
+  /** Marks the instance to be started again, with the same credentials, when it exits. */
+  restartOnExit(instanceId: number): void {
+    this.restarts.add(Number(instanceId));
+  }
+
+  /** Resolves once no instance runs, looking every `STOP_POLL_MS`. */
+  private untilNoneRuns(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (!this.isRunning()) resolve();
+        else this.timers.setTimeout(look, STOP_POLL_MS);
+      };
+      look();
+    });
+  }
+
+  /** Ends every running instance (none starts again) and resolves once none is left. */
+  async stop(): Promise<void> {
+    for (const entry of this.processes.values()) {
+      this.restarts.delete(entry.instanceId);
+      killProgram(entry.child, 'SIGTERM', this.modules.platform);
+    }
+    await this.untilNoneRuns();
+  }
+
+  /**
+   * Stops every running instance, repairs with the reason once none runs, and starts the release again when the
+   * flag is set and the repair job has ended. Failures are logged: the game that asked has been answered.
+   */
+  async stopAllAndRepair(reason: string, restartAfterRepair: boolean): Promise<void> {
+    try {
+      await this.stop();
+      await this.launch.repairer().repair(this, reason);
+    } catch (error) {
+      this.modules.logger.error(`${tagOf(LAUNCH_ERRORS.REPAIR_FAILED)} ${this.describe()}`, error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (restartAfterRepair) await this.startSeries(1);
   }
 
   /** The release as the windows see it. */

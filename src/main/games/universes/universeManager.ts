@@ -105,17 +105,26 @@ export class UniverseManager {
   }
 
   /**
+   * The universe of that name (case ignored), or the selected one for an empty name. Fails with `universe.notFound`
+   * for an unknown universe, or while none is selected yet.
+   */
+  findUniverse(universeName = ''): Universe {
+    const universe = universeName === '' ? this.selected : this.getUniverse(universeName);
+    if (!universe) {
+      const shown = universeName === '' ? '(selected)' : String(universeName).toLowerCase();
+      this.dependencies.logger.error(`[UNIVERSE] Universe ${shown} not found`);
+      throw new AppError('universe.notFound', { complement: `Universe ${shown} not found` });
+    }
+    return universe;
+  }
+
+  /**
    * A service of a universe: of the one named (case ignored), or of the selected one for an empty name. Fails with
    * `universe.notFound` for an unknown universe (or none selected yet) and `universe.serviceNotFound` for a
    * universe without that service.
    */
   getUniverseService<S extends UniverseService = UniverseService>(service: string, universeName = ''): S {
-    const universe = universeName === '' ? this.selected : this.getUniverse(universeName);
-    if (!universe) {
-      const shown = universeName === '' ? '(selected)' : universeName.toLowerCase();
-      this.dependencies.logger.error(`[UNIVERSE] Universe ${shown} not found`);
-      throw new AppError('universe.notFound', { complement: `Universe ${shown} not found` });
-    }
+    const universe = this.findUniverse(universeName);
     const found = universe.getService(service);
     if (!found) throw new AppError('universe.serviceNotFound', { complement: `Service ${service} of the universe ${universe.name} not found` });
     return found as S;

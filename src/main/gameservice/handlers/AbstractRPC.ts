@@ -2,8 +2,13 @@ import { logger as launcherLogger } from '../../core/base/logger';
 import type {
   AccountSettings,
   GameAuth,
+  GameSystemNotifications,
+  GameToasts,
   LauncherUpdateState,
   MessageHub,
+  NotificationLook,
+  PurchaseOverlay,
+  PurchasePages,
   ServiceLogger,
 } from '../dependencies';
 import { PryxError } from '../interface/service_types';
@@ -26,6 +31,13 @@ export interface HandlerDependencies {
   RemoteCommunication: { send(channel: string, ...args: unknown[]): void };
   windowState: { showOnTop(): void };
   hub: MessageHub;
+  /** The in-game overlays that show payment pages, and the addresses of those pages. */
+  Overlay: PurchaseOverlay;
+  purchasePages: PurchasePages;
+  /** The launcher's toasts and the operating system's notifications. */
+  NotificationManager: GameToasts;
+  SystemNotification: GameSystemNotifications;
+  notificationLook: NotificationLook;
 }
 
 /** A handler class: constructed by the service with its dependency record. */

@@ -1,15 +1,20 @@
-import { ErrorCode } from '../interface/service_types';
-import { AbstractRPC, declareParams, type Completion, type HandlerDependencies } from './AbstractRPC';
-import { notAvailable } from './notAvailable';
+import { AbstractRPC, declareParams, type Completion } from './AbstractRPC';
+import { runPurchase, type PurchaseDependencies } from './purchase';
 
-/** Not offered yet: a known session is answered that purchases are not available; an unknown one is refused. */
-export class PayArticleRPC extends AbstractRPC<Pick<HandlerDependencies, 'service' | 'logger'>> {
+/** The payment redirect page of one article, over the window of the session's game. */
+export class PayArticleRPC extends AbstractRPC<PurchaseDependencies> {
   static {
     declareParams(this, 'gameSession, shopApiKey, articleId, pos, completion');
   }
 
-  execute(gameSession: unknown, _shopApiKey: unknown, _articleId: unknown, _pos: unknown, _completion: Completion<boolean>): void {
-    this.dependencies.service.authorize(gameSession);
-    throw notAvailable(ErrorCode.OVERLAY_UNEXPECTED_ERROR, 'purchases');
+  execute(gameSession: unknown, shopApiKey: unknown, articleId: unknown, pos: unknown, completion: Completion<boolean>): Promise<void> {
+    return runPurchase(this.dependencies, {
+      logName: 'payArticle',
+      kind: 'payArticle',
+      gameSession,
+      address: () => this.dependencies.purchasePages.articleAddress(shopApiKey, articleId),
+      pos,
+      completion,
+    });
   }
 }

@@ -1,15 +1,21 @@
-import { ErrorCode } from '../interface/service_types';
-import { AbstractRPC, declareParams, type Completion, type HandlerDependencies } from './AbstractRPC';
-import { notAvailable } from './notAvailable';
+import { AbstractRPC, declareParams, type Completion } from './AbstractRPC';
+import { runPurchase, type PurchaseDependencies } from './purchase';
 
-/** Not offered yet: a known session is answered that purchases are not available; an unknown one is refused. */
-export class PayArticleWithPidRPC extends AbstractRPC<Pick<HandlerDependencies, 'service' | 'logger'>> {
+/** The payment redirect page of one article, over the window of the process the game names. */
+export class PayArticleWithPidRPC extends AbstractRPC<PurchaseDependencies> {
   static {
     declareParams(this, 'gameSession, shopApiKey, articleId, pid, pos, completion');
   }
 
-  execute(gameSession: unknown, _shopApiKey: unknown, _articleId: unknown, _pid: unknown, _pos: unknown, _completion: Completion<boolean>): void {
-    this.dependencies.service.authorize(gameSession);
-    throw notAvailable(ErrorCode.OVERLAY_UNEXPECTED_ERROR, 'purchases');
+  execute(gameSession: unknown, shopApiKey: unknown, articleId: unknown, pid: unknown, pos: unknown, completion: Completion<boolean>): Promise<void> {
+    return runPurchase(this.dependencies, {
+      logName: 'payArticleWithPid',
+      kind: 'payArticle',
+      gameSession,
+      pid: { value: pid },
+      address: () => this.dependencies.purchasePages.articleAddress(shopApiKey, articleId),
+      pos,
+      completion,
+    });
   }
 }

@@ -1,15 +1,20 @@
-import { ErrorCode } from '../interface/service_types';
-import { AbstractRPC, declareParams, type Completion, type HandlerDependencies } from './AbstractRPC';
-import { notAvailable } from './notAvailable';
+import { AbstractRPC, declareParams, type Completion } from './AbstractRPC';
+import { runPurchase, type PurchaseDependencies } from './purchase';
 
-/** Not offered yet: a known session is answered that purchases are not available; an unknown one is refused. */
-export class PayCartRPC extends AbstractRPC<Pick<HandlerDependencies, 'service' | 'logger'>> {
+/** The shop's overlay page of a prepared cart, over the window of the session's game. */
+export class PayCartRPC extends AbstractRPC<PurchaseDependencies> {
   static {
     declareParams(this, 'gameSession, accessToken, shopKey, cartId, pos, completion');
   }
 
-  execute(gameSession: unknown, _accessToken: unknown, _shopKey: unknown, _cartId: unknown, _pos: unknown, _completion: Completion<boolean>): void {
-    this.dependencies.service.authorize(gameSession);
-    throw notAvailable(ErrorCode.OVERLAY_UNEXPECTED_ERROR, 'purchases');
+  execute(gameSession: unknown, accessToken: unknown, shopKey: unknown, cartId: unknown, pos: unknown, completion: Completion<boolean>): Promise<void> {
+    return runPurchase(this.dependencies, {
+      logName: 'payCart',
+      kind: 'payCart',
+      gameSession,
+      address: () => this.dependencies.purchasePages.cartAddress(accessToken, shopKey, cartId),
+      pos,
+      completion,
+    });
   }
 }

@@ -1,15 +1,29 @@
-import { ErrorCode } from '../interface/service_types';
-import { AbstractRPC, declareParams, type Completion, type HandlerDependencies } from './AbstractRPC';
-import { notAvailable } from './notAvailable';
+import { AbstractRPC, declareParams, type Completion } from './AbstractRPC';
+import { runPurchase, type PurchaseDependencies } from './purchase';
 
-/** Not offered yet: a known session is answered that purchases are not available; an unknown one is refused. */
-export class PayCartWithPidRPC extends AbstractRPC<Pick<HandlerDependencies, 'service' | 'logger'>> {
+/** The shop's overlay page of a prepared cart, over the window of the process the game names. */
+export class PayCartWithPidRPC extends AbstractRPC<PurchaseDependencies> {
   static {
     declareParams(this, 'gameSession, accessToken, shopKey, cartId, pid, pos, completion');
   }
 
-  execute(gameSession: unknown, _accessToken: unknown, _shopKey: unknown, _cartId: unknown, _pid: unknown, _pos: unknown, _completion: Completion<boolean>): void {
-    this.dependencies.service.authorize(gameSession);
-    throw notAvailable(ErrorCode.OVERLAY_UNEXPECTED_ERROR, 'purchases');
+  execute(
+    gameSession: unknown,
+    accessToken: unknown,
+    shopKey: unknown,
+    cartId: unknown,
+    pid: unknown,
+    pos: unknown,
+    completion: Completion<boolean>,
+  ): Promise<void> {
+    return runPurchase(this.dependencies, {
+      logName: 'payCartWithPid',
+      kind: 'payCart',
+      gameSession,
+      pid: { value: pid },
+      address: () => this.dependencies.purchasePages.cartAddress(accessToken, shopKey, cartId),
+      pos,
+      completion,
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectGameClient, failureOf, generated, type GameClient } from '../../../../test/gameClient/client';
+import { connectGameClient, failureOf, type GameClient } from '../../../../test/gameClient/client';
 import type { GameRelease } from '../dependencies';
 import { FakeGameSettings, FakeRelease, serviceHarness, started, type ServiceHarness } from '../../../../test/gameservice/doubles';
 import { REPAIR_REASON } from './release_exitAndRepair';
@@ -127,20 +127,5 @@ describe('the session check', () => {
     expect(await failureOf(call(client, 'record without release'))).toMatchObject({ code: 2 });
     expect(settings.writes).toEqual([]);
     expect([release.restarts, release.repairs]).toEqual([[], []]);
-  });
-});
-
-describe('calls not offered yet', () => {
-  const position = () => new generated.types.OverlayPosition({});
-  it.each([
-    ['payArticle', (game: GameClient, session: string) => game.payArticle(session, 'shop-key', 12, position()), 6003, 'purchases'],
-    ['payArticleWithPid', (game: GameClient, session: string) => game.payArticleWithPid(session, 'shop-key', 12, 4242, position()), 6003, 'purchases'],
-    ['payCart', (game: GameClient, session: string) => game.payCart(session, 'token', 'shop', 'cart', position()), 6003, 'purchases'],
-    ['payCartWithPid', (game: GameClient, session: string) => game.payCartWithPid(session, 'token', 'shop', 'cart', 4242, position()), 6003, 'purchases'],
-    ['system_addNotification', (game: GameClient, session: string) => game.system_addNotification(session, new generated.types.NotificationOptions({ title: 'Hi' })), 7002, 'system notifications'],
-    ['addNotification', (game: GameClient, session: string) => game.addNotification(session, new generated.types.NotificationParams({ id: 'n1' })), 7002, 'launcher notifications'],
-  ])('%s answers that the feature is not available, and refuses an unknown session', async (_name, call, code, feature) => {
-    expect(await failureOf(call(client, key))).toMatchObject({ code, details: `${feature} are not available in this launcher yet` });
-    expect(await failureOf(call(client, 'no such session'))).toMatchObject({ code: 3, details: null });
   });
 });

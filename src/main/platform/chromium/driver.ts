@@ -147,6 +147,8 @@ export class ChromiumDriver extends EventEmitter {
       '--password-store=basic',
       '--enable-unsafe-swiftshader',
       '--autoplay-policy=no-user-gesture-required',
+      // Windows: every window at a device scale factor of 1, so that an overlay's pixels are the game window's.
+      ...(process.platform === 'win32' ? ['--high-dpi-support=1', '--force-device-scale-factor=1'] : []),
       // Only these keys' certificates pass without a trusted authority; every other certificate error stands.
       ...(pins.length ? [`--ignore-certificate-errors-spki-list=${pins.join(',')}`] : []),
       `--app=data:text/html,<title>${this.keeperTitle}</title>`,

@@ -30,6 +30,8 @@ export interface ChromiumWindowContext {
   allowRemotePages(): void;
   minWidth: number;
   minHeight: number;
+  /** A key combination typed in the window's page ("Alt+F4"). */
+  onShortcut?(accelerator: string): void;
 }
 
 /** The isolated world in which the shell's own page script runs, out of reach of the page's scripts. */
@@ -47,6 +49,11 @@ export const SHELL_WORLD_SCRIPT = `(() => {
   addEventListener('focus', () => report('focus'));
   addEventListener('blur', () => setTimeout(() => { if (!document.hasFocus()) report('blur'); }, 0));
   addEventListener('resize', () => report('resize'));
+  addEventListener('keydown', (event) => {
+    if (!event.repeat && (event.altKey || event.ctrlKey || event.metaKey) && !['Alt', 'Control', 'Meta', 'Shift'].includes(event.key)) {
+      report('key:' + [event.ctrlKey && 'Ctrl', event.altKey && 'Alt', event.metaKey && 'Meta', event.shiftKey && 'Shift', event.key].filter(Boolean).join('+'));
+    }
+  }, true);
   addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
 })();`;
 
@@ -81,6 +88,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private ignoreMouse = false;
   private unsupportedLogged = new Set<string>();
   private zoom = 1;
+  private alwaysOnTop = false;
 
   constructor(private readonly context: ChromiumWindowContext) {
     super();
@@ -145,6 +153,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       }
     } else if (type === 'resize') {
       void this.refreshState(true);
+    } else if (type.startsWith('key:')) {
+      this.context.onShortcut?.(type.slice(4));
     }
   }
 
@@ -265,6 +275,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const xid = await this.xWindow();
     if (xid) await this.context.x11.map(xid).catch((error) => this.context.logger.warn('[SHELL] cannot show a window', error));
     else if (!this.context.headless) await this.writeBounds({ windowState: 'normal' }).catch(() => {});
+    if (this.alwaysOnTop) await this.applyAlwaysOnTop();
     this.emit('show');
   }
 
@@ -346,8 +357,26 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     await this.evaluate(`document.title = ${JSON.stringify(title)}`);
   }
 
-  async setAlwaysOnTop(_flag: boolean): Promise<void> {
-    this.unsupported('keeping a window on top');
+  /** Through the window manager where one stacks windows (wmctrl); elsewhere the request is only recorded. */
+  async setAlwaysOnTop(flag: boolean): Promise<void> {
+    this.alwaysOnTop = flag;
+    // A window manager takes stacking requests for shown windows only: a hidden one gets it when it shows.
+    if (this.visible) await this.applyAlwaysOnTop();
+  }
+
+  private async applyAlwaysOnTop(): Promise<void> {
+    const xid = await this.xWindow();
+    const done = xid
+      ? await this.context.x11.keepAbove(xid, this.alwaysOnTop).catch((error) => {
+          this.context.logger.warn('[SHELL] cannot keep a window on top', error);
+          return false;
+        })
+      : false;
+    if (!done && this.alwaysOnTop) this.unsupported('keeping a window on top');
+  }
+
+  get isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
   }
 
   setContentProtection(flag: boolean): void {
@@ -465,8 +494,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     return answer.result.value as T;
   }
 
-  /** A PNG picture of what the window's page shows now. */
-  async capturePng(): Promise<Buffer> {
+  /** A PNG picture of what the page shows now (for tests that look at a window). */
+  async capture(): Promise<Buffer> {
     const answer = (await this.session.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
     return Buffer.from(answer.data, 'base64');
   }

@@ -16,13 +16,13 @@ export interface AnswerHandlers {
 
 /**
  * Reads an answer that is not a redirect: its body up to `maxBody` bytes (the request is cut beyond), parsed as
- * JSON when it says it is one, and fails with `HttpError` for a status of 400 or more. A JSON answer that does
+ * JSON when it says it is one (kept as its bytes with `raw`), and fails with `HttpError` for a status of 400 or more. A JSON answer that does
  * not parse fails, except a refusal, which keeps its text so that its status is not hidden behind the parse.
  */
 export function readAnswer(
   response: IncomingMessage,
   request: ClientRequest,
-  details: { maxBody: number; shownUrl: string; method: string; headers: OutgoingHttpHeaders },
+  details: { maxBody: number; shownUrl: string; method: string; headers: OutgoingHttpHeaders; raw?: boolean },
   handlers: AnswerHandlers,
 ): void {
   const status = response.statusCode ?? 0;
@@ -43,7 +43,12 @@ export function readAnswer(
   });
   response.on('end', () => {
     if (handlers.settled()) return;
-    const text = Buffer.concat(chunks).toString('utf8');
+    const bytes = Buffer.concat(chunks);
+    if (details.raw && status < 400) {
+      handlers.succeed({ statusCode: status, headers: response.headers, body: bytes });
+      return;
+    }
+    const text = bytes.toString('utf8');
     let body: unknown = text;
     if (status !== 204 && text !== '' && isJson(response.headers['content-type'])) {
       try {

@@ -4,46 +4,7 @@ import { queuedWorkDone } from '../../../../../test/eventLoop';
 import { CertificateAuthorities } from './certificates';
 import { HttpError, isRequestTimeout } from './errors';
 import { Http } from './http';
-import type { RetryTimers } from './retry';
-
-/**
- * A clock the test moves by hand. The built-in back-end keeps its own real timers, so only the launcher's
- * waits are under the test's control while the sockets stay real.
- */
-class ManualClock implements RetryTimers {
-  now = 0;
-  private timers: { at: number; callback: () => void; id: number }[] = [];
-  private next = 1;
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.timers.push({ at: this.now + ms, callback, id });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.timers = this.timers.filter((timer) => timer.id !== handle);
-  }
-
-  /** Moves the time on, running every timer that falls due on the way. */
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.timers = this.timers.filter((timer) => timer !== due);
-      this.now = due.at;
-      due.callback();
-    }
-    this.now = end;
-  }
-}
-
-/** Waits, on the real clock, until a condition holds (a request reached the back-end). */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(condition()).toBe(true);
-}
+import { ManualClock, until } from '../../../../../test/manualClock';
 
 let server: Awaited<ReturnType<typeof startTestDevserver>>;
 let authorities: CertificateAuthorities;

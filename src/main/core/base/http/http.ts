@@ -165,6 +165,48 @@ export class Http {
   }
 
   /**
+   * One request with a body of bytes (or none) whose answer is kept as bytes: for archives. Redirects are not
+   * followed; the answer below 400 resolves, failures are those of `get`. The time-out and the largest answer may
+   * be given for transfers larger than the API's answers.
+   */
+  exchange(
+    method: 'GET' | 'PUT' | 'POST' | 'DELETE',
+    address: string | URL,
+    options: { body?: Uint8Array; headers?: OutgoingHttpHeaders; timeoutMs?: number; maxBodyBytes?: number } = {},
+  ): Promise<HttpResponse<Buffer>> {
+    const timeout = options.timeoutMs ?? this.timeoutMs();
+    const maxBody = options.maxBodyBytes ?? this.dependencies.maxBodyBytes ?? MAX_BODY_BYTES;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return Promise.reject(new TypeError(`Not an address: ${String(address)}`));
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return Promise.reject(new TypeError(`Only http and https addresses are reached, not ${url.protocol}`));
+    const payload = options.body === undefined ? undefined : Buffer.from(options.body);
+    const sentHeaders = definedHeaders({
+      'User-Agent': `Pryx ${this.dependencies.version}`,
+      ...(payload === undefined ? {} : { 'Content-Length': payload.length }),
+      ...options.headers,
+    });
+    return timedExchange<HttpResponse<Buffer>>(this.timers, timeout, url.href, ({ settled, fail, succeed }) => {
+      const secure = url.protocol === 'https:';
+      const request = (secure ? https : http).request(url, { method, headers: sentHeaders, ...(secure ? { agent: this.dependencies.authorities.agent() } : {}) });
+      request.on('error', fail);
+      request.on('response', (response) =>
+        readAnswer(
+          response,
+          request,
+          { maxBody, shownUrl: url.href, method, headers: sentHeaders, raw: true },
+          { settled, fail, succeed: (answer) => succeed({ ...answer, body: answer.body as Buffer, url: url.href }) },
+        ),
+      );
+      request.end(payload);
+      return () => request.destroy();
+    });
+  }
+
+  /**
    * A small picture from an https address, in memory: `getImageBufferFromURL` with this launcher's trusted
    * authorities and user agent (bounded in size and time, picture types only).
    */

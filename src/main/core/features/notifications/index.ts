@@ -1,6 +1,9 @@
 export {
+  MESSAGE_TOAST_TIMEOUT_MS,
   NotificationManager,
   NOTIFICATION_PAGE,
+  type ChatToastContact,
+  type ChatToastFields,
   type NotificationEmitter,
   type NotificationEvents,
   type NotificationManagerDependencies,

@@ -397,3 +397,54 @@ describe('NotificationManager cursor watch', () => {
     expect(mouseOuts()).toBe(0);
   });
 });
+
+describe('the chat toasts', () => {
+  const chat = remoteCommunicationChannels.services.chat;
+  const avatar = 'https://avatar.example.test/users/5000000001.png';
+  const orla = { id: '5000000001', pseudo: 'Orla', avatar };
+  const toMain = () => mainWindow.pushes.filter((push) => push.channel.startsWith('pryx:chat:')).map((push) => [push.channel, ...push.args]);
+
+  it('show a message with its author as a round picture and a reply field, whose reply goes to the windows', async () => {
+    await manager.sendMessageNotification({ channelId: 'DM_1001_5000000001', message: 'hi', title: 'New message from Orla', replyPlaceholder: 'Reply', author: orla });
+    expect(shown()).toEqual([
+      expect.objectContaining({ id: 1, title: 'New message from Orla', message: 'hi', icon: avatar, isAvatar: true, images: [], hasReply: true, replyPlaceholder: 'Reply', timeout: 10_000, actions: [] }),
+    ]);
+    fromPage(channels.reply, 1, 'on my way');
+    expect(toMain()).toEqual([[chat.notificationReply, { channelId: 'DM_1001_5000000001', content: 'on my way' }]]);
+  });
+
+  it.each([
+    ['a click', channels.click, [1]],
+    ['its button', channels.action, [1, 0]],
+  ])('open the conversation of a friend who came online on %s', async (_what, channel, args) => {
+    await manager.sendFriendConnectionNotification({ channelId: 'DM_1001_5000000001', title: 'Connection', message: 'Orla is online', notificationIcon: avatar });
+    expect(shown()[0]).toMatchObject({ icon: avatar, isAvatar: true, timeout: DEFAULT_TIMEOUT_MS, actions: [{ text: 'chat.channel.sendAMessage', filled: true }] });
+    fromPage(channel, ...args);
+    expect(toMain()).toEqual([[chat.showChannel, 'DM_1001_5000000001']]);
+  });
+
+  it.each([
+    [0, chat.notificationInviteRejected],
+    [1, chat.notificationInviteAccepted],
+  ])('answer an invitation with button %i, handing the inviter back', async (key, push) => {
+    await manager.newInviteNotification(orla, { title: 'Orla', images: avatar, message: 'Friend request', timeout: 10_000, isAvatar: true });
+    expect(shown()[0]).toMatchObject({ title: 'Orla', icon: avatar, images: [], timeout: 10_000, actions: [{ text: 'notification.reject' }, { text: 'notification.accept', filled: true }] });
+    fromPage(channels.action, 1, key);
+    expect(toMain()).toEqual([[push, orla]]);
+  });
+
+  it('open the invitations on a click of an invitation', async () => {
+    await manager.newInviteNotification(orla, { title: 'Orla', images: avatar, isAvatar: true });
+    fromPage(channels.click, 1);
+    expect(toMain()).toEqual([[chat.showInvites, { contactId: '5000000001', inviteGroup: 'pending' }]]);
+  });
+
+  it('open the new friend\'s conversation from an accepted invitation, and offer nothing on a rejected one', async () => {
+    await manager.inviteAcceptedByUser('DM_1001_5000000001', { title: 'Orla', images: avatar, message: 'accepted', isAvatar: true });
+    await manager.inviteRejectedByUser({ title: 'Orla', images: avatar, message: 'rejected', isAvatar: true });
+    expect(shown().map((toast) => toast.actions)).toEqual([[{ text: 'chat.channel.sendAMessage', filled: true }], []]);
+    fromPage(channels.action, 1, 0);
+    fromPage(channels.click, 2);
+    expect(toMain()).toEqual([[chat.showChannel, 'DM_1001_5000000001']]);
+  });
+});

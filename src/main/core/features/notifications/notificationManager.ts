@@ -9,6 +9,38 @@ import type { PointerPosition, ShellWindow, WindowOptions } from '../../../platf
 import { completeRecord, notificationInputSchema, type NotificationInput, type NotificationRecord } from './notificationRecord';
 
 const channels = remoteCommunicationChannels.core.notification;
+const chatChannels = remoteCommunicationChannels.services.chat;
+
+/** How long a chat message's toast stays. */
+export const MESSAGE_TOAST_TIMEOUT_MS = 10_000;
+
+/** What a chat toast shows: its texts and the other player's picture (`images`, shown round with `isAvatar`). */
+export interface ChatToastFields {
+  title: string;
+  message?: string;
+  images?: string | string[];
+  timeout?: number;
+  isAvatar?: boolean;
+}
+
+/** A player as a chat toast's buttons hand it back to the windows. */
+export interface ChatToastContact {
+  id: string;
+  pseudo?: string;
+  avatar?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The toast of chat fields: a person's picture given with `isAvatar` is the toast's round icon rather than a
+ * picture below its text.
+ */
+function chatToast(fields: ChatToastFields): NotificationInput {
+  const images = fields.images === undefined ? [] : Array.isArray(fields.images) ? fields.images : [fields.images];
+  const { images: _images, ...rest } = fields;
+  if (fields.isAvatar && images.length > 0) return { ...rest, icon: images[0], images: images.slice(1) };
+  return { ...rest, images };
+}
 
 /** The toast page, served from the static folder with the notification bridge. */
 export const NOTIFICATION_PAGE = `${STATIC_PATH}/pages/notification.html`;
@@ -34,6 +66,8 @@ export interface NotificationManagerDependencies {
   /** Where the pointer is; without it the window only learns that the mouse left from its page. */
   pointer?: PointerPosition;
   timers?: RetryTimers;
+  /** The text of a translation key in the launcher's language (the toasts' own buttons); the key itself by default. */
+  translate?: (key: string) => string;
 }
 
 /** What happened to one toast: exactly one of these is emitted, then the toast is forgotten. */
@@ -103,6 +137,56 @@ export class NotificationManager {
     window.send(channels.show, record);
     await window.showInactive();
     return emitter;
+  }
+
+  // --- Chat toasts ------------------------------------------------------------------------------------------
+
+  private t(key: string): string {
+    return this.dependencies.translate?.(key) ?? key;
+  }
+
+  /** A chat message with its author's picture and a reply field; a reply goes to the windows with the channel. */
+  async sendMessageNotification(fields: { channelId: string; message: string; title: string; replyPlaceholder: string; author: { avatar?: string } }): Promise<void> {
+    const toast = await this.addNotification({
+      ...chatToast({ title: fields.title, message: fields.message, images: fields.author.avatar, isAvatar: true }),
+      hasReply: true,
+      replyPlaceholder: fields.replyPlaceholder,
+      timeout: MESSAGE_TOAST_TIMEOUT_MS,
+    });
+    toast.once('reply', (text) => this.dependencies.RemoteCommunication.send(chatChannels.notificationReply, { channelId: fields.channelId, content: text }));
+  }
+
+  /** A friend came online: a click on the toast or its button opens their conversation. */
+  async sendFriendConnectionNotification(fields: { channelId: string; title: string; message: string; notificationIcon: string }): Promise<void> {
+    const toast = await this.addNotification({
+      ...chatToast({ title: fields.title, message: fields.message, images: fields.notificationIcon, isAvatar: true }),
+      actions: [{ text: this.t('chat.channel.sendAMessage'), filled: true }],
+    });
+    const open = () => this.dependencies.RemoteCommunication.send(chatChannels.showChannel, fields.channelId);
+    toast.once('click', open);
+    toast.once('button', open);
+  }
+
+  /** A received invitation: reject (first) or accept, each handing the inviter back; a click opens the invitations. */
+  async newInviteNotification(inviter: ChatToastContact, fields: ChatToastFields): Promise<void> {
+    const toast = await this.addNotification({
+      ...chatToast(fields),
+      actions: [{ text: this.t('notification.reject') }, { text: this.t('notification.accept'), filled: true }],
+    });
+    const { RemoteCommunication } = this.dependencies;
+    toast.once('button', (key) => RemoteCommunication.send(key === 0 ? chatChannels.notificationInviteRejected : chatChannels.notificationInviteAccepted, inviter));
+    toast.once('click', () => RemoteCommunication.send(chatChannels.showInvites, { contactId: inviter.id, inviteGroup: 'pending' }));
+  }
+
+  /** The player's invitation was accepted: the button opens the new friend's conversation. */
+  async inviteAcceptedByUser(channelId: string, fields: ChatToastFields): Promise<void> {
+    const toast = await this.addNotification({ ...chatToast(fields), actions: [{ text: this.t('chat.channel.sendAMessage'), filled: true }] });
+    toast.once('button', () => this.dependencies.RemoteCommunication.send(chatChannels.showChannel, channelId));
+  }
+
+  /** The player's invitation was rejected. */
+  async inviteRejectedByUser(fields: ChatToastFields): Promise<void> {
+    await this.addNotification(chatToast(fields));
   }
 
   setupIPC(): void {

@@ -1,0 +1,343 @@
+/**
+ * The content service's sample data: webtoon series of both universes with their volumes and episodes, content
+ * pages, wallpapers, comments in English and French, and what the sample player mira follows, likes, keeps on her
+ * wish list, has read and has unlocked. Everything is our own invention; pictures are generated from their names.
+ */
+
+/** The languages the sample texts exist in; others read English. */
+export type SampleLanguage = 'en' | 'fr';
+export type Localized = Readonly<Record<SampleLanguage, string>> | Readonly<{ en: string }>;
+
+const day = 24 * 3600 * 1000;
+/** The sample's publication calendar starts here. */
+const T0 = Date.UTC(2025, 8, 5, 8);
+
+export interface SampleAuthor {
+  readonly id: number;
+  readonly pseudo: string;
+}
+
+export interface SampleSeries {
+  readonly id: number;
+  /** The id under which the series is followed. */
+  readonly idSeriesDetails: number;
+  /** Lower case, as the launcher names universes. */
+  readonly universe: string;
+  readonly seriesTitle: string;
+  readonly catchphrase: Localized;
+  readonly description: Localized;
+  readonly languages: readonly SampleLanguage[];
+  /** 0 for a series not published in volumes. */
+  readonly volumes: readonly { readonly number: number; readonly title: Localized }[];
+  readonly native: boolean;
+  readonly finished: boolean;
+  /** Its place in the universe's top ten. */
+  readonly rank: number;
+  readonly authors: readonly SampleAuthor[];
+  readonly publisher: { readonly id: number; readonly name: string; readonly address: string };
+  readonly mode: { readonly id: number; readonly longLabel: string; readonly shortLabel: string };
+  /** The video series of the video service telling the same story. */
+  readonly vodSeries: readonly { readonly id: string; readonly title: string; readonly seasons: readonly string[] }[];
+  readonly likes: number;
+}
+
+export interface SampleEpisode {
+  readonly id: number;
+  readonly seriesId: number;
+  readonly number: number;
+  /** 0 for a series not published in volumes. */
+  readonly volume: number;
+  readonly title: Localized;
+  /** Webtoon tokens to unlock it; 0 for a free episode. */
+  readonly price: number;
+  /** Milliseconds since the epoch; absent for the episode still to come, a week after any day the server runs. */
+  readonly publishedAt?: number;
+  /** Pictures in reading order. */
+  readonly pages: number;
+  readonly likes: number;
+  readonly parentalAdvisory?: boolean;
+}
+
+const LUMIVOX_PUBLISHER = { id: 7, name: 'Lumivox Studio', address: '12 Prism Lane\nHollowbay' } as const;
+const NORVAINE_PUBLISHER = { id: 8, name: 'Norvaine Press', address: '3 Harbour Steps\nCold Reach' } as const;
+const TEENS = { id: 2, longLabel: 'Ages 12 and up', shortLabel: '12+' } as const;
+const EVERYONE = { id: 1, longLabel: 'All ages', shortLabel: 'All' } as const;
+
+export const SAMPLE_SERIES: readonly SampleSeries[] = [
+  {
+    id: 101,
+    idSeriesDetails: 1101,
+    universe: 'lumivox',
+    seriesTitle: 'Skarrow',
+    catchphrase: { en: 'The last rally before the lights go out.', fr: 'Le dernier rallye avant l’extinction des feux.' },
+    description: {
+      en: 'Skarrow races the neon canyons for a crew that lost everything.\nTwo seasons, one finish line.',
+      fr: 'Skarrow court dans les canyons de néon pour une équipe qui a tout perdu.\nDeux saisons, une seule ligne d’arrivée.',
+    },
+    languages: ['en', 'fr'],
+    volumes: [
+      { number: 1, title: { en: 'Ignition', fr: 'Allumage' } },
+      { number: 2, title: { en: 'Redline', fr: 'Zone rouge' } },
+    ],
+    native: false,
+    finished: false,
+    rank: 1,
+    authors: [
+      { id: 41, pseudo: 'Ilse Marrow' },
+      { id: 42, pseudo: 'Teo Vance' },
+    ],
+    publisher: LUMIVOX_PUBLISHER,
+    mode: TEENS,
+    // The video service tells the same story: its series "skarrow", whose first season is for rent.
+    vodSeries: [{ id: 'skarrow', title: 'Skarrow', seasons: ['skarrow-s1'] }],
+    likes: 1280,
+  },
+  {
+    id: 102,
+    idSeriesDetails: 1102,
+    universe: 'lumivox',
+    seriesTitle: 'Neon Relay',
+    catchphrase: { en: 'Every message has a runner.' },
+    description: { en: 'Couriers carry the city’s secrets across rooftops that never sleep.' },
+    languages: ['en'],
+    volumes: [],
+    native: false,
+    finished: true,
+    rank: 2,
+    authors: [{ id: 43, pseudo: 'Noor Aldane' }],
+    publisher: LUMIVOX_PUBLISHER,
+    mode: TEENS,
+    vodSeries: [],
+    likes: 410,
+  },
+  {
+    id: 103,
+    idSeriesDetails: 1103,
+    universe: 'lumivox',
+    seriesTitle: 'Glass Orchard',
+    catchphrase: { en: 'Fruit that remembers.', fr: 'Des fruits qui se souviennent.' },
+    description: { en: 'A gardener grows memories in a greenhouse at the edge of the track.', fr: 'Une jardinière cultive des souvenirs dans une serre au bord du circuit.' },
+    languages: ['en', 'fr'],
+    volumes: [],
+    native: false,
+    finished: false,
+    rank: 3,
+    authors: [{ id: 44, pseudo: 'Pell Orso' }],
+    publisher: LUMIVOX_PUBLISHER,
+    mode: EVERYONE,
+    vodSeries: [],
+    likes: 95,
+  },
+  {
+    id: 201,
+    idSeriesDetails: 1201,
+    universe: 'norvaine',
+    seriesTitle: 'Rime Sails',
+    catchphrase: { en: 'North of the last lighthouse.', fr: 'Au nord du dernier phare.' },
+    description: {
+      en: 'A young pilot of the frost fleet charts the islands the maps forgot.',
+      fr: 'Une jeune pilote de la flotte de givre cartographie les îles que les cartes ont oubliées.',
+    },
+    languages: ['en', 'fr'],
+    volumes: [{ number: 1, title: { en: 'The Ice Road', fr: 'La route de glace' } }],
+    native: true,
+    finished: false,
+    rank: 1,
+    authors: [{ id: 45, pseudo: 'Brann Holt' }],
+    publisher: NORVAINE_PUBLISHER,
+    mode: EVERYONE,
+    vodSeries: [],
+    likes: 760,
+  },
+  {
+    id: 202,
+    idSeriesDetails: 1202,
+    universe: 'norvaine',
+    seriesTitle: 'The Lantern Keeper',
+    catchphrase: { en: 'Someone must keep the light.' },
+    description: { en: 'The keeper of Tembra’s great lantern hears the sea speak.' },
+    languages: ['en'],
+    volumes: [],
+    native: false,
+    finished: true,
+    rank: 2,
+    authors: [{ id: 46, pseudo: 'Sefa Lind' }],
+    publisher: NORVAINE_PUBLISHER,
+    mode: EVERYONE,
+    vodSeries: [],
+    likes: 230,
+  },
+];
+
+const SKARROW_TITLES_EN = [
+  'Cold Start', 'Grid Girl', 'The Canyon Line', 'Borrowed Engine', 'First Blood on Asphalt', 'Night Qualifier',
+  'Pit Wall', 'Sparks', 'The Crash', 'Patchwork', 'The Deal', 'Green Flag',
+  'Season of Glass', 'Rival Colours', 'Undercut', 'Slipstream', 'The Long Straight', 'Black Box',
+  'Rain Tyres', 'Paddock Lies', 'Overtake', 'Final Lap',
+];
+const SKARROW_TITLES_FR = [
+  'Démarrage à froid', 'La fille de la grille', 'La ligne du canyon', 'Moteur d’emprunt', 'Premier sang sur l’asphalte', 'Qualification de nuit',
+  'Le muret des stands', 'Étincelles', 'L’accident', 'Rafistolage', 'Le marché', 'Drapeau vert',
+  'La saison de verre', 'Couleurs rivales', 'Undercut', 'Aspiration', 'La longue ligne droite', 'Boîte noire',
+  'Pneus pluie', 'Mensonges du paddock', 'Dépassement', 'Dernier tour',
+];
+
+function skarrowEpisodes(): SampleEpisode[] {
+  const episodes: SampleEpisode[] = [];
+  for (let number = 1; number <= 23; number++) {
+    const volume = number <= 12 ? 1 : 2;
+    const comingSoon = number === 23;
+    episodes.push({
+      id: 10100 + number,
+      seriesId: 101,
+      number,
+      volume,
+      title: comingSoon ? { en: 'Lights Out', fr: 'Extinction des feux' } : { en: SKARROW_TITLES_EN[number - 1], fr: SKARROW_TITLES_FR[number - 1] },
+      // The first five episodes are free; the second season costs two tokens an episode.
+      price: number <= 5 ? 0 : volume === 1 ? 1 : 2,
+      ...(comingSoon ? {} : { publishedAt: T0 + (number - 1) * 7 * day }),
+      pages: 4,
+      likes: Math.max(12, 240 - number * 9),
+      ...(number === 9 ? { parentalAdvisory: true } : {}),
+    });
+  }
+  return episodes;
+}
+
+function shortSeries(seriesId: number, titles: Localized[], firstId: number, start: number, paidFrom: number, volume = 0): SampleEpisode[] {
+  return titles.map((title, index) => ({
+    id: firstId + index,
+    seriesId,
+    number: index + 1,
+    volume,
+    title,
+    price: index + 1 >= paidFrom ? 1 : 0,
+    publishedAt: start + index * 14 * day,
+    pages: 3,
+    likes: 40 - index * 5,
+  }));
+}
+
+export const SAMPLE_EPISODES: readonly SampleEpisode[] = [
+  ...skarrowEpisodes(),
+  ...shortSeries(102, [{ en: 'Drop Zero' }, { en: 'Rooftop Mail' }, { en: 'Signal Lost' }], 10201, T0 - 90 * day, 3),
+  ...shortSeries(103, [{ en: 'Seedling', fr: 'Semis' }, { en: 'Grafting', fr: 'Greffe' }, { en: 'First Harvest', fr: 'Première récolte' }], 10301, T0 + 20 * day, 3),
+  ...shortSeries(
+    201,
+    [
+      { en: 'Thaw', fr: 'Dégel' },
+      { en: 'The Ice Road', fr: 'La route de glace' },
+      { en: 'Whiteout', fr: 'Jour blanc' },
+      { en: 'The Drowned Bell', fr: 'La cloche noyée' },
+      { en: 'Northlight', fr: 'Lumière du nord' },
+    ],
+    20101,
+    T0 - 40 * day,
+    4,
+    1,
+  ),
+  ...shortSeries(202, [{ en: 'Oil and Wick' }, { en: 'The Tide Voice' }, { en: 'Keeper’s Log' }, { en: 'Dawn Watch' }], 20201, T0 - 120 * day, 4),
+];
+
+/** Pages of the content service: a landing page of each universe's webtoon and wallpaper tabs. */
+export const SAMPLE_PAGES: Readonly<Record<string, Readonly<Record<string, readonly { component: string; props: Record<string, unknown> }[]>>>> = {
+  lumivox: {
+    webtoon: [
+      { component: 'webtoon-top-ten', props: { listType: 'top10' } },
+      { component: 'webtoon-new-episodes', props: { details: true } },
+      { component: 'webtoon-series-gallery', props: { listType: 'all' } },
+    ],
+    wallpaper: [{ component: 'wallpaper-gallery', props: { sectionId: 'lumivox-neon' } }],
+  },
+  norvaine: {
+    webtoon: [
+      { component: 'webtoon-top-ten', props: { listType: 'top10' } },
+      { component: 'webtoon-series-gallery', props: { listType: 'all' } },
+    ],
+    wallpaper: [{ component: 'wallpaper-gallery', props: { sectionId: 'norvaine-frost' } }],
+  },
+};
+
+export interface SampleWallpaper {
+  readonly id: number;
+  readonly universe: string;
+  readonly sectionId: string;
+  readonly title: Localized;
+  readonly description?: Localized;
+  readonly keywords: readonly string[];
+  readonly files: readonly { readonly orientation: 'landscape' | 'portrait'; readonly width: number; readonly height: number }[];
+  readonly likes: number;
+}
+
+const DESKTOP_AND_PHONE = [
+  { orientation: 'landscape', width: 1920, height: 1080 },
+  { orientation: 'landscape', width: 2560, height: 1440 },
+  { orientation: 'landscape', width: 3840, height: 2160 },
+  { orientation: 'portrait', width: 1080, height: 1920 },
+] as const;
+
+export const SAMPLE_WALLPAPERS: readonly SampleWallpaper[] = [
+  { id: 3101, universe: 'lumivox', sectionId: 'lumivox-neon', title: { en: 'Canyon at Night', fr: 'Le canyon la nuit' }, keywords: ['Skarrow', 'night', ''], files: DESKTOP_AND_PHONE, likes: 310 },
+  { id: 3102, universe: 'lumivox', sectionId: 'lumivox-neon', title: { en: 'Grid of Lights' }, description: { en: 'The starting grid of the rally.' }, keywords: ['Skarrow'], files: DESKTOP_AND_PHONE.slice(0, 2), likes: 145 },
+  { id: 3201, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Frost Fleet', fr: 'La flotte de givre' }, keywords: ['Rime Sails', 'sea'], files: DESKTOP_AND_PHONE, likes: 520 },
+  { id: 3202, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'The Great Lantern' }, keywords: ['Tembra'], files: DESKTOP_AND_PHONE.slice(0, 3), likes: 88 },
+];
+
+/** Readers of the sample comments, besides the accounts of the account back-end. */
+export const SAMPLE_COMMENTERS: Readonly<Record<number, string>> = { 2901: 'Vessa', 2902: 'Corentin', 2903: 'Hallie' };
+
+export interface SampleComment {
+  readonly id: number;
+  readonly episodeId: number;
+  /** The comment answered; none for a comment of the episode. */
+  readonly parentId: number | null;
+  readonly accountId: number;
+  readonly text: string;
+  readonly lang: SampleLanguage;
+  readonly createdAt: number;
+  /** Who gave which reaction. */
+  readonly reactions: Readonly<Record<string, readonly number[]>>;
+}
+
+export const SAMPLE_COMMENTS: readonly SampleComment[] = [
+  { id: 5001, episodeId: 10101, parentId: null, accountId: 2901, text: 'That opening lap gave me chills.', lang: 'en', createdAt: T0 + 2 * day, reactions: { like: [2902, 1001], wow: [2903] } },
+  { id: 5002, episodeId: 10101, parentId: 5001, accountId: 2902, text: 'Same! The colours of the canyon are unreal.', lang: 'en', createdAt: T0 + 2 * day + 3600_000, reactions: {} },
+  { id: 5003, episodeId: 10101, parentId: 5001, accountId: 1001, text: 'Wait until episode three.', lang: 'en', createdAt: T0 + 3 * day, reactions: { laugh: [2901] } },
+  { id: 5004, episodeId: 10101, parentId: null, accountId: 2902, text: 'Enfin une histoire de course qui prend son temps.', lang: 'fr', createdAt: T0 + 4 * day, reactions: { love: [2901] } },
+  { id: 5005, episodeId: 10101, parentId: 5004, accountId: 2903, text: 'Oui, et la bande-son qu’on imagine en lisant !', lang: 'fr', createdAt: T0 + 5 * day, reactions: {} },
+  { id: 5006, episodeId: 10102, parentId: null, accountId: 2903, text: 'Who is the mechanic? I need to know.', lang: 'en', createdAt: T0 + 9 * day, reactions: {} },
+  { id: 5007, episodeId: 20101, parentId: null, accountId: 2901, text: 'Le dégel, quel premier épisode.', lang: 'fr', createdAt: T0 - 38 * day, reactions: { like: [2902] } },
+];
+
+/** What the sample player mira (account 1001) has done on the content service. */
+export const SAMPLE_READERS: Readonly<Record<number, SampleReader>> = {
+  1001: {
+    follows: [1101, 1201],
+    likedEpisodes: [10101, 10102],
+    wishlist: [10110, 20104],
+    history: [
+      { episodeId: 10101, progression: 100, readAt: T0 + 10 * day },
+      { episodeId: 10102, progression: 100, readAt: T0 + 11 * day },
+      { episodeId: 10103, progression: 40, readAt: T0 + 12 * day },
+      { episodeId: 20101, progression: 100, readAt: T0 - 30 * day },
+    ],
+    unlocked: [10106, 10107],
+    likedWallpapers: [3101],
+  },
+};
+
+export interface SampleReader {
+  /** Followed series, by their details id. */
+  readonly follows: readonly number[];
+  readonly likedEpisodes: readonly number[];
+  readonly wishlist: readonly number[];
+  readonly history: readonly { readonly episodeId: number; readonly progression: number; readonly readAt: number }[];
+  readonly unlocked: readonly number[];
+  readonly likedWallpapers: readonly number[];
+}
+
+/** The lottery that reading episodes feeds: one token per episode read, up to the lottery's maximum. */
+export const READING_LOTTERY_KEY = '2026_0304_classic';
+
+/** Time after which an episode without a publication date counts as coming soon: a week from now. */
+export const COMING_SOON_DELAY_MS = 7 * day;

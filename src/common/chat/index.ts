@@ -1,0 +1,2 @@
+export * from './chatProtoHelper';
+export * from './records';

@@ -1,0 +1,60 @@
+/**
+ * The addresses of the payment pages that the purchase calls show: the maker's payment redirect page for one
+ * article, and the shop's overlay page for a cart (made by the shop client). Every value a game gives is
+ * percent-encoded; the addresses carry the game's shop key and token, so only their origin may reach a log.
+ */
+import type { PurchasePages } from './dependencies';
+
+/** The path of the payment redirect page under the payment host. */
+export const PAYMENT_REDIRECT_PATH = '/redirect';
+
+/** The shop client of one purchase, as the cart calls use it. */
+export interface CartShop {
+  createPurchaseURLFromCartId(cartId: string): Promise<string>;
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  throw new Error(`the purchase has no ${what}`);
+}
+
+/** The payment redirect page of an article: `<payment host>/redirect?articles[]=<article>&key=<shop key>`. */
+export function articleAddress(paymentHost: string, shopApiKey: unknown, articleId: unknown): string {
+  const article = text(articleId, 'article');
+  const key = text(shopApiKey, 'shop key');
+  return `${paymentHost.replace(/\/+$/, '')}${PAYMENT_REDIRECT_PATH}?articles[]=${encodeURIComponent(article)}&key=${encodeURIComponent(key)}`;
+}
+
+export interface PurchasePagesOptions {
+  /** The build configuration's `hosts.payment`. */
+  paymentHost: string;
+  /** A shop client for one purchase, with the game's shop key and access token. */
+  shopFor(shopKey: string, accessToken: string): CartShop;
+}
+
+export function purchasePages(options: PurchasePagesOptions): PurchasePages {
+  return {
+    articleAddress: (shopApiKey, articleId) => articleAddress(options.paymentHost, shopApiKey, articleId),
+    cartAddress: async (accessToken, shopKey, cartId) =>
+      options.shopFor(text(shopKey, 'shop key'), text(accessToken, 'access token')).createPurchaseURLFromCartId(text(cartId, 'cart')),
+  };
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The origins whose pages may report an order: the payment host's and the shop overlay page's. Window messages of
+ * any other origin, a frame inside a payment page included, change no purchase.
+ */
+export function paymentPageOrigins(config: { hosts: { payment: string }; app: { shopOverlayUrl: string } }): string[] {
+  const origins = [originOf(config.hosts.payment), originOf(config.app.shopOverlayUrl)].filter((origin): origin is string => origin !== undefined);
+  return [...new Set(origins)];
+}
