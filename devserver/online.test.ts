@@ -20,11 +20,11 @@ afterAll(() => server.dispose());
 
 const get = (relative: string) => request(`${server.httpUrl}${relative}`);
 const universe = async (name: string) => universeFile.parse((await get(`cdn/universes/${name}/universe.json`)).json());
-const control = (method: string, body?: unknown) =>
-  request(`${server.httpUrl}__devserver/events`, {
-    method,
+const control = (action: string, body: unknown) =>
+  request(`${server.httpUrl}__devserver/${action}`, {
+    method: 'POST',
     headers: { [CONTROL_TOKEN_HEADER]: server.controlToken, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: JSON.stringify(body),
   });
 
 describe('the online services\' files of the CDN', () => {
@@ -66,14 +66,14 @@ describe('the online services\' files of the CDN', () => {
     now += 10 * HOUR;
     expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);
 
-    expect((await control('POST', { universe: 'Norvaine', service: 'eventsecondary', config: { countdown: 5, forceEventPage: null } })).status).toBe(204);
-    expect((await control('POST', { universe: 'lumivox', service: 'event', config: { key: 'neon-night' } })).status).toBe(204);
+    expect((await control('events', { universe: 'Norvaine', service: 'eventsecondary', config: { countdown: 5, forceEventPage: null } })).status).toBe(204);
+    expect((await control('events', { universe: 'lumivox', service: 'event', config: { key: 'neon-night' } })).status).toBe(204);
     expect((await universe('norvaine')).config.eventsecondary).toEqual({ key: 'frostfall-lottery', touID: expect.any(Object), countdown: 5 });
     expect((await universe('lumivox')).config.event).toEqual({ key: 'neon-night' });
-    expect((await control('POST', { universe: 'norvaine', service: 'shop', config: {} })).status).toBe(400);
-    expect((await request(`${server.httpUrl}__devserver/events`, { method: 'DELETE' })).status).toBe(403);
+    expect((await control('events', { universe: 'norvaine', service: 'shop', config: {} })).status).toBe(400);
+    expect((await request(`${server.httpUrl}__devserver/events/reset`, { method: 'POST', body: '{}' })).status).toBe(403);
 
-    expect((await control('DELETE')).status).toBe(204);
+    expect((await control('events/reset', {})).status).toBe(204);
     expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);
     expect((await universe('lumivox')).config.event).toBeUndefined();
   });

@@ -77,7 +77,7 @@ describe('the universes', () => {
     await bed.setup();
     const favourites = [{ id: 'orrak3main', active: true }];
     bed.send('pryx:universe:updateServiceSettings', { service: 'games', key: 'FAVORITE_RELEASES', value: favourites });
-    bed.send('pryx:universe:updateServiceSettings', { service: 'stream', key: 'x', value: 1 });
+    bed.send('pryx:universe:updateServiceSettings', { service: 'radio', key: 'x', value: 1 });
     const file = path.join(bed.userData, 'universes', 'norvaine', 'settings', 'games');
     await expect.poll(() => fs.readFile(file, 'utf8').catch(() => '')).toContain('orrak3main');
     expect(await fs.readFile(file, 'utf8')).toBe(`${JSON.stringify({ FAVORITE_RELEASES: favourites, TEMP_FAVORITE_RELEASES: [], LAST_GAME_ROUTE: null }, null, 2)}\n`);
@@ -97,13 +97,13 @@ describe('the universes', () => {
     expect(universes.getUniverseService('shop').universeDirectory).toBe(path.join(bed.userData, 'universes', 'norvaine'));
     const missing = (() => {
       try {
-        universes.getUniverseService('stream');
+        universes.getUniverseService('event', 'Lumivox');
       } catch (error) {
         return error as AppError;
       }
       return null;
     })();
-    expect([missing?.codeError, missing?.complement]).toEqual(['universe.serviceNotFound', 'Service stream of the universe norvaine not found']);
+    expect([missing?.codeError, missing?.complement]).toEqual(['universe.serviceNotFound', 'Service event of the universe lumivox not found']);
     expect(() => universes.getUniverseService('games', 'atlantis')).toThrow(expect.objectContaining({ codeError: 'universe.notFound' }));
     expect(bed.lines.some((line) => line.includes('ERROR [UNIVERSE] Universe atlantis not found'))).toBe(true);
   });

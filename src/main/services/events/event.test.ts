@@ -160,46 +160,42 @@ describe('the lottery', () => {
   });
 
   it('shows the token toast for a read episode, whose button opens the lottery; a refused token rejects and shows none', async () => {
-    const bed = await startOnlineBed();
-    const { core, managers } = bed.launcher;
-    const grants: unknown[][] = [];
-    const withContent = (refuse: boolean) =>
-      new Event({
-        qorvi: managers.accounts.Qorvi,
-        appSettings: core.AppSettings,
-        UniverseManager: managers.games.UniverseManager,
-        logger: core.logger,
-        RemoteCommunication: core.RemoteCommunication,
-        NotificationManager: managers.online.LotteryNotification,
-        keldon: {
-          newGenerateLotteryToken: async (...args) => {
-            grants.push(args);
-            if (refuse) throw new Error('no token for this episode');
-            return { tokens: 1 };
-          },
-        },
-        TinnadexCounter: managers.online.TinnadexCounter,
-        ipc: core.ipc,
-        mainWindow: { isReady: () => true },
-      });
+    const bed = await startOnlineBed({ login: SAMPLE_LOGINS.plain });
     const pictures = ['https://127.0.0.1/pictures/episode-1.png'];
+    const show = remoteCommunicationChannels.core.notification.show;
 
-    await expect(withContent(true).triggerNewTokenNotification({ seriesId: 'frostfall', episodeNumber: 4, images: pictures })).rejects.toThrow('no token for this episode');
-    await withContent(false).triggerNewTokenNotification({ seriesId: 'frostfall', episodeNumber: 5, images: pictures });
-    expect(grants).toEqual([
-      ['frostfall', 4],
-      ['frostfall', 5],
-    ]);
+    // The content service gives a token only for a read episode: Skarrow's 99th is not there.
+    await expect(bed.invoke(channels.triggerNewTokenNotification, { seriesId: 101, episodeNumber: 99, images: pictures })).rejects.toMatchObject({ codeError: expect.any(String), displayMessageOnFront: true });
+    expect(bed.doubles.shell.getAllWindows().filter((window) => window.kind === 'notification')).toEqual([]);
+
+    await bed.invoke(channels.triggerNewTokenNotification, { seriesId: 101, episodeNumber: 1, images: pictures });
+    expect(bed.lines.some((line) => line.includes('[EVENT] response to token generation') && line.includes('granted: true'))).toBe(true);
     const page = await bed.toastPage();
-    const toast = await eventually('the toast is shown', () => page.pushes.find((push) => push.channel === remoteCommunicationChannels.core.notification.show)?.args[0] as NotificationRecord | undefined);
-    expect(page.pushes.filter((push) => push.channel === remoteCommunicationChannels.core.notification.show)).toHaveLength(1);
+    const toast = await eventually('the toast is shown', () => page.pushes.find((push) => push.channel === show)?.args[0] as NotificationRecord | undefined);
+    expect(page.pushes.filter((push) => push.channel === show)).toHaveLength(1);
     expect(toast).toMatchObject({ title: 'New lottery tokens!', message: 'You have received lottery tokens. Use them before the event ends!', images: pictures, actions: [{ text: 'Go to the lottery', filled: true }] });
 
     const routesBefore = bed.pushes(route).length;
     bed.doubles.shell.send(page.id, remoteCommunicationChannels.core.notification.action, toast.id, 0);
     expect(bed.pushes(route).slice(routesBefore)).toEqual([['/Norvaine/eventsecondary?lottery']]);
-    // The launcher's own manager has no content service yet: reading earns nothing and says so.
-    await expect(bed.invoke(channels.triggerNewTokenNotification, { seriesId: 'frostfall', episodeNumber: 6, images: pictures })).rejects.toThrow(/content service is not available/);
+  });
+
+  it('answers the request for a token without a content service by failing, and shows no toast', async () => {
+    const bed = await startOnlineBed();
+    const { core, managers } = bed.launcher;
+    const event = new Event({
+      qorvi: managers.accounts.Qorvi,
+      appSettings: core.AppSettings,
+      UniverseManager: managers.games.UniverseManager,
+      logger: core.logger,
+      RemoteCommunication: core.RemoteCommunication,
+      NotificationManager: managers.online.LotteryNotification,
+      TinnadexCounter: managers.online.TinnadexCounter,
+      ipc: core.ipc,
+      mainWindow: { isReady: () => true },
+    });
+    await expect(event.triggerNewTokenNotification({ seriesId: 101, episodeNumber: 1, images: [] })).rejects.toThrow(/content service is not available/);
+    expect(bed.doubles.shell.getAllWindows().filter((window) => window.kind === 'notification')).toEqual([]);
   });
 });
 
