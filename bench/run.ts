@@ -3,6 +3,7 @@ import { chatBench } from './chat';
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
+import { installBench } from './install';
 import { memoryAtRest } from './memoryAtRest';
 import { stopAll } from './processes';
 
@@ -10,6 +11,7 @@ const entries: Record<string, () => Promise<void>> = {
   coldStart: () => coldStart(),
   gameService: () => gameServiceBench(),
   hostile: () => hostileBench(),
+  install: () => installBench(),
   memoryAtRest: () => memoryAtRest(),
   chat: () => chatBench(),
 };

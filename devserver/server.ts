@@ -3,6 +3,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import { promises as fs } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
 import { SampleEvents } from './cdn/events';
@@ -22,6 +23,7 @@ import { registerShop } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
 import { registerTwitch } from './twitch';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
+import { createReleaseFilesBackend, type ReleaseFilesBackend } from './releases';
 
 /** The one address the local back-end listens on. */
 export const DEVSERVER_HOST = '127.0.0.1';
@@ -95,6 +97,8 @@ export interface Devserver {
   readonly telemetry: TelemetryBackend;
   /** The chat server: its model, its hooks, and any sample player acting (`chat.act(userId, type, fields)`). */
   readonly chat: ChatBackend;
+  /** The release files: tests offer and publish versions on it. */
+  readonly releases: ReleaseFilesBackend;
   stop(): Promise<void>;
 }
 
@@ -151,6 +155,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     logger,
   });
   chat = chatBackend;
+  const releases = createReleaseFilesBackend({ router, dataDir: path.join(dataDir, 'releases') });
 
   const requestLog = new RequestLog();
   const faults = new Faults((key) => account.resolveRoute(key) ?? content.resolveRoute(key));
@@ -286,6 +291,10 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   function send(res: ServerResponse, reply: Reply, truncate = false): void {
     const { status, headers, body } = encodeReply(reply);
     res.writeHead(status, headers);
+    if (body instanceof Readable) {
+      sendStream(res, body, truncate ? Math.floor(Number(headers['content-length'] ?? 0) / 2) : null);
+      return;
+    }
     if (!truncate) {
       res.end(body);
       return;
@@ -293,6 +302,28 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     // Announce the whole length, send half, then cut: the client sees an answer that ends too early.
     res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
     if (body.length < 2) res.socket?.destroy();
+  }
+
+  /** Sends a stream, or only its first `cut` bytes before cutting the connection (the truncate fault). */
+  function sendStream(res: ServerResponse, body: Readable, cut: number | null): void {
+    res.once('close', () => body.destroy());
+    if (cut === null) {
+      body.once('error', () => res.destroy());
+      body.pipe(res);
+      return;
+    }
+    let sent = 0;
+    body.on('data', (chunk: Buffer) => {
+      const piece = chunk.subarray(0, Math.max(0, cut - sent));
+      sent += piece.length;
+      if (piece.length > 0) res.write(piece);
+      if (sent >= cut) {
+        body.destroy();
+        res.write('', () => res.socket?.destroy());
+      }
+    });
+    body.once('error', () => res.destroy());
+    if (cut === 0) res.socket?.destroy();
   }
 
   const onRequest = (secure: boolean) => (req: IncomingMessage, res: ServerResponse) => {
@@ -348,6 +379,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     updates,
     telemetry,
     chat: chatBackend,
+    releases,
     async stop() {
       if (stopping) return;
       stopping = true;

@@ -102,7 +102,8 @@ describe('the chat in a real launcher window', () => {
       });
     const toast = await readToast<{ title: string; message: string; avatar: string | null; reply: string | null }>(`new Promise((resolve) => {
       const look = () => {
-        const toast = document.querySelector('.toast');
+        // Orla's earlier messages may have a toast of their own: this one is the message just sent.
+        const toast = [...document.querySelectorAll('.toast')].find((node) => node.querySelector('.message')?.textContent === 'Are you there?');
         if (!toast) return setTimeout(look, 20);
         resolve({
           title: toast.querySelector('.title')?.textContent,

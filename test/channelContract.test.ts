@@ -15,22 +15,6 @@ import { mainWindowOf, stopWiredLaunchers, wireOnDoubles } from './doubles/wired
 
 /** Channels a window may send whose main-process handler is not built yet. */
 const AWAITED_HANDLERS: readonly string[] = [
-  // The uninstaller window's flow is wired once the game library can remove releases.
-  'pryx:uninstaller:uninstallGames',
-  'pryx:uninstaller:minimizeUninstaller',
-  'pryx:uninstaller:finishUninstall',
-  'pryx:uninstaller:cancelUninstall',
-  // Downloads and the release file operations come with the distribution client and the update queue.
-  'pryx:release:install',
-  'pryx:release:update',
-  'pryx:release:pauseUpdate',
-  'pryx:release:resumeUpdate',
-  'pryx:release:cancelUpdate',
-  'pryx:release:repair',
-  'pryx:release:repairWithLocation',
-  'pryx:release:repairWithDefaultLocation',
-  'pryx:release:move',
-  'pryx:release:uninstall',
   // The online services the store's actions ask: shop and videos.
   'pryx:shop:loadShop',
   'pryx:shop:refreshCategory',
@@ -54,27 +38,11 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:vod:createHistory',
   'pryx:vod:updateHistory',
   'pryx:vod:getArticles',
+  'pryx:vod:getVideoTerms',
 ];
 
 /** Pushed channels that no main-process module sends yet. */
 const AWAITED_SENDERS: readonly string[] = [
-  // The replies of the release file operations and the update progress come with the update queue.
-  'pryx:release:installStarted',
-  'pryx:release:installFailed',
-  'pryx:release:updateStarted',
-  'pryx:release:updateFailed',
-  'pryx:release:pauseSucceeded',
-  'pryx:release:pauseFailed',
-  'pryx:release:resumeSucceeded',
-  'pryx:release:resumeFailed',
-  'pryx:release:cancelSucceeded',
-  'pryx:release:cancelFailed',
-  'pryx:release:repairStarted',
-  'pryx:release:repairFailed',
-  'pryx:release:repairCancelled',
-  'pryx:release:moveSucceeded',
-  'pryx:release:moveFailed',
-  'pryx:release:updateProgress',
 ];
 
 /**

@@ -1,8 +1,9 @@
 /**
  * The launcher CDN of the sample catalogue, under `/cdn` (the build configuration's `app.distantUrl`): the
- * universe index and configurations, each universe's games, each release's publisher record and pictures, the
- * repository index and the manifest of each offered version, in the formats of
- * `src/common/protocol/launcherCdn.ts`. Beside it, the public server status at `/status/servers.json`.
+ * universe index and configurations, each universe's games and each release's publisher record and pictures, in
+ * the formats of `src/common/protocol/launcherCdn.ts`. The repository index, the version manifests and the
+ * release files are the release-files back-end's (`../releases`). Beside it, the public server status at
+ * `/status/servers.json`.
  */
 import {
   launcherCdnPaths,
@@ -19,7 +20,6 @@ import type { Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { SampleEvents } from './events';
 import { registerHome } from './home';
-import { sampleManifest } from './releaseFiles';
 import { registerStreams, streamBaseUrl } from './streams';
 
 /** The CDN's prefix on the local server. */
@@ -84,6 +84,7 @@ export function gamesFileOf(universe: SampleUniverse): GamesFile {
   };
 }
 
+/** The version each sample release offers at start. */
 export function repositoryIndexFile(): RepositoryIndex {
   const releases: RepositoryIndex['releases'] = {};
   for (const universe of SAMPLE_UNIVERSES) for (const game of universe.games) for (const release of game.releases) releases[repositoryKey(game.uid, release.name)] = { version: release.version };
@@ -127,7 +128,6 @@ export function registerCdn(router: Router, events: SampleEvents): void {
     const universe = universeOf(req.params.universe);
     return universe ? json(200, gamesFileOf(universe)) : notFound();
   });
-  router.get(at(launcherCdnPaths.repositoryIndex), () => json(200, repositoryIndexFile()));
   router.get(at('releases/{gameUid}/{release}/{asset}'), (req) => {
     const found = releaseOf(req.params.gameUid, req.params.release);
     if (!found) return notFound();
@@ -148,11 +148,6 @@ export function registerCdn(router: Router, events: SampleEvents): void {
       default:
         return notFound();
     }
-  });
-  router.get(at('releases/{gameUid}/{release}/versions/{version}/manifest.json'), (req) => {
-    const found = releaseOf(req.params.gameUid, req.params.release);
-    if (!found || found.release.version !== req.params.version) return notFound();
-    return json(200, sampleManifest(found.game, found.release, req.params.version));
   });
   router.get(SERVER_STATUS_PATH, () => json(200, STATUS));
 }

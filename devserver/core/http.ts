@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import type { DevRequest, Reply } from './router';
 
 /** The body of a request is refused past this size unless the server is given another bound. */
@@ -97,10 +98,14 @@ export function bodyFields(request: DevRequest): Map<string, string> {
   return fields;
 }
 
-/** Serialises a reply's body and completes its headers. */
-export function encodeReply(reply: Reply): { status: number; headers: Record<string, string | string[]>; body: Buffer } {
+/** Serialises a reply's body and completes its headers; a stream stays a stream. */
+export function encodeReply(reply: Reply): { status: number; headers: Record<string, string | string[]>; body: Buffer | Readable } {
   const headers: Record<string, string | string[]> = {};
   for (const [k, v] of Object.entries(reply.headers ?? {})) headers[k.toLowerCase()] = v;
+  if (reply.body instanceof Readable) {
+    headers['cache-control'] ??= 'no-store';
+    return { status: reply.status, headers, body: reply.body };
+  }
   let body: Buffer;
   if (reply.status === 204 || reply.status === 304 || reply.body === undefined || reply.body === null) {
     body = Buffer.alloc(0);

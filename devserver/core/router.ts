@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Readable } from 'node:stream';
 
 /** One request as a handler sees it: the body is already read (and bounded). */
 export interface DevRequest {
@@ -16,12 +17,15 @@ export interface DevRequest {
   readonly origin: string;
 }
 
-/** What a handler answers. Objects and arrays are sent as JSON, texts as plain text unless a type is given. */
+/**
+ * What a handler answers. Objects and arrays are sent as JSON, texts as plain text unless a type is given; a
+ * readable stream is sent as it comes, with the `content-length` its handler gives (large files).
+ */
 export interface Reply {
   readonly status: number;
   /** A header given as a list is sent once per entry (`set-cookie`). */
   readonly headers?: Readonly<Record<string, string | string[]>>;
-  readonly body?: Buffer | string | object | null;
+  readonly body?: Buffer | string | Readable | object | null;
 }
 
 export type Handler = (request: DevRequest) => Reply | Promise<Reply>;

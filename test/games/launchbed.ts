@@ -1,4 +1,3 @@
-import { featureDoubles } from '../gameservice/doubles';
 /**
  * Launching games for tests, with every part real: the account core against the built-in back-end (its accounts
  * log in with their keys), the game library on the same settings and channels, and the game service listening on
@@ -18,7 +17,8 @@ import { createGameLibrary, type GameLibraryModules, type GamesManagers } from '
 import type { Release } from '../../src/main/games/release/release';
 import { startTestbed, type Testbed } from '../accounts/testbed';
 import { MemoryShortcutWriter, type MemoryWindow } from '../doubles/platform';
-import { freePort, started } from '../gameservice/doubles';
+import { featureDoubles, freePort, started } from '../gameservice/doubles';
+import { DistributionClient } from '../../src/main/distribution';
 import { ManualInterval } from './testbed';
 
 /** What the sample game writes about itself. */
@@ -99,7 +99,10 @@ export async function startLaunchBed(overrides: Partial<GameLibraryModules> = {}
     endGameSessionByPid: (instanceId: number) => service.endGameSessionByPid(instanceId),
     invalidateCredentials: (...args: Parameters<GameService['invalidateCredentials']>) => service.invalidateCredentials(...args),
   };
+  // The launches need no download; the update queue still has its client, for a game's repair.
+  const downloads = new DistributionClient({ certificateAuthorities: authorities, logger, hashWorkers: 1, platform: 'linux' });
   const library = createGameLibrary({
+    downloads,
     ipc: accounts.ipc,
     logger,
     RemoteCommunication: remote,
@@ -191,6 +194,7 @@ export async function startLaunchBed(overrides: Partial<GameLibraryModules> = {}
     },
     until,
     async dispose() {
+      await downloads.close();
       for (const service of library.GameIpcManager.gamesServices()) for (const release of service.releases()) await release.stop();
       await Promise.allSettled(series.splice(0));
       library.GameIpcManager.teardown();

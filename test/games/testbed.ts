@@ -4,10 +4,13 @@
  * player's home), in-memory windows that record their pushes, an in-memory file manager and a repository watch on
  * a manual clock. `setup()` runs the library's set-ups in the launcher's order.
  */
+import { EventEmitter } from 'node:events';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AppError } from '../../src/main/core/base/errors';
+import { NotificationManager } from '../../src/main/core/features/notifications';
+import { DistributionClient } from '../../src/main/distribution';
 import { CertificateAuthorities, Http } from '../../src/main/core/base/http';
 import { Ipc } from '../../src/main/core/services/ipc';
 import { RemoteCommunication } from '../../src/main/core/services/remoteCommunication';
@@ -45,6 +48,26 @@ export class ManualInterval implements RepositoryTimers {
   }
 }
 
+/** The launcher's online flag as the update queue follows it; `set` changes it as the connectivity page would. */
+export class TestConnectivity extends EventEmitter<{ change: [online: boolean] }> {
+  isOnline = true;
+  set(online: boolean): void {
+    if (online === this.isOnline) return;
+    this.isOnline = online;
+    this.emit('change', online);
+  }
+}
+
+/** The self-updater's busy flag as the update queue follows it. */
+export class TestSelfUpdater extends EventEmitter<{ busyChanged: [busy: boolean] }> {
+  isBusy = false;
+  set(busy: boolean): void {
+    if (busy === this.isBusy) return;
+    this.isBusy = busy;
+    this.emit('busyChanged', busy);
+  }
+}
+
 export interface GamesTestbed {
   server: TestDevserver;
   userData: string;
@@ -59,7 +82,13 @@ export interface GamesTestbed {
   shortcuts: MemoryShortcutWriter;
   timers: ManualInterval;
   library: GamesManagers;
-  /** Runs the set-ups "universes", "game channels", "release channels", "changelogs" and "disk". */
+  /** The file distribution the update queue downloads with (fast retries). */
+  downloads: DistributionClient;
+  connectivity: TestConnectivity;
+  selfUpdater: TestSelfUpdater;
+  /** The launcher's toasts, on a toast window of the memory desktop whose page answers at once. */
+  notifications: NotificationManager;
+  /** Runs the set-ups "universes", "update queue", "game channels", "release channels", "changelogs" and "disk". */
   setup(): Promise<void>;
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
   /** A one-way message of the main window. */
@@ -99,6 +128,24 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
   const opener = new MemoryExternalOpener();
   const shortcuts = new MemoryShortcutWriter();
   const timers = new ManualInterval();
+  const downloads = new DistributionClient({
+    certificateAuthorities: authorities,
+    logger,
+    retry: { retries: 3, minTimeout: 5, maxTimeout: 20, randomize: false },
+    hashWorkers: 2,
+    platform: 'linux',
+  });
+  const connectivity = new TestConnectivity();
+  const selfUpdater = new TestSelfUpdater();
+  const createWindow = factory.createWindow.bind(factory);
+  factory.createWindow = async (windowOptions) => {
+    const window = await createWindow(windowOptions);
+    // The toast page says it is ready once loaded, as the real one does.
+    if (windowOptions.kind === 'notification') window.on('did-finish-load', () => queueMicrotask(() => ipc.onSend(window.id, 'pryx:notification:pageReady', [])));
+    return window;
+  };
+  const notifications = new NotificationManager({ windowFactory: factory, ipc, RemoteCommunication: remote, logger });
+  notifications.setup();
   const library = createGameLibrary({
     ipc,
     logger,
@@ -126,6 +173,10 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     defaultUniverse: 'Norvaine',
     defaultTheme: 'default',
     timers,
+    downloads,
+    Connectivity: connectivity,
+    AutoUpdater: selfUpdater,
+    NotificationManager: notifications,
     ...options.overrides,
   });
   const pushesOf = (channel: string) => main.pushes.filter((push) => push.channel === channel).map((push) => push.args);
@@ -141,10 +192,16 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     shortcuts,
     timers,
     library,
+    downloads,
+    connectivity,
+    selfUpdater,
+    notifications,
     async setup() {
       await library.UniverseManager.setup();
+      await library.ReleaseUpdateManager.setup();
       library.GameIpcManager.setup();
       library.ReleaseIpcManager.setup();
+      library.ReleaseOperations.setup();
       library.ChangelogIpcManager.setup();
       library.Disk.setup();
     },
@@ -154,11 +211,16 @@ export async function startGamesTestbed(options: { server?: TestDevserver; folde
     pushed: () => main.pushes.map((push) => push.channel),
     async restart(overrides) {
       library.GameIpcManager.teardown();
+      await library.ReleaseUpdateManager.teardown();
+      await downloads.close();
       await settings.flush();
       return startGamesTestbed({ server, folders, overrides: { ...options.overrides, ...overrides } });
     },
     async dispose() {
       library.GameIpcManager.teardown();
+      await library.ReleaseUpdateManager.teardown();
+      await downloads.close();
+      notifications.teardown();
       await settings.flush();
       if (!options.folders) for (const folder of Object.values(folders)) await fs.rm(folder, { recursive: true, force: true });
       if (!options.server) await server.dispose();

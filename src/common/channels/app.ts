@@ -2,12 +2,16 @@ import { channel, EVERY_WINDOW, UI_WINDOWS } from './entry';
 
 // The application, its start-up and its windows, and the launcher links the system hands over.
 
+/** The failure of a folder choice on a desktop without a native folder dialog: the window then offers its own field. */
+export const NO_NATIVE_FOLDER_DIALOG = 'no native folder dialog on this desktop';
+
 export const appChannels = {
   getVersion: channel('pryx:app:getVersion').invoke<[], string>({ windows: EVERY_WINDOW }),
   /** Quit, unless games are connected and the record does not force it. */
   quit: channel('pryx:app:quit').send<[options?: { force?: boolean }]>({ windows: ['main', 'uninstaller'] }),
   /** Restart the launcher (from the fatal-error popup). */
   relaunch: channel('pryx:app:relaunch').send({ windows: ['main'] }),
+  /** The folders the player chose, none when cancelled; fails with `NO_NATIVE_FOLDER_DIALOG` without a native dialog. */
   openFolderDialog: channel('pryx:app:openFolderDialog').invoke<[startFolder?: string], string[] | undefined>({ windows: ['main', 'uninstaller'] }),
   /** Opens an address in the system browser: a process is started on what the page gives. */
   openExternal: channel('pryx:app:openExternal').send<[url: string]>({

@@ -58,6 +58,7 @@ export { MAX_PORTAL_PATH_LENGTH } from './goVelmora';
 export { folderSchema, gameSettingsValuesSchema, GAME_SETTINGS_LIMITS, MAX_NAME_LENGTH, MAX_REASON_LENGTH, releaseNameSchema } from './games';
 export { MAX_CHAT_TEXT, chatIdSchema } from './chat';
 export { MAX_PATH_LENGTH, NO_EXISTING_PATH } from './pathHelper';
+export { NO_NATIVE_FOLDER_DIALOG } from './app';
 export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal } from './pip';
 
 const channelGroups = {
@@ -108,6 +109,7 @@ const channelGroups = {
   },
   // The publisher's online services.
   services: {
+    chat: chatChannels,
     shop: shopChannels,
     vod: vodChannels,
     keldon: keldonChannels,
@@ -116,7 +118,6 @@ const channelGroups = {
     news: newsChannels,
     event: eventChannels,
     home: homeChannels,
-    chat: chatChannels,
   },
 };
 

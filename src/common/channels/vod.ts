@@ -97,4 +97,6 @@ export const vodChannels = {
     windows: ['main', 'pip'],
     schema: (z) => [id(z).nullish(), id(z).nullish()],
   }),
+  /** The video terms as markup, in the launcher's language; none when they cannot be read. */
+  getVideoTerms: channel('pryx:vod:getVideoTerms').invoke<[], string | undefined>({ windows: ['main', 'pip'] }),
 };

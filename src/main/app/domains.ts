@@ -3,9 +3,10 @@ import type { Auth } from '../accounts/auth';
 import { holder } from '../core/base/holder';
 import { register as registerCore, type CoreManagers } from '../core/register';
 import type { LauncherContext } from '../core/services/composition';
+import { register as registerDistribution, type DistributionManagers } from '../distribution/register';
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
-import { register as registerGames, type GamesManagers } from '../games/register';
+import { register as registerGames } from '../games/register';
 import { ShopApi } from '../services/shop/shopApi';
 import type { KeldonApi } from '../services/content/keldonApi';
 import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
@@ -17,7 +18,8 @@ import { register as registerOnlineServices, type MainWindowReadySignal, type On
 export interface LauncherManagers {
   core: CoreManagers;
   accounts: AccountsManagers;
-  games: GamesManagers;
+  distribution: DistributionManagers;
+  games: ReturnType<typeof registerGames>;
   gameService: GameServiceManagers;
   contentService: ContentServiceManagers;
   services: ServicesManagers;
@@ -57,10 +59,14 @@ export function registerDomains(
   });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
+  const distribution = registerDistribution(context);
   const games = registerGames(context, {
     Qorvi: accounts.Qorvi,
     apiKeyOf: (accountId) => accounts.Auth.getAccountApiKey(accountId)?.key,
     launchService: () => service.get(),
+    downloads: distribution.DistributionClient,
+    AutoUpdater: core.AutoUpdater,
+    NotificationManager: core.NotificationManager,
   });
   const gameService = registerGameService(context, {
     Auth: accounts.Auth,
@@ -109,5 +115,5 @@ export function registerDomains(
   });
   // A game's overlays close before its session ends.
   games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
-  return { core, accounts, games, gameService, contentService, services, online };
+  return { core, accounts, distribution, games, gameService, contentService, services, online };
 }

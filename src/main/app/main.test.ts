@@ -226,6 +226,24 @@ describe('Main', () => {
     expect(undone).toEqual(['disk', 'login providers', 'shell']);
   });
 
+  it('stops during the start-up only once the set-up under way has ended, and begins no other', async () => {
+    const { main, send } = build();
+    const ran: string[] = [];
+    let finishUniverses!: () => void;
+    main.primarySetups.add({ name: 'universes', run: () => new Promise<void>((resolve) => (finishUniverses = () => (ran.push('universes'), resolve()))) });
+    main.primarySetups.add({ name: 'user', run: () => void ran.push('user') });
+    send(channels.windowReady);
+    await vi.waitFor(() => expect(finishUniverses).toBeTypeOf('function'));
+    let halted = false;
+    const halting = main.halt().then(() => (halted = true));
+    await Promise.resolve();
+    expect(halted).toBe(false);
+    finishUniverses();
+    await halting;
+    await main.whenBootstrapped();
+    expect(ran).toEqual(['universes']);
+  });
+
   it('tells a blocked start instead of bootstrapping, and emits the window-ready event once', async () => {
     const { main, pushes, send } = build();
     const ran: string[] = [];

@@ -22,6 +22,9 @@ const channels = remoteCommunicationChannels.core.main;
 /** How long a hidden start waits before it sets everything up, since no window will say it is ready. */
 export const HIDDEN_BOOTSTRAP_DELAY_MS = 180_000;
 
+/** How long a stop waits for the set-ups under way before it stops what they started. */
+export const HALT_WAIT_MS = 5_000;
+
 /** The application event emitted once when the main window has reported ready. */
 export const MAIN_WINDOW_READY_EVENT = 'pryx-main-window-is-ready';
 
@@ -80,6 +83,8 @@ export class Main extends EventEmitter implements LauncherSetups {
   private hiddenDelayPassed = false;
   private hiddenTimer: unknown = null;
   private bootstrapStarted = false;
+  private halted = false;
+  private readonly running = new Set<Promise<unknown>>();
   private delayedLoaded = false;
   private afterLoginLoaded = false;
   private afterLoginStarted = false;
@@ -223,15 +228,34 @@ export class Main extends EventEmitter implements LauncherSetups {
   }
 
   private async runStep(step: SetupStep): Promise<void> {
+    // Once the launcher stops, no set-up begins: its module would start after the stops meant for it have run.
+    if (this.halted) return;
     const { teardown } = step;
     if (teardown) this.stops.add({ name: step.name, run: () => teardown() });
+    const work = Promise.resolve().then(() => step.run());
+    this.running.add(work);
+    void work.then(
+      () => this.running.delete(work),
+      () => this.running.delete(work),
+    );
     if (step.awaited === false) {
-      Promise.resolve()
-        .then(() => step.run())
-        .catch((error) => this.dependencies.logger.error(`[MAIN] set-up "${step.name}" failed`, error));
+      work.catch((error) => this.dependencies.logger.error(`[MAIN] set-up "${step.name}" failed`, error));
       return;
     }
-    await step.run();
+    await work;
+  }
+
+  /**
+   * Begins no further set-up and waits, up to `limitMs`, for those under way, so that a stop does not run while a
+   * set-up still writes into the profile (a quit during the start-up).
+   */
+  async halt(limitMs = HALT_WAIT_MS): Promise<void> {
+    this.halted = true;
+    if (this.running.size === 0) return;
+    let timer: unknown;
+    const limit = new Promise<void>((resolve) => (timer = this.timers.setTimeout(resolve, limitMs)));
+    await Promise.race([Promise.allSettled([...this.running]), limit]);
+    this.timers.clearTimeout(timer);
   }
 
   /** Runs once, on the first login of the run: the game service and its companions start. */

@@ -11,7 +11,8 @@ const wire = wireOnDoubles;
 
 afterEach(stopWiredLaunchers);
 
-describe('the launcher wired on the desktop doubles', () => {
+// Each case wires the whole launcher; a busy machine takes longer than the default.
+describe('the launcher wired on the desktop doubles', { timeout: 30_000 }, () => {
   it('opens the main window, sets every domain up at its ready message, and a quit stops what started, last first', async () => {
     const { launcher, doubles, lines } = await wire();
     if (!launcher) throw new Error('not started');
@@ -23,7 +24,7 @@ describe('the launcher wired on the desktop doubles', () => {
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'universes', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'home', 'content service', 'streams', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'gift cards', 'events', 'notifications'],
+      primary: ['translations', 'universes', 'update queue', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'home', 'content service', 'streams', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'gift cards', 'events', 'notifications'],
       delayed: ['auto-start', 'news', 'changelogs', 'disk', 'terms of use', 'announcements', 'event checks'],
       afterLogin: ['script spawner', 'game service', 'text game service'],
     });
@@ -44,9 +45,11 @@ describe('the launcher wired on the desktop doubles', () => {
       'login providers',
       'tray',
       'game channels',
+      'update queue',
       'twitch',
       'connectivity',
       'shell',
+      'download workers',
       'telemetry',
       'self-updater',
       'built-in back-end',

@@ -258,6 +258,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     const terminate = async ({ relaunch = false }: { relaunch?: boolean } = {}) => {
       if (stopping) return;
       stopping = true;
+      await main.halt();
       await main.stops.run(logger);
       if (relaunch) {
         try {
@@ -400,8 +401,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // The marker lies beside the log; the log folder and the user-data folder differ on macOS, and either counts.
     const hidden = commandLine.hidden || [userData, logFolder].some((folder) => existsSync(path.join(folder, START_HIDDEN_MARKER)));
     if (commandLine.uninstaller) {
-      // The uninstaller removes games through the release registry, which this build does not have yet.
-      logger.warn('[MAIN] --uninstaller needs the game library; opening the main window instead');
+      // The uninstaller's requests are answered (the game library registers them), but its page is not part of
+      // this build yet: the main window opens instead.
+      logger.warn('[MAIN] --uninstaller needs the uninstaller page; opening the main window instead');
     }
     if (hidden && !main.isBlocked) {
       logger.info('[MAIN] started hidden');
@@ -411,6 +413,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     await showMainWindow();
     return launcher;
   } catch (error) {
+    await main.halt();
     await main.stops.run(logger);
     throw error;
   }

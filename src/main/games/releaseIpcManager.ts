@@ -45,9 +45,10 @@ export const FOLDER_SIZE_ERROR: ReleaseErrorRecord = Object.freeze({ message: 'C
  * The release channels of the windows: what they read of a release and ask of its folder. A release is named by
  * its game uid and release name; an unknown one fails the request (a one-way message is logged and dropped).
  *
- * The downloads add the install, update, pause, resume, cancel, repair, move and uninstall channels; they find
- * releases through `games.findRelease`. The starts answer the asking window at once that the release was launched,
- * then start its series of instances, whose failure the release stores and pushes.
+ * The install, update, pause, resume, cancel, repair, move and uninstall channels are `ReleaseOperations'`
+ * (`updates/releaseOperations.ts`); both find releases through `games.findRelease`. The starts answer the asking
+ * window at once that the release was launched, then start its series of instances, whose failure the release
+ * stores and pushes.
  */
 export class ReleaseIpcManager {
   constructor(private readonly dependencies: ReleaseIpcManagerDependencies) {}

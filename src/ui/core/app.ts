@@ -1,12 +1,15 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import I18NextVue from 'i18next-vue';
 import { createApp, watch, type App, type Component } from 'vue';
+import type { Router, RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
+import { registerSharedComponents } from './components';
 import { createNotificationFactory, type NotificationFactory } from './helpers/notifications';
 import { setupTranslations } from './i18n';
 import { registerPushListeners } from './listeners';
-import { BRIDGE_PORT, createMessaging, type BridgeHolder, type Messaging, type UiBridge } from './messaging';
+import { BRIDGE_PORT, UI_BRIDGE, createMessaging, type BridgeHolder, type Messaging, type UiBridge } from './messaging';
 import { createPopupService, type PopupService } from './popup';
+import { createPryxRouter } from './router';
 import { sanitize } from './sanitize';
 import { createPryxStore, type RootState } from './store';
 import type { StorePopups } from './store/popups';
@@ -26,6 +29,8 @@ export interface Ui {
   store: Store<RootState>;
   messaging: Messaging;
   popup: PopupService;
+  /** The window's router; it navigates once installed into the application or from its first push. */
+  router: Router;
   notifications: NotificationFactory;
   i18n: I18n;
   /** Resolves once the translations of the first language are loaded. */
@@ -37,12 +42,15 @@ export interface UiOptions {
   i18n?: I18n;
   popups?: StorePopups;
   document?: Document;
+  /** The router's history: the address's fragment unless a test gives another. */
+  history?: RouterHistory;
 }
 
 /**
  * Makes the UI of one window, in the order the page needs it: popup service, messaging wrapper, store, the
- * listeners of pushed messages (before any component exists), then the application with its plugins and the
- * shared objects every component reaches. The theme style sheet follows the store's theme.
+ * listeners of pushed messages (before any component exists), the router, then the application with its plugins,
+ * the shared components and the shared objects every component reaches. The theme style sheet follows the store's
+ * theme. The store finds the router through a getter: the router's guards read the store, so it comes second.
  */
 export function createUi(bridge: UiBridge, root: Component, options: UiOptions = {}): Ui {
   const doc = options.document ?? document;
@@ -51,9 +59,12 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const messaging = createMessaging(bridge.ipc);
   const translate = (key: string) => i18n.t(key);
   const notifications = createNotificationFactory(translate);
-  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups, notifications, translate, document: doc });
+  const made: { router?: Router } = {};
+  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups, router: () => made.router, notifications, translate, document: doc });
   notifications.setNotificationStore(store);
   registerPushListeners(bridge.ipc, store);
+  const router = createPryxRouter({ store, messaging, popup, popups: options.popups, buildConfig: bridge.buildConfig, history: options.history });
+  made.router = router;
 
   // The mirror is still empty here: translations start in the default language, and the watch below follows
   // the player's language once the settings arrive.
@@ -68,13 +79,15 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
 
   const app = createApp(root);
   app.use(store);
+  registerSharedComponents(app);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
+  app.provide(UI_BRIDGE, bridge);
   Object.assign(app.config.globalProperties, {
     $sanitize: sanitize,
     $messaging: messaging,
     $bridge: { ipc: bridge.ipc } satisfies BridgeHolder,
     $popup: popup,
   });
-  return { app, store, messaging, popup, notifications, i18n, translationsReady };
+  return { app, store, messaging, popup, router, notifications, i18n, translationsReady };
 }

@@ -12,7 +12,7 @@
  * arguments, do not compile. The linter refuses the bridge's globals everywhere else in the UI.
  */
 
-import type { InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { ChannelAnswer, ChannelArgs, InvokeChannel, SendChannel, SendSyncChannel, ToWindowChannel } from '../../common/channels';
 import type { Listener, MessageEvent, MessagePort } from '../../common/pageApi';
 import { INVOKE_ERROR_PREFIX } from '../../common/wire';
@@ -86,10 +86,19 @@ export function createMessaging(port: MessagingPort): Messaging {
 /** The bridge's raw message port, for `<script setup>` components (`inject(BRIDGE_PORT)`). */
 export const BRIDGE_PORT: InjectionKey<UiMessagePort> = Symbol('bridge port');
 
+/** The messaging wrapper over the window's port, for `<script setup>` components; none outside a window's UI. */
+export function useMessaging(): Messaging | null {
+  const port = inject(BRIDGE_PORT, null);
+  return port ? createMessaging(port) : null;
+}
+
 /** What `$bridge` holds: the raw port, for the few components that need more than the wrapper offers. */
 export interface BridgeHolder {
   ipc: UiMessagePort;
 }
+
+/** The whole bridge, for the few components that need its path tools or build configuration (`inject(UI_BRIDGE)`). */
+export const UI_BRIDGE: InjectionKey<UiBridge> = Symbol('ui bridge');
 
 /** The pieces of the main-window bridge the UI builds on, read once from the page's globals. */
 export interface UiBridge {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { remoteCommunicationChannels } from '../../../common/channels';
+import { NO_NATIVE_FOLDER_DIALOG, remoteCommunicationChannels } from '../../../common/channels';
 import type { Ipc, IpcEvent } from './ipc';
 import type { Logger } from '../base/logger';
 import { originForLog } from '../base/logging/mask';
@@ -105,7 +105,7 @@ export class App {
     ipc.handle(channels.openFolderDialog, async (_event: IpcEvent, startFolder?: string) => {
       const choice = await this.dependencies.Dialog.chooseFolder({ defaultPath: typeof startFolder === 'string' ? startFolder : '' });
       // Without a native dialog the UI offers its own folder field.
-      if (!choice.native) throw new Error('no native folder dialog on this desktop');
+      if (!choice.native) throw new Error(NO_NATIVE_FOLDER_DIALOG);
       return choice.path ? [choice.path] : undefined;
     });
     ipc.on(channels.openExternal, (_event: IpcEvent, url: unknown) => {

@@ -86,7 +86,17 @@ export class Repositories {
 
   /** The manifest of one version of a release, from the CDN. */
   async manifest(gameUid: string, releaseName: string, version: string): Promise<VersionManifest> {
+    return versionManifest.parse(await this.manifestData(gameUid, releaseName, version));
+  }
+
+  /** The manifest of one version as the CDN sends it, unchecked: the downloads check it themselves. */
+  async manifestData(gameUid: string, releaseName: string, version: string): Promise<unknown> {
     const answer = await this.dependencies.http.getWithRetries(this.dependencies.files.address(launcherCdnPaths.versionManifest(gameUid, releaseName, version)));
-    return versionManifest.parse(typeof answer.body === 'string' ? JSON.parse(answer.body) : answer.body);
+    return typeof answer.body === 'string' ? JSON.parse(answer.body) : answer.body;
+  }
+
+  /** The address of one file of a version. */
+  fileAddress(gameUid: string, releaseName: string, version: string, file: string): string {
+    return this.dependencies.files.address(launcherCdnPaths.versionFile(gameUid, releaseName, version, file));
   }
 }

@@ -4,6 +4,7 @@ import { createMessaging } from '../messaging';
 import type { PopupService } from '../popup';
 import { accountGetters, createAccountActions } from './accounts';
 import { createAppActions } from './appActions';
+import { chatGetters, createChatActions, createChatMutations } from './chat';
 import { createNavigation, type RouterSource, type StoreContext, type StorePort } from './context';
 import { createGamesActions, gamesGetters, gamesMutations } from './games';
 import { createModules } from './modules';
@@ -77,9 +78,20 @@ export function createPryxStore(dependencies: StoreDependencies): Store<RootStat
       createNotificationActions(dependencies.port),
       createGamesActions(context),
       createShopActions(context),
+      createChatActions(context),
     ),
-    getters: merged('getters', settingsGetters, gamesGetters, priceGetters, streamGetters, accountGetters),
-    mutations: merged('mutations', mutations.app, mutations.logout, gamesMutations, settingsMutations, mutations.windowAndApp, shopMutations, twitchMutations),
+    getters: merged('getters', settingsGetters, gamesGetters, priceGetters, streamGetters, accountGetters, chatGetters),
+    mutations: merged(
+      'mutations',
+      mutations.app,
+      mutations.logout,
+      gamesMutations,
+      settingsMutations,
+      mutations.windowAndApp,
+      shopMutations,
+      twitchMutations,
+      createChatMutations(context, dependencies.buildConfig),
+    ),
     modules: createModules(context),
   });
   if (!dependencies.notifications) notifications.setNotificationStore(store);

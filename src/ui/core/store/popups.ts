@@ -11,6 +11,9 @@ export interface StorePopups {
   'article-details-popup'?: Component;
   'account-complete-popup'?: Component;
   'terms-popup'?: Component;
+  /** The media screens' offers for a video the player may not watch. */
+  'video-subscribe-popin'?: Component;
+  'video-unavailable-popup'?: Component;
 }
 
 export type StorePopupName = keyof StorePopups;

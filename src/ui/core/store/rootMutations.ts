@@ -1,6 +1,7 @@
 import type { MutationTree } from 'vuex';
 import type { NotificationRecord } from '../helpers/notifications';
 import type { PopupService } from '../popup';
+import { cleanChatState } from './chat';
 import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
 import type { PopupOpener } from './popups';
@@ -73,21 +74,8 @@ export function createRootMutations(popup: PopupService, openPopup: PopupOpener)
         state.settings.USER_ACCOUNTS = [];
         state.openedFlap = undefined;
       }
-      state.isChatOnline = false;
+      cleanChatState(state);
       state.hasChatConnectionError = false;
-      state.friends = [];
-      state.groups = [];
-      state.invitedFriends = [];
-      state.blockedContacts = [];
-      state.pendingInvites = [];
-      state.openInviteGroups = [];
-      state.channels = [];
-      state.activeChannelId = null;
-      state.movingFriend = {};
-      state.renamingGroup = {};
-      state.isGroupsManagerOpen = false;
-      state.isFriendlistLoading = true;
-      state.hasFriendlistError = false;
       state.vod.history = [];
       state.vod.isDisplayedVideoFullScreen = false;
       state.shop = { categories: [] };

@@ -2,6 +2,7 @@ import { PRYX_CHAT_TABS, PRYX_USER_STATUS } from '../constants';
 import type { NotificationRecord } from '../helpers/notifications';
 import type { ShopCategory } from '../../../common/channels';
 import type { AppSettingsChange } from '../../../common/settingsKeys';
+import type { ChatContactEntry, ChatConversation, ChatFriendEntry, ChatGroupEntry } from './chat';
 import type { StoreGame } from './games';
 
 /** The root state of one window's store, keys in the order of its definition. */
@@ -28,16 +29,17 @@ export interface RootState {
   isChatOnline: boolean;
   hasChatConnectionError: boolean;
   chatSelfStatus: string;
-  channels: unknown[];
-  activeChannelId: string | null;
-  newGroupChannelPendingMembers: unknown[] | null;
+  channels: ChatConversation[];
+  /** The open conversation; none (no value or false) when no conversation is open. */
+  activeChannelId: string | null | false | undefined;
+  newGroupChannelPendingMembers: ChatFriendEntry[] | null | undefined;
   chatMainCurrentTab: string;
-  friends: unknown[];
-  groups: unknown[];
-  invitedFriends: unknown[];
-  blockedContacts: unknown[];
-  pendingInvites: unknown[];
-  openInviteGroups: unknown[];
+  friends: ChatFriendEntry[];
+  groups: ChatGroupEntry[];
+  invitedFriends: ChatContactEntry[];
+  blockedContacts: ChatContactEntry[];
+  pendingInvites: ChatContactEntry[];
+  openInviteGroups: string[];
   hasFriendlistError: boolean;
   isFriendlistLoading: boolean;
   isGroupsManagerOpen: boolean;

@@ -41,6 +41,12 @@ const english = load('en');
 const others = SUPPORTED_LANGUAGES.filter((language) => language !== 'en');
 
 describe('language files', () => {
+  it.each(SUPPORTED_LANGUAGES)('%s names each key once in each group', (language) => {
+    // A key written twice parses silently to its last text: a second group of the same name hides the first.
+    const text = readFileSync(path.join(langsFolder, `${language}.json`), 'utf8');
+    expect(JSON.stringify(JSON.parse(text), null, 2) + '\n').toBe(text);
+  });
+
   it('exist for exactly the supported languages', () => {
     expect(readdirSync(langsFolder).filter((file) => file.endsWith('.json')).sort()).toEqual(SUPPORTED_LANGUAGES.map((l) => `${l}.json`).sort());
   });

@@ -1,0 +1,40 @@
+/**
+ * The update queue as it stands, kept in the user-data folder (`updates/queue.json`) so that the next start takes
+ * up every job where it was: the release, the kind of job, the version it brings, the folder and whether the
+ * player paused it. What a job fetched lies in the release folder itself (the distribution's staging folder).
+ */
+import path from 'node:path';
+import { z } from 'zod';
+import { UPDATE_TYPES } from '../../../common/constants/app';
+import { releaseKey, versionId } from '../../../common/protocol/launcherCdn';
+import { readJsonFile, setAside, writeJsonFile } from '../jsonFiles';
+
+export const QUEUE_FILE = path.join('updates', 'queue.json');
+
+const queuedJob = z.object({
+  gameUid: releaseKey,
+  releaseName: releaseKey,
+  type: z.enum([UPDATE_TYPES.INSTALL, UPDATE_TYPES.UPDATE, UPDATE_TYPES.REPAIR]),
+  version: versionId,
+  location: z.string().min(1).refine((folder) => path.isAbsolute(folder), 'an absolute folder'),
+  paused: z.boolean().default(false),
+});
+
+const queueFileSchema = z.object({ jobs: z.array(queuedJob).max(1024) });
+
+export type QueuedJobRecord = z.output<typeof queuedJob>;
+
+/** The jobs of the file, in order; none when there is no file. A damaged file is set aside and counts as empty. */
+export async function readQueue(file: string, log: (message: string) => void): Promise<QueuedJobRecord[]> {
+  const read = await readJsonFile(file, queueFileSchema);
+  if (read.kind === 'ok') return read.value.jobs;
+  if (read.kind === 'damaged') {
+    const aside = await setAside(file);
+    log(`[UPDATE] the update queue cannot be read (${read.reason}); set aside as ${aside ?? 'nothing'}, starting empty`);
+  }
+  return [];
+}
+
+export function writeQueue(file: string, jobs: readonly QueuedJobRecord[]): Promise<void> {
+  return writeJsonFile(file, { jobs });
+}

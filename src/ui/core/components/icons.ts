@@ -1,0 +1,43 @@
+/**
+ * The icon table: one SVG picture per key, drawn for this launcher (listed in static/LICENSES.md). Pictures only,
+ * no behaviour. Each screen names the keys it shows and adds the pictures it needs here; strokes and fills use
+ * `currentColor`, so an icon takes the colour of the text around it.
+ */
+
+const svg = (body: string, viewBox = '0 0 24 24') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+
+export const ICONS = Object.freeze({
+  // The launcher's mark, as in static/icons/velmora.svg.
+  velmora:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" aria-hidden="true"><rect width="64" height="64" rx="14" fill="#1c2233"/><path d="M14 16h9l9 24 9-24h9L37 48H27z" fill="#e8b04a"/></svg>',
+  // A picture frame torn across, for a picture that did not load.
+  brokenimage: svg('<path d="M4 5h16v6l-3 2-3-2-3 2-3-2-4 2z"/><path d="M4 15l4-2 3 2 3-2 3 2 3-2v6H4z"/><circle cx="8.5" cy="8" r="1.2"/>'),
+  // The still ring behind the spinner.
+  staticspinner: svg('<circle cx="12" cy="12" r="9" stroke-opacity="0.25"/>'),
+  // Three arcs of different lengths on rings of their own, each turned separately by the spinner.
+  spinner: svg('<path d="M12 3a9 9 0 0 1 9 9"/><path d="M12 17a5 5 0 0 1-5-5" stroke-opacity="0.8"/><path d="M15 9.5a3.5 3.5 0 0 1 .5 4.5" stroke-opacity="0.6"/>'),
+  // The lumivox theme's spinner: a ring of dots of fading strength, turned as a whole.
+  lumivoxSpinner: svg(
+    [0, 45, 90, 135, 180, 225, 270, 315]
+      .map((angle, index) => `<circle cx="12" cy="3.5" r="1.6" fill="currentColor" stroke="none" fill-opacity="${(1 - index * 0.11).toFixed(2)}" transform="rotate(${angle} 12 12)"/>`)
+      .join(''),
+  ),
+  close: svg('<path d="M6 6l12 12M18 6L6 18"/>'),
+  smallArrow: svg('<path d="M7 10l5 5 5-5"/>'),
+  radioon: svg('<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="4" fill="currentColor" stroke="none"/>'),
+  radiooff: svg('<circle cx="12" cy="12" r="8"/>'),
+  checkbox: svg('<rect x="4" y="4" width="16" height="16" rx="3"/>'),
+  checkboxcheck: svg('<rect x="4" y="4" width="16" height="16" rx="3" fill="currentColor" fill-opacity="0.2"/><path d="M8 12.5l3 3 5-6"/>'),
+  copy: svg('<rect x="8" y="8" width="12" height="12" rx="2"/><path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"/>'),
+  help: svg('<circle cx="12" cy="12" r="9"/><path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7"/><circle cx="12" cy="17" r=".6" fill="currentColor"/>'),
+  see: svg('<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
+  unsee: svg('<path d="M2 12s3.5-7 10-7c2 0 3.7.6 5.1 1.6M22 12s-3.5 7-10 7c-2 0-3.7-.6-5.1-1.6"/><path d="M4 20L20 4"/>'),
+  folder: svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>'),
+} satisfies Record<string, string>);
+
+export type IconKey = keyof typeof ICONS;
+
+export function isIconKey(key: unknown): key is IconKey {
+  return typeof key === 'string' && Object.hasOwn(ICONS, key);
+}

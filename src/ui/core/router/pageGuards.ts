@@ -1,0 +1,103 @@
+import type { Component } from 'vue';
+import type { Store } from 'vuex';
+import type { ReleaseIdentity } from '../../../common/games/records';
+import type { RootState } from '../store';
+import type { StoreRelease } from '../store/games';
+import type { EnrichedVideo } from '../store/modules/vod';
+import { createAccessManagement } from '../../media/accessManagement';
+import { ACTUAL_UNIVERSE, param, rememberLastRoute, state, type Guard, type GuardContext } from './context';
+
+/** The games landing page leads back to the last game page of the universe, unless the player comes from it. */
+export function setPreviousRelease(store: Store<RootState>): Guard {
+  return (to, from) => {
+    try {
+      const last = state(store).universe.settings.games?.LAST_GAME_ROUTE;
+      if (typeof last === 'string' && last !== '' && last !== to.path && last !== from.path) return last;
+    } catch (error) {
+      console.error("Something went wrong on guard 'setPreviousRelease'\n", error);
+      return false;
+    }
+  };
+}
+
+/**
+ * Makes the game page show the release its address names, or the one that takes its place: the default release of
+ * the universe for an address without one, the redirect's for a release listed in the universe's redirects. The
+ * address stays as it was asked for; the release to show is the store's displayed release.
+ */
+export function setDisplayRelease(store: Store<RootState>): Guard {
+  return (to) => {
+    try {
+      const find = store.getters.getReleaseFromGameUidAndReleaseName as (gameUid?: string, releaseName?: string) => Partial<StoreRelease>;
+      const release = find(param(to, 'gameUid'), param(to, 'releaseName'));
+      let gameUid = param(to, 'gameUid');
+      let releaseName = param(to, 'releaseName');
+      if (release.gameUid && release.name) {
+        const redirects = (store.getters.getReleaseRedirects as () => Record<string, ReleaseIdentity | undefined>)();
+        const redirect = redirects[`${release.gameUid}/${release.name}`];
+        gameUid = redirect?.gameUid ?? release.gameUid;
+        releaseName = redirect?.releaseName ?? release.name;
+      }
+      void store.dispatch('setDisplayedRelease', { gameUid, releaseName });
+    } catch (error) {
+      console.error("Something went wrong on guard 'setDisplayRelease'\n", error);
+      return false;
+    }
+  };
+}
+
+/** The guards of single pages, and the video terms popup the video tab opens. */
+export function createPageGuards(context: GuardContext, videoTermsPopup: Component) {
+  const { store, popup } = context;
+  const accessManagement = createAccessManagement(context);
+
+  // The tab opens under the popup.
+  const showVideoTerms: Guard = () => {
+    if (state(store).settings.IS_VIDEO_TERMS_ACCEPTED !== true) popup.show(videoTermsPopup);
+  };
+
+  const requireVodToken: Guard = async () => {
+    if (state(store).settings.VOD_ACCESS_TOKEN) return;
+    try {
+      await store.dispatch('vod/refreshVodToken');
+    } catch {
+      // No token, no video: the player stays where they were.
+      return false;
+    }
+  };
+
+  const checkVideoAccess: Guard = async (to, from) => {
+    const video = (await store.dispatch('vod/getVideo', { videoId: param(to, 'videoId') })) as EnrichedVideo | undefined;
+    if (video && !video.restricted) return;
+    await accessManagement(video);
+    // The shell already remembered the player's place; back there, since the video does not open.
+    await rememberLastRoute(store, from.path);
+    if (from.name === 'loading' || from.name === 'login') return { name: 'video', params: { universe: ACTUAL_UNIVERSE } };
+    return false;
+  };
+
+  const checkStreamExists: Guard = async (to, from) => {
+    // Opened from a link at start or right after a login: the stream lists are not loaded yet.
+    if (from.name === 'loading' || from.name === 'login') {
+      try {
+        await store.dispatch('setTwitchContent');
+      } catch {
+        // Lists that cannot be loaded hold no stream: the landing page of the tab shows what there is.
+      }
+    }
+    const videoId = param(to, 'videoId');
+    const found = videoId ? store.getters.getStreamById(videoId) : store.getters.getStreamByChannel(param(to, 'channel'));
+    if (!found) return '/actual/stream';
+  };
+
+  return {
+    setPreviousRelease: setPreviousRelease(store),
+    setDisplayRelease: setDisplayRelease(store),
+    showVideoTerms,
+    requireVodToken,
+    checkVideoAccess,
+    checkStreamExists,
+  };
+}
+
+export type PageGuards = ReturnType<typeof createPageGuards>;
