@@ -27,4 +27,10 @@ export const eventChannels = {
       }),
     ],
   }),
+  /** The secondary event page must be shown (its time has come). */
+  forcePage: channel('pryx:event:forcePage').push(),
+  /** New event terms of use to accept: their id. */
+  termsChanged: channel('pryx:event:termsChanged').push<[termsId: number | string]>(),
+  /** The step the event tutorial starts at, once the event was recorded as seen. */
+  tutorialStep: channel('pryx:event:tutorialStep').push<[step: number]>(),
 };

@@ -20,4 +20,6 @@ export const newsChannels = {
     windows: ['main'],
     schema: (z) => [z.string().regex(/^[A-Za-z0-9_-]{1,128}$/), serviceId(z)],
   }),
+  /** The newest announcement, when it is not the one shown last: the windows display it. */
+  announcement: channel('pryx:news:announcement').push<[news: NewsItem]>(),
 };

@@ -1,3 +1,4 @@
+import type { SHOP_ERROR_KEYS } from '../constants/shop';
 import { channel, type Zod } from './entry';
 import { MAX_SERVICE_NAME_LENGTH, serviceId, universeArg } from './serviceArgs';
 
@@ -70,6 +71,18 @@ export interface ShopCategory {
 
 type Id = number | string;
 
+/** Why a shop could not be loaded: its key was refused (status 406), or the server failed. */
+export type ShopErrorKind = (typeof SHOP_ERROR_KEYS)[keyof typeof SHOP_ERROR_KEYS];
+
+/** The outcome of a purchase in Brannits as the shop reports it; the balance after it when it changed. */
+export interface PurchaseOutcome {
+  status: 'PROCESSED' | 'PENDING' | 'ERROR' | string;
+  articleName?: string;
+  /** With status "ERROR": "MISSINGMONEY" when the balance is too low, else another reason. */
+  reason?: string;
+  newBrannitsAmount?: number | null;
+}
+
 /** A shop key: which shop of the publisher. */
 const shopKey = (z: Zod) => z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 /**
@@ -101,4 +114,12 @@ export const shopChannels = {
   purchaseWithBrannits: channel('pryx:shop:purchaseWithBrannits').invoke<[article: ShopArticle], void>({ windows: ['main'], schema: (z) => [articleRecord(z)] }),
   /** The main account's Brannit balance; 0 when it cannot be read. */
   getBrannits: channel('pryx:shop:getBrannits').invoke<[], number>({ windows: ['main'] }),
+  /** To the window that asked: the shop could not be loaded (an invalid shop key, or a server error). */
+  loadFailed: channel('pryx:shop:loadFailed').reply<[kind: ShopErrorKind]>(),
+  /** To the window that asked: one top category of the tree, with its `order`. */
+  categoryLoaded: channel('pryx:shop:categoryLoaded').reply<[category: ShopCategory]>(),
+  /** To the window that asked: the articles of one category, reloaded. */
+  categoryRefreshed: channel('pryx:shop:categoryRefreshed').reply<[refresh: { categoryId: Id; items: ShopArticle[] }]>(),
+  /** To the window that asked: how a purchase in Brannits ended; status "ERROR" with reason "OTHER" when it failed. */
+  purchaseOutcome: channel('pryx:shop:purchaseOutcome').reply<[outcome: PurchaseOutcome]>(),
 };

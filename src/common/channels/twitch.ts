@@ -38,4 +38,8 @@ export const twitchChannels = {
     windows: ['main'],
     schema: (z) => [z.string().regex(/^[A-Za-z0-9_-]{1,128}$/)],
   }),
+  /** Whether the player is logged in on Twitch. */
+  authChanged: channel('pryx:twitch:authChanged').push<[authenticated: boolean]>(),
+  /** The player's Twitch display name; none after a logout. */
+  displayNameChanged: channel('pryx:twitch:displayNameChanged').push<[displayName: string | null]>(),
 };
