@@ -71,11 +71,11 @@ describe('the listeners of pushed messages', () => {
 
   describe('a new invitation', () => {
     it.each([
-      ['from a friend-to-be', FRIEND, ME, false, { notified: true, pending: [String(FRIEND)], sent: [], openGroups: [] }],
-      ['sent by the player', ME, FRIEND, false, { notified: false, pending: [], sent: [String(FRIEND)], openGroups: ['sent'] }],
-      ['from a friend-to-be while invitations are refused', FRIEND, ME, true, { rejected: FRIEND, pending: [], sent: [], openGroups: [] }],
+      ['from a friend-to-be', FRIEND, ME, false, { notified: true, rejected: undefined, pending: [String(FRIEND)], sent: [], openGroups: [] }],
+      ['sent by the player', ME, FRIEND, false, { notified: false, rejected: undefined, pending: [], sent: [String(FRIEND)], openGroups: ['sent'] }],
+      ['from a friend-to-be while invitations are refused', FRIEND, ME, true, { notified: false, rejected: FRIEND, pending: [], sent: [], openGroups: [] }],
       // Refusing the invitations one receives never cancels the player's own.
-      ['sent by the player while invitations are refused', ME, FRIEND, true, { notified: false, pending: [], sent: [String(FRIEND)], openGroups: ['sent'] }],
+      ['sent by the player while invitations are refused', ME, FRIEND, true, { notified: false, rejected: undefined, pending: [], sent: [String(FRIEND)], openGroups: ['sent'] }],
     ])('%s', async (_what, from, to, refused, expected) => {
       const bed = await chatBed({ REFUSE_FRIEND_INVITE: refused });
       bed.port.push('pryx:chat:invitationCreated', invite(from, to));
@@ -84,19 +84,19 @@ describe('the listeners of pushed messages', () => {
       expect(state.pendingInvites.every((entry) => entry.isNew === true)).toBe(true);
       expect(state.invitedFriends.map((entry) => entry.id)).toEqual(expected.sent);
       expect(state.openInviteGroups).toEqual(expected.openGroups);
-      expect(bed.sentChannels().includes('pryx:chat:triggerFriendInviteNotification')).toBe(expected.notified === true);
-      expect(bed.port.sent.filter(([channel]) => channel === 'pryx:chat:rejectInvite')).toEqual('rejected' in expected ? [['pryx:chat:rejectInvite', String(expected.rejected)]] : []);
+      expect(bed.sentChannels().includes('pryx:chat:triggerFriendInviteNotification')).toBe(expected.notified);
+      expect(bed.port.sent.filter(([channel]) => channel === 'pryx:chat:rejectInvite')).toEqual(expected.rejected ? [['pryx:chat:rejectInvite', String(expected.rejected)]] : []);
     });
   });
 
   describe('a deleted invitation', () => {
     it.each([
-      ['accepted by the recipient of the player', ME, FRIEND, 0, { friends: [String(FRIEND)], notice: 'pryx:chat:triggerFriendInviteAcceptedNotification', removed: types.DELETE_CHAT_INVITE }],
+      ['accepted by the recipient of the player', ME, FRIEND, 0, { friends: [String(FRIEND)], notice: 'pryx:chat:triggerFriendInviteAcceptedNotification', removed: types.DELETE_CHAT_INVITE , hidden: false }],
       // The server leaves the reason of an acceptance out of its record.
-      ['accepted, with no reason given', ME, FRIEND, undefined, { friends: [String(FRIEND)], notice: 'pryx:chat:triggerFriendInviteAcceptedNotification', removed: types.DELETE_CHAT_INVITE }],
-      ['accepted by the player', FRIEND, ME, 0, { friends: [String(FRIEND)], notice: undefined, removed: types.DELETE_CHAT_PENDING_INVITE }],
-      ['rejected by the recipient of the player', ME, FRIEND, 1, { friends: [], notice: 'pryx:chat:triggerFriendInviteRefusedNotification', removed: types.DELETE_CHAT_INVITE }],
-      ['cancelled by the player', ME, FRIEND, 2, { friends: [], notice: undefined, removed: types.DELETE_CHAT_INVITE }],
+      ['accepted, with no reason given', ME, FRIEND, undefined, { friends: [String(FRIEND)], notice: 'pryx:chat:triggerFriendInviteAcceptedNotification', removed: types.DELETE_CHAT_INVITE , hidden: false }],
+      ['accepted by the player', FRIEND, ME, 0, { friends: [String(FRIEND)], notice: undefined, removed: types.DELETE_CHAT_PENDING_INVITE , hidden: false }],
+      ['rejected by the recipient of the player', ME, FRIEND, 1, { friends: [], notice: 'pryx:chat:triggerFriendInviteRefusedNotification', removed: types.DELETE_CHAT_INVITE , hidden: false }],
+      ['cancelled by the player', ME, FRIEND, 2, { friends: [], notice: undefined, removed: types.DELETE_CHAT_INVITE , hidden: false }],
       ['cancelled by its sender', FRIEND, ME, 2, { friends: [], notice: undefined, removed: types.DELETE_CHAT_PENDING_INVITE, hidden: true }],
     ])('%s', async (_what, from, to, reason, expected) => {
       const bed = await chatBed();
@@ -106,7 +106,7 @@ describe('the listeners of pushed messages', () => {
       expect(notices).toEqual(expected.notice ? [expected.notice] : []);
       const committed = bed.commits.map(([type]) => type);
       expect(committed.at(-1)).toBe(expected.removed);
-      expect(committed.includes(types.DELETE_CHAT_PENDING_INVITE_NOTIFICATION)).toBe(expected.hidden === true);
+      expect(committed.includes(types.DELETE_CHAT_PENDING_INVITE_NOTIFICATION)).toBe(expected.hidden);
     });
   });
 
