@@ -67,7 +67,7 @@ describe('window-controls', () => {
     await flushPromises();
     expect(bed.ui.popup.popups.map((entry) => entry.name)).toEqual(expected.popup ? [expected.popup] : []);
     expect(bed.port.sent.map(([channel]) => channel)).toEqual(expected.sent);
-    if (expected.sent.includes('pryx:app:quit')) expect(bed.port.sent.at(-1)).toEqual(['pryx:app:quit', { force: false }]);
+    if ((expected.sent as string[]).includes('pryx:app:quit')) expect(bed.port.sent.at(-1)).toEqual(['pryx:app:quit', { force: false }]);
   });
 
   it('restores or maximises the window elsewhere than on macOS, following the pushed state', async () => {
