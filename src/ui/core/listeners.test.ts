@@ -39,7 +39,12 @@ describe('the listeners of pushed messages', () => {
     const popup = createPopupService();
     const notifications = createNotificationFactory((key) => key);
     const store = createPryxStore({ port, popup, notifications, buildConfig: { isBuild: false } });
-    registerPushListeners({ on: (channel: string) => order.push(channel) } as never, { store, popup, router: () => undefined, notifications, translate: (key) => key, findComponent: () => undefined });
+    const listen = port.on;
+    port.on = (channel, listener) => {
+      order.push(channel);
+      return listen(channel, listener);
+    };
+    registerPushListeners(port, { store, popup, router: () => undefined, notifications, translate: (key) => key, findComponent: () => undefined });
     // Two pushes show an error notification: the accounts' and the releases'.
     expect(order).toEqual([
       'pryx:main:bootstrapFailed', 'pryx:connectivity:changed', 'pryx:autoUpdater:downloadProgress', 'pryx:autoUpdater:updateReady',
