@@ -340,10 +340,13 @@ const seen = () => window.evaluate<Seen>('__listeners.seen()');
 async function pushRow({ pushes, reply, check }: Row): Promise<void> {
   await window.evaluate('__listeners.reset()');
   received.length = 0;
+  // The table's channels and arguments are the contract's, written out as the main process sends them.
   const broadcast = launcher.launcher.core.RemoteCommunication;
+  const send = broadcast.send.bind(broadcast) as (channel: string, ...args: unknown[]) => void;
+  const sendTo = broadcast.sendTo.bind(broadcast) as (windowId: number, channel: string, ...args: unknown[]) => void;
   for (const [channel, ...args] of pushes) {
-    if (reply) broadcast.sendTo(window.id, channel as never, ...(args as never[]));
-    else broadcast.send(channel as never, ...(args as never[]));
+    if (reply) sendTo(window.id, channel, ...args);
+    else send(channel, ...args);
   }
   await vi.waitFor(async () => check(await seen(), [...received]), { timeout: 10_000, interval: 50 });
 }
