@@ -1,14 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toChatLong } from '../src/common/chat';
-import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
+import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { gameRecord, releaseRecord, universeRecord } from '../test/ui/records';
-import { uiViteConfig } from '../scripts/uiVite.mjs';
-import { builtBridge, repoRoot } from './support/shell';
+import { startHarnessLauncher } from './support/harnessLauncher';
 
 /**
  * Every push of the main process reaches a real launcher window: an application folder whose UI is the listeners
@@ -327,13 +323,6 @@ const LAST_ROWS: Row[] = [
   { row: 95, pushes: [['pryx:keldon:accessTokenChanged', 1_700_000_000_000]], check: commit('webtoon/SET_KELDON_ACCESS_TOKEN_TIMESTAMP', 1_700_000_000_000) },
 ];
 
-async function buildApplicationFolder(appRoot: string): Promise<void> {
-  const uiRoot = path.join(appRoot, 'dist', 'ui');
-  await build(uiViteConfig({ root: path.join(repoRoot, 'e2e', 'fixtures', 'ui-listeners'), outDir: uiRoot, quiet: true }));
-  for (const shared of ['build', 'static']) symlinkSync(path.join(repoRoot, shared), path.join(appRoot, shared));
-  symlinkSync(path.join(repoRoot, 'dist', 'bridges'), path.join(appRoot, 'dist', 'bridges'));
-}
-
 const seen = () => window.evaluate<Seen>('__listeners.seen()');
 
 /** Pushes a row's messages from the main process and waits until its effect shows in the page. */
@@ -352,14 +341,7 @@ async function pushRow({ pushes, reply, check }: Row): Promise<void> {
 }
 
 beforeAll(async () => {
-  builtBridge();
-  work = mkdtempSync(path.join(os.tmpdir(), 'pryx-ui-listeners-'));
-  const appRoot = path.join(work, 'app');
-  mkdirSync(path.join(appRoot, 'dist'), { recursive: true });
-  await buildApplicationFolder(appRoot);
-  launcher = await startTestLauncher({ appRoot });
-  window = launcher.mainWindow!;
-  await window.evaluate(`new Promise((resolve) => { const wait = () => (window.__listeners ? resolve() : setTimeout(wait, 20)); wait(); })`);
+  ({ work, launcher, window } = await startHarnessLauncher('ui-listeners', '__listeners'));
   for (const channel of ANSWERS) launcher.ipc.on(channel, (_event, ...args: unknown[]) => void received.push([channel, ...args]));
 }, 120_000);
 
