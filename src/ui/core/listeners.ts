@@ -3,6 +3,7 @@ import type { Store } from 'vuex';
 import { remoteCommunicationChannels, type PurchaseOutcome, type ToWindowChannel } from '../../common/channels';
 import { convertLong, convertQuilletCreateBlockedUser, convertQuilletInviteToFriendsExtended, convertQuilletUser, sameChatId } from '../../common/chat';
 import type { ChatGroupChannelMessageRecord } from '../../common/chat/records';
+import { fatalErrorText } from '../../common/errors/fatalError';
 import type { AccountRecord } from '../../common/settingsKeys';
 import { PRYX_CHAT_TABS, PRYX_INVITE_GROUPS } from './constants';
 import type { NotificationFactory } from './helpers/notifications';
@@ -61,15 +62,6 @@ export function purchaseStatusOf(outcome: Pick<PurchaseOutcome, 'status' | 'reas
     default:
       return { status: outcome.status, messageKey: 'shop.purchaseStatus.error' };
   }
-}
-
-/** The text form of a fatal error of the main process: its stack, else its message, else the value. */
-function fatalErrorText(error: unknown): unknown {
-  if (error !== null && typeof error === 'object') {
-    const { stack, message } = error as { stack?: unknown; message?: unknown };
-    return stack || message || error;
-  }
-  return error;
 }
 
 /**
