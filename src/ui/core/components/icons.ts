@@ -4,8 +4,8 @@
  * `currentColor`, so an icon takes the colour of the text around it.
  */
 
-const svg = (body: string, viewBox = '0 0 24 24') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+import { svg } from './iconMarkup';
+import { RENDERER_ICONS } from './rendererIcons';
 
 export const ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
@@ -34,6 +34,7 @@ export const ICONS = Object.freeze({
   see: svg('<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
   unsee: svg('<path d="M2 12s3.5-7 10-7c2 0 3.7.6 5.1 1.6M22 12s-3.5 7-10 7c-2 0-3.7-.6-5.1-1.6"/><path d="M4 20L20 4"/>'),
   folder: svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>'),
+  ...RENDERER_ICONS,
 } satisfies Record<string, string>);
 
 export type IconKey = keyof typeof ICONS;
