@@ -1,7 +1,11 @@
 import { createUi } from './core/app';
 import { readBridge } from './core/messaging';
-import StartupStatus from './core/StartupStatus.vue';
+import Index from './core/view/Index.vue';
 
 // A page opened outside the launcher has no bridge, and nothing to talk to.
 const bridge = readBridge();
-if (bridge) createUi(bridge, StartupStatus).app.mount('#app');
+if (bridge) {
+  const ui = createUi(bridge, Index);
+  ui.app.use(ui.router);
+  ui.app.mount('#app');
+}

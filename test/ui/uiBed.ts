@@ -6,6 +6,7 @@ import i18next from 'i18next';
 import { defineComponent, h, type Component } from 'vue';
 import { RouterView, createMemoryHistory } from 'vue-router';
 import { createUi, type Ui } from '../../src/ui/core/app';
+import Index from '../../src/ui/core/view/Index.vue';
 import type { UiBridge } from '../../src/ui/core/messaging';
 import type { StorePopups } from '../../src/ui/core/store';
 import { mutationTypes as types } from '../../src/ui/core/store';
@@ -74,6 +75,10 @@ export interface UiBedOptions {
   selected?: string;
   /** What the root shows: the router's page by default. */
   root?: Component;
+  /** The launcher's own root view instead, which draws the popups itself through its popup center. */
+  index?: boolean;
+  /** Components other areas register on the application, by name. */
+  components?: Record<string, Component>;
   /** The window's first navigation, made before the router is installed; the start location ("/") otherwise. */
   start?: string;
 }
@@ -88,10 +93,12 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
   const page = options.root ?? RouterView;
   // The root draws the popups of the UI it is the root of.
   const held: { ui?: Ui } = {};
-  const root = defineComponent({
-    name: 'bed-root',
-    setup: () => () => [h(page), ...held.ui!.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => held.ui!.popup.close(entry._id) }))],
-  });
+  const root = options.index
+    ? Index
+    : defineComponent({
+        name: 'bed-root',
+        setup: () => () => [h(page), ...held.ui!.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => held.ui!.popup.close(entry._id) }))],
+      });
   const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups });
   held.ui = ui;
   await ui.translationsReady;
@@ -101,6 +108,7 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
   if (selected) ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, selected);
   const element = document.createElement('div');
   document.body.append(element);
+  for (const [name, component] of Object.entries(options.components ?? {})) ui.app.component(name, component);
   if (options.start) await ui.router.push(options.start);
   ui.app.use(ui.router);
   ui.app.mount(element);

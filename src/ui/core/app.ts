@@ -4,7 +4,7 @@ import { createApp, watch, type App, type Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerSharedComponents } from './components';
-import { createNotificationFactory, type NotificationFactory } from './helpers/notifications';
+import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from './helpers/notifications';
 import { setupTranslations } from './i18n';
 import { registerPushListeners } from './listeners';
 import { BRIDGE_PORT, UI_BRIDGE, createMessaging, type BridgeHolder, type Messaging, type UiBridge } from './messaging';
@@ -14,6 +14,8 @@ import { sanitize } from './sanitize';
 import { createPryxStore, type RootState } from './store';
 import type { StorePopups } from './store/popups';
 import { loadThemeStyle } from './theme';
+import type { ContextMenuController } from './view/contextMenu';
+import { CORE_STORE_POPUPS, registerCoreView } from './view/register';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -21,6 +23,7 @@ declare module 'vue' {
     $messaging: Messaging;
     $bridge: BridgeHolder;
     $popup: PopupService;
+    $contextMenu: ContextMenuController;
   }
 }
 
@@ -32,6 +35,8 @@ export interface Ui {
   /** The window's router; it navigates once installed into the application or from its first push. */
   router: Router;
   notifications: NotificationFactory;
+  /** The window's one context menu, `$contextMenu` of every component. */
+  contextMenu: ContextMenuController;
   i18n: I18n;
   /** Resolves once the translations of the first language are loaded. */
   translationsReady: Promise<I18n>;
@@ -56,14 +61,16 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const doc = options.document ?? document;
   const i18n = options.i18n ?? i18next;
   const popup = createPopupService();
+  // The core's own popups that the store opens by name, beside those of the areas the window has.
+  const popups: StorePopups = { ...CORE_STORE_POPUPS, ...options.popups };
   const messaging = createMessaging(bridge.ipc);
   const translate = (key: string) => i18n.t(key);
   const notifications = createNotificationFactory(translate);
   const made: { router?: Router } = {};
-  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups, router: () => made.router, notifications, translate, document: doc });
+  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups, router: () => made.router, notifications, translate, document: doc });
   notifications.setNotificationStore(store);
   registerPushListeners(bridge.ipc, store);
-  const router = createPryxRouter({ store, messaging, popup, popups: options.popups, buildConfig: bridge.buildConfig, history: options.history });
+  const router = createPryxRouter({ store, messaging, popup, popups, buildConfig: bridge.buildConfig, history: options.history });
   made.router = router;
 
   // The mirror is still empty here: translations start in the default language, and the watch below follows
@@ -80,14 +87,16 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const app = createApp(root);
   app.use(store);
   registerSharedComponents(app);
+  const contextMenu = registerCoreView(app, doc);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);
+  app.provide(NOTIFICATIONS, notifications);
   Object.assign(app.config.globalProperties, {
     $sanitize: sanitize,
     $messaging: messaging,
     $bridge: { ipc: bridge.ipc } satisfies BridgeHolder,
     $popup: popup,
   });
-  return { app, store, messaging, popup, router, notifications, i18n, translationsReady };
+  return { app, store, messaging, popup, router, notifications, contextMenu, i18n, translationsReady };
 }

@@ -1,11 +1,16 @@
 import i18next from 'i18next';
+import type { InjectionKey } from 'vue';
 
 export interface NotificationAction {
   label?: string;
+  /** "filled", "checkbox", "play" or anything else (a plain button). */
   type?: string;
-  callback?: () => void;
+  /** A checkbox's callback takes its new value. */
+  callback?: (value?: boolean) => void;
   tooltip?: string;
   isDanger?: boolean;
+  /** A checkbox's value. */
+  value?: boolean;
 }
 
 /** An in-app notification as the notification center shows it. */
@@ -38,6 +43,9 @@ export interface NotificationFactory {
   showSystemNotification(record: Record<string, unknown>): NotificationRecord;
   hideNotification(id: number): void;
 }
+
+/** The window's notification factory, for components (`inject(NOTIFICATIONS)`). */
+export const NOTIFICATIONS: InjectionKey<NotificationFactory> = Symbol('notifications');
 
 export const DEFAULT_NOTIFICATION_TIMER = 10_000;
 export const CONFIRMATION_TIMER = 30_000;
