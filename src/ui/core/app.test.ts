@@ -87,5 +87,7 @@ describe('the UI of a window', () => {
     expect(shared.$messaging).toBe(ui.messaging);
     expect(shared.$sanitize).toBe(sanitize);
     expect(typeof shared.$bridge.ipc.invoke).toBe('function');
+    expect(shared.$contextMenu).toBe(ui.contextMenu);
+    expect(shared.$contextMenu.isShow).toBe(false);
   });
 });

@@ -64,7 +64,7 @@ describe('in-app notifications', () => {
     bed.ui.notifications.showInformation({
       title: 'actions',
       actions: [
-        { label: 'Tick', type: 'checkbox', value: false, callback: (value) => calls.push(['tick', value]) },
+        { label: 'Tick', type: 'checkbox', value: false, callback: (value?: boolean) => calls.push(['tick', value]) },
         { label: 'Go', type: 'filled', callback: () => calls.push('go') },
       ],
     });
