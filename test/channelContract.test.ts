@@ -95,9 +95,6 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:murrel:codeRequired',
   'pryx:murrel:otpRequired',
   'pryx:user:changed',
-  'pryx:user:validationMailSent',
-  'pryx:user:mailChanged',
-  'pryx:user:mailError',
   'pryx:user:accountIncomplete',
   // The game library's pushes and replies, heard by the store and the game screens.
   'pryx:universe:selected',

@@ -1,32 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { gameRecord, releaseRecord } from '../../../../test/ui/records';
-import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
+import { click, find, popupBedsPerTest, press, sent, type } from '../../../../test/ui/popupBed';
 import { CORE_POPUPS } from '../view/register';
 
-const openBed = uiBedsPerTest();
-
-/** A window showing one core popup by its name. */
-async function showing(name: keyof typeof CORE_POPUPS, props: Record<string, unknown> = {}, options: UiBedOptions = {}): Promise<UiBed> {
-  const bed = await openBed({ index: true, ...options, settings: { ENABLE_ANIMATIONS: false, ...options.settings } });
-  bed.ui.popup.show(CORE_POPUPS[name], { props });
-  await flushPromises();
-  return bed;
-}
-
-const find = <T extends Element = HTMLElement>(bed: UiBed, selector: string) => bed.root.querySelector<T>(`.popup-center ${selector}`);
-const click = async (bed: UiBed, selector: string) => {
-  find(bed, `${selector} button`)!.click();
-  await flushPromises();
-};
-const type = async (bed: UiBed, selector: string, value: string) => {
-  const field = find<HTMLInputElement>(bed, `${selector} input`)!;
-  field.value = value;
-  field.dispatchEvent(new Event('input'));
-  await flushPromises();
-};
-const press = (key: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-const sent = (bed: UiBed, channel: string) => bed.port.sent.filter(([name]) => name === channel).map(([, ...args]) => args);
+const showing = popupBedsPerTest();
 
 describe('full-name-popup', () => {
   it.each([

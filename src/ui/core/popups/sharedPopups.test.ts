@@ -1,28 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { releaseRecord } from '../../../../test/ui/records';
-import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
+import { click, find, popupBedsPerTest, press, sent } from '../../../../test/ui/popupBed';
+import { uiBedsPerTest, type UiBed } from '../../../../test/ui/uiBed';
 import { mutationTypes as types } from '../store';
 import { CORE_POPUPS } from '../view/register';
 
+const showing = popupBedsPerTest();
 const openBed = uiBedsPerTest();
-afterEach(() => vi.useRealTimers());
-
-async function showing(name: keyof typeof CORE_POPUPS, props: Record<string, unknown> = {}, options: UiBedOptions = {}, uniqueId?: unknown): Promise<UiBed> {
-  const bed = await openBed({ index: true, ...options, settings: { ENABLE_ANIMATIONS: false, ...options.settings } });
-  bed.ui.popup.show(CORE_POPUPS[name], { props, uniqueId });
-  await flushPromises();
-  return bed;
-}
-
-const find = <T extends Element = HTMLElement>(bed: UiBed, selector: string) => bed.root.querySelector<T>(`.popup-center ${selector}`);
-const click = async (bed: UiBed, selector: string) => {
-  find(bed, `${selector} button`)!.click();
-  await flushPromises();
-};
-const press = (key: string) => document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-const sent = (bed: UiBed, channel: string) => bed.port.sent.filter(([name]) => name === channel).map(([, ...args]) => args);
 const logged = (bed: UiBed) => sent(bed, 'pryx:logger:log').map(([record]) => (record as { args: unknown[] }).args[0]);
 
 describe('wrong-specs-popup', () => {
