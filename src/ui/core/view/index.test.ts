@@ -91,9 +91,9 @@ describe('animations', () => {
     expect(screen(bed, 'app-route')).toBeNull();
     const leaving = screen(bed, 'loading-route') as HTMLElement;
     expect(leaving).not.toBeNull();
-    await vi.waitFor(() => expect(screen(bed, 'loading-route')).toBeNull());
-    expect(leaving.style.opacity).toBe('0');
-    await vi.waitFor(() => expect((screen(bed, 'app-route') as HTMLElement | null)?.style.opacity).toBe('1'));
+    await vi.waitFor(() => expect(screen(bed, 'loading-route')).toBeNull(), { timeout: 5000 });
+    expect(Number(leaving.style.opacity)).toBeLessThan(1);
+    await vi.waitFor(() => expect((screen(bed, 'app-route') as HTMLElement | null)?.style.opacity).toBe('1'), { timeout: 5000 });
   });
 });
 

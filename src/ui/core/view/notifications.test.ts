@@ -72,7 +72,7 @@ describe('in-app notifications', () => {
     await flushPromises();
     const [plain, withActions] = cards(bed);
     expect(withActions.querySelector('.action.filled .pryx-button')?.classList.contains('filled')).toBe(true);
-    calls.length = 0;
+    expect(calls).toEqual([]);
     const box = withActions.querySelector<HTMLInputElement>('.action.checkbox input')!;
     box.checked = true;
     box.dispatchEvent(new Event('change'));
