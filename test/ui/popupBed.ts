@@ -1,9 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, vi } from 'vitest';
-import { CORE_POPUPS } from '../../src/ui/core/view/register';
+import { CORE_POPUPS, type CorePopupName } from '../../src/ui/core/popups';
 import { uiBedsPerTest, type UiBed, type UiBedOptions } from './uiBed';
-
-export type CorePopupName = keyof typeof CORE_POPUPS;
 
 /**
  * Windows under the launcher's root view that show one core popup by its name, animations off so that a closed

@@ -7,6 +7,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { RouterView, createMemoryHistory } from 'vue-router';
 import { createUi, type Ui } from '../../src/ui/core/app';
 import Index from '../../src/ui/core/view/Index.vue';
+import { STORE_POPUPS } from '../../src/ui/core/popups';
 import type { UiBridge } from '../../src/ui/core/messaging';
 import type { StorePopups } from '../../src/ui/core/store';
 import { mutationTypes as types } from '../../src/ui/core/store';
@@ -67,6 +68,7 @@ export interface UiBed {
 
 export interface UiBedOptions {
   buildConfig?: Record<string, unknown>;
+  /** The popups the store opens by name: those the launcher's window hands over unless a test gives others. */
   popups?: StorePopups;
   /** The settings the mirror holds from the start. */
   settings?: Record<string, unknown>;
@@ -77,8 +79,6 @@ export interface UiBedOptions {
   root?: Component;
   /** The launcher's own root view instead, which draws the popups itself through its popup center. */
   index?: boolean;
-  /** Components other areas register on the application, by name. */
-  components?: Record<string, Component>;
   /** The window's first navigation, made before the router is installed; the start location ("/") otherwise. */
   start?: string;
 }
@@ -99,7 +99,7 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
         name: 'bed-root',
         setup: () => () => [h(page), ...held.ui!.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => held.ui!.popup.close(entry._id) }))],
       });
-  const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups });
+  const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups ?? STORE_POPUPS });
   held.ui = ui;
   await ui.translationsReady;
   if (options.settings) ui.store.commit(types.SET_SETTINGS, options.settings);
@@ -108,7 +108,6 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
   if (selected) ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, selected);
   const element = document.createElement('div');
   document.body.append(element);
-  for (const [name, component] of Object.entries(options.components ?? {})) ui.app.component(name, component);
   if (options.start) await ui.router.push(options.start);
   ui.app.use(ui.router);
   ui.app.mount(element);

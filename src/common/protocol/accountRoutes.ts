@@ -102,6 +102,11 @@ export interface QorviRoute<K extends string = string, A extends z.ZodType | und
   readonly failures?: readonly RouteFailure[];
   /** An HTTP failure is answered (the `HttpError` itself) instead of rejecting. */
   readonly answersHttpError?: boolean;
+  /**
+   * The request spends something once (a code, a gift card, a token, a roll, a prize): a time-out is not retried,
+   * since the server may have carried the first request out, and a second one would read as already used.
+   */
+  readonly consumes?: boolean;
   /** Pre-production builds send this route to the web API's pre-production host. */
   readonly preproductionHost?: boolean;
   /** Launcher-side behaviour worth knowing beside the wire format. */
@@ -679,6 +684,8 @@ export const qorviRoutes = [
       q('currency', { fixed: 'BRN' }),
     ],
     apiKey: 'main',
+    // Brannits are spent: a purchase whose answer did not come in time is not sent again.
+    consumes: true,
     result: 'body',
     answer: z.looseObject({ order_status: z.string(), balance: z.array(balanceEntry) }),
     answersHttpError: true,
@@ -689,7 +696,8 @@ export const qorviRoutes = [
     method: 'GET',
     path: 'json/Velmora/v5/Shop/ArticlesListByVODIds',
     args: ['seasonId', 'videoId'],
-    params: [q('season_id', arg('seasonId')), q('video_id', arg('videoId')), q('size', { fixed: 24 }, { type: 'integer' })],
+    // A season, a video, or both: either may be absent.
+    params: [q('season_id', arg('seasonId'), { optional: true }), q('video_id', arg('videoId'), { optional: true }), q('size', { fixed: 24 }, { type: 'integer' })],
     apiKey: 'main',
     result: { field: 'articles' },
     answer: z.looseObject({ articles: z.array(shopArticle) }),
@@ -761,6 +769,7 @@ export const qorviRoutes = [
     args: ['lotteryKey', 'lang'],
     params: [f('lottery_key', arg('lotteryKey')), f('lang', arg('lang'))],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     answer: lotteryRollAnswer,
   }),
@@ -771,6 +780,7 @@ export const qorviRoutes = [
     args: ['lotteryKey', 'prizeId'],
     params: [f('lottery_key', arg('lotteryKey')), f('prize_id', arg('prizeId'))],
     apiKey: 'main',
+    consumes: true,
     result: 'response',
     note: 'Status 204 when the prize was granted.',
   }),
@@ -798,6 +808,7 @@ export const qorviRoutes = [
     args: ['entitlementId'],
     params: [q('language', { setting: 'LANGUAGE' }), f('entitlementId', arg('entitlementId'))],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     clearsCache: { name: 'tovel', when: 'before' },
     failures: [{ when: 'otherwise', error: 'qorvi.twitch.ConsumeEntitlement' }],
@@ -821,6 +832,7 @@ export const qorviRoutes = [
     args: ['code', 'lang'],
     params: [q('lang', arg('lang')), q('code', arg('code'), { secret: true })],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     answer: tovelCodeAnswer,
     clearsCache: { name: 'tovel', when: 'after' },
@@ -837,6 +849,7 @@ export const qorviRoutes = [
     args: ['id', 'lang'],
     params: [q('lang', arg('lang')), q('id', arg('id'), { type: 'integer' }), q('game_id', { fixed: 102 }, { type: 'integer' })],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     answer: z.array(z.looseObject({ id: z.number().int(), name: z.string(), image: z.string() })),
     clearsCache: { name: 'tovel', when: 'before' },
@@ -850,6 +863,7 @@ export const qorviRoutes = [
     args: ['token'],
     params: [q('token', arg('token'), { secret: true })],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     failures: [{ when: 'otherwise', error: 'qorvi.tovelConsumeByCode.invalid' }],
   }),

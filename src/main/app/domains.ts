@@ -7,11 +7,14 @@ import { register as registerDistribution, type DistributionManagers } from '../
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
 import { register as registerGames } from '../games/register';
-import { ShopApi } from '../services/shop/shopApi';
+import { articleAddress } from '../gameservice/purchasePages';
+import { createShopApi } from '../services/shop/register';
 import type { KeldonApi } from '../services/content/keldonApi';
 import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
 import type { Chat } from '../services/chat';
 import { register as registerServices, type ServicesManagers } from '../services/register';
+import { register as registerOnlineServices, type MainWindowReadySignal, type OnlineManagers } from '../services/online/register';
+import type { VideoIpcManager } from '../services/video/videoIpcManager';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -22,17 +25,25 @@ export interface LauncherManagers {
   gameService: GameServiceManagers;
   contentService: ContentServiceManagers;
   services: ServicesManagers;
+  online: OnlineManagers;
 }
+
+/** Without the application's signal the main window is never taken for ready: nothing is shown as seen. */
+const NEVER_READY: MainWindowReadySignal = { isReady: () => false, onReady: () => undefined };
 
 /**
  * Registers every domain, in this order: each one is handed the managers of the domains before it. What a domain
  * needs of one registered after it goes through a holder that is filled once that one is made. A new domain is
  * one `register` call here and one entry in `LauncherManagers`.
  */
-export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
+export function registerDomains(
+  context: LauncherContext,
+  root: { showMainWindow?: () => Promise<void>; mainWindowReady?: MainWindowReadySignal } = {},
+): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
   const keldonApi = holder<KeldonApi>('KeldonApi');
+  const video = holder<VideoIpcManager>('VideoIpcManager');
   const core = registerCore(context, {
     isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
     service: {
@@ -48,6 +59,7 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     Pip: core.Pip,
     KeldonApi: { setAccessToken: () => keldonApi.get().setAccessToken() },
     Chat: { init: () => (chat.isSet ? chat.get().init() : undefined) },
+    VideoIpcManager: { setAccessToken: () => video.get().setAccessToken() },
   });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
@@ -71,10 +83,7 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     NotificationManager: core.NotificationManager,
     SystemNotification: core.SystemNotification,
     // A purchase's own client: the game's shop key and token, never the player's.
-    shopFor: (shopKey, accessToken) => {
-      const { app } = context.core.buildConfig._data;
-      return new ShopApi(app.shopUrl, app.shopOverlayUrl, shopKey, () => context.core.AppSettings.get('LANGUAGE'), () => accessToken);
-    },
+    shopFor: (shopKey, accessToken) => createShopApi(context.core, shopKey, () => accessToken),
   });
   service.set(gameService.GameService);
   const contentService = registerContentService(context, {
@@ -91,9 +100,25 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     NotificationManager: core.NotificationManager,
     releases: () => games.ReleaseIpcManager.releases,
     isNotificationSupported: () => core.SystemNotification.isSupported(),
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+    paymentAddress: (apiKey, articleId) => articleAddress(context.core.buildConfig._data.hosts.payment, apiKey, articleId),
   });
   if (services.chat) chat.set(services.chat.Chat);
+  video.set(services.video.VideoIpcManager);
+  const online = registerOnlineServices(context, {
+    Qorvi: accounts.Qorvi,
+    Auth: accounts.Auth,
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+    MainWindow: core.MainWindow,
+    NewWindowRules: core.NewWindowRules,
+    NotificationManager: core.NotificationManager,
+    Kpi: core.Kpi,
+    mainWindowReady: root.mainWindowReady ?? NEVER_READY,
+    keldon: contentService.keldon,
+  });
   // A game's overlays close before its session ends.
   games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
-  return { core, accounts, distribution, games, gameService, contentService, services };
+  return { core, accounts, distribution, games, gameService, contentService, services, online };
 }

@@ -12,10 +12,11 @@ import { createPopupService, type PopupService } from './popup';
 import { createPryxRouter } from './router';
 import { sanitize } from './sanitize';
 import { createPryxStore, type RootState } from './store';
-import type { StorePopups } from './store/popups';
+import type { StorePopupName, StorePopups } from './store/popups';
+import { registeredComponent } from './popups/registry';
 import { loadThemeStyle } from './theme';
 import type { ContextMenuController } from './view/contextMenu';
-import { CORE_STORE_POPUPS, registerCoreView } from './view/register';
+import { registerCoreView } from './view/register';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -61,16 +62,16 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const doc = options.document ?? document;
   const i18n = options.i18n ?? i18next;
   const popup = createPopupService();
-  // The core's own popups that the store opens by name, beside those of the areas the window has.
-  const popups: StorePopups = { ...CORE_STORE_POPUPS, ...options.popups };
   const messaging = createMessaging(bridge.ipc);
   const translate = (key: string) => i18n.t(key);
   const notifications = createNotificationFactory(translate);
-  const made: { router?: Router } = {};
-  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups, router: () => made.router, notifications, translate, document: doc });
+  const made: { router?: Router; app?: App } = {};
+  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups, router: () => made.router, notifications, translate, document: doc });
   notifications.setNotificationStore(store);
-  registerPushListeners(bridge.ipc, store);
-  const router = createPryxRouter({ store, messaging, popup, popups, buildConfig: bridge.buildConfig, history: options.history });
+  // The popups of the pushes are found when they open: the store's, else those the application registered.
+  const findComponent = (name: string) => options.popups?.[name as StorePopupName] ?? registeredComponent(made.app?._context.components, name);
+  registerPushListeners(bridge.ipc, { store, popup, router: () => made.router, notifications, translate: (key, parameters) => i18n.t(key, parameters), findComponent });
+  const router = createPryxRouter({ store, messaging, popup, popups: options.popups, buildConfig: bridge.buildConfig, history: options.history });
   made.router = router;
 
   // The mirror is still empty here: translations start in the default language, and the watch below follows
@@ -85,6 +86,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   watch(() => store.getters.theme as string | undefined, (theme) => loadThemeStyle(theme, doc), { immediate: true });
 
   const app = createApp(root);
+  made.app = app;
   app.use(store);
   registerSharedComponents(app);
   const contextMenu = registerCoreView(app, doc);

@@ -4,8 +4,8 @@
  * `currentColor`, so an icon takes the colour of the text around it.
  */
 
-const svg = (body: string, viewBox = '0 0 24 24') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+import { svg } from './iconMarkup';
+import { RENDERER_ICONS } from './rendererIcons';
 
 export const ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
@@ -26,8 +26,6 @@ export const ICONS = Object.freeze({
   close: svg('<path d="M6 6l12 12M18 6L6 18"/>'),
   // Three joined dots: the link to the screen shown, in internal builds.
   share: svg('<circle cx="18" cy="5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="19" r="2.5"/><path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4"/>'),
-  // A box with an arrow leaving it: the link opens outside the launcher.
-  external: svg('<path d="M14 4h6v6M20 4l-9 9"/><path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5"/>'),
   // No picture: the rounded shape avatars are clipped to (clip-path: url(#avatar-clip)), defined once per window.
   avatarClip:
     '<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0" aria-hidden="true" focusable="false"><defs><clipPath id="avatar-clip" clipPathUnits="objectBoundingBox"><path d="M0.5 0C0.9 0 1 0.1 1 0.5S0.9 1 0.5 1 0 0.9 0 0.5 0.1 0 0.5 0z"/></clipPath></defs></svg>',
@@ -41,6 +39,7 @@ export const ICONS = Object.freeze({
   see: svg('<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
   unsee: svg('<path d="M2 12s3.5-7 10-7c2 0 3.7.6 5.1 1.6M22 12s-3.5 7-10 7c-2 0-3.7-.6-5.1-1.6"/><path d="M4 20L20 4"/>'),
   folder: svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>'),
+  ...RENDERER_ICONS,
 } satisfies Record<string, string>);
 
 export type IconKey = keyof typeof ICONS;

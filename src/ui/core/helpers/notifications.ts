@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import type { InjectionKey } from 'vue';
+import type { ExposedRelease } from '../../../common/games/records';
 
 export interface NotificationAction {
   label?: string;
@@ -23,7 +24,8 @@ export interface NotificationRecord {
   timer?: number;
   actions?: NotificationAction[];
   isErrored?: boolean;
-  release?: unknown;
+  /** The release that a "play" action starts. */
+  release?: ExposedRelease;
   [field: string]: unknown;
 }
 

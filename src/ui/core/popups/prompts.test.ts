@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { gameRecord, releaseRecord } from '../../../../test/ui/records';
 import { click, find, popupBedsPerTest, press, sent, type } from '../../../../test/ui/popupBed';
-import { CORE_POPUPS } from '../view/register';
+import { CORE_POPUPS } from '.';
 
 const showing = popupBedsPerTest();
 

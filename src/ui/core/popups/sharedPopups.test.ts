@@ -1,11 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { releaseRecord } from '../../../../test/ui/records';
 import { click, find, popupBedsPerTest, press, sent } from '../../../../test/ui/popupBed';
 import { uiBedsPerTest, type UiBed } from '../../../../test/ui/uiBed';
 import { mutationTypes as types } from '../store';
-import { CORE_POPUPS } from '../view/register';
+import { CORE_POPUPS } from '.';
 
 const showing = popupBedsPerTest();
 const openBed = uiBedsPerTest();
@@ -49,11 +48,6 @@ describe('wrong-specs-popup', () => {
 describe('account-errored-popup', () => {
   const expired = { id: 7, login: 'aria', nickname: 'Aria', nicknameWithTag: 'Aria#1234', isMain: true, isErrored: true };
   const second = { id: 8, login: 'bo', nickname: 'Bo', nicknameWithTag: 'Bo#9', isErrored: false };
-  const providers = defineComponent({
-    name: 'providers',
-    emits: ['click'],
-    setup: (_props, { emit }) => () => h('div', { class: 'providers' }, [h('button', { class: 'steam', onClick: () => emit('click', 'steam') })]),
-  });
 
   it('is shown once per account, however many times it is asked for', async () => {
     const bed = await showing('account-errored-popup', { account: expired }, {}, `accErrored-${expired.id}`);
@@ -64,13 +58,13 @@ describe('account-errored-popup', () => {
   });
 
   it('reconnects through a provider with the stay-logged-in choice, and closes by itself once the account is healthy', async () => {
-    const bed = await showing('account-errored-popup', { account: expired }, { components: { providers }, settings: { USER_ACCOUNTS: [expired, second] } });
+    const bed = await showing('account-errored-popup', { account: expired }, { settings: { USER_ACCOUNTS: [expired, second] } });
     expect(find(bed, '.description')!.textContent).toContain('Aria#1234');
     const toggle = find<HTMLInputElement>(bed, '.stay-logged-in input')!;
     toggle.checked = false;
     toggle.dispatchEvent(new Event('change'));
     await flushPromises();
-    find(bed, '.providers .steam')!.click();
+    find(bed, '.providers .provider.steam')!.click();
     await flushPromises();
     expect(sent(bed, 'pryx:provider:setup')).toEqual([['steam', false]]);
     await vi.waitFor(() => expect(bed.path()).toBe('/login/provider/steam'));
@@ -88,9 +82,8 @@ describe('account-errored-popup', () => {
     expect(bed.popupNames()).toEqual([]);
   });
 
-  it("reconnects through the publisher's own login, with the providers row absent until another area registers it", async () => {
+  it("reconnects through the publisher's own login", async () => {
     const bed = await showing('account-errored-popup', { account: expired }, { settings: { USER_ACCOUNTS: [expired] } });
-    expect(find(bed, '.separator')).toBeNull();
     await click(bed, '.own-provider');
     expect(sent(bed, 'pryx:provider:setup')).toEqual([['velmora', true]]);
     await vi.waitFor(() => expect(bed.path()).toBe('/login/provider/velmora'));

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
 import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
 import { mutationTypes as types } from '../store';
-import { usePopupKeys } from '../popupKeys';
+import { usePopupKeys } from '../popups/keys';
 
 const norvaine = universeRecord('norvaine', { home: {}, games: {}, shop: { shopKey: 'PRYX' } });
 const lumivox = universeRecord('lumivox', { home: {}, games: {} });
@@ -52,13 +52,16 @@ describe('the root view', () => {
     expect(bed.root.querySelector('.share-link-popup .deeplink')?.textContent).toContain('pryx://loading');
   });
 
-  it('puts the app loader in its place once another area registered it, and nothing before', async () => {
-    const bare = await windowOnLoading();
-    expect(bare.root.querySelector('.app-loader')).toBeNull();
-
-    const loader = defineComponent({ name: 'app-loader', render: () => h('div', { class: 'app-loader' }) });
-    const registered = await windowOnLoading({ components: { 'app-loader': loader } });
-    expect(registered.root.querySelector('#root > .app-loader')).not.toBeNull();
+  it('keeps the app loader and the shared layers through a change of universe, while the screen is built anew', async () => {
+    const bed = await windowOnLoading({ settings: { ENABLE_ANIMATIONS: false } });
+    await bed.go('/norvaine/games');
+    const layers = () => ['.app-loader', '.popup-center', '#tooltip'].map((selector) => bed.root.querySelector(`#root > ${selector}`));
+    const before = layers();
+    expect(before.every(Boolean)).toBe(true);
+    const shell = screen(bed, 'app-route');
+    await bed.go('/lumivox/games');
+    await vi.waitFor(() => expect(screen(bed, 'app-route')).not.toBe(shell));
+    layers().forEach((element, index) => expect(element).toBe(before[index]));
   });
 });
 

@@ -1,6 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { releaseRecord } from '../../../../test/ui/records';
 import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
 
@@ -90,25 +89,24 @@ describe('in-app notifications', () => {
     expect(titles(bed)).toEqual([]);
   });
 
-  it('show a play action only to a logged-in player, with the play button another area registers', async () => {
-    const playButton = defineComponent({ name: 'play-button', props: { release: { type: Object, default: undefined } }, render() {
-      return h('button', { class: 'play-button', 'data-release': (this.release as { id?: string } | undefined)?.id });
-    } });
-    const notification = { title: 'ready', release: releaseRecord('orrak', 'main'), actions: [{ label: 'Play', type: 'play' }] };
+  it('show a play action only to a logged-in player: the play button starts the release and the card goes', async () => {
+    const notification = { title: 'ready', release: releaseRecord('orrak', 'main', { hasTeasingAccess: true }), actions: [{ label: 'Play', type: 'play' }] };
 
-    const guest = await window({ components: { 'play-button': playButton } });
+    const guest = await window();
     guest.ui.notifications.showInformation(notification);
     await flushPromises();
     expect(cards(guest)[0].querySelector('.action')).toBeNull();
     guest.unmount();
 
-    const player = await window({ components: { 'play-button': playButton }, settings: { USER_ACCOUNTS: [{ id: 7, nickname: 'Aria', isMain: true }] } });
+    const player = await window({ settings: { USER_ACCOUNTS: [{ id: 7, nickname: 'Aria', isMain: true, active: true }], GAME_PLAY_MODE: 'queue' } });
+    player.port.handle('pryx:release:checkOSVersion', () => true);
     player.ui.notifications.showInformation(notification);
     await flushPromises();
-    const play = cards(player)[0].querySelector<HTMLElement>('.action.play .play-button');
-    expect(play?.dataset.release).toBe('orrakmain');
+    const play = cards(player)[0].querySelector<HTMLElement>('.action.play .play-button .play button');
+    expect(play?.textContent).toContain('Play');
     play!.click();
     await flushPromises();
+    expect(player.port.sent.filter(([channel]) => channel === 'pryx:release:start')).toEqual([['pryx:release:start', 'orrak', 'main', 1]]);
     expect(titles(player)).toEqual([]);
   });
 

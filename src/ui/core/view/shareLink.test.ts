@@ -1,7 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import jsQR from 'jsqr';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { uiBedsPerTest } from '../../../../test/ui/uiBed';
 import ShareLinkPopup from './ShareLinkPopup.vue';
 
@@ -28,12 +27,7 @@ describe('the share-link popup', () => {
   it('shows the link to the screen under it and a QR code that reads as that link; its share button copies the link', async () => {
     const copied: string[] = [];
     vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(async (text) => void copied.push(text));
-    const shareButton = defineComponent({
-      name: 'PryxShareButton',
-      props: { copyLink: { type: Function, default: undefined } },
-      setup: (props) => () => h('button', { class: 'pryx-share-button', onClick: () => props.copyLink?.() }),
-    });
-    const bed = await openBed({ index: true, buildConfig: { name: 'pryx' }, components: { PryxShareButton: shareButton } });
+    const bed = await openBed({ index: true, buildConfig: { name: 'pryx' } });
     bed.ui.popup.show(ShareLinkPopup);
     await flushPromises();
     const popup = bed.root.querySelector('.share-link-popup')!;
