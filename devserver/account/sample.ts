@@ -131,6 +131,8 @@ export const NEWSLETTERS = [
   { id: 1, name: 'Velmora News' },
   { id: 2, name: 'Norvaine Chronicles' },
   { id: 3, name: 'Lumivox Weekly' },
+  { id: 4, name: 'Tembra Harbour Log' },
+  { id: 5, name: 'Events and Lotteries' },
 ] as const;
 
 export interface SampleAvatarGallery {
