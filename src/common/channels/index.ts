@@ -46,7 +46,7 @@ export type { StreamRecord, UserExperienceInformation } from './kpi';
 export { KPI_MAX_TEXT } from './kpi';
 export type { TokenEpisode } from './event';
 export type { EpisodeLanguageQuery, EpisodesFromVolumeQuery, EpisodesQuery, KeldonBody, KeldonPage, KeldonSession, ReadingDetail, WebtoonTokenStock } from './keldon';
-export type { NewsItem } from './news';
+export type { CarouselPush, NewsItem } from './news';
 export type { ArticleMedia, ArticleMoneyPrice, ArticlePaymentMode, ArticlePriceEntry, ShopArticle, ShopCategory } from './shop';
 export type { TovelOutcome } from './tovel';
 export type { TwitchStream, TwitchStreamer, TwitchVideo } from './twitch';

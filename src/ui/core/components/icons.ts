@@ -25,6 +25,13 @@ export const ICONS = Object.freeze({
   ),
   close: svg('<path d="M6 6l12 12M18 6L6 18"/>'),
   smallArrow: svg('<path d="M7 10l5 5 5-5"/>'),
+  // The content kit's marks: a back arrow, an hourglass of limited offers, a warning triangle, the corner
+  // flourish of the carousel's captions and pins, and a round avatar clip of live pins.
+  back: svg('<path d="M15 5l-7 7 7 7"/>'),
+  limited: svg('<path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9"/>'),
+  warning: svg('<path d="M12 3l10 18H2z"/><path d="M12 10v5"/><circle cx="12" cy="18" r="0.6" fill="currentColor"/>'),
+  carouselDecoration: svg('<path d="M3 12h7l2-3 2 3h7"/><circle cx="12" cy="14" r="1.2" fill="currentColor" stroke="none"/>'),
+  avatarClip: svg('<circle cx="12" cy="12" r="9"/><circle cx="12" cy="10" r="3"/><path d="M6.5 18.5c1.3-2.3 3.2-3.5 5.5-3.5s4.2 1.2 5.5 3.5"/>'),
   radioon: svg('<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="4" fill="currentColor" stroke="none"/>'),
   radiooff: svg('<circle cx="12" cy="12" r="8"/>'),
   checkbox: svg('<rect x="4" y="4" width="16" height="16" rx="3"/>'),
