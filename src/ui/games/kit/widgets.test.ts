@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { TransitionGroup, defineComponent, h } from 'vue';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
 import { mutationTypes as types } from '../../core/store';
 import Event25Shop from './blocks/Event25Shop.vue';
@@ -247,10 +247,25 @@ describe('small widgets', () => {
     document.removeEventListener('keydown', further);
   });
 
-  it('with animations off, a transition ends at once and runs none of its hooks', async () => {
-    bed.ui.store.commit(types.SET_SETTINGS, { ENABLE_ANIMATIONS: false });
-    const fade = bed.mount(TransitionsFade, { slots: { default: () => [h('p', { key: 'a', class: 'faded' }, 'Shown')] } });
+  it("goes through the application's transition wrapper when there is one; with animations off it ends at once, without its hooks", async () => {
+    const given: Record<string, unknown>[] = [];
+    const AppTransitionGroup = defineComponent({
+      inheritAttrs: false,
+      setup: (_props, { attrs, slots }) => () => {
+        given.push({ ...attrs });
+        return h(TransitionGroup, attrs, slots);
+      },
+    });
+    const faded = () => bed.mount(TransitionsFade, { props: { appear: true }, slots: { default: () => [h('p', { key: 'a', class: 'faded' }, 'Shown')] }, global: { components: { AppTransitionGroup }, stubs: { transition: false, 'transition-group': false } } });
+    const animated = faded();
     await flushPromises();
-    expect(fade.find('.faded').attributes('style') ?? '').not.toContain('opacity');
+    expect(given[0]).toMatchObject({ css: false, tag: 'div', appear: true });
+    // Before it enters, the element is transparent.
+    expect(animated.find('.faded').attributes('style')).toContain('opacity');
+    bed.ui.store.commit(types.SET_SETTINGS, { ENABLE_ANIMATIONS: false });
+    const still = faded();
+    await flushPromises();
+    expect(still.find('.faded').attributes('style') ?? '').not.toContain('opacity');
+    expect(given.at(-1)?.onBeforeEnter).toBeUndefined();
   });
 });
