@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { createAccountBackend, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
+import { SampleEvents } from './cdn/events';
 import { createCloudSaveBackend, type CloudSaveBackend } from './cloudSaves';
 import { createContentBackend, type ContentStore } from './content';
 import { createChatBackend, type ChatBackend } from './chat';
@@ -20,6 +21,7 @@ import { registerPictures } from './core/pictures';
 import { registerPayment } from './payment';
 import { registerShop } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
+import { registerTwitch } from './twitch';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
 import { createReleaseFilesBackend, type ReleaseFilesBackend } from './releases';
 
@@ -87,6 +89,8 @@ export interface Devserver {
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
   readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend; readonly content: ContentStore };
+  /** The sample events' times and a test's changes to them (also through the control path). */
+  readonly events: SampleEvents;
   /** The launcher's update feed: tests publish versions on it. */
   readonly updates: UpdatesBackend;
   /** The telemetry batches received. */
@@ -134,7 +138,9 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   registerPictures(router);
   const updates = createUpdatesBackend({ router, dataDir: path.join(dataDir, 'updates') });
   const telemetry = createTelemetryBackend({ router });
-  registerCdn(router);
+  const events = new SampleEvents(now);
+  registerCdn(router, events);
+  registerTwitch(router);
   registerPayment(router);
   registerShop(router);
   if (options.reset) await fs.rm(path.join(dataDir, 'cloudsaves'), { recursive: true, force: true });
@@ -158,7 +164,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     requestLog,
     faults,
     views: { outbox: () => account.store.outbox, routes: () => router.list() },
-    actions: { 'chat/act': (body) => chatAct(chatBackend, body) },
+    actions: { 'chat/act': (body) => chatAct(chatBackend, body), ...events.controlActions() },
   });
 
   const sockets = new Set<Socket>();
@@ -369,6 +375,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     requestLog,
     faults,
     data: { account: account.store, cloudSaves, content: content.store },
+    events,
     updates,
     telemetry,
     chat: chatBackend,

@@ -15,8 +15,7 @@ import { mainWindowOf, stopWiredLaunchers, wireOnDoubles } from './doubles/wired
 
 /** Channels a window may send whose main-process handler is not built yet. */
 const AWAITED_HANDLERS: readonly string[] = [
-  // The online services the store's actions ask: shop, videos, content service, gift cards, live streams, news
-  // and events.
+  // The online services the store's actions ask: shop and videos.
   'pryx:shop:loadShop',
   'pryx:shop:refreshCategory',
   'pryx:shop:getArticlesByCategoryId',
@@ -43,19 +42,6 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:vod:updateHistory',
   'pryx:vod:getArticles',
   'pryx:vod:getVideoTerms',
-  'pryx:tovel:getTovelList',
-  'pryx:tovel:consumeByCode',
-  'pryx:tovel:consumeById',
-  'pryx:tovel:consumeCodePassCulture',
-  'pryx:twitch:getDaruvodUrurPreviousVideos',
-  'pryx:twitch:getCurrentLiveStreams',
-  'pryx:twitch:getStreamerList',
-  'pryx:twitch:availableEntitlements',
-  'pryx:twitch:consumeEntitlement',
-  'pryx:news:getSingleNews',
-  'pryx:event:acceptEventTou',
-  'pryx:event:eventTutorialNextStep',
-  'pryx:event:triggerNewTokenNotification',
 ];
 
 /** Pushed channels that no main-process module sends yet. */
@@ -175,6 +161,14 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:chat:groupChannelMemberRemoved',
   'pryx:chat:groupMessageReceived',
   'pryx:chat:groupMessages',
+  // The online services' pushes: the news popup, the event pages and the Twitch players.
+  'pryx:news:displayNews',
+  'pryx:event:newEventTou',
+  'pryx:event:forceEventPage',
+  'pryx:event:tutorialStep',
+  'pryx:twitch:loginState',
+  'pryx:twitch:displayName',
+  'pryx:twitch:refreshViews',
 ];
 
 const repoRoot = path.resolve(import.meta.dirname, '..');

@@ -267,6 +267,27 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     // Only in English: a French list of this site falls back to English.
     text: { en: { name: 'Lumivox: season 2 of Skarrow starts', body: '<p>A new episode every Friday.</p>' } },
   },
+  // More news of Norvaine, so that its list has a second page.
+  ...[
+    { id: 9104, days: 7, category: 'community', picture: 'news-norvaine-art', en: ['Norvaine: the winners of the art contest', '<p>Twelve islands drawn by players.</p>'], fr: ['Norvaine : les gagnants du concours d’art', '<p>Douze îles dessinées par les joueurs.</p>'] },
+    { id: 9105, days: 9, category: 'esport', picture: 'news-orrak3-cup', en: ['Orrak 3 Cup: the brackets are out', '<p>Sixteen guilds, one trophy.</p>'], fr: ['Coupe Orrak 3 : le tableau est connu', '<p>Seize guildes, un trophée.</p>'] },
+    { id: 9106, days: 12, category: 'update', picture: 'news-tembra-patch', en: ['Tembra 2.3: calmer seas', '<p>Storms are rarer near the harbours.</p>'], fr: ['Tembra 2.3 : des mers plus calmes', '<p>Les tempêtes sont plus rares près des ports.</p>'] },
+    { id: 9107, days: 15, category: 'event', picture: 'news-norvaine-lottery', en: ['Frostfall lottery: read, roll, win', '<p>Read the Frostfall webtoon to earn lottery tokens.</p>'], fr: ['Loterie Frostfall : lisez, tirez, gagnez', '<p>Lisez le webtoon Frostfall pour gagner des jetons.</p>'] },
+  ].map(
+    (news): SampleCmsItem => ({
+      id: news.id,
+      template_key: 'NEWS_PRYX',
+      sites: ['NORVAINE'],
+      category: news.category,
+      timestamp: T0 - news.days * day,
+      timestamp_end: null,
+      highlighted_pryx: false,
+      picture: news.picture,
+      canonical_url: `https://www.velmora.example/en/news/${news.id}`,
+      url_topic: null,
+      text: { en: { name: news.en[0], body: news.en[1] }, fr: { name: news.fr[0], body: news.fr[1] } },
+    }),
+  ),
   {
     id: 9201,
     template_key: 'NEWS_PRYX',

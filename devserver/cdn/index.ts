@@ -18,6 +18,9 @@ import { json } from '../core/http';
 import { samplePicture } from '../core/pictures';
 import type { Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
+import { SampleEvents } from './events';
+import { registerHome } from './home';
+import { registerStreams, streamBaseUrl } from './streams';
 
 /** The CDN's prefix on the local server. */
 export const CDN_PREFIX = '/cdn';
@@ -42,7 +45,21 @@ export function universeIndexFile(): UniverseIndex {
   return { universes: SAMPLE_UNIVERSES.map((universe) => key(universe.name)) };
 }
 
-export function universeConfigurationFile(universe: SampleUniverse, origin: string): UniverseFile {
+/**
+ * The services of a universe as the CDN serves them now: the stream lists on this server, the events' times, and
+ * what a test changed through the control path.
+ */
+function servicesOf(universe: SampleUniverse, origin: string, events: SampleEvents): UniverseFile['config'] {
+  const name = key(universe.name);
+  const config: UniverseFile['config'] = {};
+  for (const service of new Set([...Object.keys(universe.config), ...events.addedServices(name)])) {
+    const sample = { ...(universe.config[service] ?? {}), ...(service === 'stream' ? { baseURL: streamBaseUrl(origin, name) } : {}) };
+    config[service] = events.configOf(name, service, sample);
+  }
+  return config;
+}
+
+export function universeConfigurationFile(universe: SampleUniverse, origin: string, events = new SampleEvents(Date.now)): UniverseFile {
   const picture = (name: string) => ({ url: `${origin}/pictures/${encodeURIComponent(`${key(universe.name)}-${name}`)}.png` });
   return {
     name: universe.title,
@@ -51,7 +68,7 @@ export function universeConfigurationFile(universe: SampleUniverse, origin: stri
     files: { background: picture('background'), logo: picture('logo'), pastille: picture('pastille'), icon: picture('icon'), 'background-login': picture('background-login') },
     color: universe.color,
     mobileAppURL: { en: `https://www.velmora.example/en/app/${key(universe.name)}` },
-    config: structuredClone(universe.config) as UniverseFile['config'],
+    config: servicesOf(universe, origin, events),
   };
 }
 
@@ -94,12 +111,18 @@ const STATUS = [
 const picture = (body: Buffer) => ({ status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, body });
 const notFound = () => json(404, { reason: 'NOT_FOUND', message: 'Nothing here' });
 
-export function registerCdn(router: Router): void {
+/**
+ * Registers the CDN's files; `events` holds the sample events' times (counted from the back-end's start) and the
+ * changes a test made to them.
+ */
+export function registerCdn(router: Router, events: SampleEvents): void {
   const at = (relative: string) => `${CDN_PREFIX}/${relative}`;
+  registerHome(router, CDN_PREFIX);
+  registerStreams(router);
   router.get(at(launcherCdnPaths.universeIndex), () => json(200, universeIndexFile()));
   router.get(at('universes/{universe}/universe.json'), (req) => {
     const universe = universeOf(req.params.universe);
-    return universe ? json(200, universeConfigurationFile(universe, req.origin)) : notFound();
+    return universe ? json(200, universeConfigurationFile(universe, req.origin, events)) : notFound();
   });
   router.get(at('universes/{universe}/games.json'), (req) => {
     const universe = universeOf(req.params.universe);

@@ -48,7 +48,7 @@ export function apiError(status: number, reason: string, message: string): Reply
   return json(status, { reason, message });
 }
 
-export function html(status: number, markup: string, headers: Record<string, string> = {}): Reply {
+export function html(status: number, markup: string, headers: Record<string, string | string[]> = {}): Reply {
   return {
     status,
     headers: {
@@ -99,8 +99,8 @@ export function bodyFields(request: DevRequest): Map<string, string> {
 }
 
 /** Serialises a reply's body and completes its headers; a stream stays a stream. */
-export function encodeReply(reply: Reply): { status: number; headers: Record<string, string>; body: Buffer | Readable } {
-  const headers: Record<string, string> = {};
+export function encodeReply(reply: Reply): { status: number; headers: Record<string, string | string[]>; body: Buffer | Readable } {
+  const headers: Record<string, string | string[]> = {};
   for (const [k, v] of Object.entries(reply.headers ?? {})) headers[k.toLowerCase()] = v;
   if (reply.body instanceof Readable) {
     headers['cache-control'] ??= 'no-store';

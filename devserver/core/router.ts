@@ -23,7 +23,8 @@ export interface DevRequest {
  */
 export interface Reply {
   readonly status: number;
-  readonly headers?: Readonly<Record<string, string>>;
+  /** A header given as a list is sent once per entry (`set-cookie`). */
+  readonly headers?: Readonly<Record<string, string | string[]>>;
   readonly body?: Buffer | string | Readable | object | null;
 }
 

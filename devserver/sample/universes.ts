@@ -68,6 +68,10 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       shop: { shopCategoryId: 'norvaine' },
       video: { components: [] },
       event: { key: 'frostfall' },
+      // The times of the secondary event (its countdown, its forced page) are given by the CDN: cdn/events.ts.
+      eventsecondary: { key: 'frostfall-lottery', touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 } },
+      // The stream lists' address is the CDN's own, given where it is served.
+      stream: {},
       wallpaper: {},
     },
     games: [

@@ -49,6 +49,8 @@ export interface ShellOptions {
   bridgeExtras?: Record<string, unknown>;
   /** Which window may use which channel; every channel for every window unless given. */
   mayUse?: (kind: WindowKind, channel: string) => boolean;
+  /** Public-key pins of certificates the windows accept (the built-in back-end's). */
+  certificatePins?: string[];
 }
 
 /** Starts the launcher's own shell, headless, with the built main-window and notification bridges. */
@@ -64,6 +66,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellFixtu
     bridgeSource: builtBridge(),
     notificationBridgeSource: builtBridge('notification'),
     bridgeExtras: options.bridgeExtras,
+    certificatePins: options.certificatePins,
   });
   const ipc = new Ipc({
     windows: windowTargets(desktop),

@@ -11,6 +11,10 @@ import type {
   ApplicationMenu,
   Bounds,
   CloseEvent,
+  Cookie,
+  CookieChange,
+  CookieChangeCause,
+  CookieStore,
   DesktopShell,
   DesktopWindow,
   Dialog,
@@ -532,6 +536,54 @@ export class MemoryApplicationMenu implements ApplicationMenu {
   }
 }
 
+/**
+ * The shell's shared cookies in memory: a test sets, overwrites and expires cookies as sites and time would, and
+ * every change is told at once, as the real store tells them once it has read the browser's.
+ */
+export class MemoryCookieStore extends EventEmitter implements CookieStore {
+  readonly cookies: Cookie[] = [];
+  /** Every removal the launcher asked for: the address and the name. */
+  readonly removals: { url: string; name: string }[] = [];
+
+  async get(filter: { url: string; name?: string }): Promise<Cookie[]> {
+    const host = new URL(filter.url).hostname;
+    return this.cookies.filter((cookie) => (filter.name === undefined || cookie.name === filter.name) && (cookie.domain === host || (cookie.domain.startsWith('.') && host.endsWith(cookie.domain))));
+  }
+
+  async remove(url: string, name: string): Promise<void> {
+    this.removals.push({ url, name });
+    for (const cookie of await this.get({ url, name })) this.take(cookie, 'explicit');
+  }
+
+  /** A site sets a cookie; one of the same name, domain and path is overwritten. */
+  set(cookie: Pick<Cookie, 'name' | 'value' | 'domain'> & Partial<Cookie>): void {
+    const full: Cookie = { path: '/', expires: -1, secure: true, httpOnly: false, ...cookie };
+    const old = this.cookies.find((candidate) => candidate.name === full.name && candidate.domain === full.domain && candidate.path === full.path);
+    if (old) this.take(old, 'overwrite');
+    this.cookies.push(full);
+    this.emit('changed', { cookie: full, cause: 'inserted', removed: false } satisfies CookieChange);
+  }
+
+  /** A cookie's life ends (or it goes for another cause). */
+  drop(name: string, domain: string, cause: CookieChangeCause = 'expired'): void {
+    const cookie = this.cookies.find((candidate) => candidate.name === name && candidate.domain === domain);
+    if (cookie) this.take(cookie, cause);
+  }
+
+  private take(cookie: Cookie, cause: CookieChangeCause): void {
+    this.cookies.splice(this.cookies.indexOf(cookie), 1);
+    this.emit('changed', { cookie, cause, removed: true } satisfies CookieChange);
+  }
+
+  override on(event: 'changed', listener: (change: CookieChange) => void): this {
+    return super.on(event, listener);
+  }
+
+  override off(event: 'changed', listener: (change: CookieChange) => void): this {
+    return super.off(event, listener);
+  }
+}
+
 /** Installs nothing: it records what it was handed. */
 export class MemoryUpdater implements Updater {
   readonly installed: LauncherUpdate[] = [];
@@ -558,11 +610,13 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
   const applicationMenu = new MemoryApplicationMenu();
   const loginItems = new MemoryLoginItems();
   const updater = new MemoryUpdater();
+  const cookies = new MemoryCookieStore();
   const activeWindows = new MemoryActiveWindows();
   const processes = new MemoryProcessList();
   const shortcutWriter = new MemoryShortcutWriter();
   const platform: LauncherPlatform = {
     shell: () => shell,
+    cookieStore: () => cookies,
     singleInstanceLock: () => lock,
     protocolRegistrar: () => protocolRegistrar,
     externalOpener: () => externalOpener,
@@ -577,5 +631,5 @@ export function memoryPlatform(lockGroup: string = randomUUID()) {
     updater: () => updater,
     shortcutWriter: () => shortcutWriter,
   };
-  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater, activeWindows, processes, shortcutWriter };
+  return { platform, shell, lock, externalOpener, dialog, protocolRegistrar, pointer, notifier, tray, applicationMenu, loginItems, updater, activeWindows, processes, shortcutWriter, cookies };
 }

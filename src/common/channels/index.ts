@@ -17,6 +17,7 @@ import { eventChannels } from './event';
 import { changelogChannels, cloudSaveChannels, diskChannels, gameChannels, releaseChannels, scriptChannels, universeChannels } from './games';
 import { UI_WINDOWS, type ChannelEntry, type ChannelKind, type WindowKind } from './entry';
 import { goVelmoraChannels } from './goVelmora';
+import { homeChannels } from './home';
 import { keldonChannels } from './keldon';
 import { kpiChannels } from './kpi';
 import { loggerChannels } from './logger';
@@ -38,13 +39,14 @@ export * from './entry';
 export * from './embeddedPages';
 export type { ApiKeyReference, AuthState, AvatarGallery, AvatarGallerySummary, AvatarPicture, ConsentState, NewsletterEntry, NotificationFields, ProviderFailure, RgpdStatus, TermsDocument, TermsSection } from './accounts';
 export { avatarGalleryUid, MAX_ACCOUNTS_IN_ORDER } from './accounts';
-export type { NotificationAction, NotificationRecord } from './notification';
+export type { LivestreamNotice, NotificationAction, NotificationRecord } from './notification';
 export type { OrderStatus, OverlayAddress } from './overlay';
 export { MAX_ORDER_STATUS_TEXT } from './overlay';
 export type { UpdateDownloadProgress } from './autoUpdater';
 export type { StreamRecord, UserExperienceInformation } from './kpi';
 export { KPI_MAX_TEXT } from './kpi';
-export type { TokenEpisode } from './event';
+export type { LotteryClaim, LotteryRoll, LotteryToken, TinnadexCounterRecord, TokenEpisode } from './event';
+export type { HomeConfiguration, WidgetType } from './home';
 export type { EpisodeLanguageQuery, EpisodesFromVolumeQuery, EpisodesQuery, KeldonBody, KeldonPage, KeldonSession, ReadingDetail, WebtoonTokenStock } from './keldon';
 export type { CarouselPush, NewsItem } from './news';
 export type { ArticleMedia, ArticleMoneyPrice, ArticlePaymentMode, ArticlePriceEntry, ShopArticle, ShopCategory } from './shop';
@@ -115,6 +117,7 @@ const channelGroups = {
     twitch: twitchChannels,
     news: newsChannels,
     event: eventChannels,
+    home: homeChannels,
   },
 };
 

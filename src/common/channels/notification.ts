@@ -1,4 +1,5 @@
 import { channel, UI_WINDOWS } from './entry';
+import { MAX_SERVICE_NAME_LENGTH } from './serviceArgs';
 
 // The launcher's own toast window and its page.
 
@@ -27,7 +28,36 @@ export interface NotificationRecord {
   isAvatar?: boolean;
 }
 
+/** A live stream whose start the player is told of, and the universe whose stream page plays it. */
+export interface LivestreamNotice {
+  livestream: { user_login: string; [field: string]: unknown };
+  universeName: string;
+}
+
+/** The longest text of a stream record the toast and the telemetry take. */
+const MAX_STREAM_TEXT = 512;
+
 export const notificationChannels = {
+  /** The app shell saw a followed channel go live: a toast with the streamer's picture and a button to watch it. */
+  showLivestreamNotification: channel('pryx:notification:showLivestreamNotification').send<[notice: LivestreamNotice]>({
+    windows: ['main'],
+    schema: (z) => [
+      z.object({
+        livestream: z.looseObject({
+          // The login becomes a segment of the player's route and the channel of the toast's title.
+          user_login: z.string().regex(/^[A-Za-z0-9_]{1,64}$/, 'a Twitch login'),
+          id: z.union([z.string().max(64), z.number()]).optional(),
+          title: z.string().max(MAX_STREAM_TEXT).optional(),
+          language: z.string().max(16).optional(),
+          game_name: z.string().max(MAX_STREAM_TEXT).optional(),
+          viewer_count: z.number().optional(),
+          started_at: z.string().max(64).optional(),
+          is_mature: z.boolean().optional(),
+        }),
+        universeName: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'a universe name').max(MAX_SERVICE_NAME_LENGTH),
+      }),
+    ],
+  }),
   /**
    * A UI window asks for a notification in the launcher's own toast window (a record without id). The
    * notification manager checks the record and logs a refused one itself.

@@ -1,8 +1,8 @@
 import { channel, type Zod } from './entry';
 import { universeArg } from './serviceArgs';
 
-// Live streams of a universe's stream service (no universe: the selected one's) and the Twitch drops of the main
-// account, redeemed through the account web API.
+// The player's Twitch login, the live streams of a universe's stream service (no universe: the selected one's) and
+// the Twitch drops of the main account, redeemed through the account web API.
 
 /** A rebroadcast video of the maker's own channel. */
 export interface TwitchVideo {
@@ -25,7 +25,22 @@ export interface TwitchStreamer {
 
 const streamLists = { windows: ['main', 'pip'] as const, schema: (z: Zod) => [universeArg(z)] as [ReturnType<typeof universeArg>] };
 
+/** The windows that hold a Twitch player. */
+const playerWindows = ['main', 'pip'] as const;
+
 export const twitchChannels = {
+  /** Opens the Twitch login window, or brings it to the front; nothing while logged in. */
+  displayTwitchLoginWindow: channel('pryx:twitch:displayTwitchLoginWindow').send({ windows: playerWindows }),
+  /** Logs out of Twitch: its cookies are removed, and the login state follows. */
+  logout: channel('pryx:twitch:logout').send({ windows: playerWindows }),
+  /** Asks for the login state and the display name again. */
+  refreshTwitchUserInfo: channel('pryx:twitch:refreshTwitchUserInfo').send({ windows: playerWindows }),
+  /** Whether the player is logged in to Twitch. */
+  loginState: channel('pryx:twitch:loginState').push<[loggedIn: boolean]>(),
+  /** The player's Twitch display name, null once logged out. */
+  displayName: channel('pryx:twitch:displayName').push<[name: string | null]>(),
+  /** The login changed: every Twitch player and chat reloads. */
+  refreshViews: channel('pryx:twitch:refreshViews').push(),
   /** The rebroadcasts of the maker's own channel. */
   getDaruvodUrurPreviousVideos: channel('pryx:twitch:getDaruvodUrurPreviousVideos').invoke<[universe?: string], TwitchVideo[]>(streamLists),
   /** The live streams, the maker's channel first. */

@@ -21,6 +21,7 @@ export { PIP_WINDOW, ACCOUNT_DETAILS_OPTIONS, UPDATE_TYPES, UPDATE_STEPS } from 
 export { TUTORIAL_UNIVERSE_KEY, TUTORIAL_NAVBAR_KEY, TUTORIAL_FAVORITES_GAMES_KEY, USER_ACCOUNT_LOCKED, GAMES_NAME, ARCH_64 } from './app';
 export { VOD_ACCESS_MODE } from './media';
 export { ANNOUNCEMENT_SITE, SHOP_REFERENCE_TYPES } from './shop';
+export { TINNADEX_COUNTER_PATH } from './events';
 
 export type { PryxService } from './navigation';
 export type { PerformancePreset, PresetOptions } from './performance';

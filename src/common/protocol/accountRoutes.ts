@@ -102,6 +102,11 @@ export interface QorviRoute<K extends string = string, A extends z.ZodType | und
   readonly failures?: readonly RouteFailure[];
   /** An HTTP failure is answered (the `HttpError` itself) instead of rejecting. */
   readonly answersHttpError?: boolean;
+  /**
+   * The request spends something once (a code, a gift card, a token, a roll, a prize): a time-out is not retried,
+   * since the server may have carried the first request out, and a second one would read as already used.
+   */
+  readonly consumes?: boolean;
   /** Pre-production builds send this route to the web API's pre-production host. */
   readonly preproductionHost?: boolean;
   /** Launcher-side behaviour worth knowing beside the wire format. */
@@ -761,6 +766,7 @@ export const qorviRoutes = [
     args: ['lotteryKey', 'lang'],
     params: [f('lottery_key', arg('lotteryKey')), f('lang', arg('lang'))],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     answer: lotteryRollAnswer,
   }),
@@ -771,6 +777,7 @@ export const qorviRoutes = [
     args: ['lotteryKey', 'prizeId'],
     params: [f('lottery_key', arg('lotteryKey')), f('prize_id', arg('prizeId'))],
     apiKey: 'main',
+    consumes: true,
     result: 'response',
     note: 'Status 204 when the prize was granted.',
   }),
@@ -798,6 +805,7 @@ export const qorviRoutes = [
     args: ['entitlementId'],
     params: [q('language', { setting: 'LANGUAGE' }), f('entitlementId', arg('entitlementId'))],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     clearsCache: { name: 'tovel', when: 'before' },
     failures: [{ when: 'otherwise', error: 'qorvi.twitch.ConsumeEntitlement' }],
@@ -821,6 +829,7 @@ export const qorviRoutes = [
     args: ['code', 'lang'],
     params: [q('lang', arg('lang')), q('code', arg('code'), { secret: true })],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     answer: tovelCodeAnswer,
     clearsCache: { name: 'tovel', when: 'after' },
@@ -837,6 +846,7 @@ export const qorviRoutes = [
     args: ['id', 'lang'],
     params: [q('lang', arg('lang')), q('id', arg('id'), { type: 'integer' }), q('game_id', { fixed: 102 }, { type: 'integer' })],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     answer: z.array(z.looseObject({ id: z.number().int(), name: z.string(), image: z.string() })),
     clearsCache: { name: 'tovel', when: 'before' },
@@ -850,6 +860,7 @@ export const qorviRoutes = [
     args: ['token'],
     params: [q('token', arg('token'), { secret: true })],
     apiKey: 'main',
+    consumes: true,
     result: 'body',
     failures: [{ when: 'otherwise', error: 'qorvi.tovelConsumeByCode.invalid' }],
   }),

@@ -273,6 +273,33 @@ describe('Qorvi against the built-in back-end', () => {
         fault.remove();
       }
     });
+
+    it.each<[string, QorviRouteKey, unknown[], string]>([
+      ['a gift code', 'velmora.tovel.consumeByCode', ['NORVAINE-WELCOME', 'en'], 'Tovel/ConsumeByCode'],
+      ['a lottery roll', 'velmora.lottery.roll', ['2026_0304_classic', 'en'], 'Lottery/Roll'],
+      ['a drop claim', 'velmora.twitch.consumeEntitlement', ['drop-frostfall-1'], 'Twitch/ConsumeEntitlement'],
+      ['a gift card of the list', 'velmora.tovel.consumeById', [70001, 'en'], 'Tovel/ConsumeById'],
+      ['a cultural pass token', 'velmora.passCulture.consumeToken', ['PC-LUMIVOX-0002'], 'Passculture/consumeToken'],
+      ['a prize claim', 'velmora.lottery.consume', ['2026_0304_classic', 606], 'Lottery/Consume'],
+    ])('sends %s that times out once: the server may have spent it, and a second request would read as used', async (_what, key, args, route) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const fault = bed.server.faults.add({ route: key, delayMs: 600_000 });
+      try {
+        const sends = transportSends();
+        const answer = failure(bed.qorvi.get(key, ...args));
+        await until('the request reaches the back-end', () => fault.hits === 1);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(await answer).toMatchObject({ codeError: 'qorvi.timeout' });
+        // Past every wait of the retry policy, nothing more is sent.
+        await vi.advanceTimersByTimeAsync(60_000);
+        await queuedWorkDone();
+        expect(sends.mock.calls.filter(([request]) => request.url.pathname.endsWith(route))).toHaveLength(1);
+        expect(fault.hits).toBe(1);
+        expect(timeoutLines().filter((line) => line.includes(key))).toEqual([]);
+      } finally {
+        fault.remove();
+      }
+    });
   });
 
   describe('caches and service tokens', () => {

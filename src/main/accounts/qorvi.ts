@@ -103,8 +103,9 @@ type RouteArgs = Readonly<Record<string, unknown>>;
  * it places each parameter where the route says (query, form body, path), from the arguments, fixed values or
  * settings, sends the `APIKEY` header of the key the route names, and resolves with the route's result.
  *
- * Time-outs are retried under `TIMEOUT_OPTIONS`; a 429 means the whole launcher is refused for a while, which every
- * window is told; a request that found no network starts a connectivity check. Other refusals keep the web API's
+ * Time-outs are retried under `TIMEOUT_OPTIONS`, except on the routes that spend something (`consumes`); a 429
+ * means the whole launcher is refused for a while, which every window is told; a request that found no network
+ * starts a connectivity check. Other refusals keep the web API's
  * answer (`HttpError`, with `statusCode` and `body`) unless the route maps them to an error of the catalogue.
  */
 export class Qorvi {
@@ -303,7 +304,7 @@ export class Qorvi {
     let response;
     try {
       response = await retry(() => transport.send(request), TIMEOUT_OPTIONS, {
-        shouldRetry: isRequestTimeout,
+        shouldRetry: (error) => !route.consumes && isRequestTimeout(error),
         onRetry: (_error, retryNumber) => logger.warn(`[QORVI] timeout (${route.key}), retry (${retryNumber})`),
         timers,
         random,

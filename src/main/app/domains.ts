@@ -12,6 +12,7 @@ import type { KeldonApi } from '../services/content/keldonApi';
 import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
 import type { Chat } from '../services/chat';
 import { register as registerServices, type ServicesManagers } from '../services/register';
+import { register as registerOnlineServices, type MainWindowReadySignal, type OnlineManagers } from '../services/online/register';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -22,14 +23,21 @@ export interface LauncherManagers {
   gameService: GameServiceManagers;
   contentService: ContentServiceManagers;
   services: ServicesManagers;
+  online: OnlineManagers;
 }
+
+/** Without the application's signal the main window is never taken for ready: nothing is shown as seen. */
+const NEVER_READY: MainWindowReadySignal = { isReady: () => false, onReady: () => undefined };
 
 /**
  * Registers every domain, in this order: each one is handed the managers of the domains before it. What a domain
  * needs of one registered after it goes through a holder that is filled once that one is made. A new domain is
  * one `register` call here and one entry in `LauncherManagers`.
  */
-export function registerDomains(context: LauncherContext, root: { showMainWindow?: () => Promise<void> } = {}): LauncherManagers {
+export function registerDomains(
+  context: LauncherContext,
+  root: { showMainWindow?: () => Promise<void>; mainWindowReady?: MainWindowReadySignal } = {},
+): LauncherManagers {
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
   const keldonApi = holder<KeldonApi>('KeldonApi');
@@ -93,7 +101,19 @@ export function registerDomains(context: LauncherContext, root: { showMainWindow
     isNotificationSupported: () => core.SystemNotification.isSupported(),
   });
   if (services.chat) chat.set(services.chat.Chat);
+  const online = registerOnlineServices(context, {
+    Qorvi: accounts.Qorvi,
+    Auth: accounts.Auth,
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+    MainWindow: core.MainWindow,
+    NewWindowRules: core.NewWindowRules,
+    NotificationManager: core.NotificationManager,
+    Kpi: core.Kpi,
+    mainWindowReady: root.mainWindowReady ?? NEVER_READY,
+    keldon: contentService.keldon,
+  });
   // A game's overlays close before its session ends.
   games.InstanceExits.onExit(({ pid }) => void gameService.Overlay.closeOverlayByGamePid(pid));
-  return { core, accounts, distribution, games, gameService, contentService, services };
+  return { core, accounts, distribution, games, gameService, contentService, services, online };
 }

@@ -146,6 +146,11 @@ export class Main extends EventEmitter implements LauncherSetups {
     return this.ready;
   }
 
+  /** Whether the main window's page has said it is ready in this run. */
+  get isMainWindowReady(): boolean {
+    return this.mainWindowReady;
+  }
+
   /** Resolves when bootstrap has run (primary and delayed set-ups). */
   whenBootstrapped(): Promise<void> {
     return this.bootstrapDone;

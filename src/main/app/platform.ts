@@ -9,6 +9,7 @@ import { ShellApplicationMenu } from '../platform/applicationMenu';
 import { DbusNotifier } from '../platform/dbus/notifications';
 import { SessionBus } from '../platform/dbus/sessionBus';
 import { StatusNotifierTray } from '../platform/dbus/statusNotifier';
+import { ChromiumCookieStore } from '../platform/chromium/cookies';
 import { ChromiumDesktop, type DesktopOptions } from '../platform/desktop';
 import { SystemLoginItems, SystemProtocolRegistrar, SystemShortcutWriter } from '../platform/desktopEntries';
 import { SystemDialog } from '../platform/dialog';
@@ -20,6 +21,7 @@ import { SourceCheckoutUpdater } from '../platform/updater';
 import type {
   ActiveWindowProvider,
   ApplicationMenu,
+  CookieStore,
   DesktopShell,
   Dialog,
   ExternalOpener,
@@ -49,6 +51,8 @@ export interface LaunchCommand {
 
 export interface LauncherPlatform {
   shell(settings: ShellSettings): DesktopShell;
+  /** The cookies every window of the shell shares; asked after the shell was made. */
+  cookieStore(logger: Logger): CookieStore;
   /** The lock of a user-data folder: one launcher per profile. */
   singleInstanceLock(userData: string, logger: Logger): SingleInstanceLock;
   protocolRegistrar(command: LaunchCommand, productName: string, logger: Logger): ProtocolRegistrar;
@@ -86,13 +90,15 @@ export interface SystemPlatformOptions {
 export function systemPlatform(env: NodeJS.ProcessEnv = process.env, { userUmask }: SystemPlatformOptions = {}): LauncherPlatform {
   let sessionBus: SessionBus | null = null;
   const bus = (logger: Logger) => (sessionBus ??= new SessionBus(logger, env));
+  let desktop: ChromiumDesktop | null = null;
   return {
     shell: ({ bridgesFolder, ...settings }) =>
-      new ChromiumDesktop({
+      (desktop = new ChromiumDesktop({
         ...settings,
         bridgeSource: readFileSync(path.join(bridgesFolder, 'mainWindow.js'), 'utf8'),
         notificationBridgeSource: readFileSync(path.join(bridgesFolder, 'notification.js'), 'utf8'),
-      }),
+      })),
+    cookieStore: (logger) => new ChromiumCookieStore({ browser: () => desktop?.browserCommands() ?? null, logger }),
     singleInstanceLock: (userData, logger) => new SocketSingleInstanceLock(userData, logger, env),
     protocolRegistrar: (command, productName, logger) => new SystemProtocolRegistrar(command, productName, logger, env),
     externalOpener: () => new SystemExternalOpener(systemRunner(userUmask)),

@@ -24,8 +24,8 @@ describe('the launcher wired on the desktop doubles', { timeout: 30_000 }, () =>
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'universes', 'update queue', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'content service', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'notifications'],
-      delayed: ['auto-start', 'changelogs', 'disk', 'terms of use'],
+      primary: ['translations', 'universes', 'update queue', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'home', 'content service', 'streams', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'gift cards', 'events', 'notifications'],
+      delayed: ['auto-start', 'news', 'changelogs', 'disk', 'terms of use', 'announcements', 'event checks'],
       afterLogin: ['script spawner', 'game service', 'text game service'],
     });
 
@@ -36,6 +36,8 @@ describe('the launcher wired on the desktop doubles', { timeout: 30_000 }, () =>
     expect(await doubles.shell.invoke(mainWindow.id, channels.app.getVersion)).toBe(launcher.core.version);
     expect(launcher.main.stops.order()).toEqual([
       'settings',
+      'event checks',
+      'announcements',
       'auto-start',
       'notifications',
       'overlays',
@@ -44,6 +46,7 @@ describe('the launcher wired on the desktop doubles', { timeout: 30_000 }, () =>
       'tray',
       'game channels',
       'update queue',
+      'twitch',
       'connectivity',
       'shell',
       'download workers',

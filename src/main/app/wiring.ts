@@ -11,7 +11,7 @@ import { holder } from '../core/base/holder';
 import { AppError } from '../core/base/errors';
 import { CertificateAuthorities, Http } from '../core/base/http';
 import { logger as processLogger, type Logger } from '../core/base/logger';
-import { installFileLog, LoggerIpcManager, logFolderPath, originForLog } from '../core/base/logging';
+import { installFileLog, LoggerIpcManager, logFolderPath } from '../core/base/logging';
 import { settingsFilePath, staticPath, userDataPath } from '../core/base/paths';
 import { makePrivate } from '../core/base/privateFiles';
 import { launcherVersion } from '../core/base/version';
@@ -30,9 +30,9 @@ import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 import { servicePort } from '../gameservice';
 import { paymentPageOrigins } from '../gameservice/purchasePages';
-import type { DesktopShell } from '../platform/types';
+import type { DesktopShell, RefusedWindow } from '../platform/types';
 import { registerDomains, type LauncherManagers } from './domains';
-import { Main } from './main';
+import { MAIN_WINDOW_READY_EVENT, Main } from './main';
 import { OldShortcuts, type OldShortcut } from './oldShortcuts';
 import type { LauncherPlatform } from './platform';
 
@@ -315,6 +315,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       ActiveWindows: platform.activeWindows(),
       Processes: platform.processes(),
       GlobalShortcuts: desktop,
+      CookieStore: platform.cookieStore(logger),
       SystemNotifier: platform.systemNotifier(config.productName, logger),
       SystemTray: platform.systemTray(logger),
       ApplicationMenu: platform.applicationMenu(logger),
@@ -327,7 +328,16 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       version: launcherVersion,
       schemeRegistered,
     };
-    const domains = registerDomains({ core, setups: main }, { showMainWindow: () => showMainWindow?.() ?? Promise.resolve() });
+    const domains = registerDomains(
+      { core, setups: main },
+      {
+        showMainWindow: () => showMainWindow?.() ?? Promise.resolve(),
+        mainWindowReady: {
+          isReady: () => main.isMainWindowReady,
+          onReady: (listener) => (main.isMainWindowReady ? listener() : void main.once(MAIN_WINDOW_READY_EVENT, listener)),
+        },
+      },
+    );
     managers = domains;
     announceOldShortcut = (shortcut) => domains.games.ReleaseIpcManager.startGameWithARG(shortcut);
     autoUpdater.set(domains.core.AutoUpdater);
@@ -345,11 +355,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     desktop.on('disconnected', () => {
       if (!quitter.isQuitting) void quitter.exit(0, { force: true });
     });
-    desktop.on('window-open-refused', ({ url }: { url: string }) => {
-      // A page may not open windows of its own; web addresses go to the system browser instead.
-      if (/^https:/i.test(url)) void quitter.openExternal(url).catch((error) => logger.warn('[MAIN] cannot open a refused window in the browser', error));
-      else if (url) logger.warn(`[SAFEURL] ${originForLog(url)} access DENIED`);
-    });
+    // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
+    desktop.on('window-open-refused', (info: RefusedWindow) => domains.core.NewWindowRules.refused(info));
     // Recorded before the start, so that a browser that started halfway is ended too.
     main.stops.add({ name: 'shell', run: () => desktop.stop() });
     await desktop.start();

@@ -8,6 +8,7 @@ import { Menu, Tray, type MenuGameService } from './features/tray';
 import { Pip } from './features/pip';
 import { WallpaperHelper, wallpaperFolder } from './features/wallpaper';
 import { MainWindow } from './features/windows/mainWindow';
+import { NewWindowRules } from './features/windows/newWindowRules';
 import type { LauncherContext } from './services/composition';
 import { GoVelmora } from './services/goVelmora';
 import { PathIpcManager } from './services/pathIpc';
@@ -29,6 +30,8 @@ const NO_GAMES: MenuGameService = { hasConnectedProcesses: () => false, on: () =
 
 export interface CoreManagers {
   MainWindow: MainWindow;
+  /** What becomes of the windows that pages ask for: each window's own rule, else the system browser's. */
+  NewWindowRules: NewWindowRules;
   Pip: Pip;
   NotificationManager: NotificationManager;
   SystemNotification: SystemNotification;
@@ -99,6 +102,7 @@ export function register({ core, setups }: LauncherContext, needs: CoreNeeds = {
     isEveryOneStayLoggedIn: needs.isEveryOneStayLoggedIn,
   });
   mainWindow.setup();
+  const newWindowRules = new NewWindowRules({ openExternal: (url) => core.App.openExternal(url), logger });
 
   const service = needs.service ?? NO_GAMES;
   const menuDependencies = {
@@ -149,6 +153,7 @@ export function register({ core, setups }: LauncherContext, needs: CoreNeeds = {
 
   return {
     MainWindow: mainWindow,
+    NewWindowRules: newWindowRules,
     Pip: pip,
     NotificationManager: notifications,
     SystemNotification: systemNotification,

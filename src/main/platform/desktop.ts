@@ -3,7 +3,8 @@ import { ChromiumDriver, findChromium } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
-import type { DesktopShell, GlobalShortcuts, Logger, RequestPolicy, ShellWindow, WindowOptions } from './types';
+import type { BrowserCommands } from './chromium/cookies';
+import type { DesktopShell, GlobalShortcuts, Logger, RefusedWindow, RequestPolicy, ShellWindow, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
 import type { BridgeConfig } from '../../bridges/config';
 
@@ -97,8 +98,8 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
     });
     // An address a page tried to show, in a window of its own or in place of the UI: neither happens, and the
     // launcher may offer web addresses to the system browser instead.
-    driver.on('foreignWindow', (info: { url: string }) => this.emit('window-open-refused', info));
-    driver.on('navigationRefused', (info: { url: string }) => this.emit('window-open-refused', { url: info.url }));
+    driver.on('foreignWindow', (info: { url: string; openerId?: string }) => this.refused(info.url, info.openerId));
+    driver.on('navigationRefused', (info: { url: string; targetId: string }) => this.refused(info.url, info.targetId));
     driver.on('disconnected', () => {
       for (const window of [...this.windows.values()]) this.forget(window);
       this.emit('disconnected');
@@ -106,6 +107,20 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
     await driver.launch([{ ...this.host.cookie, url: `${this.host.origin}/` }]);
     this.driver = driver;
     await this.hideKeeper();
+  }
+
+  /** Tells which launcher window asked: the main window's and a login window's pages each have their own rules. */
+  private refused(url: string, targetId: string | undefined): void {
+    const opener = targetId === undefined ? undefined : [...this.windows.values()].find((window) => window.targetId === targetId);
+    const info: RefusedWindow = opener ? { url, openerId: opener.id } : { url };
+    this.emit('window-open-refused', info);
+  }
+
+  /** The browser's own DevTools session (cookies live there), or null while it is not running. */
+  browserCommands(): BrowserCommands | null {
+    const driver = this.driver;
+    if (!driver) return null;
+    return { send: (method, params) => driver.rootSession.send(method as never, params as never) as Promise<unknown> };
   }
 
   /** Takes the keeper page off the screen; in headless mode there is nothing to hide. */

@@ -131,7 +131,14 @@ export interface DesktopShell extends WindowFactory, GlobalShortcuts {
   /** The browser went away by itself. */
   on(event: 'disconnected', listener: () => void): this;
   /** A page tried to open a window of its own, or to show an address in place of the launcher's page. */
-  on(event: 'window-open-refused', listener: (info: { url: string }) => void): this;
+  on(event: 'window-open-refused', listener: (info: RefusedWindow) => void): this;
+}
+
+/** An address a page asked to show in a window of its own (or in place of the launcher's page), refused. */
+export interface RefusedWindow {
+  url: string;
+  /** The id of the launcher window whose page asked, when the shell knows it. */
+  openerId?: number;
 }
 
 /** A second start of the launcher hands its arguments to the first and exits. */
@@ -345,6 +352,47 @@ export interface GlobalShortcuts {
   register(accelerator: string, listener: () => void): boolean;
   unregister(accelerator: string): void;
   isRegistered(accelerator: string): boolean;
+}
+
+/** A cookie of the shell's shared cookie store. */
+export interface Cookie {
+  name: string;
+  value: string;
+  /** The host it belongs to; a leading dot for a cookie of a whole domain. */
+  domain: string;
+  path: string;
+  /** End of its life in seconds since the epoch; -1 for a cookie that lives as long as the browser. */
+  expires: number;
+  secure: boolean;
+  httpOnly: boolean;
+}
+
+/**
+ * Why a cookie changed: set (`inserted`), removed by a page or the launcher (`explicit`), replaced by another
+ * value (`overwrite`, the old value's removal, followed by the new one's `inserted`), or gone at the end of its
+ * life (`expired`).
+ */
+export type CookieChangeCause = 'inserted' | 'explicit' | 'overwrite' | 'expired';
+
+export interface CookieChange {
+  cookie: Cookie;
+  cause: CookieChangeCause;
+  /** true when the change took the cookie away. */
+  removed: boolean;
+}
+
+/**
+ * The cookies that every window of the shell shares (a login in one window counts in the frames of all). Values
+ * are secrets of the sites that set them: nothing here writes them to a log.
+ */
+export interface CookieStore {
+  /** The cookies a request to the address would carry, of that name only when one is given. */
+  get(filter: { url: string; name?: string }): Promise<Cookie[]>;
+  /** Removes the cookies of that name that a request to the address would carry. */
+  remove(url: string, name: string): Promise<void>;
+  /** Each change of any cookie, one event per change, in the order they happened. */
+  on(event: 'changed', listener: (change: CookieChange) => void): this;
+  off(event: 'changed', listener: (change: CookieChange) => void): this;
 }
 
 export interface Logger {

@@ -91,14 +91,15 @@ describe('setup', () => {
     expect(data.qorvi.baseURL).toBe('https://api.example.com/');
     expect(data.hosts.avatar).toBe('https://127.0.0.1:41234/avatar');
     expect(data.app.shopOverlayUrl).toBe('https://shop.example.test/{lang}/overlay/auth');
-    expect(buildConfig.unresolvedPlaceholders()).toEqual(['lang']);
+    // The live streams' chat page is the Twitch player's to fill.
+    expect(buildConfig.unresolvedPlaceholders().sort()).toEqual(['channel', 'lang']);
   });
 
   it('resolves the built-in back-end\'s port later, in the record modules already hold', async () => {
     await writeJson(path.join(root, 'build/configs/local.json'), sample({ chat: { url: '127.0.0.1', port: 0, useractivitiesUrl: 'https://127.0.0.1:{devserverPort}/cdn/x.json', deviceId: '0123456789' } }));
     const buildConfig = config();
     const held = buildConfig.setup();
-    expect(buildConfig.unresolvedPlaceholders().sort()).toEqual(['devserverPort', 'lang']);
+    expect(buildConfig.unresolvedPlaceholders().sort()).toEqual(['channel', 'devserverPort', 'lang']);
     buildConfig.resolvePlaceholders({ devserverPort: 40001 });
     buildConfig.override({ chat: { port: 40002 } });
     expect(held.hosts.avatar).toBe('https://127.0.0.1:40001/avatar');
@@ -135,7 +136,7 @@ describe('the shipped configurations', () => {
     const buildConfig = new BuildConfig({ root: applicationRoot(), env: { PRYX_ENV: env }, logger: quietLogger() });
     const data = buildConfig.setup();
     buildConfig.resolvePlaceholders({ devserverPort: 40001, userData: '/profile' });
-    expect(buildConfig.unresolvedPlaceholders()).toEqual(['lang']);
+    expect(buildConfig.unresolvedPlaceholders().sort()).toEqual(['channel', 'lang']);
     const secretFields: string[] = [];
     const visit = (value: unknown, where: string): void => {
       if (value === null || typeof value !== 'object') return;

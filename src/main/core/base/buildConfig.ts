@@ -105,7 +105,21 @@ export const buildConfigSchema = z.looseObject({
   }),
   keldon: z.looseObject({ baseURL: address }),
   lumivox: z.looseObject({ baseURL: address }),
-  twitch: z.looseObject({ enabled: z.boolean().default(false) }),
+  /**
+   * The live-stream platform's addresses (Twitch's own unless a build stands in for it): its login page, shown in
+   * the launcher's login window; its clip site; the origin of its embed site, under which its cookies are read and
+   * removed, and its embedding script; its chat page, with the placeholder "{channel}"; and the domain its login
+   * cookie is set on.
+   */
+  twitch: z.looseObject({
+    enabled: z.boolean().default(false),
+    loginUrl: address.default('https://www.twitch.tv/login'),
+    clipUrl: address.default('https://clips.twitch.tv'),
+    embedOrigin: address.default('https://embed.twitch.tv'),
+    embedScript: address.default('https://embed.twitch.tv/embed/v1.js'),
+    chatPage: address.default('https://www.twitch.tv/embed/{channel}/chat'),
+    loginDomain: z.string().min(1).default('.twitch.tv'),
+  }),
   /** PEM files of certificate authorities trusted besides the system's (relative to the application's folder). */
   certificates: z.looseObject({ extraAuthorities: z.array(z.string().min(1)).default(() => []) }).prefault({}),
   /** Where crash reports and telemetry go; empty: they stay off. */

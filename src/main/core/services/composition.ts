@@ -21,6 +21,7 @@ import type { Logger } from '../base/logger';
 import type {
   ActiveWindowProvider,
   ApplicationMenu,
+  CookieStore,
   Dialog,
   ExternalOpener,
   GlobalShortcuts,
@@ -67,6 +68,8 @@ export interface CoreModules {
   windowFactory: WindowFactory;
   ExternalOpener: ExternalOpener;
   Dialog: Dialog;
+  /** The cookies every window shares. */
+  CookieStore: CookieStore;
   /** The desktop's services: where the pointer is, its notifications, tray, menu bar, start at login, installer. */
   Pointer: PointerPosition;
   /** The active window of any program, the displays, the running processes and the shell's key combinations. */

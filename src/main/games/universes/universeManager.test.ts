@@ -35,10 +35,10 @@ describe('the universes', () => {
 
     expect(bed.settings.get('UNIVERSE')).toBe('norvaine');
     expect(answer).toMatchObject({ name: 'norvaine', tutorialKey: 'universe-norvaine', color: '#3A7BD5' });
-    expect(Object.keys(answer.config)).toEqual(['home', 'games', 'webtoon', 'shop', 'video', 'event', 'wallpaper']);
+    expect(Object.keys(answer.config)).toEqual(['home', 'games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream', 'wallpaper']);
     const universePushes = pushedBeforeAnswer.filter((channel) => channel.startsWith('pryx:universe:'));
-    expect(universePushes).toEqual(['pryx:universe:selected', ...['games', 'webtoon', 'shop', 'video', 'event'].map(() => 'pryx:universe:serviceSettingsSet')]);
-    expect(bed.pushes('pryx:universe:serviceSettingsSet').map(([settings]) => (settings as { service: string }).service)).toEqual(['games', 'webtoon', 'shop', 'video', 'event']);
+    expect(universePushes).toEqual(['pryx:universe:selected', ...['games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream'].map(() => 'pryx:universe:serviceSettingsSet')]);
+    expect(bed.pushes('pryx:universe:serviceSettingsSet').map(([settings]) => (settings as { service: string }).service)).toEqual(['games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream']);
     expect(bed.pushes('pryx:universe:selected')).toEqual([[answer]]);
     expect(bed.lines.filter((line) => line.includes('[UNIVERSE] norvaine selected'))).toHaveLength(2);
     expect(bed.settings.get('TUTORIAL_MADE')).toEqual(['universe-norvaine', 'universe-lumivox']);
@@ -68,6 +68,8 @@ describe('the universes', () => {
       shop: {},
       video: {},
       event: {},
+      eventsecondary: {},
+      stream: {},
     });
   });
 
@@ -75,7 +77,7 @@ describe('the universes', () => {
     await bed.setup();
     const favourites = [{ id: 'orrak3main', active: true }];
     bed.send('pryx:universe:updateServiceSettings', { service: 'games', key: 'FAVORITE_RELEASES', value: favourites });
-    bed.send('pryx:universe:updateServiceSettings', { service: 'stream', key: 'x', value: 1 });
+    bed.send('pryx:universe:updateServiceSettings', { service: 'radio', key: 'x', value: 1 });
     const file = path.join(bed.userData, 'universes', 'norvaine', 'settings', 'games');
     await expect.poll(() => fs.readFile(file, 'utf8').catch(() => '')).toContain('orrak3main');
     expect(await fs.readFile(file, 'utf8')).toBe(`${JSON.stringify({ FAVORITE_RELEASES: favourites, TEMP_FAVORITE_RELEASES: [], LAST_GAME_ROUTE: null }, null, 2)}\n`);
@@ -95,13 +97,13 @@ describe('the universes', () => {
     expect(universes.getUniverseService('shop').universeDirectory).toBe(path.join(bed.userData, 'universes', 'norvaine'));
     const missing = (() => {
       try {
-        universes.getUniverseService('stream');
+        universes.getUniverseService('event', 'Lumivox');
       } catch (error) {
         return error as AppError;
       }
       return null;
     })();
-    expect([missing?.codeError, missing?.complement]).toEqual(['universe.serviceNotFound', 'Service stream of the universe norvaine not found']);
+    expect([missing?.codeError, missing?.complement]).toEqual(['universe.serviceNotFound', 'Service event of the universe lumivox not found']);
     expect(() => universes.getUniverseService('games', 'atlantis')).toThrow(expect.objectContaining({ codeError: 'universe.notFound' }));
     expect(bed.lines.some((line) => line.includes('ERROR [UNIVERSE] Universe atlantis not found'))).toBe(true);
   });
@@ -116,7 +118,7 @@ describe('the universes', () => {
     expect(bed.lines.some((line) => line.includes('ERROR [6251 UNIVERSE] norvaine Cannot create shop service'))).toBe(true);
     const norvaine = (await bed.invoke('pryx:universe:get', 'norvaine')) as { config: Record<string, unknown> };
     expect(Object.keys(norvaine.config)).not.toContain('shop');
-    expect(Object.keys(await bed.invoke('pryx:universe:getServicesSettings') as object)).toEqual(['games', 'webtoon', 'video', 'event']);
+    expect(Object.keys(await bed.invoke('pryx:universe:getServicesSettings') as object)).toEqual(['games', 'webtoon', 'video', 'event', 'eventsecondary', 'stream']);
   });
 
   it('gives every universe the default theme, keeping one the player chose', async () => {

@@ -1,0 +1,78 @@
+/**
+ * The timing of the sample events. The secondary event of Norvaine counts down to one hour after the back-end
+ * started, and its page was to be forced open from a day before; a test that needs other times or keys sets them
+ * through the control path:
+ *
+ *   POST /__devserver/events        {"universe": "norvaine", "service": "eventsecondary", "config": {"countdown": 0}}
+ *   POST /__devserver/events/reset  (back to the sample's)
+ *
+ * A field given as null is taken out of the service's configuration.
+ */
+import { z } from 'zod';
+import { json, noContent } from '../core/http';
+import type { Reply } from '../core/router';
+
+const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
+
+/** The services whose configuration a test may change. */
+export const EVENT_SERVICES = ['event', 'eventsecondary', 'stream'] as const;
+
+const overrideSchema = z.object({
+  universe: z.string().min(1).max(64),
+  service: z.enum(EVENT_SERVICES),
+  config: z.record(z.string(), z.unknown()),
+});
+
+export class SampleEvents {
+  /** When the back-end started: the sample's times are counted from it. */
+  readonly startedAt: number;
+  private readonly overrides = new Map<string, Record<string, unknown>>();
+
+  constructor(now: () => number) {
+    this.startedAt = now();
+  }
+
+  /** The times the sample gives a service of a universe, before any test's change. */
+  private sampleTimes(universe: string, service: string): Record<string, unknown> {
+    if (universe === 'norvaine' && service === 'eventsecondary') return { countdown: this.startedAt + HOUR, forceEventPage: this.startedAt - DAY };
+    return {};
+  }
+
+  /** The configuration of a service as the CDN serves it now. */
+  configOf(universe: string, service: string, sample: Readonly<Record<string, unknown>>): Record<string, unknown> {
+    const merged: Record<string, unknown> = { ...structuredClone(sample), ...this.sampleTimes(universe, service), ...this.overrides.get(`${universe}/${service}`) };
+    for (const [field, value] of Object.entries(merged)) if (value === null) delete merged[field];
+    return merged;
+  }
+
+  /** Whether a test made the universe offer a service the sample does not. */
+  addedServices(universe: string): string[] {
+    return [...this.overrides.keys()].filter((key) => key.startsWith(`${universe}/`)).map((key) => key.slice(universe.length + 1));
+  }
+
+  set(universe: string, service: string, config: Record<string, unknown>): void {
+    const key = `${universe}/${service}`;
+    this.overrides.set(key, { ...this.overrides.get(key), ...config });
+  }
+
+  clear(): void {
+    this.overrides.clear();
+  }
+
+  /** The control path's actions: a change of a service's configuration, and the way back to the sample's. */
+  controlActions(): Record<string, (body: unknown) => Reply> {
+    return {
+      events: (body) => {
+        const parsed = overrideSchema.safeParse(body);
+        if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
+        this.set(parsed.data.universe.toLowerCase(), parsed.data.service, parsed.data.config);
+        return noContent();
+      },
+      'events/reset': () => {
+        this.clear();
+        return noContent();
+      },
+    };
+  }
+}

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOME_FILES, homeConfigsFile, STREAM_FILES, streamListFile, TINNADEX_COUNTER_PATH, widgetTypesFile } from '../src/common/protocol/onlineCdn';
+import { universeFile } from '../src/common/protocol/launcherCdn';
+import { CONTROL_TOKEN_HEADER } from './core/control';
+import { request, startTestDevserver } from './testing';
+import { TWITCH_LOGIN_COOKIES, TWITCH_PATHS } from './twitch';
+
+type TestServer = Awaited<ReturnType<typeof startTestDevserver>>;
+
+const HOUR = 3600 * 1000;
+let server: TestServer;
+let started: number;
+let now = Date.UTC(2026, 5, 1, 12);
+
+beforeAll(async () => {
+  started = now;
+  server = await startTestDevserver({ now: () => now });
+});
+afterAll(() => server.dispose());
+
+const get = (relative: string) => request(`${server.httpUrl}${relative}`);
+const universe = async (name: string) => universeFile.parse((await get(`cdn/universes/${name}/universe.json`)).json());
+const control = (action: string, body: unknown) =>
+  request(`${server.httpUrl}__devserver/${action}`, {
+    method: 'POST',
+    headers: { [CONTROL_TOKEN_HEADER]: server.controlToken, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('the online services\' files of the CDN', () => {
+  it('serves three home layouts of known widget types, and the counter at the root of the origin', async () => {
+    const configs = homeConfigsFile.parse((await get(`cdn/${HOME_FILES.configs}`)).json());
+    const types = widgetTypesFile.parse((await get(`cdn/${HOME_FILES.widgets}`)).json());
+    expect(configs).toHaveLength(3);
+    for (const config of configs) for (const widget of config.widgets) expect(Object.keys(types)).toContain(widget.typeId);
+    expect((await get(TINNADEX_COUNTER_PATH)).json()).toMatchObject({ nombre_tinnadexs: 48_210, palier_6: { seuil: 150_000, EN: 'Step 6' } });
+    expect((await get(`cdn/${TINNADEX_COUNTER_PATH}`)).status).toBe(404);
+  });
+
+  it('gives each universe a stream service whose lists, thumbnails and posters it serves', async () => {
+    for (const name of ['norvaine', 'lumivox']) {
+      const base = (await universe(name)).config.stream?.baseURL as string;
+      expect(base).toBe(`${server.httpUrl}cdn/streams/${name}`);
+      const live = streamListFile.parse((await request(`${base}/${STREAM_FILES.live}`)).json()).data as { user_login: string; thumbnail_url: string; game_id: string }[];
+      expect(live).toHaveLength(8);
+      expect(live[4].user_login).toBe('daruvodurur');
+      const thumbnail = await request(live[0].thumbnail_url.replace('{width}', '264').replace('{height}', '148'));
+      expect([thumbnail.status, thumbnail.headers['content-type']]).toEqual([200, 'image/png']);
+      expect((await request(`${base}/${live[0].game_id}.png`)).status).toBe(200);
+      const streamers = streamListFile.parse((await request(`${base}/${STREAM_FILES.streamers}`)).json()).data as { login: string; profile_image_url: string }[];
+      expect(streamers.map((streamer) => streamer.login).sort()).toEqual(live.map((stream) => stream.user_login).sort());
+      expect((await request(streamers[0].profile_image_url)).status).toBe(200);
+      const videos = streamListFile.parse((await request(`${base}/${STREAM_FILES.rebroadcasts}`)).json()).data as { thumbnail_url: string }[];
+      expect((await request(videos[0].thumbnail_url.replace('%{width}', '264').replace('%{height}', '148'))).status).toBe(200);
+    }
+    expect((await get('cdn/streams/atlantis/streamList.json')).status).toBe(404);
+  });
+
+  it('counts the secondary event down to an hour after the start, changed and reset through the control path', async () => {
+    expect((await universe('norvaine')).config.eventsecondary).toEqual({
+      key: 'frostfall-lottery',
+      touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 },
+      countdown: started + HOUR,
+      forceEventPage: started - 24 * HOUR,
+    });
+    now += 10 * HOUR;
+    expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);
+
+    expect((await control('events', { universe: 'Norvaine', service: 'eventsecondary', config: { countdown: 5, forceEventPage: null } })).status).toBe(204);
+    expect((await control('events', { universe: 'lumivox', service: 'event', config: { key: 'neon-night' } })).status).toBe(204);
+    expect((await universe('norvaine')).config.eventsecondary).toEqual({ key: 'frostfall-lottery', touID: expect.any(Object), countdown: 5 });
+    expect((await universe('lumivox')).config.event).toEqual({ key: 'neon-night' });
+    expect((await control('events', { universe: 'norvaine', service: 'shop', config: {} })).status).toBe(400);
+    expect((await request(`${server.httpUrl}__devserver/events/reset`, { method: 'POST', body: '{}' })).status).toBe(403);
+
+    expect((await control('events/reset', {})).status).toBe(204);
+    expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);
+    expect((await universe('lumivox')).config.event).toBeUndefined();
+  });
+});
+
+describe('the Twitch stand-in', () => {
+  const cookieNames = (headers: Record<string, unknown>) => ([] as string[]).concat((headers['set-cookie'] as string[]) ?? []).map((line) => line.split('=')[0]);
+
+  it('logs in by setting the nine cookies, the token last, and logs out by clearing them', async () => {
+    const page = await get(TWITCH_PATHS.login.slice(1));
+    expect(page.status).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    const login = await request(`${server.httpUrl}${TWITCH_PATHS.login.slice(1)}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=Mira_Plays' });
+    expect(login.status).toBe(303);
+    expect(cookieNames(login.headers).sort()).toEqual([...TWITCH_LOGIN_COOKIES].sort());
+    expect(cookieNames(login.headers).at(-1)).toBe('auth-token');
+    for (const line of login.headers['set-cookie'] ?? []) expect(line).toMatch(/; Secure; SameSite=None$/);
+    const refused = await request(`${server.httpUrl}${TWITCH_PATHS.login.slice(1)}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=<b>' });
+    expect(refused.headers['set-cookie']).toBeUndefined();
+
+    const logout = await get(TWITCH_PATHS.logout.slice(1));
+    expect(cookieNames(logout.headers).sort()).toEqual([...TWITCH_LOGIN_COOKIES].sort());
+    for (const line of logout.headers['set-cookie'] ?? []) expect(line).toContain('Max-Age=0');
+  });
+
+  it('serves its embedding script and the pages it frames, which other sites may frame', async () => {
+    const script = await get(TWITCH_PATHS.embedScript.slice(1));
+    expect(script.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(script.body.toString()).toContain('window.Twitch.Embed = Embed');
+    const player = await request(`${server.httpUrl}${TWITCH_PATHS.player.slice(1)}?channel=frostbeard&t=120`, { headers: { cookie: 'name=Mira_Plays' } });
+    expect(player.headers['x-frame-options']).toBeUndefined();
+    expect(player.body.toString()).toContain('Playing the channel frostbeard from 120 s');
+    expect(player.body.toString()).toContain('Watching as Mira_Plays');
+    const chat = await get(TWITCH_PATHS.chat('frostbeard').slice(1));
+    expect([chat.status, chat.headers['x-frame-options']]).toEqual([200, undefined]);
+    expect(chat.body.toString()).toContain('Log in to chat');
+  });
+});
