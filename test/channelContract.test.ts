@@ -33,9 +33,6 @@ const AWAITED_HANDLERS: readonly string[] = [
   'pryx:vod:listSeriesSeasons',
   'pryx:vod:listSeriesVideos',
   'pryx:vod:listSeasonVideos',
-  // The news lists and carousels the content kit asks.
-  'pryx:news:getAllNews',
-  'pryx:news:getCarousel',
   'pryx:vod:getHistory',
   'pryx:vod:deleteHistory',
   'pryx:vod:createHistory',
@@ -46,8 +43,6 @@ const AWAITED_HANDLERS: readonly string[] = [
 
 /** Pushed channels that no main-process module sends yet. */
 const AWAITED_SENDERS: readonly string[] = [
-  // The announcement the news manager pushes to the news popup.
-  'pryx:news:displayNews',
 ];
 
 /**
@@ -113,8 +108,6 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:script:runScriptResult',
   // The content-service token notice, which the push listeners of the UI commit to the webtoon module.
   'pryx:keldon:accessTokenChanged',
-  // The announcement for the news popup.
-  'pryx:news:displayNews',
   // The chat's pushes wait for the renderer's chat state and its listeners.
   'pryx:chat:userActivitiesChanged',
   'pryx:chat:connected',

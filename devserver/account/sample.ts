@@ -365,7 +365,7 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     canonical_url: 'https://www.velmora.example/en/news/9121',
     url_topic: null,
     text: {
-      en: { name: 'Orrak Sallow: the lantern pets arrive', baseline: 'Adopt a <strong>lantern</strong> in the market square.', body: '<p>Lanterns light your way at night.</p>' },
+      en: { name: 'Orrak Sallow: the lantern pets arrive', baseline: 'Adopt a <strong>lantern</strong> in the market square.', body: '<p>Lanterns light your way at night.</p><img src="//media.velmora.example/lanterns.jpg">' },
       fr: { name: 'Orrak Sallow : les lanternes de compagnie arrivent', baseline: 'Adoptez une <strong>lanterne</strong> sur la place du marché.', body: '<p>Les lanternes éclairent vos nuits.</p>' },
     },
   },
