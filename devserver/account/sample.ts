@@ -342,12 +342,12 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     url_topic: null,
     text: {
       en: {
-        name: 'Frostfall festival: three weeks of winter games, a frozen regatta and the ice drakes back on the northern isles',
+        name: 'Frostfall festival: three weeks of winter games and a frozen regatta on the isles',
         baseline: 'Log in every day for a <strong>free frost drake</strong> and <strong onmouseover="window.__baselineRan = true">double rewards</strong> on the isles.',
         body: '<p>Three weeks of winter games.</p>',
       },
       fr: {
-        name: 'Festival Frostfall : trois semaines de jeux d’hiver, une régate gelée et le retour des drakes de glace sur les îles du nord',
+        name: 'Festival Frostfall : trois semaines de jeux d’hiver et une régate gelée sur les îles',
         baseline: 'Connectez-vous chaque jour pour un <strong>drake de givre offert</strong> et des <strong>récompenses doublées</strong>.',
         body: '<p>Trois semaines de jeux d’hiver.</p>',
       },
