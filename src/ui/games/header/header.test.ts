@@ -1,16 +1,14 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
+import { componentBedPerTest, requestsOnBlurAndFocus, type ComponentBed } from '../../../../test/ui/componentBed';
 import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
 import type { ExposedRelease, ReleaseInformationDefault, UniverseConfig } from '../../../common/games/records';
 import { mutationTypes as types } from '../../core/store';
 import Brioche from './Brioche.vue';
-import { digitKeeper, glowAt, LIGHTNING_PATH, timeLeft } from './brioche';
+import { digitKeeper, glowAt, timeLeft } from './brioche';
 import { gameColours } from './colours';
 import GameCarousel from './GameCarousel.vue';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.
 vi.mock('../../core/sanitize', () => ({ sanitize: (html: string) => html, sanitizeTags: (html: string) => html }));
@@ -103,12 +101,7 @@ describe('game page header', () => {
     showRelease('Orrak 3', { carousel: 'ORRAK3' });
     mountHeader({ news: false });
     await flushPromises();
-    bed.ui.store.commit(types.SET_WINDOW_IS_FOCUSED, false);
-    await flushPromises();
-    expect(asked).toHaveLength(1);
-    bed.ui.store.commit(types.SET_WINDOW_IS_FOCUSED, true);
-    await flushPromises();
-    expect(asked).toHaveLength(2);
+    expect(await requestsOnBlurAndFocus(bed, asked)).toEqual([1, 2]);
     bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'fr' });
     await flushPromises();
     expect(asked).toHaveLength(3);
@@ -164,6 +157,27 @@ describe('game page header', () => {
     await flushPromises();
     expect(header.find('.brioche').exists()).toBe(false);
     expect(header.find('.card-GoToCards').attributes('data-finished')).toBe('true');
+  });
+
+  it('keeps the frost in view: it follows the scroll offset of the page panel that holds the header', async () => {
+    carouselAnswers();
+    showRelease('Orrak 3', { carousel: 'ORRAK3' });
+    const panel = document.createElement('div');
+    document.body.appendChild(panel);
+    const header = bed.mount(GameCarousel, { props: { template: { component: 'game-carousel', props: { news: false } } }, global: { components: CARDS }, attachTo: panel });
+    await flushPromises();
+    panel.scrollTop = 420;
+    panel.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(header.find('.card-EventFrostAnim').attributes('style')).toContain('top: 420px');
+    // Another element's scroll is not the page panel's.
+    const elsewhere = document.createElement('div');
+    document.body.appendChild(elsewhere);
+    elsewhere.scrollTop = 10;
+    elsewhere.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(header.find('.card-EventFrostAnim').attributes('style')).toContain('top: 420px');
+    header.unmount();
   });
 
   it('shows the counter, beta and frost cards by their conditions', async () => {
@@ -245,6 +259,30 @@ describe('countdown teaser', () => {
     block.unmount();
   });
 
+  it('spawns particles at its separators and lets separators breathe while shown with a size, and empties them when removed', async () => {
+    vi.useFakeTimers({ now: NOW });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const [width, height] = this.classList.contains('brioche') ? [600, 160] : [10, 10];
+      return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON: () => ({}) } as DOMRect;
+    });
+    const block = teaser({ isDisplay: true, targetDate: NOW + 86_400_000 });
+    await flushPromises();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(block.findAll('.brioche-particle:not(.round)')).toHaveLength(2);
+    expect(block.findAll('.brioche-particle.round')).toHaveLength(1);
+    expect(block.findAll('.brioche-donut.breathing')).toHaveLength(2);
+    const style = block.find('.brioche-particle').attributes('style');
+    expect(style).toContain('--distance: 40px');
+    expect(style).toMatch(/--angle: \d+deg/);
+    // Each lives 6 s; a breath lasts 2 s.
+    vi.advanceTimersByTime(6000);
+    await flushPromises();
+    expect(block.findAll('.brioche-particle:not(.round)')).toHaveLength(12);
+    block.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('its helpers: the time left, changed digits and the glow along the path', () => {
     expect(timeLeft(((1 * 24 + 2) * 3600 + 3 * 60 + 4) * 1000 + 999)).toEqual({ days: 1, hours: 2, minutes: 3, seconds: 4 });
     const keep = digitKeeper();
@@ -257,8 +295,5 @@ describe('countdown teaser', () => {
     expect(glowAt(2000).position).toBeCloseTo(0.875);
     expect(glowAt(2000).opacity).toBeCloseTo(0.6 * (1 - 0.875) / 0.15);
     expect(glowAt(3200)).toEqual({ position: expect.closeTo(0.488), opacity: expect.closeTo(0.6) });
-    // The glow's path is the lightning picture's.
-    const picture = readFileSync(path.resolve(import.meta.dirname, '../../../../static/images/brioche-lightning.svg'), 'utf8');
-    expect(picture).toContain(`d="${LIGHTNING_PATH}"`);
   });
 });

@@ -1,10 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransitionGroup, defineComponent, h } from 'vue';
-import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
+import { componentBedPerTest, requestsOnBlurAndFocus, type ComponentBed } from '../../../../test/ui/componentBed';
 import { mutationTypes as types } from '../../core/store';
 import Event25Shop from './blocks/Event25Shop.vue';
 import ShortNews from './blocks/ShortNews.vue';
+import PryxTemplateTitle from './PryxTemplateTitle.vue';
+import TinyButton from './TinyButton.vue';
 import NewsTile from './NewsTile.vue';
 import ProgressBar from './ProgressBar.vue';
 import PryxLocalizedImg from './PryxLocalizedImg.vue';
@@ -130,12 +132,7 @@ describe('short news', () => {
     await flushPromises();
     expect(asked).toEqual([[1, 10, 'ORRAK3']]);
     expect(loaded).toEqual([true]);
-    bed.ui.store.commit(types.SET_WINDOW_IS_FOCUSED, false);
-    await flushPromises();
-    expect(asked).toHaveLength(1);
-    bed.ui.store.commit(types.SET_WINDOW_IS_FOCUSED, true);
-    await flushPromises();
-    expect(asked).toHaveLength(2);
+    expect(await requestsOnBlurAndFocus(bed, asked)).toEqual([1, 2]);
     expect(loaded).toEqual([true]);
     stop();
   });
@@ -211,6 +208,33 @@ describe('event-25-shop', () => {
 });
 
 describe('small widgets', () => {
+  it('a tiny button shows its icon, version and warning, its label as tooltip, and calls its action', async () => {
+    const onClick = vi.fn();
+    const seen: unknown[] = [];
+    const button = bed.mount(TinyButton, {
+      props: { action: { icon: 'help', label: 'Changelog', onClick, version: '2.71', warning: true } },
+      global: { directives: { tooltip: { mounted: (_el: HTMLElement, binding: { value: unknown }) => seen.push(binding.value) } } },
+    });
+    expect(button.find('.tiny-button-version').text()).toBe('2.71');
+    expect(button.find('.tiny-button-warning').exists()).toBe(true);
+    expect(button.attributes('aria-label')).toBe('Changelog');
+    expect(seen).toContain('Changelog');
+    await button.trigger('click');
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it('a block heading shows its title in the UI language, and with a redirect opens that route on a click', async () => {
+    bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'fr' });
+    const heading = bed.mount(PryxTemplateTitle, { props: { title: { en: 'News', fr: 'Actualités' }, redirect: '/norvaine/video' }, global: { plugins: [bed.ui.router] } });
+    expect(heading.find('.pryx-template-title-text').text()).toBe('Actualités');
+    expect(heading.find('.pryx-template-title-arrow').exists()).toBe(true);
+    const pushed = vi.spyOn(bed.ui.router, 'push').mockResolvedValue(undefined);
+    await heading.find('.pryx-template-title-line').trigger('click');
+    expect(pushed).toHaveBeenCalledWith('/norvaine/video');
+    const plain = bed.mount(PryxTemplateTitle, { props: { title: 'Plain' } });
+    expect([plain.find('.pryx-template-title-arrow').exists(), plain.find('.clickable').exists()]).toEqual([false, false]);
+  });
+
   it.each([
     [0, 'inset(0 99% 0 0)'],
     [50, 'inset(0 49.5% 0 0)'],
