@@ -32,10 +32,8 @@ function get(pathAndQuery: string): Promise<{ status: number; headers: Record<st
 }
 
 describe('the checkout pages of the built-in back-end', () => {
-  it.each([
-    ['the payment redirect page of an article', '/payment/redirect?articles[]=12&key=NORVAINE-SHOP', '#12'],
-    ['the shop overlay page of a cart, in French', '/shop/fr/overlay/auth?token=t&shopkey=k&cart=cart-7', 'Votre panier'],
-  ])('serves %s with a pay button, framable by the launcher\'s pages only', async (_case, address, shown) => {
+  // The shop's overlay page of a real cart: devserver/shop.test.ts.
+  it.each([['the payment redirect page of an article', '/payment/redirect?articles[]=12&key=NORVAINE-SHOP', '#12']])('serves %s with a pay button, framable by the launcher\'s pages only', async (_case, address, shown) => {
     const page = await get(address);
     expect(page.status).toBe(200);
     expect(page.body).toContain(shown);

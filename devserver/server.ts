@@ -19,11 +19,12 @@ import { Router, type DevRequest, type Reply } from './core/router';
 import { ensureTlsMaterial, publicKeyPin } from './core/tls';
 import { registerPictures } from './core/pictures';
 import { registerPayment } from './payment';
-import { registerShop } from './shop';
+import { createShopBackend, type ShopStore } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
 import { registerTwitch } from './twitch';
 import { createUpdatesBackend, type UpdatesBackend } from './updates';
 import { createReleaseFilesBackend, type ReleaseFilesBackend } from './releases';
+import { createVideoBackend, type VideoStore } from './video';
 
 /** The one address the local back-end listens on. */
 export const DEVSERVER_HOST = '127.0.0.1';
@@ -88,7 +89,7 @@ export interface Devserver {
   readonly requestLog: RequestLog;
   readonly faults: Faults;
   /** The back-ends' data, for tests that look behind the API. */
-  readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend; readonly content: ContentStore };
+  readonly data: { readonly account: AccountStore; readonly cloudSaves: CloudSaveBackend; readonly content: ContentStore; readonly shop: ShopStore; readonly video: VideoStore };
   /** The sample events' times and a test's changes to them (also through the control path). */
   readonly events: SampleEvents;
   /** The launcher's update feed: tests publish versions on it. */
@@ -141,8 +142,9 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const events = new SampleEvents(now);
   registerCdn(router, events);
   registerTwitch(router);
-  registerPayment(router);
-  registerShop(router);
+  registerPayment(router, account.store);
+  const shop = createShopBackend({ router, accounts: account.store, dataDir: path.join(dataDir, 'shop'), now, reset: options.reset ?? false });
+  const video = createVideoBackend({ router, accounts: account.store, shop: shop.store, dataDir: path.join(dataDir, 'video'), now, reset: options.reset ?? false });
   if (options.reset) await fs.rm(path.join(dataDir, 'cloudsaves'), { recursive: true, force: true });
   const cloudSaves = createCloudSaveBackend({ router, store: account.store, dataDir: path.join(dataDir, 'cloudsaves') });
   const chatBackend = await createChatBackend({
@@ -158,7 +160,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   const releases = createReleaseFilesBackend({ router, dataDir: path.join(dataDir, 'releases') });
 
   const requestLog = new RequestLog();
-  const faults = new Faults((key) => account.resolveRoute(key) ?? content.resolveRoute(key));
+  const faults = new Faults((key) => account.resolveRoute(key) ?? content.resolveRoute(key) ?? shop.resolveRoute(key));
   const control = new Control({
     token: controlToken,
     requestLog,
@@ -374,7 +376,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     controlToken,
     requestLog,
     faults,
-    data: { account: account.store, cloudSaves, content: content.store },
+    data: { account: account.store, cloudSaves, content: content.store, shop: shop.store, video: video.store },
     events,
     updates,
     telemetry,

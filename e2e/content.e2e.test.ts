@@ -1,55 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { callRoute, SAMPLE_LOGINS } from '../devserver/testing';
-import type { ApiKeyGrant } from '../src/main/accounts/auth';
-import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
+import { SAMPLE_LOGINS } from '../devserver/testing';
+import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { builtBridge } from './support/shell';
+import { loggedInLauncher, pageRequests } from './support/launcherPage';
 
 const channels = remoteCommunicationChannels.services.keldon;
 
 let launcher: TestLauncher;
 let page: ChromiumWindow;
 
-/** A request from the window's page: its answer, or `{failure}` with the text the page received. */
-function ask(channel: string, ...args: unknown[]): Promise<any> {
-  // Written out one by one: JSON would turn an absent argument into null.
-  const written = args.map((arg) => (arg === undefined ? 'undefined' : JSON.stringify(arg))).join(', ');
-  return page.evaluate(
-    `window.pryx.ipc.invoke(${JSON.stringify(channel)}${written ? `, ${written}` : ''}).then((answer) => answer, (error) => ({ failure: String(error && error.message) }))`,
-  );
-}
-
-/** The error record inside the text a failed request gives the page. */
-function errorOf(answer: { failure?: string }): Record<string, unknown> {
-  const text = answer.failure ?? '';
-  return JSON.parse(text.slice(text.indexOf('{')));
-}
-
-/**
- * A sandbox whose only interface is the loopback one makes Chromium say it is offline, and the launcher waits for
- * the network before it sets anything up: the connectivity page reports the browser online, as on a machine with a
- * network.
- */
-async function goOnline(): Promise<void> {
-  const connectivity = launcher.launcher.core.Connectivity;
-  if (connectivity.isOnline) return;
-  const reporter = launcher.launcher.shell.getAllWindows().find((window) => window.kind === 'connectivity') as ChromiumWindow;
-  await reporter.evaluate(`Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true }); window.dispatchEvent(new Event('online'))`);
-  await connectivity.whenOnline();
-}
+const { ask, errorOf } = pageRequests(() => page);
 
 beforeAll(async () => {
-  builtBridge(); // says to build first when dist/ is missing
-  launcher = await startTestLauncher();
-  page = launcher.mainWindow as ChromiumWindow;
-  await goOnline();
-  await launcher.launcher.main.whenBootstrapped();
   // The page hears the token notices from the start, as the UI's listeners do.
-  await page.evaluate(`window.__tokenNotices = []; window.pryx.ipc.on(${JSON.stringify(channels.accessTokenChanged)}, (_event, stamp) => window.__tokenNotices.push(stamp)); true`);
-  // mira logs in through the account core, as a finished login of the login screens does.
-  const login = await callRoute(launcher.devserver.httpUrl, 'velmora.account.login', { values: SAMPLE_LOGINS.plain });
-  await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
+  const listen = `window.__tokenNotices = []; window.pryx.ipc.on(${JSON.stringify(channels.accessTokenChanged)}, (_event, stamp) => window.__tokenNotices.push(stamp)); true`;
+  ({ launcher, page } = await loggedInLauncher(SAMPLE_LOGINS.plain, (window) => window.evaluate(listen)));
 }, 60_000);
 
 afterAll(async () => {

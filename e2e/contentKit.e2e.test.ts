@@ -1,14 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
+import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { uiViteConfig } from '../scripts/uiVite.mjs';
 import { goOnline } from '../test/launcherBrowser';
-import { builtBridge, repoRoot } from './support/shell';
+import { until as untilIn } from './fixtures/uiShell';
+import { startHarnessLauncher } from './support/harnessLauncher';
+import { repoRoot } from './support/shell';
 
 /**
  * The content kit in a real launcher window: an application folder whose UI is the kit harness (the UI's own
@@ -29,13 +28,7 @@ async function screenshot(name: string): Promise<void> {
 
 const run = <T>(expression: string) => window.evaluate<T>(expression);
 /** Waits until an expression of the page is true; the page's own time runs meanwhile. */
-async function until(expression: string, timeout = 10_000): Promise<void> {
-  const started = Date.now();
-  while (!(await run<boolean>(`Boolean(${expression})`))) {
-    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${expression}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+const until = (expression: string, timeout = 10_000) => untilIn(window, expression, timeout);
 const show = (name: string, props: Record<string, unknown>, events: string[] = [], items?: { width: number } | null, route?: string) =>
   run(`__kit.show(${JSON.stringify(name)}, ${JSON.stringify(props)}, ${JSON.stringify(events)}, ${JSON.stringify(items ?? null)}, ${JSON.stringify(route)})`);
 /** The elements have finished sliding in: opaque, in place, their filter gone. */
@@ -47,16 +40,7 @@ const invokedCount = (channel: string) => run<number>(`__kit.invoked.filter((nam
 const settle = () => run('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
 
 beforeAll(async () => {
-  builtBridge();
-  work = mkdtempSync(path.join(os.tmpdir(), 'pryx-ui-kit-'));
-  const appRoot = path.join(work, 'app');
-  mkdirSync(path.join(appRoot, 'dist'), { recursive: true });
-  const config = uiViteConfig({ root: path.join(repoRoot, 'e2e', 'fixtures', 'ui-kit'), outDir: path.join(appRoot, 'dist', 'ui'), quiet: true });
-  await build(config);
-  for (const shared of ['build', 'static']) symlinkSync(path.join(repoRoot, shared), path.join(appRoot, shared));
-  symlinkSync(path.join(repoRoot, 'dist', 'bridges'), path.join(appRoot, 'dist', 'bridges'));
-  launcher = await startTestLauncher({ appRoot });
-  window = launcher.mainWindow!;
+  ({ work, launcher, window } = await startHarnessLauncher('ui-kit', '__kit'));
   // The news and universe requests are answered once the set-ups have run.
   await goOnline(launcher);
   await launcher.launcher.main.whenBootstrapped();

@@ -83,7 +83,7 @@ describe('a purchase in an overlay window over the game', () => {
     const answer = client.payCart(key, 'token-1', 'NORVAINE-SHOP', 'cart-9', new generated.types.OverlayPosition({}));
     const window = await embeddedOverlay();
     // localhost is another origin than the configured 127.0.0.1, served by the same back-end.
-    const foreign = `https://localhost:${launcher.ports.devserver}/shop/en/overlay/auth?token=t&shopkey=k&cart=forged`;
+    const foreign = `https://localhost:${launcher.ports.devserver}/payment/redirect?articles[]=12&key=forged`;
     // The marker comes last the way the other messages come, so once the overlay page has it, it has had them all.
     await window.evaluate(`(() => {
       window.__forged = new Promise((resolve) => addEventListener('message', (event) => { if (event.data?.payload?.order === 'marker') resolve(); }));

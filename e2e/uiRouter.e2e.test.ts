@@ -1,12 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
+import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { uiViteConfig } from '../scripts/uiVite.mjs';
-import { builtBridge, repoRoot } from './support/shell';
+import { startHarnessLauncher } from './support/harnessLauncher';
+import { repoRoot } from './support/shell';
 
 /**
  * The router and the shared components in a real launcher: an application folder whose UI is the router harness
@@ -18,16 +16,6 @@ let launcher: TestLauncher;
 let window: ChromiumWindow;
 /** Source file (relative to the repository) to the chunk the build made of it. */
 let chunks: Map<string, string>;
-
-async function buildApplicationFolder(appRoot: string): Promise<void> {
-  const uiRoot = path.join(appRoot, 'dist', 'ui');
-  const config = uiViteConfig({ root: path.join(repoRoot, 'e2e', 'fixtures', 'ui-router'), outDir: uiRoot, quiet: true });
-  await build({ ...config, build: { ...config.build, manifest: true } });
-  const manifest = JSON.parse(readFileSync(path.join(uiRoot, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; src?: string }>;
-  chunks = new Map(Object.values(manifest).map((entry) => [path.relative(repoRoot, path.resolve(repoRoot, 'e2e', 'fixtures', 'ui-router', entry.src ?? '')), entry.file]));
-  for (const shared of ['build', 'static']) symlinkSync(path.join(repoRoot, shared), path.join(appRoot, shared));
-  symlinkSync(path.join(repoRoot, 'dist', 'bridges'), path.join(appRoot, 'dist', 'bridges'));
-}
 
 /** How many times the window fetched the chunk of a screen. */
 async function fetches(source: string): Promise<number> {
@@ -45,14 +33,10 @@ const click = async (selector: string) => {
 };
 
 beforeAll(async () => {
-  builtBridge();
-  work = mkdtempSync(path.join(os.tmpdir(), 'pryx-ui-router-'));
-  const appRoot = path.join(work, 'app');
-  mkdirSync(path.join(appRoot, 'dist'), { recursive: true });
-  await buildApplicationFolder(appRoot);
-  launcher = await startTestLauncher({ appRoot });
-  window = launcher.mainWindow!;
-  await window.evaluate(`new Promise((resolve) => { const wait = () => (window.__router ? resolve() : setTimeout(wait, 20)); wait(); })`);
+  let uiRoot: string;
+  ({ work, uiRoot, launcher, window } = await startHarnessLauncher('ui-router', '__router', { manifest: true }));
+  const manifest = JSON.parse(readFileSync(path.join(uiRoot, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; src?: string }>;
+  chunks = new Map(Object.values(manifest).map((entry) => [path.relative(repoRoot, path.resolve(repoRoot, 'e2e', 'fixtures', 'ui-router', entry.src ?? '')), entry.file]));
 });
 
 afterAll(async () => {

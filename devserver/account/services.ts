@@ -5,6 +5,7 @@ import { SERVICE_GAME_IDS, sampleGame } from '../sample/universes';
 import type { RouteContext, RouteHandler } from './api';
 import { caller } from './api';
 import type { AccountRecord } from './model';
+import type { AccountStore } from './store';
 import {
   CAROUSEL,
   CMS_ITEMS,
@@ -29,6 +30,28 @@ const MAX_PREMIUM_SESSIONS = 1000;
 function serviceToken(context: RouteContext, audience: string): string {
   const now = Math.floor(context.store.now() / 1000);
   return signJwt({ sub: String(caller(context).account.id), aud: audience, iat: now, exp: now + SERVICE_TOKEN_LIFETIME_S }, context.store.jwtSecret);
+}
+
+/**
+ * The simple purchase of an older-form article: one unit, paid from the account's Brannits at the article's price.
+ * An amount that is not the price is refused, and so is a balance that cannot cover it.
+ */
+export function simplePurchase(
+  store: AccountStore,
+  account: AccountRecord,
+  request: { articleId: number; quantity: number; amount: number; currency: string },
+): { status: number; body: Record<string, unknown> } {
+  const refused = (status: number, reason: string, message: string) => ({ status, body: { reason, message } });
+  const article = SHOP_ARTICLES.find((a) => a.id === request.articleId);
+  if (!article) return refused(404, 'ARTICLE_NOT_FOUND', 'No such article');
+  const price = article.pricelist.find((p) => p.currency === request.currency);
+  if (request.currency !== 'BRN' || !price) return refused(400, 'BAD_CURRENCY', 'This article is not sold in Brannits');
+  if (request.quantity !== 1) return refused(400, 'BAD_QUANTITY', 'One article at a time');
+  if (request.amount !== price.price) return refused(400, 'BAD_AMOUNT', 'The amount is not the price of the article');
+  if (account.brannits < price.price) return refused(400, 'MISSINGMONEY', 'Not enough Brannits');
+  account.brannits -= price.price;
+  store.save();
+  return { status: 200, body: { order_status: 'PROCESSED', order_id: `ord-${randomSecret(9)}`, balance: [{ currency: 'BRN', amount: account.brannits }] } };
 }
 
 function pageOf<T>(list: readonly T[], params: ReadonlyMap<string, string>): T[] {
@@ -146,26 +169,24 @@ export const serviceHandlers = {
   'velmora.money.brannitsAmount': (context) => json(200, { amount: caller(context).account.brannits }),
 
   'velmora.shop.simpleBuy': (context) => {
-    const { account } = caller(context);
     const { params } = context;
-    const article = SHOP_ARTICLES.find((a) => a.id === Number(params.get('article_id')));
-    if (!article) return apiError(404, 'ARTICLE_NOT_FOUND', 'No such article');
-    const price = article.pricelist.find((p) => p.currency === params.get('currency'));
-    if (params.get('currency') !== 'BRN' || !price) return apiError(400, 'BAD_CURRENCY', 'This article is not sold in Brannits');
-    if (Number(params.get('quantity')) !== 1) return apiError(400, 'BAD_QUANTITY', 'One article at a time');
-    if (Number(params.get('amount')) !== price.price) return apiError(400, 'BAD_AMOUNT', 'The amount is not the price of the article');
-    if (account.brannits < price.price) return apiError(400, 'MISSINGMONEY', 'Not enough Brannits');
-    account.brannits -= price.price;
-    context.store.save();
-    return json(200, { order_status: 'PROCESSED', order_id: `ord-${randomSecret(9)}`, balance: [{ currency: 'BRN', amount: account.brannits }] });
+    const outcome = simplePurchase(context.store, caller(context).account, {
+      articleId: Number(params.get('article_id')),
+      quantity: Number(params.get('quantity')),
+      amount: Number(params.get('amount')),
+      currency: params.get('currency') ?? '',
+    });
+    return json(outcome.status, outcome.body);
   },
 
   'velmora.shop.articlesListByVODIds': ({ params }) => {
+    // The season's rentals and the video's own; either may be absent.
     const season = params.get('season_id');
     const video = params.get('video_id');
-    const articles = VOD_ARTICLES.filter(
-      (entry) => entry.season_id === season && (entry.video_id === video || entry.article.references.some((r) => r.type === 'VODRENTALSEASON')),
-    ).map((entry) => entry.article);
+    const articles = VOD_ARTICLES.filter((entry) => {
+      const seasonRental = entry.article.references.some((r) => r.type === 'VODRENTALSEASON');
+      return seasonRental ? season !== undefined && entry.season_id === season : video !== undefined && entry.video_id === video;
+    }).map((entry) => entry.article);
     return json(200, { articles: articles.slice(0, Number(params.get('size'))) });
   },
 

@@ -15,6 +15,7 @@ import {
   type UniverseIndex,
 } from '../../src/common/protocol/launcherCdn';
 import { json } from '../core/http';
+import { fillOrigin } from '../core/origin';
 import { samplePicture } from '../core/pictures';
 import type { Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
@@ -68,7 +69,8 @@ export function universeConfigurationFile(universe: SampleUniverse, origin: stri
     files: { background: picture('background'), logo: picture('logo'), pastille: picture('pastille'), icon: picture('icon'), 'background-login': picture('background-login') },
     color: universe.color,
     mobileAppURL: { en: `https://www.velmora.example/en/app/${key(universe.name)}` },
-    config: servicesOf(universe, origin, events),
+    // Service addresses of this server (a universe's video service) are written with "{origin}".
+    config: fillOrigin(servicesOf(universe, origin, events), origin),
   };
 }
 

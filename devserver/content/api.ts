@@ -1,8 +1,9 @@
 import { keldonOperations, type KeldonOperations } from '../../src/common/protocol/keldonOperations';
-import { operationsOf, wireName, type RestOperation, type UsedOperationKey } from '../../src/common/protocol/restOperations';
+import { operationsOf, type UsedOperationKey } from '../../src/common/protocol/restOperations';
 import type { AccountRecord, AccountStore } from '../account';
-import { verifyJwt } from '../account/secrets';
-import { apiError, bodyFields, json } from '../core/http';
+import { serviceCaller } from '../account/serviceTokens';
+import { apiError } from '../core/http';
+import { isReply, operationRoute, readOperationParams, refusalReply } from '../core/restApi';
 import type { DevRequest, Reply, Router } from '../core/router';
 import type { ContentStore, ReaderState } from './store';
 
@@ -33,66 +34,7 @@ export type ContentHandler = (context: ContentContext) => Reply;
 export type ContentHandlers = Record<UsedOperationKey<KeldonOperations>, ContentHandler>;
 
 /** A refusal a handler throws; the route answers it. */
-export class ContentRefusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly reason: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-function bearerOf(req: DevRequest): string | undefined {
-  const header = req.headers.authorization;
-  const value = Array.isArray(header) ? header[0] : header;
-  const match = /^Bearer\s+(\S+)$/i.exec(value ?? '');
-  return match?.[1];
-}
-
-/** The account of a valid content-service token: signed by the account web API, for this service, not expired. */
-function callerOf(req: DevRequest, accounts: AccountStore): AccountRecord | Reply {
-  const token = bearerOf(req);
-  if (!token) return apiError(401, 'TOKEN_MISSING', 'This call needs a bearer token');
-  const payload = verifyJwt(token, accounts.jwtSecret);
-  if (!payload || payload.aud !== CONTENT_TOKEN_AUDIENCE) return apiError(401, 'TOKEN_INVALID', 'The token is not one of this service');
-  if (typeof payload.exp !== 'number' || payload.exp <= accounts.now() / 1000) return apiError(401, 'TOKEN_EXPIRED', 'The token expired');
-  const account = accounts.account(Number(payload.sub));
-  if (!account) return apiError(401, 'TOKEN_INVALID', 'The token names no account');
-  return account;
-}
-
-/** The parameters of a request as an operation declares them; a required one missing is a refusal. */
-function readParams(name: string, operation: RestOperation, req: DevRequest): { params: Map<string, string>; body: unknown } | Reply {
-  const params = new Map<string, string>();
-  let body: unknown;
-  const form = operation.body === 'form' ? bodyFields(req) : new Map<string, string>();
-  if (operation.body === 'json') {
-    try {
-      body = req.body.length === 0 ? undefined : JSON.parse(req.body.toString('utf8'));
-    } catch {
-      return apiError(400, 'BAD_BODY', 'The body is not JSON');
-    }
-  }
-  for (const param of operation.params) {
-    const wire = wireName(param);
-    let value: string | undefined;
-    if (param.in === 'path') value = req.params[wire];
-    else if (param.in === 'query') value = req.query.get(wire) ?? undefined;
-    else if (operation.body === 'form') value = form.get(wire);
-    else value = body === undefined ? undefined : '';
-    if (value === undefined) {
-      if (param.required) return apiError(400, 'MISSING_PARAMETER', `${name}: missing parameter ${param.name}`);
-      continue;
-    }
-    params.set(param.name, value);
-  }
-  return { params, body };
-}
-
-function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && 'status' in value;
-}
+export { Refusal as ContentRefusal } from '../core/restApi';
 
 /**
  * Serves every operation of the content service's table at `/keldon<path>` with its method. Each takes the bearer
@@ -104,10 +46,11 @@ export function registerContentApi(router: Router, stores: { content: ContentSto
     const key = `${group}.${name}`;
     const handler = Object.hasOwn(handlers, key) ? handlers[key as keyof ContentHandlers] : undefined;
     router.add(operation.method, `${CONTENT_PREFIX}${operation.path}`, (req) => {
-      const account = callerOf(req, stores.accounts);
+      const account = serviceCaller(req, stores.accounts, CONTENT_TOKEN_AUDIENCE);
       if (isReply(account)) return account;
+      if (!account) return apiError(401, 'TOKEN_MISSING', 'This call needs a bearer token');
       if (!handler) return apiError(501, 'NOT_IMPLEMENTED', `${key} is not served by the local back-end`);
-      const read = readParams(name, operation, req);
+      const read = readOperationParams(name, operation, req);
       if (isReply(read)) return read;
       const context: ContentContext = {
         req,
@@ -122,8 +65,7 @@ export function registerContentApi(router: Router, stores: { content: ContentSto
       try {
         return handler(context);
       } catch (error) {
-        if (error instanceof ContentRefusal) return json(error.status, { reason: error.reason, message: error.message });
-        throw error;
+        return refusalReply(error);
       }
     });
   }
@@ -131,10 +73,5 @@ export function registerContentApi(router: Router, stores: { content: ContentSto
 
 /** The route of an operation key ("keldon.Series.getSeries"), for faults that name one. */
 export function resolveContentRoute(key: string): { method: string; pattern: string } | undefined {
-  const match = /^keldon\.([A-Za-z]+)\.([A-Za-z]+)$/.exec(key);
-  if (!match) return undefined;
-  const table = keldonOperations as Record<string, Record<string, RestOperation>>;
-  const group = Object.hasOwn(table, match[1]) ? table[match[1]] : undefined;
-  const operation = group && Object.hasOwn(group, match[2]) ? group[match[2]] : undefined;
-  return operation ? { method: operation.method, pattern: `${CONTENT_PREFIX}${operation.path}` } : undefined;
+  return operationRoute('keldon', keldonOperations, CONTENT_PREFIX, key);
 }

@@ -24,6 +24,8 @@ const SECRET_PARAMS = new Set([
   'guest_token',
   'validation_token',
   'secret',
+  // A signed stream address opens its video to whoever holds it.
+  'signature',
 ]);
 
 export function isSecretParam(name: string): boolean {

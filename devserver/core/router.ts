@@ -30,7 +30,8 @@ export interface Reply {
 
 export type Handler = (request: DevRequest) => Reply | Promise<Reply>;
 
-type Segment = { kind: 'literal'; text: string } | { kind: 'param'; name: string } | { kind: 'rest' };
+/** A `{name}` segment may end with a literal suffix, as in `{video_id}:create-signed-url`. */
+type Segment = { kind: 'literal'; text: string } | { kind: 'param'; name: string; suffix: string } | { kind: 'rest' };
 
 interface Entry {
   method: string;
@@ -52,8 +53,8 @@ function parsePattern(pattern: string): Segment[] {
       if (index !== parts.length - 1) throw new Error(`"*" may only end a pattern: ${pattern}`);
       return { kind: 'rest' };
     }
-    const param = /^\{([A-Za-z0-9_]+)\}$/.exec(part);
-    return param ? { kind: 'param', name: param[1] } : { kind: 'literal', text: part };
+    const param = /^\{([A-Za-z0-9_]+)\}([^{}]*)$/.exec(part);
+    return param ? { kind: 'param', name: param[1], suffix: param[2] } : { kind: 'literal', text: part };
   });
 }
 
@@ -70,9 +71,11 @@ function matchSegments(segments: Segment[], parts: string[]): Record<string, str
     if (segment.kind === 'literal') {
       if (part !== segment.text) return null;
     } else {
-      if (part === '') return null;
+      if (!part.endsWith(segment.suffix)) return null;
+      const value = part.slice(0, part.length - segment.suffix.length);
+      if (value === '') return null;
       try {
-        params[segment.name] = decodeURIComponent(part);
+        params[segment.name] = decodeURIComponent(value);
       } catch {
         return null;
       }
@@ -83,7 +86,8 @@ function matchSegments(segments: Segment[], parts: string[]): Record<string, str
 
 /**
  * Method and path pattern to handler. A pattern is a path whose segments are literal (matched exactly, case
- * included), `{name}` (one non-empty segment) or a final `*` (the rest of the path). Each back-end registers its
+ * included), `{name}` (one non-empty segment, which may end with a literal suffix: `{id}:cancel`) or a final `*`
+ * (the rest of the path). Each back-end registers its
  * own routes on the one router of the server.
  */
 export class Router {

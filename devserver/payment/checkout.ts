@@ -6,18 +6,39 @@ export const CHECKOUT_SCRIPT_PATH = '/payment/checkout.js';
 
 /**
  * The player's press on "Pay" is the payment: the page reports the order as a window message of its own window,
- * a JSON text with `order`, which the launcher's overlay hears through the payment page's bridge.
+ * a JSON text with `order`, which the launcher's overlay hears through the payment page's bridge. A page that pays
+ * at the back-end (`data-pay`) first posts its form there, and reports the order the back-end answers; a refusal
+ * (not enough Brannits) is shown and reports nothing.
  */
 const CHECKOUT_SCRIPT = `'use strict';
 (function () {
   var button = document.getElementById('pay');
   var state = document.getElementById('state');
-  button.addEventListener('click', function () {
-    var order = JSON.parse(button.getAttribute('data-order'));
-    order.status = 'PAID';
-    button.disabled = true;
+  function report(order) {
     state.textContent = 'Payment confirmed';
     window.postMessage(JSON.stringify({ order: order }), window.location.origin);
+  }
+  button.addEventListener('click', function () {
+    var order = JSON.parse(button.getAttribute('data-order'));
+    var pay = button.getAttribute('data-pay');
+    button.disabled = true;
+    if (!pay) {
+      order.status = 'PAID';
+      report(order);
+      return;
+    }
+    state.textContent = 'Paying…';
+    fetch(pay, { method: 'POST', credentials: 'omit', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: button.getAttribute('data-form') })
+      .then(function (answer) {
+        return answer.json().then(function (body) {
+          if (!answer.ok) throw new Error(body.message || 'The payment was refused');
+          report(body.order);
+        });
+      })
+      .catch(function (error) {
+        state.textContent = error.message;
+        button.disabled = false;
+      });
   });
 })();
 `;
@@ -27,33 +48,40 @@ export interface CheckoutLine {
   value: string;
 }
 
+/** Where a page that pays at the back-end posts its form, and the form's fields. */
+export interface CheckoutPayment {
+  action: string;
+  form: Record<string, string>;
+}
+
 /**
  * A checkout page of the local back-end: what is bought, and a pay button. The launcher's overlay windows embed it,
  * so it may be framed by pages of this machine only.
  */
-export function checkoutPage(title: string, lines: readonly CheckoutLine[], order: Record<string, unknown>, status = 200): Reply {
+export function checkoutPage(title: string, lines: readonly CheckoutLine[], order: Record<string, unknown>, payment?: CheckoutPayment): Reply {
+  const pay = payment ? ` data-pay="${escapeHtml(payment.action)}" data-form="${escapeHtml(new URLSearchParams(payment.form).toString())}"` : '';
   const rows = lines.map((line) => `<tr><th>${escapeHtml(line.label)}</th><td>${escapeHtml(line.value)}</td></tr>`).join('');
   return {
-    status,
+    status: 200,
     headers: {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
-      'content-security-policy': "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors http://127.0.0.1:* http://localhost:*",
+      'content-security-policy': "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; frame-ancestors http://127.0.0.1:* http://localhost:*",
       'referrer-policy': 'no-referrer',
     },
     body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:24px;color:#1b1d24}table{border-collapse:collapse;margin:12px 0}th{text-align:left;padding:4px 16px 4px 0;color:#555}button{font:inherit;padding:8px 28px;border:0;border-radius:6px;background:#e8b04a;color:#111;cursor:pointer}button:disabled{opacity:.6}</style>
 <script src="${CHECKOUT_SCRIPT_PATH}" defer></script></head>
 <body><h1>${escapeHtml(title)}</h1><table>${rows}</table>
-<button id="pay" type="button" data-order="${escapeHtml(JSON.stringify(order))}">Pay</button>
+<button id="pay" type="button" data-order="${escapeHtml(JSON.stringify(order))}"${pay}>Pay</button>
 <p id="state" role="status"></p></body></html>`,
   };
 }
 
-/** A page that says what is missing from the address it was opened with. */
-export function checkoutRefused(message: string): Reply {
+/** A page that says what is missing from the address it was opened with, or why it is refused. */
+export function checkoutRefused(message: string, status = 400): Reply {
   return {
-    status: 400,
+    status,
     headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': "default-src 'none'; frame-ancestors http://127.0.0.1:* http://localhost:*" },
     body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Payment</title></head><body><p>${escapeHtml(message)}</p></body></html>`,
   };

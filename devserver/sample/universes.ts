@@ -65,8 +65,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       home: {},
       games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
       webtoon: {},
-      shop: { shopCategoryId: 'norvaine' },
-      video: { components: [] },
+      shop: { shopKey: 'PRYX', shopCategoryId: 100 },
+      video: { url: '{origin}/video/norvaine', components: [] },
       event: { key: 'frostfall' },
       // The times of the secondary event (its countdown, its forced page) are given by the CDN: cdn/events.ts.
       eventsecondary: { key: 'frostfall-lottery', touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 } },
@@ -156,8 +156,9 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       home: {},
       games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [] },
       webtoon: {},
-      video: { components: [] },
+      video: { url: '{origin}/video/lumivox', components: [] },
       stream: {},
+      shop: { shopKey: 'PRYX', shopCategoryId: 200 },
     },
     games: [
       {

@@ -23,3 +23,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>;
   export default component;
 }
+
+/* The build's file globs: the UI's asset folders, each file a chunk of its own loaded on first use. */
+interface ImportMeta {
+  glob<T>(pattern: string, options: { import: 'default' }): Record<string, () => Promise<T>>;
+}

@@ -1,4 +1,5 @@
-import { defineComponent } from 'vue';
+import { defineComponent, type Component } from 'vue';
+import { createNotificationFactory } from '../../src/ui/core/helpers/notifications';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerPushListeners } from '../../src/ui/core/listeners';
@@ -47,7 +48,9 @@ export interface StoreBed {
 }
 
 /** A window's store on a memory port with the window's push listeners, a memory router and popups that render nothing. */
-export async function storeBed(options: { buildConfig?: Record<string, unknown>; at?: string; popups?: StorePopups } = {}): Promise<StoreBed> {
+export async function storeBed(
+  options: { buildConfig?: Record<string, unknown>; at?: string; popups?: StorePopups; components?: Record<string, Component> } = {},
+): Promise<StoreBed> {
   const port = createMemoryPort();
   const popup = createPopupService();
   const router = memoryRouter();
@@ -56,9 +59,11 @@ export async function storeBed(options: { buildConfig?: Record<string, unknown>;
     'account-complete-popup': popupNamed('account-complete-popup'),
     'terms-popup': popupNamed('terms-popup'),
   };
-  const store = createPryxStore({ port, popup, popups, router, buildConfig: options.buildConfig ?? { isBuild: false } });
+  const notifications = createNotificationFactory();
+  const store = createPryxStore({ port, popup, popups, router, notifications, buildConfig: options.buildConfig ?? { isBuild: false } });
+  notifications.setNotificationStore(store);
   // As in a window: the pushes of the main process reach the store.
-  registerPushListeners(port, store);
+  registerPushListeners(port, { store, popup, router: () => router, notifications, translate: (key) => key, findComponent: (name) => popups[name as keyof StorePopups] ?? options.components?.[name] });
   const commits: unknown[][] = [];
   store.subscribe((mutation) => commits.push([mutation.type, mutation.payload]));
   if (options.at) await router.push(options.at);

@@ -49,7 +49,7 @@ export type { LotteryClaim, LotteryRoll, LotteryToken, TinnadexCounterRecord, To
 export type { HomeConfiguration, WidgetType } from './home';
 export type { EpisodeLanguageQuery, EpisodesFromVolumeQuery, EpisodesQuery, KeldonBody, KeldonPage, KeldonSession, ReadingDetail, WebtoonTokenStock } from './keldon';
 export type { CarouselPush, NewsItem } from './news';
-export type { ArticleMedia, ArticleMoneyPrice, ArticlePaymentMode, ArticlePriceEntry, ShopArticle, ShopCategory } from './shop';
+export type { ArticleMedia, ArticleMoneyPrice, ArticlePaymentMode, ArticlePriceEntry, PurchaseResult, ShopArticle, ShopCategory, ShopErrorKey } from './shop';
 export type { TovelOutcome } from './tovel';
 export type { TwitchStream, TwitchStreamer, TwitchVideo } from './twitch';
 export type { HistoryEntry, SeasonRecord, SeriesRecord, UserAccessMode, VideoRecord } from './vod';

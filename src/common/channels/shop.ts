@@ -70,6 +70,22 @@ export interface ShopCategory {
 
 type Id = number | string;
 
+/** Why a shop could not be loaded: its access token was refused, or anything else. */
+export type ShopErrorKey = 'invalid_shop_api_key' | 'internal_server_error';
+
+/**
+ * The outcome of a purchase in Brannits or for free: "PROCESSED", "PENDING" (its payment did not answer in time:
+ * it may have been carried out), "ERROR" with a `reason` ("MISSINGMONEY": not enough Brannits; "OTHER"), or the
+ * status an older-form purchase answered.
+ */
+export interface PurchaseResult {
+  articleName: unknown;
+  status: string;
+  reason?: string;
+  /** The balance after the purchase, when it could be read. */
+  newBrannitsAmount?: number;
+}
+
 /** A shop key: which shop of the publisher. */
 const shopKey = (z: Zod) => z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 /**
@@ -101,4 +117,17 @@ export const shopChannels = {
   purchaseWithBrannits: channel('pryx:shop:purchaseWithBrannits').invoke<[article: ShopArticle], void>({ windows: ['main'], schema: (z) => [articleRecord(z)] }),
   /** The main account's Brannit balance; 0 when it cannot be read. */
   getBrannits: channel('pryx:shop:getBrannits').invoke<[], number>({ windows: ['main'] }),
+  /** One article of another shop, with its `shopKey`; no window asks for it yet. */
+  getArticleWithCustomKey: channel('pryx:shop:getArticleWithCustomKey').invoke<[articleId: Id, customShopKey: string], ShopArticle>({
+    windows: ['main'],
+    schema: (z) => [serviceId(z), shopKey(z)],
+  }),
+  /** To the window that loaded the shop: one top category of the tree, with its sub-categories and articles. */
+  categoryLoaded: channel('pryx:shop:categoryLoaded').reply<[category: ShopCategory]>(),
+  /** To the window that reloaded a category: its articles. */
+  categoryRefreshed: channel('pryx:shop:categoryRefreshed').reply<[refreshed: { categoryId: Id; items: ShopArticle[] }]>(),
+  /** To the window whose load or reload failed. */
+  shopError: channel('pryx:shop:shopError').reply<[key: ShopErrorKey]>(),
+  /** To the window that asked for a purchase: its outcome, sent before the request settles. */
+  purchaseResult: channel('pryx:shop:purchaseResult').reply<[result: PurchaseResult]>(),
 };

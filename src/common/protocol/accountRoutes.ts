@@ -684,6 +684,8 @@ export const qorviRoutes = [
       q('currency', { fixed: 'BRN' }),
     ],
     apiKey: 'main',
+    // Brannits are spent: a purchase whose answer did not come in time is not sent again.
+    consumes: true,
     result: 'body',
     answer: z.looseObject({ order_status: z.string(), balance: z.array(balanceEntry) }),
     answersHttpError: true,
@@ -694,7 +696,8 @@ export const qorviRoutes = [
     method: 'GET',
     path: 'json/Velmora/v5/Shop/ArticlesListByVODIds',
     args: ['seasonId', 'videoId'],
-    params: [q('season_id', arg('seasonId')), q('video_id', arg('videoId')), q('size', { fixed: 24 }, { type: 'integer' })],
+    // A season, a video, or both: either may be absent.
+    params: [q('season_id', arg('seasonId'), { optional: true }), q('video_id', arg('videoId'), { optional: true }), q('size', { fixed: 24 }, { type: 'integer' })],
     apiKey: 'main',
     result: { field: 'articles' },
     answer: z.looseObject({ articles: z.array(shopArticle) }),

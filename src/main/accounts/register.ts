@@ -17,6 +17,8 @@ export interface AccountsNeeds {
   KeldonApi?: UserDependencies['KeldonApi'];
   /** The chat, which starts again for a new main account or nickname; registered after the accounts. */
   Chat?: { init(): unknown };
+  /** The video access token follows the main account; the videos are registered after the accounts. */
+  VideoIpcManager?: UserDependencies['VideoIpcManager'];
 }
 
 export interface AccountsManagers {
@@ -81,7 +83,19 @@ export function register({ core, setups }: LauncherContext, needs: AccountsNeeds
   core.DeepLink.setLoginHandler((link) => void logins.handleReturn(link));
   setups.primarySetups.add({ name: 'login providers', run: () => logins.setup(), teardown: () => logins.teardown() });
 
-  const player = new User({ Auth: auth, Qorvi: qorvi, AppSettings, ipc, RemoteCommunication, logger, hub, buildConfig, KeldonApi: needs.KeldonApi, Chat: needs.Chat });
+  const player = new User({
+    Auth: auth,
+    Qorvi: qorvi,
+    AppSettings,
+    ipc,
+    RemoteCommunication,
+    logger,
+    hub,
+    buildConfig,
+    KeldonApi: needs.KeldonApi,
+    Chat: needs.Chat,
+    VideoIpcManager: needs.VideoIpcManager,
+  });
   user.set(player);
   setups.primarySetups.add({ name: 'user', run: () => player.setup() });
 

@@ -7,12 +7,14 @@ import { register as registerDistribution, type DistributionManagers } from '../
 import { register as registerGameService, type GameServiceManagers } from '../gameservice/register';
 import type { GameService } from '../gameservice/service';
 import { register as registerGames } from '../games/register';
-import { ShopApi } from '../services/shop/shopApi';
+import { articleAddress } from '../gameservice/purchasePages';
+import { createShopApi } from '../services/shop/register';
 import type { KeldonApi } from '../services/content/keldonApi';
 import { register as registerContentService, type ContentServiceManagers } from '../services/content/register';
 import type { Chat } from '../services/chat';
 import { register as registerServices, type ServicesManagers } from '../services/register';
 import { register as registerOnlineServices, type MainWindowReadySignal, type OnlineManagers } from '../services/online/register';
+import type { VideoIpcManager } from '../services/video/videoIpcManager';
 
 /** The managers of every domain, by domain. */
 export interface LauncherManagers {
@@ -41,6 +43,7 @@ export function registerDomains(
   const auth = holder<Auth>('Auth');
   const service = holder<GameService>('GameService');
   const keldonApi = holder<KeldonApi>('KeldonApi');
+  const video = holder<VideoIpcManager>('VideoIpcManager');
   const core = registerCore(context, {
     isEveryOneStayLoggedIn: () => auth.get().isEveryOneStayLoggedIn(),
     service: {
@@ -56,6 +59,7 @@ export function registerDomains(
     Pip: core.Pip,
     KeldonApi: { setAccessToken: () => keldonApi.get().setAccessToken() },
     Chat: { init: () => (chat.isSet ? chat.get().init() : undefined) },
+    VideoIpcManager: { setAccessToken: () => video.get().setAccessToken() },
   });
   auth.set(accounts.Auth);
   core.Kpi.followSessions(accounts.Auth);
@@ -79,10 +83,7 @@ export function registerDomains(
     NotificationManager: core.NotificationManager,
     SystemNotification: core.SystemNotification,
     // A purchase's own client: the game's shop key and token, never the player's.
-    shopFor: (shopKey, accessToken) => {
-      const { app } = context.core.buildConfig._data;
-      return new ShopApi(app.shopUrl, app.shopOverlayUrl, shopKey, () => context.core.AppSettings.get('LANGUAGE'), () => accessToken);
-    },
+    shopFor: (shopKey, accessToken) => createShopApi(context.core, shopKey, () => accessToken),
   });
   service.set(gameService.GameService);
   const contentService = registerContentService(context, {
@@ -99,8 +100,12 @@ export function registerDomains(
     NotificationManager: core.NotificationManager,
     releases: () => games.ReleaseIpcManager.releases,
     isNotificationSupported: () => core.SystemNotification.isSupported(),
+    UniverseManager: games.UniverseManager,
+    universeServices: games.universeServices,
+    paymentAddress: (apiKey, articleId) => articleAddress(context.core.buildConfig._data.hosts.payment, apiKey, articleId),
   });
   if (services.chat) chat.set(services.chat.Chat);
+  video.set(services.video.VideoIpcManager);
   const online = registerOnlineServices(context, {
     Qorvi: accounts.Qorvi,
     Auth: accounts.Auth,

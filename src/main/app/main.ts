@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { fatalErrorText } from '../../common/errors/fatalError';
 import { remoteCommunicationChannels } from '../../common/channels';
 import type { Ipc } from '../core/services/ipc';
 import type { Logger } from '../core/base/logger';
@@ -55,16 +56,7 @@ export interface MainDependencies {
   process?: { on(event: 'uncaughtException' | 'unhandledRejection', listener: (error: unknown) => void): unknown };
 }
 
-/** The text of a fatal error that the UI shows: its stack, else its message, else the value. */
-export function fatalErrorText(error: unknown): unknown {
-  if (error instanceof Error) return error.stack || error.message || String(error);
-  if (error && typeof error === 'object') {
-    const record = error as { stack?: unknown; message?: unknown };
-    if (typeof record.stack === 'string' && record.stack) return record.stack;
-    if (typeof record.message === 'string' && record.message) return record.message;
-  }
-  return error;
-}
+export { fatalErrorText };
 
 /**
  * Drives the start-up of the main process once the windows can open: bootstrap exactly once when the launcher is

@@ -24,7 +24,7 @@ describe('the launcher wired on the desktop doubles', { timeout: 30_000 }, () =>
       afterLogin: AFTER_LOGIN_SETUP_ORDER.filter((name) => launcher.setups.afterLoginSetups.has(name)),
     };
     expect(registered).toEqual({
-      primary: ['translations', 'universes', 'update queue', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'home', 'content service', 'streams', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'gift cards', 'events', 'notifications'],
+      primary: ['translations', 'universes', 'update queue', 'game channels', 'tray', ...(process.platform === 'darwin' ? ['menu'] : []), 'login providers', 'chat', 'accounts', 'user', 'release channels', 'shop', 'home', 'video', 'content service', 'streams', 'picture-in-picture', 'web-portal links', 'overlays', 'emoji panel', 'gift cards', 'events', 'notifications'],
       delayed: ['auto-start', 'news', 'changelogs', 'disk', 'terms of use', 'announcements', 'event checks'],
       afterLogin: ['script spawner', 'game service', 'text game service'],
     });

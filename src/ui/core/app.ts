@@ -13,7 +13,8 @@ import { createPopupService, type PopupService } from './popup';
 import { createPryxRouter } from './router';
 import { sanitize } from './sanitize';
 import { createPryxStore, type RootState } from './store';
-import type { StorePopups } from './store/popups';
+import type { StorePopupName, StorePopups } from './store/popups';
+import { registeredComponent } from './popups/registry';
 import { loadThemeStyle } from './theme';
 
 declare module 'vue' {
@@ -60,10 +61,12 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const messaging = createMessaging(bridge.ipc);
   const translate = (key: string) => i18n.t(key);
   const notifications = createNotificationFactory(translate);
-  const made: { router?: Router } = {};
+  const made: { router?: Router; app?: App } = {};
   const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups, router: () => made.router, notifications, translate, document: doc });
   notifications.setNotificationStore(store);
-  registerPushListeners(bridge.ipc, store);
+  // The popups of the pushes are found when they open: the store's, else those the application registered.
+  const findComponent = (name: string) => options.popups?.[name as StorePopupName] ?? registeredComponent(made.app?._context.components, name);
+  registerPushListeners(bridge.ipc, { store, popup, router: () => made.router, notifications, translate: (key, parameters) => i18n.t(key, parameters), findComponent });
   const router = createPryxRouter({ store, messaging, popup, popups: options.popups, buildConfig: bridge.buildConfig, history: options.history });
   made.router = router;
 
@@ -79,6 +82,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   watch(() => store.getters.theme as string | undefined, (theme) => loadThemeStyle(theme, doc), { immediate: true });
 
   const app = createApp(root);
+  made.app = app;
   app.use(store);
   registerSharedComponents(app);
   registerKitComponents(app);

@@ -3,6 +3,10 @@ import { connectGameClient, failureOf, generated, type GameClient } from '../../
 import { FakeRelease, serviceHarness, started, until, type ServiceHarness } from '../../../../test/gameservice/doubles';
 import { gameWindow, overlayBed, type OverlayBed } from '../../../../test/gameservice/overlays';
 import { ShopApi } from '../../services/shop/shopApi';
+import { PromiseCache } from '../../core/base/cache';
+import { CertificateAuthorities } from '../../core/base/http/certificates';
+import { Logger } from '../../core/base/logger';
+import { apiCallerFactory } from '../../services/sdk';
 import { articleAddress, paymentPageOrigins, purchasePages } from '../purchasePages';
 
 const GAME_PID = 4242;
@@ -19,7 +23,14 @@ async function launch(platform: NodeJS.Platform = 'linux'): Promise<void> {
     Overlay: bed.overlay,
     purchasePages: purchasePages({
       paymentHost: 'https://payment.velmora.test',
-      shopFor: (shopKey, token) => new ShopApi('https://shop-api.velmora.test', 'https://shop.velmora.test/{lang}/overlay/auth', shopKey, () => language, () => token),
+      // The cart calls only build the overlay address: the client sends nothing.
+      shopFor: (shopKey, token) =>
+        new ShopApi('https://shop-api.velmora.test', 'https://shop.velmora.test/{lang}/overlay/auth', shopKey, () => language, () => token, {
+          cache: new PromiseCache({ ttl: 300 }),
+          createApiCaller: apiCallerFactory({ authorities: new CertificateAuthorities({ info: () => undefined, warn: () => undefined }) }),
+          version: 'test',
+          logger: new Logger(),
+        }),
     }),
   });
   await started(harness.service);

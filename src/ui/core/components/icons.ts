@@ -4,8 +4,8 @@
  * `currentColor`, so an icon takes the colour of the text around it.
  */
 
-const svg = (body: string, viewBox = '0 0 24 24') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+import { svg } from './iconMarkup';
+import { RENDERER_ICONS } from './rendererIcons';
 
 export const ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
@@ -25,11 +25,11 @@ export const ICONS = Object.freeze({
   ),
   close: svg('<path d="M6 6l12 12M18 6L6 18"/>'),
   smallArrow: svg('<path d="M7 10l5 5 5-5"/>'),
-  // The content kit's marks: a back arrow, an hourglass of limited offers, a warning triangle, the corner
+  // The content kit's marks: a back arrow, an hourglass of limited offers, the warning triangle of errors, the corner
   // flourish of the carousel's captions and pins, and a round avatar clip of live pins.
   back: svg('<path d="M15 5l-7 7 7 7"/>'),
   limited: svg('<path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9"/>'),
-  warning: svg('<path d="M12 3l10 18H2z"/><path d="M12 10v5"/><circle cx="12" cy="18" r="0.6" fill="currentColor"/>'),
+  warning: RENDERER_ICONS.glypheerror,
   carouselDecoration: svg('<path d="M3 12h7l2-3 2 3h7"/><circle cx="12" cy="14" r="1.2" fill="currentColor" stroke="none"/>'),
   avatarClip: svg('<circle cx="12" cy="12" r="9"/><circle cx="12" cy="10" r="3"/><path d="M6.5 18.5c1.3-2.3 3.2-3.5 5.5-3.5s4.2 1.2 5.5 3.5"/>'),
   radioon: svg('<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="4" fill="currentColor" stroke="none"/>'),
@@ -41,6 +41,7 @@ export const ICONS = Object.freeze({
   see: svg('<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
   unsee: svg('<path d="M2 12s3.5-7 10-7c2 0 3.7.6 5.1 1.6M22 12s-3.5 7-10 7c-2 0-3.7-.6-5.1-1.6"/><path d="M4 20L20 4"/>'),
   folder: svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>'),
+  ...RENDERER_ICONS,
 } satisfies Record<string, string>);
 
 export type IconKey = keyof typeof ICONS;

@@ -12,8 +12,17 @@ import PryxRadioGroup from './PryxRadioGroup.vue';
 import PryxSelect from './PryxSelect.vue';
 import PryxSpinner from './PryxSpinner.vue';
 import PryxToggle from './PryxToggle.vue';
+import AppLoader from './AppLoader.vue';
+import CarouselBack from './CarouselBack.vue';
+import PlayButton from './PlayButton.vue';
+import Providers from './Providers.vue';
+import PryxLottie from './PryxLottie.vue';
+import PryxShareButton from './PryxShareButton.vue';
+import WindowControls from './WindowControls.vue';
+import { RENDERER_POPUPS } from '../popups';
 
 export { ImageNotFound, PryxButton, PryxCheckbox, PryxFlag, PryxIcon, PryxInput, PryxOption, PryxPopup, PryxRadio, PryxRadioGroup, PryxSelect, PryxSpinner, PryxToggle };
+export { AppLoader, CarouselBack, PlayButton, Providers, PryxLottie, PryxShareButton, WindowControls };
 export { ICONS, isIconKey, type IconKey } from './icons';
 export { TOOLTIP_DIRECTIVE, vTooltip } from './tooltip';
 export type { InputAction } from './formContext';
@@ -33,6 +42,14 @@ export const SHARED_COMPONENTS: Readonly<Record<string, Component>> = Object.fre
   PryxRadioGroup,
   PryxRadio,
   PryxCheckbox,
+  WindowControls,
+  AppLoader,
+  PlayButton,
+  CarouselBack,
+  PryxLottie,
+  PryxShareButton,
+  Providers,
+  ...RENDERER_POPUPS,
 });
 
 /** Registers them on the application, so that components which resolve them by name at run time find them. */

@@ -105,7 +105,7 @@ export interface ListedConversation extends ChatConversation {
 // --- Helpers of the mutations ---
 
 /** What the conversions read of the state; the avatar host from the bridge's configuration until the store has its own. */
-function chatState(state: RootState, fallbackConfig: Readonly<Record<string, unknown>>): ChatState {
+export function chatState(state: RootState, fallbackConfig: Readonly<Record<string, unknown>>): ChatState {
   const hostOf = (config: Readonly<Record<string, unknown>>) => (config.hosts as { avatar?: unknown } | undefined)?.avatar;
   const avatar = hostOf(state.buildConfig) ?? hostOf(fallbackConfig);
   return {

@@ -20,13 +20,15 @@ export type StorePopupName = keyof StorePopups;
 
 export type PopupOpener = (name: StorePopupName, options?: PopupShowOptions) => void;
 
+/** Shows a popup found by its name; a window that lacks it says so in its console and opens nothing. */
+export function showNamedPopup(popup: PopupService, name: string, component: Component | undefined, options?: PopupShowOptions): void {
+  if (!component) {
+    console.warn(`[POPUP] ${name} cannot be shown: this window has no such popup`);
+    return;
+  }
+  popup.show(component, options);
+}
+
 export function createPopupOpener(popup: PopupService, popups: StorePopups): PopupOpener {
-  return (name, options) => {
-    const component = popups[name];
-    if (!component) {
-      console.warn(`[POPUP] ${name} cannot be shown: this window has no such popup`);
-      return;
-    }
-    popup.show(component, options);
-  };
+  return (name, options) => showNamedPopup(popup, name, popups[name], options);
 }

@@ -2,7 +2,7 @@ import gsap from 'gsap';
 import { Transition, TransitionGroup, defineComponent, getCurrentInstance, h, inject, type Component, type SetupContext } from 'vue';
 import { storeKey, type Store } from 'vuex';
 import type { RootState } from '../../core/store';
-import { registeredComponent } from './registered';
+import { registeredComponent } from '../../core/popups/registry';
 
 type Done = () => void;
 export interface TransitionHooks {
@@ -23,7 +23,7 @@ export function useKitTransition(group: boolean) {
   return (attributes: Record<string, unknown>, hooks: TransitionHooks, slots: SetupContext['slots']) => {
     const off = store?.state.settings.ENABLE_ANIMATIONS === false;
     const switched: TransitionHooks = off ? { onEnter: (_el, done) => done(), onLeave: (_el, done) => done() } : hooks;
-    const wrapper: Component = registeredComponent(instance, group ? 'AppTransitionGroup' : 'AppTransition') ?? (group ? TransitionGroup : Transition);
+    const wrapper: Component = registeredComponent(instance?.appContext.components, group ? 'AppTransitionGroup' : 'AppTransition') ?? (group ? TransitionGroup : Transition);
     return h(wrapper, { ...attributes, css: false, ...switched }, slots);
   };
 }

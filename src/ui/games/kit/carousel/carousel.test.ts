@@ -1,6 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { routeLocationKey } from 'vue-router';
 import { componentBedPerTest, type ComponentBed } from '../../../../../test/ui/componentBed';
 import { mutationTypes as types } from '../../../core/store';
@@ -19,13 +18,12 @@ beforeEach(() => {
 
 const push = (id: number, extra: Partial<CarouselPushRecord> = {}): CarouselPushRecord => ({ id, name: `Push ${id}`, description: `About ${id}`, image: `https://media.example/${id}.jpg`, ...extra });
 const three = [push(1, { url: 'https://www.example/1' }), push(2), push(3)];
-/** The slide background another part of the UI registers; its current index is what the carousel shows. */
-const CarouselBack = defineComponent({ props: ['push', 'index', 'currentIndex'], setup: (props) => () => h('div', { class: 'back', 'data-current': String(props.index === props.currentIndex) }) });
 
 function mountCarousel(pushes: CarouselPushRecord[], routeName = 'home', props: Record<string, unknown> = {}) {
-  return bed.mount(Carousel, { props: { pushes, ...props }, global: { components: { CarouselBack }, provide: { [routeLocationKey as symbol]: { name: routeName } } } });
+  return bed.mount(Carousel, { props: { pushes, ...props }, global: { provide: { [routeLocationKey as symbol]: { name: routeName } } } });
 }
-const shownIndex = (carousel: ReturnType<typeof mountCarousel>) => carousel.findAll('.back').findIndex((back) => back.attributes('data-current') === 'true');
+/** The slide whose background is not stashed away is the one the carousel shows. */
+const shownIndex = (carousel: ReturnType<typeof mountCarousel>) => carousel.findAll('.carousel-back').findIndex((back) => !back.classes('stashed'));
 
 describe('carousel', () => {
   it('advances every 10 s while the window has the focus, and a blur stops it', async () => {
@@ -78,7 +76,7 @@ describe('carousel', () => {
   it('on the route named "game" shows no captions, pins or live content, and does not advance', async () => {
     vi.useFakeTimers();
     const carousel = mountCarousel([push(1, { html: '<p class="live">Live</p>' }), push(2)], 'game');
-    expect(carousel.findAll('.back')).toHaveLength(2);
+    expect(carousel.findAll('.carousel-back')).toHaveLength(2);
     expect([carousel.find('.carousel-info').exists(), carousel.find('.pin-container').exists(), carousel.find('.front-assets').exists()]).toEqual([false, false, false]);
     vi.advanceTimersByTime(30_000);
     await flushPromises();

@@ -1,0 +1,228 @@
+/**
+ * The shops of the sample catalogue, in the shop interface's own format: the launcher's shop ("PRYX") holds the
+ * Norvaine tree (root 100) and the Lumivox tree (root 200), each two levels deep; the in-game shop of Orrak 3
+ * ("ORRAK_INGAME") holds a few articles of its own. Between them the articles show every form the launcher reads:
+ * prices in Brannits, in money only, free; every reference kind, a server choice and a gift card with its prizes;
+ * both picture forms; promotions that compound. Articles 811 and 812 rent the Skarrow videos that the account web
+ * API's list of video articles names.
+ */
+import { variantField } from '../../src/common/protocol/shopModels';
+import { samplePictureAddress } from '../core/origin';
+
+export interface SampleCategory {
+  id: number;
+  name: string;
+  parent_category_id: number | null;
+  has_children: boolean;
+  position: number;
+  image: { uri: string };
+}
+
+/** A virtual price: amount in a virtual currency ("BRN" paid with mode "QB", "RSQ" with "QR"). */
+export interface VirtualPrice {
+  currency: string;
+  amount: number;
+  original_amount?: number | null;
+}
+
+export interface SampleArticle {
+  id: number;
+  category_id: number;
+  name: string;
+  description: string;
+  flag: string | null;
+  type: 'CLASSIC';
+  availability: { status: 'AVAILABLE'; stock: number | null };
+  media: Record<string, unknown>[];
+  promotions: { title: string; description: string; discount?: Record<string, unknown> }[];
+  payment_modes: Record<string, unknown>[];
+  single_references: { quantity: number; line_number: number; reference: Record<string, unknown> }[];
+}
+
+export interface SampleShop {
+  categories: readonly SampleCategory[];
+  articles: readonly SampleArticle[];
+}
+
+const picture = (name: string) => ({ uri: samplePictureAddress(name) });
+
+function category(id: number, name: string, parent: number | null, position: number, hasChildren = false): SampleCategory {
+  return { id, name, parent_category_id: parent, has_children: hasChildren, position, image: picture(`shop-category-${id}`) };
+}
+
+/** The pictures of a reference in the list form: keyed sizes. */
+const keyedImages = (name: string, keys: readonly string[] = ['GENERIC_SMALL', 'GENERIC_MEDIUM', 'GENERIC_LARGE']) => ({
+  images: keys.map((key) => ({ key, uri: samplePictureAddress(`${name}-${key.toLowerCase()}`) })),
+});
+/** The pictures of a reference in the single form: one picture, with a larger one or not. */
+const singleImage = (name: string, large = true) => ({ image: picture(name), ...(large ? { image_large: picture(`${name}-large`) } : {}) });
+
+function reference(kind: string, fields: Record<string, unknown>, line = 1, quantity = 1) {
+  return { quantity, line_number: line, reference: { discriminator: kind, [variantField(kind)]: fields } };
+}
+
+const brannits = (amount: number, original: number | null = null) => ({
+  discriminator: 'ArticleVirtualPaymentMode',
+  article_virtual_payment_mode: { payment_mode_id: 'QB', price: { currency: 'BRN', amount, original_amount: original } satisfies VirtualPrice },
+});
+const rusquets = (amount: number) => ({
+  discriminator: 'ArticleVirtualPaymentMode',
+  article_virtual_payment_mode: { payment_mode_id: 'QR', price: { currency: 'RSQ', amount, original_amount: null } satisfies VirtualPrice },
+});
+const money = (amount: number, currency = 'EUR') => ({
+  discriminator: 'ArticleNonVirtualPaymentMode',
+  article_non_virtual_payment_mode: { payment_mode_id: 'OK', price: { currency, amount, original_amount: null } },
+});
+const free = () => ({ discriminator: 'ArticleFreePaymentMode', article_free_payment_mode: {} });
+
+const percent = (title: string, percentage: number) => ({
+  title,
+  description: `${percentage}% off`,
+  discount: { discriminator: 'PromotionDiscountPercent', promotion_discount_percent: { percentage } },
+});
+
+function article(
+  id: number,
+  categoryId: number,
+  name: string,
+  fields: Pick<SampleArticle, 'payment_modes' | 'single_references'> & Partial<Pick<SampleArticle, 'promotions' | 'flag' | 'description'>>,
+): SampleArticle {
+  return {
+    id,
+    category_id: categoryId,
+    name,
+    description: fields.description ?? `<p>${name}.</p>`,
+    flag: fields.flag ?? null,
+    type: 'CLASSIC',
+    availability: { status: 'AVAILABLE', stock: null },
+    media: [
+      { discriminator: 'MediaImage', media_image: { type: 'PORTRAIT', image: picture(`article-${id}-portrait`) } },
+      { discriminator: 'MediaImage', media_image: { type: 'ORIGINAL', image: picture(`article-${id}`) } },
+    ],
+    promotions: fields.promotions ?? [],
+    payment_modes: fields.payment_modes,
+    single_references: fields.single_references,
+  };
+}
+
+const PRYX: SampleShop = {
+  categories: [
+    category(100, 'Norvaine', null, 0, true),
+    category(101, 'Orrak', 100, 0, true),
+    category(1011, 'Orrak 3 mounts', 101, 0),
+    category(1012, 'Orrak 3 outfits', 101, 1),
+    category(102, 'Tembra', 100, 1),
+    category(103, 'Brannits', 100, 2),
+    category(104, 'Packs', 100, 3),
+    category(200, 'Lumivox', null, 1, true),
+    category(201, 'Skarrow', 200, 0, true),
+    category(2011, 'Skarrow rentals', 201, 0),
+    category(2012, 'Webtoon tokens', 201, 1),
+    category(202, 'Lumivox extras', 200, 1),
+  ],
+  articles: [
+    article(701, 1011, 'Frost drake mount', {
+      flag: 'HOT',
+      // Compounding: 20 % then 10 % of what is left make 28 %.
+      promotions: [percent('Winter sale', 20), percent('Guild week', 10), { title: 'A saddle offered', description: 'With every mount', discount: { discriminator: 'PromotionDiscountOfferedArticles', promotion_discount_offered_articles: { article_ids: [702] } } }],
+      payment_modes: [brannits(1200, 1600)],
+      single_references: [reference('GameActionReference', { id: 'orrak3-drake', name: 'Frost drake', description: 'A mount for Orrak 3.', ...keyedImages('ref-drake') })],
+    }),
+    article(702, 1011, 'Snowfield steed', {
+      // 50 % then 50 % of what is left make 75 %.
+      promotions: [percent('Half price', 50), percent('Half again', 50)],
+      payment_modes: [brannits(800, 3200)],
+      single_references: [reference('ClassicReference', { id: 'orrak3-steed', name: 'Snowfield steed', description: 'A steady mount.', ...singleImage('ref-steed') })],
+    }),
+    article(703, 1012, 'Kaelis outfit', {
+      // 33.3 % alone is 33 % once rounded down.
+      promotions: [percent('Fashion week', 33.3)],
+      payment_modes: [brannits(600)],
+      single_references: [
+        reference('ClassicReference', { id: 'orrak3-kaelis-outfit', name: 'Kaelis outfit', description: 'Robes of the north.', ...keyedImages('ref-kaelis', ['GENERIC_SMALL']) }),
+        // The server the outfit goes to: chosen with the cart, not shown among the article's contents.
+        reference('ServerReference', { id: 'orrak3-server-frostfall', name: 'Frostfall', description: 'The Frostfall server.' }, 2),
+      ],
+    }),
+    article(704, 102, 'Tembra storm sail', {
+      flag: 'NEW',
+      payment_modes: [brannits(5000), money(49.99)],
+      single_references: [reference('GameActionReference', { id: 'tembra-sail', name: 'Storm sail', description: 'Sails through any weather.', ...singleImage('ref-sail', false) })],
+    }),
+    article(705, 103, '1000 Brannits', {
+      payment_modes: [money(9.99)],
+      single_references: [reference('BrannitReference', { id: 'brannits-1000', name: '1000 Brannits', description: 'Premium currency.', ...singleImage('ref-brannits-1000') }, 1, 1000)],
+    }),
+    article(706, 103, 'Brannit token', {
+      payment_modes: [money(4.99), money(5.49, 'USD')],
+      single_references: [reference('BrannitTokenReference', { id: 'brannit-token', name: 'Brannit token', description: 'Worth 500 Brannits.', ...keyedImages('ref-brannit-token') })],
+    }),
+    article(707, 104, 'Frostfall supply crate', {
+      payment_modes: [brannits(300)],
+      single_references: [
+        reference('TovelReference', {
+          id: 'tovel-501',
+          name: 'Orrak 3 supply crate',
+          description: 'A crate holding one of three prizes.',
+          ...singleImage('ref-crate'),
+          prizes: [
+            { name: 'Potion bundle', image: picture('prize-potions'), rarity: 'COMMON', probability: 70 },
+            { name: 'Month pass', image: picture('prize-pass'), rarity: 'RARE', probability: 25 },
+            { name: 'Frost drake', image: picture('prize-drake'), rarity: 'LEGENDARY', probability: 5 },
+          ],
+        }),
+      ],
+    }),
+    article(708, 104, 'Welcome gift', {
+      payment_modes: [free()],
+      single_references: [reference('AccountStatusReference', { id: 'status-welcomed', name: 'Welcomed', description: 'A badge for new players.', ...keyedImages('ref-welcome') })],
+    }),
+    article(709, 104, 'Loskar coin purse', {
+      payment_modes: [rusquets(40), brannits(450)],
+      single_references: [
+        reference('LoskarItemReference', { id: 'loskar-purse', name: 'Coin purse', description: 'Holds Loskar coins.', ...singleImage('ref-purse') }),
+        reference('RusquetReference', { id: 'rusquets-50', name: '50 Rusquets', description: 'A handful of Rusquets.', ...singleImage('ref-rusquets') }, 2, 50),
+      ],
+    }),
+    article(811, 2011, 'Rent Skarrow episode 1', {
+      payment_modes: [brannits(100)],
+      single_references: [reference('VodReference', { id: 'skarrow-s1-e1', name: 'Skarrow, episode 1', description: 'Seven days to watch it.', ...keyedImages('ref-skarrow-e1') })],
+    }),
+    article(812, 2011, 'Rent Skarrow season 1', {
+      payment_modes: [brannits(400)],
+      single_references: [reference('VodReference', { id: 'skarrow-s1', name: 'Skarrow, season 1', description: 'Thirty days to watch it.', ...keyedImages('ref-skarrow-s1') })],
+    }),
+    article(821, 2012, '5 webtoon tokens', {
+      payment_modes: [brannits(250)],
+      single_references: [reference('WebtoonReference', { id: 'webtoon-tokens-5', name: '5 tokens', description: 'Unlock five episodes.', ...singleImage('ref-tokens') }, 1, 5)],
+    }),
+    article(822, 202, 'Lumivox reader badge', {
+      payment_modes: [free()],
+      single_references: [reference('AccountStatusReference', { id: 'status-reader', name: 'Reader', description: 'For readers of Lumivox.', ...singleImage('ref-reader', false) })],
+    }),
+    article(823, 202, 'Lumivox pass', {
+      payment_modes: [brannits(500), money(4.99)],
+      single_references: [reference('VirtualSubscriptionReference', { id: 'lumivox-pass-30', name: 'Lumivox pass', description: 'Thirty days of extras.', ...keyedImages('ref-pass') })],
+    }),
+  ],
+};
+
+const ORRAK_INGAME: SampleShop = {
+  categories: [category(900, 'Orrak 3 in-game', null, 0)],
+  articles: [
+    article(901, 900, 'Orrak 3 potion bundle', {
+      payment_modes: [brannits(90)],
+      single_references: [reference('GameActionReference', { id: 'orrak3-potions', name: 'Potions', description: 'Ten healing potions.', ...keyedImages('ref-potions') }, 1, 10)],
+    }),
+    article(902, 900, 'Orrak 3 name change', {
+      payment_modes: [brannits(700), money(6.99)],
+      single_references: [reference('ClassicReference', { id: 'orrak3-rename', name: 'Name change', description: 'Rename one character.', ...singleImage('ref-rename') })],
+    }),
+  ],
+};
+
+/** The sample shops by shop key; the other shop keys of the interface have empty shops. */
+export const SAMPLE_SHOPS: Readonly<Record<string, SampleShop>> = { PRYX, ORRAK_INGAME };
+
+/** The root categories of the universes' shops (their `shopCategoryId`). */
+export const SHOP_ROOTS = { norvaine: 100, lumivox: 200 } as const;

@@ -1,0 +1,269 @@
+/**
+ * A short video clip made on the spot, so that the sample videos play without shipping media files: H.264
+ * (baseline profile, every macroblock sent raw as I_PCM, every frame a key frame) in an MPEG transport stream,
+ * cut into HLS segments. Each video gets colours of its own that shift from frame to frame.
+ */
+import { createHash } from 'node:crypto';
+
+/** The clip's picture size in pixels (whole macroblocks of 16 × 16), frames per second and segments. */
+export const CLIP = { width: 64, height: 48, fps: 5, segmentSeconds: 2, segments: 3 } as const;
+
+const TS_PACKET = 188;
+const PMT_PID = 0x1000;
+const VIDEO_PID = 0x100;
+/** The 90 kHz clock of the stream's timestamps, and the first frame's time (past a decoder's start-up margin). */
+const CLOCK = 90_000;
+const START = CLOCK;
+
+class BitWriter {
+  private readonly bytes: number[] = [];
+  private current = 0;
+  private filled = 0;
+
+  bits(value: number, count: number): this {
+    for (let i = count - 1; i >= 0; i--) {
+      this.current = (this.current << 1) | ((value >>> i) & 1);
+      if (++this.filled === 8) this.flush();
+    }
+    return this;
+  }
+
+  private flush(): void {
+    this.bytes.push(this.current);
+    this.current = 0;
+    this.filled = 0;
+  }
+
+  /** An unsigned Exp-Golomb code. */
+  ue(value: number): this {
+    const code = value + 1;
+    const length = Math.floor(Math.log2(code));
+    return this.bits(0, length).bits(code, length + 1);
+  }
+
+  /** A signed Exp-Golomb code. */
+  se(value: number): this {
+    return this.ue(value <= 0 ? -2 * value : 2 * value - 1);
+  }
+
+  /** Zero bits up to the next byte. */
+  align(): this {
+    while (this.filled !== 0) this.bits(0, 1);
+    return this;
+  }
+
+  byte(value: number): this {
+    return this.bits(value, 8);
+  }
+
+  /** The stop bit and the zero bits that end a unit. */
+  trailing(): Buffer {
+    this.bits(1, 1).align();
+    return Buffer.from(this.bytes);
+  }
+}
+
+/** A NAL unit with its start code: header byte, then the payload with emulation-prevention bytes inserted. */
+function nal(header: number, rbsp: Buffer): Buffer {
+  const out = [0, 0, 0, 1, header];
+  let zeros = 0;
+  for (const byte of rbsp) {
+    if (zeros >= 2 && byte <= 3) {
+      out.push(3);
+      zeros = 0;
+    }
+    out.push(byte);
+    zeros = byte === 0 ? zeros + 1 : 0;
+  }
+  return Buffer.from(out);
+}
+
+function sequenceParameterSet(): Buffer {
+  const w = new BitWriter();
+  // Baseline profile, constrained, level 3.0.
+  w.byte(66).byte(0xc0).byte(30).ue(0);
+  w.ue(0); // log2_max_frame_num_minus4
+  w.ue(2); // pic_order_cnt_type: display order follows decoding order
+  w.ue(1); // max_num_ref_frames
+  w.bits(0, 1); // gaps_in_frame_num_value_allowed_flag
+  w.ue(CLIP.width / 16 - 1).ue(CLIP.height / 16 - 1);
+  w.bits(1, 1).bits(1, 1).bits(0, 1).bits(0, 1); // frame_mbs_only, direct_8x8_inference, no cropping, no VUI
+  return nal(0x67, w.trailing());
+}
+
+function pictureParameterSet(): Buffer {
+  const w = new BitWriter();
+  w.ue(0).ue(0); // pic_parameter_set_id, seq_parameter_set_id
+  w.bits(0, 1).bits(0, 1); // CAVLC, no field order
+  w.ue(0).ue(0).ue(0); // one slice group, one reference in each list
+  w.bits(0, 1).bits(0, 2); // no weighted prediction
+  w.se(0).se(0).se(0); // QP, QS, chroma QP offset
+  w.bits(1, 1).bits(0, 1).bits(0, 1); // deblocking control present, no constrained intra, no redundant pictures
+  return nal(0x68, w.trailing());
+}
+
+/** One frame: an IDR slice whose macroblocks carry their samples raw, in colours drawn from the seed. */
+function frameSlice(seed: Buffer, index: number): Buffer {
+  const w = new BitWriter();
+  w.ue(0).ue(7).ue(0); // first macroblock, an I slice (all slices I), picture parameter set 0
+  w.bits(0, 4); // frame_num
+  w.ue(index % 2); // idr_pic_id: neighbouring IDR pictures differ
+  w.bits(0, 1).bits(0, 1); // dec_ref_pic_marking: no_output_of_prior_pics, not long-term
+  w.se(0); // slice_qp_delta
+  w.ue(1); // deblocking off
+  const columns = CLIP.width / 16;
+  const rows = CLIP.height / 16;
+  for (let mb = 0; mb < columns * rows; mb++) {
+    w.ue(25).align(); // I_PCM, then its samples from the next byte
+    const x = mb % columns;
+    const y = Math.floor(mb / columns);
+    // Samples stay within 16..235, so no run of zero bytes ever needs an emulation-prevention byte.
+    const luma = 16 + ((seed[0] + index * 12 + (x + y) * 24) % 220);
+    for (let i = 0; i < 256; i++) w.byte(luma);
+    for (let i = 0; i < 64; i++) w.byte(96 + ((seed[1] + index * 3) % 64));
+    for (let i = 0; i < 64; i++) w.byte(96 + ((seed[2] + y * 16) % 64));
+  }
+  return nal(0x65, w.trailing());
+}
+
+const SPS = sequenceParameterSet();
+const PPS = pictureParameterSet();
+
+/** The access unit delimiter of a picture of I slices. */
+const ACCESS_UNIT_DELIMITER = nal(0x09, Buffer.from([0x10]));
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n << 24;
+    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+/** The CRC of the transport stream's tables (MPEG-2: not reflected, no final inversion). */
+export function mpegCrc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ byte) & 0xff]) >>> 0;
+  return crc >>> 0;
+}
+
+function withCrc(section: Buffer): Buffer {
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(mpegCrc32(section));
+  return Buffer.concat([section, crc]);
+}
+
+/** The program association table: program 1 is described on the PMT's PID. */
+const PAT = withCrc(Buffer.from([0x00, 0xb0, 13, 0x00, 0x01, 0xc1, 0x00, 0x00, 0x00, 0x01, 0xe0 | (PMT_PID >> 8), PMT_PID & 0xff]));
+/** The program map table: one H.264 stream, which also carries the clock. */
+const PMT = withCrc(
+  Buffer.from([0x02, 0xb0, 18, 0x00, 0x01, 0xc1, 0x00, 0x00, 0xe0 | (VIDEO_PID >> 8), VIDEO_PID & 0xff, 0xf0, 0x00, 0x1b, 0xe0 | (VIDEO_PID >> 8), VIDEO_PID & 0xff, 0xf0, 0x00]),
+);
+
+/** A time of the 90 kHz clock as a PES timestamp (prefix "0010": a PTS alone). */
+function timestamp(time: number): Buffer {
+  const high = Math.floor(time / 2 ** 30) & 0x07;
+  const middle = Math.floor(time / 2 ** 15) & 0x7fff;
+  const low = time & 0x7fff;
+  return Buffer.from([0x20 | (high << 1) | 1, middle >> 7, ((middle & 0x7f) << 1) | 1, low >> 7, ((low & 0x7f) << 1) | 1]);
+}
+
+/** The program clock reference: 33 bits of the 90 kHz clock, reserved bits, a 27 MHz extension of 0. */
+function clockReference(time: number): Buffer {
+  const out = Buffer.alloc(6);
+  out.writeUInt32BE(Math.floor(time / 2) >>> 0, 0);
+  out[4] = ((time & 1) << 7) | 0x7e;
+  out[5] = 0;
+  return out;
+}
+
+class TransportStream {
+  private readonly packets: Buffer[] = [];
+  private readonly counters = new Map<number, number>();
+
+  private counter(pid: number): number {
+    const next = ((this.counters.get(pid) ?? -1) + 1) & 0x0f;
+    this.counters.set(pid, next);
+    return next;
+  }
+
+  /** A table in one packet, after its pointer field, the rest filled with 0xFF. */
+  table(pid: number, section: Buffer): void {
+    const packet = Buffer.alloc(TS_PACKET, 0xff);
+    packet.writeUInt8(0x47, 0);
+    packet.writeUInt16BE(0x4000 | pid, 1);
+    packet.writeUInt8(0x10 | this.counter(pid), 3);
+    packet.writeUInt8(0, 4);
+    section.copy(packet, 5);
+    this.packets.push(packet);
+  }
+
+  /**
+   * A PES packet cut into transport packets: the first starts the unit and carries the clock; the last is padded
+   * with adaptation-field stuffing, so that every packet is exactly 188 bytes.
+   */
+  pes(pid: number, pes: Buffer, clock: number): void {
+    let offset = 0;
+    let first = true;
+    while (offset < pes.length) {
+      // The adaptation field's body: its flags (random access, a PCR follows) and the clock, on the first packet.
+      let body = first ? Buffer.concat([Buffer.from([0x50]), clockReference(clock)]) : Buffer.alloc(0);
+      let size = body.length > 0 ? 1 + body.length : 0;
+      const take = Math.min(TS_PACKET - 4 - size, pes.length - offset);
+      const free = TS_PACKET - 4 - size - take;
+      if (free > 0 && size === 0) {
+        // A field of its own to fill the packet: its length byte alone, or flags and stuffing after it.
+        body = free === 1 ? Buffer.alloc(0) : Buffer.concat([Buffer.from([0x00]), Buffer.alloc(free - 2, 0xff)]);
+        size = free;
+      } else if (free > 0) {
+        body = Buffer.concat([body, Buffer.alloc(free, 0xff)]);
+        size += free;
+      }
+      const header = Buffer.alloc(4);
+      header.writeUInt8(0x47, 0);
+      header.writeUInt16BE((first ? 0x4000 : 0) | pid, 1);
+      header.writeUInt8((size > 0 ? 0x30 : 0x10) | this.counter(pid), 3);
+      const adaptation = size > 0 ? Buffer.concat([Buffer.from([size - 1]), body]) : Buffer.alloc(0);
+      this.packets.push(Buffer.concat([header, adaptation, pes.subarray(offset, offset + take)]));
+      offset += take;
+      first = false;
+    }
+  }
+
+  bytes(): Buffer {
+    return Buffer.concat(this.packets);
+  }
+}
+
+/** The colours of a video's clip, from its name. */
+function seedOf(name: string): Buffer {
+  return createHash('sha256').update(name).digest();
+}
+
+/** One HLS segment of a video's clip: PAT, PMT, then its frames, each an access unit of its own. */
+export function clipSegment(name: string, segment: number): Buffer {
+  const seed = seedOf(name);
+  const stream = new TransportStream();
+  stream.table(0, PAT);
+  stream.table(PMT_PID, PMT);
+  const frames = CLIP.fps * CLIP.segmentSeconds;
+  for (let i = 0; i < frames; i++) {
+    const index = segment * frames + i;
+    const time = START + Math.round((index * CLOCK) / CLIP.fps);
+    // Every frame is a key frame with its parameter sets, so a player may start at any of them.
+    const units = [ACCESS_UNIT_DELIMITER, SPS, PPS, frameSlice(seed, index)];
+    const pes = Buffer.concat([Buffer.from([0, 0, 1, 0xe0, 0, 0, 0x84, 0x80, 5]), timestamp(time), ...units]);
+    stream.pes(VIDEO_PID, pes, time);
+  }
+  return stream.bytes();
+}
+
+/** The media playlist of a clip; each segment's address comes from `segmentAddress`. */
+export function clipPlaylist(segmentAddress: (segment: number) => string): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${CLIP.segmentSeconds}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let segment = 0; segment < CLIP.segments; segment++) lines.push(`#EXTINF:${CLIP.segmentSeconds.toFixed(3)},`, segmentAddress(segment));
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
+}

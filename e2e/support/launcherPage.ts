@@ -1,0 +1,44 @@
+import { callRoute } from '../../devserver/testing';
+import type { ApiKeyGrant } from '../../src/main/accounts/auth';
+import { startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
+import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
+import { goOnline } from '../../test/launcherBrowser';
+import { builtBridge } from './shell';
+
+/**
+ * The requests of a launcher window's page, as its UI sends them through the bridge: `ask` answers the request's
+ * answer, or `{failure}` with the text the page received.
+ */
+export function pageRequests(page: () => ChromiumWindow) {
+  return {
+    ask(channel: string, ...args: unknown[]): Promise<any> {
+      // Written out one by one: JSON would turn an absent argument into null.
+      const written = args.map((arg) => (arg === undefined ? 'undefined' : JSON.stringify(arg))).join(', ');
+      return page().evaluate(
+        `window.pryx.ipc.invoke(${JSON.stringify(channel)}${written ? `, ${written}` : ''}).then((answer) => answer, (error) => ({ failure: String(error && error.message) }))`,
+      );
+    },
+    /** The error record inside the text a failed request gives the page. */
+    errorOf(answer: { failure?: string }): Record<string, unknown> {
+      const text = answer.failure ?? '';
+      return JSON.parse(text.slice(text.indexOf('{')));
+    },
+  };
+}
+
+/**
+ * A real launcher (`startTestLauncher`) online and set up, with a sample account logged in through the account
+ * core, as a finished login of the login screens does; `prepare` runs in the main window's page before the login
+ * (listeners the UI would have from the start).
+ */
+export async function loggedInLauncher(sample: { login: string; password: string }, prepare?: (page: ChromiumWindow) => Promise<unknown>): Promise<{ launcher: TestLauncher; page: ChromiumWindow }> {
+  builtBridge(); // says to build first when dist/ is missing
+  const launcher = await startTestLauncher();
+  const page = launcher.mainWindow as ChromiumWindow;
+  await goOnline(launcher);
+  await launcher.launcher.main.whenBootstrapped();
+  await prepare?.(page);
+  const login = await callRoute(launcher.devserver.httpUrl, 'velmora.account.login', { values: { login: sample.login, password: sample.password } });
+  await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
+  return { launcher, page };
+}
