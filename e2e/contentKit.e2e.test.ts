@@ -38,6 +38,17 @@ const pushToWindows = (focused: boolean) => launcher.launcher.core.RemoteCommuni
 const invokedCount = (channel: string) => run<number>(`__kit.invoked.filter((name) => name === ${JSON.stringify(channel)}).length`);
 /** Lets the page take the messages and render. */
 const settle = () => run('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+/** A blur pushed to the windows asks nothing of the channel, the focus that follows asks once; the count after it. */
+async function asksAgainOnFocusOnly(channel: string): Promise<number> {
+  const before = await invokedCount(channel);
+  pushToWindows(false);
+  await until('__kit.ui.store.state.window.isFocused === false');
+  await settle();
+  expect(await invokedCount(channel)).toBe(before);
+  pushToWindows(true);
+  await until(`__kit.invoked.filter((name) => name === ${JSON.stringify(channel)}).length === ${before + 1}`);
+  return before + 1;
+}
 
 beforeAll(async () => {
   ({ work, launcher, window } = await startHarnessLauncher('ui-kit', '__kit'));
@@ -143,13 +154,7 @@ describe('the news tiles of a game page', () => {
   it('ask the news again when the window gains the focus, not when it loses it', async () => {
     await show('PryxGalleryShortNews', { site: 'ORRAK3', title: 'Orrak 3 news', allTemplatesLoaded: true });
     await until('document.querySelectorAll(".news-tile").length === 2');
-    const before = await invokedCount('pryx:news:getAllNews');
-    pushToWindows(false);
-    await until('__kit.ui.store.state.window.isFocused === false');
-    await settle();
-    expect(await invokedCount('pryx:news:getAllNews')).toBe(before);
-    pushToWindows(true);
-    await until(`__kit.invoked.filter((name) => name === 'pryx:news:getAllNews').length === ${before + 1}`);
+    await asksAgainOnFocusOnly('pryx:news:getAllNews');
   });
 });
 
@@ -256,15 +261,9 @@ describe('the game page header on the sample releases', () => {
   it('asks its carousel again on a focus regained and a language change, not on a blur', async () => {
     await showHeader('orrak3', { news: false });
     expect(await run('document.querySelector(".pryx-template-game-carousel").classList.contains("no-news")')).toBe(true);
-    const before = await invokedCount('pryx:news:getCarousel');
-    pushToWindows(false);
-    await until('__kit.ui.store.state.window.isFocused === false');
-    await settle();
-    expect(await invokedCount('pryx:news:getCarousel')).toBe(before);
-    pushToWindows(true);
-    await until(`__kit.invoked.filter((name) => name === 'pryx:news:getCarousel').length === ${before + 1}`);
+    const asked = await asksAgainOnFocusOnly('pryx:news:getCarousel');
     await run(`__kit.commit('SET_SETTINGS', { LANGUAGE: 'fr' })`);
-    await until(`__kit.invoked.filter((name) => name === 'pryx:news:getCarousel').length === ${before + 2}`);
+    await until(`__kit.invoked.filter((name) => name === 'pryx:news:getCarousel').length === ${asked + 1}`);
     await until('document.querySelector(".game-carousel-know-more").innerText.endsWith("En savoir plus")');
     await run(`__kit.commit('SET_SETTINGS', { LANGUAGE: 'en' })`);
   });
