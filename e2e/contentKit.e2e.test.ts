@@ -228,7 +228,10 @@ describe('the carousel of the sample pushes', () => {
 
 describe('the game page header on the sample releases', () => {
   beforeAll(async () => {
-    await run(`Promise.all([__kit.dispatch('syncSettings'), __kit.dispatch('syncBuildConfig'), __kit.dispatch('universe/getAvailableUniverse')]).then(() => __kit.dispatch('universe/syncUniverse'))`);
+    // As the loading screen does: settings, the build configuration and the universes, then the releases.
+    await run(
+      `Promise.all([__kit.dispatch('syncSettings'), __kit.dispatch('syncBuildConfig'), __kit.dispatch('universe/getAvailableUniverse')]).then(() => __kit.dispatch('universe/syncUniverse')).then(() => __kit.dispatch('syncReleasesFromRegistry'))`,
+    );
     await until('__kit.ui.store.state.games.orrak3 && __kit.ui.store.state.games.tembra');
   });
   /** The header's entrance has run its course: in place, opaque, at full brightness. */
