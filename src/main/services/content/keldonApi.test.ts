@@ -6,6 +6,7 @@ import { startContentTestbed, TOKEN_PATH, type ContentTestbed } from '../../../.
 import { eachTestOnDevserver, type TestDevserver } from '../../../../test/eachTestOnDevserver';
 import { queuedWorkDone } from '../../../../test/eventLoop';
 import { until } from '../../../../test/manualClock';
+import { jwtPayload } from '../../core/base/jwt';
 import { httpFailureOf, TIMEOUT_CODE } from '../sdk';
 
 let server: TestDevserver;
@@ -35,7 +36,8 @@ describe('KeldonApi', () => {
   });
 
   it.each([
-    ['whose exp has passed', () => bed.clock.advance(3600_001)],
+    // The back-end dates its token by its own clock, a little after this bed's clock started: past the token's exp.
+    ['whose exp has passed', () => bed.clock.advance(Number(jwtPayload(bed.api.pryxSdk.configuration.accessToken)?.exp) * 1000 - bed.clock.now + 1)],
     ['that is no JWT', () => (bed.api.pryxSdk.configuration.accessToken = 'not-a-jwt')],
   ])('replaces a token %s before the request is sent', async (_what, spoil) => {
     await bed.api.get('Stock', 'getWebtoonToken');
