@@ -23,6 +23,15 @@ export function fullNickname(account: AccountRecord | undefined | null): string 
   return `${account.nickname ?? ''}#${account.tag ?? ''}`;
 }
 
+/**
+ * How an account is named in lists: its nickname and "#" with its tag; an account without a nickname yet (a guest)
+ * by its login.
+ */
+export function shownName(account: AccountRecord): string {
+  if (!account.nickname) return account.login ?? '';
+  return account.tag ? `${account.nickname}#${account.tag}` : account.nickname;
+}
+
 /** An account still to complete: it has no nickname, or it is a guest account. */
 export function isIncomplete(account: AccountRecord): boolean {
   return !account.nickname || isGuestAccount(account);
