@@ -71,6 +71,8 @@ export interface AccountBed extends UiBed {
   sent(channel: string): unknown[][];
   /** Opens the flap the way the store's actions do. */
   openFlap(action?: string): Promise<void>;
+  /** The text the window's tooltip shows while the pointer is over an element. */
+  tooltip(selector: string): string;
 }
 
 export interface AccountBedOptions extends UiBedOptions {
@@ -106,6 +108,21 @@ export function accountBedsPerTest(): (options?: AccountBedOptions) => Promise<A
         await flushPromises();
       },
       sent: (channel: string) => bed.port.sent.filter(([name]) => name === channel).map(([, ...args]) => args),
+      tooltip(selector: string) {
+        const target = el(selector);
+        if (!target) throw new Error(`No element at ${selector}`);
+        let shown = document.getElementById('tooltip');
+        if (!shown) {
+          shown = document.createElement('div');
+          shown.id = 'tooltip';
+          document.body.append(shown);
+        }
+        target.dispatchEvent(new MouseEvent('mouseenter'));
+        target.dispatchEvent(new MouseEvent('mousemove'));
+        const text = shown.textContent ?? '';
+        target.dispatchEvent(new MouseEvent('mouseleave'));
+        return text;
+      },
       async openFlap(action = 'openMainMenuPopin') {
         await bed.ui.store.dispatch(action);
         await flushPromises();
