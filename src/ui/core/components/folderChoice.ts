@@ -59,3 +59,23 @@ export async function checkTypedFolder(typed: string, tools: Pick<FolderTools, '
     return { exists: false };
   }
 }
+
+/** What asking the desktop for a folder gave: the chosen folder, the start of the launcher's own field, or nothing. */
+export type FolderAnswer = { folder: string } | { ownField: string } | undefined;
+
+/**
+ * Asks the main process's folder dialog for a folder, starting from the nearest existing folder at or above
+ * `current`. Without a native dialog the answer asks for the launcher's own field, started there; a cancelled or
+ * failed choice gives nothing.
+ */
+export async function askForFolder(current: string, tools: Pick<FolderTools, 'findExistingParent'>, openDialog: (start: string) => Promise<string[] | undefined>): Promise<FolderAnswer> {
+  const start = await startingFolder(current, tools);
+  try {
+    const answer = await openDialog(start);
+    return answer && answer.length > 0 ? { folder: answer[0] } : undefined;
+  } catch (error) {
+    if (lacksNativeDialog(error)) return { ownField: start };
+    console.warn('[INPUT] the folder choice failed', error);
+    return undefined;
+  }
+}
