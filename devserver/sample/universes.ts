@@ -15,6 +15,10 @@ export interface SampleRelease {
   readonly information: Readonly<Record<string, unknown>>;
   /** Two colours of its pictures, #RRGGBB. */
   readonly colours: readonly [string, string];
+  /** Its age ratings, beside its publisher record. */
+  readonly ratings?: { readonly categories: readonly string[]; readonly descriptors?: readonly string[] };
+  /** Its files are sent at most this fast, so that a player sees the download go; at full speed without. */
+  readonly bytesPerSecond?: number;
 }
 
 export interface SampleGame {
