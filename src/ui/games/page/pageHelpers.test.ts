@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ExposedUpdate } from '../../../common/games/records';
 import { releaseRecord } from '../../../../test/ui/records';
 import { gamePageBlocks } from './blockList';
 import { favoritesOnMount, maxEntriesFor, menuGroups } from './favorites';
@@ -49,7 +50,7 @@ describe('the disabled install button', () => {
 });
 
 describe('the control of the main button', () => {
-  const progress = { type: 'INSTALL', isRunning: true, isPaused: false, isStopped: false, step: 'DOWNLOADING', stats: [], progress: { percent: 3, downloadedSize: 0, totalDownloadSize: 0, nbByteProcessed: 0, nbByteToProcess: 0, nbFileProcessed: 0, nbFileToProcess: 0 } } as const;
+  const progress: ExposedUpdate = { type: 'INSTALL', isRunning: true, isPaused: false, isStopped: false, step: 'DOWNLOADING', stats: [], progress: { percent: 3, downloadedSize: 0, totalDownloadSize: 0, nbByteProcessed: 0, nbByteToProcess: 0, nbFileProcessed: 0, nbFileToProcess: 0 } };
   it.each([
     ['a job with progress, even for a buyable release', { currentUpdate: progress }, { buyable: true, canPlay: true }, 'update-bar'],
     ['buyable', {}, { buyable: true, canPlay: true }, 'buy-button'],
@@ -165,7 +166,7 @@ describe('a followed link', () => {
     ['https://www.velmora.example/', [['openExternal', 'https://www.velmora.example/']], []],
   ])('%j', (target, dispatched, pushed) => {
     const store = { dispatch: vi.fn() };
-    const router = { push: vi.fn(async () => undefined) };
+    const router = { push: vi.fn(async (_to: unknown) => undefined) };
     followLink(store, router, target);
     expect(store.dispatch.mock.calls).toEqual(dispatched);
     expect(router.push.mock.calls.map(([to]) => to)).toEqual(pushed);
