@@ -126,9 +126,10 @@ describe('the install popup', () => {
     await flushPromises();
     bed.port.push('pryx:release:manifestChecked', { manifestExists: false, location: '/mnt/empty' });
     await flushPromises();
+    // The newest notification first.
     expect(bed.ui.store.state.notifications.map((notice) => [notice.title, notice.message, notice.timer])).toEqual([
-      ['Warning', 'This folder already holds another game. Choose another one.', 60_000],
       ['Warning', 'This folder does not hold the game.', 60_000],
+      ['Warning', 'This folder already holds another game. Choose another one.', 60_000],
     ]);
     expect(closed).toEqual([]);
     expect(bed.port.sent.filter(([channel]) => String(channel).startsWith('pryx:release:repair'))).toEqual([]);

@@ -26,10 +26,10 @@ const named = (name: string) => defineComponent({ name, props: { release: { type
 const popupStubs = { 'wrong-specs-popup': named('wrong-specs-popup'), 'account-complete-popup': named('account-complete-popup') };
 
 /** The release as the store holds it, so that the store's flags and pushes reach the button. */
-function held(fields: Partial<ExposedRelease> & { info?: ExposedRelease['information']['default'] } = {}): StoreRelease {
+function held(fields: Partial<ExposedRelease> & { info?: ExposedRelease['information']['default'] } = {}, gameId = 1): StoreRelease {
   const { info, ...rest } = fields;
   const record = releaseRecord('orrak3', 'main', { hasTeasingAccess: true, fullName: 'Orrak 3', folderName: 'Orrak 3', repositoryVersion: '2.71.3', ...rest, info: { style: { primaryColor: '#123456' }, ...info } });
-  bed.ui.store.commit(types.SET_GAMES, { orrak3: gameRecord('orrak3', 1, 1, [record]) });
+  bed.ui.store.commit(types.SET_GAMES, { orrak3: gameRecord('orrak3', gameId, 1, [record]) });
   return bed.ui.store.state.games.orrak3.releases.main;
 }
 
@@ -64,7 +64,10 @@ describe('the main button on the sample releases', () => {
   ])('%s shows the %s: %j', async (_what, fields, control, text) => {
     const wrapper = mount(held(fields));
     await flushPromises();
-    expect(wrapper.find('.main-button').classes()).toContain(control);
+    // The look for the game in its default folder has found nothing there.
+    bed.port.push('pryx:release:repairCancelled', { gameUid: 'orrak3', releaseName: 'main' });
+    await flushPromises();
+    expect(wrapper.find('.main-button').attributes('data-control')).toBe(control);
     expect(label(wrapper)).toBe(text);
   });
 
@@ -82,27 +85,29 @@ describe('the main button on the sample releases', () => {
   it('a buyable release shows its price; a guest is asked to complete the account, mira buys the article', async () => {
     const article = { id: 811, version: 2, payment_modes: [{ discriminator: 'ArticleNonVirtualPaymentMode', article_non_virtual_payment_mode: { price: { amount: 19.99, currency: 'EUR' } } }] };
     bed.port.handle('pryx:shop:getArticle', () => undefined);
-    const release = held({ info: { premiumIds: [5042] } });
+    const release = held({ info: { premiumIds: [5042] } }, 42);
     const wrapper = mount(release, { article });
     await flushPromises();
-    expect(wrapper.find('.main-button').classes()).toContain('buy-button');
+    expect(wrapper.find('.main-button').attributes('data-control')).toBe('buy-button');
     expect(label(wrapper)).toMatch(/^Buy · .*19[.,]99/);
 
+    const dispatched = vi.spyOn(bed.ui.store, 'dispatch');
     bed.ui.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: [guest] });
     await wrapper.find('.buy-button button').trigger('click');
     await flushPromises();
-    expect(bed.ui.popup.popups.map((entry) => entry.name)).toEqual(['account-complete-popup']);
+    expect(dispatched.mock.calls.filter(([action]) => action === 'showPopupAccountComplete' || action === 'buyArticle')).toEqual([['showPopupAccountComplete', guest]]);
 
     const asked: unknown[] = [];
     bed.port.handle('pryx:shop:getArticle', (id) => void asked.push(id));
     bed.ui.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: [mira] });
     await wrapper.find('.buy-button button').trigger('click');
     await flushPromises();
+    expect(dispatched.mock.calls.filter(([action]) => action === 'showPopupAccountComplete' || action === 'buyArticle').at(-1)).toEqual(['buyArticle', 811]);
     expect(asked).toEqual([811]);
   });
 
   it('a buy button without a price, or offline, is disabled', async () => {
-    const wrapper = mount(held({ info: { premiumIds: [5042] } }));
+    const wrapper = mount(held({ info: { premiumIds: [5042] } }, 42));
     await flushPromises();
     expect(wrapper.find('.buy-button').classes()).toContain('disabled');
   });
@@ -220,7 +225,8 @@ describe('the update bar', () => {
   ])('%s shows only "%s"', async (_what, fields, reporting, text) => {
     const release = held();
     bed.ui.store.commit(types.SET_RELEASE_CURRENT_UPDATE, { gameUid: 'orrak3', releaseName: 'main', update: job(fields) });
-    bed.ui.store.commit(types.SET_RELEASE_CURRENT_UPDATE, { gameUid: reporting, releaseName: 'main', update: null });
+    // Another release's job reported last: this one waits behind it.
+    if (reporting !== 'orrak3') bed.ui.store.commit(types.SET_RELEASE_CURRENT_UPDATE, { gameUid: reporting, releaseName: 'main', update: null });
     const wrapper = mount(release);
     await flushPromises();
     expect(wrapper.findAll('.pryx-button').map((button) => button.find('.label').text())).toEqual([expect.stringContaining(text)]);

@@ -9,7 +9,7 @@ import { REPAIR_REASONS } from './repairReasons';
 /** What the release controls act through: the window's store, its popups and the popups of other areas by name. */
 export interface ReleaseControls {
   store: Store<RootState>;
-  popup: PopupService | undefined;
+  popup: () => PopupService | undefined;
   showNamed: (name: string, options?: PopupShowOptions) => void;
 }
 
@@ -47,7 +47,7 @@ export async function downloadAction(controls: ReleaseControls, release: StoreRe
     return;
   }
   if (!release.isInstalled) {
-    showInstallPopup(controls.popup, release);
+    showInstallPopup(controls.popup(), release);
     return;
   }
   if (release.isUpdateAvailable && !release.isProcessingUpdate) {

@@ -8,6 +8,7 @@ import type { ReleaseControls } from './releaseActions';
 /** The release controls of a component: its window's store, popup service and the popups of other areas by name. */
 export function useReleaseControls(): ReleaseControls {
   const instance = getCurrentInstance();
-  const popup = (instance?.proxy as { $popup?: PopupService } | null)?.$popup;
+  // Read when a popup opens: the window's popup service is one of the application's shared objects.
+  const popup = () => (instance?.proxy as { $popup?: PopupService } | null)?.$popup;
   return { store: useStore<RootState>(), popup, showNamed: useNamedPopups() };
 }
