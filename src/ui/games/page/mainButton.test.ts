@@ -91,18 +91,19 @@ describe('the main button on the sample releases', () => {
     expect(wrapper.find('.main-button').attributes('data-control')).toBe('buy-button');
     expect(label(wrapper)).toMatch(/^Buy · .*19[.,]99/);
 
-    const dispatched = vi.spyOn(bed.ui.store, 'dispatch');
+    const spy = vi.spyOn(bed.ui.store, 'dispatch');
+    const purchases = () => spy.mock.calls.map(([action, payload]) => [action as unknown, payload]).filter(([action]) => action === 'showPopupAccountComplete' || action === 'buyArticle');
     bed.ui.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: [guest] });
     await wrapper.find('.buy-button button').trigger('click');
     await flushPromises();
-    expect(dispatched.mock.calls.filter(([action]) => action === 'showPopupAccountComplete' || action === 'buyArticle')).toEqual([['showPopupAccountComplete', guest]]);
+    expect(purchases()).toEqual([['showPopupAccountComplete', guest]]);
 
     const asked: unknown[] = [];
     bed.port.handle('pryx:shop:getArticle', (id) => void asked.push(id));
     bed.ui.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: [mira] });
     await wrapper.find('.buy-button button').trigger('click');
     await flushPromises();
-    expect(dispatched.mock.calls.filter(([action]) => action === 'showPopupAccountComplete' || action === 'buyArticle').at(-1)).toEqual(['buyArticle', 811]);
+    expect(purchases().at(-1)).toEqual(['buyArticle', 811]);
     expect(asked).toEqual([811]);
   });
 
