@@ -55,27 +55,28 @@ async function click(selector: string, options: { button?: 'left' | 'right'; cou
 }
 
 const release = (gameUid: string) => `${APP}.$store.state.games[${JSON.stringify(gameUid)}].releases.main`;
-/** The channels the page sent to the main process, counted since the page started counting. */
-const sentCount = (channel: string) => run<number>(`window.__sent.filter((name) => name === ${JSON.stringify(channel)}).length`);
+/** How often the main process received these messages from the window. */
+const received = new Map<string, number>();
+const sentCount = (channel: string) => received.get(channel) ?? 0;
 
 const lanternfall = SAMPLE_UNIVERSES.flatMap((universe) => universe.games).find((game) => game.uid === 'lanternfall')!;
 
 beforeAll(async () => {
   ({ launcher, page: window } = await loggedInLauncher({ login: 'mira', password: 'norvaine-sky-42' }));
+  for (const channel of ['pryx:release:pauseUpdate', 'pryx:release:cancelUpdate'] as const) launcher.ipc.on(channel, () => void received.set(channel, sentCount(channel) + 1));
   await window.setBounds({ width: 1280, height: 800 });
   // What the loading screen does before it routes: the store's copies, in its order.
   await run(`(async () => {
     const { $store: store } = ${APP};
-    const port = window.pryx.ipc;
-    const send = port.send.bind(port);
-    window.__sent = [];
-    port.send = (channel, ...args) => { window.__sent.push(channel); return send(channel, ...args); };
     await store.dispatch('syncSettings');
     await store.dispatch('syncAuth');
     await store.dispatch('syncUser');
     await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
     await store.dispatch('syncReleasesFromRegistry');
   })()`);
+  // The first entry into the shell of a fresh profile leads to the games tab; the game page is the next navigation.
+  await run(`${APP}.$router.push('/norvaine/games')`);
+  await until(`document.querySelector('.games-tab')`);
   await run(`${APP}.$router.push('/norvaine/games/game/lanternfall/main')`);
   await until(`location.hash.startsWith('#/norvaine/games/game/lanternfall/main') && document.querySelector('.release-container .main-button')`);
 });
@@ -119,6 +120,8 @@ describe('the games tab of mira in a 1280 x 800 window', () => {
   });
 
   it('installs through the popup: the update bar shows percent and time left, pause and cancel send once each', async () => {
+    // Faster than a player's sample, slow enough to act on it mid-download.
+    launcher.devserver.releases.pace('lanternfall', 'main', 8192);
     await click('.install-popup .install-confirm button');
     await until(`!document.querySelector('.install-popup') && document.querySelector('.release-container .update-bar .update-percent strong')`);
     await until(`document.querySelector('.release-container .update-remaining strong')`);
@@ -127,7 +130,7 @@ describe('the games tab of mira in a 1280 x 800 window', () => {
 
     await click('.release-container .update-pause button', { count: 2 });
     await until(`document.querySelector('.release-container .update-resume')`);
-    expect(await sentCount('pryx:release:pauseUpdate')).toBe(1);
+    expect(sentCount('pryx:release:pauseUpdate')).toBe(1);
     expect(await run(`document.querySelectorAll('.release-container .main-button .pryx-button').length`)).toBe(1);
     expect(await run(`document.querySelector('.release-container .update-resume .label').textContent`)).toBe('Resume');
     await click('.release-container .update-resume button');
@@ -161,21 +164,25 @@ describe('the games tab of mira in a 1280 x 800 window', () => {
   it('cancels a first install once however often cancel is pressed', async () => {
     launcher.devserver.releases.pace('tembra', 'main', 2048);
     await run(`${APP}.$router.push('/norvaine/games/game/tembra/main')`);
-    await until(`document.querySelector('.release-container[data-game-uid="tembra"] .install-button:not(.loading):not(.disabled)')`);
-    await click('.release-container .install-button button');
+    // The page of the release shown before has slid away.
+    const page = '.release-container[data-game-uid="tembra"]';
+    await until(`document.querySelectorAll('.release-container').length === 1 && document.querySelector('${page} .install-button:not(.loading):not(.disabled)')`);
+    await click(`${page} .install-button button`);
     await until(`document.querySelector('.install-popup .install-free strong')`);
     await click('.install-popup .install-confirm button');
-    await until(`document.querySelector('.release-container .update-cancel')`);
-    await click('.release-container .update-cancel button', { count: 2 });
-    await until(`document.querySelector('.release-container .install-button')`, 20_000);
-    expect(await sentCount('pryx:release:cancelUpdate')).toBe(1);
+    await until(`document.querySelector('${page} .update-cancel')`);
+    await click(`${page} .update-cancel button`, { count: 2 });
+    await until(`document.querySelector('${page} .install-button')`, 20_000);
+    expect(sentCount('pryx:release:cancelUpdate')).toBe(1);
     expect(await run(`${release('tembra')}.isInstalled`)).toBe(false);
   });
 
   it('shows only the entries that fit a 600 px high window', async () => {
     await window.setBounds({ width: 1280, height: 600 });
     await until('innerHeight === 600');
-    const { shown, width } = await run<{ shown: number; width: number }>(`({ shown: document.querySelectorAll('.games-menu .game-entry').length, width: document.querySelector('.games-menu').offsetWidth })`);
-    expect(shown).toBe(Math.floor((600 - 58) / width) - 1);
+    const width = await run<number>(`document.querySelector('.games-menu').offsetWidth`);
+    const fits = Math.floor((600 - 58) / width) - 1;
+    expect(fits).toBeLessThan(7);
+    await until(`document.querySelectorAll('.games-menu .game-entry').length === ${fits}`);
   });
 });
