@@ -8,6 +8,11 @@ export interface FolderTools {
   findExistingParent(target: string): Promise<string>;
 }
 
+/** The folder tools of a window's bridge; none outside a window's UI. */
+export function folderToolsOf(bridge: { path: Pick<FolderTools, 'sep' | 'join'>; pathHelper: Pick<FolderTools, 'getRoot' | 'findExistingParent'> } | null | undefined): FolderTools | undefined {
+  return bridge ? { sep: bridge.path.sep, join: bridge.path.join, getRoot: bridge.pathHelper.getRoot, findExistingParent: bridge.pathHelper.findExistingParent } : undefined;
+}
+
 /** A path as the folder choice compares names: its letters, digits and underscores, in lower case. */
 function reduced(text: string): string {
   return text.replace(/\W+/g, '').toLowerCase();
