@@ -21,9 +21,9 @@ const ACCOUNT_PANEL_SAME: Record<string, readonly string[]> = {
  */
 // Unit symbols, "OK" and a few words are written the same in these languages.
 const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {
-  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', ...ACCOUNT_PANEL_SAME.fr],
-  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', ...ACCOUNT_PANEL_SAME.es],
-  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', ...ACCOUNT_PANEL_SAME.pt],
+  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', ...ACCOUNT_PANEL_SAME.fr],
+  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', ...ACCOUNT_PANEL_SAME.es],
+  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', ...ACCOUNT_PANEL_SAME.pt],
   de: ['notification.confirm', 'notification.information', ...ACCOUNT_PANEL_SAME.de],
 };
 
