@@ -212,6 +212,19 @@ describe('the codes-and-gifts tab', () => {
     expect(bed.el<HTMLInputElement>('.code-field input')!.value).toBe('SOME-CODE');
   });
 
+  it('shows no text of a failure that is not for the player, only what the field and the list say of themselves', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bed = await openTab({ drops: new Error("Error invoking remote method 'pryx:twitch:availableEntitlements': TypeError: internal detail") });
+    expect(bed.el('.drops .load-error')!.textContent).toBe('The Twitch rewards could not be loaded.');
+    bed.port.handle('pryx:tovel:consumeByCode', () => {
+      throw new Error("Error invoking remote method 'pryx:tovel:consumeByCode': TypeError: internal detail");
+    });
+    await type(bed, '.code-field', 'SOME-CODE');
+    await bed.click('.code .validate');
+    expect(bed.el('.code-field')!.textContent).toContain('This gift card code is not valid.');
+    expect(bed.root.textContent).not.toContain('internal detail');
+  });
+
   it('redeems a Pass Culture code with its own lock, and shows the new webtoon tokens on the shop', async () => {
     const backend: Backend = { tovels: [], drops: [], asked: [] };
     const bed = await openBed({

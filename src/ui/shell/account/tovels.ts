@@ -42,6 +42,12 @@ export interface DrawnCard {
   image?: string;
 }
 
+/** The message of a failure the main process gave for the player to read; none for any other failure. */
+export function shownMessage(failure: unknown): string | undefined {
+  const record = failure as { message?: unknown; displayMessageOnFront?: unknown } | null | undefined;
+  return record?.displayMessageOnFront && typeof record.message === 'string' && record.message !== '' ? record.message : undefined;
+}
+
 /** The pictures of cards, rewards and draws come from the test host in some answers: the public host is shown. */
 export function shownPicture(address: string | undefined): string | undefined {
   return address ? address.replace('.tst', '.com') : undefined;
