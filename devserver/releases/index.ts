@@ -16,7 +16,7 @@ import { sampleReleaseFiles } from '../cdn/releaseFiles';
 import { json } from '../core/http';
 import type { DevRequest, Reply, Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease } from '../sample/universes';
-import { parseRange } from './ranges';
+import { rangeAnswer } from './ranges';
 
 /** One file of a published version: its bytes in memory, or a file of the data folder. */
 interface StoredFile {
@@ -146,12 +146,9 @@ async function makeLargeFiles(folder: string, version: string, total: number): P
 
 /** Serves one file of a version: whole (200) or the one range asked for (206), refusing a range past its end (416). */
 function serveFile(request: DevRequest, file: StoredFile): Reply {
-  const range = parseRange(request.headers.range, file.size);
-  if (range === 'unsatisfiable') return { status: 416, headers: { 'content-range': `bytes */${file.size}` }, body: '' };
-  const [start, end] = range ?? [0, file.size];
-  const headers: Record<string, string> = { 'content-type': 'application/octet-stream', 'accept-ranges': 'bytes', 'content-length': String(end - start) };
-  if (range) headers['content-range'] = `bytes ${start}-${end - 1}/${file.size}`;
-  const status = range ? 206 : 200;
+  const answer = rangeAnswer(request.headers.range, file.size, 'application/octet-stream');
+  if ('refusal' in answer) return answer.refusal;
+  const { start, end, status, headers } = answer;
   if (file.data) return { status, headers, body: file.data.subarray(start, end) };
   if (end === start) return { status, headers, body: Buffer.alloc(0) };
   const body: Readable = createReadStream(file.disk as string, { start, end: end - 1, highWaterMark: 256 * 1024 });

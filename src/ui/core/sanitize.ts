@@ -8,6 +8,11 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
  * markup is shown as text instead.
  */
 export function sanitize(html: string): string {
-  if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  if (!DOMPurify.isSupported) return escapeHtml(html);
   return DOMPurify.sanitize(html);
+}
+
+/** A text as markup that shows it as it is: for values placed into translated markup (a login, a nickname). */
+export function escapeHtml(text: string): string {
+  return String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }

@@ -1,0 +1,33 @@
+import type { LocationQueryRaw, RouteLocationNormalizedLoaded } from 'vue-router';
+import { isInAppRedirect } from './destinations';
+
+/**
+ * The query a login step hands to the next one: the link that opened the launcher (`redirect`) goes along, so that
+ * the login shell still finds it when the account arrives on whichever step the player is then.
+ */
+export function stepQuery(route: Pick<RouteLocationNormalizedLoaded, 'query'>): LocationQueryRaw {
+  const redirect = route.query.redirect;
+  return isInAppRedirect(redirect) ? { redirect } : {};
+}
+
+/** The text of a failure the player may read: its message, else the text it came as. */
+export function failureMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
+}
+
+/** The providers' own names, as the waiting text shows them; a provider the table lacks shows as it is named. */
+const PROVIDER_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  velmora: 'Velmora',
+  'velmora-guest': 'Velmora',
+  facebook: 'Facebook',
+  google: 'Google',
+  steam: 'Steam',
+  apple: 'Apple',
+  twitch: 'Twitch',
+  discord: 'Discord',
+});
+
+export function providerName(provider: string): string {
+  return Object.hasOwn(PROVIDER_NAMES, provider) ? PROVIDER_NAMES[provider] : provider;
+}
