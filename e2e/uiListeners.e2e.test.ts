@@ -67,7 +67,15 @@ const APPLICATION_ROWS: Row[] = [
   { row: 1, pushes: [['pryx:main:bootstrapFailed', new Error('the universes could not be read')]], check: commit('MAIN_PROCESS_ERROR', { error: 'the universes could not be read' }) },
   { row: 2, pushes: [['pryx:connectivity:changed', false]], check: dispatched('connectivityUpdated') },
   { row: 3, pushes: [['pryx:autoUpdater:downloadProgress', { percent: 42.6, transferred: 426, total: 1000, bytesPerSecond: 10 }]], check: commit('SET_PRYX_AUTO_UPDATER_PROGRESS', { percent: 42.6, transferred: 426, total: 1000, bytesPerSecond: 10 }) },
-  { row: 4, pushes: [['pryx:autoUpdater:updateReady']], check: commit('SET_PRYX_AUTO_UPDATER_READY') },
+  {
+    // A second ready push while the self-update popup is open opens no second one.
+    row: 4,
+    pushes: [['pryx:autoUpdater:updateReady'], ['pryx:autoUpdater:updateReady']],
+    check: (seen) => {
+      expect(seen.commits.filter(([type]) => type === 'SET_PRYX_AUTO_UPDATER_READY')).toHaveLength(2);
+      popup('pryx-autoupdate-popup', null, 5)(seen);
+    },
+  },
   { row: 5, pushes: [['pryx:autoUpdater:mustWait']], check: commit('SET_PRYX_AUTO_UPDATER_FORCE_UPDATE') },
   { row: 6, pushes: [['pryx:window:focusChanged', false]], check: commit('SET_WINDOW_IS_FOCUSED', false) },
   { row: 7, pushes: [['pryx:window:fullScreenChanged', true]], check: commit('SET_WINDOW_IS_FULLSCREEN', true) },

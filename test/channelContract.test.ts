@@ -32,9 +32,6 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:uninstaller:gamesProgress',
   'pryx:uninstaller:gamesError',
   'pryx:provider:response',
-  'pryx:user:validationMailSent',
-  'pryx:user:mailChanged',
-  'pryx:user:mailError',
   // The game library's pushes and replies, heard by the store and the game screens.
   'pryx:release:folderSize',
   'pryx:release:manifestChecked',

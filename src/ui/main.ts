@@ -1,8 +1,13 @@
 import { createUi } from './core/app';
 import { readBridge } from './core/messaging';
-import StartupStatus from './core/StartupStatus.vue';
-import { RgpdMinorPopup } from './core/popups';
+import { STORE_POPUPS } from './core/popups';
+import Index from './core/view/Index.vue';
 
 // A page opened outside the launcher has no bridge, and nothing to talk to.
 const bridge = readBridge();
-if (bridge) createUi(bridge, StartupStatus, { popups: { 'rgpd-minor-popup': RgpdMinorPopup } }).app.mount('#app');
+if (bridge) {
+  // The consent, self-update and guest-completion popups, which the store opens by name.
+  const ui = createUi(bridge, Index, { popups: STORE_POPUPS });
+  ui.app.use(ui.router);
+  ui.app.mount('#app');
+}

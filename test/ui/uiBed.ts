@@ -6,6 +6,8 @@ import i18next from 'i18next';
 import { defineComponent, h, type Component } from 'vue';
 import { RouterView, createMemoryHistory } from 'vue-router';
 import { createUi, type Ui } from '../../src/ui/core/app';
+import Index from '../../src/ui/core/view/Index.vue';
+import { STORE_POPUPS } from '../../src/ui/core/popups';
 import type { UiBridge } from '../../src/ui/core/messaging';
 import type { StorePopups } from '../../src/ui/core/store';
 import { mutationTypes as types } from '../../src/ui/core/store';
@@ -66,6 +68,7 @@ export interface UiBed {
 
 export interface UiBedOptions {
   buildConfig?: Record<string, unknown>;
+  /** The popups the store opens by name: those the launcher's window hands over unless a test gives others. */
   popups?: StorePopups;
   /** The settings the mirror holds from the start. */
   settings?: Record<string, unknown>;
@@ -74,6 +77,8 @@ export interface UiBedOptions {
   selected?: string;
   /** What the root shows: the router's page by default. */
   root?: Component;
+  /** The launcher's own root view instead, which draws the popups itself through its popup center. */
+  index?: boolean;
   /** The window's first navigation, made before the router is installed; the start location ("/") otherwise. */
   start?: string;
 }
@@ -88,11 +93,13 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
   const page = options.root ?? RouterView;
   // The root draws the popups of the UI it is the root of.
   const held: { ui?: Ui } = {};
-  const root = defineComponent({
-    name: 'bed-root',
-    setup: () => () => [h(page), ...held.ui!.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => held.ui!.popup.close(entry._id) }))],
-  });
-  const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups });
+  const root = options.index
+    ? Index
+    : defineComponent({
+        name: 'bed-root',
+        setup: () => () => [h(page), ...held.ui!.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => held.ui!.popup.close(entry._id) }))],
+      });
+  const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups ?? STORE_POPUPS });
   held.ui = ui;
   await ui.translationsReady;
   if (options.settings) ui.store.commit(types.SET_SETTINGS, options.settings);

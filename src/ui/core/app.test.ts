@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createUi } from './app';
 import type { UiBridge } from './messaging';
-import StartupStatus from './StartupStatus.vue';
+import LoadingRoute from '../shell/LoadingRoute.vue';
 import { sanitize } from './sanitize';
 import { createMemoryPort } from '../../../test/ui/memoryPort';
 import { universeRecord } from '../../../test/ui/records';
@@ -46,14 +46,14 @@ afterEach(() => {
 });
 
 describe('the UI of a window', () => {
-  it('shows the version, then says the main window is ready once that has been painted', async () => {
+  it('shows the version on its loading screen, then says the main window is ready once that has been painted', async () => {
     const given = bridge();
     given.ipc.handle('pryx:app:getVersion', () => '0.1.0');
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const root = document.createElement('div');
     document.body.append(root);
-    createUi(given, StartupStatus, { i18n: i18next.createInstance() }).app.mount(root);
+    createUi(given, LoadingRoute, { i18n: i18next.createInstance() }).app.mount(root);
     await flushPromises();
     expect(root.querySelector('#status')?.textContent).toBe('Version 0.1.0');
     expect(given.ipc.sent).toEqual([]);
@@ -64,7 +64,7 @@ describe('the UI of a window', () => {
 
   it('mirrors pushed settings from the start, and follows the language and theme they choose', async () => {
     const given = bridge();
-    const ui = createUi(given, StartupStatus, { i18n: i18next.createInstance() });
+    const ui = createUi(given, LoadingRoute, { i18n: i18next.createInstance() });
     await ui.translationsReady;
     expect(ui.i18n.t('notification.launcher')).toBe('Velmora Launcher');
     expect(document.getElementById('theme-style')?.getAttribute('href')).toBe('/static/themes/default/style.css');
@@ -81,11 +81,13 @@ describe('the UI of a window', () => {
   });
 
   it('gives every component the shared objects', () => {
-    const ui = createUi(bridge(), StartupStatus, { i18n: i18next.createInstance() });
+    const ui = createUi(bridge(), LoadingRoute, { i18n: i18next.createInstance() });
     const shared = ui.app.config.globalProperties;
     expect(shared.$popup).toBe(ui.popup);
     expect(shared.$messaging).toBe(ui.messaging);
     expect(shared.$sanitize).toBe(sanitize);
     expect(typeof shared.$bridge.ipc.invoke).toBe('function');
+    expect(shared.$contextMenu).toBe(ui.contextMenu);
+    expect(shared.$contextMenu.isShow).toBe(false);
   });
 });

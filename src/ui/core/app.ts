@@ -4,7 +4,7 @@ import { createApp, watch, type App, type Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerSharedComponents } from './components';
-import { createNotificationFactory, type NotificationFactory } from './helpers/notifications';
+import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from './helpers/notifications';
 import { setupTranslations } from './i18n';
 import { registerPushListeners } from './listeners';
 import { BRIDGE_PORT, UI_BRIDGE, createMessaging, type BridgeHolder, type Messaging, type UiBridge } from './messaging';
@@ -15,6 +15,8 @@ import { createPryxStore, type RootState } from './store';
 import type { StorePopupName, StorePopups } from './store/popups';
 import { registeredComponent } from './popups/registry';
 import { loadThemeStyle } from './theme';
+import type { ContextMenuController } from './view/contextMenu';
+import { registerCoreView } from './view/register';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -22,6 +24,7 @@ declare module 'vue' {
     $messaging: Messaging;
     $bridge: BridgeHolder;
     $popup: PopupService;
+    $contextMenu: ContextMenuController;
   }
 }
 
@@ -33,6 +36,8 @@ export interface Ui {
   /** The window's router; it navigates once installed into the application or from its first push. */
   router: Router;
   notifications: NotificationFactory;
+  /** The window's one context menu, `$contextMenu` of every component. */
+  contextMenu: ContextMenuController;
   i18n: I18n;
   /** Resolves once the translations of the first language are loaded. */
   translationsReady: Promise<I18n>;
@@ -84,14 +89,16 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   made.app = app;
   app.use(store);
   registerSharedComponents(app);
+  const contextMenu = registerCoreView(app, doc);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);
+  app.provide(NOTIFICATIONS, notifications);
   Object.assign(app.config.globalProperties, {
     $sanitize: sanitize,
     $messaging: messaging,
     $bridge: { ipc: bridge.ipc } satisfies BridgeHolder,
     $popup: popup,
   });
-  return { app, store, messaging, popup, router, notifications, i18n, translationsReady };
+  return { app, store, messaging, popup, router, notifications, contextMenu, i18n, translationsReady };
 }

@@ -18,6 +18,11 @@ eachTestOnDevserver(startContentTestbed, (s, b) => {
 const STOCK = '/keldon/api/stock/webtoon-token';
 const SERIES = '/keldon/api/series/101';
 
+function expiryOf(token: unknown): number {
+  const payload = JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()) as { exp: number };
+  return payload.exp * 1000;
+}
+
 async function tokenRequests(): Promise<number> {
   await queuedWorkDone();
   return bed.served(TOKEN_PATH);
@@ -35,7 +40,8 @@ describe('KeldonApi', () => {
   });
 
   it.each([
-    ['whose exp has passed', () => bed.clock.advance(3600_001)],
+    // The back-end stamps the token with its own clock, which may run a second ahead of the test's.
+    ['whose exp has passed', () => bed.clock.advance(expiryOf(bed.api.pryxSdk.configuration.accessToken) - bed.clock.now + 1)],
     ['that is no JWT', () => (bed.api.pryxSdk.configuration.accessToken = 'not-a-jwt')],
   ])('replaces a token %s before the request is sent', async (_what, spoil) => {
     await bed.api.get('Stock', 'getWebtoonToken');

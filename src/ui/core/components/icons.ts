@@ -24,6 +24,11 @@ export const ICONS = Object.freeze({
       .join(''),
   ),
   close: svg('<path d="M6 6l12 12M18 6L6 18"/>'),
+  // Three joined dots: the link to the screen shown, in internal builds.
+  share: svg('<circle cx="18" cy="5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="19" r="2.5"/><path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4"/>'),
+  // No picture: the rounded shape avatars are clipped to (clip-path: url(#avatar-clip)), defined once per window.
+  avatarClip:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0" aria-hidden="true" focusable="false"><defs><clipPath id="avatar-clip" clipPathUnits="objectBoundingBox"><path d="M0.5 0C0.9 0 1 0.1 1 0.5S0.9 1 0.5 1 0 0.9 0 0.5 0.1 0 0.5 0z"/></clipPath></defs></svg>',
   smallArrow: svg('<path d="M7 10l5 5 5-5"/>'),
   radioon: svg('<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="4" fill="currentColor" stroke="none"/>'),
   radiooff: svg('<circle cx="12" cy="12" r="8"/>'),

@@ -19,7 +19,7 @@ import Providers from './Providers.vue';
 import PryxLottie from './PryxLottie.vue';
 import PryxShareButton from './PryxShareButton.vue';
 import WindowControls from './WindowControls.vue';
-import { RENDERER_POPUPS } from '../popups';
+import { CORE_POPUPS } from '../popups';
 
 export { ImageNotFound, PryxButton, PryxCheckbox, PryxFlag, PryxIcon, PryxInput, PryxOption, PryxPopup, PryxRadio, PryxRadioGroup, PryxSelect, PryxSpinner, PryxToggle };
 export { AppLoader, CarouselBack, PlayButton, Providers, PryxLottie, PryxShareButton, WindowControls };
@@ -49,7 +49,7 @@ export const SHARED_COMPONENTS: Readonly<Record<string, Component>> = Object.fre
   PryxLottie,
   PryxShareButton,
   Providers,
-  ...RENDERER_POPUPS,
+  ...CORE_POPUPS,
 });
 
 /** Registers them on the application, so that components which resolve them by name at run time find them. */

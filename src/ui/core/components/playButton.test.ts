@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import type { ExposedRelease, ReleaseInformationDefault } from '../../../common/games/records';
 import { releaseRecord } from '../../../../test/ui/records';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
+import { CORE_POPUPS } from '../popups';
 import { mutationTypes as types } from '../store';
 import PlayButton from './PlayButton.vue';
 import { availableAccountsOf, decidePlay, shortcutInstances, type PlayInputs } from './playButtonState';
@@ -70,11 +70,9 @@ beforeEach(() => {
   bed.port.handle('pryx:release:checkOSVersion', () => true);
 });
 
-const wrongSpecs = defineComponent({ name: 'wrong-specs-popup', render: () => null });
-
 function button(record: ExposedRelease, accounts: object[], settings: Record<string, unknown> = {}, props: Record<string, unknown> = {}) {
   bed.ui.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: accounts, GAME_PLAY_MODE: 'queue', ...settings });
-  return bed.mount(PlayButton, { props: { release: record, ...props }, global: { components: { 'wrong-specs-popup': wrongSpecs }, mocks: { $popup: bed.ui.popup } } });
+  return bed.mount(PlayButton, { props: { release: record, ...props }, global: { components: CORE_POPUPS, mocks: { $popup: bed.ui.popup } } });
 }
 
 const starts = () => bed.port.sent.filter(([channel]) => String(channel).startsWith('pryx:release:start'));

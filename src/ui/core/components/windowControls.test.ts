@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import { gameRecord, releaseRecord } from '../../../../test/ui/records';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
 import { UI_BRIDGE } from '../messaging';
+import { CORE_POPUPS } from '../popups';
 import { mutationTypes as types } from '../store';
 import AppLoader from './AppLoader.vue';
 import { ERROR_STROKE, PRIMARY_STROKE, randomRotation } from './loaderRings';
@@ -11,9 +11,6 @@ import WindowControls from './WindowControls.vue';
 
 vi.mock('../sanitize', () => ({ sanitize: (html: string) => html }));
 
-/** The shared popups the controls open, as another area registers them. */
-const CONTROL_POPUPS = ['tray-at-minimize-choice-popup', 'tray-at-close-choice-popup', 'close-when-game-launched-popup', 'not-stay-logged-multi-account-close-popup'];
-const standIns = Object.fromEntries(CONTROL_POPUPS.map((name) => [name, defineComponent({ name, render: () => null })]));
 
 const current = componentBedPerTest();
 let bed: ComponentBed;
@@ -23,7 +20,7 @@ beforeEach(() => {
 
 function controls(platform = 'linux') {
   return bed.mount(WindowControls, {
-    global: { components: standIns, mocks: { $popup: bed.ui.popup }, provide: { [UI_BRIDGE as symbol]: { ...bed.bridge, platform } } },
+    global: { components: CORE_POPUPS, mocks: { $popup: bed.ui.popup }, provide: { [UI_BRIDGE as symbol]: { ...bed.bridge, platform } } },
   });
 }
 

@@ -1,11 +1,17 @@
 import i18next from 'i18next';
+import type { InjectionKey } from 'vue';
+import type { ExposedRelease } from '../../../common/games/records';
 
 export interface NotificationAction {
   label?: string;
+  /** "filled", "checkbox", "play" or anything else (a plain button). */
   type?: string;
-  callback?: () => void;
+  /** A checkbox's callback takes its new value. */
+  callback?: (value?: boolean) => void;
   tooltip?: string;
   isDanger?: boolean;
+  /** A checkbox's value. */
+  value?: boolean;
 }
 
 /** An in-app notification as the notification center shows it. */
@@ -18,7 +24,8 @@ export interface NotificationRecord {
   timer?: number;
   actions?: NotificationAction[];
   isErrored?: boolean;
-  release?: unknown;
+  /** The release that a "play" action starts. */
+  release?: ExposedRelease;
   [field: string]: unknown;
 }
 
@@ -38,6 +45,9 @@ export interface NotificationFactory {
   showSystemNotification(record: Record<string, unknown>): NotificationRecord;
   hideNotification(id: number): void;
 }
+
+/** The window's notification factory, for components (`inject(NOTIFICATIONS)`). */
+export const NOTIFICATIONS: InjectionKey<NotificationFactory> = Symbol('notifications');
 
 export const DEFAULT_NOTIFICATION_TIMER = 10_000;
 export const CONFIRMATION_TIMER = 30_000;
