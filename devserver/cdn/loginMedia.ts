@@ -77,13 +77,16 @@ function layoutOf(scene: Scene): Layout {
   };
 }
 
-/** Paints the scene at time `t` (one turn: 0 to 2π) into `rgb`, three bytes a pixel. */
-function paint(scene: Scene, layout: Layout, width: number, height: number, t: number): Uint8Array {
+/**
+ * Paints the scene at time `t` (one turn: 0 to 2π), three bytes a pixel. The stars are left out of the video,
+ * whose few pixels would make squares of them.
+ */
+function paint(scene: Scene, layout: Layout, width: number, height: number, t: number, stars = true): Uint8Array {
   const rgb = new Uint8Array(width * height * 3);
   const aspect = width / height;
   const crests = scene.ridges.map((_, ridge) => Float64Array.from({ length: width }, (_unused, x) => layout.crest(ridge, x / width)));
   const starLight = new Float32Array(width * height);
-  for (const star of layout.stars) {
+  for (const star of stars ? layout.stars : []) {
     const x = Math.round(star.u * (width - 1));
     const y = Math.round(star.v * (height - 1));
     const radius = Math.max(1, (star.size * width) / 1600);
@@ -99,50 +102,84 @@ function paint(scene: Scene, layout: Layout, width: number, height: number, t: n
     }
   }
   const [lightU, lightV, lightR] = scene.light === 'sun' ? [0.7, 0.56, 0.17] : [0.8, 0.17, 0.035];
+  // The aurora's ribbons, column by column: where each one runs and how bright it is there.
+  const ribbons = [0, 1].map((ribbon) => ({
+    middle: Float64Array.from({ length: width }, (_, x) => {
+      const u = x / (width - 1);
+      return 0.2 + ribbon * 0.11 + 0.05 * Math.sin(u * 5.2 + t + ribbon * 1.7) + 0.025 * Math.sin(u * 13 - 2 * t + ribbon);
+    }),
+    brightness: Float64Array.from({ length: width }, (_, x) => {
+      const u = x / (width - 1);
+      return (0.35 + 0.3 * Math.sin(u * 7 - t + ribbon * 2.3) ** 2) * clamp(1.2 - Math.abs(u - 0.62) * 1.4);
+    }),
+  }));
+  // One colour at a time, mixed in place: a landscape has millions of samples.
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  const towards = (colour: Rgb, amount: number) => {
+    r += (colour[0] - r) * amount;
+    g += (colour[1] - g) * amount;
+    b += (colour[2] - b) * amount;
+  };
+  const set = (colour: Rgb) => ([r, g, b] = colour);
+  const ridgeColours = scene.ridges.map((colour, ridge) => ({
+    top: mix(colour, scene.horizon, (scene.ridges.length - 1 - ridge) * 0.18),
+    foot: scale(colour, 0.6),
+  }));
+  /** A pixel and a half, in the picture's heights: the width of a smoothed edge. */
+  const edge = 1.5 / height;
+  let rowSky: Rgb = scene.skyTop;
   for (let y = 0; y < height; y++) {
     const v = y / (height - 1);
-    const sky = mix(scene.skyTop, scene.horizon, clamp(v / 0.72) ** 1.6);
+    rowSky = mix(scene.skyTop, scene.horizon, clamp(v / 0.72) ** 1.6);
     for (let x = 0; x < width; x++) {
-      const u = x / (width - 1);
-      let colour: Rgb = sky;
-      // The stars fade out towards the horizon.
-      const star = starLight[y * width + x] * clamp(1 - v / 0.65);
-      if (star > 0) colour = mix(colour, [255, 250, 236], star * 0.9);
-      const distance = Math.hypot((u - lightU) * aspect, v - lightV);
-      if (scene.light === 'aurora') {
-        // Ribbons that sway along the sky; their light is strongest at their lower edge.
-        for (let ribbon = 0; ribbon < 2; ribbon++) {
-          const middle = 0.2 + ribbon * 0.11 + 0.05 * Math.sin(u * 5.2 + t + ribbon * 1.7) + 0.025 * Math.sin(u * 13 - 2 * t + ribbon);
-          const offset = v - middle;
-          const band = offset > 0 ? Math.exp(-((offset / 0.035) ** 2)) : Math.exp(-((offset / 0.12) ** 2));
-          const strength = band * (0.35 + 0.3 * Math.sin(u * 7 - t + ribbon * 2.3) ** 2) * clamp(1.2 - Math.abs(u - 0.62) * 1.4);
-          colour = mix(colour, scene.lightColour, clamp(strength * 0.75));
-        }
-        const glow = Math.exp(-((distance / (lightR * 4)) ** 2)) * 0.35;
-        colour = mix(colour, [220, 232, 255], glow);
-        if (distance < lightR) colour = mix([236, 240, 250], [200, 210, 228], clamp(distance / lightR) ** 2);
-      } else {
-        const glow = Math.exp(-((distance / (lightR * 2.4)) ** 2)) * 0.55;
-        colour = mix(colour, scene.lightColour, glow);
-        // The sun's lower half is cut by bands that widen towards the horizon.
-        const stripe = v > lightV && Math.sin((v - lightV) * 120 - t) > 0.55 - (v - lightV) * 6;
-        if (distance < lightR && !stripe) colour = mix([255, 232, 120], [236, 64, 160], clamp((v - (lightV - lightR)) / (2 * lightR)));
-      }
-      for (let ridge = 0; ridge < scene.ridges.length; ridge++) {
-        const crest = crests[ridge][x];
-        if (v < crest) continue;
-        const depth = clamp((v - crest) / 0.3);
-        // The far ridges melt into the haze of the horizon.
-        const haze = (scene.ridges.length - 1 - ridge) * 0.18;
-        colour = mix(mix(scene.ridges[ridge], scene.horizon, haze), scale(scene.ridges[ridge], 0.6), depth);
-      }
       const at = (y * width + x) * 3;
-      rgb[at] = clamp(Math.round(colour[0]), 0, 255);
-      rgb[at + 1] = clamp(Math.round(colour[1]), 0, 255);
-      rgb[at + 2] = clamp(Math.round(colour[2]), 0, 255);
+      // The nearest ridge that covers this point hides the sky behind it; its crest is smoothed over a pixel and a
+      // half. The far ridges melt into the haze of the horizon; each darkens towards its foot.
+      let ridge = ridgeColours.length - 1;
+      while (ridge >= 0 && v < crests[ridge][x]) ridge -= 1;
+      const covered = ridge >= 0 && v - crests[ridge][x] >= edge;
+      if (!covered) sky(x, v);
+      for (let behind = covered ? ridge : 0; behind <= ridge; behind++) {
+        const above = v - crests[behind][x];
+        if (above <= 0) continue;
+        const { top, foot } = ridgeColours[behind];
+        towards(mix(top, foot, clamp(above / 0.3)), clamp(above / edge));
+      }
+      rgb[at] = clamp(Math.round(r), 0, 255);
+      rgb[at + 1] = clamp(Math.round(g), 0, 255);
+      rgb[at + 2] = clamp(Math.round(b), 0, 255);
     }
   }
   return rgb;
+
+  /** The sky at a point, with its stars and its light, into the colour being mixed. */
+  function sky(x: number, v: number): void {
+      const u = x / (width - 1);
+      set(rowSky);
+      // The stars fade out towards the horizon.
+      const star = starLight[Math.round(v * (height - 1)) * width + x] * clamp(1 - v / 0.65);
+      if (star > 0) towards([255, 250, 236], star * 0.9);
+      const distance = Math.hypot((u - lightU) * aspect, v - lightV);
+      if (scene.light === 'aurora') {
+        // Ribbons that sway along the sky; their light is strongest at their lower edge.
+        for (const { middle, brightness } of ribbons) {
+          const offset = v - middle[x];
+          // Beyond three widths a ribbon gives no light worth a sample.
+          if (offset > 0.11 || offset < -0.36) continue;
+          const band = offset > 0 ? Math.exp(-((offset / 0.035) ** 2)) : Math.exp(-((offset / 0.12) ** 2));
+          towards(scene.lightColour, clamp(band * brightness[x] * 0.75));
+        }
+        if (distance < lightR * 10) towards([220, 232, 255], Math.exp(-((distance / (lightR * 4)) ** 2)) * 0.35);
+        if (distance < lightR + edge) towards(mix([236, 240, 250], [200, 210, 228], clamp(distance / lightR) ** 2), clamp((lightR - distance) / edge + 0.5));
+      } else {
+        if (distance < lightR * 6) towards(scene.lightColour, Math.exp(-((distance / (lightR * 2.4)) ** 2)) * 0.55);
+        // The sun's lower half is cut by bands that widen towards the horizon.
+        const stripe = v > lightV && Math.sin((v - lightV) * 120 - t) > 0.55 - (v - lightV) * 6;
+        if (distance < lightR + edge && !stripe) towards(mix([255, 232, 120], [236, 64, 160], clamp((v - (lightV - lightR)) / (2 * lightR))), clamp((lightR - distance) / edge + 0.5));
+      }
+  }
 }
 
 /** An RGB picture in the video's samples (BT.601, video range, the colour averaged over 2 × 2 pixels). */
@@ -195,7 +232,7 @@ export function loginVideo(name: string, colour: string, dawn = false): Buffer {
     const scene = sceneOf(name, colour, dawn);
     const layout = layoutOf(scene);
     const { width, height, fps, frames } = LOGIN_VIDEO;
-    const pictures = Array.from({ length: frames }, (_, frame) => yuvOf(paint(scene, layout, width, height, (frame / frames) * Math.PI * 2), width, height));
+    const pictures = Array.from({ length: frames }, (_, frame) => yuvOf(paint(scene, layout, width, height, (frame / frames) * Math.PI * 2, false), width, height));
     return mp4OfPictures(pictures, fps);
   });
 }

@@ -53,6 +53,11 @@ class BitWriter {
   }
 
   byte(value: number): this {
+    // On a byte boundary (the raw samples of a macroblock) a byte goes in whole.
+    if (this.filled === 0) {
+      this.bytes.push(value & 0xff);
+      return this;
+    }
     return this.bits(value, 8);
   }
 

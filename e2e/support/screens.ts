@@ -38,9 +38,9 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Mail } from '../../devserver/account/model';
 import { request } from '../../devserver/testing';
-import type { ChannelArgs, PushChannel } from '../../src/common/channels';
+import { remoteCommunicationChannels, type ChannelArgs, type PushChannel } from '../../src/common/channels';
 import { SETTINGS_SCHEMA_VERSION } from '../../src/common/settingsKeys';
-import { startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
+import { MAIN_WINDOW_READY_LINE, startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
 import { goOnline, submitLoginPage } from '../../test/launcherBrowser';
@@ -101,6 +101,11 @@ export interface ScreensOptions {
   fakeClock?: boolean;
   /** Go online at start (the default): in a sandbox with the loopback interface only, Chromium says it is offline. */
   online?: boolean;
+  /**
+   * Runs once the launcher has started and before its set-ups begin (the main window's ready message waits for it):
+   * the place to change the back-end's sample (`launcher.devserver.events.set(...)`) or to plant stored data.
+   */
+  prepare?: (launcher: TestLauncher) => unknown;
   argv?: string[];
 }
 
@@ -204,7 +209,10 @@ function applicationFolder(work: string, prelude: string): string {
 
 type HookState = Required<AnswerHook> & { hits: number; removed: boolean };
 
-function recordingSink(log: ChannelEntry[], hooks: Map<string, HookState[]>, arrived: () => void) {
+/** The main window's ready message, which starts the launcher's set-ups. */
+const WINDOW_READY = remoteCommunicationChannels.core.main.windowReady;
+
+function recordingSink(log: ChannelEntry[], hooks: Map<string, HookState[]>, arrived: () => void, prepared: Promise<unknown>) {
   let order = 0;
   const hookFor = (channel: string) => {
     const list = hooks.get(channel) ?? [];
@@ -235,7 +243,9 @@ function recordingSink(log: ChannelEntry[], hooks: Map<string, HookState[]>, arr
       onSend(windowId, channel, args) {
         log.push({ windowId, type: 'send', channel, args: structuredClone(args), sent: ++order });
         arrived();
-        sink.onSend(windowId, channel, args);
+        // The set-ups start once the test has prepared the launcher.
+        if (channel === WINDOW_READY) void prepared.then(() => sink.onSend(windowId, channel, args));
+        else sink.onSend(windowId, channel, args);
       },
       onInvoke: answered('invoke'),
       onSendSync: answered('sendSync'),
@@ -272,9 +282,11 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     for (const waiter of [...waiters]) waiter();
   };
 
+  let prepare!: () => void;
+  const prepared = new Promise<void>((resolve) => (prepare = resolve));
   let launcher: TestLauncher;
   try {
-    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, wrapMessageSink: recordingSink(log, hooks, arrived) });
+    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     throw error;
@@ -284,7 +296,16 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     if (!main) throw new Error('the launcher has no main window');
     return main;
   };
-  if (options.online ?? true) await goOnline(launcher);
+  try {
+    await options.prepare?.(launcher);
+    prepare();
+    await launcher.waitForLine(MAIN_WINDOW_READY_LINE);
+    if (options.online ?? true) await goOnline(launcher);
+  } catch (error) {
+    await launcher.stop().catch(() => undefined);
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
 
   const evaluate = <T>(script: string) => window().evaluate<T>(script);
   const until = async <T>(script: string, timeoutMs = 15_000): Promise<T> => {
