@@ -19,14 +19,15 @@
  * - `until(script)` waits until an expression of the page is truthy and answers its value.
  * - `channels` is the log of every message each window sent, with its answer or failure; entries carry the order
  *   in which they were sent and answered (`sent`, `answered`: one count for both), so a test can say that one
- *   request went out only after another was answered. `answers.hook(channel, {delayMs, fail, times})` holds back or
- *   fails the next answers of a request (`options.answers` installs hooks before the first page loads).
+ *   request went out only after another was answered. `answers.hook(channel, {delayMs, until, fail, times})` holds
+ *   back or fails the next answers of a request (`options.answers` installs hooks before the first page loads).
  * - `push(channel, ...args)` broadcasts a pushed message through the main process, as a manager does.
  * - `backEnd`: the built-in back-end's request log, its faults and its outbox (security codes, validation links).
  * - `browser.logIn(sample)` plays the system browser on the login page the launcher opened last.
  * - `clock`: with `fakeClock`, the page's timers and `Date` run on a fake clock from its first script on
  *   (`clock.tick(ms)`); without it, `clock.install()` fakes the timers made from then on.
- * - `reload()` starts the UI again from "/", as a launcher start does, on the same main process and profile.
+ * - `reload()` starts the UI again, on its loading screen as at a launcher start, on the same main process and
+ *   profile.
  * - `screenshot(name)` saves a PNG of the main window under `.tmp/e2e-screenshots/`, or under
  *   `$PRYX_E2E_ARTIFACTS` where CI keeps its artifacts, and answers its path.
  */
@@ -84,6 +85,8 @@ export interface ChannelLog {
 export interface AnswerHook {
   /** The answer leaves this much later. */
   delayMs?: number;
+  /** The answer leaves once this settles (after `delayMs`, when both are given). */
+  until?: Promise<unknown>;
   /** The request fails with this text (an `Error` of that message) instead of being answered. */
   fail?: string;
   /** How many requests it acts on (1 unless given; 0 for every one). */
@@ -118,7 +121,7 @@ export interface Screens {
   /** The main window's route (`location.hash`). */
   route(): Promise<string>;
   untilRoute(route: string | RegExp, timeoutMs?: number): Promise<string>;
-  /** A real pointer click in the middle of the first element the selector finds. */
+  /** A real pointer click in the middle of the first element the selector finds, once nothing covers it. */
   click(selector: string): Promise<void>;
   /** Types a text into the focused element, key by key, as a keyboard does. */
   type(text: string): Promise<void>;
@@ -207,7 +210,7 @@ function applicationFolder(work: string, prelude: string): string {
   return appRoot;
 }
 
-type HookState = Required<AnswerHook> & { hits: number; removed: boolean };
+type HookState = Required<Omit<AnswerHook, 'until'>> & Pick<AnswerHook, 'until'> & { hits: number; removed: boolean };
 
 /** The main window's ready message, which starts the launcher's set-ups. */
 const WINDOW_READY = remoteCommunicationChannels.core.main.windowReady;
@@ -228,6 +231,7 @@ function recordingSink(log: ChannelEntry[], hooks: Map<string, HookState[]>, arr
       const hook = hookFor(channel);
       try {
         if (hook?.delayMs) await new Promise((resolve) => setTimeout(resolve, hook.delayMs));
+        if (hook?.until) await hook.until;
         if (hook?.fail) throw new Error(hook.fail);
         const answer = await (type === 'invoke' ? sink.onInvoke(windowId, channel, args) : sink.onSendSync(windowId, channel, args));
         Object.assign(entry, { answer, answered: ++order });
@@ -267,7 +271,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   const log: ChannelEntry[] = [];
   const hooks = new Map<string, HookState[]>();
   const hook = (channel: string, wanted: AnswerHook) => {
-    const state: HookState = { delayMs: wanted.delayMs ?? 0, fail: wanted.fail ?? '', times: wanted.times ?? 1, hits: 0, removed: false };
+    const state: HookState = { delayMs: wanted.delayMs ?? 0, until: wanted.until, fail: wanted.fail ?? '', times: wanted.times ?? 1, hits: 0, removed: false };
     hooks.set(channel, [...(hooks.get(channel) ?? []), state]);
     return {
       get hits() {
@@ -368,7 +372,10 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
         const element = document.querySelector(${JSON.stringify(selector)});
         if (!element) return null;
         const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+        const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        // Only once nothing covers it (the loader fading out, a popup): the pointer reaches what a player sees.
+        const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
+        return top && (top === element || element.contains(top)) ? point : null;
       })()`);
       for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
         await session().send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
@@ -409,7 +416,8 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       tick: async (ms) => void (await evaluate(`window.__pryxClock.tickAsync(${ms}).then(() => true)`)),
     },
     async reload() {
-      await window().loadRoute('/');
+      // The page starts again where it is; the router sends a window's first navigation to the loading screen.
+      await window().reload();
     },
     async screenshot(name) {
       const folder = screenshotFolder();

@@ -35,7 +35,7 @@ export function gamesOf(universe: string | undefined): RouteLocationRaw {
  * with the link kept for after the login.
  */
 export function startDestination({ authenticated, redirect, lastRoute, universe }: StartPlace): RouteLocationRaw {
-  if (!authenticated) return { path: '/login', query: isInAppRedirect(redirect) ? { redirect } : {} };
+  if (!authenticated) return { path: '/login/', query: isInAppRedirect(redirect) ? { redirect } : {} };
   if (isInAppRedirect(redirect)) return redirect;
   if (isReturnableLastRoute(lastRoute)) return lastRoute;
   return gamesOf(universe);
