@@ -76,8 +76,11 @@ export interface ChannelLog {
   of(channel: string): ChannelEntry[];
   /** The channels in the order they were sent (each once per message). */
   names(): string[];
-  /** Resolves with the next entry of a channel (or the first one, when one came already and `fresh` is false). */
-  next(channel: string, options?: { fresh?: boolean; timeoutMs?: number }): Promise<ChannelEntry>;
+  /**
+   * Resolves with the next entry of a channel (or the first one, when one came already and `fresh` is false);
+   * with `answered`, once that entry has its answer or failure.
+   */
+  next(channel: string, options?: { fresh?: boolean; answered?: boolean; timeoutMs?: number }): Promise<ChannelEntry>;
   clear(): void;
 }
 
@@ -329,9 +332,12 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     entries: log,
     of: (channel) => log.filter((entry) => entry.channel === channel),
     names: () => log.map((entry) => entry.channel),
-    next(channel, { fresh = false, timeoutMs = 15_000 } = {}) {
+    next(channel, { fresh = false, answered = false, timeoutMs = 15_000 } = {}) {
       const seen = fresh ? log.length : 0;
-      const find = () => log.slice(seen).find((entry) => entry.channel === channel);
+      const find = () => {
+        const entry = log.slice(seen).find((candidate) => candidate.channel === channel);
+        return entry && (!answered || entry.answered !== undefined) ? entry : undefined;
+      };
       const found = find();
       if (found) return Promise.resolve(found);
       return new Promise((resolve, reject) => {
@@ -420,6 +426,8 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       await window().reload();
     },
     async screenshot(name) {
+      // As a player sees it once no screen is fading in or out (the timeline library fades by the inline opacity).
+      await until(`[...document.querySelectorAll('#root [style*="opacity"]')].every((element) => element.closest('.app-loader') || element.style.opacity === '' || Number(element.style.opacity) >= 1)`);
       const folder = screenshotFolder();
       mkdirSync(folder, { recursive: true });
       const file = path.join(folder, `${name}.png`);
