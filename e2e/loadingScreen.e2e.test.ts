@@ -19,10 +19,18 @@ const withoutEvents = (launcher: TestLauncher) => {
   for (const service of ['event', 'eventsecondary']) launcher.devserver.events.set('norvaine', service, { key: null });
 };
 
-function latch() {
+/**
+ * Starts the page again with the answer of its settings held back, so that it stays on the loading screen until
+ * the test releases it; resolves once the page has asked.
+ */
+async function reloadHeld(screens: Screens): Promise<() => void> {
   let release!: () => void;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
+  const held = new Promise<void>((resolve) => (release = resolve));
+  screens.answers.hook(core.settings.getAll, { until: held });
+  const asked = screens.channels.next(core.settings.getAll, { fresh: true });
+  await screens.reload();
+  await asked;
+  return release;
 }
 
 /** The main window's messages of this start of its page: those after its last window-ready message. */
@@ -78,27 +86,19 @@ describe('the loading page of a launcher without accounts', () => {
   });
 
   it('takes a link that arrives during the start along to the login form', async () => {
-    const held = latch();
-    screens.answers.hook(core.settings.getAll, { until: held.promise });
-    const asked = screens.channels.next(core.settings.getAll, { fresh: true });
-    await screens.reload();
-    await asked;
+    const release = await reloadHeld(screens);
     screens.push(core.deepLink.route, '/norvaine/webtoon');
     await screens.until(`${PAGE.router}.currentRoute.value.query.redirect === '/norvaine/webtoon'`);
-    held.release();
+    release();
     await screens.untilRoute('#/login/?redirect=/norvaine/webtoon');
   });
 
   it('stays on the loading page under the loader when a launcher update is ready, until the player puts it off', async () => {
-    const held = latch();
-    screens.answers.hook(core.settings.getAll, { until: held.promise });
-    const asked = screens.channels.next(core.settings.getAll, { fresh: true });
-    await screens.reload();
-    await asked;
+    const release = await reloadHeld(screens);
     screens.push(core.autoUpdater.updateReady);
     await screens.until(`${PAGE.store}.state.autoUpdater.isReady`);
     const loaded = screens.channels.next(core.main.windowFullyLoaded, { fresh: true });
-    held.release();
+    release();
     await loaded;
     expect(await screens.route()).toBe('#/loading');
     expect(await screens.evaluate(`${PAGE.store}.state.globalLoading`)).toBe(true);
@@ -161,14 +161,10 @@ describe('the loading page of a launcher with an account', () => {
 
   it('follows a link that arrived during the start before the last route', async () => {
     await set('LAST_ROUTE', '/norvaine/home');
-    const held = latch();
-    screens.answers.hook(core.settings.getAll, { until: held.promise });
-    const asked = screens.channels.next(core.settings.getAll, { fresh: true });
-    await screens.reload();
-    await asked;
+    const release = await reloadHeld(screens);
     screens.push(core.deepLink.route, '/norvaine/webtoon');
     await screens.until(`${PAGE.router}.currentRoute.value.query.redirect === '/norvaine/webtoon'`);
-    held.release();
+    release();
     await screens.untilRoute('#/norvaine/webtoon');
   });
 });

@@ -1,3 +1,4 @@
+import { LOGIN_PROVIDER_NAMES } from '../../../common/protocol/accountRoutes';
 import type { LocationQueryRaw, RouteLocationNormalizedLoaded } from 'vue-router';
 import { isInAppRedirect } from './destinations';
 
@@ -16,18 +17,7 @@ export function failureMessage(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
-/** The providers' own names, as the waiting text shows them; a provider the table lacks shows as it is named. */
-const PROVIDER_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  velmora: 'Velmora',
-  'velmora-guest': 'Velmora',
-  facebook: 'Facebook',
-  google: 'Google',
-  steam: 'Steam',
-  apple: 'Apple',
-  twitch: 'Twitch',
-  discord: 'Discord',
-});
-
+/** A provider's own name for the waiting text; a provider the launcher does not know shows as it is named. */
 export function providerName(provider: string): string {
-  return Object.hasOwn(PROVIDER_NAMES, provider) ? PROVIDER_NAMES[provider] : provider;
+  return Object.hasOwn(LOGIN_PROVIDER_NAMES, provider) ? LOGIN_PROVIDER_NAMES[provider] : provider;
 }
