@@ -83,8 +83,9 @@ describe('the UI entry in a real launcher window', () => {
       return AppSettings.getAll();
     });
     await window.reload();
-    // Once the loader has faded out, the pointer reaches the page again.
-    await until(`location.hash.startsWith('#/login') && ${SHARED}.$store.state.globalLoading === false && !document.querySelector('.app-loader.displayed')`);
+    // The new page's store holds the selected universe once its start is over; once the loader has faded out, the
+    // pointer reaches the page again.
+    await until(`${SHARED}.$store.state.universe.selectedUniverse && location.hash.startsWith('#/login') && ${SHARED}.$store.state.globalLoading === false && !document.querySelector('.app-loader.displayed')`);
     expect(await window.evaluate(`${SHARED}.$store.state.settings.ENABLE_ANIMATIONS`)).toBe(false);
     ipc.removeHandler(getAll);
     ipc.handle(getAll, () => AppSettings.getAll());
