@@ -32,7 +32,6 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:uninstaller:gamesError',
   // The game library's pushes and replies, heard by the store and the game screens.
   'pryx:release:folderSize',
-  'pryx:release:manifestChecked',
   'pryx:release:moveSucceeded',
   'pryx:release:moveFailed',
   'pryx:script:runScriptResult',

@@ -1,10 +1,12 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import i18next from 'i18next';
 import I18NextVue from 'i18next-vue';
 import type { Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { createUi, type Ui } from '../../src/ui/core/app';
+import { mutationTypes } from '../../src/ui/core/store';
+import { NOTIFICATIONS } from '../../src/ui/core/helpers/notifications';
 import { BRIDGE_PORT, UI_BRIDGE, type UiBridge } from '../../src/ui/core/messaging';
 import type { MemoryPort } from './memoryPort';
 import { createMemoryPort } from './memoryPort';
@@ -14,7 +16,7 @@ export interface ComponentBed {
   ui: Ui;
   port: MemoryPort;
   bridge: UiBridge;
-  /** Mounts a component as a window's UI would hold it: store, translations, the bridge and its port. */
+  /** Mounts a component as a window's UI would hold it: store, translations, the bridge and its port, notifications. */
   mount<C extends Component>(component: C, options?: ComponentMountingOptions<C>): ReturnType<typeof mount<C>>;
 }
 
@@ -35,7 +37,7 @@ export async function componentBed(buildConfig: Record<string, unknown> = {}): P
         global: {
           ...options.global,
           plugins: [ui.store, [I18NextVue, { i18next: ui.i18n }], ...(options.global?.plugins ?? [])],
-          provide: { [BRIDGE_PORT as symbol]: port, [UI_BRIDGE as symbol]: bridge, ...options.global?.provide },
+          provide: { [BRIDGE_PORT as symbol]: port, [UI_BRIDGE as symbol]: bridge, [NOTIFICATIONS as symbol]: ui.notifications, ...options.global?.provide },
         },
       } as ComponentMountingOptions<typeof component>) as never,
   };
@@ -56,4 +58,14 @@ export function componentBedPerTest(buildConfig: Record<string, unknown> = {}): 
     vi.restoreAllMocks();
   });
   return () => bed!;
+}
+
+/** How many requests were made after the window lost the focus, and after it regained it. */
+export async function requestsOnBlurAndFocus(bed: ComponentBed, asked: readonly unknown[]): Promise<[afterBlur: number, afterFocus: number]> {
+  bed.ui.store.commit(mutationTypes.SET_WINDOW_IS_FOCUSED, false);
+  await flushPromises();
+  const afterBlur = asked.length;
+  bed.ui.store.commit(mutationTypes.SET_WINDOW_IS_FOCUSED, true);
+  await flushPromises();
+  return [afterBlur, asked.length];
 }

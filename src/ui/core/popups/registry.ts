@@ -28,13 +28,3 @@ export function useNamedPopups(): (name: string, options?: PopupShowOptions) => 
     showNamedPopup(popup, name, registeredComponent(instance.appContext.components, name), options);
   };
 }
-
-/**
- * A component that another area of the UI provides, found by its registered name each time the caller renders:
- * the area may not be built yet, and the caller then renders nothing in its place (the framework's own lookup
- * would warn at each render). Called in `setup`.
- */
-export function useRegisteredComponent(name: string): () => Component | undefined {
-  const components = getCurrentInstance()?.appContext.components as Record<string, Component> | undefined;
-  return () => registeredComponent(components, name);
-}
