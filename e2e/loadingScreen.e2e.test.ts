@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import type { TestLauncher } from '../src/main/app/testLauncher';
@@ -49,9 +49,16 @@ const first = (entries: ChannelEntry[], channel: string) => {
 describe('the loading page of a launcher without accounts', () => {
   let screens: Screens;
 
+  /** The answers of the requests that go together wait until the test has seen them all sent. */
+  let releaseTogether!: () => void;
+
   beforeAll(async () => {
-    const delayed = Object.fromEntries([...ONE_BY_ONE, ...TOGETHER].map((channel) => [channel, { delayMs: 50 }]));
-    screens = await startScreens({ answers: delayed, prepare: withoutEvents });
+    const together = new Promise<void>((resolve) => (releaseTogether = resolve));
+    const answers = Object.fromEntries([
+      ...ONE_BY_ONE.map((channel) => [channel, { delayMs: 50 }]),
+      ...TOGETHER.map((channel) => [channel, { delayMs: 50, until: together, times: 0 }]),
+    ]);
+    screens = await startScreens({ answers, prepare: withoutEvents });
   });
 
   afterAll(async () => {
@@ -59,6 +66,16 @@ describe('the loading page of a launcher without accounts', () => {
   });
 
   it('waits for the main process, fills the store in its order, says the window is loaded and ends on the login form', async () => {
+    // Were the page to wait for one of them before it sends the next, the others would never be sent.
+    await vi.waitFor(
+      () => {
+        const user = thisStart(screens).find((entry) => entry.channel === accounts.user.expose && entry.answered !== undefined);
+        const sent = thisStart(screens).filter((entry) => user && entry.sent > user.answered!);
+        expect(TOGETHER.filter((channel) => !sent.some((entry) => entry.channel === channel))).toEqual([]);
+      },
+      { timeout: 15_000 },
+    );
+    releaseTogether();
     await screens.untilRoute('#/login/');
     const entries = thisStart(screens);
     expect(entries.slice(0, 3).map((entry) => entry.channel)).toEqual(HANDSHAKE);
@@ -154,9 +171,11 @@ describe('the loading page of a launcher with an account', () => {
     ['a page of the application', '/norvaine/home', '#/norvaine/home'],
   ])('returns to the last route unless it is %s', async (_case, lastRoute, expected) => {
     await set('LAST_ROUTE', lastRoute);
+    // The window shows the page it was on until its new start routes on.
+    const loaded = screens.channels.next(core.main.windowFullyLoaded, { fresh: true });
     await screens.reload();
+    await loaded;
     await screens.untilRoute(expected);
-    expect(thisStart(screens).map((entry) => entry.channel)).toContain(core.main.windowFullyLoaded);
   });
 
   it('follows a link that arrived during the start before the last route', async () => {
