@@ -1,4 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router';
+import { ACTUAL_UNIVERSE } from '../../core/router/context';
 
 /**
  * A `redirect` query value the launcher follows: a path of the UI (it starts with "/", and not with "//", which a
@@ -24,9 +25,14 @@ export interface StartPlace {
   universe: string | undefined;
 }
 
-/** The games tab of a universe, the place a start or a login falls back to. */
+/** The games tab of a universe, the place a start falls back to; without one, of the universe selected then. */
 export function gamesOf(universe: string | undefined): RouteLocationRaw {
-  return { name: 'games', params: { universe } };
+  return { name: 'games', params: { universe: universe ?? ACTUAL_UNIVERSE } };
+}
+
+/** The shell of a universe, where a login ends; without one, of the universe selected then. */
+export function shellOf(universe: string | undefined): RouteLocationRaw {
+  return { name: 'app', params: { universe: universe ?? ACTUAL_UNIVERSE } };
 }
 
 /**
