@@ -146,11 +146,11 @@ describe('the account flap', () => {
     vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(async (text: string) => void copied.push(text));
     const bed = await openBed();
     await bed.openFlap();
-    const nickname = bed.el('.nickname')!;
+    const nickname = bed.el('.main-nickname')!;
     nickname.dispatchEvent(new MouseEvent('mouseenter'));
     await flushPromises();
     expect(bed.el('.copy-text')!.textContent).toBe('Copy my nickname');
-    await bed.click('.nickname');
+    await bed.click('.main-nickname');
     expect(copied).toEqual(['Mira#4821']);
     expect(bed.el('.copy-text')!.textContent).toBe('Nickname copied');
     nickname.dispatchEvent(new MouseEvent('mouseleave'));
@@ -164,7 +164,7 @@ describe('the account flap', () => {
   it('shows neither nickname nor small presence button for a main account without nickname', async () => {
     const bed = await openBed({ accounts: [{ ...GUEST, isMain: true }, { ...MIRA, isMain: false }] });
     await bed.openFlap();
-    expect(bed.el('.nickname')).toBeNull();
+    expect(bed.el('.main-nickname')).toBeNull();
     expect(bed.el('.tiny-status')).toBeNull();
     expect(bed.el('.avatar')!.getAttribute('src')).toBe('https://avatars.test/users/1004.png');
   });
