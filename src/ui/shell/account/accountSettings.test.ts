@@ -81,6 +81,23 @@ describe('the account list', () => {
     expect(bed.sent('pryx:user:activateUserAccount')).toEqual([]);
   });
 
+  it('takes nothing from a later click when the release of a drag gave none', async () => {
+    const bed = await openList();
+    bed.all('.sortable-row').forEach((row, index) => vi.spyOn(row, 'getBoundingClientRect').mockReturnValue({ top: index * 60, height: 60, left: 0, width: 400 } as DOMRect));
+    const pointer = (type: string, clientY: number) => new PointerEvent(type, { bubbles: true, button: 0, pointerId: 2, clientX: 10, clientY });
+    bed.all('.sortable-row')[0].dispatchEvent(pointer('pointerdown', 20));
+    window.dispatchEvent(pointer('pointermove', 170));
+    window.dispatchEvent(pointer('pointerup', 170));
+    await flushPromises();
+    // The next click starts with its own press, and reaches its line.
+    const selka = bed.all('.sortable-row').find((row) => row.dataset.key === '1003')!.querySelector<HTMLElement>('.account-line')!;
+    selka.dispatchEvent(pointer('pointerdown', 100));
+    selka.dispatchEvent(pointer('pointerup', 100));
+    selka.click();
+    await flushPromises();
+    expect(bed.sent('pryx:user:activateUserAccount')).toEqual([[1003, true]]);
+  });
+
   it('puts a dragged line back when the pointer is lost', async () => {
     const bed = await openList();
     bed.all('.sortable-row').forEach((row, index) => vi.spyOn(row, 'getBoundingClientRect').mockReturnValue({ top: index * 60, height: 60, left: 0, width: 400 } as DOMRect));
