@@ -17,6 +17,7 @@ import { registeredComponent } from './popups/registry';
 import { loadThemeStyle } from './theme';
 import type { ContextMenuController } from './view/contextMenu';
 import { registerCoreView } from './view/register';
+import { registerShellComponents } from '../shell/register';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -90,6 +91,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   app.use(store);
   registerSharedComponents(app);
   const contextMenu = registerCoreView(app, doc);
+  registerShellComponents(app);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);
