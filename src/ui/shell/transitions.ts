@@ -30,7 +30,6 @@ function rest(attrs: Record<string, unknown>): Record<string, unknown> {
  * right when it comes after the page it replaces), it fades in, then slides to its place.
  */
 function pageEnter(element: Element, fromLeft: boolean, done: Done) {
-  gsap.set(element, { position: 'absolute', overflow: 'hidden', top: 0, left: 0, width: '100%', opacity: 0, xPercent: fromLeft ? 100 : -100 });
   gsap
     .timeline({
       onComplete: () => {
@@ -39,13 +38,13 @@ function pageEnter(element: Element, fromLeft: boolean, done: Done) {
         done();
       },
     })
+    .set(element, { position: 'absolute', overflow: 'hidden', top: 0, left: 0, width: '100%', opacity: 0, xPercent: fromLeft ? 100 : -100 })
     .to(element, { opacity: 1, duration: PAGE_SLIDE.fade, ease: 'none' })
     .to(element, { xPercent: 0, duration: PAGE_SLIDE.slide, ease: 'power2.out' });
 }
 
 /** The page going away slides out one full width and fades shortly after it started; it goes once both end. */
 function pageLeave(element: Element, fromLeft: boolean, done: Done) {
-  gsap.set(element, { position: 'absolute', overflow: 'hidden', top: 0, left: 0, width: '100%' });
   gsap
     .timeline({
       onComplete: () => {
@@ -54,6 +53,7 @@ function pageLeave(element: Element, fromLeft: boolean, done: Done) {
         done();
       },
     })
+    .set(element, { position: 'absolute', overflow: 'hidden', top: 0, left: 0, width: '100%' }, 0)
     .to(element, { xPercent: fromLeft ? -100 : 100, duration: PAGE_SLIDE.slide, ease: 'power2.in' }, 0)
     .to(element, { opacity: 0, duration: PAGE_SLIDE.fade, ease: 'none' }, PAGE_SLIDE.leaveFadeDelay);
 }
