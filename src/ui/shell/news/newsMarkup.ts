@@ -116,17 +116,24 @@ function serialise(root: DocumentFragment): string {
   return holder.innerHTML;
 }
 
-/** Remote markup made safe: sanitised, addresses of the pre-production host moved, frames confined. */
-function cleaned(html: unknown, options: NewsMarkupOptions, win: Window): DocumentFragment | undefined {
+/**
+ * What the popup makes of sanitised markup: addresses of the pre-production host moved to production, frames
+ * confined, and (for a body) zoom buttons beside the large pictures.
+ */
+export function shapeNewsMarkup(root: DocumentFragment, options: NewsMarkupOptions, zoom: boolean): DocumentFragment {
+  rewriteHosts(root);
+  confineFrames(root, options.allowedFrameHosts);
+  if (zoom) addZoomButtons(root, options);
+  return root;
+}
+
+/** Remote markup through the news sanitiser; none when nothing can be parsed. */
+function sanitised(html: unknown, win: Window): DocumentFragment | undefined {
   if (typeof html !== 'string' || html === '') return undefined;
   const purify = newsPurifier(win);
   // Without a page to parse in, nothing of the markup is shown.
   if (!purify.isSupported) return undefined;
-  const root = purify.sanitize(html, PURIFY_CONFIG) as DocumentFragment | null;
-  if (!root) return undefined;
-  rewriteHosts(root);
-  confineFrames(root, options.allowedFrameHosts);
-  return root;
+  return (purify.sanitize(html, PURIFY_CONFIG) as DocumentFragment | null) ?? undefined;
 }
 
 /**
@@ -135,14 +142,12 @@ function cleaned(html: unknown, options: NewsMarkupOptions, win: Window): Docume
  * quote stays the quote it is, with its link: the social network's script never runs in the launcher's window.
  */
 export function newsBodyMarkup(html: unknown, options: NewsMarkupOptions, win: Window = window): string {
-  const root = cleaned(html, options, win);
-  if (!root) return '';
-  addZoomButtons(root, options);
-  return serialise(root);
+  const root = sanitised(html, win);
+  return root ? serialise(shapeNewsMarkup(root, options, true)) : '';
 }
 
 /** The baseline, made safe the same way; empty when nothing is left of it. */
 export function newsBaselineMarkup(html: unknown, options: NewsMarkupOptions, win: Window = window): string {
-  const root = cleaned(html, options, win);
-  return root ? serialise(root).trim() : '';
+  const root = sanitised(html, win);
+  return root ? serialise(shapeNewsMarkup(root, options, false)).trim() : '';
 }
