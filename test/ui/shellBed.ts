@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
+import { vi } from 'vitest';
 import type { ExposedUniverse } from '../../src/common/games/records';
 import { mutationTypes as types } from '../../src/ui/core/store';
 import { gameRecord, releaseRecord, universeRecord } from './records';
@@ -28,6 +29,8 @@ export const SEASONED = ['navbar', 'universe', 'webtoon', 'universe-norvaine', '
 export interface ShellOptions extends UiBedOptions {
   /** Where the window is once it has entered the shell. */
   path?: string;
+  /** What the test sets up before the window enters the shell (handlers, components of other areas). */
+  before?: (bed: UiBed) => void;
 }
 
 /**
@@ -36,7 +39,7 @@ export interface ShellOptions extends UiBedOptions {
  * of a quiet start (no stream live, no new terms, no news).
  */
 export async function shellWindow(open: (options?: UiBedOptions) => Promise<UiBed>, options: ShellOptions = {}): Promise<UiBed> {
-  const { path = '/norvaine/games', ...rest } = options;
+  const { path = '/norvaine/games', before, ...rest } = options;
   const universes = rest.universes ?? [NORVAINE, LUMIVOX];
   const bed = await open({
     index: true,
@@ -60,7 +63,14 @@ export async function shellWindow(open: (options?: UiBedOptions) => Promise<UiBe
   port.handle('pryx:news:getAllNews', () => []);
   port.handle('pryx:app:getVersion', () => '0.1.0');
   await ui.store.dispatch('syncReleasesFromRegistry');
+  before?.(bed);
   await bed.go(path);
+  // The loading screen may fade out before the shell comes in. Waited for without timers, which a test may hold.
+  if (rest.settings?.ENABLE_ANIMATIONS === true) {
+    await vi.waitFor(() => {
+      if (!bed.root.querySelector('.app-route .app-header')) throw new Error('the shell is not shown yet');
+    });
+  }
   await flushPromises();
   return bed;
 }

@@ -23,8 +23,6 @@ export const SHELL_ICONS = Object.freeze({
   brannits: svg('<path d="M12 3l7 4v10l-7 4-7-4V7z"/><path d="M12 7l3.5 2v6L12 17l-3.5-2V9z" fill="currentColor" fill-opacity="0.35"/>'),
   webtoonToken: svg('<circle cx="12" cy="12" r="8"/><path d="M9 9h6M12 9v7"/>'),
   kickstarter: svg('<circle cx="12" cy="12" r="9"/><path d="M10 8v8M10 12l4-4M11 11l3 5"/>'),
-  // A mark beside what waits for the player (unread changelogs, chat notices).
-  warning: svg('<path d="M12 3l10 18H2z"/><path d="M12 10v5"/><circle cx="12" cy="18" r="0.6" fill="currentColor"/>'),
   // Flaps.
   closeFlap: svg('<circle cx="12" cy="12" r="10" stroke-opacity="0.35"/><path d="M8 8l8 8M16 8l-8 8"/>'),
   // Universe switch: the media a universe offers, and the new-universe marker's arrow.
