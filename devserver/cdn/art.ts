@@ -51,9 +51,9 @@ function norvaineBackground(p: Palette): string {
 <linearGradient id="sea" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2c5f98"/><stop offset="1" stop-color="#071a33"/></linearGradient></defs>
 <rect width="1920" height="1080" fill="url(#sky)"/>${stars}
 <path d="M0 260 C400 120 700 330 1050 210 S1650 90 1920 200 L1920 330 C1600 250 1300 380 980 320 S380 260 0 380 Z" fill="url(#aurora)"/>
-<path d="M0 700 L220 560 L330 610 L520 430 L690 600 L820 540 L980 650 L1100 600 L1280 470 L1460 620 L1600 560 L1760 640 L1920 590 L1920 760 L0 760 Z" fill="#163a66"/>
-<path d="M520 430 L580 500 L545 495 L520 470 L495 505 L460 500 Z M1280 470 L1330 530 L1300 525 L1280 505 L1255 535 L1228 528 Z" fill="#e8f4ff" opacity="0.9"/>
-<path d="M0 760 L300 690 L470 720 L640 650 L900 740 L1200 680 L1500 730 L1920 680 L1920 800 L0 800 Z" fill="#0f2a4d"/>
+<path d="M0 700 L220 560 L330 610 L520 430 L690 600 L820 540 L980 650 L1100 600 L1280 470 L1460 620 L1600 560 L1760 640 L1920 590 L1920 760 L0 760 Z" fill="#0d2444"/>
+<path d="M520 430 L583 493 L562 487 L546 499 L527 485 L508 497 L490 487 L457 496 Z M1280 470 L1336 532 L1318 526 L1302 537 L1284 523 L1266 534 L1250 524 L1226 530 Z" fill="#dcecfb"/>
+<path d="M0 760 L300 690 L470 720 L640 650 L900 740 L1200 680 L1500 730 L1920 680 L1920 800 L0 800 Z" fill="#081a31"/>
 <rect y="790" width="1920" height="290" fill="url(#sea)"/>
 <g fill="#e9f3ff" opacity="0.92"><path d="M1380 880 L1380 760 L1440 870 Z"/><path d="M1372 772 L1372 880 L1330 872 Z" opacity="0.8"/><path d="M1310 885 L1460 885 L1440 905 L1330 905 Z" fill="#0a1f3a"/></g>
 <g fill="#e9f3ff" opacity="0.7"><path d="M420 930 L420 850 L460 924 Z"/><path d="M392 934 L480 934 L468 946 L404 946 Z" fill="#0a1f3a"/></g>
@@ -67,7 +67,9 @@ function lumivoxBackground(p: Palette): string {
     return `<path d="M0 ${y.toFixed(0)} H1920" stroke="#ff4fd8" stroke-opacity="${(0.2 + index / 30).toFixed(2)}" stroke-width="2"/>`;
   }).join('');
   const rays = Array.from({ length: 21 }, (_, index) => `<path d="M960 720 L${-1400 + index * 236} 1080" stroke="#ff4fd8" stroke-opacity="0.35" stroke-width="2"/>`).join('');
+  // The towers stand on both sides of the sun, not in front of it.
   const towers = points(26, 1920, 1, 3)
+    .filter(([x]) => x < 680 || x > 1180)
     .map(([x], index) => {
       const height = 120 + ((index * 53) % 260);
       const width = 40 + ((index * 31) % 70);
@@ -81,7 +83,8 @@ function lumivoxBackground(p: Palette): string {
 <linearGradient id="sun" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe36b"/><stop offset="1" stop-color="#ff3fa4"/></linearGradient></defs>
 <rect width="1920" height="1080" fill="url(#sky)"/>
 <circle cx="960" cy="560" r="230" fill="url(#sun)" opacity="0.9"/>
-<g fill="${p.sky[0]}">${Array.from({ length: 7 }, (_, index) => `<rect x="700" y="${600 + index * 22}" width="520" height="${4 + index * 2}"/>`).join('')}</g>
+<clipPath id="sunClip"><circle cx="960" cy="560" r="230"/></clipPath>
+<g fill="${p.sky[0]}" clip-path="url(#sunClip)">${Array.from({ length: 7 }, (_, index) => `<rect x="700" y="${600 + index * 22}" width="520" height="${4 + index * 2}"/>`).join('')}</g>
 ${towers}
 <rect y="720" width="1920" height="360" fill="#0b0314"/>${lines}${rays}
 <path d="M880 1080 L955 720 L965 720 L1040 1080 Z" fill="#37d7ff" opacity="0.25"/>`,
@@ -167,7 +170,7 @@ const HEADER_ART: Record<string, () => string> = {
     svg(
       1280,
       560,
-      `<defs><linearGradient id="n" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d4f8f"/><stop offset="1" stop-color="#071a33"/></linearGradient></defs><rect width="1280" height="560" fill="url(#n)"/><path d="M0 420 L260 300 L420 360 L640 220 L860 380 L1040 300 L1280 400 L1280 560 L0 560 Z" fill="#0f2a4d"/><path d="M640 220 L700 290 L660 285 L640 262 L612 292 L580 286 Z" fill="#e8f4ff"/>`,
+      `<defs><linearGradient id="n" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d4f8f"/><stop offset="1" stop-color="#071a33"/></linearGradient></defs><rect width="1280" height="560" fill="url(#n)"/><path d="M0 420 L260 300 L420 360 L640 220 L860 380 L1040 300 L1280 400 L1280 560 L0 560 Z" fill="#0a2140"/><path d="M640 220 L710 271 L688 266 L672 279 L652 265 L632 278 L614 266 L576 270 Z" fill="#dcecfb"/>`,
     ),
   'news-narrow': () =>
     svg(800, 300, `<rect width="800" height="300" fill="#24385a"/><circle cx="140" cy="150" r="80" fill="#3a7bd5"/><path d="M300 110 H700 M300 150 H640 M300 190 H680" stroke="#d8ecff" stroke-width="14" stroke-linecap="round" opacity="0.7"/>`),

@@ -36,6 +36,7 @@ export const SHELL_ICONS = Object.freeze({
   web: svg('<circle cx="12" cy="12" r="9"/><path d="M3 12h18M12 3c3 3 3 15 0 18M12 3c-3 3-3 15 0 18"/>'),
   linkCopy: svg('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
   facebookShare: svg('<path d="M14 8h3V4h-3a4 4 0 0 0-4 4v3H7v4h3v6h4v-6h3l1-4h-4V8a1 1 0 0 1 1-1z"/>'),
-  X: svg('<path d="M4 4l16 16M20 4L4 20"/>'),
+  // The second network's mark: a thick stroke crossed by a thin one.
+  X: svg('<path d="M5 4h3.5L19 20h-3.5z" fill="currentColor" stroke-width="1"/><path d="M18.5 4L5.5 20" stroke-width="1.6"/>'),
   zoom: svg('<circle cx="11" cy="11" r="6"/><path d="M20 20l-4.5-4.5M11 8v6M8 11h6"/>'),
 } satisfies Record<string, string>);

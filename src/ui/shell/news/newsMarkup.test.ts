@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NEWS_FRAME_SANDBOX, productionAddress, shapeNewsMarkup } from './newsMarkup';
+import { NEWS_FRAME_SANDBOX, isWebAddress, productionAddress, shapeNewsMarkup } from './newsMarkup';
 import { actualSite, categoryText, dateText, similarNewsOf } from './newsRecord';
 import { facebookShareUrl, newsDeeplinkPath, twitterShareUrl } from './shareLinks';
 
@@ -58,6 +58,21 @@ describe('a news body', () => {
     expect(body.querySelector('img')?.getAttribute('src')).toBe('//cdn.velmora.com/a.png');
     expect(body.querySelectorAll('a')[1].getAttribute('href')).toBe('https://www.example.pre/x');
     expect(productionAddress('https://user@velmora.pre:8443/a')).toBe('https://user@velmora.com:8443/a');
+  });
+
+  it.each([
+    ['https://www.velmora.example/a', true],
+    ['HTTP://www.velmora.example/a', true],
+    ['mailto:help@velmora.example', true],
+    ['//cdn.velmora.example/a.png', true],
+    ['page.html#part', true],
+    ['pryx://app/norvaine/shop', false],
+    ['pryx-preprod://app', false],
+    ['java\tscript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['tel:+33100000000', false],
+  ])('takes %s as a web address: %s', (address, web) => {
+    expect(isWebAddress(address)).toBe(web);
   });
 
   it('gives a baseline no zoom button', () => {

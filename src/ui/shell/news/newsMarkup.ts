@@ -56,16 +56,31 @@ function newsPurifier(win: Window): Purifier {
   let purify = purifiers.get(win);
   if (!purify) {
     purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+    purify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (ADDRESS_ATTRIBUTES.has(data.attrName) && !isWebAddress(data.attrValue)) data.keepAttr = false;
+    });
     purifiers.set(win, purify);
   }
   return purify;
+}
+
+/** The attributes that hold an address the page would follow or load. */
+const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite']);
+const ADDRESS_SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const WEB_SCHEMES = new Set(['http', 'https', 'mailto']);
+
+/** An address of the web or of mail, or one relative to the page; no other scheme (the launcher's own included). */
+export function isWebAddress(value: string): boolean {
+  // Browsers ignore blanks and control characters inside a scheme.
+  const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
+  const scheme = ADDRESS_SCHEME.exec(compact)?.[1];
+  return scheme === undefined || WEB_SCHEMES.has(scheme.toLowerCase());
 }
 
 const PURIFY_CONFIG = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['align', 'height', 'width', 'allowfullscreen', 'frameborder', 'scrolling'],
   FORBID_ATTR: ['allowscriptaccess', 'srcdoc', 'allow'],
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/\/)/i,
   RETURN_DOM_FRAGMENT: true as const,
 };
 
