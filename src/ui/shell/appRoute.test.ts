@@ -48,6 +48,10 @@ describe('the shell page', () => {
       before: (window) => window.ui.store.commit(types.EVENT_FORCE_PAGE, true),
     });
     await vi.waitFor(() => expect(bed.path()).toBe('/Norvaine/eventsecondary'));
+    expect(bed.state().forceEventPage).toBe(false);
+    // The shell of another universe stays there.
+    await bed.go('/lumivox/games');
+    await vi.waitFor(() => expect(bed.path()).toBe('/lumivox/games'));
   });
 
   it("places the chat panel while online for a main account with a nickname, and gives it room while it is open", async () => {
