@@ -21,7 +21,9 @@ import type { Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
 import { SampleEvents } from './events';
+import { rangedBytes } from '../releases/ranges';
 import { registerHome } from './home';
+import { loginBackground, loginVideo } from './loginMedia';
 import { registerStreams, streamBaseUrl } from './streams';
 
 /** The CDN's prefix on the local server. */
@@ -55,20 +57,32 @@ function servicesOf(universe: SampleUniverse, origin: string, events: SampleEven
   const name = key(universe.name);
   const config: UniverseFile['config'] = {};
   for (const service of new Set([...Object.keys(universe.config), ...events.addedServices(name)])) {
-    const sample = { ...(universe.config[service] ?? {}), ...(service === 'stream' ? { baseURL: streamBaseUrl(origin, name) } : {}) };
+    const entry = universe.config[service];
+    // The login providers are a list, not a service's configuration.
+    if (Array.isArray(entry)) {
+      if (service === 'providers') config.providers = [...entry];
+      continue;
+    }
+    const sample = { ...(entry ?? {}), ...(service === 'stream' ? { baseURL: streamBaseUrl(origin, name) } : {}) };
     config[service] = events.configOf(name, service, sample);
   }
   return config;
 }
 
 export function universeConfigurationFile(universe: SampleUniverse, origin: string, events = new SampleEvents(Date.now)): UniverseFile {
-  const picture = (name: string) => ({ url: `${origin}/pictures/${encodeURIComponent(`${key(universe.name)}-${name}`)}.png` });
   const drawn = Object.fromEntries(UNIVERSE_ART_FILES.map((file) => [file, { url: artUrl(origin, `${key(universe.name)}-${file}`) }]));
+  const login = (file: string) => ({ url: `${origin}${CDN_PREFIX}/universes/${key(universe.name)}/login/${file}` });
+  const videos = universe.loginVideo
+    ? {
+        'background-login-video': login('video.mp4'),
+        ...Object.fromEntries(universe.loginVideo.languages.map((language) => [`background-login-video-${language}`, login(`video-${language}.mp4`)])),
+      }
+    : {};
   return {
     name: universe.title,
     description: { ...universe.description },
     media: [...universe.media],
-    files: { ...drawn, 'background-login': picture('background-login') },
+    files: { ...drawn, 'background-login': login('background.png'), ...videos },
     color: universe.color,
     mobileAppURL: { en: `https://www.velmora.example/en/app/${key(universe.name)}` },
     // Service addresses of this server (a universe's video service) are written with "{origin}".
@@ -129,6 +143,17 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   router.get(at('universes/{universe}/universe.json'), (req) => {
     const universe = universeOf(req.params.universe);
     return universe ? json(200, universeConfigurationFile(universe, req.origin, events)) : notFound();
+  });
+  router.get(at('universes/{universe}/login/{file}'), (req) => {
+    const universe = universeOf(req.params.universe);
+    if (!universe) return notFound();
+    const file = req.params.file;
+    if (file === 'background.png') return picture(loginBackground(universe.name, universe.color));
+    const video = /^video(?:-([a-z]{2}))?\.mp4$/.exec(file);
+    const language = video?.[1];
+    if (!video || !universe.loginVideo || (language !== undefined && !universe.loginVideo.languages.includes(language))) return notFound();
+    // A player seeks and loops a video by byte ranges.
+    return rangedBytes(req.headers.range, loginVideo(universe.name, universe.color, language !== undefined), 'video/mp4', { 'cache-control': 'public, max-age=3600' });
   });
   router.get(at('universes/{universe}/games.json'), (req) => {
     const universe = universeOf(req.params.universe);

@@ -1,15 +1,20 @@
-/** The colour a universe without one takes. */
+/** The colour of a universe that names none. */
 export const DEFAULT_UNIVERSE_COLOR = '#FFFFFF';
 
 /**
- * Publishes a universe's colour (#RRGGBB) to every screen's style rules, as the custom properties
- * `--universe-color` and its three channels `--universe-color-r`, `-g` and `-b` of the document root.
+ * Publishes a universe's colour (#RRGGBB) to the style sheets as custom properties of the document's root:
+ * `--universe-color` holds the text itself, `--universe-color-r`, `-g` and `-b` its three components in decimal,
+ * which style rules combine into colours with transparency (`rgba(var(--universe-color-r), ...)`). The loading
+ * screen applies the selected universe's colour at start and the universe switch applies each new one.
+ *
+ * The text is taken as it comes: the universes' configuration is the publisher's, and a colour of another form
+ * shows as one the style sheets do not understand rather than as another colour.
  */
-export function applyUniverseColor(color: string | null | undefined, doc: Document = document): void {
-  const value = typeof color === 'string' && /^#[0-9a-f]{6}$/i.test(color) ? color : DEFAULT_UNIVERSE_COLOR;
-  const style = doc.documentElement.style;
-  style.setProperty('--universe-color', value);
-  style.setProperty('--universe-color-r', String(Number.parseInt(value.slice(1, 3), 16)));
-  style.setProperty('--universe-color-g', String(Number.parseInt(value.slice(3, 5), 16)));
-  style.setProperty('--universe-color-b', String(Number.parseInt(value.slice(5, 7), 16)));
+export function applyUniverseColor(color?: string | null, root: HTMLElement = document.documentElement): void {
+  const text = color || DEFAULT_UNIVERSE_COLOR;
+  const component = (start: number) => String(Number.parseInt(text.slice(start, start + 2), 16));
+  root.style.setProperty('--universe-color', text);
+  root.style.setProperty('--universe-color-r', component(1));
+  root.style.setProperty('--universe-color-g', component(3));
+  root.style.setProperty('--universe-color-b', component(5));
 }
