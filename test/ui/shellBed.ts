@@ -1,15 +1,15 @@
 import { flushPromises } from '@vue/test-utils';
 import { vi } from 'vitest';
-import type { ExposedUniverse } from '../../src/common/games/records';
+import type { ExposedUniverse, UniverseConfig } from '../../src/common/games/records';
 import { mutationTypes as types } from '../../src/ui/core/store';
 import { gameRecord, releaseRecord, universeRecord } from './records';
 import type { UiBed, UiBedOptions } from './uiBed';
 
 /** A universe as the launcher shows it, with its pictures and media. */
-export function shellUniverse(name: string, config: Record<string, Record<string, unknown>>, color = '#3A7BD5'): ExposedUniverse {
+export function shellUniverse(name: string, config: Record<string, unknown>, color = '#3A7BD5'): ExposedUniverse {
   const file = (kind: string) => ({ url: `https://cdn.velmora.example/${name}-${kind}.png` });
   return {
-    ...universeRecord(name, config),
+    ...universeRecord(name, config as UniverseConfig),
     description: { en: `The ${name} universe`, fr: `L’univers ${name}` },
     media: ['games', 'webtoon'],
     color,

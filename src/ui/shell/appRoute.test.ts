@@ -44,7 +44,7 @@ describe('the shell page', () => {
 
   it('opens the forced secondary event page on its entry', async () => {
     const bed = await shellWindow(openBed, {
-      universes: [shellUniverse('norvaine', { ...NORVAINE.config, eventsecondary: { key: 'lottery' } } as Record<string, Record<string, unknown>>), LUMIVOX],
+      universes: [shellUniverse('norvaine', { ...NORVAINE.config, eventsecondary: { key: 'lottery' } }), LUMIVOX],
       before: (window) => window.ui.store.commit(types.EVENT_FORCE_PAGE, true),
     });
     await vi.waitFor(() => expect(bed.path()).toBe('/Norvaine/eventsecondary'));

@@ -16,7 +16,7 @@ const EVENTFUL = shellUniverse('norvaine', {
   eventsecondary: { key: 'lottery', headerTitle: { en: 'Lottery' } },
   'corvin-and-talrisse': { tab: { logo: 'https://cdn.velmora.example/corvin.svg' } },
   headerButton: { available: true, title: { en: 'Winter pass' } },
-} as Record<string, Record<string, unknown>>);
+});
 
 describe('the navigation', () => {
   it('shows the games and the arrow alone until the navigation tutorial is done, then every tab with the event buttons', async () => {

@@ -18,7 +18,7 @@ function fakeClock() {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
-const withConfig = (config: Record<string, unknown>) => shellUniverse('norvaine', { ...NORVAINE.config, ...config } as Record<string, Record<string, unknown>>);
+const withConfig = (config: Record<string, unknown>) => shellUniverse('norvaine', { ...NORVAINE.config, ...config });
 
 /** Norvaine with the header buttons of a test, in a window inside the shell. */
 async function headerWith(config: Record<string, unknown>, options: { path?: string; settings?: Record<string, unknown> } = {}): Promise<UiBed> {
