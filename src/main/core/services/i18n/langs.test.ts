@@ -21,10 +21,10 @@ const ACCOUNT_PANEL_SAME: Record<string, readonly string[]> = {
  */
 // Unit symbols, "OK" and a few words are written the same in these languages.
 const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {
-  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', ...ACCOUNT_PANEL_SAME.fr],
-  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', ...ACCOUNT_PANEL_SAME.es],
-  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', ...ACCOUNT_PANEL_SAME.pt],
-  de: ['notification.confirm', 'notification.information', ...ACCOUNT_PANEL_SAME.de],
+  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.notification.title', ...ACCOUNT_PANEL_SAME.fr],
+  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.general.title', ...ACCOUNT_PANEL_SAME.es],
+  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', ...ACCOUNT_PANEL_SAME.pt],
+  de: ['notification.confirm', 'notification.information', 'header.menu.webtoon', 'header.menu.video', 'header.menu.chat', ...ACCOUNT_PANEL_SAME.de],
 };
 
 /** Every dotted key of a language file with its text; a value that is neither a text nor a record is refused. */
