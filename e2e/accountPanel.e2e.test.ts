@@ -34,9 +34,9 @@ const backEndCalls = (suffix: string, since = 0) => screens.backEnd.requestLog.e
 /** The panel has slid in: it stands against the right edge of the window, and a pointer finds what is drawn. */
 const flapInPlace = () => screens.until(`(() => { const menu = document.querySelector('.account-flap .menu'); return menu && Math.abs(menu.getBoundingClientRect().right - innerWidth) < 1; })()`);
 
-/** Opens the panel as the header's account box does. */
+/** Opens the panel from the header's account box, unless it is open already. */
 async function openFlap(): Promise<void> {
-  if (!(await exists('.account-flap'))) await run(`(${PAGE.store}.dispatch('openMainMenuPopin'), true)`);
+  if ((await run(`${PAGE.store}.state.openedFlap`)) !== 'account') await screens.click('.app-header .logbox .avatars');
   await flapInPlace();
 }
 
@@ -118,9 +118,10 @@ async function addAccount(sample: { login: string; password: string; id: number;
     await screens.type(nickname);
     await screens.click('.choose-pseudo .validate button');
   }
-  // Back in the shell, which the login screens left for them.
+  // Back in the shell, which the login screens left for them; with a second account they open the account list.
   await screens.untilRoute(/^#\/norvaine\//);
   await screens.until(`${PAGE.store}.getters.getUserAccounts.some((account) => account.id === ${sample.id} && account.nickname)`);
+  if (!nickname) await screens.until(`document.querySelector('.account-flap .account-settings')`);
 }
 
 beforeAll(async () => {
@@ -424,8 +425,7 @@ describe('logging out of three accounts, on the fake clock', () => {
     await screens.press('Escape');
     await tickUntil(`!document.querySelector('.logout-multi-account-popup')`);
     expect(stored()).toHaveLength(3);
-    await run(`(${PAGE.store}.dispatch('openMainMenuPopin'), true)`);
-    await flapInPlace();
+    await openFlap();
     await screens.click('.account-flap .entry.logout');
     await screens.until(`document.querySelector('.logout-multi-account-popup')`);
     await screens.press('Enter');

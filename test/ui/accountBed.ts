@@ -1,11 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { useStore } from 'vuex';
+import { defineComponent, getCurrentInstance, h, type Component } from 'vue';
 import type { AccountRecord } from '../../src/common/settingsKeys';
-import { FLAP_TYPES } from '../../src/ui/core/constants';
+import { registeredComponent } from '../../src/ui/core/popups/registry';
 import { mutationTypes } from '../../src/ui/core/store';
-import AccountFlap from '../../src/ui/shell/account/AccountFlap.vue';
 import { uiBedsPerTest, type UiBed, type UiBedOptions } from './uiBed';
 
 /** The sample players of the account panel's tests: a main account with games, a second one, and a guest. */
@@ -36,29 +34,12 @@ export const SELKA: AccountRecord = {
 };
 export const GUEST: AccountRecord = { id: 1004, login: '[guest-5d21]', type: 'GUEST', isGuest: true, isMain: false, active: false, gameList: [] };
 
-/**
- * The side flap frame as the shell draws it around a flap: its side, a close button, and the flap's content. The
- * shell registers the real one on every window; these tests stand in for it.
- */
-export const FlapFrame = defineComponent({
-  name: 'pryx-flap',
-  props: { side: { type: String, required: true } },
-  setup(props, { slots }) {
-    const store = useStore();
-    return () =>
-      h('div', { class: ['pryx-flap', props.side] }, [
-        h('button', { class: 'close-flap', onClick: () => void store.dispatch('setCurrentFlap', null) }),
-        h('div', { class: 'flap-content' }, slots.default?.()),
-      ]);
-  },
-});
-
-/** Draws the account flap while the store says it is open, as the shell's flap host does. */
+/** The shell's flap host, as the logged-in shell places it: it draws the account flap while the store says so. */
 const FlapHost = defineComponent({
   name: 'flap-host',
   setup() {
-    const store = useStore();
-    return () => (store.state.openedFlap === FLAP_TYPES.ACCOUNT ? h(AccountFlap) : null);
+    const host = registeredComponent(getCurrentInstance()?.appContext.components, 'flap-center');
+    return () => (host ? h(host) : null);
   },
 });
 
@@ -96,7 +77,6 @@ export function accountBedsPerTest(): (options?: AccountBedOptions) => Promise<A
     });
     // The loading screen hands the store the build configuration.
     bed.ui.store.commit(mutationTypes.SET_BUILD_CONFIG, buildConfig);
-    bed.ui.app.component('pryx-flap', FlapFrame);
     const el = <T extends Element = HTMLElement>(selector: string) => bed.root.querySelector<T>(selector);
     return Object.assign(bed, {
       el,
