@@ -7,6 +7,7 @@ import type { ExposedRelease, ExposedUpdate, ReleaseInformationDefault, ServerSt
 import { getChannelId } from '../../../common/chat';
 import { mutationTypes as types } from '../../core/store';
 import { changelogVersionText } from '../kit/versions';
+import FirstLaunchPanel from './FirstLaunchPanel.vue';
 import GameInfo from './GameInfo.vue';
 import GameMetaData from './GameMetaData.vue';
 import { offeredReleases, optionLabel, subButtons, type SubButtonContext } from './gameInfo';
@@ -392,6 +393,50 @@ describe('game panel', () => {
     await panel.setProps({ release });
     expect(panel.find('.game-info-logo').exists()).toBe(true);
     await panel.setProps({ release: { ...release, currentUpdate: update } });
+    expect(panel.find('.update-info').exists()).toBe(true);
+  });
+});
+
+describe('first-launch panel', () => {
+  function source(fields: Partial<ExposedRelease> = {}, info: ReleaseInformationDefault = {}, settings: Record<string, unknown> = { FIRSTLAUNCH: true }) {
+    const release = releaseRecord('orrak3', 'main', { info: { style: { primaryColor: '#3A7BD5', colorPrimary: { r: 1, g: 2, b: 3 } }, genres: ['Sailing', 'Adventure'], ...info }, ...fields });
+    bed.ui.store.commit(types.SET_GAMES, { orrak3: gameRecord('orrak3', 1, 1, [release]) });
+    bed.ui.store.commit(types.SET_BUILD_CONFIG, { source: 'orrak3', sourceRelease: 'main' });
+    bed.ui.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: [], ...settings });
+    bed.port.handle('pryx:release:getInstallInformation', () => ({ suggestedPath: '/games/Orrak 3', requiredSpace: 1024 }));
+  }
+  const installs = () => bed.port.sent.filter(([channel]) => channel === 'pryx:release:install');
+
+  it('installs the source release into the suggested folder and shows its logo, genres and colours', async () => {
+    source();
+    const panel = bed.mount(FirstLaunchPanel);
+    await flushPromises();
+    expect(installs()).toEqual([['pryx:release:install', 'orrak3', 'main', '/games/Orrak 3']]);
+    expect(panel.find('.first-launch-genres').html()).toContain('<strong>Sailing</strong>');
+    const style = panel.find('.first-launch-panel').attributes('style');
+    // A missing colour record takes the triple of the primary colour.
+    expect(style).toContain('--game-bg-color-primary: 1, 2, 3');
+    expect(style).toContain('--game-bg-color-secondary: 58, 123, 213');
+  });
+
+  it.each([
+    ['the release must be bought', {}, { premiumIds: [5001] }, { FIRSTLAUNCH: true }],
+    ['the release is installed', { isInstalled: true }, {}, { FIRSTLAUNCH: true }],
+    ['it is not the first launch', {}, {}, { FIRSTLAUNCH: false }],
+  ])('sends nothing when %s', async (_name, fields, info, settings) => {
+    source(fields, info, settings);
+    bed.mount(FirstLaunchPanel);
+    await flushPromises();
+    expect(installs()).toEqual([]);
+  });
+
+  it('shows the side panel of the download and, on its details link, the statistics', async () => {
+    const update = { step: 'DOWNLOADING', progress: { percent: 3 }, stats: [] } as unknown as ExposedUpdate;
+    source({ currentUpdate: update, location: '/games/Orrak 3' });
+    const panel = bed.mount(FirstLaunchPanel);
+    await flushPromises();
+    expect(panel.find('.first-launch-logo').exists()).toBe(false);
+    await panel.find('.game-meta-data-details').trigger('click');
     expect(panel.find('.update-info').exists()).toBe(true);
   });
 });
