@@ -3,7 +3,7 @@ export const TILE_WIDTH = 264;
 export const WIDE_TILE_WIDTH = 532;
 
 /** The empty tiles that fill a gallery's strip up to the window's width. */
-export function fillerCount(news: readonly { highlighted?: unknown }[], clientWidth: number): number {
+export function fillerCount(news: readonly { highlighted?: unknown; [field: string]: unknown }[], clientWidth: number): number {
   const used = news.reduce((sum, item) => sum + (item.highlighted ? WIDE_TILE_WIDTH : TILE_WIDTH), 0);
   return Math.max(0, Math.ceil((clientWidth - used) / TILE_WIDTH));
 }
