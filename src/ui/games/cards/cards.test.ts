@@ -14,6 +14,7 @@ import EventShopCard from './EventShopCard.vue';
 import GoToCards from './GoToCards.vue';
 import InscriptionBeta from './InscriptionBeta.vue';
 import ShopCard from './ShopCard.vue';
+import TinnadexGames from './TinnadexGames.vue';
 
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.
 vi.mock('../../core/sanitize', () => ({ sanitize: (html: string) => html, sanitizeTags: (html: string) => html }));
@@ -246,5 +247,35 @@ describe('beta registration', () => {
     expect(bed.port.sent).toContainEqual(['pryx:app:openExternal', 'https://cdn.velmora.example/darwin-any']);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(popup.emitted('close')).toHaveLength(1);
+  });
+});
+
+describe('promotional counter card', () => {
+  const Counter = defineComponent({
+    name: 'PryxTinnadexCard',
+    props: ['game', 'config', 'clickable'],
+    emits: ['counter-click'],
+    setup: (props, { emit }) => () => h('button', { class: 'counter-double', 'data-game': props.game, 'data-clickable': String(props.clickable), onClick: () => emit('counter-click') }, String((props.config as { nombre_tinnadexs: number }).nombre_tinnadexs)),
+  });
+  const mountCounter = (gameUid: string, link: unknown) =>
+    bed.mount(TinnadexGames, { props: { release: releaseRecord(gameUid, 'main', { info: { event: { tinnadex: { display: true, link } } } }) }, global: { components: { PryxTinnadexCard: Counter }, plugins: [bed.ui.router] } });
+
+  it('shows nothing when the counter cannot be read', async () => {
+    bed.port.handle('pryx:event:getTinnadexCounter', () => {
+      throw new Error('no counter');
+    });
+    const card = mountCounter('orrak3', 9101);
+    await flushPromises();
+    expect(card.find('.counter-double').exists()).toBe(false);
+  });
+
+  it('follows a link by language in English when the language has none, for the game of the page', async () => {
+    bed.port.handle('pryx:event:getTinnadexCounter', () => ({ nombre_tinnadexs: 48210 }));
+    bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'de' });
+    const card = mountCounter('tembra', { en: 'https://www.velmora.example/en/tinnadex', fr: 'https://www.velmora.example/fr/tinnadex' });
+    await flushPromises();
+    expect(card.find('.counter-double').attributes()).toMatchObject({ 'data-game': 'tembra', 'data-clickable': 'true' });
+    await card.find('.counter-double').trigger('click');
+    expect(bed.port.sent).toContainEqual(['pryx:app:openExternal', 'https://www.velmora.example/en/tinnadex']);
   });
 });
