@@ -57,8 +57,34 @@ describe('the launcher CDN of the sample catalogue', () => {
     }
   });
 
+  it('serves the game page\'s clip as an MP4 file whose one chunk is the file\'s media data, and the public status page', async () => {
+    const clip = await request(`${server.httpUrl}cdn/videos/orrak3-trailer.mp4`);
+    expect([clip.status, clip.headers['content-type']]).toEqual([200, 'video/mp4']);
+    const boxes: Record<string, { start: number; size: number }> = {};
+    for (let at = 0; at < clip.body.length; ) {
+      const size = clip.body.readUInt32BE(at);
+      boxes[clip.body.toString('latin1', at + 4, at + 8)] = { start: at, size };
+      at += size;
+    }
+    expect(Object.keys(boxes)).toEqual(['ftyp', 'moov', 'mdat']);
+    expect(boxes.mdat.start + boxes.mdat.size).toBe(clip.body.length);
+    const stco = clip.body.indexOf('stco', boxes.moov.start, 'latin1');
+    expect(clip.body.readUInt32BE(stco + 12)).toBe(boxes.mdat.start + 8);
+    const stsz = clip.body.indexOf('stsz', boxes.moov.start, 'latin1');
+    const count = clip.body.readUInt32BE(stsz + 12);
+    const sizes = Array.from({ length: count }, (_, index) => clip.body.readUInt32BE(stsz + 16 + 4 * index));
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(boxes.mdat.size - 8);
+    // Each sample is one key frame, its length in front.
+    expect(clip.body.readUInt32BE(boxes.mdat.start + 8)).toBe(sizes[0] - 4);
+    expect(clip.body[boxes.mdat.start + 12] & 0x1f).toBe(5);
+
+    const page = await request(`${server.httpUrl}status/`);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body.toString()).toContain('<td>Driftholm</td><td>orrak3, game-server</td><td class="maintenance">Maintenance</td>');
+  });
+
   it('serves the public server status', async () => {
     const answer = await request(`${server.httpUrl}status/servers.json`);
-    expect(serverStatusFile.parse(answer.json()).map((entry) => entry.status)).toEqual(['Up', 'Maintenance', 'Up', 'Down']);
+    expect(serverStatusFile.parse(answer.json()).map((entry) => entry.status)).toEqual(['Up', 'Maintenance', 'Up', 'Down', 'Up', 'Up', 'Up', 'Up', 'Up', 'Maintenance']);
   });
 });

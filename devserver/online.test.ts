@@ -60,6 +60,8 @@ describe('the online services\' files of the CDN', () => {
     expect((await universe('norvaine')).config.eventsecondary).toEqual({
       key: 'frostfall-lottery',
       touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 },
+      shopItem: 701,
+      shopIsPreorder: true,
       countdown: started + HOUR,
       forceEventPage: started - 24 * HOUR,
     });
@@ -68,7 +70,7 @@ describe('the online services\' files of the CDN', () => {
 
     expect((await control('events', { universe: 'Norvaine', service: 'eventsecondary', config: { countdown: 5, forceEventPage: null } })).status).toBe(204);
     expect((await control('events', { universe: 'lumivox', service: 'event', config: { key: 'neon-night' } })).status).toBe(204);
-    expect((await universe('norvaine')).config.eventsecondary).toEqual({ key: 'frostfall-lottery', touID: expect.any(Object), countdown: 5 });
+    expect((await universe('norvaine')).config.eventsecondary).toEqual({ key: 'frostfall-lottery', touID: expect.any(Object), shopItem: 701, shopIsPreorder: true, countdown: 5 });
     expect((await universe('lumivox')).config.event).toEqual({ key: 'neon-night' });
     expect((await control('events', { universe: 'norvaine', service: 'shop', config: {} })).status).toBe(400);
     expect((await request(`${server.httpUrl}__devserver/events/reset`, { method: 'POST', body: '{}' })).status).toBe(403);

@@ -3,6 +3,8 @@
  * releases of those games. Names and numbers are our own invention; the launcher itself is game 102.
  */
 
+import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, TEMBRA_PAGE } from './gamePage';
+
 /** One release of a sample game, as the CDN offers it. */
 export interface SampleRelease {
   /** "main" for the main release. */
@@ -81,7 +83,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       video: { url: '{origin}/video/norvaine', components: [] },
       event: { key: 'frostfall' },
       // The times of the secondary event (its countdown, its forced page) are given by the CDN: cdn/events.ts.
-      eventsecondary: { key: 'frostfall-lottery', touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 } },
+      eventsecondary: { key: 'frostfall-lottery', touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 }, shopItem: EVENT_SHOP_ITEM, shopIsPreorder: true },
+      'beta-inscription': BETA_INSCRIPTION,
       // The stream lists' address is the CDN's own, given where it is served.
       stream: {},
       wallpaper: {},
@@ -111,6 +114,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               twitchId: '4117',
               shopCategoryId: '101',
               minimumOsRequired: { win32: '10.0.17763', darwin: '11.0', linux: '4.19', linkInfos: { en: 'https://support.velmora.example/en/orrak3-os' } },
+              ...ORRAK3_PAGE,
             },
           },
         ],
@@ -135,6 +139,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               news: 'TEMBRA',
               style: style('#D5823A', 213, 130, 58),
               canBeLaunchOffline: true,
+              ...TEMBRA_PAGE,
             },
           },
         ],

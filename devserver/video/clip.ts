@@ -267,3 +267,13 @@ export function clipPlaylist(segmentAddress: (segment: number) => string): strin
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');
 }
+
+/**
+ * The clip's coded pictures without start codes, for a container that gives each unit its length: the parameter
+ * sets and one key frame per picture, `count` pictures at the clip's rate.
+ */
+export function clipUnits(name: string, count: number): { sps: Buffer; pps: Buffer; frames: Buffer[] } {
+  const seed = seedOf(name);
+  const bare = (unit: Buffer) => unit.subarray(4);
+  return { sps: bare(SPS), pps: bare(PPS), frames: Array.from({ length: count }, (_, index) => bare(frameSlice(seed, index))) };
+}
