@@ -38,7 +38,7 @@ export const ORRAK3_PAGE: Readonly<Record<string, unknown>> = {
       },
       cta: { en: 'Read the news', fr: 'Lire l’actualité', es: 'Leer la noticia', pt: 'Ler a notícia', de: 'Zur Meldung', newsId: 9101, link: 'https://www.velmora.example/en/orrak3/frostfall' },
       info: { link: { en: 'https://www.velmora.example/en/orrak3/frostfall', fr: 'https://www.velmora.example/fr/orrak3/frostfall' } },
-      flag: 'NEW',
+      flag: 'new',
     },
     // Waits for the teaser, which Orrak 3's page never shows: it stays hidden here.
     { isVisible: true, cardName: 'brioches', desc: { en: 'The regatta has begun!' }, cta: { en: 'Join it', link: '/Norvaine/games/game/tembra' } },
