@@ -7,7 +7,7 @@ import { SAMPLE_UNIVERSES } from '../devserver/sample/universes';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { until as untilIn } from './fixtures/uiShell';
-import { loggedInLauncher } from './support/launcherPage';
+import { loggedInLauncher, openGamePage } from './support/launcherPage';
 import { repoRoot } from './support/shell';
 
 /**
@@ -65,19 +65,7 @@ beforeAll(async () => {
   ({ launcher, page: window } = await loggedInLauncher({ login: 'mira', password: 'norvaine-sky-42' }));
   for (const channel of ['pryx:release:pauseUpdate', 'pryx:release:cancelUpdate'] as const) launcher.ipc.on(channel, () => void received.set(channel, sentCount(channel) + 1));
   await window.setBounds({ width: 1280, height: 800 });
-  // What the loading screen does before it routes: the store's copies, in its order.
-  await run(`(async () => {
-    const { $store: store } = ${APP};
-    await store.dispatch('syncSettings');
-    await store.dispatch('syncAuth');
-    await store.dispatch('syncUser');
-    await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
-    await store.dispatch('syncReleasesFromRegistry');
-  })()`);
-  // The first entry into the shell of a fresh profile leads to the games tab; the game page is the next navigation.
-  await run(`${APP}.$router.push('/norvaine/games')`);
-  await until(`document.querySelector('.games-tab')`);
-  await run(`${APP}.$router.push('/norvaine/games/game/lanternfall/main')`);
+  await openGamePage(window, '/norvaine/games/game/lanternfall/main', until);
   await until(`location.hash.startsWith('#/norvaine/games/game/lanternfall/main') && document.querySelector('.release-container .main-button')`);
 });
 
@@ -107,7 +95,7 @@ describe('the games tab of mira in a 1280 x 800 window', () => {
     await until('document.querySelector("#pryx-context-menu")');
     expect(await run(`[...document.querySelectorAll('#pryx-context-menu .line .label')].map((line) => line.textContent.trim())`)).toEqual(['Install', 'Remove from favourites']);
     await screenshot('entry-context-menu');
-    await click('.release-container-title');
+    await click('.release-container .game-info-logo');
     await until('!document.querySelector("#pryx-context-menu")');
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
-import { loggedInLauncher } from './support/launcherPage';
+import { loggedInLauncher, openGamePage } from './support/launcherPage';
 import { repoRoot } from './support/shell';
 
 /**
@@ -28,7 +28,6 @@ async function screenshot(name: string): Promise<void> {
   writeFileSync(path.join(screenshots, `release-panel-${name}.png`), await window.capture());
 }
 
-const APP = `document.getElementById('app').__vue_app__.config.globalProperties`;
 const run = <T>(expression: string) => window.evaluate<T>(expression);
 /** Waits until an expression of the page is truthy, and answers its value. */
 async function until<T = unknown>(expression: string, timeout = 15_000): Promise<T> {
@@ -48,7 +47,7 @@ async function click(selector: string, count = 1) {
   const { x, y } = await until<{ x: number; y: number }>(`(() => {
     const element = document.querySelector(${JSON.stringify(selector)});
     if (!element) return null;
-    element.scrollIntoView({ block: 'nearest' });
+    element.scrollIntoView({ block: 'center', behavior: 'instant' });
     const box = element.getBoundingClientRect();
     const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
@@ -66,17 +65,7 @@ const PAGE = '.release-container[data-game-uid="orrak3"]';
 beforeAll(async () => {
   ({ launcher, page: window } = await loggedInLauncher({ login: 'mira', password: 'norvaine-sky-42' }));
   await window.setBounds({ width: 1920, height: 1080 });
-  await run(`(async () => {
-    const { $store: store } = ${APP};
-    await store.dispatch('syncSettings');
-    await store.dispatch('syncAuth');
-    await store.dispatch('syncUser');
-    await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
-    await store.dispatch('syncReleasesFromRegistry');
-  })()`);
-  await run(`${APP}.$router.push('/norvaine/games')`);
-  await until(`document.querySelector('.games-tab')`);
-  await run(`${APP}.$router.push('/norvaine/games/game/orrak3/main')`);
+  await openGamePage(window, '/norvaine/games/game/orrak3/main', until);
   await until(`document.querySelector('${PAGE} .pryx-template:not(.loading) .game-info .main-button')`, 30_000);
 });
 

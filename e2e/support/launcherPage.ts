@@ -42,3 +42,25 @@ export async function loggedInLauncher(sample: { login: string; password: string
   await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
   return { launcher, page };
 }
+
+/** The expression of a launcher page's application properties (`$store`, `$router`...). */
+export const APP_PROPERTIES = `document.getElementById('app').__vue_app__.config.globalProperties`;
+
+/**
+ * Opens a game page in a logged-in launcher's window as a player reaches it: the store's copies made as the
+ * loading screen makes them before it routes, the games tab entered first (the first entry into the shell of a
+ * fresh profile leads there), then the game page.
+ */
+export async function openGamePage(page: ChromiumWindow, gamePath: string, ready: (expression: string) => Promise<unknown>): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { $store: store } = ${APP_PROPERTIES};
+    await store.dispatch('syncSettings');
+    await store.dispatch('syncAuth');
+    await store.dispatch('syncUser');
+    await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
+    await store.dispatch('syncReleasesFromRegistry');
+  })()`);
+  await page.evaluate(`${APP_PROPERTIES}.$router.push('/norvaine/games')`);
+  await ready(`document.querySelector('.games-tab')`);
+  await page.evaluate(`${APP_PROPERTIES}.$router.push(${JSON.stringify(gamePath)})`);
+}
