@@ -57,26 +57,45 @@ describe('the launcher CDN of the sample catalogue', () => {
     }
   });
 
-  it('serves the game page\'s clip as an MP4 file whose one chunk is the file\'s media data, and the public status page', async () => {
-    const clip = await request(`${server.httpUrl}cdn/videos/orrak3-trailer.mp4`);
-    expect([clip.status, clip.headers['content-type']]).toEqual([200, 'video/mp4']);
-    const boxes: Record<string, { start: number; size: number }> = {};
-    for (let at = 0; at < clip.body.length; ) {
-      const size = clip.body.readUInt32BE(at);
-      boxes[clip.body.toString('latin1', at + 4, at + 8)] = { start: at, size };
-      at += size;
+  it('gives each universe its login providers and a login background, and Norvaine a login video in two languages', async () => {
+    const files = async (name: string) => universeFile.parse((await get(launcherCdnPaths.universe(name))).json());
+    const norvaine = await files('norvaine');
+    const lumivox = await files('lumivox');
+    expect([norvaine.config.providers, lumivox.config.providers]).toEqual([
+      ['google', 'steam', 'apple'],
+      ['facebook', 'google'],
+    ]);
+    expect(Object.keys(norvaine.files).filter((file) => file.startsWith('background-login'))).toEqual(['background-login', 'background-login-video', 'background-login-video-fr']);
+    expect(Object.keys(lumivox.files).filter((file) => file.startsWith('background-login'))).toEqual(['background-login']);
+
+    const picture = await request(norvaine.files['background-login'].url);
+    expect([picture.status, picture.headers['content-type'], picture.body.readUInt32BE(16), picture.body.readUInt32BE(20)]).toEqual([200, 'image/png', 1600, 900]);
+    const video = await request(norvaine.files['background-login-video'].url);
+    const french = await request(norvaine.files['background-login-video-fr'].url);
+    expect([video.status, video.headers['content-type'], video.body.subarray(4, 8).toString()]).toEqual([200, 'video/mp4', 'ftyp']);
+    // The other language's video is a picture of its own.
+    expect(french.body.equals(video.body)).toBe(false);
+    expect(video.body.includes(Buffer.from('avc1'))).toBe(true);
+  });
+
+  it('answers a player that reads the login video by ranges, and no video where the universe has none', async () => {
+    const url = `${server.httpUrl}cdn/universes/norvaine/login/video.mp4`;
+    const whole = await request(url);
+    const part = await request(url, { headers: { range: 'bytes=100-199' } });
+    expect([part.status, part.headers['content-range'], part.body.equals(whole.body.subarray(100, 200))]).toEqual([206, `bytes 100-199/${whole.body.length}`, true]);
+    expect((await request(url, { headers: { range: `bytes=${whole.body.length}-` } })).status).toBe(416);
+    for (const missing of ['norvaine/login/video-de.mp4', 'lumivox/login/video.mp4', 'norvaine/login/poster.png', 'atlantis/login/background.png']) {
+      expect((await get(`universes/${missing}`)).status).toBe(404);
     }
-    expect(Object.keys(boxes)).toEqual(['ftyp', 'moov', 'mdat']);
-    expect(boxes.mdat.start + boxes.mdat.size).toBe(clip.body.length);
-    const stco = clip.body.indexOf('stco', boxes.moov.start, 'latin1');
-    expect(clip.body.readUInt32BE(stco + 12)).toBe(boxes.mdat.start + 8);
-    const stsz = clip.body.indexOf('stsz', boxes.moov.start, 'latin1');
-    const count = clip.body.readUInt32BE(stsz + 12);
-    const sizes = Array.from({ length: count }, (_, index) => clip.body.readUInt32BE(stsz + 16 + 4 * index));
-    expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(boxes.mdat.size - 8);
-    // Each sample is one key frame, its length in front.
-    expect(clip.body.readUInt32BE(boxes.mdat.start + 8)).toBe(sizes[0] - 4);
-    expect(clip.body[boxes.mdat.start + 12] & 0x1f).toBe(5);
+  });
+
+  it('serves the game page\'s clip as an MP4 video read by ranges, and the public status page', async () => {
+    const url = `${server.httpUrl}cdn/videos/orrak3-trailer.mp4`;
+    const clip = await request(url);
+    expect([clip.status, clip.headers['content-type'], clip.body.subarray(4, 8).toString()]).toEqual([200, 'video/mp4', 'ftyp']);
+    expect(clip.body.includes(Buffer.from('avc1'))).toBe(true);
+    const part = await request(url, { headers: { range: 'bytes=0-99' } });
+    expect([part.status, part.body.equals(clip.body.subarray(0, 100))]).toEqual([206, true]);
 
     const page = await request(`${server.httpUrl}status/`);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
+import { TRAILER } from '../devserver/video/trailer';
 import { loggedInLauncher, openGamePage } from './support/launcherPage';
 import { repoRoot } from './support/shell';
 
@@ -98,7 +99,7 @@ describe("Orrak 3's page of mira in a 1920 x 1080 window", () => {
     expect(gallery.tiles).toBeGreaterThan(0);
 
     await until(`document.querySelector('${PAGE} .pryx-template-game-video video')?.readyState >= 1`);
-    expect(await run(`document.querySelector('${PAGE} .pryx-template-game-video video').videoWidth`)).toBe(64);
+    expect(await run(`document.querySelector('${PAGE} .pryx-template-game-video video').videoWidth`)).toBe(TRAILER.width);
 
     expect(await run(`document.querySelector('${PAGE} .game-details-title').textContent`)).toBe('About Orrak 3');
     expect(await run(`document.querySelector('${PAGE} .game-details-body img').hasAttribute('onerror') || window.__detailsRan === true`)).toBe(false);
