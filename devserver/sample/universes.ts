@@ -112,7 +112,6 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             information: {
               displayName: { en: 'Orrak Orrak 3', fr: 'Orrak Orrak 3' },
               multiAccount: true,
-              premiumIds: [5001],
               changelogs: 'ORRAK3_CHANGELOG',
               news: 'ORRAK3',
               carousel: 'ORRAK3',
