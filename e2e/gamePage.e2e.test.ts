@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,8 +7,7 @@ import { SAMPLE_UNIVERSES } from '../devserver/sample/universes';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { until as untilIn } from './fixtures/uiShell';
-import { loggedInLauncher, openGamePage } from './support/launcherPage';
-import { repoRoot } from './support/shell';
+import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
 
 /**
  * The games tab and the game page in a real launcher window, logged in as mira on the built-in back-end: the menu
@@ -24,14 +23,7 @@ process.env.HOME = home;
 let launcher: TestLauncher;
 let window: ChromiumWindow;
 
-const screenshots = process.env.PRYX_E2E_ARTIFACTS ?? path.join(repoRoot, '.tmp', 'e2e-screenshots');
-async function screenshot(name: string): Promise<void> {
-  // Pictures and transitions settle before the picture is taken.
-  await until(`[...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
-  const picture = await window.capture();
-  mkdirSync(screenshots, { recursive: true });
-  writeFileSync(path.join(screenshots, `game-page-${name}.png`), picture);
-}
+const screenshot = (name: string) => saveScreenshot(window, `game-page-${name}`, until);
 
 const APP = `document.getElementById('app').__vue_app__.config.globalProperties`;
 const run = <T>(expression: string) => window.evaluate<T>(expression);

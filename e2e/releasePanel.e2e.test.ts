@@ -1,12 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { TRAILER } from '../devserver/video/trailer';
-import { loggedInLauncher, openGamePage } from './support/launcherPage';
-import { repoRoot } from './support/shell';
+import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
 
 /**
  * Orrak 3's game page in a real launcher window, logged in as mira on the built-in back-end: the release panel with
@@ -21,13 +20,7 @@ process.env.HOME = home;
 let launcher: TestLauncher;
 let window: ChromiumWindow;
 
-const screenshots = process.env.PRYX_E2E_ARTIFACTS ?? path.join(repoRoot, '.tmp', 'e2e-screenshots');
-async function screenshot(name: string): Promise<void> {
-  // Pictures and transitions settle before the picture is taken.
-  await until(`[...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
-  mkdirSync(screenshots, { recursive: true });
-  writeFileSync(path.join(screenshots, `release-panel-${name}.png`), await window.capture());
-}
+const screenshot = (name: string) => saveScreenshot(window, `release-panel-${name}`, until);
 
 const run = <T>(expression: string) => window.evaluate<T>(expression);
 /** Waits until an expression of the page is truthy, and answers its value. */

@@ -1,8 +1,11 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { callRoute } from '../../devserver/testing';
 import type { ApiKeyGrant } from '../../src/main/accounts/auth';
 import { startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import { goOnline } from '../../test/launcherBrowser';
+import { screenshotFolder } from './screens';
 import { builtBridge } from './shell';
 
 /**
@@ -63,4 +66,14 @@ export async function openGamePage(page: ChromiumWindow, gamePath: string, ready
   await page.evaluate(`${APP_PROPERTIES}.$router.push('/norvaine/games')`);
   await ready(`document.querySelector('.games-tab')`);
   await page.evaluate(`${APP_PROPERTIES}.$router.push(${JSON.stringify(gamePath)})`);
+}
+
+/**
+ * Saves what a window shows as `<name>.png` in the folder of the screenshots (CI's artifacts, else
+ * `.tmp/e2e-screenshots`), once its pictures have loaded and its transitions have ended.
+ */
+export async function saveScreenshot(page: ChromiumWindow, name: string, settled: (expression: string) => Promise<unknown>): Promise<void> {
+  await settled(`[...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
+  mkdirSync(screenshotFolder(), { recursive: true });
+  writeFileSync(path.join(screenshotFolder(), `${name}.png`), await page.capture());
 }
