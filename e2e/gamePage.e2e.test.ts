@@ -33,7 +33,16 @@ const session = () => (window as unknown as { context: { session: Session } }).c
 
 /** The middle of an element, in the window's coordinates. */
 async function centre(selector: string): Promise<{ x: number; y: number }> {
-  return run(`(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 2 }; })()`);
+  const measure = `(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    const box = element.getBoundingClientRect();
+    const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    // Only once nothing covers it: the pointer reaches what a player sees.
+    const top = document.elementFromPoint(point.x, point.y);
+    return top && (top === element || element.contains(top)) ? point : null;
+  })()`;
+  await until(measure);
+  return run(measure);
 }
 /** The player's own pointer: a press and release of a button, as many times as asked in a row. */
 async function click(selector: string, options: { button?: 'left' | 'right'; count?: number } = {}) {
