@@ -139,7 +139,7 @@ describe('the account list', () => {
 
   it("in a game's settings shows the subscription of that game, and its click leads to the shop without switching the line", async () => {
     const bed = await openList([MIRA, SELKA], installed({ gameUid: 'tembra', gameId: 1 }), { ENABLE_SWITCH_ACCOUNT_POPUP: true });
-    expect(bed.all('.subscription').map((text) => text.textContent)).toEqual(['Subscribed until\u00a030/06/2027', 'Not subscribed']);
+    expect(bed.all('.subscription').map((text) => text.textContent)).toEqual(['Subscriber until\u00a030/06/2027', 'Not subscribed']);
     await bed.ui.store.dispatch('openMainMenuPopin');
     line(bed, 1).querySelector<HTMLElement>('.subscription')!.click();
     await flushPromises();
