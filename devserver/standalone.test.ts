@@ -8,6 +8,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestbed, type TestDevserver } from '../test/accounts/testbed';
+import { eventually } from '../test/eventLoop';
 import { CONTROL_TOKEN_HEADER } from './core/control';
 import { callRoute, request, SAMPLE_LOGINS } from './testing';
 
@@ -104,7 +105,11 @@ describe('the local back-end run on its own', () => {
       expect(bed.lines.filter((line) => line.includes('[QORVI] timeout (')).map((line) => line.replace(/^\S+ \S+ /, ''))).toEqual([
         'WARN [QORVI] timeout (velmora.lottery.listTokens), retry (1)',
       ]);
-      const printed = server.lines.filter((line) => line.startsWith(`[DEVSERVER] GET ${LIST_TOKENS} `));
+      // The process's output reaches this test a moment after its answers.
+      const printed = await eventually('the back-end prints both tries', () => {
+        const lines = server.lines.filter((line) => line.startsWith(`[DEVSERVER] GET ${LIST_TOKENS} `));
+        return lines.length >= 2 && lines;
+      });
       expect(printed.map((line) => line.split(' ')[3])).toEqual(['aborted', '200']);
       expect(server.lines.join('\n')).not.toContain(mira.key);
     } finally {

@@ -114,11 +114,12 @@ describe('a purchase in an overlay window over the game', () => {
     await window.focus();
     await until(() => window.isFocused());
     const session = window['context'].session;
-    await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 });
-    // The key down closes the overlay; its window may be gone before the key comes up.
-    await session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 }).catch((error: Error) => {
+    // The key down closes the overlay; its window may be gone before the key down is acknowledged or the key comes up.
+    const closedAlready = (error: Error): void => {
       if (!/Target closed|Session closed/.test(error.message)) throw error;
-    });
+    };
+    await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 }).catch(closedAlready);
+    await session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'F4', code: 'F4', windowsVirtualKeyCode: 115, modifiers: 1 }).catch(closedAlready);
     expect(await answer).toBe(false);
     expect(release.stopped).toEqual([process.pid]);
   });

@@ -191,11 +191,13 @@ export interface SampleCmsItem {
   canonical_url: string | null;
   url_topic: string | null;
   /** A changelog's full text is its `detail`, or its `content` (whose pre-production addresses the launcher rewrites). */
-  text: Record<string, { name: string; body: string; detail?: string; content?: string }>;
+  text: Record<string, { name: string; body: string; baseline?: string; detail?: string; content?: string }>;
 }
 
 const day = 24 * 3600 * 1000;
 const T0 = Date.UTC(2026, 2, 2, 9);
+/** When the server started: offers that end a few days later are still running whenever the launcher is tried. */
+const STARTED = Date.now();
 
 /** One changelog item per sample release, on the changelog site its publisher record names. */
 function gameChangelogs(): SampleCmsItem[] {
@@ -404,6 +406,61 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
   },
   ...gameChangelogs(),
   ...launcherChangelogs(),
+  // The tiles of the game pages' short news: a timed offer with a long title, a site of one news and a site of
+  // changelogs only.
+  {
+    id: 9111,
+    template_key: 'NEWS_PRYX',
+    sites: ['ORRAK3'],
+    category: 'event',
+    timestamp: T0 + 2 * day,
+    timestamp_end: STARTED + 3 * day,
+    highlighted_pryx: false,
+    picture: 'news-orrak3-festival',
+    canonical_url: 'https://www.velmora.example/en/news/9111',
+    url_topic: null,
+    text: {
+      en: {
+        name: 'Frostfall festival: three weeks of winter games and a frozen regatta on the isles',
+        baseline: 'Log in every day for a <strong>free frost drake</strong> and <strong onmouseover="window.__baselineRan = true">double rewards</strong> on the isles.',
+        body: '<p>Three weeks of winter games.</p>',
+      },
+      fr: {
+        name: 'Festival Frostfall : trois semaines de jeux d’hiver et une régate gelée sur les îles',
+        baseline: 'Connectez-vous chaque jour pour un <strong>drake de givre offert</strong> et des <strong>récompenses doublées</strong>.',
+        body: '<p>Trois semaines de jeux d’hiver.</p>',
+      },
+    },
+  },
+  {
+    id: 9121,
+    template_key: 'NEWS_PRYX',
+    sites: ['SALLOW'],
+    category: 'update',
+    timestamp: T0 - 4 * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: 'news-sallow-lanterns',
+    canonical_url: 'https://www.velmora.example/en/news/9121',
+    url_topic: null,
+    text: {
+      en: { name: 'Orrak Sallow: the lantern pets arrive', baseline: 'Adopt a <strong>lantern</strong> in the market square.', body: '<p>Lanterns light your way at night.</p><img src="//media.velmora.example/lanterns.jpg">' },
+      fr: { name: 'Orrak Sallow : les lanternes de compagnie arrivent', baseline: 'Adoptez une <strong>lanterne</strong> sur la place du marché.', body: '<p>Les lanternes éclairent vos nuits.</p>' },
+    },
+  },
+  {
+    id: 9131,
+    template_key: 'CHANGELOG',
+    sites: ['SKARROW'],
+    category: 'changelog',
+    timestamp: T0 - 6 * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: 'changelog-skarrow-notes',
+    canonical_url: null,
+    url_topic: null,
+    text: { en: { name: 'Skarrow Rally 1.4: patch notes', body: '<ul><li>New night tracks.</li></ul>' } },
+  },
   {
     id: 9401,
     template_key: 'NEWS_PRYX',
@@ -430,6 +487,17 @@ export interface SampleCarouselPush {
   game_install: number | null;
   game_not_install: number | null;
   text: Record<string, { title: string; subtitle: string }>;
+  /** An outside page to know more. */
+  url?: string;
+  /** The picture of its pin. */
+  pinPicture?: string;
+  exclu?: string;
+  isLive?: boolean;
+  channel?: string;
+  /** Live content: markup, style and script of the push. */
+  html?: string;
+  css?: string;
+  js?: string;
 }
 
 export const CAROUSEL: readonly SampleCarouselPush[] = [
@@ -459,6 +527,43 @@ export const CAROUSEL: readonly SampleCarouselPush[] = [
     game_install: null,
     game_not_install: null,
     text: { en: { title: 'Skarrow, season 2', subtitle: 'Read the first episode for free' } },
+  },
+  // The carousel of the Orrak 3 game page: a push with a link and an exclusivity, a live push, and a push with live
+  // content whose script the launcher never runs.
+  {
+    id: 9511,
+    sites: ['ORRAK3'],
+    picture: 'carousel-orrak3-frostfall',
+    pinPicture: 'pin-orrak3-frostfall',
+    link: '/Norvaine/games/game/orrak3',
+    url: 'https://www.velmora.example/en/orrak3/frostfall',
+    exclu: 'launcher',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Frostfall', subtitle: 'The winter update is out: new isles, a new class' }, fr: { title: 'Frostfall', subtitle: 'La mise à jour d’hiver est là : de nouvelles îles, une nouvelle classe' } },
+  },
+  {
+    id: 9512,
+    sites: ['ORRAK3'],
+    picture: 'carousel-orrak3-cup',
+    link: '/Norvaine/stream',
+    isLive: true,
+    channel: 'velmora_orrak',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Orrak 3 Cup', subtitle: 'The final, live now' }, fr: { title: 'Coupe Orrak 3', subtitle: 'La finale, en direct' } },
+  },
+  {
+    id: 9513,
+    sites: ['ORRAK3'],
+    picture: 'carousel-orrak3-sale',
+    link: '/Norvaine/shop',
+    game_install: null,
+    game_not_install: null,
+    html: '<div class="frost-sale"><h3>Winter sale</h3><p>Up to <strong>40 %</strong> off</p><img src="https://media.velmora.example/none.png" onerror="window.__pushRan = true" alt=""></div>',
+    css: '.frost-sale { position: absolute; right: 80px; top: 80px; padding: 16px 24px; border: 2px solid #9fe3ff; border-radius: 8px; background: rgba(10, 30, 60, 0.7); color: #e9fbff; } .frost-sale h3 { margin: 0 0 6px; } body { display: none; }',
+    js: 'window.__pushRan = true; export default { data: () => ({ shown: true }) };',
+    text: { en: { title: 'Winter sale', subtitle: 'Frost gear at a discount' }, fr: { title: 'Soldes d’hiver', subtitle: 'L’équipement de givre en promotion' } },
   },
 ];
 

@@ -36,6 +36,10 @@ export interface SampleUniverse {
   readonly games: readonly SampleGame[];
 }
 
+/** When the server started: the countdown of the Norvaine teaser ends a few days later. */
+const STARTED = Date.now();
+const day = 24 * 3600 * 1000;
+
 const style = (primaryColor: string, r: number, g: number, b: number) => ({
   primaryColor,
   colorPrimary: { r, g, b },
@@ -50,6 +54,14 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     color: '#3A7BD5',
     description: { en: 'Islands of frost and sails: the worlds of Orrak and Tembra.', fr: 'Des îles de givre et de voiles : les mondes d’Orrak et de Tembra.' },
     config: {
+      // The teaser of the Tembra page counts down to the regatta; its news tells more.
+      gameEvent: { gameName: 'Tembra' },
+      brioche: {
+        isDisplay: true,
+        targetDate: new Date(STARTED + 3 * day + 4 * 3600_000).toISOString(),
+        newsId: { en: 9102, fr: 9102, es: 9102, pt: 9102, de: 9102 },
+        day: { en: 'days', fr: 'jours', es: 'días', pt: 'dias', de: 'Tage' },
+      },
       home: {},
       games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
       webtoon: {},
@@ -129,7 +141,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             folderName: 'Orrak Sallow',
             version: '0.9.4',
             colours: ['#2E5E3A', '#A8E0B4'],
-            information: { displayName: 'Orrak Sallow', changelogs: 'SALLOW_CHANGELOG', teasing: 'SALLOW_TEASING', style: style('#3AD56B', 58, 213, 107), components: [] },
+            information: { displayName: 'Orrak Sallow', changelogs: 'SALLOW_CHANGELOG', news: 'SALLOW', teasing: 'SALLOW_TEASING', style: style('#3AD56B', 58, 213, 107), components: [] },
           },
         ],
       },
@@ -161,7 +173,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             folderName: 'Skarrow Rally',
             version: '1.4.0',
             colours: ['#4B1763', '#E7A8FF'],
-            information: { displayName: 'Skarrow Rally', changelogs: 'SKARROW_CHANGELOG', style: style('#B03AD5', 176, 58, 213), components: [] },
+            information: { displayName: 'Skarrow Rally', changelogs: 'SKARROW_CHANGELOG', news: 'SKARROW', style: style('#B03AD5', 176, 58, 213), components: [] },
           },
         ],
       },

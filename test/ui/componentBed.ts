@@ -1,10 +1,11 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import i18next from 'i18next';
 import I18NextVue from 'i18next-vue';
 import type { Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { createUi, type Ui } from '../../src/ui/core/app';
+import { mutationTypes } from '../../src/ui/core/store';
 import { BRIDGE_PORT, UI_BRIDGE, type UiBridge } from '../../src/ui/core/messaging';
 import type { MemoryPort } from './memoryPort';
 import { createMemoryPort } from './memoryPort';
@@ -56,4 +57,14 @@ export function componentBedPerTest(buildConfig: Record<string, unknown> = {}): 
     vi.restoreAllMocks();
   });
   return () => bed!;
+}
+
+/** How many requests were made after the window lost the focus, and after it regained it. */
+export async function requestsOnBlurAndFocus(bed: ComponentBed, asked: readonly unknown[]): Promise<[afterBlur: number, afterFocus: number]> {
+  bed.ui.store.commit(mutationTypes.SET_WINDOW_IS_FOCUSED, false);
+  await flushPromises();
+  const afterBlur = asked.length;
+  bed.ui.store.commit(mutationTypes.SET_WINDOW_IS_FOCUSED, true);
+  await flushPromises();
+  return [afterBlur, asked.length];
 }

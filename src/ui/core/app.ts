@@ -3,6 +3,7 @@ import I18NextVue from 'i18next-vue';
 import { createApp, watch, type App, type Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
+import { registerKitComponents } from '../games/kit';
 import { registerSharedComponents } from './components';
 import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from './helpers/notifications';
 import { setupTranslations } from './i18n';
@@ -90,6 +91,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   app.use(store);
   registerSharedComponents(app);
   const contextMenu = registerCoreView(app, doc);
+  registerKitComponents(app);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);

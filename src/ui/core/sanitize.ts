@@ -11,3 +11,12 @@ export function sanitize(html: string): string {
   if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => ESCAPES[c]);
   return DOMPurify.sanitize(html);
 }
+
+/**
+ * Markup reduced to a few tags without any attribute, their content kept (a news baseline keeps its `strong`
+ * words only). Where the sanitiser cannot work, the markup is shown as text.
+ */
+export function sanitizeTags(html: string, tags: string[]): string {
+  if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: tags, ALLOWED_ATTR: [], KEEP_CONTENT: true });
+}

@@ -94,6 +94,18 @@ describe('the start-up checks of the secondary event', () => {
     expect(bed.launcher.core.AppSettings.get('EVENT_FIRST_TIME')).toEqual({ [SECONDARY_KEY]: { tuto: 0, seen: true } });
   });
 
+  it('records nothing for a load of the page before any universe is selected, and the start-up checks record it then', async () => {
+    const bed = await startOnlineBed({ ready: false });
+    bed.send(remoteCommunicationChannels.core.main.windowReady);
+    // The page loads again while the launcher has not read its universes yet.
+    await bed.main.reload();
+    expect(bed.launcher.managers.games.UniverseManager.selected).toBeNull();
+    await bed.launcher.main.whenBootstrapped();
+    await checksDone(bed);
+    expect(bed.pushes(channels.tutorialStep)).toEqual([[12]]);
+    expect(bed.lines.filter((line) => line.includes(' ERROR '))).toEqual([]);
+  });
+
   it('fails the tutorial step, and logs the checks, for a universe without a secondary event', async () => {
     const bed = await startOnlineBed({ beforeReady: secondary({ key: null }) });
     await eventually('the checks log their failure', () => bed.lines.some((line) => line.includes('ERROR [EVENT]')));

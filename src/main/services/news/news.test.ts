@@ -36,14 +36,14 @@ describe('the news requests against the built-in back-end', () => {
     [
       'a site of one item answers its full record, its scheme-less sources made https',
       'en',
-      [1, 3, 'ORRAK3'],
+      [1, 3, 'SALLOW'],
       (answer) => {
         expect(Array.isArray(answer)).toBe(false);
-        expect(answer).toMatchObject({ id: 9101, body: '<p>New islands, a new class and the winter festival.</p><img src="https://media.velmora.example/frostfall.jpg">' });
+        expect(answer).toMatchObject({ id: 9121, body: '<p>Lanterns light your way at night.</p><img src="https://media.velmora.example/lanterns.jpg">' });
       },
       [
-        ['Get', 'ORRAK3', 'en'],
-        ['GetById', 'ORRAK3', 'en'],
+        ['Get', 'SALLOW', 'en'],
+        ['GetById', 'SALLOW', 'en'],
       ],
     ],
     [

@@ -31,7 +31,7 @@ export interface MainWindowReadySignal {
 export interface OnlineNeeds {
   Qorvi: Pick<Qorvi, 'get'>;
   Auth: { on(event: 'logged-out', listener: () => void): unknown };
-  UniverseManager: Pick<UniverseManager, 'getUniverseService'>;
+  UniverseManager: Pick<UniverseManager, 'getUniverseService' | 'selected'>;
   /** Where the stream and event services of the universes are registered, before the set-up "universes". */
   universeServices: UniverseServiceTable;
   MainWindow: Pick<MainWindow, 'getWindow'>;
@@ -105,8 +105,13 @@ export function register({ core, setups }: LauncherContext, needs: OnlineNeeds):
   });
   setups.primarySetups.add({ name: 'events', run: () => event.setupIPC() });
   setups.delayedSetups.add({ name: 'event checks', run: () => track(event.checks()), awaited: false, teardown: backgroundDone });
-  // Each load of the main window's page records the event as seen again.
-  needs.mainWindowReady.onReady(() => needs.MainWindow.getWindow()?.on('did-finish-load', () => void track(event.checkEventSeen())));
+  // Each load of the main window's page records the event as seen again. A load before any universe is selected
+  // (the launcher still offline) has no event yet: the start-up checks record it once the universes are there.
+  needs.mainWindowReady.onReady(() =>
+    needs.MainWindow.getWindow()?.on('did-finish-load', () => {
+      if (needs.UniverseManager.selected) void track(event.checkEventSeen());
+    }),
+  );
 
   const home = new Home({ http, logger, distantUrl, ipc });
   setups.primarySetups.add({ name: 'home', run: () => home.setup(), awaited: false });

@@ -30,6 +30,13 @@ export const ICONS = Object.freeze({
   avatarClip:
     '<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0" aria-hidden="true" focusable="false"><defs><clipPath id="avatar-clip" clipPathUnits="objectBoundingBox"><path d="M0.5 0C0.9 0 1 0.1 1 0.5S0.9 1 0.5 1 0 0.9 0 0.5 0.1 0 0.5 0z"/></clipPath></defs></svg>',
   smallArrow: svg('<path d="M7 10l5 5 5-5"/>'),
+  // The content kit's marks: a back arrow, an hourglass of limited offers, the warning triangle of errors, the corner
+  // flourish of the carousel's captions and pins, and a round avatar clip of live pins.
+  back: svg('<path d="M15 5l-7 7 7 7"/>'),
+  limited: svg('<path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9"/>'),
+  warning: RENDERER_ICONS.glypheerror,
+  carouselDecoration: svg('<path d="M3 12h7l2-3 2 3h7"/><circle cx="12" cy="14" r="1.2" fill="currentColor" stroke="none"/>'),
+  pinAvatar: svg('<circle cx="12" cy="12" r="9"/><circle cx="12" cy="10" r="3"/><path d="M6.5 18.5c1.3-2.3 3.2-3.5 5.5-3.5s4.2 1.2 5.5 3.5"/>'),
   radioon: svg('<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="4" fill="currentColor" stroke="none"/>'),
   radiooff: svg('<circle cx="12" cy="12" r="8"/>'),
   checkbox: svg('<rect x="4" y="4" width="16" height="16" rx="3"/>'),

@@ -1,0 +1,102 @@
+import { defineAsyncComponent, type Component, type InjectionKey } from 'vue';
+
+/**
+ * The blocks a page's descriptor list may name. Each descriptor name has its line here; the issue that builds a
+ * block fills its line with the block's component (loaded with its own chunk on first use). A line without a
+ * component is a block not built yet: the kit drops its descriptors as it drops unknown names.
+ */
+const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
+
+export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Object.freeze({
+  // Game page.
+  'game-carousel': lazy(() => import('../header/GameCarousel.vue')),
+  'game-gallery-game-news': null,
+  'game-gallery-universe-news': null,
+  'game-details': null,
+  'game-video': null,
+  skarrow: null,
+  // Kit.
+  'short-news': lazy(() => import('./blocks/ShortNews.vue')),
+  'game-pc-list': null,
+  'game-configuration': null,
+  'game-shop-gallery': null,
+  'webtoon-gallery-series': null,
+  'gallery-medley': null,
+  // Videos.
+  'video-gallery-history': null,
+  'video-gallery-series': null,
+  'video-gallery-news': null,
+  'video-gallery-new-series': null,
+  'video-carousel': null,
+  // Webtoons.
+  'webtoon-carousel': null,
+  'webtoon-gallery-top-ten-series': null,
+  'webtoon-galleries-new-episodes-series': null,
+  'webtoon-gallery-news': null,
+  'webtoon-gallery-followed-series': null,
+  'webtoon-gallery-history': null,
+  'webtoon-gallery-wishlisted-episodes': null,
+  'webtoon-gallery-liked-episodes': null,
+  'webtoon-gallery-unlocked-episodes': null,
+  'webtoon-gallery-episode-followed-series': null,
+  // Streams.
+  'twitch-gallery-streams': null,
+  'twitch-gallery-replays': null,
+  'twitch-carousel': null,
+  'twitch-galleries-by-game': null,
+  // Wallpapers.
+  'artwork-gallery-news': null,
+  'artwork-gallery-masonry': null,
+  'artwork-gallery': null,
+  // Shop.
+  'shop-gallery': null,
+  // Events.
+  timeline: null,
+  'orrak-timeline': null,
+  'event-news': null,
+  'orrak-news': null,
+  'orrak-anecdote': null,
+  'orrak-shop': null,
+  'event-shop': null,
+  'event-image': null,
+  'event-text': null,
+  'event-changing-image': null,
+  'ferovia-slider': null,
+  'ferovia-webtoon': null,
+  'ferovia-map': null,
+  'event-prize': null,
+  'event-info': null,
+  'event-festival': null,
+  'event-challenges': null,
+  'event-25-shop': lazy(() => import('./blocks/Event25Shop.vue')),
+  'event-shop-section': null,
+});
+
+/**
+ * The registration name of a descriptor's block: the name cut at every "-" and "_", each piece with its first
+ * character in capitals, joined behind "PryxTemplate" ("event-25-shop" and "event25-shop" both give
+ * `PryxTemplateEvent25Shop`). None for an empty or missing name.
+ */
+export function templateBlockName(component: unknown): string | undefined {
+  if (typeof component !== 'string' || component === '') return undefined;
+  const pieces = component.split(/[-_]/).filter((piece) => piece !== '');
+  if (pieces.length === 0) return undefined;
+  return `PryxTemplate${pieces.map((piece) => piece[0].toUpperCase() + piece.slice(1)).join('')}`;
+}
+
+/** Blocks by registration name. */
+export type TemplateBlockRegistry = ReadonlyMap<string, Component>;
+
+export function blockRegistry(table: Readonly<Record<string, Component | null>>): TemplateBlockRegistry {
+  const registry = new Map<string, Component>();
+  for (const [descriptor, component] of Object.entries(table)) {
+    const name = templateBlockName(descriptor);
+    if (name && component) registry.set(name, component);
+  }
+  return registry;
+}
+
+/** The registry the kit reads; a page may provide another one (a test's blocks). */
+export const TEMPLATE_REGISTRY: InjectionKey<TemplateBlockRegistry> = Symbol('template blocks');
+
+export const defaultBlockRegistry: TemplateBlockRegistry = blockRegistry(TEMPLATE_BLOCKS);

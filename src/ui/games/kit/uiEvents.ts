@@ -1,0 +1,37 @@
+/**
+ * The window's one bus of UI events between components that are not parent and child: a gallery inside another
+ * block reports to every page kit through it.
+ */
+
+export interface UiEventPayloads {
+  'gallery-loaded': [loaded: unknown];
+  'gallery-error': [failure: unknown];
+}
+
+export type UiEventName = keyof UiEventPayloads;
+type Handler<E extends UiEventName> = (...args: UiEventPayloads[E]) => void;
+
+export interface UiEventBus {
+  emit<E extends UiEventName>(event: E, ...args: UiEventPayloads[E]): void;
+  /** Listens until the returned function is called. */
+  on<E extends UiEventName>(event: E, handler: Handler<E>): () => void;
+}
+
+export function createUiEventBus(): UiEventBus {
+  const handlers = new Map<UiEventName, Set<(...args: unknown[]) => void>>();
+  return {
+    emit(event, ...args) {
+      for (const handler of [...(handlers.get(event) ?? [])]) handler(...args);
+    },
+    on(event, handler) {
+      const set = handlers.get(event) ?? new Set();
+      handlers.set(event, set);
+      const held = handler as (...args: unknown[]) => void;
+      set.add(held);
+      return () => set.delete(held);
+    },
+  };
+}
+
+/** The bus of this window's UI. */
+export const uiEvents: UiEventBus = createUiEventBus();
