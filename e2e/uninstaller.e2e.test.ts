@@ -84,7 +84,7 @@ describe('the uninstaller window', () => {
     };
     await click(window, '.delete-games input');
     await click(window, '.uninstall button');
-    await until(window, `document.querySelector('progress')?.value === 1 && document.querySelector('progress')?.max === 3`);
+    await until(window, `document.querySelector('.progress-bar')?.textContent.trim() === '1 / 3'`);
     expect(await window.evaluate(`document.querySelector('.title-bar .close').classList.contains('disabled')`)).toBe(true);
     await screenshot(window, 'uninstaller-progress');
     await click(window, '.title-bar .close');

@@ -89,7 +89,7 @@ describe('the game configuration', () => {
 
   it('keeps a game setting of a kind it does not know, for the game settings to show as unsupported', async () => {
     await fs.writeFile(path.join(location, 'pryx.yml'), 'gameSettings:\n  - { name: x, type: slider }');
-    expect((await compileGameConfiguration(variables())).gameSettings).toEqual([{ name: 'x', type: 'slider' }]);
+    expect((await compileGameConfiguration(variables()))?.gameSettings).toEqual([{ name: 'x', type: 'slider' }]);
   });
 });
 

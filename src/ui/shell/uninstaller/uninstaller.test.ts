@@ -78,8 +78,7 @@ describe('uninstaller-route', () => {
     bed.port.push(PROGRESS, 1, 3);
     bed.port.push(PROGRESS, 2, 3);
     await flushPromises();
-    const progress = wrapper.find('progress').element as HTMLProgressElement;
-    expect([progress.value, progress.max]).toEqual([2, 3]);
+    expect(wrapper.find('.progress-bar').text()).toBe('2 / 3');
     expect(wrapper.find('.title-bar .close').classes()).toContain('disabled');
     await wrapper.find('.title-bar .close').trigger('click');
     expect(sent('pryx:uninstaller:cancelUninstall')).toEqual([]);
