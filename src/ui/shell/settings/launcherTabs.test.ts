@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
+import type { UniverseConfig } from '../../../common/games/records';
 import { universeRecord } from '../../../../test/ui/records';
 import { mutationTypes as types } from '../../core/store';
 import { SETTINGS_COMPONENTS } from '.';
@@ -59,7 +60,7 @@ async function choose(wrapper: VueWrapper, row: string, option: number) {
 
 const label = (wrapper: VueWrapper, row: string) => wrapper.find(`.${row} .pryx-select .label`).text();
 
-function selectUniverse(config: Record<string, unknown>) {
+function selectUniverse(config: UniverseConfig) {
   const universe = universeRecord('Norvaine', config);
   bed.ui.store.commit(`universe/${types.UNIVERSE_SET_AVAILABLE_UNIVERSES}`, [universe]);
   bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, universe);
