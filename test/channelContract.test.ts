@@ -34,7 +34,6 @@ const AWAITED_LISTENERS: readonly string[] = [
   'pryx:provider:response',
   // The game library's pushes and replies, heard by the store and the game screens.
   'pryx:release:folderSize',
-  'pryx:release:manifestChecked',
   'pryx:release:moveSucceeded',
   'pryx:release:moveFailed',
   'pryx:script:runScriptResult',

@@ -94,7 +94,8 @@ export function repositoryIndexFile(): RepositoryIndex {
 }
 
 function informationFile(release: SampleRelease): ReleaseInformationFile {
-  return { version: release.version, assetsLoaded: 1, default: structuredClone(release.information) as Record<string, unknown> };
+  const ratings = release.ratings ? { ratings: { categories: [...release.ratings.categories], ...(release.ratings.descriptors ? { descriptors: [...release.ratings.descriptors] } : {}) } } : {};
+  return { version: release.version, assetsLoaded: 1, default: structuredClone(release.information) as Record<string, unknown>, ...ratings };
 }
 
 /** The release's notification picture: its two colours in a rounded square. */

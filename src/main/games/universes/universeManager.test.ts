@@ -131,7 +131,7 @@ describe('the universes', () => {
     await bed.setup();
     const universes = await bed.invoke('pryx:universe:getAvailable');
     const games = await bed.invoke('pryx:game:getGames');
-    expect(Object.keys(games as object)).toEqual(['orrak3', 'tembra', 'sallow']);
+    expect(Object.keys(games as object)).toEqual(['orrak3', 'tembra', 'sallow', 'lanternfall', 'kestrel', 'embervale', 'ironbough', 'tidewatch']);
 
     server.faults.add({ path: '/cdn/*', drop: true });
     const offline = await bed.restart();

@@ -87,14 +87,14 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
         { path: 'home', name: 'home', component: () => import('../../games/HomeTab.vue'), meta: { order: 1, tab: PRYX_SERVICES.HOME } },
         {
           path: 'games',
-          component: () => import('../../games/GamesTab.vue'),
+          component: () => import('../../games/page/GamesTab.vue'),
           meta: { order: 2, tab: PRYX_SERVICES.GAMES },
           children: [
             { path: '', name: 'games', component: () => import('../../games/GameHome.vue'), meta: { tab: PRYX_SERVICES.GAMES }, beforeEnter: pageGuards.setPreviousRelease },
             {
               path: 'game/:gameUid?/:releaseName?',
               name: 'game',
-              component: () => import('../../games/ReleaseContainer.vue'),
+              component: () => import('../../games/page/ReleaseContainer.vue'),
               meta: { tab: PRYX_SERVICES.GAMES, getDeeplinkPreview: (route) => (route.query.newsId ? 'NewsPreview' : 'GamePreview') },
               beforeEnter: pageGuards.setDisplayRelease,
             },
