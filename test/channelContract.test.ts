@@ -27,16 +27,8 @@ const AWAITED_SENDERS: readonly string[] = [];
 const AWAITED_LISTENERS: readonly string[] = [
   // The stream screen refreshes its views when the Twitch session changes.
   'pryx:twitch:refreshViews',
-  'pryx:main:mainProcessReady',
   'pryx:pip:closed',
-  'pryx:uninstaller:gamesProgress',
-  'pryx:uninstaller:gamesError',
   'pryx:provider:response',
-  // The game library's pushes and replies, heard by the store and the game screens.
-  'pryx:release:folderSize',
-  'pryx:release:moveSucceeded',
-  'pryx:release:moveFailed',
-  'pryx:script:runScriptResult',
   // The chat's invitation and group failures, shown by the chat panel's forms.
   'pryx:chat:friendGroupNotCreated',
   'pryx:chat:invitationNotCreated',

@@ -160,7 +160,7 @@ describe('launcher-general-tab', () => {
     expect(single.find('.theme').exists()).toBe(false);
     bed.ui.store.commit(types.SET_BUILD_CONFIG, { app: { themes: ['default', 'dark', 'norvaine', 'lumivox'] } });
     await flushPromises();
-    expect(single.findAll('.theme .pryx-option').map((option) => option.text())).toEqual(['Night blue', 'Dark', 'Norvaine', 'Lumivox']);
+    expect(single.findAll('.theme .pryx-option').map((option) => option.text())).toEqual(['Night blue', 'Dark', 'Norvaine green', 'Lumivox violet']);
     await choose(single, 'theme', 1);
     expect(settingsSent()).toEqual([['THEME_BY_UNIVERSE', { norvaine: 'dark' }]]);
     expect(document.getElementById('theme-style')?.getAttribute('href')).toBe('/static/themes/dark/style.css');

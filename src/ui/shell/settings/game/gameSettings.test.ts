@@ -76,7 +76,7 @@ describe('game-settings-popup', () => {
   it('starts on the general tab with a control per type, its own entries in the player\'s language', async () => {
     display(release());
     const wrapper = await mount(GameSettingsPopup);
-    expect(tabs(wrapper)).toEqual(['Général', 'Dossier', 'Comptes', 'Licences', '1.2.3']);
+    expect(tabs(wrapper)).toEqual(['Général', 'Dossier', 'Comptes', "Licences d'utilisation", '1.2.3']);
     expect(wrapper.find('.tab.general').classes()).toContain('active');
     const rows = wrapper.findAll('.game-setting');
     expect(rows.map((row) => row.find('.title').text())).toEqual(['Mises à jour automatiques', 'Qualité', 'Difficulty', 'Captain', 'Clean', 'Field of view']);
