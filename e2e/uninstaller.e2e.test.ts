@@ -105,6 +105,8 @@ describe('the uninstaller window', () => {
     expect(await window.evaluate(`document.querySelector('.footer-text').textContent`)).toBe('A game still uses its files: close every game, then try again.');
     await screenshot(window, 'uninstaller-busy');
     tembra.release();
+    // The pass goes on with the other game before the removal can run again.
+    await until(window, `!document.querySelector('.retry').classList.contains('disabled')`, 10_000);
     await click(window, '.retry button');
     await until(window, `document.querySelector('.finish') !== null`, 10_000);
     expect(folders.map(existsSync)).toEqual([false, false]);
@@ -116,6 +118,8 @@ describe('the uninstaller window', () => {
     await click(window, '.delete-games input');
     await click(window, '.uninstall button');
     await until(window, `document.querySelector('.uninstaller-route').classList.contains('wait-user-action')`, 10_000);
+    // Closed only once no file is being removed any more.
+    await until(window, `!document.querySelector('.title-bar .close').classList.contains('disabled')`, 10_000);
     await click(window, '.title-bar .close');
     expect(await launcher!.launcher.stopped).toBe(0);
   });

@@ -101,10 +101,14 @@ describe('uninstaller-route', () => {
     await wrapper.find('.uninstall button').trigger('click');
     await flushPromises();
     bed.port.push(ERROR, BUSY);
+    await flushPromises();
+    // The pass goes on with the other games: the removal runs again only after it.
+    expect(wrapper.classes()).toContain('wait-user-action');
+    expect(wrapper.find('.retry').classes()).toContain('disabled');
     await settle(0);
     vi.runAllTimers();
     await flushPromises();
-    expect(wrapper.classes()).toContain('wait-user-action');
+    expect(wrapper.find('.retry').classes()).not.toContain('disabled');
     expect(wrapper.find('.footer-text').text()).toBe('A game still uses its files: close every game, then try again.');
     expect(wrapper.find('.retry').text()).toBe('Try again');
     await wrapper.find('.retry button').trigger('click');
