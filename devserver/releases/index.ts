@@ -17,7 +17,7 @@ import { sampleReleaseFiles } from '../cdn/releaseFiles';
 import { json } from '../core/http';
 import type { DevRequest, Reply, Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease } from '../sample/universes';
-import { parseRange } from './ranges';
+import { rangeAnswer } from './ranges';
 
 /** One file of a published version: its bytes in memory, or a file of the data folder. */
 interface StoredFile {
@@ -167,12 +167,9 @@ function paced(data: Buffer, bytesPerSecond: number): Readable {
  * paced when the release is.
  */
 function serveFile(request: DevRequest, file: StoredFile, bytesPerSecond?: number): Reply {
-  const range = parseRange(request.headers.range, file.size);
-  if (range === 'unsatisfiable') return { status: 416, headers: { 'content-range': `bytes */${file.size}` }, body: '' };
-  const [start, end] = range ?? [0, file.size];
-  const headers: Record<string, string> = { 'content-type': 'application/octet-stream', 'accept-ranges': 'bytes', 'content-length': String(end - start) };
-  if (range) headers['content-range'] = `bytes ${start}-${end - 1}/${file.size}`;
-  const status = range ? 206 : 200;
+  const answer = rangeAnswer(request.headers.range, file.size, 'application/octet-stream');
+  if ('refusal' in answer) return answer.refusal;
+  const { start, end, status, headers } = answer;
   if (file.data && bytesPerSecond && end > start) return { status, headers, body: paced(file.data.subarray(start, end), bytesPerSecond) };
   if (file.data) return { status, headers, body: file.data.subarray(start, end) };
   if (end === start) return { status, headers, body: Buffer.alloc(0) };

@@ -35,8 +35,13 @@ export interface SampleUniverse {
   readonly title: string;
   readonly color: string;
   readonly description: Readonly<Record<string, string>>;
-  /** The universe's configuration, keyed by service name (without its games, which come from `games`). */
-  readonly config: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  /**
+   * The universe's configuration, keyed by service name (without its games, which come from `games`), and its
+   * login providers (`providers`).
+   */
+  readonly config: Readonly<Record<string, Readonly<Record<string, unknown>> | readonly string[]>>;
+  /** The languages of the login video besides its own, when the universe has one. */
+  readonly loginVideo?: { readonly languages: readonly string[] };
   readonly games: readonly SampleGame[];
 }
 
@@ -85,7 +90,9 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       // The stream lists' address is the CDN's own, given where it is served.
       stream: {},
       wallpaper: {},
+      providers: ['google', 'steam', 'apple'],
     },
+    loginVideo: { languages: ['fr'] },
     games: [
       {
         id: 1,
@@ -231,6 +238,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       video: { url: '{origin}/video/lumivox', components: [] },
       stream: {},
       shop: { shopKey: 'PRYX', shopCategoryId: 200 },
+      providers: ['facebook', 'google'],
     },
     games: [
       {

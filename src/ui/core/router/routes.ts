@@ -54,26 +54,26 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
     {
       path: '/loading',
       name: 'loading',
-      component: () => import('../../shell/LoadingRoute.vue'),
+      component: () => import('../../shell/login/LoadingRoute.vue'),
       beforeEnter: allowLoadingEntry,
     },
     {
       path: '/login',
-      component: () => import('../../shell/LoginPage.vue'),
+      component: () => import('../../shell/login/LoginPage.vue'),
       children: [
-        { path: '', name: 'login', component: () => import('../../shell/LoginHome.vue') },
-        { path: 'nickname/:accountId', name: 'choose-nickname', component: () => import('../../shell/ChoosePseudo.vue'), props: text('accountId') },
-        { path: 'guest', name: 'guest', component: () => import('../../shell/GuestLogin.vue') },
+        { path: '', name: 'login', component: () => import('../../shell/login/LoginHome.vue') },
+        { path: 'nickname/:accountId', name: 'choose-nickname', component: () => import('../../shell/login/ChoosePseudo.vue'), props: text('accountId') },
+        { path: 'guest', name: 'guest', component: () => import('../../shell/login/GuestLogin.vue') },
         {
           path: 'doubleauth/:accountId/:domain',
           name: 'double-authentication',
-          component: () => import('../../shell/DoubleAuth.vue'),
+          component: () => import('../../shell/login/DoubleAuth.vue'),
           props: (route) => ({ accountId: param(route, 'accountId'), domain: param(route, 'domain') }),
         },
         {
           path: 'provider/:provider',
           name: 'provider',
-          component: () => import('../../shell/VelmoraLogin.vue'),
+          component: () => import('../../shell/login/VelmoraLogin.vue'),
           props: (route) => ({ provider: param(route, 'provider'), isValidateGuest: Boolean(queryEntry(route, 'guest')) }),
         },
       ],
