@@ -7,7 +7,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import type { Release } from '../src/main/games/release/release';
 import { installSample } from '../test/games/testbed';
 import { until } from './fixtures/uiShell';
-import { repoRoot } from './support/shell';
+import { screenshotFolder } from './support/screens';
 
 /**
  * The launcher started with `--uninstaller` on a profile with two installed sample releases: its own window and
@@ -40,7 +40,7 @@ const click = (window: ChromiumWindow, selector: string) => window.evaluate(`doc
 async function screenshot(window: ChromiumWindow, name: string): Promise<void> {
   // After the screen's fade-in.
   await until(window, `getComputedStyle(document.querySelector('.uninstaller-route')).opacity === '1'`);
-  const folder = process.env.PRYX_E2E_ARTIFACTS ?? path.join(repoRoot, '.tmp', 'e2e-screenshots');
+  const folder = screenshotFolder();
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, `${name}.png`), await window.capture());
 }
