@@ -89,7 +89,11 @@ export const buildConfigSchema = z.looseObject({
     /** Static content such as game pictures. */
     staticContent: address,
   }),
-  news: z.looseObject({ changelogSite: z.string().min(1) }),
+  news: z.looseObject({
+    changelogSite: z.string().min(1),
+    // The hosts (with their port, when not the default) whose pages a news body may frame; any other frame is dropped.
+    allowedFrameHosts: z.array(z.string().min(1)).default(() => []),
+  }),
   /** The publisher's public server status export; empty: no status is shown. */
   serverStatus: z.looseObject({ url: z.string().default('') }).prefault({}),
   /** The publisher's cloud saves of games (`src/common/protocol/cloudSaves.ts`); empty: saves stay on this device. */

@@ -7,6 +7,7 @@
 import { svg } from './iconMarkup';
 import { RENDERER_ICONS } from './rendererIcons';
 import { SETTINGS_ICONS } from './settingsIcons';
+import { SHELL_ICONS } from '../../shell/shellIcons';
 
 export const ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
@@ -58,6 +59,7 @@ export const ICONS = Object.freeze({
   unfavorite: svg('<path d="M12 4l2.4 5 5.4.6-4 3.7 1.1 5.4L12 16l-4.9 2.7 1.1-5.4-4-3.7 5.4-.6z"/><path d="M4 4l16 16"/>'),
   ...RENDERER_ICONS,
   ...SETTINGS_ICONS,
+  ...SHELL_ICONS,
 } satisfies Record<string, string>);
 
 export type IconKey = keyof typeof ICONS;
