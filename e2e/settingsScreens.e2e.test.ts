@@ -56,6 +56,19 @@ const count = (selector: string) => screens.evaluate<number>(`document.querySele
 const settingWrites = (key: string) => screens.channels.of('pryx:settings:set').filter((entry) => entry.args[0] === key).map((entry) => entry.args[1]);
 const setting = (key: string) => screens.launcher.launcher.core.AppSettings.get(key as never) as unknown;
 
+/**
+ * Opens the select of a row with a click and picks the option showing a text. The pick is the option's own click: a
+ * pointer aimed at it could land on another while the opening list scrolls to the option chosen before.
+ */
+async function choose(row: string, option: string) {
+  const find = `[...document.querySelectorAll(${JSON.stringify(`${row} .pryx-option`)})].find((entry) => entry.textContent.trim() === ${JSON.stringify(option)})`;
+  // The list fills in once the tab has its options (the languages are asked of the main process).
+  await screens.until(find);
+  await screens.click(`${row} .pryx-select .main-line`);
+  await screens.until(`document.querySelector(${JSON.stringify(`${row} .pryx-select`)}).classList.contains('visible')`);
+  await screens.evaluate(`${find}.click(), true`);
+}
+
 async function closeFlaps() {
   await dispatch('setCurrentFlap', null);
   await screens.until(`!document.querySelector('.flap-center .pryx-flap')`);
@@ -104,24 +117,28 @@ describe('the launcher settings flap', () => {
 
   it('Français writes the language, tells the main process, and the flap turns French', async () => {
     await openTab('general', '.launcher-general-tab');
-    await screens.click('.launcher-general-tab .language .pryx-select .main-line');
-    await screens.click('.launcher-general-tab .language .pryx-option:nth-child(4)');
-    await screens.until(`document.querySelector('.launcher-general-tab .language .title').textContent === 'Langue'`);
-    expect(settingWrites('LANGUAGE')).toEqual(['fr']);
-    expect(screens.channels.of('pryx:translation:changeLanguage').map((entry) => entry.args)).toEqual([['fr']]);
-    await screens.screenshot('settings-general-fr');
-    await dispatch('setPryxSettings', { settingsKey: 'LANGUAGE', value: 'en' });
-    await screens.until(`document.querySelector('.launcher-general-tab .language .title').textContent === 'Language'`);
+    try {
+      await choose('.launcher-general-tab .language', 'Français');
+      await screens.until(`document.querySelector('.launcher-general-tab .language .title').textContent === 'Langue'`);
+      expect(settingWrites('LANGUAGE')).toEqual(['fr']);
+      expect(screens.channels.of('pryx:translation:changeLanguage').map((entry) => entry.args)).toEqual([['fr']]);
+      await screens.screenshot('settings-general-fr');
+    } finally {
+      await dispatch('setPryxSettings', { settingsKey: 'LANGUAGE', value: 'en' });
+      await screens.until(`document.querySelector('.launcher-general-tab .language .title').textContent === 'Language'`);
+    }
   });
 
   it('the theme "dark" points the theme style sheet at its folder', async () => {
     await openTab('general', '.launcher-general-tab');
-    await screens.click('.launcher-general-tab .theme .pryx-select .main-line');
-    await screens.click('.launcher-general-tab .theme .pryx-option:nth-child(2)');
-    await screens.until(`document.getElementById('theme-style').getAttribute('href') === '/static/themes/dark/style.css'`);
-    expect(setting('THEME_BY_UNIVERSE')).toMatchObject({ norvaine: 'dark' });
-    await screens.screenshot('settings-general-dark');
-    await dispatch('universe/setTheme', 'default');
+    try {
+      await choose('.launcher-general-tab .theme', 'Dark');
+      await screens.until(`document.getElementById('theme-style').getAttribute('href') === '/static/themes/dark/style.css'`);
+      expect(setting('THEME_BY_UNIVERSE')).toMatchObject({ norvaine: 'dark' });
+      await screens.screenshot('settings-general-dark');
+    } finally {
+      await dispatch('universe/setTheme', 'default');
+    }
   });
 
   it('the speed limit: the slider shows once it is on, one release sends the speed once, and a running install takes it', async () => {
