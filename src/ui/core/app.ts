@@ -5,6 +5,7 @@ import type { Router, RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerKitComponents } from '../games/kit';
 import { registerGamePageComponents } from '../games/page';
+import { registerGamePanelComponents } from '../games/panel';
 import { registerSettingsComponents } from '../shell/settings';
 import { registerSharedComponents } from './components';
 import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from './helpers/notifications';
@@ -98,6 +99,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   registerGamePageComponents(app);
   registerSettingsComponents(app);
   registerShellComponents(app);
+  registerGamePanelComponents(app);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);

@@ -8,6 +8,7 @@ import { svg } from './iconMarkup';
 import { RENDERER_ICONS } from './rendererIcons';
 import { SETTINGS_ICONS } from './settingsIcons';
 import { SHELL_ICONS } from '../../shell/shellIcons';
+import { PANEL_ICONS } from '../../games/panel/panelIcons';
 
 export const ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
@@ -60,6 +61,7 @@ export const ICONS = Object.freeze({
   ...RENDERER_ICONS,
   ...SETTINGS_ICONS,
   ...SHELL_ICONS,
+  ...PANEL_ICONS,
 } satisfies Record<string, string>);
 
 export type IconKey = keyof typeof ICONS;
