@@ -7,6 +7,7 @@ import { SAMPLE_SCRIPT } from '../devserver/cdn/releaseFiles';
 import { SAMPLE_LOGINS } from '../devserver/testing';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import { installSample } from '../test/games/testbed';
+import { saveScreenshot } from './support/launcherPage';
 import { PAGE, startScreens, type Screens } from './support/screens';
 
 /**
@@ -68,6 +69,18 @@ async function choose(row: string, option: string) {
   await screens.until(`document.querySelector(${JSON.stringify(`${row} .pryx-select`)}).classList.contains('visible')`);
   await screens.evaluate(`${find}.click(), true`);
 }
+
+/**
+ * A picture over the game page, once its pictures have loaded and its transitions have ended: the page's news
+ * tiles under the flap wait hidden for their turn to show, which the fixture's own picture would wait for.
+ */
+async function gamePageScreenshot(name: string) {
+  await screens.until(FLAPS_STILL);
+  await saveScreenshot(screens.window, name, (expression) => screens.until(expression));
+}
+
+/** The flaps' slide, which the timeline library plays, has ended. */
+const FLAPS_STILL = `[...document.querySelectorAll('.flap-content, .close-flap')].every((element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(element).transform))`;
 
 async function closeFlaps() {
   await dispatch('setCurrentFlap', null);
@@ -210,7 +223,7 @@ describe('the launcher changelogs', () => {
     await screens.evaluate(`${PAGE.router}.push('/norvaine/games/game/orrak3/main').then(() => true)`);
     await dispatch('openGameChangelogPopup');
     await screens.until(`document.querySelectorAll('.game-settings-popup .changelog-tab .changelog .body').length > 0`);
-    await screens.screenshot('game-settings-version');
+    await gamePageScreenshot('game-settings-version');
     expect(screens.channels.of('pryx:settings:set').filter((entry) => entry.args[0] === 'LAST_READ_CHANGELOG')).toHaveLength(before);
   });
 });
@@ -221,7 +234,7 @@ describe('the favourites flap', () => {
   it('lists the releases in their groups, and turning one off keeps it inactive at the end of the list', async () => {
     await dispatch('openFavoriteGamesFlap');
     await screens.until(`document.querySelectorAll('.favorite-games .favorite-release').length > 0`);
-    await screens.screenshot('favorites-flap');
+    await gamePageScreenshot('favorites-flap');
     const card = `document.querySelector('.favorite-games .favorite-release')`;
     const favorites = () => screens.evaluate<{ id: string; active: boolean }[] | null>(`JSON.parse(JSON.stringify(${PAGE.store}.state.universe.settings.games?.FAVORITE_RELEASES ?? null))`);
     if (!(await screens.evaluate<boolean>(`${card}.classList.contains('active')`))) {
@@ -239,7 +252,8 @@ describe('the favourites flap', () => {
 describe('the game settings of an installed sample release', () => {
   beforeAll(async () => {
     await screens.evaluate(`${PAGE.router}.push('/norvaine/games/game/orrak3/main').then(() => true)`);
-    await dispatch('setReleaseSettingsPopup', true);
+    // The game panel's settings button.
+    await screens.click('.sub-buttons .tiny-button[aria-label="Game settings"]');
     await screens.until(`document.querySelector('.game-settings-popup .game-general-tab')`);
   });
   afterAll(closeFlaps);
@@ -254,14 +268,14 @@ describe('the game settings of an installed sample release', () => {
       'checkbox', 'checkbox', 'select', 'radio', 'text', 'button', 'slider',
     ]);
     expect(await text('.game-general-tab .type-slider .unsupported')).toBe('Unsupported type slider');
-    await screens.screenshot('game-settings-general');
+    await gamePageScreenshot('game-settings-general');
     for (const [id, content] of [
       ['folder', '.folder-tab'],
       ['accounts', '.accounts-tab'],
       ['license', '.license-tab .licence'],
     ]) {
       await openTab(id, content);
-      await screens.screenshot(`game-settings-${id}`);
+      await gamePageScreenshot(`game-settings-${id}`);
     }
     expect(await text('.license-tab .licence .title')).toMatch(/EULA|Third parties/);
     await openTab('general', '.game-general-tab');
@@ -317,7 +331,7 @@ describe('the game settings of an installed sample release', () => {
     await screens.until(`document.querySelector('.folder-tab .error-line')`);
     expect(await text('.folder-tab .error-line')).toBe('There is not enough free space on the destination drive to move the game.');
     expect(await screens.evaluate(`document.querySelector('.folder-tab .move-button').classList.contains('disabled')`)).toBe(true);
-    await screens.screenshot('game-settings-folder-no-room');
+    await gamePageScreenshot('game-settings-folder-no-room');
     await type(orrak3);
     await screens.until(`!document.querySelector('.folder-tab .error-line') && !document.querySelector('.folder-tab .move-button').classList.contains('disabled')`);
     await screens.click('.folder-tab .move-button button');
@@ -331,7 +345,7 @@ describe('the game settings of an installed sample release', () => {
     const location = await store<string>(`state.games.orrak3.releases.main.location`);
     expect(location.startsWith(moved)).toBe(true);
     expect(existsSync(path.join(location, 'pryx.yml'))).toBe(true);
-    await screens.screenshot('game-settings-folder-moved');
+    await gamePageScreenshot('game-settings-folder-moved');
     await dispatch('startRelease', { release: { gameUid: 'orrak3', name: 'main' } });
     await screens.until(`${PAGE.store}.state.games.orrak3.releases.main.runningInstances.length === 1`, 20_000);
   });
@@ -340,7 +354,7 @@ describe('the game settings of an installed sample release', () => {
     await openTab('general', '.game-general-tab');
     await screens.click('.game-general-tab .uninstall button');
     await screens.until(`getComputedStyle(document.querySelector('.uninstall-popup')).opacity === '1'`);
-    await screens.screenshot('uninstall-popup');
+    await gamePageScreenshot('uninstall-popup');
     await screens.press('Enter');
     await screens.until(`${PAGE.store}.state.notifications.some((entry) => entry.isErrored)`);
     expect(await screens.evaluate(`${PAGE.store}.state.notifications.find((entry) => entry.isErrored).message`)).toBe('The game cannot be uninstalled while it is running.');

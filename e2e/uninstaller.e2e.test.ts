@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import type { Release } from '../src/main/games/release/release';
 import { installSample } from '../test/games/testbed';
 import { until } from './fixtures/uiShell';
-import { screenshotFolder } from './support/screens';
+import { saveScreenshot } from './support/launcherPage';
 
 /**
  * The launcher started with `--uninstaller` on a profile with two installed sample releases: its own window and
@@ -36,13 +36,10 @@ async function start(): Promise<{ window: ChromiumWindow; folders: string[] }> {
 
 const click = (window: ChromiumWindow, selector: string) => window.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
 
-/** The picture a person looks at: kept with CI's artifacts, or in .tmp/e2e-screenshots/. */
+/** The picture a person looks at, once the screen has faded in. */
 async function screenshot(window: ChromiumWindow, name: string): Promise<void> {
-  // After the screen's fade-in.
   await until(window, `getComputedStyle(document.querySelector('.uninstaller-route')).opacity === '1'`);
-  const folder = screenshotFolder();
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(path.join(folder, `${name}.png`), await window.capture());
+  await saveScreenshot(window, name, (expression) => until(window, expression));
 }
 
 /** The uninstall of one sample release fails as a file held by a running program does, until it is let go. */
