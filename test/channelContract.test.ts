@@ -28,13 +28,6 @@ const AWAITED_LISTENERS: readonly string[] = [
   // The stream screen refreshes its views when the Twitch session changes.
   'pryx:twitch:refreshViews',
   'pryx:pip:closed',
-  'pryx:uninstaller:gamesProgress',
-  'pryx:uninstaller:gamesError',
-  // The game library's pushes and replies, heard by the store and the game screens.
-  'pryx:release:folderSize',
-  'pryx:release:moveSucceeded',
-  'pryx:release:moveFailed',
-  'pryx:script:runScriptResult',
   // The chat's invitation and group failures, shown by the chat panel's forms.
   'pryx:chat:friendGroupNotCreated',
   'pryx:chat:invitationNotCreated',

@@ -192,7 +192,8 @@ export interface SampleCmsItem {
   picture: string;
   canonical_url: string | null;
   url_topic: string | null;
-  text: Record<string, { name: string; body: string; baseline?: string }>;
+  /** A changelog's full text is its `detail`, or its `content` (whose pre-production addresses the launcher rewrites). */
+  text: Record<string, { name: string; body: string; baseline?: string; detail?: string; content?: string }>;
   /** The colour behind the news popup's header. */
   image_background?: string;
 }
@@ -217,13 +218,72 @@ function gameChangelogs(): SampleCmsItem[] {
       canonical_url: `https://www.velmora.example/en/${game.uid}/changelog/${release.version}`,
       url_topic: null,
       text: {
-        en: { name: `${game.name} ${release.version}`, body: `<p>What is new in ${game.name} ${release.version}.</p><img src="//media.velmora.example/${game.uid}.png" alt="">` },
-        fr: { name: `${game.name} ${release.version}`, body: `<p>Les nouveautés de ${game.name} ${release.version}.</p><img src="//media.velmora.example/${game.uid}.png" alt="">` },
+        en: {
+          name: `${game.name} ${release.version}`,
+          body: `<p>What is new in ${game.name} ${release.version}.</p><img src="//media.velmora.example/${game.uid}.png" alt="">`,
+          detail: `<p>What is new in ${game.name} ${release.version}: calmer servers and a few fixes.</p>`,
+        },
+        fr: {
+          name: `${game.name} ${release.version}`,
+          body: `<p>Les nouveautés de ${game.name} ${release.version}.</p><img src="//media.velmora.example/${game.uid}.png" alt="">`,
+          detail: `<p>Les nouveautés de ${game.name} ${release.version} : des serveurs plus calmes et quelques corrections.</p>`,
+        },
       },
     })),
   );
 }
 
+/** The launcher's changelog texts: a title word and what changed, in each language. */
+const LAUNCHER_CHANGES: Record<string, { title: string; changes: string[]; more: string }> = {
+  en: { title: 'Launcher', more: 'Read more', changes: ['Faster start-up.', 'Clearer download progress.', 'A new look for the settings.', 'Fixes for the chat.', 'Smoother page changes.'] },
+  fr: { title: 'Launcher', more: 'En savoir plus', changes: ['Démarrage plus rapide.', 'Progression des téléchargements plus claire.', 'Un nouveau look pour les paramètres.', 'Corrections pour le chat.', 'Changements de page plus fluides.'] },
+  es: { title: 'Launcher', more: 'Más información', changes: ['Inicio más rápido.', 'Progreso de descarga más claro.', 'Un nuevo aspecto para los ajustes.', 'Correcciones para el chat.', 'Cambios de página más fluidos.'] },
+  pt: { title: 'Launcher', more: 'Saiba mais', changes: ['Inicialização mais rápida.', 'Progresso de download mais claro.', 'Um novo visual para as configurações.', 'Correções para o chat.', 'Mudanças de página mais suaves.'] },
+  de: { title: 'Launcher', more: 'Mehr erfahren', changes: ['Schnellerer Start.', 'Klarerer Download-Fortschritt.', 'Ein neues Aussehen für die Einstellungen.', 'Korrekturen für den Chat.', 'Flüssigere Seitenwechsel.'] },
+};
+
+/** A changelog text that tries to run script, set off attributes and open a `javascript:` link: the window shows it sanitised. */
+const HOSTILE_CHANGELOG =
+  '<p onmouseover="window.__changelogRan = 1">Hostile notes.</p><img src="x" onerror="window.__changelogRan = 1"><script>window.__changelogRan = 1</script>' +
+  '<a href="javascript:window.__changelogRan = 1">a link that runs script</a><iframe src="https://www.velmora.example/"></iframe>';
+export const HOSTILE_CHANGELOG_ID = 9322;
+
+/**
+ * Nineteen older launcher changelogs under the newest one (9301), twenty in every language: the odd ones have a
+ * `detail`, the even ones a `content` with a picture and a link on the pre-production host and a word that only
+ * contains ".pre"; one of them is hostile.
+ */
+function launcherChangelogs(): SampleCmsItem[] {
+  return Array.from({ length: 19 }, (_, index) => {
+    const minor = 19 - index;
+    const id = 9321 + index;
+    const text = Object.fromEntries(
+      Object.entries(LAUNCHER_CHANGES).map(([lang, words]) => {
+        const change = words.changes[index % words.changes.length];
+        const name = `${words.title} 0.0.${minor}`;
+        const link = `<a href="https://www.velmora.example/${lang}/launcher/changelog/0.0.${minor}">${words.more}</a>`;
+        const body = `<p>${change}</p>`;
+        if (id === HOSTILE_CHANGELOG_ID) return [lang, { name, body, detail: HOSTILE_CHANGELOG }];
+        if (index % 2 === 0) return [lang, { name, body, detail: `<ul><li>${change}</li></ul><p>${link}</p>` }];
+        const content = `<p>${change} (example.press)</p><img src="//media.velmora.pre/launcher-0-0-${minor}.png" alt=""><p><a href="https://www.velmora.pre/${lang}/launcher">${words.more}</a></p>`;
+        return [lang, { name, body, content }];
+      }),
+    );
+    return {
+      id,
+      template_key: 'NEWS_PRYX',
+      sites: ['LAUNCHER'],
+      category: 'changelog',
+      timestamp: T0 - (4 + index) * day,
+      timestamp_end: null,
+      highlighted_pryx: false,
+      picture: `changelog-0-0-${minor}`,
+      canonical_url: index % 3 === 0 ? null : `https://www.velmora.example/en/launcher/changelog/0.0.${minor}`,
+      url_topic: null,
+      text,
+    };
+  });
+}
 /** The Frostfall article: a picture that opens larger, the trailer framed from this server, a link outside. */
 const FROSTFALL_BODY = {
   en: [
@@ -390,14 +450,32 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
       en: {
         name: 'Launcher 0.1',
         body: '<ul><li>Several accounts side by side.</li><li>Faster downloads.</li></ul><img src="//media.velmora.example/launcher-0-1.png" alt="">',
+        detail: '<ul><li>Several accounts side by side.</li><li>Faster downloads.</li></ul><p><a href="https://www.velmora.example/en/launcher/changelog/0.1">Read more</a></p>',
       },
       fr: {
         name: 'Launcher 0.1',
         body: '<ul><li>Plusieurs comptes côte à côte.</li><li>Téléchargements plus rapides.</li></ul><img src="//media.velmora.example/launcher-0-1.png" alt="">',
+        detail: '<ul><li>Plusieurs comptes côte à côte.</li><li>Téléchargements plus rapides.</li></ul><p><a href="https://www.velmora.example/fr/launcher/changelog/0.1">En savoir plus</a></p>',
+      },
+      es: {
+        name: 'Launcher 0.1',
+        body: '<ul><li>Varias cuentas a la vez.</li><li>Descargas más rápidas.</li></ul>',
+        detail: '<ul><li>Varias cuentas a la vez.</li><li>Descargas más rápidas.</li></ul><p><a href="https://www.velmora.example/es/launcher/changelog/0.1">Más información</a></p>',
+      },
+      pt: {
+        name: 'Launcher 0.1',
+        body: '<ul><li>Várias contas lado a lado.</li><li>Downloads mais rápidos.</li></ul>',
+        detail: '<ul><li>Várias contas lado a lado.</li><li>Downloads mais rápidos.</li></ul><p><a href="https://www.velmora.example/pt/launcher/changelog/0.1">Saiba mais</a></p>',
+      },
+      de: {
+        name: 'Launcher 0.1',
+        body: '<ul><li>Mehrere Konten nebeneinander.</li><li>Schnellere Downloads.</li></ul>',
+        detail: '<ul><li>Mehrere Konten nebeneinander.</li><li>Schnellere Downloads.</li></ul><p><a href="https://www.velmora.example/de/launcher/changelog/0.1">Mehr erfahren</a></p>',
       },
     },
   },
   ...gameChangelogs(),
+  ...launcherChangelogs(),
   // The tiles of the game pages' short news: a timed offer with a long title, a site of one news and a site of
   // changelogs only.
   {

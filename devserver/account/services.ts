@@ -65,9 +65,12 @@ function onSite(sites: readonly string[], site: string): boolean {
   return site.toUpperCase() === 'ALL' || sites.includes(site.toUpperCase());
 }
 
-function cmsItem(item: SampleCmsItem, lang: string, origin: string) {
+/** An item as the content routes answer it; the full text of a changelog comes only with the item alone. */
+function cmsItem(item: SampleCmsItem, lang: string, origin: string, whole = false) {
   const text = item.text[lang] ?? item.text.en;
   return {
+    ...(whole && text.detail !== undefined ? { detail: text.detail } : {}),
+    ...(whole && text.content !== undefined ? { content: text.content } : {}),
     id: item.id,
     name: text.name,
     // Pictures and frames of this server are written with "{origin}" in the sample bodies.
@@ -204,7 +207,7 @@ export const serviceHandlers = {
   'velmora.cms.items.getbyid': ({ params, req }) => {
     const item = CMS_ITEMS.find((i) => i.id === Number(params.get('id')) && onSite(i.sites, params.get('site') as string));
     if (!item) return apiError(404, 'ITEM_NOT_FOUND', 'No such item');
-    return json(200, cmsItem(item, params.get('lang') as string, req.origin));
+    return json(200, cmsItem(item, params.get('lang') as string, req.origin, true));
   },
 
   'velmora.cms.items.carousel.get': ({ params, req }) => {

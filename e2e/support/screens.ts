@@ -437,8 +437,17 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       await window().reload();
     },
     async screenshot(name) {
-      // As a player sees it once no screen is fading in or out (the timeline library fades by the inline opacity).
-      await until(`[...document.querySelectorAll('#root [style*="opacity"]')].every((element) => element.closest('.app-loader') || element.style.opacity === '' || Number(element.style.opacity) >= 1)`);
+      // As a player sees it once no screen is fading in or out (the timeline library fades by the inline opacity):
+      // every faded element shown whole, or the faded ones held still over a dozen reads (a tile kept hidden on
+      // purpose). Reads are counted rather than timed, since the page's clock may be a fake one.
+      await until(`(() => {
+        const faded = [...document.querySelectorAll('#root [style*="opacity"]')].filter((element) => !element.closest('.app-loader')).map((element) => element.style.opacity);
+        if (faded.every((opacity) => opacity === '' || Number(opacity) >= 1)) return true;
+        const still = (window.__pryxFadeReads ??= { key: '', reads: 0 });
+        const key = faded.join(',');
+        if (still.key !== key) Object.assign(still, { key, reads: 0 });
+        return ++still.reads >= 12;
+      })()`);
       const folder = screenshotFolder();
       mkdirSync(folder, { recursive: true });
       const file = path.join(folder, `${name}.png`);

@@ -136,7 +136,8 @@ export interface ReleaseInformation {
 /** One entry of a release's game settings, as its configuration declares it. */
 export interface GameSettingEntry {
   name: string;
-  type: 'checkbox' | 'radio' | 'select' | 'text' | 'button';
+  /** "checkbox", "radio", "select", "text" or "button"; another kind is shown as unsupported. */
+  type: string;
   order?: number;
   label?: Localized;
   description?: Localized;

@@ -115,6 +115,25 @@ describe('Main', () => {
     expect(ran).toEqual(['translations']);
   });
 
+  it('as the uninstaller, runs only the named set-ups, offline too, then says it is ready; the window-ready message starts nothing', async () => {
+    const never = new Promise<void>(() => {});
+    const { main, pushes, lines, send } = build({ online: never });
+    const ran: string[] = [];
+    for (const name of ['translations', 'universes', 'update queue', 'accounts'] as const) main.primarySetups.add({ name, run: () => void ran.push(name) });
+    main.delayedSetups.add({ name: 'news', run: () => void ran.push('news') });
+    main.primarySetups.add({ name: 'game channels', run: () => Promise.reject(new Error('no registry')) });
+    send(channels.isMainProcessReady);
+    expect(pushes).toEqual([]);
+    await main.runUninstallerSetups(['update queue', 'universes', 'game channels']);
+    send(channels.windowReady);
+    send(channels.isMainProcessReady);
+    await main.whenBootstrapped();
+    expect(ran).toEqual(['universes', 'update queue']);
+    expect(lines.some((line) => line.startsWith('[MAIN] set-up "game channels" of the uninstaller failed'))).toBe(true);
+    expect(pushes.map(([channel]) => channel)).toEqual([channels.mainProcessReady, channels.mainProcessReady]);
+    expect(main.isMainWindowReady).toBe(false);
+  });
+
   it('bootstraps a hidden start after its delay', async () => {
     vi.useFakeTimers();
     try {

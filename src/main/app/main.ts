@@ -82,6 +82,8 @@ export class Main extends EventEmitter implements LauncherSetups {
   private afterLoginStarted = false;
   private ready = false;
   private blocked = false;
+  /** Started as the uninstaller: no bootstrap, only the set-ups the removal of the games needs. */
+  private uninstalling = false;
   private readonly bootstrapDone: Promise<void>;
   private auth: MainAuth | undefined;
   private resolveBootstrap!: () => void;
@@ -149,6 +151,8 @@ export class Main extends EventEmitter implements LauncherSetups {
   }
 
   onMainWindowReady(): void {
+    // The uninstaller window says it is ready too; it starts nothing more than its own set-ups.
+    if (this.uninstalling) return;
     if (this.mainWindowReady) return;
     this.mainWindowReady = true;
     this.dependencies.logger.info('[MAIN] main window is ready');
@@ -169,7 +173,25 @@ export class Main extends EventEmitter implements LauncherSetups {
     }, HIDDEN_BOOTSTRAP_DELAY_MS);
   }
 
-  /** For a start with a window that must not wait for it (the uninstaller sets up its own managers). */
+  /**
+   * The start of the uninstaller: only the named primary set-ups, in their order, without waiting to be online
+   * (the games are removed offline too), then the ready message. Bootstrap never runs in such a start. A set-up
+   * that fails is logged and the others still run: the window then offers what it can.
+   */
+  async runUninstallerSetups(names: readonly PrimarySetupName[]): Promise<void> {
+    this.uninstalling = true;
+    this.bootstrapStarted = true;
+    for (const step of this.primarySetups.ordered().filter((candidate) => names.includes(candidate.name))) {
+      try {
+        await this.runStep(step);
+      } catch (error) {
+        this.dependencies.logger.error(`[MAIN] set-up "${step.name}" of the uninstaller failed`, error);
+      }
+    }
+    this.resolveBootstrap();
+    this.endsLoading();
+  }
+
   private async tryBootstrap(): Promise<void> {
     if (this.bootstrapStarted || this.blocked) return;
     if (!this.mainWindowReady && !this.hiddenDelayPassed) return;

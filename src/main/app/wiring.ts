@@ -363,6 +363,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
     void onlineState.setup();
     ipc.on(remoteCommunicationChannels.core.main.windowReady, () => {
+      // The uninstaller window says it is ready too: links and shortcuts wait for a main window it never opens.
+      if (commandLine.uninstaller) return;
       deepLink.onMainWindowReady();
       oldShortcuts.mainWindowReady();
     });
@@ -401,9 +403,11 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // The marker lies beside the log; the log folder and the user-data folder differ on macOS, and either counts.
     const hidden = commandLine.hidden || [userData, logFolder].some((folder) => existsSync(path.join(folder, START_HIDDEN_MARKER)));
     if (commandLine.uninstaller) {
-      // The uninstaller's requests are answered (the game library registers them), but its page is not part of
-      // this build yet: the main window opens instead.
-      logger.warn('[MAIN] --uninstaller needs the uninstaller page; opening the main window instead');
+      // The uninstall program asks whether the games go too: its own window, and only what removing them needs.
+      logger.info('[MAIN] started as the uninstaller');
+      await domains.games.UnInstaller.openUnInstallerWindow();
+      void main.runUninstallerSetups(UNINSTALLER_SETUPS);
+      return launcher;
     }
     if (hidden && !main.isBlocked) {
       logger.info('[MAIN] started hidden');
@@ -418,6 +422,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     throw error;
   }
 }
+
+/** What an uninstaller start sets up: the universes, whose games services read the installed releases. */
+const UNINSTALLER_SETUPS = ['universes'] as const;
 
 /**
  * Starts the built-in local back-end inside this process (the `local` build configuration), points the

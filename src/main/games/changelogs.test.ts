@@ -18,8 +18,14 @@ function changelogs(): ChangelogIpcManager {
 describe('the changelogs', () => {
   it('answer the launcher\'s site in the launcher\'s language, image sources without a scheme made secure', async () => {
     changelogs();
-    const items = (await bed.invoke('pryx:changelog:getChangelogs', 'LAUNCHER')) as { id: number; name: string; body: string }[];
-    expect(items.map((item) => [item.id, item.name])).toEqual([[9301, 'Launcher 0.1']]);
+    const items = (await bed.invoke('pryx:changelog:getChangelogs', 'LAUNCHER')) as { id: number; name: string; body: string; detail?: string }[];
+    // At most a page of 20, newest first, without their full texts.
+    expect(items).toHaveLength(20);
+    expect(items.slice(0, 2).map((item) => [item.id, item.name])).toEqual([
+      [9301, 'Launcher 0.1'],
+      [9321, 'Launcher 0.0.19'],
+    ]);
+    expect(items.some((item) => 'detail' in item || 'content' in item)).toBe(false);
     expect(items[0].body).toContain('<img src="https://media.velmora.example/launcher-0-1.png" alt="">');
     expect(items[0].body).not.toContain('src="//');
 
@@ -30,7 +36,9 @@ describe('the changelogs', () => {
 
   it('answer one item by its id, and nothing when the content system fails', async () => {
     changelogs();
-    expect(await bed.invoke('pryx:changelog:getChangelog', 9301)).toMatchObject({ id: 9301, body: expect.stringContaining('src="https://media.velmora.example/') });
+    expect(await bed.invoke('pryx:changelog:getChangelog', 9301)).toMatchObject({ id: 9301, body: expect.stringContaining('src="https://media.velmora.example/'), detail: expect.stringContaining('<ul>') });
+    // A content's picture without a scheme is made secure too.
+    expect(await bed.invoke('pryx:changelog:getChangelog', 9324)).toMatchObject({ content: expect.stringContaining('src="https://media.velmora.pre/') });
     server.faults.add({ path: '/json/Velmora/v5/Cms/Items/*', status: 500, body: { reason: 'INTERNAL' } });
     expect(await bed.invoke('pryx:changelog:getChangelogs', 'TEMBRA_CHANGELOG')).toBeUndefined();
     expect(await bed.invoke('pryx:changelog:getChangelog', 9311)).toBeUndefined();

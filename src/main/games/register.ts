@@ -284,7 +284,7 @@ export function register({ core, setups }: LauncherContext, needs: GamesNeeds): 
   setups.delayedSetups.add({ name: 'changelogs', run: () => managers.ChangelogIpcManager.setup() });
   setups.delayedSetups.add({ name: 'disk', run: () => managers.Disk.setup() });
   setups.afterLoginSetups.add({ name: 'script spawner', run: () => managers.ScriptSpawner.setup() });
-  // The uninstaller window's requests; the window itself opens with `--uninstaller` once its page exists.
+  // The uninstaller window's requests; the start with `--uninstaller` opens the window.
   const unInstaller = new UnInstaller({
     windowFactory: core.windowFactory,
     ipc: core.ipc,

@@ -7,6 +7,7 @@ import { registerKitComponents } from '../games/kit';
 import { registerGamePageComponents } from '../games/page';
 import { registerGamePanelComponents } from '../games/panel';
 import { registerAccountComponents } from '../shell/account';
+import { registerSettingsComponents } from '../shell/settings';
 import { registerSharedComponents } from './components';
 import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from './helpers/notifications';
 import { setupTranslations } from './i18n';
@@ -98,6 +99,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const contextMenu = registerCoreView(app, doc);
   registerKitComponents(app);
   registerGamePageComponents(app);
+  registerSettingsComponents(app);
   registerShellComponents(app);
   registerGamePanelComponents(app);
   app.use(I18NextVue, { i18next: i18n });

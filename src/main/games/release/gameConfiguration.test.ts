@@ -2,6 +2,8 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_SCRIPT, sampleReleaseFiles } from '../../../../devserver/cdn/releaseFiles';
+import { SAMPLE_UNIVERSES } from '../../../../devserver/sample/universes';
 import { compileGameConfiguration, declaredScripts, GameConfigurationError, programFor, readConfiguration, renderTemplate, type GameConfigurationVariables } from './gameConfiguration';
 
 let location: string;
@@ -70,10 +72,24 @@ describe('the game configuration', () => {
     ['YAML that does not parse', 'a: [1, 2', 'pryx.yml: not valid YAML'],
     ['a program outside the folder', 'executable: ../../bin/sh', 'pryx.yml: executable: '],
     ['a wrong instance limit', 'maxInstances: 0', 'pryx.yml: maxInstances: '],
-    ['a game setting of an unknown kind', 'gameSettings:\n  - { name: x, type: slider }', 'pryx.yml: gameSettings.0.type: '],
+    ['a game setting without a kind', 'gameSettings:\n  - { name: x }', 'pryx.yml: gameSettings.0.type: '],
   ])('refuses %s', async (_case, text, message) => {
     await fs.writeFile(path.join(location, 'pryx.yml'), text);
     await expect(compileGameConfiguration(variables())).rejects.toThrow(message);
+  });
+
+  it('reads the showcase sample release: every kind of setting, its script declared, and one kind it does not know', async () => {
+    const orrak3 = SAMPLE_UNIVERSES[0].games[0];
+    const file = sampleReleaseFiles(orrak3, orrak3.releases[0], '1.0.0').find((entry) => entry.path === 'pryx.yml')!;
+    await fs.writeFile(path.join(location, 'pryx.yml'), file.data);
+    const configuration = (await compileGameConfiguration(variables()))!;
+    expect(configuration.gameSettings.map((entry) => entry.type)).toEqual(['checkbox', 'checkbox', 'select', 'radio', 'text', 'button', 'slider']);
+    expect(declaredScripts(configuration).has(SAMPLE_SCRIPT)).toBe(true);
+  });
+
+  it('keeps a game setting of a kind it does not know, for the game settings to show as unsupported', async () => {
+    await fs.writeFile(path.join(location, 'pryx.yml'), 'gameSettings:\n  - { name: x, type: slider }');
+    expect((await compileGameConfiguration(variables()))?.gameSettings).toEqual([{ name: 'x', type: 'slider' }]);
   });
 });
 

@@ -81,7 +81,8 @@ export const scriptNameSchema = z
 
 export const gameSettingEntrySchema = z.object({
   name: z.string().min(1).max(128),
-  type: z.enum(['checkbox', 'radio', 'select', 'text', 'button']),
+  // A kind this launcher does not know is kept: the game settings show it as unsupported, and the game still starts.
+  type: z.string().min(1).max(64),
   order: z.number().optional(),
   label: localized.optional(),
   description: localized.optional(),

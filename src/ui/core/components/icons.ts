@@ -7,6 +7,7 @@
 import { svg } from './iconMarkup';
 import { ACCOUNT_ICONS } from './accountIcons';
 import { RENDERER_ICONS } from './rendererIcons';
+import { SETTINGS_ICONS } from './settingsIcons';
 import { SHELL_ICONS } from '../../shell/shellIcons';
 import { PANEL_ICONS } from '../../games/panel/panelIcons';
 
@@ -59,6 +60,7 @@ export const ICONS = Object.freeze({
   trash: svg('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/><path d="M10 11v6M14 11v6"/>'),
   unfavorite: svg('<path d="M12 4l2.4 5 5.4.6-4 3.7 1.1 5.4L12 16l-4.9 2.7 1.1-5.4-4-3.7 5.4-.6z"/><path d="M4 4l16 16"/>'),
   ...RENDERER_ICONS,
+  ...SETTINGS_ICONS,
   ...SHELL_ICONS,
   ...PANEL_ICONS,
   ...ACCOUNT_ICONS,

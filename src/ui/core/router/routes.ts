@@ -50,7 +50,7 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
 
   return [
     ...developerPages,
-    { path: '/uninstaller', name: 'uninstaller', component: () => import('../../shell/UninstallerRoute.vue') },
+    { path: '/uninstaller', name: 'uninstaller', component: () => import('../../shell/uninstaller/UninstallerRoute.vue') },
     {
       path: '/loading',
       name: 'loading',

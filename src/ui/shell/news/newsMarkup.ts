@@ -93,6 +93,14 @@ function rewriteHosts(root: DocumentFragment) {
   }
 }
 
+/** Markup with the addresses of the pre-production host moved to production, in its pictures and links only. */
+export function withProductionHosts(markup: string, doc: Document = document): string {
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  rewriteHosts(template.content);
+  return template.innerHTML;
+}
+
 function confineFrames(root: DocumentFragment, allowedHosts: readonly string[]) {
   for (const frame of root.querySelectorAll('iframe')) {
     if (!isAllowedFrame(frame.getAttribute('src'), allowedHosts)) {

@@ -69,6 +69,11 @@ export class UnInstaller {
     ipc.on(channels.cancelUninstall, () => this.cancelUninstall());
   }
 
+  /** The uninstaller window, while it is open. */
+  getWindow(): UninstallerShellWindow | null {
+    return this.window;
+  }
+
   /**
    * Opens the uninstaller window: frameless and transparent where the desktop allows it, of a fixed size that
    * cannot be maximised. Closing it from the system counts as a cancel, so the launcher never stays behind
