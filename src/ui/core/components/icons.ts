@@ -5,6 +5,7 @@
  */
 
 import { svg } from './iconMarkup';
+import { HOME_ICONS } from './homeIcons';
 import { RENDERER_ICONS } from './rendererIcons';
 
 export const ICONS = Object.freeze({
@@ -47,6 +48,7 @@ export const ICONS = Object.freeze({
   unsee: svg('<path d="M2 12s3.5-7 10-7c2 0 3.7.6 5.1 1.6M22 12s-3.5 7-10 7c-2 0-3.7-.6-5.1-1.6"/><path d="M4 20L20 4"/>'),
   folder: svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>'),
   ...RENDERER_ICONS,
+  ...HOME_ICONS,
 } satisfies Record<string, string>);
 
 export type IconKey = keyof typeof ICONS;
