@@ -90,6 +90,12 @@ export const buildConfigSchema = z.looseObject({
     staticContent: address,
   }),
   news: z.looseObject({ changelogSite: z.string().min(1) }),
+  /**
+   * The home page's timeline widget frames this page, told the timeline to show in its `url` query: the social
+   * network's script runs there, in a sandboxed frame of its own origin, never in the launcher's document. Empty:
+   * the widget shows no timeline.
+   */
+  home: z.looseObject({ timelineFrameUrl: z.string().default('') }).prefault({}),
   /** The publisher's public server status export; empty: no status is shown. */
   serverStatus: z.looseObject({ url: z.string().default('') }).prefault({}),
   /** The publisher's cloud saves of games (`src/common/protocol/cloudSaves.ts`); empty: saves stay on this device. */
