@@ -1,7 +1,7 @@
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue';
 import type { PopupService } from '../../core/popup';
 import EditWidgetPopup from './EditWidgetPopup.vue';
-import type { HomeWidget } from './grid';
+import { storedFields, type HomeWidget } from './grid';
 
 /** What the home grid shares with the widgets it lays out. */
 export interface HomeGridContext {
@@ -24,5 +24,6 @@ export function useHomeGrid(): HomeGridContext {
 
 /** Opens the widget editor on a widget, or on a new one at a cell (no identifier, no type yet). */
 export function openWidgetEditor(popup: PopupService, widget: HomeWidget): void {
-  popup.show(EditWidgetPopup, { props: { widget } });
+  // The editor saves what it is given: the grid's own marks on the record stay behind.
+  popup.show(EditWidgetPopup, { props: { widget: storedFields(widget) } });
 }

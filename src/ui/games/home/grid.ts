@@ -52,7 +52,7 @@ export function importLayout(stored: unknown, columns: number): HomeWidget[] | u
 }
 
 /** A widget with only the fields the setting stores; the grid adds marks of its own to the records it moves. */
-function storedFields(widget: HomeWidget): HomeWidget {
+export function storedFields(widget: HomeWidget): HomeWidget {
   const { i, x, y, w, h, typeId, static: isStatic, props } = widget;
   return {
     ...(i === undefined ? {} : { i }),
