@@ -49,11 +49,6 @@ function mountHome() {
   return bed.mount(HomeTab, { global: { mocks: { $popup: bed.ui.popup } } });
 }
 
-/** The popups open now, mounted as the popup center would. */
-function openPopups() {
-  return bed.ui.popup.popups.map((entry) => bed.mount(entry.component, { props: entry.props, global: { mocks: { $popup: bed.ui.popup } } }));
-}
-
 describe('the home page', () => {
   it.each([
     [2000, 770, 5, 2],
