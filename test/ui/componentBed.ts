@@ -6,6 +6,7 @@ import type { Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { createUi, type Ui } from '../../src/ui/core/app';
 import { mutationTypes } from '../../src/ui/core/store';
+import { NOTIFICATIONS } from '../../src/ui/core/helpers/notifications';
 import { BRIDGE_PORT, UI_BRIDGE, type UiBridge } from '../../src/ui/core/messaging';
 import type { MemoryPort } from './memoryPort';
 import { createMemoryPort } from './memoryPort';
@@ -36,7 +37,7 @@ export async function componentBed(buildConfig: Record<string, unknown> = {}): P
         global: {
           ...options.global,
           plugins: [ui.store, [I18NextVue, { i18next: ui.i18n }], ...(options.global?.plugins ?? [])],
-          provide: { [BRIDGE_PORT as symbol]: port, [UI_BRIDGE as symbol]: bridge, ...options.global?.provide },
+          provide: { [BRIDGE_PORT as symbol]: port, [UI_BRIDGE as symbol]: bridge, [NOTIFICATIONS as symbol]: ui.notifications, ...options.global?.provide },
         },
       } as ComponentMountingOptions<typeof component>) as never,
   };

@@ -10,6 +10,9 @@ import type { HomeWidget } from './grid';
 import HomeTab from './HomeTab.vue';
 import Widget from './Widget.vue';
 
+// The vector animations are drawn in a real window only.
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ isLoaded: true, addEventListener() {}, destroy() {}, play() {}, stop() {}, setSpeed() {} }) } }));
+
 // The news tiles' sanitiser needs a real window; the tiles' text is not what these tests look at.
 vi.mock('../../core/sanitize', () => ({ sanitize: (html: string) => html, sanitizeTags: (html: string) => html }));
 
@@ -84,7 +87,7 @@ describe('the home page', () => {
     setWidgets([widget('1', 'Friends', 0, 0, 1, 1), widget('2', 'Friends', 2, 0, 3, 1), wide]);
     const page = mountHome();
     await flushPromises();
-    const shown = () => page.findComponent(GridLayout).props('layout').map(({ i, x, w }: HomeWidget) => `${i}@${x}+${w}`);
+    const shown = () => page.findComponent(GridLayout).props('layout').map(({ i, x, w }) => `${i}@${x}+${w}`);
     expect(shown()).toEqual(['1@0+1', '2@2+3', '3@4+2']);
 
     size.width = 1500;
@@ -279,7 +282,7 @@ describe('the widgets', () => {
     const view = mountWidget(widget('1', 'Actu', 0, 0, 2, 2, { site }));
     await flushPromises();
     expect(asked).toEqual([[1, 4, 'ORRAK3']]);
-    const gaps = () => view.findAll('.actu-widget-tile').map((tile) => [tile.element.style.marginLeft, tile.element.style.marginTop]);
+    const gaps = () => view.findAll<HTMLElement>('.actu-widget-tile').map((tile) => [tile.element.style.marginLeft, tile.element.style.marginTop]);
     expect(gaps()).toEqual([
       ['0px', '0px'],
       ['12px', '0px'],
