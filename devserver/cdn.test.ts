@@ -57,6 +57,38 @@ describe('the launcher CDN of the sample catalogue', () => {
     }
   });
 
+  it('gives each universe its login providers and a login background, and Norvaine a login video in two languages', async () => {
+    const files = async (name: string) => universeFile.parse((await get(launcherCdnPaths.universe(name))).json());
+    const norvaine = await files('norvaine');
+    const lumivox = await files('lumivox');
+    expect([norvaine.config.providers, lumivox.config.providers]).toEqual([
+      ['google', 'steam', 'apple'],
+      ['facebook', 'google'],
+    ]);
+    expect(Object.keys(norvaine.files).filter((file) => file.startsWith('background-login'))).toEqual(['background-login', 'background-login-video', 'background-login-video-fr']);
+    expect(Object.keys(lumivox.files).filter((file) => file.startsWith('background-login'))).toEqual(['background-login']);
+
+    const picture = await request(norvaine.files['background-login'].url);
+    expect([picture.status, picture.headers['content-type'], picture.body.readUInt32BE(16), picture.body.readUInt32BE(20)]).toEqual([200, 'image/png', 1600, 900]);
+    const video = await request(norvaine.files['background-login-video'].url);
+    const french = await request(norvaine.files['background-login-video-fr'].url);
+    expect([video.status, video.headers['content-type'], video.body.subarray(4, 8).toString()]).toEqual([200, 'video/mp4', 'ftyp']);
+    // The other language's video is a picture of its own.
+    expect(french.body.equals(video.body)).toBe(false);
+    expect(video.body.includes(Buffer.from('avc1'))).toBe(true);
+  });
+
+  it('answers a player that reads the login video by ranges, and no video where the universe has none', async () => {
+    const url = `${server.httpUrl}cdn/universes/norvaine/login/video.mp4`;
+    const whole = await request(url);
+    const part = await request(url, { headers: { range: 'bytes=100-199' } });
+    expect([part.status, part.headers['content-range'], part.body.equals(whole.body.subarray(100, 200))]).toEqual([206, `bytes 100-199/${whole.body.length}`, true]);
+    expect((await request(url, { headers: { range: `bytes=${whole.body.length}-` } })).status).toBe(416);
+    for (const missing of ['norvaine/login/video-de.mp4', 'lumivox/login/video.mp4', 'norvaine/login/poster.png', 'atlantis/login/background.png']) {
+      expect((await get(`universes/${missing}`)).status).toBe(404);
+    }
+  });
+
   it('serves the public server status', async () => {
     const answer = await request(`${server.httpUrl}status/servers.json`);
     expect(serverStatusFile.parse(answer.json()).map((entry) => entry.status)).toEqual(['Up', 'Maintenance', 'Up', 'Down']);

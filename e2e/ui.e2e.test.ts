@@ -11,14 +11,14 @@ const order: string[] = [];
 
 beforeAll(async () => {
   shell = await startUiShell({ uiRoot: path.join(repoRoot, 'dist', 'ui'), bridgeExtras: bridgeExtras({ name: 'pryx', isBuild: true }) });
-  shell.ipc.handle('pryx:app:getVersion', async () => {
-    order.push('version asked');
-    return '0.1.0-e2e';
-  });
+  shell.ipc.on('pryx:connectivity:sendOnlineState', () => order.push('online state asked'));
   shell.ipc.on('pryx:main:windowReady', async (event) => {
-    const shown = await shell.desktop.fromId(event.sender.id)?.evaluate<string>("document.getElementById('status')?.textContent");
-    order.push(`ready while showing ${shown}`);
+    // Written in the order of the messages; the screen shown then is read afterwards.
+    const at = order.push('ready') - 1;
+    const screen = await shell.desktop.fromId(event.sender.id)?.evaluate<string>("document.querySelector('[data-screen]')?.dataset.screen");
+    order[at] = `ready on ${screen}`;
   });
+  shell.ipc.on('pryx:main:isMainProcessReady', () => order.push('main process asked'));
   shell.ipc.handle('pryx:settings:getAll', () => ({}) as AppSettingsValues);
   window = await shell.open('main', '/');
 });
@@ -28,9 +28,9 @@ afterAll(async () => {
 });
 
 describe('the built UI in a launcher window', () => {
-  it('shows the launcher version and says it is ready only once the version shows', async () => {
-    await until(window, "document.getElementById('status')?.textContent === 'Version 0.1.0-e2e'");
-    await expect.poll(() => order).toEqual(['version asked', 'ready while showing Version 0.1.0-e2e']);
+  it('starts on the loading screen, which says the window is ready and asks whether the main process is', async () => {
+    await until(window, "location.hash === '#/loading'");
+    await expect.poll(() => order).toEqual(['online state asked', 'ready on loading-route', 'main process asked']);
     expect(await window.evaluate('document.title')).toBe('Velmora Launcher');
   });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { MAIN_WINDOW_READY_LINE, startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
+import { goOnline } from '../test/launcherBrowser';
 import { builtBridge } from './support/shell';
 
 let launcher: TestLauncher;
@@ -48,8 +49,10 @@ beforeAll(async () => {
   builtBridge();
   launcher = await startTestLauncher();
   window = launcher.mainWindow!;
-  // Animations are known and on: the popups and screens fade as a player sees them.
-  await until(`document.querySelector('#status')?.textContent?.startsWith('Version')`);
+  await goOnline(launcher);
+  // The loading screen has filled the store and routed on: animations are known and on, so the popups and screens
+  // fade as a player sees them.
+  await until(`location.hash.startsWith('#/login') && ${SHARED}.$store.state.globalLoading === false && !document.querySelector('.app-loader.displayed')`);
 });
 
 afterAll(async () => {
@@ -57,32 +60,35 @@ afterAll(async () => {
 });
 
 describe('the UI entry in a real launcher window', () => {
-  it('mounts the root view on #app, whose loading screen shows the version before the window says it is ready', async () => {
+  it('mounts the root view on #app, whose loading screen says the window is ready and routes on', async () => {
     expect(launcher.lines.filter((line) => line.includes(MAIN_WINDOW_READY_LINE))).toHaveLength(1);
-    const mounted = await window.evaluate<{ root: string; layers: boolean; status: string; route: string }>(`({
+    const mounted = await window.evaluate<{ root: string; layers: boolean; route: string }>(`({
       root: ${APP}._instance.type.name,
       layers: Boolean(document.querySelector('#app > #root > .popup-center') && document.querySelector('#app > #root > #tooltip')),
-      status: document.getElementById('status').textContent,
       route: location.hash,
     })`);
-    expect(mounted).toEqual({ root: 'index', layers: true, status: `Version ${launcher.launcher.core.version}`, route: '#/loading' });
+    expect(mounted).toMatchObject({ root: 'index', layers: true });
+    // Without an account the start ends on the login screens.
+    expect(mounted.route.startsWith('#/login')).toBe(true);
     await launcher.waitForLine('[INDEX] The main view of the UI is mounted');
   });
 
   it('commits a push that arrives while the window is still on its loading screen', async () => {
     const { ipc, AppSettings } = launcher.launcher.core;
-    const getVersion = remoteCommunicationChannels.core.app.getVersion;
+    const getAll = remoteCommunicationChannels.core.settings.getAll;
     // The loading screen's first request: the setting changes, and is pushed to the window, before it is answered.
-    ipc.removeHandler(getVersion);
-    ipc.handle(getVersion, async () => {
+    ipc.removeHandler(getAll);
+    ipc.handle(getAll, async () => {
       await AppSettings.set('ENABLE_ANIMATIONS', false);
-      return launcher.launcher.core.version;
+      return AppSettings.getAll();
     });
     await window.reload();
-    await until(`document.querySelector('#status')?.textContent?.startsWith('Version')`);
+    // The new page's store holds the selected universe once its start is over; once the loader has faded out, the
+    // pointer reaches the page again.
+    await until(`${SHARED}.$store.state.universe.selectedUniverse && location.hash.startsWith('#/login') && ${SHARED}.$store.state.globalLoading === false && !document.querySelector('.app-loader.displayed')`);
     expect(await window.evaluate(`${SHARED}.$store.state.settings.ENABLE_ANIMATIONS`)).toBe(false);
-    ipc.removeHandler(getVersion);
-    ipc.handle(getVersion, async () => launcher.launcher.core.version);
+    ipc.removeHandler(getAll);
+    ipc.handle(getAll, () => AppSettings.getAll());
     await AppSettings.set('ENABLE_ANIMATIONS', true);
     await until(`${SHARED}.$store.state.settings.ENABLE_ANIMATIONS === true`);
   });
@@ -168,9 +174,11 @@ describe('the UI entry in a real launcher window', () => {
       context.drawImage(image, 0, 0, 250, 250);
       return { link: svg.getAttribute('aria-label'), width: 250, pixels: Array.from(context.getImageData(0, 0, 250, 250).data) };
     })()`);
-    expect(drawn.link).toBe('pryx://loading');
-    expect(jsQR(Uint8ClampedArray.from(drawn.pixels), drawn.width, drawn.width)?.data).toBe('pryx://loading');
-    expect(await window.evaluate<string>(`document.querySelector('.share-link-popup .deeplink').innerHTML`)).toContain('<strong>pryx://loading</strong>');
+    // The link of the screen shown: the launcher's scheme, ":/" and the route's path.
+    const link = `pryx:/${await window.evaluate<string>(`${SHARED}.$router.currentRoute.value.path`)}`;
+    expect(drawn.link).toBe(link);
+    expect(jsQR(Uint8ClampedArray.from(drawn.pixels), drawn.width, drawn.width)?.data).toBe(link);
+    expect(await window.evaluate<string>(`document.querySelector('.share-link-popup .deeplink').innerHTML`)).toContain(`<strong>${link}</strong>`);
     await closeAllPopups();
   });
 

@@ -116,10 +116,10 @@ const APPLICATION_ROWS: Row[] = [
   {
     row: 29,
     pushes: [['pryx:event:forceEventPage']],
-    // The page needs a logged-in player: the navigation ends on the login screen, which goes there afterwards.
+    // While the loading screen runs the page waits in its query: the screen goes there once the start is over.
     check: (seen) => {
       commit('EVENT_FORCE_PAGE', true)(seen);
-      expect(seen.route).toEqual({ path: '/login', query: { redirect: '/Norvaine/eventsecondary' } });
+      expect(seen.route).toEqual({ path: '/loading', query: { redirect: '/Norvaine/eventsecondary' } });
     },
   },
   { row: 30, pushes: [['pryx:event:newEventTou', 41]], check: commit('EVENT_TOU', 41) },

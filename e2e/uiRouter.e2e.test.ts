@@ -47,18 +47,18 @@ afterAll(async () => {
 describe('the router in a launcher window', () => {
   it("starts on the loading screen and fetches a screen's chunk only on the first navigation to it", async () => {
     expect(await window.evaluate('__router.path()')).toBe('/loading');
-    expect(await fetches('src/ui/shell/LoadingRoute.vue')).toBe(1);
-    expect(await fetches('src/ui/shell/GuestLogin.vue')).toBe(0);
-    expect(await fetches('src/ui/shell/DoubleAuth.vue')).toBe(0);
+    expect(await fetches('src/ui/shell/login/LoadingRoute.vue')).toBe(1);
+    expect(await fetches('src/ui/shell/login/GuestLogin.vue')).toBe(0);
+    expect(await fetches('src/ui/shell/login/DoubleAuth.vue')).toBe(0);
     expect(await push('/login/guest')).toBe('/login/guest');
     expect(await window.evaluate(`document.querySelector('[data-screen="login-page"] [data-screen="guest"]') !== null`)).toBe(true);
-    expect(await fetches('src/ui/shell/GuestLogin.vue')).toBe(1);
+    expect(await fetches('src/ui/shell/login/GuestLogin.vue')).toBe(1);
     expect(await push('/login')).toBe('/login');
     expect(await push('/login/guest')).toBe('/login/guest');
-    expect(await fetches('src/ui/shell/GuestLogin.vue')).toBe(1);
-    expect(await fetches('src/ui/shell/LoginPage.vue')).toBe(1);
+    expect(await fetches('src/ui/shell/login/GuestLogin.vue')).toBe(1);
+    expect(await fetches('src/ui/shell/login/LoginPage.vue')).toBe(1);
     // The screens never visited are still not fetched.
-    expect(await fetches('src/ui/shell/DoubleAuth.vue')).toBe(0);
+    expect(await fetches('src/ui/shell/login/DoubleAuth.vue')).toBe(0);
     // The address is the window's fragment.
     expect(await window.evaluate('location.hash')).toBe('#/login/guest');
   });

@@ -27,14 +27,11 @@ const AWAITED_SENDERS: readonly string[] = [];
 const AWAITED_LISTENERS: readonly string[] = [
   // The stream screen refreshes its views when the Twitch session changes.
   'pryx:twitch:refreshViews',
-  'pryx:main:mainProcessReady',
   'pryx:pip:closed',
   'pryx:uninstaller:gamesProgress',
   'pryx:uninstaller:gamesError',
-  'pryx:provider:response',
   // The game library's pushes and replies, heard by the store and the game screens.
   'pryx:release:folderSize',
-  'pryx:release:manifestChecked',
   'pryx:release:moveSucceeded',
   'pryx:release:moveFailed',
   'pryx:script:runScriptResult',

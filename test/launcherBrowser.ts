@@ -19,12 +19,15 @@ export interface BrowserLogin {
 
 /**
  * Plays the browser on the back-end's login page: opens it, logs in with the sample's login and password and
- * answers where the page sends the browser back (with the code and the `state`).
+ * answers where the page sends the browser back (with the code and the `state`). A page that sends the browser
+ * back at once (a new guest's, whose token logs it in) needs no sample.
  */
-export async function submitLoginPage(page: string, sample: { login: string; password: string }, agent: Agent, backEnd: string): Promise<string> {
+export async function submitLoginPage(page: string, sample: { login: string; password: string } | undefined, agent: Agent, backEnd: string): Promise<string> {
   const form = await request(page, { agent });
+  if (form.status === 303 && typeof form.headers.location === 'string') return form.headers.location;
   const rid = /name="rid" value="([^"]+)"/.exec(form.body.toString())?.[1];
   if (form.status !== 200 || !rid) throw new Error(`The login page answered ${form.status}`);
+  if (!sample) throw new Error('The login page shows its form, and no account was given to log in with');
   const answer = await request(new URL(LOGIN_PAGE.path, backEnd).href, {
     method: 'POST',
     agent,

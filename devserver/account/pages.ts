@@ -1,4 +1,4 @@
-import { LOGIN_PAGE, LOGIN_PROVIDERS } from '../../src/common/protocol/accountRoutes';
+import { LOGIN_PAGE, LOGIN_PROVIDER_NAMES, LOGIN_PROVIDERS } from '../../src/common/protocol/accountRoutes';
 import { bodyFields, escapeHtml, html, redirect } from '../core/http';
 import { samplePicture } from '../core/pictures';
 import type { Reply, Router } from '../core/router';
@@ -10,14 +10,6 @@ const LOGIN_REQUEST_VALIDITY_MS = 15 * 60 * 1000;
 const CODE_VALIDITY_MS = 5 * 60 * 1000;
 const P = LOGIN_PAGE.params;
 
-const PROVIDER_TITLES: Record<string, string> = {
-  velmora: 'Velmora',
-  'velmora-guest': 'Velmora',
-  facebook: 'Facebook',
-  google: 'Google',
-  steam: 'Steam',
-  apple: 'Apple',
-};
 
 /**
  * Where the login page may send the browser back: the launcher's own scheme, or a return page on this machine.
@@ -69,7 +61,7 @@ input{width:100%;box-sizing:border-box;padding:.5rem}button{margin-top:1.2rem;pa
 function loginForm(rid: string, request: LoginRequest, error?: string): Reply {
   const outside = request.provider !== 'velmora';
   return page(
-    `Log in with ${PROVIDER_TITLES[request.provider] ?? request.provider}`,
+    `Log in with ${LOGIN_PROVIDER_NAMES[request.provider] ?? request.provider}`,
     `${outside ? '<p class="note">This local back-end stands in for the provider: log in with a sample Velmora account.</p>' : ''}
 ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/${LOGIN_PAGE.path}">

@@ -20,7 +20,9 @@ import { samplePicture } from '../core/pictures';
 import type { Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { SampleEvents } from './events';
+import { rangedBytes } from '../releases/ranges';
 import { registerHome } from './home';
+import { loginBackground, loginVideo } from './loginMedia';
 import { registerStreams, streamBaseUrl } from './streams';
 
 /** The CDN's prefix on the local server. */
@@ -54,7 +56,13 @@ function servicesOf(universe: SampleUniverse, origin: string, events: SampleEven
   const name = key(universe.name);
   const config: UniverseFile['config'] = {};
   for (const service of new Set([...Object.keys(universe.config), ...events.addedServices(name)])) {
-    const sample = { ...(universe.config[service] ?? {}), ...(service === 'stream' ? { baseURL: streamBaseUrl(origin, name) } : {}) };
+    const entry = universe.config[service];
+    // The login providers are a list, not a service's configuration.
+    if (Array.isArray(entry)) {
+      if (service === 'providers') config.providers = [...entry];
+      continue;
+    }
+    const sample = { ...(entry ?? {}), ...(service === 'stream' ? { baseURL: streamBaseUrl(origin, name) } : {}) };
     config[service] = events.configOf(name, service, sample);
   }
   return config;
@@ -62,11 +70,18 @@ function servicesOf(universe: SampleUniverse, origin: string, events: SampleEven
 
 export function universeConfigurationFile(universe: SampleUniverse, origin: string, events = new SampleEvents(Date.now)): UniverseFile {
   const picture = (name: string) => ({ url: `${origin}/pictures/${encodeURIComponent(`${key(universe.name)}-${name}`)}.png` });
+  const login = (file: string) => ({ url: `${origin}${CDN_PREFIX}/universes/${key(universe.name)}/login/${file}` });
+  const videos = universe.loginVideo
+    ? {
+        'background-login-video': login('video.mp4'),
+        ...Object.fromEntries(universe.loginVideo.languages.map((language) => [`background-login-video-${language}`, login(`video-${language}.mp4`)])),
+      }
+    : {};
   return {
     name: universe.title,
     description: { ...universe.description },
     media: [],
-    files: { background: picture('background'), logo: picture('logo'), pastille: picture('pastille'), icon: picture('icon'), 'background-login': picture('background-login') },
+    files: { background: picture('background'), logo: picture('logo'), pastille: picture('pastille'), icon: picture('icon'), 'background-login': login('background.png'), ...videos },
     color: universe.color,
     mobileAppURL: { en: `https://www.velmora.example/en/app/${key(universe.name)}` },
     // Service addresses of this server (a universe's video service) are written with "{origin}".
@@ -94,7 +109,8 @@ export function repositoryIndexFile(): RepositoryIndex {
 }
 
 function informationFile(release: SampleRelease): ReleaseInformationFile {
-  return { version: release.version, assetsLoaded: 1, default: structuredClone(release.information) as Record<string, unknown> };
+  const ratings = release.ratings ? { ratings: { categories: [...release.ratings.categories], ...(release.ratings.descriptors ? { descriptors: [...release.ratings.descriptors] } : {}) } } : {};
+  return { version: release.version, assetsLoaded: 1, default: structuredClone(release.information) as Record<string, unknown>, ...ratings };
 }
 
 /** The release's notification picture: its two colours in a rounded square. */
@@ -125,6 +141,17 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   router.get(at('universes/{universe}/universe.json'), (req) => {
     const universe = universeOf(req.params.universe);
     return universe ? json(200, universeConfigurationFile(universe, req.origin, events)) : notFound();
+  });
+  router.get(at('universes/{universe}/login/{file}'), (req) => {
+    const universe = universeOf(req.params.universe);
+    if (!universe) return notFound();
+    const file = req.params.file;
+    if (file === 'background.png') return picture(loginBackground(universe.name, universe.color));
+    const video = /^video(?:-([a-z]{2}))?\.mp4$/.exec(file);
+    const language = video?.[1];
+    if (!video || !universe.loginVideo || (language !== undefined && !universe.loginVideo.languages.includes(language))) return notFound();
+    // A player seeks and loops a video by byte ranges.
+    return rangedBytes(req.headers.range, loginVideo(universe.name, universe.color, language !== undefined), 'video/mp4', { 'cache-control': 'public, max-age=3600' });
   });
   router.get(at('universes/{universe}/games.json'), (req) => {
     const universe = universeOf(req.params.universe);

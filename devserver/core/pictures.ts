@@ -31,6 +31,34 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /**
+ * A truecolour PNG of `rgb` (three bytes a pixel, row after row). `up` writes each row as its difference from the
+ * row above, which keeps large smooth pictures (skies, gradients) small.
+ */
+export function encodePng(width: number, height: number, rgb: Uint8Array, { up = false }: { up?: boolean } = {}): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const out = y * (stride + 1);
+    raw[out] = up && y > 0 ? 2 : 0;
+    for (let i = 0; i < stride; i++) {
+      const value = rgb[y * stride + i];
+      raw[out + 1 + i] = up && y > 0 ? (value - rgb[(y - 1) * stride + i]) & 0xff : value;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
  * A small picture of its own for every name: two colours taken from the name's hash, in a diagonal split, so
  * that sample avatars, news and gift cards look different from each other without shipping image files.
  */
@@ -38,28 +66,11 @@ export function samplePicture(name: string, size = 96): Buffer {
   const hash = createHash('sha256').update(name).digest();
   const a = [hash[0], hash[1], hash[2]];
   const b = [hash[3] >> 1, hash[4] >> 1, hash[5] >> 1];
-  const rows: Buffer[] = [];
+  const rgb = new Uint8Array(size * size * 3);
   for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const colour = x + y < size ? a : b;
-      row[1 + x * 3] = colour[0];
-      row[2 + x * 3] = colour[1];
-      row[3 + x * 3] = colour[2];
-    }
-    rows.push(row);
+    for (let x = 0; x < size; x++) rgb.set(x + y < size ? a : b, (y * size + x) * 3);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, rgb);
 }
 
 /** The address of a sample picture on the server that answers `origin`. */

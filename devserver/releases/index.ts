@@ -8,7 +8,8 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
 import { launcherCdnPaths, repositoryKey, type RepositoryIndex } from '../../src/common/protocol/launcherCdn';
 import { versionManifest, type VersionManifest } from '../../src/common/protocol/releaseManifest';
 import { repositoryIndexFile } from '../cdn';
@@ -16,7 +17,7 @@ import { sampleReleaseFiles } from '../cdn/releaseFiles';
 import { json } from '../core/http';
 import type { DevRequest, Reply, Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease } from '../sample/universes';
-import { parseRange } from './ranges';
+import { rangeAnswer } from './ranges';
 
 /** One file of a published version: its bytes in memory, or a file of the data folder. */
 interface StoredFile {
@@ -54,6 +55,11 @@ export interface ReleaseFilesBackend {
   /** The versions published of a release, oldest first. */
   versions(gameUid: string, releaseName: string): string[];
   manifest(gameUid: string, releaseName: string, version: string): VersionManifest | undefined;
+  /**
+   * Sends the files of every version of a release at most this many bytes a second (none: at full speed). A sample
+   * release may start paced, so that a player sees its download go.
+   */
+  pace(gameUid: string, releaseName: string, bytesPerSecond: number | undefined): void;
   /** Publishes a version of a release from files in memory (not offered until `offer`). */
   publish(gameUid: string, releaseName: string, version: string, files: readonly PublishFile[]): VersionManifest;
   /**
@@ -144,14 +150,27 @@ async function makeLargeFiles(folder: string, version: string, total: number): P
   return manifest;
 }
 
-/** Serves one file of a version: whole (200) or the one range asked for (206), refusing a range past its end (416). */
-function serveFile(request: DevRequest, file: StoredFile): Reply {
-  const range = parseRange(request.headers.range, file.size);
-  if (range === 'unsatisfiable') return { status: 416, headers: { 'content-range': `bytes */${file.size}` }, body: '' };
-  const [start, end] = range ?? [0, file.size];
-  const headers: Record<string, string> = { 'content-type': 'application/octet-stream', 'accept-ranges': 'bytes', 'content-length': String(end - start) };
-  if (range) headers['content-range'] = `bytes ${start}-${end - 1}/${file.size}`;
-  const status = range ? 206 : 200;
+/** Bytes sent a tenth of a second at a time, at most `bytesPerSecond`; the stream ends early when the client goes. */
+function paced(data: Buffer, bytesPerSecond: number): Readable {
+  const step = Math.max(1, Math.floor(bytesPerSecond / 10));
+  async function* pieces() {
+    for (let at = 0; at < data.length; at += step) {
+      if (at > 0) await delay(100);
+      yield data.subarray(at, at + step);
+    }
+  }
+  return Readable.from(pieces(), { objectMode: false });
+}
+
+/**
+ * Serves one file of a version: whole (200) or the one range asked for (206), refusing a range past its end (416);
+ * paced when the release is.
+ */
+function serveFile(request: DevRequest, file: StoredFile, bytesPerSecond?: number): Reply {
+  const answer = rangeAnswer(request.headers.range, file.size, 'application/octet-stream');
+  if ('refusal' in answer) return answer.refusal;
+  const { start, end, status, headers } = answer;
+  if (file.data && bytesPerSecond && end > start) return { status, headers, body: paced(file.data.subarray(start, end), bytesPerSecond) };
   if (file.data) return { status, headers, body: file.data.subarray(start, end) };
   if (end === start) return { status, headers, body: Buffer.alloc(0) };
   const body: Readable = createReadStream(file.disk as string, { start, end: end - 1, highWaterMark: 256 * 1024 });
@@ -161,6 +180,7 @@ function serveFile(request: DevRequest, file: StoredFile): Reply {
 export function createReleaseFilesBackend({ router, dataDir }: { router: Router; dataDir: string }): ReleaseFilesBackend {
   const published = new Map<string, Map<string, PublishedVersion>>();
   const offers = new Map<string, string>(Object.entries(repositoryIndexFile().releases).map(([key, entry]) => [key, entry.version]));
+  const paces = new Map<string, number>();
 
   const store = (gameUid: string, releaseName: string, version: string, entry: PublishedVersion) => {
     const key = repositoryKey(gameUid, releaseName);
@@ -175,6 +195,7 @@ export function createReleaseFilesBackend({ router, dataDir }: { router: Router;
   };
   for (const game of SAMPLE_UNIVERSES.flatMap((universe) => universe.games)) {
     for (const release of game.releases) {
+      if (release.bytesPerSecond) paces.set(repositoryKey(game.uid, release.name), release.bytesPerSecond);
       publish(game.uid, release.name, previousVersion(release.version), previousReleaseFiles(game, release));
       publish(game.uid, release.name, release.version, sampleReleaseFiles(game, release, release.version));
     }
@@ -201,7 +222,7 @@ export function createReleaseFilesBackend({ router, dataDir }: { router: Router;
       return notFound();
     }
     const stored = version?.files.get(file);
-    return stored ? serveFile(request, stored) : notFound();
+    return stored ? serveFile(request, stored, paces.get(repositoryKey(request.params.gameUid, request.params.release))) : notFound();
   });
 
   return {
@@ -209,6 +230,10 @@ export function createReleaseFilesBackend({ router, dataDir }: { router: Router;
     offer(gameUid, releaseName, version) {
       if (!find(gameUid, releaseName, version)) throw new Error(`No version ${version} of ${gameUid}/${releaseName} is published`);
       offers.set(repositoryKey(gameUid, releaseName), version);
+    },
+    pace(gameUid, releaseName, bytesPerSecond) {
+      if (bytesPerSecond && bytesPerSecond > 0) paces.set(repositoryKey(gameUid, releaseName), bytesPerSecond);
+      else paces.delete(repositoryKey(gameUid, releaseName));
     },
     versions: (gameUid, releaseName) => [...(published.get(repositoryKey(gameUid, releaseName))?.keys() ?? [])],
     manifest: (gameUid, releaseName, version) => find(gameUid, releaseName, version)?.manifest,

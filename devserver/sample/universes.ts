@@ -15,6 +15,10 @@ export interface SampleRelease {
   readonly information: Readonly<Record<string, unknown>>;
   /** Two colours of its pictures, #RRGGBB. */
   readonly colours: readonly [string, string];
+  /** Its age ratings, beside its publisher record. */
+  readonly ratings?: { readonly categories: readonly string[]; readonly descriptors?: readonly string[] };
+  /** Its files are sent at most this fast, so that a player sees the download go; at full speed without. */
+  readonly bytesPerSecond?: number;
 }
 
 export interface SampleGame {
@@ -31,8 +35,13 @@ export interface SampleUniverse {
   readonly title: string;
   readonly color: string;
   readonly description: Readonly<Record<string, string>>;
-  /** The universe's configuration, keyed by service name (without its games, which come from `games`). */
-  readonly config: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  /**
+   * The universe's configuration, keyed by service name (without its games, which come from `games`), and its
+   * login providers (`providers`).
+   */
+  readonly config: Readonly<Record<string, Readonly<Record<string, unknown>> | readonly string[]>>;
+  /** The languages of the login video besides its own, when the universe has one. */
+  readonly loginVideo?: { readonly languages: readonly string[] };
   readonly games: readonly SampleGame[];
 }
 
@@ -63,7 +72,15 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         day: { en: 'days', fr: 'jours', es: 'días', pt: 'dias', de: 'Tage' },
       },
       home: {},
-      games: { defaultRelease: { gameUid: 'orrak3', name: 'main' }, crossoverSite: 'NORVAINE', components: [], redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } } },
+      games: {
+        defaultRelease: { gameUid: 'orrak3', name: 'main' },
+        crossoverSite: 'NORVAINE',
+        // The game pages of releases without blocks of their own: the page's head.
+        components: [{ component: 'game-carousel' }],
+        redirects: { 'orrak3/classic': { gameUid: 'orrak3', releaseName: 'main' } },
+        // Offered once as favourites of the games tab: a release for each state of a game page's main button.
+        temporaryFavoriteReleases: ['orrak3main', 'tembramain', 'lanternfallmain', 'kestrelmain', 'embervalemain', 'ironboughmain', 'tidewatchmain'],
+      },
       webtoon: {},
       shop: { shopKey: 'PRYX', shopCategoryId: 100 },
       video: { url: '{origin}/video/norvaine', components: [] },
@@ -73,7 +90,9 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       // The stream lists' address is the CDN's own, given where it is served.
       stream: {},
       wallpaper: {},
+      providers: ['google', 'steam', 'apple'],
     },
+    loginVideo: { languages: ['fr'] },
     games: [
       {
         id: 1,
@@ -102,7 +121,6 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               genres: ['mmorpg', 'fantasy'],
               shopCategoryId: '101',
               minimumOsRequired: { win32: '10.0.17763', darwin: '11.0', linux: '4.19', linkInfos: { en: 'https://support.velmora.example/en/orrak3-os' } },
-              components: [],
             },
           },
         ],
@@ -129,7 +147,6 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               canBeLaunchOffline: true,
               home: { order: 2, size: 1 },
               genres: ['sailing', 'adventure'],
-              components: [],
             },
           },
         ],
@@ -154,10 +171,71 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               style: style('#3AD56B', 58, 213, 107),
               home: { order: 3, size: 1 },
               genres: ['tactical', 'fantasy'],
-              components: [],
             },
           },
         ],
+      },
+      // The games of the main button's states: a paced download with age ratings (64-bit only), a game mira has
+      // not bought, a pre-order, a game whose updates are blocked, and one whose servers are closed (order 25: it
+      // stands below the separator of the games menu). Their pages show the universe's news and carousel.
+      {
+        id: 41,
+        uid: 'lanternfall',
+        name: 'Lanternfall',
+        universe: 'Norvaine',
+        order: 4,
+        releases: [
+          {
+            name: 'main',
+            folderName: 'Lanternfall',
+            version: '1.2.0',
+            colours: ['#5B3A12', '#F5C26B'],
+            // Slow enough for a player to watch the download, pause it and resume it.
+            bytesPerSecond: 2048,
+            ratings: { categories: ['age-12'], descriptors: ['violence', 'online'] },
+            information: { displayName: 'Lanternfall', news: 'NORVAINE', carousel: 'NORVAINE', only64bits: true, style: style('#E8A33A', 232, 163, 58) },
+          },
+        ],
+      },
+      {
+        id: 42,
+        uid: 'kestrel',
+        name: 'Kestrel Run',
+        universe: 'Norvaine',
+        order: 5,
+        releases: [{ name: 'main', folderName: 'Kestrel Run', version: '3.0.2', colours: ['#123D4F', '#7FD3F0'], information: { displayName: 'Kestrel Run', news: 'NORVAINE', carousel: 'NORVAINE', premiumIds: [5042], style: style('#3AB8D5', 58, 184, 213) } }],
+      },
+      {
+        id: 43,
+        uid: 'embervale',
+        name: 'Embervale',
+        universe: 'Norvaine',
+        order: 6,
+        releases: [
+          {
+            name: 'main',
+            folderName: 'Embervale',
+            version: '0.1.0',
+            colours: ['#4A1420', '#F08A9C'],
+            information: { displayName: 'Embervale', news: 'NORVAINE', carousel: 'NORVAINE', preOrder: true, refreshDate: Date.now() + 30 * 24 * 3600 * 1000, style: style('#D53A5A', 213, 58, 90) },
+          },
+        ],
+      },
+      {
+        id: 44,
+        uid: 'ironbough',
+        name: 'Ironbough',
+        universe: 'Norvaine',
+        order: 7,
+        releases: [{ name: 'main', folderName: 'Ironbough', version: '5.4.0', colours: ['#2F3A2A', '#B8C9A0'], information: { displayName: 'Ironbough', news: 'NORVAINE', carousel: 'NORVAINE', updateBlocked: true, style: style('#8FA35A', 143, 163, 90) } }],
+      },
+      {
+        id: 45,
+        uid: 'tidewatch',
+        name: 'Tidewatch',
+        universe: 'Norvaine',
+        order: 25,
+        releases: [{ name: 'main', folderName: 'Tidewatch', version: '2.0.0', colours: ['#1B2E4A', '#9DB8E8'], information: { displayName: 'Tidewatch', news: 'NORVAINE', carousel: 'NORVAINE', serverBlocked: true, style: style('#5A7BD5', 90, 123, 213) } }],
       },
     ],
   },
@@ -168,11 +246,12 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     description: { en: 'Neon races and serial stories.', fr: 'Courses au néon et histoires en épisodes.' },
     config: {
       home: {},
-      games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [] },
+      games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }] },
       webtoon: {},
       video: { url: '{origin}/video/lumivox', components: [] },
       stream: {},
       shop: { shopKey: 'PRYX', shopCategoryId: 200 },
+      providers: ['facebook', 'google'],
     },
     games: [
       {
@@ -194,7 +273,6 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               style: style('#B03AD5', 176, 58, 213),
               home: { order: 1, size: 2 },
               genres: ['racing', 'arcade'],
-              components: [],
             },
           },
         ],

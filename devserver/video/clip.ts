@@ -53,6 +53,11 @@ class BitWriter {
   }
 
   byte(value: number): this {
+    // On a byte boundary (the raw samples of a macroblock) a byte goes in whole.
+    if (this.filled === 0) {
+      this.bytes.push(value & 0xff);
+      return this;
+    }
     return this.bits(value, 8);
   }
 
@@ -78,7 +83,8 @@ function nal(header: number, rbsp: Buffer): Buffer {
   return Buffer.from(out);
 }
 
-function sequenceParameterSet(): Buffer {
+/** The sequence parameter set of pictures of a size (whole macroblocks of 16 × 16). */
+function sequenceParameterSet(width: number, height: number): Buffer {
   const w = new BitWriter();
   // Baseline profile, constrained, level 3.0.
   w.byte(66).byte(0xc0).byte(30).ue(0);
@@ -86,7 +92,7 @@ function sequenceParameterSet(): Buffer {
   w.ue(2); // pic_order_cnt_type: display order follows decoding order
   w.ue(1); // max_num_ref_frames
   w.bits(0, 1); // gaps_in_frame_num_value_allowed_flag
-  w.ue(CLIP.width / 16 - 1).ue(CLIP.height / 16 - 1);
+  w.ue(width / 16 - 1).ue(height / 16 - 1);
   w.bits(1, 1).bits(1, 1).bits(0, 1).bits(0, 1); // frame_mbs_only, direct_8x8_inference, no cropping, no VUI
   return nal(0x67, w.trailing());
 }
@@ -102,8 +108,21 @@ function pictureParameterSet(): Buffer {
   return nal(0x68, w.trailing());
 }
 
-/** One frame: an IDR slice whose macroblocks carry their samples raw, in colours drawn from the seed. */
-function frameSlice(seed: Buffer, index: number): Buffer {
+/**
+ * A picture in the clip's sample format (4:2:0): the luma plane (width × height) and the two chroma planes (half
+ * the width, half the height), row after row. Samples stay within 16..235 (video range).
+ */
+export interface YuvPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly y: Uint8Array;
+  readonly cb: Uint8Array;
+  readonly cr: Uint8Array;
+}
+
+/** One picture as an IDR slice whose macroblocks carry their samples raw (I_PCM). */
+export function pcmSlice(picture: YuvPicture, index: number): Buffer {
+  const { width, y, cb, cr } = picture;
   const w = new BitWriter();
   w.ue(0).ue(7).ue(0); // first macroblock, an I slice (all slices I), picture parameter set 0
   w.bits(0, 4); // frame_num
@@ -111,22 +130,43 @@ function frameSlice(seed: Buffer, index: number): Buffer {
   w.bits(0, 1).bits(0, 1); // dec_ref_pic_marking: no_output_of_prior_pics, not long-term
   w.se(0); // slice_qp_delta
   w.ue(1); // deblocking off
-  const columns = CLIP.width / 16;
-  const rows = CLIP.height / 16;
+  const columns = width / 16;
+  const rows = picture.height / 16;
   for (let mb = 0; mb < columns * rows; mb++) {
     w.ue(25).align(); // I_PCM, then its samples from the next byte
-    const x = mb % columns;
-    const y = Math.floor(mb / columns);
-    // Samples stay within 16..235, so no run of zero bytes ever needs an emulation-prevention byte.
-    const luma = 16 + ((seed[0] + index * 12 + (x + y) * 24) % 220);
-    for (let i = 0; i < 256; i++) w.byte(luma);
-    for (let i = 0; i < 64; i++) w.byte(96 + ((seed[1] + index * 3) % 64));
-    for (let i = 0; i < 64; i++) w.byte(96 + ((seed[2] + y * 16) % 64));
+    const x0 = (mb % columns) * 16;
+    const y0 = Math.floor(mb / columns) * 16;
+    for (let row = 0; row < 16; row++) for (let column = 0; column < 16; column++) w.byte(y[(y0 + row) * width + x0 + column]);
+    for (const plane of [cb, cr]) for (let row = 0; row < 8; row++) for (let column = 0; column < 8; column++) w.byte(plane[(y0 / 2 + row) * (width / 2) + x0 / 2 + column]);
   }
   return nal(0x65, w.trailing());
 }
 
-const SPS = sequenceParameterSet();
+/** The parameter sets (sequence, then picture) of pictures of a size, each a NAL unit with its start code. */
+export function parameterSets(width: number, height: number): { sps: Buffer; pps: Buffer } {
+  return { sps: sequenceParameterSet(width, height), pps: pictureParameterSet() };
+}
+
+/** One frame of a video's clip: a colour per macroblock, drawn from the seed. */
+function frameSlice(seed: Buffer, index: number): Buffer {
+  const { width, height } = CLIP;
+  const picture = { width, height, y: new Uint8Array(width * height), cb: new Uint8Array((width * height) / 4), cr: new Uint8Array((width * height) / 4) };
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const x = Math.floor(px / 16);
+      const yy = Math.floor(py / 16);
+      picture.y[py * width + px] = 16 + ((seed[0] + index * 12 + (x + yy) * 24) % 220);
+      if (px % 2 === 0 && py % 2 === 0) {
+        const at = (py / 2) * (width / 2) + px / 2;
+        picture.cb[at] = 96 + ((seed[1] + index * 3) % 64);
+        picture.cr[at] = 96 + ((seed[2] + yy * 16) % 64);
+      }
+    }
+  }
+  return pcmSlice(picture, index);
+}
+
+const SPS = sequenceParameterSet(CLIP.width, CLIP.height);
 const PPS = pictureParameterSet();
 
 /** The access unit delimiter of a picture of I slices. */

@@ -16,7 +16,7 @@ export interface ComponentBed {
   ui: Ui;
   port: MemoryPort;
   bridge: UiBridge;
-  /** Mounts a component as a window's UI would hold it: store, translations, the bridge and its port. */
+  /** Mounts a component as a window's UI would hold it: store, translations, the bridge and its port, notifications. */
   mount<C extends Component>(component: C, options?: ComponentMountingOptions<C>): ReturnType<typeof mount<C>>;
 }
 

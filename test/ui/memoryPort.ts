@@ -20,6 +20,8 @@ export function createMemoryPort(): MemoryPort {
   const sent: unknown[][] = [];
   const handlers = new Map<string, HeldHandler>();
   const listeners = new Map<string, Set<HeldListener>>();
+  // A listener given to `once` is held through a wrapper that removes itself.
+  const onceWrappers = new Map<HeldListener, HeldListener>();
   const event: UiMessageEvent = { sender: { send: (channel, ...args) => sent.push([channel, ...args]) } };
   const port: MemoryPort = {
     sent,
@@ -40,9 +42,21 @@ export function createMemoryPort(): MemoryPort {
       listeners.get(channel)?.add(listener as HeldListener);
       return port;
     },
-    once: () => port,
+    once: (channel, listener: UiListener) => {
+      const once: HeldListener = (event, ...args) => {
+        listeners.get(channel)?.delete(once);
+        onceWrappers.delete(listener as HeldListener);
+        (listener as HeldListener)(event, ...args);
+      };
+      onceWrappers.set(listener as HeldListener, once);
+      if (!listeners.has(channel)) listeners.set(channel, new Set());
+      listeners.get(channel)?.add(once);
+      return port;
+    },
     removeListener: (channel, listener: UiListener) => {
       listeners.get(channel)?.delete(listener as HeldListener);
+      const once = onceWrappers.get(listener as HeldListener);
+      if (once) listeners.get(channel)?.delete(once);
       return port;
     },
     removeAllListeners: () => {

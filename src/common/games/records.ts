@@ -49,7 +49,9 @@ export interface GamesServiceConfig {
 }
 
 /** A universe's configuration, keyed by service name; a service's entry exists when the universe offers it. */
-export type UniverseConfig = { games?: GamesServiceConfig } & Partial<Record<Exclude<PryxService, 'games'> | string, Record<string, unknown>>>;
+export type UniverseConfig = { games?: GamesServiceConfig; /** The login providers the login form offers, in their order. */ providers?: string[] } & Partial<
+  Record<Exclude<PryxService, 'games'> | string, Record<string, unknown>>
+>;
 
 /** A universe as the windows see it. */
 export interface ExposedUniverse {

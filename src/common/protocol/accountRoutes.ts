@@ -132,6 +132,18 @@ export const ACCOUNT_LOCKS = { MAIL_NOT_VALIDATED: 'MAIL_NOT_VALIDATED' } as con
 export const LOGIN_PROVIDERS = ['velmora', 'velmora-guest', 'facebook', 'google', 'steam', 'apple'] as const;
 export type LoginProvider = (typeof LOGIN_PROVIDERS)[number];
 
+/** The providers' own names, as the login screens and the login page show them. */
+export const LOGIN_PROVIDER_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  velmora: 'Velmora',
+  'velmora-guest': 'Velmora',
+  facebook: 'Facebook',
+  google: 'Google',
+  steam: 'Steam',
+  apple: 'Apple',
+  twitch: 'Twitch',
+  discord: 'Discord',
+});
+
 /**
  * The maker's login page, opened in the system browser (authorisation code with PKCE, method S256). It sends
  * the browser back to `redirect_uri` with `code` and `state`, or with `error` and `state` when the player gives

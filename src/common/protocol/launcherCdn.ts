@@ -33,7 +33,11 @@ export const universeFile = z.looseObject({
     .regex(/^#[0-9A-Fa-f]{6}$/)
     .default('#FFFFFF'),
   mobileAppURL: localized.optional(),
-  config: z.record(z.string(), z.record(z.string(), z.unknown())).default(() => ({})),
+  /** Each service's configuration by its name; `providers` lists the login providers the login form offers. */
+  config: z
+    .object({ providers: z.array(z.string().max(64)).max(16).optional() })
+    .catchall(z.record(z.string(), z.unknown()))
+    .default(() => ({})),
 });
 
 /** One release of a game in a universe's registry. */

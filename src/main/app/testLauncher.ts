@@ -9,6 +9,7 @@ import { Logger, consoleSink } from '../core/base/logger';
 import type { Ipc } from '../core/services/ipc';
 import type { ChromiumWindow } from '../platform/chromium/window';
 import { checkExternalUrl } from '../platform/externalOpener';
+import type { HostMessageSink } from '../platform/host/windowHost';
 import type { ExternalOpener } from '../platform/types';
 import { systemPlatform, type LauncherPlatform } from './platform';
 import { wireLauncher, type WiredLauncher } from './wiring';
@@ -34,6 +35,12 @@ export interface TestLauncherOptions {
    * shell stays the real one.
    */
   platform?: Partial<Omit<LauncherPlatform, 'shell'>>;
+  /**
+   * Stands between the windows and the main process's message layer, from the first page on: it sees every
+   * message a window sends, and the answers, before they go on (a screen test's record of what its UI sent, and
+   * its hold on an answer). The shell and the message layer stay the real ones.
+   */
+  wrapMessageSink?: (sink: HostMessageSink) => HostMessageSink;
 }
 
 export interface TestLauncher {
@@ -166,12 +173,22 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_REGISTER_SCHEME']) delete env[name];
   let launcher: WiredLauncher | null = null;
   const browser = new RecordingBrowser();
+  const system = systemPlatform(env);
+  const wrap = options.wrapMessageSink;
+  const shell: LauncherPlatform['shell'] = wrap
+    ? (settings) => {
+        const desktop = system.shell(settings);
+        const setMessageSink = desktop.setMessageSink.bind(desktop);
+        desktop.setMessageSink = (sink) => setMessageSink(wrap(sink));
+        return desktop;
+      }
+    : system.shell;
   try {
     launcher = await wireLauncher({
       argv: ['--headless', `--user-data-dir=${userData}`, ...(options.argv ?? [])],
       appRoot,
       // A test never opens the machine's own browser: it plays the browser itself.
-      platform: { ...systemPlatform(env), externalOpener: () => browser, ...options.platform },
+      platform: { ...system, shell, externalOpener: () => browser, ...options.platform },
       env,
       logger,
       configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),

@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createUi } from './app';
 import type { UiBridge } from './messaging';
-import LoadingRoute from '../shell/LoadingRoute.vue';
+import { RouterView } from 'vue-router';
 import { sanitize } from './sanitize';
 import { createMemoryPort } from '../../../test/ui/memoryPort';
 import { universeRecord } from '../../../test/ui/records';
@@ -46,25 +46,23 @@ afterEach(() => {
 });
 
 describe('the UI of a window', () => {
-  it('shows the version on its loading screen, then says the main window is ready once that has been painted', async () => {
+  it('starts on its loading screen, which asks the online state and says the main window is ready before it asks for the main process', async () => {
     const given = bridge();
-    given.ipc.handle('pryx:app:getVersion', () => '0.1.0');
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const root = document.createElement('div');
     document.body.append(root);
-    createUi(given, LoadingRoute, { i18n: i18next.createInstance() }).app.mount(root);
+    const ui = createUi(given, RouterView, { i18n: i18next.createInstance() });
+    ui.app.use(ui.router);
+    ui.app.mount(root);
+    await ui.router.isReady();
     await flushPromises();
-    expect(root.querySelector('#status')?.textContent).toBe('Version 0.1.0');
-    expect(given.ipc.sent).toEqual([]);
-    frames.shift()?.(0);
-    frames.shift()?.(0);
-    expect(given.ipc.sent).toEqual([['pryx:main:windowReady']]);
+    expect(ui.router.currentRoute.value.path).toBe('/loading');
+    expect(given.ipc.sent).toEqual([['pryx:connectivity:sendOnlineState'], ['pryx:main:windowReady'], ['pryx:main:isMainProcessReady']]);
+    ui.app.unmount();
   });
 
   it('mirrors pushed settings from the start, and follows the language and theme they choose', async () => {
     const given = bridge();
-    const ui = createUi(given, LoadingRoute, { i18n: i18next.createInstance() });
+    const ui = createUi(given, RouterView, { i18n: i18next.createInstance() });
     await ui.translationsReady;
     expect(ui.i18n.t('notification.launcher')).toBe('Velmora Launcher');
     expect(document.getElementById('theme-style')?.getAttribute('href')).toBe('/static/themes/default/style.css');
@@ -81,7 +79,7 @@ describe('the UI of a window', () => {
   });
 
   it('gives every component the shared objects', () => {
-    const ui = createUi(bridge(), LoadingRoute, { i18n: i18next.createInstance() });
+    const ui = createUi(bridge(), RouterView, { i18n: i18next.createInstance() });
     const shared = ui.app.config.globalProperties;
     expect(shared.$popup).toBe(ui.popup);
     expect(shared.$messaging).toBe(ui.messaging);

@@ -4,6 +4,7 @@ import { createApp, watch, type App, type Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerKitComponents } from '../games/kit';
+import { registerGamePageComponents } from '../games/page';
 import { registerSharedComponents } from './components';
 import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from './helpers/notifications';
 import { setupTranslations } from './i18n';
@@ -92,6 +93,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   registerSharedComponents(app);
   const contextMenu = registerCoreView(app, doc);
   registerKitComponents(app);
+  registerGamePageComponents(app);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);

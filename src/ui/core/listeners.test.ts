@@ -200,6 +200,20 @@ describe('the listeners of pushed messages', () => {
     expect(route.query.redirect).toBe(kept ? '/norvaine/shop?x=1' : undefined);
   });
 
+  it.each([
+    ['/loading', true],
+    ['/login', true],
+    ['/norvaine/games', false],
+  ])('the event page the main process forces while on %s waits for the screen to finish: %s', async (at, kept) => {
+    const bed = await chatBed();
+    await bed.router.push(at);
+    bed.port.push('pryx:event:forceEventPage');
+    await flushPromises();
+    const route = bed.router.currentRoute.value;
+    expect(bed.state().forceEventPage).toBe(true);
+    expect(kept ? [route.path, route.query.redirect] : [route.path.toLowerCase(), route.query.redirect]).toEqual(kept ? [at, '/Norvaine/eventsecondary'] : ['/norvaine/eventsecondary', undefined]);
+  });
+
   it('an expired login shows one popup per account however often it comes', async () => {
     const bed = await chatBed();
     for (const id of [7, 7, 8]) bed.port.push('pryx:auth:loginExpired', { id });

@@ -81,6 +81,19 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     }
     current.push(to).catch((error: unknown) => console.warn('[LISTENERS] navigation failed', to, error));
   };
+  /**
+   * A place the main process opens: while the loading or a login screen is shown it waits in that screen's
+   * `redirect` query, which the screen follows when it finishes (a navigation now would skip the loading screen's
+   * synchronisation, or be refused by the guards of the login screens).
+   */
+  const openWhenReady = (to: string) => {
+    const current = router()?.currentRoute.value;
+    if (current && REDIRECTING_ROUTES.includes(String(current.name))) {
+      current.query.redirect = to;
+      return;
+    }
+    navigate(to);
+  };
   const me = () => (store.getters.getUserInfo as AccountRecord | undefined)?.id;
   const isMe = (id: unknown) => {
     const own = me();
@@ -137,7 +150,7 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     row(core.app.openExternalFailed, (_event, url) => show('failed-to-open-external-popup', { props: { url } })),
     row(services.event.forceEventPage, () => {
       commit(types.EVENT_FORCE_PAGE, true);
-      navigate(SECONDARY_EVENT_PAGE);
+      openWhenReady(SECONDARY_EVENT_PAGE);
     }),
     row(services.event.newEventTou, (_event, termsId) => commit(types.EVENT_TOU, termsId)),
     row(services.event.tutorialStep, (_event, step) => commit(types.EVENT_INIT_TUTO, step)),
@@ -292,15 +305,7 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
   ];
 
   const links: PushRow[] = [
-    row(core.deepLink.route, (_event, route) => {
-      const current = router()?.currentRoute.value;
-      if (current && REDIRECTING_ROUTES.includes(String(current.name))) {
-        // Those screens read the query when they finish; a navigation here would be refused by their guards.
-        current.query.redirect = route;
-        return;
-      }
-      navigate(route);
-    }),
+    row(core.deepLink.route, (_event, route) => openWhenReady(route)),
     row(games.release.error, (_event, error) => {
       if (!error) {
         console.log('RELEASE_ERROR with null error');

@@ -8,7 +8,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
  * markup is shown as text instead.
  */
 export function sanitize(html: string): string {
-  if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  if (!DOMPurify.isSupported) return escapeHtml(html);
   return DOMPurify.sanitize(html);
 }
 
@@ -17,6 +17,11 @@ export function sanitize(html: string): string {
  * words only). Where the sanitiser cannot work, the markup is shown as text.
  */
 export function sanitizeTags(html: string, tags: string[]): string {
-  if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  if (!DOMPurify.isSupported) return escapeHtml(html);
   return DOMPurify.sanitize(html, { ALLOWED_TAGS: tags, ALLOWED_ATTR: [], KEEP_CONTENT: true });
+}
+
+/** A text as markup that shows it as it is: for values placed into translated markup (a login, a nickname). */
+export function escapeHtml(text: string): string {
+  return String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }

@@ -26,6 +26,11 @@ describe('the games registry', () => {
       { uid: 'orrak3', id: 1, order: 1, name: 'Orrak 3' },
       { uid: 'tembra', id: 3, order: 2, name: 'Tembra' },
       { uid: 'sallow', id: 11, order: 3, name: 'Orrak Sallow' },
+      { uid: 'lanternfall', id: 41, order: 4, name: 'Lanternfall' },
+      { uid: 'kestrel', id: 42, order: 5, name: 'Kestrel Run' },
+      { uid: 'embervale', id: 43, order: 6, name: 'Embervale' },
+      { uid: 'ironbough', id: 44, order: 7, name: 'Ironbough' },
+      { uid: 'tidewatch', id: 45, order: 25, name: 'Tidewatch' },
     ]);
     const release = games.orrak3.releases.main;
     expect(release).toMatchObject({
@@ -82,9 +87,9 @@ describe('the games registry', () => {
     await bed.setup();
     bed.main.pushes.length = 0;
     const file = gamesFileOf(norvaine);
-    const [orrak, tembra] = file.games;
+    const [orrak, tembra, , ...others] = file.games;
     const added = { uid: 'vintrope', id: 17, order: 4, name: 'Vintrope', releases: [{ name: 'main', folderName: 'Vintrope', available: true }] };
-    server.faults.add({ path: gamesPath, body: { games: [{ ...orrak, order: 9 }, tembra, added] } });
+    server.faults.add({ path: gamesPath, body: { games: [{ ...orrak, order: 9 }, tembra, added, ...others] } });
     const sallowFolder = path.join(bed.userData, 'universes', 'norvaine', 'games', 'sallow');
     expect(existsSync(sallowFolder)).toBe(true);
     const folderAtRemoval: boolean[] = [];

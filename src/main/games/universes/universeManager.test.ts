@@ -35,7 +35,7 @@ describe('the universes', () => {
 
     expect(bed.settings.get('UNIVERSE')).toBe('norvaine');
     expect(answer).toMatchObject({ name: 'norvaine', tutorialKey: 'universe-norvaine', color: '#3A7BD5' });
-    expect(Object.keys(answer.config)).toEqual(['gameEvent', 'brioche', 'home', 'games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream', 'wallpaper']);
+    expect(Object.keys(answer.config)).toEqual(['providers', 'gameEvent', 'brioche', 'home', 'games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream', 'wallpaper']);
     const universePushes = pushedBeforeAnswer.filter((channel) => channel.startsWith('pryx:universe:'));
     expect(universePushes).toEqual(['pryx:universe:selected', ...['games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream'].map(() => 'pryx:universe:serviceSettingsSet')]);
     expect(bed.pushes('pryx:universe:serviceSettingsSet').map(([settings]) => (settings as { service: string }).service)).toEqual(['games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream']);
@@ -131,7 +131,7 @@ describe('the universes', () => {
     await bed.setup();
     const universes = await bed.invoke('pryx:universe:getAvailable');
     const games = await bed.invoke('pryx:game:getGames');
-    expect(Object.keys(games as object)).toEqual(['orrak3', 'tembra', 'sallow']);
+    expect(Object.keys(games as object)).toEqual(['orrak3', 'tembra', 'sallow', 'lanternfall', 'kestrel', 'embervale', 'ironbough', 'tidewatch']);
 
     server.faults.add({ path: '/cdn/*', drop: true });
     const offline = await bed.restart();

@@ -8,6 +8,11 @@ export interface FolderTools {
   findExistingParent(target: string): Promise<string>;
 }
 
+/** The folder tools of a window's bridge; none outside a window's UI. */
+export function folderToolsOf(bridge: { path: Pick<FolderTools, 'sep' | 'join'>; pathHelper: Pick<FolderTools, 'getRoot' | 'findExistingParent'> } | null | undefined): FolderTools | undefined {
+  return bridge ? { sep: bridge.path.sep, join: bridge.path.join, getRoot: bridge.pathHelper.getRoot, findExistingParent: bridge.pathHelper.findExistingParent } : undefined;
+}
+
 /** A path as the folder choice compares names: its letters, digits and underscores, in lower case. */
 function reduced(text: string): string {
   return text.replace(/\W+/g, '').toLowerCase();
@@ -57,5 +62,25 @@ export async function checkTypedFolder(typed: string, tools: Pick<FolderTools, '
     return found === target ? { exists: true } : { exists: false, nearest: found };
   } catch {
     return { exists: false };
+  }
+}
+
+/** What asking the desktop for a folder gave: the chosen folder, the start of the launcher's own field, or nothing. */
+export type FolderAnswer = { folder: string } | { ownField: string } | undefined;
+
+/**
+ * Asks the main process's folder dialog for a folder, starting from the nearest existing folder at or above
+ * `current`. Without a native dialog the answer asks for the launcher's own field, started there; a cancelled or
+ * failed choice gives nothing.
+ */
+export async function askForFolder(current: string, tools: Pick<FolderTools, 'findExistingParent'>, openDialog: (start: string) => Promise<string[] | undefined>): Promise<FolderAnswer> {
+  const start = await startingFolder(current, tools);
+  try {
+    const answer = await openDialog(start);
+    return answer && answer.length > 0 ? { folder: answer[0] } : undefined;
+  } catch (error) {
+    if (lacksNativeDialog(error)) return { ownField: start };
+    console.warn('[INPUT] the folder choice failed', error);
+    return undefined;
   }
 }

@@ -6,8 +6,6 @@
 import { svg } from './iconMarkup';
 
 export const HOME_ICONS = Object.freeze({
-  // A plus in a ring: an empty cell of the home grid takes a new widget.
-  add: svg('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>'),
   // Three dots in a row: a widget's settings.
   moreAction: svg('<circle cx="6" cy="12" r="1.4" fill="currentColor"/><circle cx="12" cy="12" r="1.4" fill="currentColor"/><circle cx="18" cy="12" r="1.4" fill="currentColor"/>'),
   // A toothed wheel.

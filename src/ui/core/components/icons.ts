@@ -47,6 +47,15 @@ export const ICONS = Object.freeze({
   see: svg('<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
   unsee: svg('<path d="M2 12s3.5-7 10-7c2 0 3.7.6 5.1 1.6M22 12s-3.5 7-10 7c-2 0-3.7-.6-5.1-1.6"/><path d="M4 20L20 4"/>'),
   folder: svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>'),
+  // The login background's video toggle: two bars while the video plays, a triangle while it is stopped.
+  pauseVideo: svg('<path d="M9 6v12M15 6v12"/>'),
+  playVideo: svg('<path d="M8 5.5v13l10.5-6.5z" fill="currentColor" stroke-linejoin="round"/>'),
+  // The games menu and its entries' menus: add a favourite, install, update, uninstall, and take a favourite away.
+  add: svg('<path d="M12 5v14M5 12h14"/>'),
+  download: svg('<path d="M12 4v11M7 10l5 5 5-5"/><path d="M5 19h14"/>'),
+  update: svg('<path d="M20 12a8 8 0 1 1-2.3-5.6"/><path d="M20 4v5h-5"/>'),
+  trash: svg('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/><path d="M10 11v6M14 11v6"/>'),
+  unfavorite: svg('<path d="M12 4l2.4 5 5.4.6-4 3.7 1.1 5.4L12 16l-4.9 2.7 1.1-5.4-4-3.7 5.4-.6z"/><path d="M4 4l16 16"/>'),
   ...RENDERER_ICONS,
   ...HOME_ICONS,
 } satisfies Record<string, string>);

@@ -153,8 +153,9 @@ describe('pryx-input', () => {
     expect(input({ errored: false, errorMessage: 'Hidden' }).find('.error-line').exists()).toBe(false);
   });
 
-  it('shows the security-code hint over a security-code field', () => {
+  it('shows the security-code hint over an empty security-code field, and not over a code being typed', () => {
     expect(input({ type: 'murrel' }).find('.murrel-hint').text()).toBe('Enter the security code');
+    expect(input({ type: 'murrel', value: '12' }).find('.murrel-hint').exists()).toBe(false);
   });
 });
 

@@ -54,26 +54,26 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
     {
       path: '/loading',
       name: 'loading',
-      component: () => import('../../shell/LoadingRoute.vue'),
+      component: () => import('../../shell/login/LoadingRoute.vue'),
       beforeEnter: allowLoadingEntry,
     },
     {
       path: '/login',
-      component: () => import('../../shell/LoginPage.vue'),
+      component: () => import('../../shell/login/LoginPage.vue'),
       children: [
-        { path: '', name: 'login', component: () => import('../../shell/LoginHome.vue') },
-        { path: 'nickname/:accountId', name: 'choose-nickname', component: () => import('../../shell/ChoosePseudo.vue'), props: text('accountId') },
-        { path: 'guest', name: 'guest', component: () => import('../../shell/GuestLogin.vue') },
+        { path: '', name: 'login', component: () => import('../../shell/login/LoginHome.vue') },
+        { path: 'nickname/:accountId', name: 'choose-nickname', component: () => import('../../shell/login/ChoosePseudo.vue'), props: text('accountId') },
+        { path: 'guest', name: 'guest', component: () => import('../../shell/login/GuestLogin.vue') },
         {
           path: 'doubleauth/:accountId/:domain',
           name: 'double-authentication',
-          component: () => import('../../shell/DoubleAuth.vue'),
+          component: () => import('../../shell/login/DoubleAuth.vue'),
           props: (route) => ({ accountId: param(route, 'accountId'), domain: param(route, 'domain') }),
         },
         {
           path: 'provider/:provider',
           name: 'provider',
-          component: () => import('../../shell/VelmoraLogin.vue'),
+          component: () => import('../../shell/login/VelmoraLogin.vue'),
           props: (route) => ({ provider: param(route, 'provider'), isValidateGuest: Boolean(queryEntry(route, 'guest')) }),
         },
       ],
@@ -87,14 +87,14 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
         { path: 'home', name: 'home', component: () => import('../../games/home/HomeTab.vue'), meta: { order: 1, tab: PRYX_SERVICES.HOME } },
         {
           path: 'games',
-          component: () => import('../../games/GamesTab.vue'),
+          component: () => import('../../games/page/GamesTab.vue'),
           meta: { order: 2, tab: PRYX_SERVICES.GAMES },
           children: [
             { path: '', name: 'games', component: () => import('../../games/landing/GameHome.vue'), meta: { tab: PRYX_SERVICES.GAMES }, beforeEnter: pageGuards.setPreviousRelease },
             {
               path: 'game/:gameUid?/:releaseName?',
               name: 'game',
-              component: () => import('../../games/ReleaseContainer.vue'),
+              component: () => import('../../games/page/ReleaseContainer.vue'),
               meta: { tab: PRYX_SERVICES.GAMES, getDeeplinkPreview: (route) => (route.query.newsId ? 'NewsPreview' : 'GamePreview') },
               beforeEnter: pageGuards.setDisplayRelease,
             },

@@ -34,6 +34,11 @@ export interface FavoriteEntry {
 
 type Context = ActionContext<RootState, RootState>;
 
+/** What a release operation's action answers: whether the main process started it, once it replies. */
+export interface ProcessingRequest {
+  replied: Promise<boolean>;
+}
+
 function heldRelease(state: RootState, gameUid: string | null | undefined, releaseName: string | null | undefined): StoreRelease | undefined {
   if (!gameUid || !releaseName) return undefined;
   return state.games[gameUid]?.releases[releaseName];
@@ -188,12 +193,22 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
     });
   };
 
-  /** An operation whose flag shows until the main process replies about that release. */
-  const processing = ({ dispatch }: Context, release: ReleaseRef, actionType: ProcessingFlag, replies: readonly Reply[], send: () => void) => {
+  /**
+   * An operation whose flag shows until the main process replies about that release. The action resolves at once;
+   * its `replied` resolves with true when the first reply is the operation's success (the first of `replies`),
+   * false for any other, so that a control can undo what it did for a request that failed.
+   */
+  const processing = ({ dispatch }: Context, release: ReleaseRef, actionType: ProcessingFlag, replies: readonly Reply[], send: () => void): ProcessingRequest => {
     const flag = (isProcessing: boolean) => dispatch('setReleaseProcessing', { gameUid: release.gameUid, releaseName: release.name, actionType, isProcessing });
     void flag(true);
-    untilFirstReply(release, replies, () => void flag(false));
+    const outcome = new Promise<boolean>((resolve) =>
+      untilFirstReply(release, replies, (channel) => {
+        void flag(false);
+        resolve(channel === replies[0]);
+      }),
+    );
     send();
+    return { replied: outcome };
   };
 
   return {
@@ -237,28 +252,28 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
       port.send(releaseChannels.startWithAccount, release.gameUid, release.name, accountId);
     },
     runReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      processing(context, release, 'isProcessingUpdate', [releaseChannels.updateStarted, releaseChannels.updateFailed], () =>
+      return processing(context, release, 'isProcessingUpdate', [releaseChannels.updateStarted, releaseChannels.updateFailed], () =>
         port.send(releaseChannels.update, release.gameUid, release.name),
       );
     },
     pauseReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      processing(context, release, 'isProcessingPause', [releaseChannels.pauseSucceeded, releaseChannels.pauseFailed], () =>
+      return processing(context, release, 'isProcessingPause', [releaseChannels.pauseSucceeded, releaseChannels.pauseFailed], () =>
         port.send(releaseChannels.pauseUpdate, release.gameUid, release.name),
       );
     },
     resumeReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      processing(context, release, 'isProcessingResume', [releaseChannels.resumeSucceeded, releaseChannels.resumeFailed], () =>
+      return processing(context, release, 'isProcessingResume', [releaseChannels.resumeSucceeded, releaseChannels.resumeFailed], () =>
         port.send(releaseChannels.resumeUpdate, release.gameUid, release.name),
       );
     },
     cancelReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      processing(context, release, 'isProcessingCancel', [releaseChannels.cancelSucceeded, releaseChannels.cancelFailed], () =>
+      return processing(context, release, 'isProcessingCancel', [releaseChannels.cancelSucceeded, releaseChannels.cancelFailed], () =>
         port.send(releaseChannels.cancelUpdate, release.gameUid, release.name),
       );
     },
     repairRelease(context, { release, reason, location, isDefault }: { release: ReleaseRef; reason?: string; location?: string; isDefault?: boolean }) {
       const why = reason ?? '';
-      processing(context, release, 'isProcessingRepair', [releaseChannels.repairStarted, releaseChannels.repairFailed, releaseChannels.repairCancelled], () => {
+      return processing(context, release, 'isProcessingRepair', [releaseChannels.repairStarted, releaseChannels.repairFailed, releaseChannels.repairCancelled], () => {
         if (!location) port.send(releaseChannels.repair, release.gameUid, release.name, why);
         else if (isDefault) port.send(releaseChannels.repairWithDefaultLocation, release.gameUid, release.name, why, location);
         else port.send(releaseChannels.repairWithLocation, release.gameUid, release.name, why, location);

@@ -12,9 +12,9 @@ const langsFolder = path.resolve(import.meta.dirname, '..', '..', '..', '..', '.
  */
 // Unit symbols, "OK" and a few words are written the same in these languages.
 const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {
-  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information'],
-  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error'],
-  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm'],
+  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s'],
+  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s'],
+  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s'],
   de: ['notification.confirm', 'notification.information'],
 };
 

@@ -1,0 +1,445 @@
+/**
+ * The screen-test fixture: a real launcher started by `startTestLauncher` (the wiring of `npm start` in-process, a
+ * private profile, free ports, the in-process built-in back-end, the launcher's own headless shell) whose main
+ * window shows the built UI, with what a test of a screen reads and acts on.
+ *
+ *   const screens = await startScreens({ settings: { LAST_ROUTE: '/Norvaine/home' }, source: { source: 'orrak' } });
+ *   try {
+ *     await screens.untilRoute('#/login/');                          // the screen the start ends on
+ *     await screens.click('.login-home .velmora-login button');      // a real pointer click on the element
+ *     await screens.browser.logIn(SAMPLE_LOGINS.plain);               // the system browser on the login page
+ *     await screens.untilRoute(/^#\/Norvaine\//);
+ *     await screens.screenshot('shell');                              // .tmp/e2e-screenshots/shell.png
+ *   } finally {
+ *     await screens.stop();
+ *   }
+ *
+ * - `evaluate(script)` runs in the main window's page; `PAGE.store`, `PAGE.router` and `PAGE.app` are the page's
+ *   expressions of the window's store, router and application (`evaluate(\`${PAGE.store}.state.openedFlap\`)`).
+ * - `until(script)` waits until an expression of the page is truthy and answers its value.
+ * - `channels` is the log of every message each window sent, with its answer or failure; entries carry the order
+ *   in which they were sent and answered (`sent`, `answered`: one count for both), so a test can say that one
+ *   request went out only after another was answered. `answers.hook(channel, {delayMs, until, fail, times})` holds
+ *   back or fails the next answers of a request (`options.answers` installs hooks before the first page loads).
+ * - `push(channel, ...args)` broadcasts a pushed message through the main process, as a manager does.
+ * - `backEnd`: the built-in back-end's request log, its faults and its outbox (security codes, validation links).
+ * - `browser.logIn(sample)` plays the system browser on the login page the launcher opened last.
+ * - `clock`: with `fakeClock`, the page's timers and `Date` run on a fake clock from its first script on
+ *   (`clock.tick(ms)`); without it, `clock.install()` fakes the timers made from then on.
+ * - `reload()` starts the UI again, on its loading screen as at a launcher start, on the same main process and
+ *   profile.
+ * - `screenshot(name)` saves a PNG of the main window under `.tmp/e2e-screenshots/`, or under
+ *   `$PRYX_E2E_ARTIFACTS` where CI keeps its artifacts, and answers its path.
+ */
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { Mail } from '../../devserver/account/model';
+import { request } from '../../devserver/testing';
+import { remoteCommunicationChannels, type ChannelArgs, type PushChannel } from '../../src/common/channels';
+import { SETTINGS_SCHEMA_VERSION } from '../../src/common/settingsKeys';
+import { MAIN_WINDOW_READY_LINE, startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
+import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
+import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
+import { goOnline, submitLoginPage } from '../../test/launcherBrowser';
+import { builtBridge, repoRoot } from './shell';
+
+/** Expressions of the main window's page that reach its UI. */
+export const PAGE = {
+  app: `document.getElementById('app').__vue_app__`,
+  store: `document.getElementById('app').__vue_app__.config.globalProperties.$store`,
+  router: `document.getElementById('app').__vue_app__.config.globalProperties.$router`,
+  popup: `document.getElementById('app').__vue_app__.config.globalProperties.$popup`,
+} as const;
+
+/** One message a window sent, and what became of it. */
+export interface ChannelEntry {
+  windowId: number;
+  type: 'send' | 'invoke' | 'sendSync';
+  channel: string;
+  args: unknown[];
+  /** Its place in the order of sends and answers. */
+  sent: number;
+  /** The place of its answer in the same order; none for a one-way message or while it is unanswered. */
+  answered?: number;
+  answer?: unknown;
+  /** The text of the failure the window received. */
+  failure?: string;
+}
+
+export interface ChannelLog {
+  readonly entries: readonly ChannelEntry[];
+  /** The entries of one channel, in the order they were sent. */
+  of(channel: string): ChannelEntry[];
+  /** The channels in the order they were sent (each once per message). */
+  names(): string[];
+  /**
+   * Resolves with the next entry of a channel (or the first one, when one came already and `fresh` is false);
+   * with `answered`, once that entry has its answer or failure.
+   */
+  next(channel: string, options?: { fresh?: boolean; answered?: boolean; timeoutMs?: number }): Promise<ChannelEntry>;
+  clear(): void;
+}
+
+/** What becomes of the next answers of a request. */
+export interface AnswerHook {
+  /** The answer leaves this much later. */
+  delayMs?: number;
+  /** The answer leaves once this settles (after `delayMs`, when both are given). */
+  until?: Promise<unknown>;
+  /** The request fails with this text (an `Error` of that message) instead of being answered. */
+  fail?: string;
+  /** How many requests it acts on (1 unless given; 0 for every one). */
+  times?: number;
+}
+
+export interface ScreensOptions {
+  /** Settings in the profile's settings file before the launcher starts. */
+  settings?: Record<string, unknown>;
+  /** The profile's sourcing file (`source.json`); the launcher's empty one when none is given. */
+  source?: Record<string, unknown>;
+  /** Hooks on answers, by channel, in place before the first page loads. */
+  answers?: Record<string, AnswerHook>;
+  /** The page's timers and `Date` run on a fake clock from the page's first script on. */
+  fakeClock?: boolean;
+  /** Go online at start (the default): in a sandbox with the loopback interface only, Chromium says it is offline. */
+  online?: boolean;
+  /**
+   * Runs once the launcher has started and before its set-ups begin (the main window's ready message waits for it):
+   * the place to change the back-end's sample (`launcher.devserver.events.set(...)`) or to plant stored data.
+   */
+  prepare?: (launcher: TestLauncher) => unknown;
+  argv?: string[];
+}
+
+export interface Screens {
+  launcher: TestLauncher;
+  /** The main window. */
+  readonly window: ChromiumWindow;
+  evaluate<T = unknown>(script: string): Promise<T>;
+  until<T = unknown>(script: string, timeoutMs?: number): Promise<T>;
+  /** The main window's route (`location.hash`). */
+  route(): Promise<string>;
+  untilRoute(route: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** A real pointer click in the middle of the first element the selector finds, once nothing covers it. */
+  click(selector: string): Promise<void>;
+  /** Types a text into the focused element, key by key, as a keyboard does. */
+  type(text: string): Promise<void>;
+  /** Presses and releases one key. */
+  press(key: keyof typeof KEYS): Promise<void>;
+  channels: ChannelLog;
+  answers: { hook(channel: string, hook: AnswerHook): { readonly hits: number; remove(): void } };
+  push<C extends PushChannel>(channel: C, ...args: ChannelArgs<C>): void;
+  backEnd: {
+    requestLog: TestLauncher['requestLog'];
+    faults: TestLauncher['devserver']['faults'];
+    outbox(): readonly Mail[];
+  };
+  browser: {
+    /** Every address the launcher asked the system browser to open. */
+    readonly opened: readonly string[];
+    /**
+     * Plays the system browser on the next login page the launcher opens (or the last one it opened): logs the
+     * sample in on the back-end's login form, or, for a page that sends the browser straight back (a new guest),
+     * follows it; then follows the return to the launcher.
+     */
+    logIn(sample?: { login: string; password: string }): Promise<void>;
+  };
+  clock: {
+    install(): Promise<void>;
+    /** Moves the page's fake clock on, running the timers that fall due and the promises they settle. */
+    tick(ms: number): Promise<void>;
+  };
+  reload(): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** Keys the fixture presses, with the codes the browser gives them. */
+const KEYS = {
+  Enter: { code: 'Enter', keyCode: 13, text: '\r' },
+  Tab: { code: 'Tab', keyCode: 9 },
+  Shift: { code: 'ShiftLeft', keyCode: 16 },
+  Backspace: { code: 'Backspace', keyCode: 8 },
+  Escape: { code: 'Escape', keyCode: 27 },
+  ArrowLeft: { code: 'ArrowLeft', keyCode: 37 },
+} as const;
+
+/** Where the screenshots go: CI's artifact folder when it names one. */
+export function screenshotFolder(): string {
+  return process.env.PRYX_E2E_ARTIFACTS || path.join(repoRoot, '.tmp', 'e2e-screenshots');
+}
+
+let fakeTimersSource: Promise<string> | undefined;
+
+/** The fake-timer library as one script for a page, giving `window.__pryxFakeTimers`. */
+function fakeTimersScript(): Promise<string> {
+  fakeTimersSource ??= build({
+    entryPoints: [createRequire(import.meta.url).resolve('@sinonjs/fake-timers')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__pryxFakeTimersLibrary',
+    platform: 'browser',
+    // The library asks for Node's timer modules only when it finds them; a page has none.
+    external: ['timers', 'timers/promises', 'perf_hooks', 'util'],
+    logLevel: 'silent',
+  }).then(({ outputFiles }) => `${outputFiles[0].text}\nwindow.__pryxFakeTimers = __pryxFakeTimersLibrary.withGlobal(window);\n`);
+  return fakeTimersSource;
+}
+
+/** What the fake clock takes over in a page: its timers and its date, not its animation frames. */
+const FAKED = `['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date']`;
+const INSTALL_CLOCK = `(window.__pryxClock ??= window.__pryxFakeTimers.install({ toFake: ${FAKED} }), true)`;
+
+/**
+ * The launcher's application folder for one run: this tree's build, with the main-window bridge preceded by the
+ * test's own script (the fake clock), so that script runs in each page before the UI does.
+ */
+function applicationFolder(work: string, prelude: string): string {
+  const appRoot = path.join(work, 'app');
+  const bridges = path.join(appRoot, 'dist', 'bridges');
+  mkdirSync(bridges, { recursive: true });
+  for (const shared of ['build', 'static']) symlinkSync(path.join(repoRoot, shared), path.join(appRoot, shared));
+  symlinkSync(path.join(repoRoot, 'dist', 'ui'), path.join(appRoot, 'dist', 'ui'));
+  const built = path.join(repoRoot, 'dist', 'bridges');
+  for (const file of readdirSync(built)) {
+    if (file === 'mainWindow.js') writeFileSync(path.join(bridges, file), `${prelude}\n${readFileSync(path.join(built, file), 'utf8')}`);
+    else symlinkSync(path.join(built, file), path.join(bridges, file));
+  }
+  return appRoot;
+}
+
+type HookState = Required<Omit<AnswerHook, 'until'>> & Pick<AnswerHook, 'until'> & { hits: number; removed: boolean };
+
+/** The main window's ready message, which starts the launcher's set-ups. */
+const WINDOW_READY = remoteCommunicationChannels.core.main.windowReady;
+
+function recordingSink(log: ChannelEntry[], hooks: Map<string, HookState[]>, arrived: () => void, prepared: Promise<unknown>) {
+  let order = 0;
+  const hookFor = (channel: string) => {
+    const list = hooks.get(channel) ?? [];
+    const hook = list.find((candidate) => !candidate.removed && (candidate.times === 0 || candidate.hits < candidate.times));
+    if (hook) hook.hits += 1;
+    return hook;
+  };
+  return (sink: HostMessageSink): HostMessageSink => {
+    const answered = (type: 'invoke' | 'sendSync') => async (windowId: number, channel: string, args: unknown[]) => {
+      const entry: ChannelEntry = { windowId, type, channel, args: structuredClone(args), sent: ++order };
+      log.push(entry);
+      arrived();
+      const hook = hookFor(channel);
+      try {
+        if (hook?.delayMs) await new Promise((resolve) => setTimeout(resolve, hook.delayMs));
+        if (hook?.until) await hook.until;
+        if (hook?.fail) throw new Error(hook.fail);
+        const answer = await (type === 'invoke' ? sink.onInvoke(windowId, channel, args) : sink.onSendSync(windowId, channel, args));
+        Object.assign(entry, { answer, answered: ++order });
+        return answer;
+      } catch (error) {
+        Object.assign(entry, { failure: sink.errorText(channel, error), answered: ++order });
+        throw error;
+      } finally {
+        arrived();
+      }
+    };
+    return {
+      onSend(windowId, channel, args) {
+        log.push({ windowId, type: 'send', channel, args: structuredClone(args), sent: ++order });
+        arrived();
+        // The set-ups start once the test has prepared the launcher.
+        if (channel === WINDOW_READY) void prepared.then(() => sink.onSend(windowId, channel, args));
+        else sink.onSend(windowId, channel, args);
+      },
+      onInvoke: answered('invoke'),
+      onSendSync: answered('sendSync'),
+      errorText: (channel, error) => sink.errorText(channel, error),
+    };
+  };
+}
+
+export async function startScreens(options: ScreensOptions = {}): Promise<Screens> {
+  builtBridge(); // says to build first when dist/ is missing
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pryx-screens-'));
+  const userData = path.join(work, 'profile');
+  mkdirSync(userData, { recursive: true });
+  if (options.settings) writeFileSync(path.join(userData, 'Settings'), JSON.stringify({ _schemaVersion: SETTINGS_SCHEMA_VERSION, ...options.settings }));
+  if (options.source) writeFileSync(path.join(userData, 'source.json'), JSON.stringify(options.source));
+  const prelude = `${await fakeTimersScript()}${options.fakeClock ? `${INSTALL_CLOCK};\n` : ''}`;
+  const appRoot = applicationFolder(work, prelude);
+
+  const log: ChannelEntry[] = [];
+  const hooks = new Map<string, HookState[]>();
+  const hook = (channel: string, wanted: AnswerHook) => {
+    const state: HookState = { delayMs: wanted.delayMs ?? 0, until: wanted.until, fail: wanted.fail ?? '', times: wanted.times ?? 1, hits: 0, removed: false };
+    hooks.set(channel, [...(hooks.get(channel) ?? []), state]);
+    return {
+      get hits() {
+        return state.hits;
+      },
+      remove: () => void (state.removed = true),
+    };
+  };
+  for (const [channel, wanted] of Object.entries(options.answers ?? {})) hook(channel, wanted);
+  const waiters = new Set<() => void>();
+  const arrived = () => {
+    for (const waiter of [...waiters]) waiter();
+  };
+
+  let prepare!: () => void;
+  const prepared = new Promise<void>((resolve) => (prepare = resolve));
+  let launcher: TestLauncher;
+  try {
+    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  const window = () => {
+    const main = launcher.mainWindow;
+    if (!main) throw new Error('the launcher has no main window');
+    return main;
+  };
+  try {
+    await options.prepare?.(launcher);
+    prepare();
+    await launcher.waitForLine(MAIN_WINDOW_READY_LINE);
+    if (options.online ?? true) await goOnline(launcher);
+  } catch (error) {
+    await launcher.stop().catch(() => undefined);
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+
+  const evaluate = <T>(script: string) => window().evaluate<T>(script);
+  const until = async <T>(script: string, timeoutMs = 15_000): Promise<T> => {
+    const started = Date.now();
+    for (;;) {
+      const value = await evaluate<T>(script).catch(() => undefined);
+      if (value) return value;
+      if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${script} (route ${await evaluate('location.hash').catch(() => '?')})`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
+  type Session = { send(method: string, params?: Record<string, unknown>): Promise<unknown> };
+  const session = () => (window() as unknown as { context: { session: Session } }).context.session;
+  const key = async (type: 'keyDown' | 'rawKeyDown' | 'keyUp', fields: Record<string, unknown>) => session().send('Input.dispatchKeyEvent', { type, ...fields });
+
+  const channels: ChannelLog = {
+    entries: log,
+    of: (channel) => log.filter((entry) => entry.channel === channel),
+    names: () => log.map((entry) => entry.channel),
+    next(channel, { fresh = false, answered = false, timeoutMs = 15_000 } = {}) {
+      const seen = fresh ? log.length : 0;
+      const find = () => {
+        const entry = log.slice(seen).find((candidate) => candidate.channel === channel);
+        return entry && (!answered || entry.answered !== undefined) ? entry : undefined;
+      };
+      const found = find();
+      if (found) return Promise.resolve(found);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`no window sent ${channel} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const waiter = () => {
+          const entry = find();
+          if (!entry) return;
+          clearTimeout(timer);
+          waiters.delete(waiter);
+          resolve(entry);
+        };
+        waiters.add(waiter);
+      });
+    },
+    clear: () => void log.splice(0),
+  };
+
+  const agent = new Agent({ ca: readFileSync(launcher.devserver.caFile) });
+
+  return {
+    launcher,
+    get window() {
+      return window();
+    },
+    evaluate,
+    until,
+    route: () => evaluate<string>('location.hash'),
+    async untilRoute(route, timeoutMs) {
+      const test = typeof route === 'string' ? `location.hash === ${JSON.stringify(route)}` : `${route.toString()}.test(location.hash)`;
+      await until(test, timeoutMs);
+      return evaluate<string>('location.hash');
+    },
+    async click(selector) {
+      const point = await until<{ x: number; y: number }>(`(() => {
+        const element = document.querySelector(${JSON.stringify(selector)});
+        if (!element) return null;
+        const box = element.getBoundingClientRect();
+        const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        // Only once nothing covers it (the loader fading out, a popup): the pointer reaches what a player sees.
+        const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
+        return top && (top === element || element.contains(top)) ? point : null;
+      })()`);
+      for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
+        await session().send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
+      }
+    },
+    async type(text) {
+      for (const character of text) {
+        await key('keyDown', { key: character, text: character, unmodifiedText: character });
+        await key('keyUp', { key: character });
+      }
+    },
+    async press(name) {
+      const { code, keyCode, ...rest } = KEYS[name] as { code: string; keyCode: number; text?: string };
+      const fields = { key: name, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
+      await key(rest.text ? 'keyDown' : 'rawKeyDown', { ...fields, ...(rest.text ? { text: rest.text } : {}) });
+      await key('keyUp', fields);
+    },
+    channels,
+    answers: { hook },
+    push: (channel, ...args) => launcher.launcher.core.RemoteCommunication.send(channel, ...args),
+    backEnd: {
+      requestLog: launcher.requestLog,
+      faults: launcher.devserver.faults,
+      outbox: () => launcher.devserver.data.account.outbox,
+    },
+    browser: {
+      get opened() {
+        return launcher.browser.opened;
+      },
+      async logIn(sample) {
+        const page = await launcher.browser.nextPage();
+        const returned = await request(await submitLoginPage(page, sample, agent, launcher.devserver.httpsUrl));
+        if (returned.status !== 200) throw new Error(`the launcher's return page answered ${returned.status}`);
+      },
+    },
+    clock: {
+      install: async () => void (await evaluate(INSTALL_CLOCK)),
+      tick: async (ms) => void (await evaluate(`window.__pryxClock.tickAsync(${ms}).then(() => true)`)),
+    },
+    async reload() {
+      // The page starts again where it is; the router sends a window's first navigation to the loading screen.
+      await window().reload();
+    },
+    async screenshot(name) {
+      // As a player sees it once no screen is fading in or out (the timeline library fades by the inline opacity).
+      await until(`[...document.querySelectorAll('#root [style*="opacity"]')].every((element) => element.closest('.app-loader') || element.style.opacity === '' || Number(element.style.opacity) >= 1)`);
+      const folder = screenshotFolder();
+      mkdirSync(folder, { recursive: true });
+      const file = path.join(folder, `${name}.png`);
+      writeFileSync(file, await window().capture());
+      return file;
+    },
+    async stop() {
+      try {
+        await launcher.stop();
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
+    },
+  };
+}
