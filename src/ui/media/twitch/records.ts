@@ -33,7 +33,7 @@ export interface LauncherStream {
 export const THUMBNAIL_SIZE = { width: 264, height: 148 } as const;
 
 /** Twitch's thumbnail address with its size filled in: "{width}" and "%{width}" alike, and the same for the height. */
-export function sizedThumbnail(address: unknown, { width, height } = THUMBNAIL_SIZE): string | undefined {
+export function sizedThumbnail(address: unknown, { width, height }: { width: number; height: number } = THUMBNAIL_SIZE): string | undefined {
   if (typeof address !== 'string' || address === '') return undefined;
   return address.replace(/%?\{width\}/g, String(width)).replace(/%?\{height\}/g, String(height));
 }
