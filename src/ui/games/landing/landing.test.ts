@@ -12,9 +12,8 @@ import { libraryBlocks, wallpaperBlocks, webtoonBlocks } from './mappings';
 import StreamHome from './StreamHome.vue';
 import VideoHome from './VideoHome.vue';
 import WallpaperHome from './WallpaperHome.vue';
-import WebtoonDargaud from './WebtoonDargaud.vue';
-import WebtoonHome from './WebtoonHome.vue';
 import WebtoonLibrary from './WebtoonLibrary.vue';
+import { WebtoonDargaud, WebtoonHome } from './webtoonPages';
 
 // The vector animations are drawn in a real window only.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ isLoaded: true, addEventListener() {}, destroy() {}, play() {}, stop() {}, setSpeed() {} }) } }));
