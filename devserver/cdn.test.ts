@@ -57,6 +57,26 @@ describe('the launcher CDN of the sample catalogue', () => {
     }
   });
 
+  it("draws each universe's files and the header's pictures, and serves the trailer a news frames", async () => {
+    for (const name of ['norvaine', 'lumivox']) {
+      const universe = universeFile.parse((await get(launcherCdnPaths.universe(name))).json());
+      expect(universe.media).toEqual(['games', 'webtoon', 'video', 'stream']);
+      for (const file of ['background', 'logo', 'pastille', 'icon']) {
+        const answer = await request(universe.files[file].url);
+        expect([answer.status, answer.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+        expect(answer.body.toString()).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+      }
+    }
+    const norvaine = universeFile.parse((await get(launcherCdnPaths.universe('norvaine'))).json());
+    const headerPictures = [(norvaine.config.headerButton.background as Record<string, string>).en, (norvaine.config['corvin-and-talrisse'].tab as { logo: string }).logo, norvaine.config.eventsecondary.icon as string];
+    for (const address of headerPictures) expect((await request(address)).status).toBe(200);
+    const trailer = await get('art/trailer.html');
+    expect([trailer.status, trailer.headers['x-frame-options']]).toEqual([200, undefined]);
+    expect(trailer.headers['content-security-policy']).toContain("default-src 'none'");
+    expect((await get('art/missing.svg')).status).toBe(404);
+    expect((await get('art/..%2Fsecret.svg')).status).toBe(404);
+  });
+
   it('gives each universe its login providers and a login background, and Norvaine a login video in two languages', async () => {
     const files = async (name: string) => universeFile.parse((await get(launcherCdnPaths.universe(name))).json());
     const norvaine = await files('norvaine');

@@ -60,7 +60,11 @@ describe('the online services\' files of the CDN', () => {
     expect((await universe('norvaine')).config.eventsecondary).toEqual({
       key: 'frostfall-lottery',
       touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 },
+      icon: expect.stringMatching(/\/cdn\/art\/lottery-icon\.svg$/),
+      headerTitle: expect.objectContaining({ en: 'Lottery: %day% days left' }),
+      headerSubtitle: expect.objectContaining({ en: 'Roll your tokens' }),
       countdown: started + HOUR,
+      countdownEventEnd: started + HOUR + 7 * 24 * HOUR,
       forceEventPage: started - 24 * HOUR,
     });
     now += 10 * HOUR;
@@ -68,7 +72,8 @@ describe('the online services\' files of the CDN', () => {
 
     expect((await control('events', { universe: 'Norvaine', service: 'eventsecondary', config: { countdown: 5, forceEventPage: null } })).status).toBe(204);
     expect((await control('events', { universe: 'lumivox', service: 'event', config: { key: 'neon-night' } })).status).toBe(204);
-    expect((await universe('norvaine')).config.eventsecondary).toEqual({ key: 'frostfall-lottery', touID: expect.any(Object), countdown: 5 });
+    expect((await universe('norvaine')).config.eventsecondary).toMatchObject({ key: 'frostfall-lottery', countdown: 5 });
+    expect((await universe('norvaine')).config.eventsecondary).not.toHaveProperty('forceEventPage');
     expect((await universe('lumivox')).config.event).toEqual({ key: 'neon-night' });
     expect((await control('events', { universe: 'norvaine', service: 'shop', config: {} })).status).toBe(400);
     expect((await request(`${server.httpUrl}__devserver/events/reset`, { method: 'POST', body: '{}' })).status).toBe(403);

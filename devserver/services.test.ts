@@ -68,9 +68,9 @@ describe('the services of the account web API', () => {
 
   it('lists news of a site in a language, pages them, and completes image addresses', async () => {
     const all = (await call('velmora.cms.items.get', mira, { template_key: 'NEWS_PRYX', site: 'NORVAINE', lang: 'en', page: 1, count: 10 })).json();
-    expect(all.map((i: { id: number }) => i.id)).toEqual([9101, 9102, 9104, 9105, 9106, 9107]);
+    expect(all.map((i: { id: number }) => i.id)).toEqual([9101, 9601, 9102, 9104, 9105, 9106, 9107]);
     const second = (await call('velmora.cms.items.get', mira, { template_key: 'NEWS_PRYX', site: 'NORVAINE', lang: 'en', page: 2, count: 4 })).json();
-    expect(second.map((i: { id: number }) => i.id)).toEqual([9106, 9107]);
+    expect(second.map((i: { id: number }) => i.id)).toEqual([9105, 9106, 9107]);
     // A site with nothing in French answers an empty list: the launcher asks again in English.
     expect((await call('velmora.cms.items.get', mira, { template_key: 'NEWS_PRYX', site: 'LUMIVOX', lang: 'fr', page: 1, count: 3 })).json()).toEqual([]);
     const picture = await request(all[0].image_url);

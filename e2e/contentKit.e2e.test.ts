@@ -147,7 +147,8 @@ describe('the news tiles of a game page', () => {
     await screenshot('news-tiles');
 
     await run('document.querySelector(".news-tile").click()');
-    await until('__kit.ui.store.state.displayedNews');
+    // The launcher's announcement may come into the news popup first, at start.
+    await until('__kit.ui.store.state.displayedNews?.id === 9111');
     expect(await run('__kit.ui.store.state.displayedNews.id')).toBe(9111);
   });
 

@@ -73,6 +73,8 @@ beforeAll(async () => {
     await store.dispatch('syncUser');
     await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
     await store.dispatch('syncReleasesFromRegistry');
+    // A player who has seen the shell's webtoon bubble: it would cover the page.
+    await store.dispatch('addTutorialMade', 'webtoon');
   })()`);
   // The first entry into the shell of a fresh profile leads to the games tab; the game page is the next navigation.
   await run(`${APP}.$router.push('/norvaine/games')`);

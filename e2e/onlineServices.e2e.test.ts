@@ -24,8 +24,8 @@ afterAll(async () => {
 
 describe('the online services of a launcher logged in as mira, through the main window', () => {
   it('serve the sample news, carousel, announcement and event terms', async () => {
-    expect((await ask(news.getAllNews, 1, 4, 'NORVAINE')).map((item: { id: number }) => item.id)).toEqual([9101, 9102, 9104, 9105]);
-    expect((await ask(news.getAllNews, 2, 4, 'NORVAINE')).map((item: { id: number }) => item.id)).toEqual([9106, 9107]);
+    expect((await ask(news.getAllNews, 1, 4, 'NORVAINE')).map((item: { id: number }) => item.id)).toEqual([9101, 9601, 9102, 9104]);
+    expect((await ask(news.getAllNews, 2, 4, 'NORVAINE')).map((item: { id: number }) => item.id)).toEqual([9105, 9106, 9107]);
     expect(await ask(news.getAllNews, 1, 1, 'LAUNCHEREVENTS')).toMatchObject({ id: 9201, body: expect.stringContaining('All our games') });
     expect(await ask(news.getSingleNews, 'ALL', 9401)).toMatchObject({ name: 'Token lottery: rules' });
     expect((await ask(news.getCarousel, 'NORVAINE')).map((push: { id: number }) => push.id)).toEqual([9501, 9502]);

@@ -191,6 +191,8 @@ export interface SampleCmsItem {
   canonical_url: string | null;
   url_topic: string | null;
   text: Record<string, { name: string; body: string; baseline?: string }>;
+  /** The colour behind the news popup's header. */
+  image_background?: string;
 }
 
 const day = 24 * 3600 * 1000;
@@ -220,6 +222,63 @@ function gameChangelogs(): SampleCmsItem[] {
   );
 }
 
+/** The Frostfall article: a picture that opens larger, the trailer framed from this server, a link outside. */
+const FROSTFALL_BODY = {
+  en: [
+    '<p>The ice has reached the southern isles. Frostfall brings three new islands to explore, the Rime Warden class and a winter festival that runs for three weeks.</p>',
+    '<img src="{origin}/cdn/art/news-wide.svg" width="1280" alt="The frozen isles">',
+    '<h3>The trailer</h3><iframe src="{origin}/cdn/art/trailer.html" width="640" height="360" frameborder="0" allowfullscreen></iframe>',
+    '<h3>The Rime Warden</h3><p>A defender who turns the cold into shields. Try it from level 1.</p>',
+    '<img src="{origin}/cdn/art/news-narrow.svg" width="800" alt="">',
+    '<p>Every change is in the <a href="https://www.velmora.example/en/orrak3/patch-notes">patch notes</a>.</p>',
+  ].join(''),
+  fr: [
+    '<p>La glace a gagné les îles du sud. Frostfall apporte trois nouvelles îles, la classe de Gardien du givre et un festival d’hiver de trois semaines.</p>',
+    '<img src="{origin}/cdn/art/news-wide.svg" width="1280" alt="Les îles gelées">',
+    '<h3>La bande-annonce</h3><iframe src="{origin}/cdn/art/trailer.html" width="640" height="360" frameborder="0" allowfullscreen></iframe>',
+    '<p>Tous les changements sont dans les <a href="https://www.velmora.example/fr/orrak3/patch-notes">notes de mise à jour</a>.</p>',
+  ].join(''),
+};
+
+/**
+ * A news that carries what the launcher must not let through, between ordinary paragraphs: scripts, handlers, a
+ * frame of a host the build does not allow (and one it allows, with a Flash-era attribute), links in the
+ * launcher's own schemes, a tweet with the social network's script, ".pre" in words and on the pre-production host,
+ * and pictures 801 and 800 pixels wide and without width. Nothing of it may run, and the window flag
+ * `__hostileNewsRan` stays unset.
+ */
+const HOSTILE_NEWS: SampleCmsItem = {
+  id: 9601,
+  template_key: 'NEWS_PRYX',
+  sites: ['NORVAINE'],
+  category: 'community',
+  timestamp: T0 - 2 * day,
+  timestamp_end: null,
+  highlighted_pryx: false,
+  picture: 'news-orrak3-behind',
+  canonical_url: 'https://www.velmora.example/en/news/9601',
+  url_topic: null,
+  image_background: '#2d1d57',
+  text: {
+    en: {
+      name: 'Behind the Frostfall trailer',
+      baseline: 'How the team drew the <strong>frozen isles</strong><img src="x" onerror="window.__hostileNewsRan = true">',
+      body: [
+        '<p>Our artists spent the summer drawing ice. Read the example.press notes and the v2.preview log for the details.</p>',
+        '<script>window.__hostileNewsRan = true</script>',
+        '<img src="{origin}/cdn/art/news-wide.svg" width="801" alt="Sketches of the isles" onload="window.__hostileNewsRan = true">',
+        '<img src="{origin}/cdn/art/news-narrow.svg" width="800" alt="">',
+        '<img src="{origin}/pictures/news-orrak3-behind.png" alt="">',
+        '<iframe src="https://tracker.invalid/embed" width="320" height="180"></iframe>',
+        '<iframe src="{origin}/cdn/art/trailer.html" width="640" height="360" allowscriptaccess="always"></iframe>',
+        '<p><a href="pryx://app/norvaine/shop">Open the shop</a>, <a href="javascript:window.__hostileNewsRan = true">a script link</a> and the <a href="https://static.velmora.pre/press/frostfall.html">press kit</a>.</p>',
+        '<blockquote class="twitter-tweet"><p>The isles are frozen!</p><a href="https://twitter.com/velmora/status/1766">March 2026</a></blockquote><script async src="https://platform.twitter.com/widgets.js"></script>',
+        '<p onmouseover="window.__hostileNewsRan = true">Thanks for reading.</p>',
+      ].join(''),
+    },
+  },
+};
+
 export const CMS_ITEMS: readonly SampleCmsItem[] = [
   {
     id: 9101,
@@ -232,11 +291,21 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     picture: 'news-orrak3-frostfall',
     canonical_url: 'https://www.velmora.example/en/news/9101',
     url_topic: null,
+    image_background: '#1d4f8f',
     text: {
-      en: { name: 'Orrak 3: the Frostfall update is out', body: '<p>New islands, a new class and the winter festival.</p><img src="//media.velmora.example/frostfall.jpg">' },
-      fr: { name: 'Orrak 3 : la mise à jour Frostfall est là', body: '<p>De nouvelles îles, une nouvelle classe et le festival d’hiver.</p>' },
+      en: {
+        name: 'Orrak 3: the Frostfall update is out',
+        baseline: 'New islands, a <strong>new class</strong> and the winter festival.',
+        body: FROSTFALL_BODY.en,
+      },
+      fr: {
+        name: 'Orrak 3 : la mise à jour Frostfall est là',
+        baseline: 'De nouvelles îles, une <strong>nouvelle classe</strong> et le festival d’hiver.',
+        body: FROSTFALL_BODY.fr,
+      },
     },
   },
+  HOSTILE_NEWS,
   {
     id: 9102,
     template_key: 'NEWS_PRYX',

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { fillOrigin } from '../core/origin';
 import { pictureUrl } from '../core/pictures';
 import { apiError, json, noContent } from '../core/http';
 import { SERVICE_GAME_IDS, sampleGame } from '../sample/universes';
@@ -69,7 +70,8 @@ function cmsItem(item: SampleCmsItem, lang: string, origin: string) {
   return {
     id: item.id,
     name: text.name,
-    body: text.body,
+    // Pictures and frames of this server are written with "{origin}" in the sample bodies.
+    body: fillOrigin(text.body, origin),
     category: item.category,
     sites: item.sites,
     lang: item.text[lang] ? lang : 'en',
@@ -78,6 +80,7 @@ function cmsItem(item: SampleCmsItem, lang: string, origin: string) {
     timestamp: Math.floor(item.timestamp / 1000),
     timestamp_end: item.timestamp_end === null ? null : Math.floor(item.timestamp_end / 1000),
     baseline: text.baseline ?? null,
+    ...(item.image_background ? { image_background: item.image_background } : {}),
     template_key: item.template_key,
     canonical_url: item.canonical_url,
     url_topic: item.url_topic,

@@ -1,6 +1,7 @@
 /**
- * The timing of the sample events. The secondary event of Norvaine counts down to one hour after the back-end
- * started, and its page was to be forced open from a day before; a test that needs other times or keys sets them
+ * The timing of the sample events. The Frostfall event of Norvaine runs from before the back-end started to twelve
+ * days after; its secondary event (the lottery) counts down to one hour after the back-end started, runs a
+ * week, and its page was to be forced open from a day before. A test that needs other times or keys sets them
  * through the control path:
  *
  *   POST /__devserver/events        {"universe": "norvaine", "service": "eventsecondary", "config": {"countdown": 0}}
@@ -35,7 +36,12 @@ export class SampleEvents {
 
   /** The times the sample gives a service of a universe, before any test's change. */
   private sampleTimes(universe: string, service: string): Record<string, unknown> {
-    if (universe === 'norvaine' && service === 'eventsecondary') return { countdown: this.startedAt + HOUR, forceEventPage: this.startedAt - DAY };
+    // Frostfall has no start to count down to: it runs already.
+    if (universe === 'norvaine' && service === 'event') return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR };
+    // The lottery opens an hour after the start and runs a week.
+    if (universe === 'norvaine' && service === 'eventsecondary') {
+      return { countdown: this.startedAt + HOUR, countdownEventEnd: this.startedAt + HOUR + 7 * DAY, forceEventPage: this.startedAt - DAY };
+    }
     return {};
   }
 

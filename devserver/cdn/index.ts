@@ -19,6 +19,7 @@ import { fillOrigin } from '../core/origin';
 import { samplePicture } from '../core/pictures';
 import type { Router } from '../core/router';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
+import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
 import { SampleEvents } from './events';
 import { rangedBytes } from '../releases/ranges';
 import { registerHome } from './home';
@@ -69,7 +70,7 @@ function servicesOf(universe: SampleUniverse, origin: string, events: SampleEven
 }
 
 export function universeConfigurationFile(universe: SampleUniverse, origin: string, events = new SampleEvents(Date.now)): UniverseFile {
-  const picture = (name: string) => ({ url: `${origin}/pictures/${encodeURIComponent(`${key(universe.name)}-${name}`)}.png` });
+  const drawn = Object.fromEntries(UNIVERSE_ART_FILES.map((file) => [file, { url: artUrl(origin, `${key(universe.name)}-${file}`) }]));
   const login = (file: string) => ({ url: `${origin}${CDN_PREFIX}/universes/${key(universe.name)}/login/${file}` });
   const videos = universe.loginVideo
     ? {
@@ -80,8 +81,8 @@ export function universeConfigurationFile(universe: SampleUniverse, origin: stri
   return {
     name: universe.title,
     description: { ...universe.description },
-    media: [],
-    files: { background: picture('background'), logo: picture('logo'), pastille: picture('pastille'), icon: picture('icon'), 'background-login': login('background.png'), ...videos },
+    media: [...universe.media],
+    files: { ...drawn, 'background-login': login('background.png'), ...videos },
     color: universe.color,
     mobileAppURL: { en: `https://www.velmora.example/en/app/${key(universe.name)}` },
     // Service addresses of this server (a universe's video service) are written with "{origin}".
@@ -136,6 +137,7 @@ const notFound = () => json(404, { reason: 'NOT_FOUND', message: 'Nothing here' 
 export function registerCdn(router: Router, events: SampleEvents): void {
   const at = (relative: string) => `${CDN_PREFIX}/${relative}`;
   registerHome(router, CDN_PREFIX);
+  registerArt(router);
   registerStreams(router);
   router.get(at(launcherCdnPaths.universeIndex), () => json(200, universeIndexFile()));
   router.get(at('universes/{universe}/universe.json'), (req) => {

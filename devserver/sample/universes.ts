@@ -35,6 +35,8 @@ export interface SampleUniverse {
   readonly title: string;
   readonly color: string;
   readonly description: Readonly<Record<string, string>>;
+  /** The media the universe switch shows it with. */
+  readonly media: readonly string[];
   /**
    * The universe's configuration, keyed by service name (without its games, which come from `games`), and its
    * login providers (`providers`).
@@ -44,6 +46,12 @@ export interface SampleUniverse {
   readonly loginVideo?: { readonly languages: readonly string[] };
   readonly games: readonly SampleGame[];
 }
+
+const LANGUAGES = ['en', 'fr', 'es', 'pt', 'de'] as const;
+/** One value for every language. */
+const everyLanguage = <T>(value: T): Record<string, T> => Object.fromEntries(LANGUAGES.map((language) => [language, value]));
+/** A picture of the CDN's artwork, for every language. */
+const art = (name: string) => everyLanguage(`{origin}/cdn/art/${name}.svg`);
 
 /** When the server started: the countdown of the Norvaine teaser ends a few days later. */
 const STARTED = Date.now();
@@ -61,7 +69,14 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     name: 'Norvaine',
     title: 'Norvaine',
     color: '#3A7BD5',
-    description: { en: 'Islands of frost and sails: the worlds of Orrak and Tembra.', fr: 'Des îles de givre et de voiles : les mondes d’Orrak et de Tembra.' },
+    description: {
+      en: 'Islands of frost and sails: the worlds of Orrak and Tembra.',
+      fr: 'Des îles de givre et de voiles : les mondes d’Orrak et de Tembra.',
+      es: 'Islas de escarcha y velas: los mundos de Orrak y Tembra.',
+      pt: 'Ilhas de gelo e velas: os mundos de Orrak e Tembra.',
+      de: 'Inseln aus Frost und Segeln: die Welten von Orrak und Tembra.',
+    },
+    media: ['games', 'webtoon', 'video', 'stream'],
     config: {
       // The teaser of the Tembra page counts down to the regatta; its news tells more.
       gameEvent: { gameName: 'Tembra' },
@@ -84,9 +99,33 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       webtoon: {},
       shop: { shopKey: 'PRYX', shopCategoryId: 100 },
       video: { url: '{origin}/video/norvaine', components: [] },
-      event: { key: 'frostfall' },
-      // The times of the secondary event (its countdown, its forced page) are given by the CDN: cdn/events.ts.
-      eventsecondary: { key: 'frostfall-lottery', touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 } },
+      // The header's promotion button opens the Frostfall news.
+      headerButton: {
+        available: true,
+        background: art('promo-banner'),
+        title: { en: 'Winter pass', fr: 'Pass d’hiver', es: 'Pase de invierno', pt: 'Passe de inverno', de: 'Winterpass' },
+        subtitle: { en: 'What Frostfall brings', fr: 'Ce qu’apporte Frostfall', es: 'Lo que trae Frostfall', pt: 'O que traz Frostfall', de: 'Was Frostfall bringt' },
+        tooltip: { en: 'Read the Frostfall news', fr: 'Lire la nouvelle Frostfall', es: 'Leer la noticia de Frostfall', pt: 'Ler a notícia de Frostfall', de: 'Die Frostfall-News lesen' },
+        newsId: everyLanguage(9101),
+      },
+      // The times of the events (start, end, the secondary's forced page) are given by the CDN: cdn/events.ts.
+      event: {
+        key: 'frostfall',
+        headerBG: art('frostfall-banner'),
+        headerTitle: { en: 'Frostfall: %day% days left', fr: 'Frostfall : encore %day% jours', es: 'Frostfall: quedan %day% días', pt: 'Frostfall: faltam %day% dias', de: 'Frostfall: noch %day% Tage' },
+        headerTabs: [
+          { title: { en: 'Festival', fr: 'Festival', es: 'Festival', pt: 'Festival', de: 'Festival' }, icon: art('tab-festival'), clickUrl: '/norvaine/event' },
+          { title: { en: 'Calendar', fr: 'Calendrier', es: 'Calendario', pt: 'Calendário', de: 'Kalender' }, icon: art('tab-shop'), clickUrl: '/norvaine/event?tab=calendar' },
+        ],
+      },
+      eventsecondary: {
+        key: 'frostfall-lottery',
+        touID: { en: 9401, fr: 9401, es: 9401, pt: 9401, de: 9401 },
+        icon: '{origin}/cdn/art/lottery-icon.svg',
+        headerTitle: { en: 'Lottery: %day% days left', fr: 'Loterie : encore %day% jours', es: 'Lotería: quedan %day% días', pt: 'Loteria: faltam %day% dias', de: 'Lotterie: noch %day% Tage' },
+        headerSubtitle: { en: 'Roll your tokens', fr: 'Lancez vos jetons', es: 'Tira tus fichas', pt: 'Role suas fichas', de: 'Setze deine Marken ein' },
+      },
+      'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },
       // The stream lists' address is the CDN's own, given where it is served.
       stream: {},
       wallpaper: {},
@@ -243,7 +282,14 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     name: 'Lumivox',
     title: 'Lumivox',
     color: '#B03AD5',
-    description: { en: 'Neon races and serial stories.', fr: 'Courses au néon et histoires en épisodes.' },
+    description: {
+      en: 'Neon races and serial stories.',
+      fr: 'Courses au néon et histoires en épisodes.',
+      es: 'Carreras de neón e historias por entregas.',
+      pt: 'Corridas de néon e histórias em episódios.',
+      de: 'Neonrennen und Geschichten in Folgen.',
+    },
+    media: ['games', 'webtoon', 'video', 'stream'],
     config: {
       home: {},
       games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }] },

@@ -24,7 +24,7 @@ function newsItem(item: Item): Item {
 }
 
 function singleNewsItem(item: Item): Item {
-  return { ...item, url: present(item.url_topic) ? item.url_topic : item.canonical_url, image: item.image_url };
+  return { ...item, url: present(item.url_topic) ? item.url_topic : item.canonical_url, image: item.image_url, template: item.template_key };
 }
 
 function carouselPush(item: Item): Item {

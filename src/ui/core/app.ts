@@ -19,6 +19,7 @@ import { registeredComponent } from './popups/registry';
 import { loadThemeStyle } from './theme';
 import type { ContextMenuController } from './view/contextMenu';
 import { registerCoreView } from './view/register';
+import { registerShellComponents } from '../shell/register';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -94,6 +95,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   const contextMenu = registerCoreView(app, doc);
   registerKitComponents(app);
   registerGamePageComponents(app);
+  registerShellComponents(app);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);

@@ -89,7 +89,11 @@ export const buildConfigSchema = z.looseObject({
     /** Static content such as game pictures. */
     staticContent: address,
   }),
-  news: z.looseObject({ changelogSite: z.string().min(1) }),
+  news: z.looseObject({
+    changelogSite: z.string().min(1),
+    // The hosts (with their port, when not the default) whose pages a news body may frame; any other frame is dropped.
+    allowedFrameHosts: z.array(z.string().min(1)).default(() => []),
+  }),
   /**
    * The home page's timeline widget frames this page, told the timeline to show in its `url` query: the social
    * network's script runs there, in a sandboxed frame of its own origin, never in the launcher's document. Empty:

@@ -7,6 +7,7 @@
 import { svg } from './iconMarkup';
 import { HOME_ICONS } from './homeIcons';
 import { RENDERER_ICONS } from './rendererIcons';
+import { SHELL_ICONS } from '../../shell/shellIcons';
 
 export const ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
@@ -57,6 +58,7 @@ export const ICONS = Object.freeze({
   trash: svg('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/><path d="M10 11v6M14 11v6"/>'),
   unfavorite: svg('<path d="M12 4l2.4 5 5.4.6-4 3.7 1.1 5.4L12 16l-4.9 2.7 1.1-5.4-4-3.7 5.4-.6z"/><path d="M4 4l16 16"/>'),
   ...RENDERER_ICONS,
+  ...SHELL_ICONS,
   ...HOME_ICONS,
 } satisfies Record<string, string>);
 

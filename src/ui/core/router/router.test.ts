@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { gsap } from 'gsap';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { isNavigationFailure, NavigationFailureType } from 'vue-router';
 import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
 import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
@@ -8,7 +9,8 @@ const norvaine = universeRecord('norvaine', { home: {}, games: { defaultRelease:
 // No shop and no home here: its first service is the games tab.
 const lumivox = universeRecord('lumivox', { games: {}, video: {} });
 
-const player = { USER_ACCOUNTS: [{ id: 7, login: 'aria', nickname: 'Aria', isMain: true }], TUTORIAL_MADE: [], LAST_ROUTE: '' };
+// The shell's webtoon bubble has been shown to this player: it opens no popup of its own here.
+const player = { USER_ACCOUNTS: [{ id: 7, login: 'aria', nickname: 'Aria', isMain: true }], TUTORIAL_MADE: ['webtoon'], LAST_ROUTE: '' };
 
 const openBed = uiBedsPerTest();
 let bed: UiBed | undefined;
@@ -175,14 +177,18 @@ describe('entering the application', () => {
     expect(bed!.popupNames()).toEqual([]);
   });
 
-  it('slides a tab in from the left when it comes later in the order, from the right otherwise', async () => {
+  it('slides a tab in from the right when it comes later in the order, from the left otherwise', async () => {
+    // The animations' clock stands still: each page shows its first frame.
+    gsap.globalTimeline.pause();
+    onTestFinished(() => void gsap.globalTimeline.resume());
     await loggedIn({ settings: { LAST_ROUTE: '/norvaine/home' } });
-    await go('/norvaine/home');
-    const shell = () => bed!.root.querySelector('.app-route')!;
-    await go('/norvaine/shop');
-    expect(shell().classList.contains('slide-from-left')).toBe(true);
     await go('/norvaine/games');
-    expect(shell().classList.contains('slide-from-right')).toBe(true);
+    // The entering page's first frame, as its timeline sets it.
+    const entering = () => gsap.getTweensOf(bed!.root.querySelector('.app-page > :last-child'))[0]?.vars;
+    await go('/norvaine/shop');
+    expect(entering()).toMatchObject({ opacity: 0, xPercent: 100 });
+    await go('/norvaine/games');
+    expect(entering()).toMatchObject({ opacity: 0, xPercent: -100 });
   });
 });
 
@@ -207,10 +213,10 @@ describe('the navbar tutorial', () => {
   it('is marked once, by the first service tab', async () => {
     await loggedIn({ settings: { LAST_ROUTE: '/norvaine/games' } });
     for (const target of ['/norvaine/games', '/norvaine/games/game/orrak/main', '/norvaine', '/loading', '/login/guest']) await go(target);
-    expect(bed!.state().settings.TUTORIAL_MADE).toEqual([]);
+    expect(bed!.state().settings.TUTORIAL_MADE).toEqual(['webtoon']);
     await go('/norvaine/home');
     await go('/norvaine/shop');
-    expect(bed!.state().settings.TUTORIAL_MADE).toEqual(['navbar']);
+    expect(bed!.state().settings.TUTORIAL_MADE).toEqual(['webtoon', 'navbar']);
     expect(bed!.port.sent.filter(([channel, key]) => channel === 'pryx:settings:set' && key === 'TUTORIAL_MADE')).toHaveLength(1);
   });
 });

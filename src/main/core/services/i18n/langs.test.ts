@@ -12,10 +12,10 @@ const langsFolder = path.resolve(import.meta.dirname, '..', '..', '..', '..', '.
  */
 // Unit symbols, "OK" and a few words are written the same in these languages.
 const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {
-  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s'],
-  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s'],
-  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s'],
-  de: ['notification.confirm', 'notification.information'],
+  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.notification.title'],
+  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.general.title'],
+  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon'],
+  de: ['notification.confirm', 'notification.information', 'header.menu.webtoon', 'header.menu.video', 'header.menu.chat'],
 };
 
 /** Every dotted key of a language file with its text; a value that is neither a text nor a record is refused. */

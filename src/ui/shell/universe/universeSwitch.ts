@@ -1,0 +1,14 @@
+import { getCurrentInstance, type Component } from 'vue';
+import { POPUP_UNIQUE_IDS, type PopupService } from '../../core/popup';
+import ChangeUniversePopup from './ChangeUniversePopup.vue';
+
+/** The popup service of the component being set up. */
+export function usePopupService(): PopupService | undefined {
+  return getCurrentInstance()?.appContext.config.globalProperties.$popup as PopupService | undefined;
+}
+
+/** Opens the universe switch, at most once at a time; given a service, it proposes a universe that offers it. */
+export function useUniverseSwitch(): (service?: string) => void {
+  const popup = usePopupService();
+  return (service) => popup?.show(ChangeUniversePopup as Component, { props: { service }, uniqueId: POPUP_UNIQUE_IDS.universe });
+}
