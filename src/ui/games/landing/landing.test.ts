@@ -199,6 +199,23 @@ describe('the wallpaper page', () => {
     expect(page.find('.wallpaper-home-shadow').exists()).toBe(true);
   });
 
+  it('shows the scroll shadow when its page panel scrolls past 500 px, also in a shell that broadcasts no scroll', async () => {
+    inUniverse();
+    bed.port.handle('pryx:keldon:getPage', () => ({ lists: [] }));
+    const shell = defineComponent({ render: () => h('div', { class: 'test-panel', style: 'overflow-y: auto; height: 600px' }, [h(WallpaperHome)]) });
+    const page = bed.mount(shell, { global: { plugins: [bed.ui.router] } });
+    await flushPromises();
+    const panel = page.find('.test-panel').element;
+    panel.scrollTop = 700;
+    panel.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(page.find('.wallpaper-home-shadow').exists()).toBe(true);
+    panel.scrollTop = 100;
+    panel.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(page.find('.wallpaper-home-shadow').exists()).toBe(false);
+  });
+
   it('opens the wallpaper error page with the failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     inUniverse();
