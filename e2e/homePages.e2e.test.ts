@@ -41,13 +41,20 @@ async function drag(selector: string, dx: number, dy: number): Promise<void> {
   await mouse('mouseReleased', from.x + dx, from.y + dy);
 }
 
+/** Saves a picture of the window once the shell's page transition is over: the new page alone, in its place. */
+async function screenshot(name: string): Promise<void> {
+  await screens.until(`(() => { const pages = [...document.querySelectorAll('#page-panel > *')]; return pages.length === 1 && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(pages[0]).transform) && Math.round(pages[0].getBoundingClientRect().left) === Math.round(document.querySelector('#page-panel').getBoundingClientRect().left); })()`);
+  await screens.screenshot(name);
+}
+
 async function setWidgets(widgets: unknown): Promise<void> {
   await settings().set('WIDGETS', widgets as never);
   await screens.until(`JSON.stringify(${PAGE.store}.state.settings.WIDGETS) === ${JSON.stringify(JSON.stringify(widgets))}`);
 }
 
 beforeAll(async () => {
-  screens = await startScreens({ environment: 'develop', prepare: withoutEvents });
+  // The first start's announcement and webtoon bubble were seen at an earlier start.
+  screens = await startScreens({ environment: 'develop', prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
   await screens.untilRoute('#/login/');
   await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
@@ -76,7 +83,7 @@ describe('the home page', () => {
     await screens.until(`!document.querySelector('.twitter-widget-loading')`);
     expect(screens.backEnd.requestLog.entries().some((entry) => entry.path === '/cdn/home/timeline.html')).toBe(true);
     await screens.until(`[...document.images].every((image) => image.complete)`);
-    await screens.screenshot('home-grid');
+    await screenshot('home-grid');
   });
 
   it('after a real drag in a narrow window stores the clipped widget at its width and the hidden one unchanged', async () => {
@@ -134,7 +141,7 @@ describe('the home page', () => {
     await screens.click('.pryx-autocomplete-entry');
     await screens.click('.hw-selector-box[data-size="2x1"]');
     await screens.until(`!!document.querySelector('.edit-widget-popup .edit-widget-submit')`);
-    await screens.screenshot('widget-editor');
+    await screenshot('widget-editor');
     await screens.press('Enter');
     await screens.until(`!document.querySelector('.edit-widget-popup')`);
     expect(storedWidgets().at(-1)).toEqual({ i: '2', h: 1, w: 2, x: 2, y: 1, typeId: 'Actu', props: { site: { key: 'ORRAK3', title: 'Orrak 3' } } });
@@ -150,7 +157,7 @@ describe('the landing pages', () => {
     expect(lists[0].slice(0, 3)).toEqual(['Orrak 3', 'Tembra', 'Orrak Sallow']);
     expect(lists[1]).toEqual(['Tidewatch']);
     await screens.until(`[...document.images].every((image) => image.complete)`);
-    await screens.screenshot('landing-games');
+    await screenshot('landing-games');
     await screens.until(`${PAGE.store}.state.universe.settings?.games?.LAST_GAME_ROUTE === '/norvaine/games'`);
   });
 
@@ -163,7 +170,7 @@ describe('the landing pages', () => {
     await go(path);
     await screens.until(`!!document.querySelector(${JSON.stringify(selector)})`);
     await screens.until(`!document.querySelector('${selector} .pryx-spinner')`);
-    await screens.screenshot(`landing-${name.replace(' ', '-')}`);
+    await screenshot(`landing-${name.replace(' ', '-')}`);
   });
 
   it('the webtoon page asks its content page in the player\'s language, German as English', async () => {
@@ -214,6 +221,6 @@ describe("the developers' pages", () => {
     await screens.click('.components-disable .pryx-toggle');
     await screens.until(`[...document.querySelectorAll('.components-tab .pryx-button')].every((button) => button.classList.contains('disabled'))`);
     await screens.until(`!!document.querySelector('.components-tinnadex')`);
-    await screens.screenshot('debug-components');
+    await screenshot('debug-components');
   });
 });
