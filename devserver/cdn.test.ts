@@ -109,8 +109,21 @@ describe('the launcher CDN of the sample catalogue', () => {
     }
   });
 
+  it('serves the game page\'s clip as an MP4 video read by ranges, and the public status page', async () => {
+    const url = `${server.httpUrl}cdn/videos/orrak3-trailer.mp4`;
+    const clip = await request(url);
+    expect([clip.status, clip.headers['content-type'], clip.body.subarray(4, 8).toString()]).toEqual([200, 'video/mp4', 'ftyp']);
+    expect(clip.body.includes(Buffer.from('avc1'))).toBe(true);
+    const part = await request(url, { headers: { range: 'bytes=0-99' } });
+    expect([part.status, part.body.equals(clip.body.subarray(0, 100))]).toEqual([206, true]);
+
+    const page = await request(`${server.httpUrl}status/`);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body.toString()).toContain('<td>Driftholm</td><td>orrak3, game-server</td><td class="maintenance">Maintenance</td>');
+  });
+
   it('serves the public server status', async () => {
     const answer = await request(`${server.httpUrl}status/servers.json`);
-    expect(serverStatusFile.parse(answer.json()).map((entry) => entry.status)).toEqual(['Up', 'Maintenance', 'Up', 'Down']);
+    expect(serverStatusFile.parse(answer.json()).map((entry) => entry.status)).toEqual(['Up', 'Maintenance', 'Up', 'Down', 'Up', 'Up', 'Up', 'Up', 'Up', 'Maintenance']);
   });
 });

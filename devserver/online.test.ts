@@ -63,6 +63,8 @@ describe('the online services\' files of the CDN', () => {
       icon: expect.stringMatching(/\/cdn\/art\/lottery-icon\.svg$/),
       headerTitle: expect.objectContaining({ en: 'Lottery: %day% days left' }),
       headerSubtitle: expect.objectContaining({ en: 'Roll your tokens' }),
+      shopItem: 701,
+      shopIsPreorder: true,
       countdown: started + HOUR,
       countdownEventEnd: started + HOUR + 7 * 24 * HOUR,
       forceEventPage: started - 24 * HOUR,
@@ -72,7 +74,7 @@ describe('the online services\' files of the CDN', () => {
 
     expect((await control('events', { universe: 'Norvaine', service: 'eventsecondary', config: { countdown: 5, forceEventPage: null } })).status).toBe(204);
     expect((await control('events', { universe: 'lumivox', service: 'event', config: { key: 'neon-night' } })).status).toBe(204);
-    expect((await universe('norvaine')).config.eventsecondary).toMatchObject({ key: 'frostfall-lottery', countdown: 5 });
+    expect((await universe('norvaine')).config.eventsecondary).toMatchObject({ key: 'frostfall-lottery', touID: expect.any(Object), shopItem: 701, shopIsPreorder: true, countdown: 5 });
     expect((await universe('norvaine')).config.eventsecondary).not.toHaveProperty('forceEventPage');
     expect((await universe('lumivox')).config.event).toEqual({ key: 'neon-night' });
     expect((await control('events', { universe: 'norvaine', service: 'shop', config: {} })).status).toBe(400);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findQorviRoute, type QorviRouteKey } from '../src/common/protocol/accountRoutes';
+import { AVATAR_GAME_PICTURES_PATH, AVATAR_GAMES } from '../src/common/protocol/staticContent';
 import { verifyJwt } from './account/secrets';
 import { callRoute, loginKey, request, SAMPLE_LOGINS, startTestDevserver } from './testing';
 
@@ -149,6 +150,8 @@ describe('the services of the account web API', () => {
       [1, false],
       [2, true],
       [3, true],
+      [4, false],
+      [5, false],
     ]);
     expect((await call('velmora.newsletter.subscribe', mira, { newsletter_id: '9' })).status).toBe(400);
 
@@ -156,6 +159,10 @@ describe('the services of the account web API', () => {
     expect(server.data.account.account(1001)?.avatar).toEqual({ uid: 'tembra-crew-01', character: 'ilse' });
     const avatar = await request(`${server.httpUrl}avatars/users/1001.png`);
     expect(avatar.headers['content-type']).toBe('image/png');
+
+    // The avatar panel's game pictures, on the static-content host: the seven games, nothing else.
+    for (const gameId of AVATAR_GAMES) expect((await request(`${server.httpUrl}static-content${AVATAR_GAME_PICTURES_PATH}${gameId}.png`)).headers['content-type']).toBe('image/png');
+    expect((await request(`${server.httpUrl}static-content${AVATAR_GAME_PICTURES_PATH}2.png`)).status).toBe(404);
 
     expect((await call('velmora.terms.accept', mira, { version: 99 })).status).toBe(400);
     expect((await call('velmora.terms.accept', mira, { version: 3 })).status).toBe(204);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,8 +7,7 @@ import { SAMPLE_UNIVERSES } from '../devserver/sample/universes';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { until as untilIn } from './fixtures/uiShell';
-import { loggedInLauncher } from './support/launcherPage';
-import { repoRoot } from './support/shell';
+import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
 
 /**
  * The games tab and the game page in a real launcher window, logged in as mira on the built-in back-end: the menu
@@ -24,14 +23,7 @@ process.env.HOME = home;
 let launcher: TestLauncher;
 let window: ChromiumWindow;
 
-const screenshots = process.env.PRYX_E2E_ARTIFACTS ?? path.join(repoRoot, '.tmp', 'e2e-screenshots');
-async function screenshot(name: string): Promise<void> {
-  // Pictures and transitions settle before the picture is taken.
-  await until(`[...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
-  const picture = await window.capture();
-  mkdirSync(screenshots, { recursive: true });
-  writeFileSync(path.join(screenshots, `game-page-${name}.png`), picture);
-}
+const screenshot = (name: string) => saveScreenshot(window, `game-page-${name}`, until);
 
 const APP = `document.getElementById('app').__vue_app__.config.globalProperties`;
 const run = <T>(expression: string) => window.evaluate<T>(expression);
@@ -41,7 +33,16 @@ const session = () => (window as unknown as { context: { session: Session } }).c
 
 /** The middle of an element, in the window's coordinates. */
 async function centre(selector: string): Promise<{ x: number; y: number }> {
-  return run(`(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 2 }; })()`);
+  const measure = `(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    const box = element.getBoundingClientRect();
+    const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    // Only once nothing covers it: the pointer reaches what a player sees.
+    const top = document.elementFromPoint(point.x, point.y);
+    return top && (top === element || element.contains(top)) ? point : null;
+  })()`;
+  await until(measure);
+  return run(measure);
 }
 /** The player's own pointer: a press and release of a button, as many times as asked in a row. */
 async function click(selector: string, options: { button?: 'left' | 'right'; count?: number } = {}) {
@@ -65,21 +66,7 @@ beforeAll(async () => {
   ({ launcher, page: window } = await loggedInLauncher({ login: 'mira', password: 'norvaine-sky-42' }));
   for (const channel of ['pryx:release:pauseUpdate', 'pryx:release:cancelUpdate'] as const) launcher.ipc.on(channel, () => void received.set(channel, sentCount(channel) + 1));
   await window.setBounds({ width: 1280, height: 800 });
-  // What the loading screen does before it routes: the store's copies, in its order.
-  await run(`(async () => {
-    const { $store: store } = ${APP};
-    await store.dispatch('syncSettings');
-    await store.dispatch('syncAuth');
-    await store.dispatch('syncUser');
-    await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
-    await store.dispatch('syncReleasesFromRegistry');
-    // A player who has seen the shell's webtoon bubble: it would cover the page.
-    await store.dispatch('addTutorialMade', 'webtoon');
-  })()`);
-  // The first entry into the shell of a fresh profile leads to the games tab; the game page is the next navigation.
-  await run(`${APP}.$router.push('/norvaine/games')`);
-  await until(`document.querySelector('.games-tab')`);
-  await run(`${APP}.$router.push('/norvaine/games/game/lanternfall/main')`);
+  await openGamePage(window, '/norvaine/games/game/lanternfall/main', until);
   await until(`location.hash.startsWith('#/norvaine/games/game/lanternfall/main') && document.querySelector('.release-container .main-button')`);
 });
 
@@ -109,7 +96,7 @@ describe('the games tab of mira in a 1280 x 800 window', () => {
     await until('document.querySelector("#pryx-context-menu")');
     expect(await run(`[...document.querySelectorAll('#pryx-context-menu .line .label')].map((line) => line.textContent.trim())`)).toEqual(['Install', 'Remove from favourites']);
     await screenshot('entry-context-menu');
-    await click('.release-container-title');
+    await click('.release-container .game-info-logo');
     await until('!document.querySelector("#pryx-context-menu")');
   });
 

@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import type { TestLauncher } from '../src/main/app/testLauncher';
-import { PAGE, startScreens, type Screens, type ScreensOptions } from './support/screens';
+import { PAGE, startScreens, withoutEvents, type Screens, type ScreensOptions } from './support/screens';
 
 const { accounts, games } = remoteCommunicationChannels;
-
-/** The sample's events open their pages at the first start: these tests log in on a Norvaine without events. */
-const withoutEvents = (launcher: TestLauncher) => {
-  for (const service of ['event', 'eventsecondary']) launcher.devserver.events.set('norvaine', service, { key: null });
-};
 
 async function loginForm(options: ScreensOptions = {}): Promise<Screens> {
   const screens = await startScreens({ prepare: withoutEvents, ...options });

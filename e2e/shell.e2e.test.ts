@@ -50,6 +50,8 @@ afterAll(async () => {
 
 describe('the shell of mira', () => {
   it("shows the header on the sample universe: every tab, the event and promotion buttons, the lottery's countdown", async () => {
+    // A digit that changes leaves while the next one comes in: read the countdown between two changes.
+    await until(`/^0D 00 5\\d \\d\\d$/.test([...document.querySelectorAll('.event-eventsecondary .pryx-countdown .group')].map((group) => group.textContent.replace(/\\s/g, '')).join(' '))`);
     const header = await run<{ menu: string[]; events: string[]; countdown: string; icon: string }>(`({
       menu: [...document.querySelectorAll('.main-menu .header-button')].map((button) => button.querySelector('.button-label').textContent),
       events: [...document.querySelectorAll('.header-events > *')].map((button) => button.classList[0]),

@@ -1,4 +1,5 @@
 import { LOGIN_PAGE, LOGIN_PROVIDER_NAMES, LOGIN_PROVIDERS } from '../../src/common/protocol/accountRoutes';
+import { AVATAR_GAME_PICTURES_PATH, AVATAR_GAMES } from '../../src/common/protocol/staticContent';
 import { bodyFields, escapeHtml, html, redirect } from '../core/http';
 import { samplePicture } from '../core/pictures';
 import type { Reply, Router } from '../core/router';
@@ -178,6 +179,14 @@ export function registerAccountPages(router: Router, store: AccountStore, otherP
     account.mailValidated = true;
     store.save();
     return page('Address confirmed', `<p>The address ${escapeHtml(entry.email)} is confirmed. You can go back to the launcher.</p>`);
+  });
+
+  // The static-content host of the build configuration "local" ("/static-content"): the picture of each game that
+  // offers avatars.
+  router.get(`/static-content${AVATAR_GAME_PICTURES_PATH}{file}`, (req) => {
+    const match = /^(\d{1,6})\.png$/.exec(req.params.file);
+    if (!match || !(AVATAR_GAMES as readonly number[]).includes(Number(match[1]))) return { status: 404, body: 'No such picture' };
+    return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, body: samplePicture(`avatar-game-${match[1]}`, 160) };
   });
 
   // The avatar picture of an account, at the address the launcher builds from its id: under the avatar host of

@@ -131,6 +131,8 @@ export const NEWSLETTERS = [
   { id: 1, name: 'Velmora News' },
   { id: 2, name: 'Norvaine Chronicles' },
   { id: 3, name: 'Lumivox Weekly' },
+  { id: 4, name: 'Tembra Harbour Log' },
+  { id: 5, name: 'Events and Lotteries' },
 ] as const;
 
 export interface SampleAvatarGallery {
@@ -419,6 +421,29 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
         name: 'Festival Frostfall : trois semaines de jeux d’hiver et une régate gelée sur les îles',
         baseline: 'Connectez-vous chaque jour pour un <strong>drake de givre offert</strong> et des <strong>récompenses doublées</strong>.',
         body: '<p>Trois semaines de jeux d’hiver.</p>',
+      },
+    },
+  },
+  // The text page of Orrak 3's game-details block, on a site of its own so that no gallery shows it.
+  {
+    id: 9611,
+    template_key: 'NEWS_PRYX',
+    sites: ['ORRAK3_DETAILS'],
+    category: 'game',
+    timestamp: T0 - 20 * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: 'news-orrak3-about',
+    canonical_url: 'https://www.velmora.example/en/orrak3',
+    url_topic: null,
+    text: {
+      en: {
+        name: 'About Orrak 3',
+        body: '<p>Orrak 3 is a sailing adventure across the frozen isles of Norvaine. Build a crew, chart the <strong>northern archipelago</strong> and take part in the seasonal festivals.</p><p>New to the game? Read the <a href="https://www.velmora.example/en/orrak3/guide">beginner’s guide</a> or meet the crews on the <a href="https://forum.velmora.example/orrak3">forum</a>.</p><img src="https://media.velmora.example/orrak3-map.png" alt="" onerror="window.__detailsRan = true">',
+      },
+      fr: {
+        name: 'À propos d’Orrak 3',
+        body: '<p>Orrak 3 est une aventure à la voile dans les îles gelées de Norvaine. Formez un équipage, explorez l’<strong>archipel du nord</strong> et participez aux festivals de saison.</p><p>Nouveau venu ? Lisez le <a href="https://www.velmora.example/fr/orrak3/guide">guide du débutant</a>.</p>',
       },
     },
   },

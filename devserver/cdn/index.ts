@@ -18,8 +18,10 @@ import { json } from '../core/http';
 import { fillOrigin } from '../core/origin';
 import { samplePicture } from '../core/pictures';
 import type { Router } from '../core/router';
+import { GAME_CLIP_PATH, SERVER_STATUS } from '../sample/gamePage';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
+import { trailerMp4 } from '../video/trailer';
 import { SampleEvents } from './events';
 import { rangedBytes } from '../releases/ranges';
 import { registerHome } from './home';
@@ -29,6 +31,8 @@ import { registerStreams, streamBaseUrl } from './streams';
 /** The CDN's prefix on the local server. */
 export const CDN_PREFIX = '/cdn';
 export const SERVER_STATUS_PATH = '/status/servers.json';
+/** The public page of the server status, for players. */
+export const SERVER_STATUS_PAGE = '/status/';
 
 const key = (name: string) => name.toLowerCase();
 
@@ -120,12 +124,15 @@ function notificationSvg(release: SampleRelease): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="${dark}"/><circle cx="32" cy="32" r="16" fill="${light}"/></svg>`;
 }
 
-const STATUS = [
-  { tags: ['orrak3', 'eu'], status: 'Up', names: { en: 'Orrak 3 - Europe', fr: 'Orrak 3 - Europe' } },
-  { tags: ['orrak3', 'na'], status: 'Maintenance', names: { en: 'Orrak 3 - America', fr: 'Orrak 3 - Amérique' } },
-  { tags: ['tembra'], status: 'Up', names: { en: 'Tembra', fr: 'Tembra' } },
-  { tags: ['skarrow'], status: 'Down', names: { en: 'Skarrow Rally', fr: 'Skarrow Rally' } },
-] as const;
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c]);
+
+/** The public status page: one line per entry of the status export. */
+function statusPage(): string {
+  const rows = SERVER_STATUS.map((entry) => `<tr><td>${escape(entry.names.en)}</td><td>${escape(entry.tags.join(', '))}</td><td class="${entry.status.toLowerCase()}">${entry.status}</td></tr>`).join('');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora server status</title><style>body{font-family:sans-serif;margin:40px}td{padding:4px 12px}.up{color:#1a7f37}.maintenance{color:#9a6700}.down{color:#cf222e}</style></head><body><h1>Server status</h1><table>${rows}</table></body></html>`;
+}
 
 const picture = (body: Buffer) => ({ status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, body });
 const notFound = () => json(404, { reason: 'NOT_FOUND', message: 'Nothing here' });
@@ -166,7 +173,7 @@ export function registerCdn(router: Router, events: SampleEvents): void {
     const seed = `${game.uid}-${release.name}`;
     switch (req.params.asset) {
       case 'information.json':
-        return json(200, informationFile(release));
+        return json(200, fillOrigin(informationFile(release), req.origin));
       case 'logo.png':
         return picture(samplePicture(`${seed}-logo`, 128));
       case 'icon.png':
@@ -180,5 +187,12 @@ export function registerCdn(router: Router, events: SampleEvents): void {
         return notFound();
     }
   });
-  router.get(SERVER_STATUS_PATH, () => json(200, STATUS));
+  router.get(SERVER_STATUS_PATH, () => json(200, SERVER_STATUS));
+  router.get(SERVER_STATUS_PAGE, () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: statusPage() }));
+  // The clip of Orrak 3's game-video block, made once when first asked for.
+  let clip: Buffer | undefined;
+  router.get(GAME_CLIP_PATH, (req) => {
+    clip ??= trailerMp4();
+    return rangedBytes(req.headers.range, clip, 'video/mp4', { 'cache-control': 'public, max-age=3600' });
+  });
 }

@@ -3,6 +3,8 @@
  * releases of those games. Names and numbers are our own invention; the launcher itself is game 102.
  */
 
+import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, TEMBRA_PAGE } from './gamePage';
+
 /** One release of a sample game, as the CDN offers it. */
 export interface SampleRelease {
   /** "main" for the main release. */
@@ -124,7 +126,10 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         icon: '{origin}/cdn/art/lottery-icon.svg',
         headerTitle: { en: 'Lottery: %day% days left', fr: 'Loterie : encore %day% jours', es: 'Lotería: quedan %day% días', pt: 'Loteria: faltam %day% dias', de: 'Lotterie: noch %day% Tage' },
         headerSubtitle: { en: 'Roll your tokens', fr: 'Lancez vos jetons', es: 'Tira tus fichas', pt: 'Role suas fichas', de: 'Setze deine Marken ein' },
+        shopItem: EVENT_SHOP_ITEM,
+        shopIsPreorder: true,
       },
+      'beta-inscription': BETA_INSCRIPTION,
       'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },
       // The stream lists' address is the CDN's own, given where it is served.
       stream: {},
@@ -148,7 +153,6 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             information: {
               displayName: { en: 'Orrak Orrak 3', fr: 'Orrak Orrak 3' },
               multiAccount: true,
-              premiumIds: [5001],
               changelogs: 'ORRAK3_CHANGELOG',
               news: 'ORRAK3',
               carousel: 'ORRAK3',
@@ -157,9 +161,9 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               twitchId: '4117',
               // Its tile on the games page: first, two tiles wide.
               home: { order: 1, size: 2 },
-              genres: ['mmorpg', 'fantasy'],
               shopCategoryId: '101',
               minimumOsRequired: { win32: '10.0.17763', darwin: '11.0', linux: '4.19', linkInfos: { en: 'https://support.velmora.example/en/orrak3-os' } },
+              ...ORRAK3_PAGE,
             },
           },
         ],
@@ -184,8 +188,9 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               news: 'TEMBRA',
               style: style('#D5823A', 213, 130, 58),
               canBeLaunchOffline: true,
+              ...TEMBRA_PAGE,
               home: { order: 2, size: 1 },
-              genres: ['sailing', 'adventure'],
+              genres: ['Sailing', 'Adventure'],
             },
           },
         ],
@@ -209,7 +214,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               teasing: 'SALLOW_TEASING',
               style: style('#3AD56B', 58, 213, 107),
               home: { order: 3, size: 1 },
-              genres: ['tactical', 'fantasy'],
+              genres: ['Tactics', 'Fantasy'],
             },
           },
         ],
@@ -318,7 +323,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               news: 'SKARROW',
               style: style('#B03AD5', 176, 58, 213),
               home: { order: 1, size: 2 },
-              genres: ['racing', 'arcade'],
+              genres: ['Racing', 'Arcade'],
             },
           },
         ],

@@ -1,8 +1,11 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { callRoute } from '../../devserver/testing';
 import type { ApiKeyGrant } from '../../src/main/accounts/auth';
 import { startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import { goOnline } from '../../test/launcherBrowser';
+import { screenshotFolder } from './screens';
 import { builtBridge } from './shell';
 
 /**
@@ -41,4 +44,38 @@ export async function loggedInLauncher(sample: { login: string; password: string
   const login = await callRoute(launcher.devserver.httpUrl, 'velmora.account.login', { values: { login: sample.login, password: sample.password } });
   await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
   return { launcher, page };
+}
+
+/** The expression of a launcher page's application properties (`$store`, `$router`...). */
+export const APP_PROPERTIES = `document.getElementById('app').__vue_app__.config.globalProperties`;
+
+/**
+ * Opens a game page in a logged-in launcher's window as a player reaches it: the store's copies made as the
+ * loading screen makes them before it routes, the games tab entered first (the first entry into the shell of a
+ * fresh profile leads there), then the game page.
+ */
+export async function openGamePage(page: ChromiumWindow, gamePath: string, ready: (expression: string) => Promise<unknown>): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { $store: store } = ${APP_PROPERTIES};
+    await store.dispatch('syncSettings');
+    await store.dispatch('syncAuth');
+    await store.dispatch('syncUser');
+    await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
+    await store.dispatch('syncReleasesFromRegistry');
+    // A player who has seen the shell's webtoon bubble: it would cover the page.
+    await store.dispatch('addTutorialMade', 'webtoon');
+  })()`);
+  await page.evaluate(`${APP_PROPERTIES}.$router.push('/norvaine/games')`);
+  await ready(`document.querySelector('.games-tab')`);
+  await page.evaluate(`${APP_PROPERTIES}.$router.push(${JSON.stringify(gamePath)})`);
+}
+
+/**
+ * Saves what a window shows as `<name>.png` in the folder of the screenshots (CI's artifacts, else
+ * `.tmp/e2e-screenshots`), once its pictures have loaded and its transitions have ended.
+ */
+export async function saveScreenshot(page: ChromiumWindow, name: string, settled: (expression: string) => Promise<unknown>): Promise<void> {
+  await settled(`[...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
+  mkdirSync(screenshotFolder(), { recursive: true });
+  writeFileSync(path.join(screenshotFolder(), `${name}.png`), await page.capture());
 }

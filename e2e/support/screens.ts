@@ -160,6 +160,11 @@ export interface Screens {
   stop(): Promise<void>;
 }
 
+/** The sample's events open their pages at the first start: a `prepare` that starts on a Norvaine without events. */
+export function withoutEvents(launcher: TestLauncher): void {
+  for (const service of ['event', 'eventsecondary']) launcher.devserver.events.set('norvaine', service, { key: null });
+}
+
 /** Keys the fixture presses, with the codes the browser gives them. */
 const KEYS = {
   Enter: { code: 'Enter', keyCode: 13, text: '\r' },
@@ -268,6 +273,10 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   const work = mkdtempSync(path.join(os.tmpdir(), 'pryx-screens-'));
   const userData = path.join(work, 'profile');
   mkdirSync(userData, { recursive: true });
+  // The default games folder lies under the player's home: a run's downloads (a first launch's) stay in its folder.
+  const home = process.env.HOME;
+  process.env.HOME = path.join(work, 'home');
+  mkdirSync(process.env.HOME, { recursive: true });
   if (options.settings) writeFileSync(path.join(userData, 'Settings'), JSON.stringify({ _schemaVersion: SETTINGS_SCHEMA_VERSION, ...options.settings }));
   if (options.source) writeFileSync(path.join(userData, 'source.json'), JSON.stringify(options.source));
   const prelude = `${await fakeTimersScript()}${options.fakeClock ? `${INSTALL_CLOCK};\n` : ''}`;
@@ -298,6 +307,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, environment: options.environment, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
+    process.env.HOME = home;
     throw error;
   }
   const window = () => {
@@ -313,6 +323,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   } catch (error) {
     await launcher.stop().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });
+    process.env.HOME = home;
     throw error;
   }
 
@@ -441,6 +452,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
         await launcher.stop();
       } finally {
         rmSync(work, { recursive: true, force: true });
+        process.env.HOME = home;
       }
     },
   };

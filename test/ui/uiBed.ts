@@ -81,6 +81,8 @@ export interface UiBedOptions {
   index?: boolean;
   /** The window's first navigation, made before the router is installed; the start location ("/") otherwise. */
   start?: string;
+  /** Gives the main process's answers before anything is mounted. */
+  answers?: (port: MemoryPort) => void;
 }
 
 /**
@@ -90,6 +92,7 @@ export interface UiBedOptions {
  */
 export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
   const port = createMemoryPort();
+  options.answers?.(port);
   const page = options.root ?? RouterView;
   // The root draws the popups of the UI it is the root of.
   const held: { ui?: Ui } = {};

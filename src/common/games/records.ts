@@ -105,7 +105,8 @@ export interface ReleaseInformationDefault {
   preOrder?: boolean;
   /** Milliseconds since the epoch. */
   refreshDate?: number;
-  links?: { forum?: Localized; shop?: Localized; informations?: Localized };
+  /** False turns a link off; `informations` true adds the information button. */
+  links?: { forum?: Localized | false; shop?: Localized | false; informations?: Localized | boolean };
   style?: {
     primaryColor?: string;
     colorPrimary?: { r: number; g: number; b: number };

@@ -317,6 +317,8 @@ describe('User', () => {
         [1, true],
         [2, false],
         [3, false],
+        [4, false],
+        [5, false],
       ]);
       await bed.send('pryx:user:updateNewsletterSubcription', { newsletterId: '2,3', subscribed: true, accountId: SAMPLE_LOGINS.plain.id });
       const after = (await bed.invoke('pryx:user:getNewsletterList')) as { newsletter: { id: number }; isSubscribe: boolean }[];

@@ -120,6 +120,7 @@ describe('the release channels', () => {
       ['orrak3/na', 'Maintenance'],
       ['tembra', 'Up'],
       ['skarrow', 'Down'],
+      ...['Up', 'Up', 'Up', 'Up', 'Up', 'Maintenance'].map((status) => ['orrak3/game-server', status]),
     ]);
     server.faults.add({ path: '/status/servers.json', drop: true });
     expect(await bed.invoke('pryx:release:fetchServerStatus')).toEqual([]);

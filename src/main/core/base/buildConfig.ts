@@ -101,7 +101,7 @@ export const buildConfigSchema = z.looseObject({
    */
   home: z.looseObject({ timelineFrameUrl: z.string().default('') }).prefault({}),
   /** The publisher's public server status export; empty: no status is shown. */
-  serverStatus: z.looseObject({ url: z.string().default('') }).prefault({}),
+  serverStatus: z.looseObject({ url: z.string().default(''), page: z.string().default('') }).prefault({}),
   /** The publisher's cloud saves of games (`src/common/protocol/cloudSaves.ts`); empty: saves stay on this device. */
   cloudSaves: z.looseObject({ baseURL: z.string().default('') }).prefault({}),
   chat: z.looseObject({

@@ -35,7 +35,7 @@ describe('the universes', () => {
 
     expect(bed.settings.get('UNIVERSE')).toBe('norvaine');
     expect(answer).toMatchObject({ name: 'norvaine', tutorialKey: 'universe-norvaine', color: '#3A7BD5' });
-    expect(Object.keys(answer.config)).toEqual(['providers', 'gameEvent', 'brioche', 'home', 'games', 'webtoon', 'shop', 'video', 'headerButton', 'event', 'eventsecondary', 'corvin-and-talrisse', 'stream', 'wallpaper']);
+    expect(Object.keys(answer.config)).toEqual(['providers', 'gameEvent', 'brioche', 'home', 'games', 'webtoon', 'shop', 'video', 'headerButton', 'event', 'eventsecondary', 'beta-inscription', 'corvin-and-talrisse', 'stream', 'wallpaper']);
     const universePushes = pushedBeforeAnswer.filter((channel) => channel.startsWith('pryx:universe:'));
     expect(universePushes).toEqual(['pryx:universe:selected', ...['games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream'].map(() => 'pryx:universe:serviceSettingsSet')]);
     expect(bed.pushes('pryx:universe:serviceSettingsSet').map(([settings]) => (settings as { service: string }).service)).toEqual(['games', 'webtoon', 'shop', 'video', 'event', 'eventsecondary', 'stream']);

@@ -120,8 +120,10 @@ describe('the update queue and the release file operations', () => {
       expect(installed).toMatchObject({ gameUid: 'tembra', isInstalled: true, isInstalling: false, isUpdateProcessRunning: false, location: folder, version: 'linux_3.0.0', currentUpdate: null });
       expect(JSON.parse(await fs.readFile(path.join(bed.userData, 'updates', 'queue.json'), 'utf8'))).toEqual({ jobs: [] });
 
-      const toastWindow = bed.factory.getAllWindows().find((window) => window.kind === 'notification');
-      await expect.poll(() => toastWindow?.pushes.filter((push) => push.channel === 'pryx:notification:show').length).toBe(1);
+      // The toast window may open only after the install has finished: look for it on each try.
+      const toastWindowOf = () => bed.factory.getAllWindows().find((window) => window.kind === 'notification');
+      await expect.poll(() => toastWindowOf()?.pushes.filter((push) => push.channel === 'pryx:notification:show').length, { timeout: 10_000 }).toBe(1);
+      const toastWindow = toastWindowOf();
       const toast = toastWindow!.pushes.find((push) => push.channel === 'pryx:notification:show')!.args[0] as { id: number; title: string; actions: { text: string }[] };
       expect(toast.actions).toHaveLength(1);
       bed.ipc.onSend(toastWindow!.id, 'pryx:notification:action', [toast.id, 0]);

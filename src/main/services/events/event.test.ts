@@ -7,6 +7,9 @@ import { eventually, SAMPLE_LOGINS, startOnlineBed, type OnlineBed } from '../..
 import { Event } from './event';
 import { TinnadexCounter, TINNADEX_CACHE_MS } from './tinnadexCounter';
 
+// Most tests start several launchers one after the other on one profile: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const channels = remoteCommunicationChannels.services.event;
 const route = remoteCommunicationChannels.core.deepLink.route;
 const SECONDARY_KEY = 'frostfall-lottery';

@@ -5,9 +5,11 @@
  */
 
 import { svg } from './iconMarkup';
+import { ACCOUNT_ICONS } from './accountIcons';
 import { HOME_ICONS } from './homeIcons';
 import { RENDERER_ICONS } from './rendererIcons';
 import { SHELL_ICONS } from '../../shell/shellIcons';
+import { PANEL_ICONS } from '../../games/panel/panelIcons';
 
 export const ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
@@ -59,6 +61,8 @@ export const ICONS = Object.freeze({
   unfavorite: svg('<path d="M12 4l2.4 5 5.4.6-4 3.7 1.1 5.4L12 16l-4.9 2.7 1.1-5.4-4-3.7 5.4-.6z"/><path d="M4 4l16 16"/>'),
   ...RENDERER_ICONS,
   ...SHELL_ICONS,
+  ...PANEL_ICONS,
+  ...ACCOUNT_ICONS,
   ...HOME_ICONS,
 } satisfies Record<string, string>);
 

@@ -17,12 +17,13 @@ import CarouselBack from './CarouselBack.vue';
 import PlayButton from './PlayButton.vue';
 import Providers from './Providers.vue';
 import PryxLottie from './PryxLottie.vue';
+import PryxQrCode from './PryxQrCode.vue';
 import PryxShareButton from './PryxShareButton.vue';
 import WindowControls from './WindowControls.vue';
 import { CORE_POPUPS } from '../popups';
 
 export { ImageNotFound, PryxButton, PryxCheckbox, PryxFlag, PryxIcon, PryxInput, PryxOption, PryxPopup, PryxRadio, PryxRadioGroup, PryxSelect, PryxSpinner, PryxToggle };
-export { AppLoader, CarouselBack, PlayButton, Providers, PryxLottie, PryxShareButton, WindowControls };
+export { AppLoader, CarouselBack, PlayButton, Providers, PryxLottie, PryxQrCode, PryxShareButton, WindowControls };
 export { ICONS, isIconKey, type IconKey } from './icons';
 export { TOOLTIP_DIRECTIVE, vTooltip } from './tooltip';
 export type { InputAction } from './formContext';
@@ -48,6 +49,7 @@ export const SHARED_COMPONENTS: Readonly<Record<string, Component>> = Object.fre
   CarouselBack,
   PryxLottie,
   PryxShareButton,
+  PryxQrCode,
   Providers,
   ...CORE_POPUPS,
 });

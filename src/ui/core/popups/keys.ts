@@ -3,7 +3,8 @@ import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionK
 /** The class of the popup frame that every popup renders as its root. */
 const POPUP_FRAME = 'pryx-popup';
 
-export type PopupKey = 'Enter' | 'Escape';
+/** The keys a popup may answer; ' ' is the space bar. */
+export type PopupKey = 'Enter' | 'Escape' | ' ';
 
 /** What the popup center tells each popup it renders: its entry, and whether it is the top-most popup now. */
 export interface PopupPlace {

@@ -410,7 +410,8 @@ describe('the accounts widget', () => {
     view.findAll('.sortable-row')[0].element.dispatchEvent(pointer('pointerdown', 10));
     for (const y of [20, 60, 90, 120]) window.dispatchEvent(pointer('pointermove', y));
     await flushPromises();
-    expect(view.find('.sortable-ghost .fake-line').text()).toBe('1:Player1');
+    expect(document.querySelector('.sortable-ghost .fake-line')?.textContent).toBe('0:Player1');
+    expect(view.find('.sortable-row.dragging .fake-line').text()).toBe('1:Player1');
     window.dispatchEvent(pointer('pointerup', 120));
     await flushPromises();
     expect(bed.port.sent.filter(([channel]) => channel === 'pryx:user:reorderAccounts')).toEqual([['pryx:user:reorderAccounts', [2, 1, 3]]]);

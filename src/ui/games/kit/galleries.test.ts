@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 const showcased = (gameUid: string, gameOrder: number, home?: { order?: number; size?: number }) =>
-  releaseRecord(gameUid, 'main', { gameOrder, fullName: gameUid, information: { url: `https://cdn.example/${gameUid}`, default: { style: {}, home, genres: ['racing', 'arcade'] } } });
+  releaseRecord(gameUid, 'main', { gameOrder, fullName: gameUid, information: { url: `https://cdn.example/${gameUid}`, default: { style: {}, home, genres: ['Racing', 'Arcade'] } } });
 
 function withGames(...releases: ExposedRelease[]) {
   bed.ui.store.commit(types.SET_GAMES, Object.fromEntries(releases.map((release, index) => [release.gameUid, gameRecord(release.gameUid, index + 1, index + 1, [release])])));
@@ -186,7 +186,7 @@ describe('the mixed gallery', () => {
 
   it('keeps the order of its items, leaving out a webtoon series that fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    withGames(releaseRecord('orrak3', 'main', { information: { url: 'https://cdn.example/orrak3', version: '4', default: { style: {}, displayName: { en: 'Orrak 3' }, genres: ['mmorpg'] } } }));
+    withGames(releaseRecord('orrak3', 'main', { information: { url: 'https://cdn.example/orrak3', version: '4', default: { style: {}, displayName: { en: 'Orrak 3' }, genres: ['MMORPG'] } } }));
     bed.port.handle('pryx:keldon:getSeries', (_universe, id) => {
       if (id === 13) throw new Error('no such series');
       return { id, seriesTitle: `Series ${String(id)}`, nbEpisodes: id === 12 ? 1 : 23, finished: id === 12, poster: { url: 'p' }, logo: { url: 'l' } };

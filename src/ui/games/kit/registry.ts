@@ -10,11 +10,11 @@ const lazy = (load: () => Promise<{ default: Component }>): Component => defineA
 export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Object.freeze({
   // Game page.
   'game-carousel': lazy(() => import('../header/GameCarousel.vue')),
-  'game-gallery-game-news': null,
-  'game-gallery-universe-news': null,
-  'game-details': null,
-  'game-video': null,
-  skarrow: null,
+  'game-gallery-game-news': lazy(() => import('../blocks/GameGalleryGameNews.vue')),
+  'game-gallery-universe-news': lazy(() => import('../blocks/GameGalleryUniverseNews.vue')),
+  'game-details': lazy(() => import('../blocks/GameDetails.vue')),
+  'game-video': lazy(() => import('../blocks/GameVideo.vue')),
+  skarrow: lazy(() => import('../blocks/SkarrowBlock.vue')),
   // Kit.
   'short-news': lazy(() => import('./blocks/ShortNews.vue')),
   'game-pc-list': lazy(() => import('./blocks/GamePcList.vue')),

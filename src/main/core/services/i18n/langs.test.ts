@@ -6,16 +6,25 @@ import { SUPPORTED_LANGUAGES } from './pryxI18next';
 
 const langsFolder = path.resolve(import.meta.dirname, '..', '..', '..', '..', '..', 'static', 'langs');
 
+// The cultural pass keeps its own name in every language; "rare" is French too; "online" and "offline" are German and
+// Portuguese words as well.
+const ACCOUNT_PANEL_SAME: Record<string, readonly string[]> = {
+  fr: ['logbox.tabs.codesAndGifts.passCulture.title', 'popup.openBlindbox.rarity.RARE'],
+  es: ['logbox.tabs.codesAndGifts.passCulture.title'],
+  pt: ['logbox.tabs.codesAndGifts.passCulture.title', 'chat.status.online', 'chat.status.offline'],
+  de: ['logbox.tabs.codesAndGifts.passCulture.title', 'chat.status.online', 'chat.status.offline'],
+};
+
 /**
  * Keys whose text may be the same as the English one in a language (names, words borrowed as they are). Any other
  * key needs a real translation.
  */
 // Unit symbols, "OK" and a few words are written the same in these languages.
 const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {
-  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.notification.title'],
-  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.general.title'],
-  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon'],
-  de: ['notification.confirm', 'notification.information', 'header.menu.webtoon', 'header.menu.video', 'header.menu.chat'],
+  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.notification.title', ...ACCOUNT_PANEL_SAME.fr],
+  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.general.title', ...ACCOUNT_PANEL_SAME.es],
+  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', ...ACCOUNT_PANEL_SAME.pt],
+  de: ['notification.confirm', 'notification.information', 'header.menu.webtoon', 'header.menu.video', 'header.menu.chat', ...ACCOUNT_PANEL_SAME.de],
 };
 
 /** Every dotted key of a language file with its text; a value that is neither a text nor a record is refused. */
@@ -93,6 +102,7 @@ describe('language files', () => {
       for (const match of readFileSync(file, 'utf8').matchAll(/(?:\$t|\bt)\(\s*['"]([A-Za-z]+(?:\.[A-Za-z0-9_]+)+)['"]/g)) used.add(match[1]);
     }
     expect(used.size).toBeGreaterThan(0);
-    expect([...used].filter((key) => !english.has(key))).toEqual([]);
+    // A text given with a count is found by its plural forms ("_one", "_other").
+    expect([...used].filter((key) => !english.has(key) && !english.has(`${key}_other`))).toEqual([]);
   });
 });
