@@ -55,7 +55,7 @@ describe('the online services of a launcher logged in as mira, through the main 
 
   it('serve the home layouts and widget types', async () => {
     expect((await ask(home.getHomeConfigs)).map((config: { key: string }) => config.key)).toEqual(['default', 'streams', 'compact']);
-    expect(Object.keys(await ask(home.getWidgetTypes))).toEqual(['news', 'friends', 'accounts', 'shortcut', 'stream', 'tweet']);
+    expect(Object.keys(await ask(home.getWidgetTypes))).toEqual(['Actu', 'Friends', 'Multi', 'Shortcut', 'Stream', 'Twitter']);
   });
 
   it('serve the gift cards, and redeem a code, a card and a cultural pass token', async () => {

@@ -213,6 +213,8 @@ describe('the store', () => {
     game: { changelog: {} },
     news: {},
     currentStream: null,
+    debugIteration: '(no value)',
+    launchDebug: false,
   };
   const marked = `(function mark(value) {
     if (value === undefined) return '(no value)';
@@ -235,7 +237,7 @@ describe('the store', () => {
 
   it('names every mutation by its own name', async () => {
     const table = await window.evaluate<Record<string, string>>('__ui.mutationTypes');
-    expect(Object.keys(table)).toHaveLength(136);
+    expect(Object.keys(table)).toHaveLength(138);
     expect(Object.entries(table).filter(([name, value]) => name !== value)).toEqual([]);
     expect(table).toMatchObject({ SET_SETTINGS: 'SET_SETTINGS', CLEAN_STATE_AFTER_LOGOUT: 'CLEAN_STATE_AFTER_LOGOUT', SET_WEBTOON_UNLOCK_EPISODE_POPUP: 'SET_WEBTOON_UNLOCK_EPISODE_POPUP' });
   });

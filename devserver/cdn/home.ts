@@ -3,42 +3,64 @@
  * types with the sizes the widget editor offers; and, at the root of the CDN's origin, the promotional counter.
  */
 import { HOME_FILES, TINNADEX_COUNTER_PATH, type HomeConfigurationFile, type WidgetTypesFile } from '../../src/common/protocol/onlineCdn';
-import { json } from '../core/http';
+import { escapeHtml, json } from '../core/http';
 import type { Router } from '../core/router';
 
 const widget = (i: string, typeId: string, x: number, y: number, w: number, h: number, props: Record<string, unknown> = {}) => ({ i, typeId, x, y, w, h, static: false, props });
 
+/** The news sources a news widget may show, and the timelines of the timeline widget (the stand-in timeline page's). */
+const NEWS_SITES = [
+  { key: 'NORVAINE', title: 'Norvaine' },
+  { key: 'ORRAK3', title: 'Orrak 3' },
+  { key: 'TEMBRA', title: 'Tembra' },
+  { key: 'SALLOW', title: 'Orrak Sallow' },
+  { key: 'LUMIVOX', title: 'Lumivox' },
+  { key: 'SKARROW', title: 'Skarrow Rally' },
+];
+const TIMELINES = [
+  { url: 'https://social.velmora.example/velmora', title: 'Velmora' },
+  { url: 'https://social.velmora.example/orrak', title: 'Orrak' },
+  { url: 'https://social.velmora.example/lumivox', title: 'Lumivox' },
+];
+
+/**
+ * The ready-made layouts; the first is a new player's. It holds a widget of every kind, placed so that a window of
+ * three columns shows the news, the Orrak 3 shortcut, the accounts and the streams, and a wider one the friends and
+ * the timeline besides.
+ */
 export const HOME_CONFIGS: HomeConfigurationFile = [
   {
     key: 'default',
     title: 'home.configs.default',
     widgets: [
-      widget('news-1', 'news', 0, 0, 8, 4, { site: 'ALL' }),
-      widget('friends-1', 'friends', 8, 0, 4, 4),
-      widget('accounts-1', 'accounts', 0, 4, 4, 2),
-      widget('shortcut-1', 'shortcut', 4, 4, 4, 2, { gameUid: 'orrak3', releaseName: 'main' }),
-      widget('stream-1', 'stream', 8, 4, 4, 2),
+      widget('1', 'Actu', 0, 0, 2, 1, { site: NEWS_SITES[0] }),
+      widget('2', 'Shortcut', 0, 1, 1, 1, { releaseId: 'orrak3main' }),
+      widget('3', 'Multi', 1, 1, 1, 1, { accountDetails: { label: 'home.playedTime' } }),
+      widget('4', 'Stream', 2, 0, 1, 2),
+      widget('5', 'Friends', 3, 0, 1, 1),
+      widget('6', 'Twitter', 3, 1, 1, 1, { channel: TIMELINES[0] }),
     ],
   },
   {
     key: 'streams',
     title: 'home.configs.streams',
-    widgets: [widget('stream-1', 'stream', 0, 0, 8, 6), widget('friends-1', 'friends', 8, 0, 4, 6), widget('tweet-1', 'tweet', 0, 6, 12, 2)],
+    widgets: [widget('1', 'Stream', 0, 0, 2, 2), widget('2', 'Friends', 2, 0, 1, 2), widget('3', 'Twitter', 3, 0, 1, 2, { channel: TIMELINES[0] })],
   },
   {
     key: 'compact',
     title: 'home.configs.compact',
-    widgets: [widget('news-1', 'news', 0, 0, 6, 4, { site: 'ALL' }), widget('accounts-1', 'accounts', 6, 0, 6, 4)],
+    widgets: [widget('1', 'Actu', 0, 0, 2, 2, { site: NEWS_SITES[0] }), widget('2', 'Multi', 2, 0, 1, 2, { accountDetails: { label: 'home.none' } })],
   },
 ];
 
+/** The widget types by id, with the sizes the editor offers (a 0 offers a box that cannot be chosen). */
 export const WIDGET_TYPES: WidgetTypesFile = {
-  news: { id: 'news', heights: [2, 4, 6], widths: [4, 6, 8, 12] },
-  friends: { id: 'friends', heights: [4, 6], widths: [4] },
-  accounts: { id: 'accounts', heights: [2, 4], widths: [4, 6] },
-  shortcut: { id: 'shortcut', heights: [2], widths: [2, 4] },
-  stream: { id: 'stream', heights: [2, 4, 6], widths: [4, 8] },
-  tweet: { id: 'tweet', heights: [2, 4], widths: [4, 12] },
+  Actu: { id: 'Actu', heights: [1, 2], widths: [1, 2, 3], availableSites: NEWS_SITES },
+  Friends: { id: 'Friends', heights: [1, 2], widths: [1, 2] },
+  Multi: { id: 'Multi', heights: [1, 2], widths: [1, 2] },
+  Shortcut: { id: 'Shortcut', heights: [1, 2], widths: [1, 2] },
+  Stream: { id: 'Stream', heights: [0, 2, 3], widths: [1, 2] },
+  Twitter: { id: 'Twitter', heights: [1, 2], widths: [1, 2], availableChannels: TIMELINES },
 };
 
 /** The promotional counter: the count so far and its six steps, with their titles and texts per language. */
@@ -58,7 +80,48 @@ export const TINNADEX_COUNTER = {
   },
 };
 
+/** What the stand-in timeline page shows of each sample timeline: its posts, newest first. */
+const TIMELINE_POSTS: Readonly<Record<string, readonly { author: string; age: string; text: string }[]>> = {
+  [TIMELINES[0].url]: [
+    { author: 'Velmora', age: '2 h', text: 'Frostfall is live in Orrak 3: the ice caves are open until the end of the month.' },
+    { author: 'Velmora', age: '1 d', text: 'The Tembra regatta starts this weekend. Sails up!' },
+    { author: 'Velmora', age: '3 d', text: 'Launcher update: a home page you arrange yourself, with widgets for news, streams and your accounts.' },
+    { author: 'Velmora', age: '5 d', text: 'Thank you for 48,000 Tinnadex caught so far. The next step is close.' },
+  ],
+  [TIMELINES[1].url]: [
+    { author: 'Orrak', age: '4 h', text: 'Patch notes for the new class are on the forum.' },
+    { author: 'Orrak', age: '2 d', text: 'Developer stream tonight on our channel: questions and answers about Frostfall.' },
+  ],
+  [TIMELINES[2].url]: [{ author: 'Lumivox', age: '6 h', text: 'Skarrow Rally season 2: new tracks, new cars.' }],
+};
+
+/**
+ * The stand-in timeline page: the posts of the timeline named by `url`, in the light or dark theme, as plain markup
+ * without scripts. Only the launcher's own pages on loopback may frame it.
+ */
+export function timelinePage(url: string, theme: string): string {
+  const posts = TIMELINE_POSTS[url] ?? [];
+  const title = TIMELINES.find((timeline) => timeline.url === url)?.title ?? url;
+  const dark = theme === 'dark';
+  const entries = posts
+    .map((post) => `<article><b>${escapeHtml(post.author)}</b> <span>· ${escapeHtml(post.age)}</span><p>${escapeHtml(post.text)}</p></article>`)
+    .join('');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>
+body { margin: 0; padding: 12px; font: 14px/1.4 sans-serif; background: ${dark ? '#15202b' : '#ffffff'}; color: ${dark ? '#e7e9ea' : '#0f1419'}; }
+h1 { margin: 0 0 8px; font-size: 16px; } article { padding: 10px 0; border-top: 1px solid ${dark ? '#38444d' : '#eff3f4'}; }
+span { opacity: 0.6; } p { margin: 4px 0 0; }
+</style></head><body><h1>${escapeHtml(title)}</h1>${entries || '<p>No posts yet.</p>'}</body></html>`;
+}
+
 export function registerHome(router: Router, cdnPrefix: string): void {
+  router.get(`${cdnPrefix}/${HOME_FILES.timeline}`, (req) => ({
+    status: 200,
+    headers: {
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors http://127.0.0.1:* http://localhost:*",
+    },
+    body: timelinePage(req.query.get('url') ?? '', req.query.get('theme') ?? ''),
+  }));
   router.get(`${cdnPrefix}/${HOME_FILES.configs}`, () => json(200, HOME_CONFIGS));
   router.get(`${cdnPrefix}/${HOME_FILES.widgets}`, () => json(200, WIDGET_TYPES));
   router.get(`/${TINNADEX_COUNTER_PATH}`, () => json(200, TINNADEX_COUNTER));

@@ -10,6 +10,7 @@ import type { Reply } from '../core/router';
 import { ContentRefusal, type ContentContext, type ContentHandlers } from './api';
 import {
   commentRecord,
+  textOf,
   episodeById,
   episodeDetail,
   episodeRecord,
@@ -25,7 +26,7 @@ import {
   wallpaperRecord,
   wholeNumber,
 } from './records';
-import { READING_LOTTERY_KEY, SAMPLE_EPISODES, SAMPLE_PAGES, SAMPLE_SERIES, type SampleEpisode, type SampleSeries } from './sample';
+import { READING_LOTTERY_KEY, SAMPLE_EPISODES, SAMPLE_LANDING_PAGES, SAMPLE_PAGES, SAMPLE_SERIES, SAMPLE_WALLPAPERS, type SampleEpisode, type SampleLandingEntry, type SampleSeries } from './sample';
 import type { CommentState } from './store';
 
 /** The longest comment, answer or report reason the service takes. */
@@ -118,11 +119,61 @@ function episodeList(context: ContentContext, ids: readonly number[], language =
   return ids.flatMap((id) => SAMPLE_EPISODES.filter((episode) => episode.id === id)).map((episode) => episodeRecord(context, episode, language));
 }
 
+/** A landing page with the records its entries name: webtoon entries in `components`, wallpaper lists in `lists`. */
+function landingPage(context: ContentContext, universe: string, title: string, entries: readonly SampleLandingEntry[]): Record<string, unknown> {
+  const language = lang(context, 'language');
+  const seriesList = (which: NonNullable<SampleLandingEntry['series']>) => {
+    const all = seriesOfUniverse(universe);
+    if (which === 'top10') return [...all].sort((a, b) => a.rank - b.rank).slice(0, 10);
+    if (which === 'new') return all.filter((series) => latestPublication(context, series) > 0).sort((a, b) => latestPublication(context, b) - latestPublication(context, a));
+    if (which === 'followed') return all.filter((series) => context.reader.follows.includes(series.idSeriesDetails));
+    return [...all].sort((a, b) => a.seriesTitle.localeCompare(b.seriesTitle));
+  };
+  const details = (entry: SampleLandingEntry): unknown[] | undefined => {
+    if (entry.series) return seriesList(entry.series).map((series) => seriesRecord(context, series, language));
+    if (entry.episodes) {
+      const read = [...context.reader.history].sort((a, b) => b.readAt - a.readAt).map((item) => item.episodeId);
+      return episodeList(context, read.filter((id) => seriesOfUniverse(universe).some((series) => series.id === episodeById(id).seriesId)), language);
+    }
+    if (entry.wallpapers) {
+      const wallpapers = SAMPLE_WALLPAPERS.filter((wallpaper) => wallpaper.universe === universe && (entry.wallpapers === 'all' || wallpaper.sectionId === entry.wallpapers));
+      return wallpapers.map((wallpaper) => landingWallpaper(context, wallpaperById(wallpaper.id), language));
+    }
+    return undefined;
+  };
+  const shaped = entries.map((entry) => {
+    const records = details(entry);
+    return {
+      type: entry.type,
+      ...(entry.cardFormat === undefined ? {} : { cardFormat: entry.cardFormat }),
+      ...(entry.label === undefined ? {} : { label: { [language]: textOf(entry.label, language) } }),
+      ...(entry.parameter === undefined ? {} : { parameter: entry.parameter }),
+      ...(entry.filter === undefined ? {} : { filter: entry.filter }),
+      ...(entry.icon === undefined ? {} : { icon: entry.icon }),
+      ...(entry.title === undefined ? {} : { title: entry.title }),
+      ...(records === undefined ? {} : { details: records }),
+    };
+  });
+  const isWallpaperPage = entries.some((entry) => entry.wallpapers !== undefined);
+  return { universe, title, language, ...(isWallpaperPage ? { lists: shaped } : { components: shaped }) };
+}
+
+/** A wallpaper as the wallpaper page's galleries show it: with its poster, its previews and its section. */
+function landingWallpaper(context: ContentContext, wallpaper: ReturnType<typeof wallpaperById>, language: ReturnType<typeof lang>): Record<string, unknown> {
+  const record = wallpaperRecord(context, wallpaper, language);
+  const files = record.files as { orientation: string; url: string; ratio: number }[];
+  const landscape = files.find((file) => file.orientation === 'landscape') ?? files[0];
+  const portrait = files.find((file) => file.orientation === 'portrait') ?? landscape;
+  return { ...record, section: { label: wallpaper.sectionId }, poster: { url: landscape?.url, ratio: landscape?.ratio }, miniPC: { url: landscape?.url }, miniMobile: { url: portrait?.url } };
+}
+
 export const contentHandlers: ContentHandlers = {
   // --- Pages --------------------------------------------------------------------------------------------------
   'Page.getPageLang': (context) => {
     const universe = (context.params.get('universe') ?? '').toLowerCase();
     const title = context.params.get('title') as string;
+    const landing = Object.hasOwn(SAMPLE_LANDING_PAGES, universe) && Object.hasOwn(SAMPLE_LANDING_PAGES[universe], title) ? SAMPLE_LANDING_PAGES[universe][title] : undefined;
+    if (landing) return json(200, landingPage(context, universe, title, landing));
     const components = Object.hasOwn(SAMPLE_PAGES, universe) && Object.hasOwn(SAMPLE_PAGES[universe], title) ? SAMPLE_PAGES[universe][title] : undefined;
     if (!components) return json(404, { reason: 'PAGE_NOT_FOUND', message: `No page ${title} in ${universe}` });
     return json(200, { universe, title, language: lang(context, 'language'), components });

@@ -258,6 +258,64 @@ export const SAMPLE_PAGES: Readonly<Record<string, Readonly<Record<string, reado
   },
 };
 
+/**
+ * The landing pages of the webtoon and wallpaper tabs, as the launcher's landing pages read them: the webtoon home
+ * and the player's library list their entries in `components`, the wallpaper home in `lists`. Each entry names
+ * the sample records it shows; the service puts the records themselves in its `details`.
+ */
+export interface SampleLandingEntry {
+  readonly type: 'carousel' | 'list' | 'news' | 'square_cards' | 'pinterest' | 'horizontal_cards';
+  readonly cardFormat?: string;
+  readonly label?: Localized;
+  /** A carousel's or a news gallery's site. */
+  readonly parameter?: string;
+  readonly filter?: string;
+  readonly icon?: string;
+  /** A wallpaper list's title, a key the launcher translates. */
+  readonly title?: string;
+  /** Series of the universe: its top ten, those with new episodes, all of them, or those the player follows. */
+  readonly series?: 'top10' | 'new' | 'all' | 'followed';
+  /** Episodes the player has read, newest first. */
+  readonly episodes?: 'history';
+  /** Wallpapers of the universe, all of them or those of one section. */
+  readonly wallpapers?: 'all' | string;
+}
+
+function webtoonHome(site: string): readonly SampleLandingEntry[] {
+  return [
+    { type: 'carousel', parameter: site },
+    { type: 'list', cardFormat: 'top10', label: { en: 'Top 10 this week', fr: 'Le top 10 de la semaine' }, filter: 'top10', series: 'top10' },
+    { type: 'list', cardFormat: 'series_episodes', label: { en: 'New episodes', fr: 'Nouveaux épisodes' }, series: 'new' },
+    { type: 'list', cardFormat: '', label: { en: 'Every series', fr: 'Toutes les séries' }, series: 'all' },
+    { type: 'news', parameter: site, label: { en: 'Webtoon news', fr: 'Actualités webtoon' } },
+  ];
+}
+
+const LIBRARY: readonly SampleLandingEntry[] = [
+  { type: 'list', cardFormat: 'horizontal_card', label: { en: 'Series I follow', fr: 'Les séries que je suis' }, icon: 'followedBoxLess', series: 'followed' },
+  { type: 'list', cardFormat: 'episodes', label: { en: 'Continue reading', fr: 'Reprendre la lecture' }, icon: 'heartBoxLess', episodes: 'history' },
+];
+
+export const SAMPLE_LANDING_PAGES: Readonly<Record<string, Readonly<Record<string, readonly SampleLandingEntry[]>>>> = {
+  lumivox: {
+    webtoon_homepage: webtoonHome('LUMIVOX'),
+    my_webtoon: LIBRARY,
+    wallpaper_homepage: [
+      { type: 'square_cards', title: 'latest', wallpapers: 'all' },
+      { type: 'pinterest', title: 'mosaic', wallpapers: 'lumivox-neon' },
+    ],
+  },
+  norvaine: {
+    webtoon_homepage: webtoonHome('NORVAINE'),
+    my_webtoon: LIBRARY,
+    wallpaper_homepage: [
+      { type: 'square_cards', title: 'latest', wallpapers: 'all' },
+      { type: 'pinterest', title: 'mosaic', wallpapers: 'norvaine-frost' },
+      { type: 'horizontal_cards', title: 'collections', wallpapers: 'all' },
+    ],
+  },
+};
+
 export interface SampleWallpaper {
   readonly id: number;
   readonly universe: string;

@@ -113,6 +113,8 @@ export interface ScreensOptions {
    */
   prepare?: (launcher: TestLauncher) => unknown;
   argv?: string[];
+  /** The build configuration to start on ("local" unless given). */
+  environment?: string;
 }
 
 export interface Screens {
@@ -302,7 +304,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   const prepared = new Promise<void>((resolve) => (prepare = resolve));
   let launcher: TestLauncher;
   try {
-    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
+    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, environment: options.environment, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     process.env.HOME = home;

@@ -1,4 +1,4 @@
-import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import i18next from 'i18next';
 import I18NextVue from 'i18next-vue';
@@ -43,6 +43,8 @@ export async function componentBed(buildConfig: Record<string, unknown> = {}): P
   };
 }
 
+let autoUnmounting = false;
+
 /**
  * A fresh bed for each test of the file, and a clean page and clock after it; the returned getter gives the
  * current test's bed.
@@ -57,6 +59,10 @@ export function componentBedPerTest(buildConfig: Record<string, unknown> = {}): 
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+  // Components still mounted at the end of a test are unmounted first (later hooks run first), on the clock they
+  // started with: a timer they left would otherwise fire once the page is gone.
+  if (!autoUnmounting) enableAutoUnmount(afterEach);
+  autoUnmounting = true;
   return () => bed!;
 }
 

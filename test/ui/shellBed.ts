@@ -62,6 +62,8 @@ export async function shellWindow(open: (options?: UiBedOptions) => Promise<UiBe
   port.handle('pryx:twitch:getStreamerList', () => []);
   port.handle('pryx:news:getAllNews', () => []);
   port.handle('pryx:app:getVersion', () => '0.1.0');
+  // The service tabs' landing pages read their content page; an empty one draws no blocks.
+  port.handle('pryx:keldon:getPage', () => ({}));
   await ui.store.dispatch('syncReleasesFromRegistry');
   before?.(bed);
   await bed.go(path);

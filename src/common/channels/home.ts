@@ -11,11 +11,15 @@ export interface HomeConfiguration {
   [field: string]: unknown;
 }
 
-/** A type of widget, with the sizes the widget editor offers it. */
+/** A type of widget, with the sizes the widget editor offers it and, for some types, what a widget may show. */
 export interface WidgetType {
   id: string;
   heights?: number[];
   widths?: number[];
+  /** The news sources of a news widget. */
+  availableSites?: { key: string; title: string }[];
+  /** The timelines of a timeline widget. */
+  availableChannels?: { url: string; title: string }[];
   [field: string]: unknown;
 }
 

@@ -13,6 +13,8 @@ export { TINNADEX_COUNTER_PATH } from '../constants/events';
 export const HOME_FILES = {
   configs: 'home/configs.json',
   widgets: 'home/widgets.json',
+  /** The built-in back-end's stand-in for the social network's timeline page, which the timeline widget frames. */
+  timeline: 'home/timeline.html',
 } as const;
 
 /** A ready-made layout: its key, its title (a translation key) and its widgets on the grid. */
@@ -38,7 +40,13 @@ export const homeConfigsFile = z.array(homeConfiguration);
 /** The widget types by key, each with the sizes the widget editor offers. */
 export const widgetTypesFile = z.record(
   z.string(),
-  z.looseObject({ id: z.string(), heights: z.array(z.number()).optional(), widths: z.array(z.number()).optional() }),
+  z.looseObject({
+    id: z.string(),
+    heights: z.array(z.number()).optional(),
+    widths: z.array(z.number()).optional(),
+    availableSites: z.array(z.looseObject({ key: z.string(), title: z.string() })).optional(),
+    availableChannels: z.array(z.looseObject({ url: z.string(), title: z.string() })).optional(),
+  }),
 );
 
 /** A stream list file, relative to a stream service's `baseURL`. */

@@ -20,6 +20,11 @@ export const MAIN_WINDOW_READY_LINE = '[MAIN] main window is ready';
 export interface TestLauncherOptions {
   /** Arguments besides the profile's: `pryx://` links, `--hidden`... */
   argv?: string[];
+  /**
+   * The configuration of `build/configs/` to start on: "local" unless given; it must run the built-in back-end
+   * ("develop" is the internal one).
+   */
+  environment?: string;
   /** The folder with the built dist/ and static/; this repository by default. */
   appRoot?: string;
   /** Resolve once the main window has said it is ready (default); false for a start that opens none. */
@@ -169,7 +174,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
 
   const [gameService, textService] = await freePorts(2);
   // The test's own switches only: a variable of the machine must not move its profile or its back-end.
-  const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: 'local' };
+  const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: options.environment ?? 'local' };
   for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_REGISTER_SCHEME']) delete env[name];
   let launcher: WiredLauncher | null = null;
   const browser = new RecordingBrowser();
@@ -194,7 +199,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
     });
     if (!launcher) throw new Error('another launcher holds this profile');
-    if (!launcher.devserver) throw new Error('the build configuration "local" runs no built-in back-end');
+    if (!launcher.devserver) throw new Error(`the build configuration "${env.PRYX_ENV}" runs no built-in back-end`);
     if (options.waitForMainWindow ?? true) await waitForLine(MAIN_WINDOW_READY_LINE);
   } catch (error) {
     await launcher?.stop();

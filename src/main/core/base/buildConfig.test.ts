@@ -132,7 +132,7 @@ describe('setup', () => {
 });
 
 describe('the shipped configurations', () => {
-  it.each(['local', 'production'])('%s is valid, complete and holds no secret', (env) => {
+  it.each(['local', 'develop', 'production'])('%s is valid, complete and holds no secret', (env) => {
     const buildConfig = new BuildConfig({ root: applicationRoot(), env: { PRYX_ENV: env }, logger: quietLogger() });
     const data = buildConfig.setup();
     buildConfig.resolvePlaceholders({ devserverPort: 40001, userData: '/profile' });
@@ -152,11 +152,20 @@ describe('the shipped configurations', () => {
     }
   });
 
+  it.each([
+    ['local', false],
+    ['develop', true],
+    ['production', false],
+  ])('%s is internal: %s (the developers\' pages route only there)', (env, internal) => {
+    const data = new BuildConfig({ root: applicationRoot(), env: { PRYX_ENV: env }, logger: quietLogger() }).setup();
+    expect(data.internal).toBe(internal);
+  });
+
   it('points every back-end of the local configuration at the loopback back-end', () => {
     const buildConfig = new BuildConfig({ root: applicationRoot(), env: { PRYX_ENV: 'local' }, logger: quietLogger() });
     const data = buildConfig.setup();
     buildConfig.resolvePlaceholders({ devserverPort: 40001, userData: '/profile' });
-    const addresses = [data.qorvi.baseURL, data.app.distantUrl, data.app.shopUrl, data.app.shopOverlayUrl, data.app.velmoraGoUrl, data.keldon.baseURL, data.lumivox.baseURL, data.chat.useractivitiesUrl, data.hosts.avatar, data.hosts.payment, data.hosts.staticContent];
+    const addresses = [data.qorvi.baseURL, data.app.distantUrl, data.app.shopUrl, data.app.shopOverlayUrl, data.app.velmoraGoUrl, data.keldon.baseURL, data.lumivox.baseURL, data.chat.useractivitiesUrl, data.hosts.avatar, data.hosts.payment, data.hosts.staticContent, data.home.timelineFrameUrl];
     for (const address of addresses) expect(new URL(address.replace('{lang}', 'en')).host).toBe('127.0.0.1:40001');
     expect(data.chat.url).toBe('127.0.0.1');
     expect(data.devserver.enabled).toBe(true);

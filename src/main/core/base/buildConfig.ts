@@ -94,6 +94,12 @@ export const buildConfigSchema = z.looseObject({
     // The hosts (with their port, when not the default) whose pages a news body may frame; any other frame is dropped.
     allowedFrameHosts: z.array(z.string().min(1)).default(() => []),
   }),
+  /**
+   * The home page's timeline widget frames this page, told the timeline to show in its `url` query: the social
+   * network's script runs there, in a sandboxed frame of its own origin, never in the launcher's document. Empty:
+   * the widget shows no timeline.
+   */
+  home: z.looseObject({ timelineFrameUrl: z.string().default('') }).prefault({}),
   /** The publisher's public server status export; empty: no status is shown. */
   serverStatus: z.looseObject({ url: z.string().default(''), page: z.string().default('') }).prefault({}),
   /** The publisher's cloud saves of games (`src/common/protocol/cloudSaves.ts`); empty: saves stay on this device. */

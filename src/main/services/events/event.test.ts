@@ -139,7 +139,8 @@ describe('the event services', () => {
     bed = await bed.restart({ beforeReady: (devserver) => devserver.events.set('norvaine', 'event', { key: 'thaw' }) });
     expect(bed.pushes(route)).toEqual([['/Norvaine/event']]);
     expect(serviceSettings(bed, 'event')).toEqual({ KEY: 'thaw', COUNTDOWN_ENDED: false, SEEN: false });
-  });
+    // Five launchers, one after the other on one profile.
+  }, 60_000);
 
   it('change nothing while no main window has said it is ready, so that the next start opens the page', async () => {
     const bed = await startOnlineBed({ ready: false });

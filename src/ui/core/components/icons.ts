@@ -6,6 +6,7 @@
 
 import { svg } from './iconMarkup';
 import { ACCOUNT_ICONS } from './accountIcons';
+import { HOME_ICONS } from './homeIcons';
 import { RENDERER_ICONS } from './rendererIcons';
 import { SETTINGS_ICONS } from './settingsIcons';
 import { SHELL_ICONS } from '../../shell/shellIcons';
@@ -64,6 +65,7 @@ export const ICONS = Object.freeze({
   ...SHELL_ICONS,
   ...PANEL_ICONS,
   ...ACCOUNT_ICONS,
+  ...HOME_ICONS,
 } satisfies Record<string, string>);
 
 export type IconKey = keyof typeof ICONS;

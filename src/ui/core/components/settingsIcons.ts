@@ -15,8 +15,6 @@ export const SETTINGS_ICONS = Object.freeze({
   quickUnlock: svg('<rect x="4" y="11" width="12" height="10" rx="2"/><path d="M7 11V8a4 4 0 0 1 7.5-2"/><path d="M19 2l-2 4h3l-2 4"/>'),
   // The live-stream login: a speech bubble with two bars.
   twitchConnect: svg('<path d="M5 4h14v10l-4 4h-3l-3 3v-3H5z"/><path d="M10 8v4M14 8v4"/>'),
-  // A webtoon token: a coin with a page on it.
-  webtoonToken: svg('<circle cx="12" cy="12" r="9"/><path d="M9 7.5h4.5L15 9v7.5H9z"/><path d="M13.5 7.5V9H15"/>'),
   // The line under an entry of a list of news: a rule with a diamond in its middle.
   newsBottomLine: svg('<path d="M2 12h8M14 12h8"/><path d="M12 9.5l2.5 2.5-2.5 2.5-2.5-2.5z"/>', '0 0 24 24'),
 } satisfies Record<string, string>);

@@ -60,7 +60,7 @@ describe('the games tab', () => {
     // Back from the game page to the landing page: the landing page shows, and is the new last games screen.
     await go('/norvaine/games');
     expect(bed!.path()).toBe('/norvaine/games');
-    expect(bed!.root.querySelector('[data-screen="game-home"]')).not.toBeNull();
+    expect(bed!.root.querySelector('.game-home')).not.toBeNull();
     expect(bed!.port.sent).toContainEqual(['pryx:universe:updateServiceSettings', { service: 'games', key: 'LAST_GAME_ROUTE', value: '/norvaine/games' }]);
   });
 });

@@ -30,8 +30,8 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
 
   const developerPages: RouteRecordRaw[] = internal
     ? [
-        { path: '/debug', name: 'debug', component: () => import('../../shell/DebugPage.vue') },
-        { path: '/debugblank', name: 'debugblank', component: () => import('../../shell/DebugBlank.vue') },
+        { path: '/debug', name: 'debug', component: () => import('../../shell/debug/DebugPage.vue') },
+        { path: '/debugblank', name: 'debugblank', component: () => import('../../shell/debug/DebugBlank.vue') },
       ]
     : [
         // A link to them in a player's launcher opens the default route.
@@ -43,7 +43,7 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
     ? {
         path: 'components',
         name: 'components',
-        component: () => import('../../shell/ComponentsTab.vue'),
+        component: () => import('../../shell/debug/ComponentsTab.vue'),
         meta: { order: 99, tab: PRYX_SERVICES.COMPONENTS },
       }
     : { path: 'components', redirect: DEFAULT_ROUTE };
@@ -84,13 +84,13 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
       component: () => import('../../shell/AppRoute.vue'),
       beforeEnter: appGuards,
       children: [
-        { path: 'home', name: 'home', component: () => import('../../games/HomeTab.vue'), meta: { order: 1, tab: PRYX_SERVICES.HOME } },
+        { path: 'home', name: 'home', component: () => import('../../games/home/HomeTab.vue'), meta: { order: 1, tab: PRYX_SERVICES.HOME } },
         {
           path: 'games',
           component: () => import('../../games/page/GamesTab.vue'),
           meta: { order: 2, tab: PRYX_SERVICES.GAMES },
           children: [
-            { path: '', name: 'games', component: () => import('../../games/GameHome.vue'), meta: { tab: PRYX_SERVICES.GAMES }, beforeEnter: pageGuards.setPreviousRelease },
+            { path: '', name: 'games', component: () => import('../../games/landing/GameHome.vue'), meta: { tab: PRYX_SERVICES.GAMES }, beforeEnter: pageGuards.setPreviousRelease },
             {
               path: 'game/:gameUid?/:releaseName?',
               name: 'game',
@@ -105,7 +105,7 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
           component: () => import('../../media/VideoTab.vue'),
           beforeEnter: [pageGuards.showVideoTerms, pageGuards.requireVodToken],
           children: [
-            { path: '', name: 'video', component: () => import('../../games/VideoHome.vue'), meta: { order: 3, tab: PRYX_SERVICES.VIDEO } },
+            { path: '', name: 'video', component: () => import('../../games/landing/VideoHome.vue'), meta: { order: 3, tab: PRYX_SERVICES.VIDEO } },
             {
               path: 'trailer/:seriesId',
               name: 'vod-trailer',
@@ -136,7 +136,7 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
           component: () => import('../../media/StreamTab.vue'),
           meta: { order: 4, tab: PRYX_SERVICES.STREAM },
           children: [
-            { path: '', name: 'stream', component: () => import('../../games/StreamHome.vue'), meta: { tab: PRYX_SERVICES.STREAM } },
+            { path: '', name: 'stream', component: () => import('../../games/landing/StreamHome.vue'), meta: { tab: PRYX_SERVICES.STREAM } },
             { path: 'error', name: 'stream-error', component: () => import('../../media/StreamErrorPage.vue'), meta: { tab: PRYX_SERVICES.STREAM } },
             {
               path: 'player/:channel/:videoId?',
@@ -153,13 +153,13 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
           component: () => import('../../media/WebtoonTab.vue'),
           meta: { order: 5, tab: PRYX_SERVICES.WEBTOON },
           children: [
-            { path: '', name: 'webtoon', component: () => import('../../games/WebtoonHome.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
-            { path: 'library', name: 'webtoon-library', component: () => import('../../games/WebtoonLibrary.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
-            { path: 'le-lombard', name: 'le-lombard', component: () => import('../../games/WebtoonLombard.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
-            { path: 'kessa-morn', name: 'kessa-morn', component: () => import('../../games/WebtoonKessaMorn.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
-            { path: 'albin-michel', name: 'albin-michel', component: () => import('../../games/WebtoonAlbinMichel.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
-            { path: 'dargaud', name: 'dargaud', component: () => import('../../games/WebtoonDargaud.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
-            { path: 'webtoon-velmora', name: 'webtoon-velmora', component: () => import('../../games/WebtoonVelmora.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
+            { path: '', name: 'webtoon', component: () => import('../../games/landing/webtoonPages').then((pages) => pages.WebtoonHome), meta: { tab: PRYX_SERVICES.WEBTOON } },
+            { path: 'library', name: 'webtoon-library', component: () => import('../../games/landing/WebtoonLibrary.vue'), meta: { tab: PRYX_SERVICES.WEBTOON } },
+            { path: 'le-lombard', name: 'le-lombard', component: () => import('../../games/landing/webtoonPages').then((pages) => pages.WebtoonLombard), meta: { tab: PRYX_SERVICES.WEBTOON } },
+            { path: 'kessa-morn', name: 'kessa-morn', component: () => import('../../games/landing/webtoonPages').then((pages) => pages.WebtoonKessaMorn), meta: { tab: PRYX_SERVICES.WEBTOON } },
+            { path: 'albin-michel', name: 'albin-michel', component: () => import('../../games/landing/webtoonPages').then((pages) => pages.WebtoonAlbinMichel), meta: { tab: PRYX_SERVICES.WEBTOON } },
+            { path: 'dargaud', name: 'dargaud', component: () => import('../../games/landing/webtoonPages').then((pages) => pages.WebtoonDargaud), meta: { tab: PRYX_SERVICES.WEBTOON } },
+            { path: 'webtoon-velmora', name: 'webtoon-velmora', component: () => import('../../games/landing/webtoonPages').then((pages) => pages.WebtoonVelmora), meta: { tab: PRYX_SERVICES.WEBTOON } },
             { path: 'error', name: 'webtoon-error', component: () => import('../../media/WebtoonErrorPage.vue'), props: fromQuery('error'), meta: { tab: PRYX_SERVICES.WEBTOON } },
             {
               path: 'series/:seriesId',
@@ -190,7 +190,7 @@ export function createRoutes({ internal, appGuards, pageGuards, history }: Route
           component: () => import('../../media/WallpaperTab.vue'),
           meta: { order: 6, tab: PRYX_SERVICES.WALLPAPER },
           children: [
-            { path: '', name: 'wallpaper', component: () => import('../../games/WallpaperHome.vue'), meta: { tab: PRYX_SERVICES.WALLPAPER } },
+            { path: '', name: 'wallpaper', component: () => import('../../games/landing/WallpaperHome.vue'), meta: { tab: PRYX_SERVICES.WALLPAPER } },
             { path: 'details/:id', name: 'wallpaper-detail', component: () => import('../../media/WallpaperDetail.vue'), props: text('id'), meta: { tab: PRYX_SERVICES.WALLPAPER } },
             { path: 'error', name: 'wallpaper-error', component: () => import('../../media/WallpaperErrorPage.vue'), props: fromQuery('error'), meta: { tab: PRYX_SERVICES.WALLPAPER } },
           ],

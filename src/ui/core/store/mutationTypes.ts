@@ -37,6 +37,9 @@ export const mutationTypes = {
   EVENT_TUTO_STEP: 'EVENT_TUTO_STEP',
   EVENT_INIT_TUTO: 'EVENT_INIT_TUTO',
   EVENT_FORCE_PAGE: 'EVENT_FORCE_PAGE',
+  // The developers' navigation test.
+  SET_DEBUG_ITERATION: 'SET_DEBUG_ITERATION',
+  SET_LAUNCH_DEBUG: 'SET_LAUNCH_DEBUG',
   // Settings mirror.
   SET_SETTINGS: 'SET_SETTINGS',
   // Games, releases, changelogs and news.

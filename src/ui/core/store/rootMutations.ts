@@ -49,6 +49,8 @@ export function createRootMutations(popup: PopupService, openPopup: PopupOpener)
       [types.LOTTERY_RUN]: 'isEventLotteryRunning',
       [types.LOTTERY_AUDIO]: 'lotteryAudio',
       [types.EVENT_TOU]: 'eventTouID',
+      [types.SET_DEBUG_ITERATION]: 'debugIteration',
+      [types.SET_LAUNCH_DEBUG]: 'launchDebug',
     }),
     [types.EVENT_TUTO_STEP](state) {
       state.eventTutoStep += 1;

@@ -82,6 +82,9 @@ export interface RootState {
   game: { changelog: Record<string, unknown> };
   news: Record<string, unknown>;
   currentStream: unknown;
+  /** The iterations left of the developers' navigation test, and whether one runs. */
+  debugIteration: number | undefined;
+  launchDebug: boolean;
   /** Absent until the first settings arrive. */
   settingsSynchronized?: true;
 }
@@ -160,5 +163,7 @@ export function createRootState(): RootState {
     game: { changelog: {} },
     news: {},
     currentStream: null,
+    debugIteration: undefined,
+    launchDebug: false,
   };
 }

@@ -10,6 +10,7 @@ import PryxTemplate from './PryxTemplate.vue';
 import PryxTemplateTitle from './PryxTemplateTitle.vue';
 import SlideIn from './SlideIn';
 import TinyButton from './TinyButton.vue';
+import Vignette from './cards/Vignette.vue';
 import { CarouselAppears, CarouselGamesAppears, TransitionsFade } from './transitions';
 
 export { formatBytes } from './formatBytes';
@@ -17,6 +18,7 @@ export { changelogVersionText, installedVersion, settingsVersionText, shortVersi
 export { TEMPLATE_BLOCKS, TEMPLATE_REGISTRY, blockRegistry, templateBlockName } from './registry';
 export { uiEvents } from './uiEvents';
 export type { BlockDescriptor, CarouselPushRecord, TileNews, TinyButtonAction } from './types';
+export { Vignette };
 export { ButtonBack, Carousel, CarouselAppears, CarouselGamesAppears, NewsTile, ProgressBar, PryxHorizontalScroll, PryxLocalizedImg, PryxScrollPopup, PryxTemplate, PryxTemplateTitle, SlideIn, TinyButton, TransitionsFade };
 
 /**
@@ -38,6 +40,7 @@ export const KIT_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze
   Carousel,
   CarouselAppears,
   CarouselGamesAppears,
+  Vignette,
 });
 
 export function registerKitComponents(app: App): void {

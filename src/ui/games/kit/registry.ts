@@ -17,11 +17,11 @@ export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Objec
   skarrow: lazy(() => import('../blocks/SkarrowBlock.vue')),
   // Kit.
   'short-news': lazy(() => import('./blocks/ShortNews.vue')),
-  'game-pc-list': null,
-  'game-configuration': null,
-  'game-shop-gallery': null,
-  'webtoon-gallery-series': null,
-  'gallery-medley': null,
+  'game-pc-list': lazy(() => import('./blocks/GamePcList.vue')),
+  'game-configuration': lazy(() => import('./blocks/GameConfigurationBlock.vue')),
+  'game-shop-gallery': lazy(() => import('./blocks/GameShopGallery.vue')),
+  'webtoon-gallery-series': lazy(() => import('./blocks/WebtoonGallerySeries.vue')),
+  'gallery-medley': lazy(() => import('./blocks/GalleryMedley.vue')),
   // Videos.
   'video-gallery-history': null,
   'video-gallery-series': null,

@@ -6,6 +6,10 @@
 export interface UiEventPayloads {
   'gallery-loaded': [loaded: unknown];
   'gallery-error': [failure: unknown];
+  /** A webtoon block asks its page to record a usage event of one of its items. */
+  'webtoon:kpi:send': [event: { component?: unknown; id?: unknown }];
+  /** The shell's page panel scrolled to this offset, in pixels from its top. */
+  scroll: [scrollTop: number];
 }
 
 export type UiEventName = keyof UiEventPayloads;
