@@ -7,6 +7,10 @@ import { eventually, SAMPLE_LOGINS, startOnlineBed, type OnlineBed } from '../..
 import { Event } from './event';
 import { TinnadexCounter, TINNADEX_CACHE_MS } from './tinnadexCounter';
 
+// Most cases start a launcher on its built-in back-end several times over, one after the other: on a machine that
+// runs the whole suite at once that can take a minute.
+vi.setConfig({ testTimeout: 60_000 });
+
 const channels = remoteCommunicationChannels.services.event;
 const route = remoteCommunicationChannels.core.deepLink.route;
 const SECONDARY_KEY = 'frostfall-lottery';
@@ -139,8 +143,7 @@ describe('the event services', () => {
     bed = await bed.restart({ beforeReady: (devserver) => devserver.events.set('norvaine', 'event', { key: 'thaw' }) });
     expect(bed.pushes(route)).toEqual([['/Norvaine/event']]);
     expect(serviceSettings(bed, 'event')).toEqual({ KEY: 'thaw', COUNTDOWN_ENDED: false, SEEN: false });
-    // Five launchers, one after the other on one profile.
-  }, 60_000);
+  });
 
   it('change nothing while no main window has said it is ready, so that the next start opens the page', async () => {
     const bed = await startOnlineBed({ ready: false });
