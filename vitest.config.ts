@@ -9,10 +9,10 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          // Many of these tests start a whole launcher on its built-in back-end; on a busy machine that takes more
-          // than the default five seconds.
-          testTimeout: 20_000,
-          hookTimeout: 20_000,
+          // Many of these tests start a whole launcher on its built-in back-end, some several times over; with the
+          // whole suite running at once that can take as long as a window test.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['src/main/**/*.test.ts', 'src/common/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },

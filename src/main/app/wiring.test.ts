@@ -11,8 +11,7 @@ const wire = wireOnDoubles;
 
 afterEach(stopWiredLaunchers);
 
-// Each case wires the whole launcher; a busy machine takes longer than the default.
-describe('the launcher wired on the desktop doubles', { timeout: 30_000 }, () => {
+describe('the launcher wired on the desktop doubles', () => {
   it('opens the main window, sets every domain up at its ready message, and a quit stops what started, last first', async () => {
     const { launcher, doubles, lines } = await wire();
     if (!launcher) throw new Error('not started');

@@ -7,10 +7,6 @@ import { eventually, SAMPLE_LOGINS, startOnlineBed, type OnlineBed } from '../..
 import { Event } from './event';
 import { TinnadexCounter, TINNADEX_CACHE_MS } from './tinnadexCounter';
 
-// Most cases start a launcher on its built-in back-end several times over, one after the other: on a machine that
-// runs the whole suite at once that can take a minute.
-vi.setConfig({ testTimeout: 60_000 });
-
 const channels = remoteCommunicationChannels.services.event;
 const route = remoteCommunicationChannels.core.deepLink.route;
 const SECONDARY_KEY = 'frostfall-lottery';
