@@ -72,10 +72,10 @@ export async function openGamePage(page: ChromiumWindow, gamePath: string, ready
 
 /**
  * Saves what a window shows as `<name>.png` in the folder of the screenshots (CI's artifacts, else
- * `.tmp/e2e-screenshots`), once its pictures have loaded and its transitions have ended.
+ * `.tmp/e2e-screenshots`), once the app loader has gone, its pictures have loaded and its transitions have ended.
  */
 export async function saveScreenshot(page: ChromiumWindow, name: string, settled: (expression: string) => Promise<unknown>): Promise<void> {
-  await settled(`[...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
+  await settled(`!document.querySelector('.app-loader.displayed') && [...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
   mkdirSync(screenshotFolder(), { recursive: true });
   writeFileSync(path.join(screenshotFolder(), `${name}.png`), await page.capture());
 }
