@@ -439,14 +439,17 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       await window().reload();
     },
     async screenshot(name) {
-      // As a player sees it once no screen is fading in or out (the timeline library fades by the inline opacity):
-      // every faded element shown whole, or the faded ones held still over a dozen reads (a tile kept hidden on
-      // purpose). Reads are counted rather than timed, since the page's clock may be a fake one.
+      // As a player sees it once no screen is fading or sliding (the timeline library moves by the inline opacity
+      // and transform): every such element shown whole and in place, or all of them held still over a dozen reads
+      // (a tile kept hidden on purpose). Reads are counted rather than timed, since the page's clock may be a fake one.
       await until(`(() => {
-        const faded = [...document.querySelectorAll('#root [style*="opacity"]')].filter((element) => !element.closest('.app-loader')).map((element) => element.style.opacity);
-        if (faded.every((opacity) => opacity === '' || Number(opacity) >= 1)) return true;
+        const moved = [...document.querySelectorAll('#root [style*="opacity"], #root [style*="transform"]')].filter((element) => !element.closest('.app-loader'));
+        const opacities = moved.map((element) => element.style.opacity);
+        const transforms = moved.map((element) => element.style.transform);
+        const inPlace = (transform) => transform === '' || transform === 'none' || /^translate(3d)?\\((0(px)?,? ?)+\\)$/.test(transform);
+        if (opacities.every((opacity) => opacity === '' || Number(opacity) >= 1) && transforms.every(inPlace)) return true;
         const still = (window.__pryxFadeReads ??= { key: '', reads: 0 });
-        const key = faded.join(',');
+        const key = JSON.stringify([opacities, transforms]);
         if (still.key !== key) Object.assign(still, { key, reads: 0 });
         return ++still.reads >= 12;
       })()`);
