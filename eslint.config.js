@@ -2,6 +2,7 @@ import { builtinModules } from 'node:module';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import vueParser from 'vue-eslint-parser';
+import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 // Layers import downwards only. Pages (the UI and the bridges) reach the main process by messages, never by
@@ -36,6 +37,8 @@ const platformZone = {
 };
 const devserverZone = { target: './devserver', from: './src', except: ['./common/protocol'], message: 'The devserver imports only the shared protocol modules of src/common/protocol.' };
 const pagesMessage = 'Pages have no Node modules; ask the main process.';
+// Screens, blocks and popups whose registered names are one word: routes, descriptors and pushes open them by it.
+const SINGLE_WORD_NAMES = ['brioche', 'carousel', 'changelog', 'chat', 'debug', 'debugblank', 'eventprimary', 'guest', 'index', 'logbox', 'login', 'notification', 'pin', 'pip', 'providers', 'Terms', 'terms', 'tovel', 'vignette', 'wallet', 'widget'];
 const zones = (...extra) => ['error', { zones: [...layers, ...extra] }];
 
 // What the main-window bridge puts on a UI page's window. The UI reaches the main process and these globals only
@@ -46,6 +49,25 @@ const bridgeGlobalsMessage = 'The UI reaches the bridge only through src/ui/core
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**'] },
   ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: code,
+    rules: {
+      // Components keep the names they are registered, opened and found by: kebab case with the pryx- prefix for
+      // the shared ones, upper camel case where other areas draw them by that name; single words are the names
+      // the screens and popups are opened and routed by.
+      'vue/component-definition-name-casing': 'off',
+      'vue/multi-word-component-names': ['error', { ignores: SINGLE_WORD_NAMES }],
+      // A line break inside an element with text and interpolations becomes a space in the page: the layout of
+      // these elements stays as it was written.
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  // A module of render functions may define several small components; a single-file component is one.
+  { files: ['**/*.ts', '**/*.js', '**/*.mjs'], rules: { 'vue/one-component-per-file': 'off' } },
+  // Tests and test fixtures define the small stand-in components they mount, with untyped properties.
+  { files: tests, rules: { 'vue/require-prop-types': 'off', 'vue/require-default-prop': 'off' } },
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
