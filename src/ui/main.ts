@@ -1,4 +1,4 @@
-import { createUi } from './core/app';
+import { createUi } from './app';
 import { readBridge } from './core/messaging';
 import { STORE_POPUPS } from './core/popups';
 import Index from './core/view/Index.vue';

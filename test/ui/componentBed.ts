@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import I18NextVue from 'i18next-vue';
 import type { Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import { createUi, type Ui } from '../../src/ui/core/app';
+import { createUi, type Ui } from '../../src/ui/app';
 import { mutationTypes } from '../../src/ui/core/store';
 import { NOTIFICATIONS } from '../../src/ui/core/helpers/notifications';
 import { BRIDGE_PORT, UI_BRIDGE, type UiBridge } from '../../src/ui/core/messaging';

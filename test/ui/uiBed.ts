@@ -5,7 +5,7 @@ import path from 'node:path';
 import i18next from 'i18next';
 import { defineComponent, h, type Component } from 'vue';
 import { RouterView, createMemoryHistory } from 'vue-router';
-import { createUi, type Ui } from '../../src/ui/core/app';
+import { createUi, type Ui } from '../../src/ui/app';
 import Index from '../../src/ui/core/view/Index.vue';
 import { STORE_POPUPS } from '../../src/ui/core/popups';
 import type { UiBridge } from '../../src/ui/core/messaging';

@@ -8,6 +8,7 @@ import type { AccountRecord } from '../../common/settingsKeys';
 import { PRYX_CHAT_TABS, PRYX_INVITE_GROUPS } from './constants';
 import type { NotificationFactory } from './helpers/notifications';
 import type { UiListener, UiMessagePort } from './messaging';
+import type { NamedPopupOpener, PopupName } from './names';
 import type { PopupService, PopupShowOptions } from './popup';
 import type { ComponentLookup } from './popups/registry';
 import { chatState, type ChatFriendEntry } from './store/chat';
@@ -72,7 +73,7 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
   const { store, popup, router, notifications, translate, findComponent } = context;
   const commit = (type: string, payload?: unknown) => store.commit(type, payload);
   const dispatch = (type: string, payload?: unknown) => store.dispatch(type, payload);
-  const show = (name: string, options?: PopupShowOptions) => showNamedPopup(popup, name, findComponent(name), options);
+  const show = ((name: PopupName, options?: PopupShowOptions) => showNamedPopup(popup, name, findComponent(name), options)) as NamedPopupOpener;
   const navigate = (to: string) => {
     const current = router();
     if (!current) {

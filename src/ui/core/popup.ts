@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { getCurrentInstance, markRaw, shallowReactive, type Component } from 'vue';
 
 /** Well-known de-duplication keys; they start at 1 because 0 never de-duplicates. */
 export const POPUP_UNIQUE_IDS = Object.freeze({
@@ -72,4 +72,9 @@ export function createPopupService(): PopupService {
     },
   });
   return service;
+}
+
+/** The popup service of the window whose component is being set up; none outside a window's application. */
+export function usePopupService(): PopupService | undefined {
+  return getCurrentInstance()?.appContext.config.globalProperties.$popup as PopupService | undefined;
 }

@@ -1,4 +1,5 @@
-import type { App, Component } from 'vue';
+import { defineArea } from '../core/area';
+import { ACCOUNT_COMPONENTS } from './account';
 import FlapCenter from './flaps/FlapCenter.vue';
 import MainSettingsFlap from './flaps/MainSettingsFlap.vue';
 import PryxFlap from './flaps/PryxFlap.vue';
@@ -16,6 +17,8 @@ import Wallet from './header/Wallet.vue';
 import NewsBody from './news/NewsBody.vue';
 import ShareActions from './news/ShareActions.vue';
 import ZoomedImagePopup from './news/ZoomedImagePopup.vue';
+import { SETTINGS_COMPONENTS } from './settings';
+import { SHELL_ICONS } from './shellIcons';
 import { TransitionsSlideElements } from './transitions';
 import ChangeUniversePopup from './universe/ChangeUniversePopup.vue';
 import TutoNotificationPopup from './universe/TutoNotificationPopup.vue';
@@ -26,7 +29,7 @@ import UniversePastille from './universe/UniversePastille.vue';
  * its buttons, the flap host and the side-flap frame every flap uses, the launcher settings flap, the universe
  * switch and its tutorial bubble, the news popup's parts and the sliding transition.
  */
-export const SHELL_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze({
+export const SHELL_COMPONENTS = Object.freeze({
   'app-header': AppHeader,
   'main-menu': MainMenu,
   'header-button': HeaderButton,
@@ -50,6 +53,27 @@ export const SHELL_COMPONENTS: Readonly<Record<string, Component>> = Object.free
   'transitions-slide-elements': TransitionsSlideElements,
 });
 
-export function registerShellComponents(app: App): void {
-  for (const [name, component] of Object.entries(SHELL_COMPONENTS)) app.component(name, component);
+/**
+ * The shell: the pieces above, the account panel's and the settings' (`./account`, `./settings`), its icons, and
+ * the screens of the developers' pages, the uninstaller, the loading and login steps and the logged-in frame.
+ */
+export function register() {
+  return defineArea({
+    components: { ...ACCOUNT_COMPONENTS, ...SETTINGS_COMPONENTS, ...SHELL_COMPONENTS },
+    icons: SHELL_ICONS,
+    screens: {
+      debug: () => import('./debug/DebugPage.vue'),
+      debugblank: () => import('./debug/DebugBlank.vue'),
+      components: () => import('./debug/ComponentsTab.vue'),
+      uninstaller: () => import('./uninstaller/UninstallerRoute.vue'),
+      loading: () => import('./login/LoadingRoute.vue'),
+      'login-page': () => import('./login/LoginPage.vue'),
+      login: () => import('./login/LoginHome.vue'),
+      'choose-nickname': () => import('./login/ChoosePseudo.vue'),
+      guest: () => import('./login/GuestLogin.vue'),
+      'double-authentication': () => import('./login/DoubleAuth.vue'),
+      provider: () => import('./login/VelmoraLogin.vue'),
+      app: () => import('./AppRoute.vue'),
+    },
+  });
 }

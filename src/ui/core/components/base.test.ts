@@ -9,7 +9,7 @@ import PryxFlag from './PryxFlag.vue';
 import PryxIcon from './PryxIcon.vue';
 import PryxPopup from './PryxPopup.vue';
 import PryxSpinner from './PryxSpinner.vue';
-import { ICONS } from './icons';
+import { CORE_ICONS as ICONS } from './icons';
 import { animateSpinner, spinnerTurn } from './spinner';
 
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.

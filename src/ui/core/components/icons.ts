@@ -1,6 +1,7 @@
 /**
  * The icon table: one SVG picture per key, drawn for this launcher (listed in static/LICENSES.md). Pictures only,
- * no behaviour. Each screen names the keys it shows and adds the pictures it needs here; strokes and fills use
+ * no behaviour. The core's own pictures are here; each area adds its own through its registration, which the
+ * composition root of `src/ui/app/` hands to `addIcons` before a window draws. Strokes and fills use
  * `currentColor`, so an icon takes the colour of the text around it.
  */
 
@@ -9,10 +10,8 @@ import { ACCOUNT_ICONS } from './accountIcons';
 import { HOME_ICONS } from './homeIcons';
 import { RENDERER_ICONS } from './rendererIcons';
 import { SETTINGS_ICONS } from './settingsIcons';
-import { SHELL_ICONS } from '../../shell/shellIcons';
-import { PANEL_ICONS } from '../../games/panel/panelIcons';
 
-export const ICONS = Object.freeze({
+export const CORE_ICONS = Object.freeze({
   // The launcher's mark, as in static/icons/velmora.svg.
   velmora:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" aria-hidden="true"><rect width="64" height="64" rx="14" fill="#1c2233"/><path d="M14 16h9l9 24 9-24h9L37 48H27z" fill="#e8b04a"/></svg>',
@@ -62,14 +61,33 @@ export const ICONS = Object.freeze({
   unfavorite: svg('<path d="M12 4l2.4 5 5.4.6-4 3.7 1.1 5.4L12 16l-4.9 2.7 1.1-5.4-4-3.7 5.4-.6z"/><path d="M4 4l16 16"/>'),
   ...RENDERER_ICONS,
   ...SETTINGS_ICONS,
-  ...SHELL_ICONS,
-  ...PANEL_ICONS,
   ...ACCOUNT_ICONS,
   ...HOME_ICONS,
 } satisfies Record<string, string>);
 
-export type IconKey = keyof typeof ICONS;
+// The same for every window of the program: the pictures are fixed data, and the test beds mount components in
+// applications of their own, which find them here all the same.
+const table = new Map<string, string>(Object.entries(CORE_ICONS));
 
-export function isIconKey(key: unknown): key is IconKey {
-  return typeof key === 'string' && Object.hasOwn(ICONS, key);
+/** Adds an area's pictures to the table; a key the table has already keeps its picture, and is named in the console. */
+export function addIcons(icons: Readonly<Record<string, string>>): void {
+  for (const [key, markup] of Object.entries(icons)) {
+    const known = table.get(key);
+    if (known === undefined) table.set(key, markup);
+    else if (known !== markup) console.warn(`[ICONS] the icon ${key} is defined twice; the first picture stays`);
+  }
+}
+
+export function isIconKey(key: unknown): key is string {
+  return typeof key === 'string' && table.has(key);
+}
+
+/** The picture of a key, or the empty text for a key the table lacks. */
+export function iconMarkup(key: unknown): string {
+  return (typeof key === 'string' && table.get(key)) || '';
+}
+
+/** Every key of the table, the core's first. */
+export function iconKeys(): string[] {
+  return [...table.keys()];
 }

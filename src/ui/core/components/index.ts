@@ -24,7 +24,7 @@ import { CORE_POPUPS } from '../popups';
 
 export { ImageNotFound, PryxButton, PryxCheckbox, PryxFlag, PryxIcon, PryxInput, PryxOption, PryxPopup, PryxRadio, PryxRadioGroup, PryxSelect, PryxSpinner, PryxToggle };
 export { AppLoader, CarouselBack, PlayButton, Providers, PryxLottie, PryxQrCode, PryxShareButton, WindowControls };
-export { ICONS, isIconKey, type IconKey } from './icons';
+export { CORE_ICONS, addIcons, iconKeys, iconMarkup, isIconKey } from './icons';
 export { TOOLTIP_DIRECTIVE, vTooltip } from './tooltip';
 export type { InputAction } from './formContext';
 

@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { checkedRegistrations } from '../names';
 import type { StorePopups } from '../store/popups';
 import ShareLinkPopup from '../view/ShareLinkPopup.vue';
 import AccountCompletePopup from './AccountCompletePopup.vue';
@@ -26,7 +26,7 @@ export { AccountCompletePopup, AutoUpdatePopup, BanCloudflarePopup, BlockedByV2P
  * The popups of the renderer core, registered on every window's application under the names their openers use:
  * the listeners of pushed messages, the window controls, the play button and the screens open them by these names.
  */
-export const CORE_POPUPS = Object.freeze({
+export const CORE_POPUPS = Object.freeze(checkedRegistrations({
   'fatal-error-occurred-popup': FatalErrorOccurredPopup,
   'ban-cloudflare-popup': BanCloudflarePopup,
   'blocked-by-v2-popup': BlockedByV2Popup,
@@ -46,13 +46,15 @@ export const CORE_POPUPS = Object.freeze({
   'close-when-game-launched-popup': CloseWhenGameLaunchedPopup,
   'not-stay-logged-multi-account-close-popup': NotStayLoggedMultiAccountClosePopup,
   'share-link-popup': ShareLinkPopup,
-} satisfies Record<string, Component>);
+}));
 
 export type CorePopupName = keyof typeof CORE_POPUPS;
 
 /** The core popups that store actions and mutations open by name, as a window hands them to its UI. */
-export const STORE_POPUPS: StorePopups = Object.freeze({
-  'rgpd-minor-popup': RgpdMinorPopup,
-  'pryx-autoupdate-popup': AutoUpdatePopup,
-  'account-complete-popup': AccountCompletePopup,
-});
+export const STORE_POPUPS: StorePopups = Object.freeze(
+  checkedRegistrations({
+    'rgpd-minor-popup': RgpdMinorPopup,
+    'pryx-autoupdate-popup': AutoUpdatePopup,
+    'account-complete-popup': AccountCompletePopup,
+  }),
+);

@@ -1,4 +1,5 @@
 import { camelize, capitalize, getCurrentInstance, type Component } from 'vue';
+import type { NamedPopupOpener, PopupName } from '../names';
 import type { PopupService, PopupShowOptions } from '../popup';
 import { showNamedPopup } from '../store/popups';
 
@@ -16,15 +17,15 @@ export function registeredComponent(components: Record<string, Component> | unde
  * popups of other areas are resolved at run time, so this works whichever of them the window has (a missing one
  * is said in the console and nothing opens).
  */
-export function useNamedPopups(): (name: string, options?: PopupShowOptions) => void {
+export function useNamedPopups(): NamedPopupOpener {
   const instance = getCurrentInstance();
   if (!instance) throw new Error('useNamedPopups is called from a component set-up');
-  return (name, options) => {
+  return ((name: PopupName, options?: PopupShowOptions) => {
     const popup = (instance.proxy as { $popup?: PopupService } | null)?.$popup;
     if (!popup) {
       console.warn(`[POPUP] ${name} cannot be shown: this window has no popup service`);
       return;
     }
     showNamedPopup(popup, name, registeredComponent(instance.appContext.components, name), options);
-  };
+  }) as NamedPopupOpener;
 }

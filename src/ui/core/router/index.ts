@@ -1,19 +1,32 @@
-import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
 import type { Messaging } from '../messaging';
 import VideoTermsPopup from '../popups/VideoTermsPopup.vue';
 import type { PopupService } from '../popup';
 import type { RootState } from '../store';
 import { createPopupOpener, type StorePopups } from '../store/popups';
-import type { GuardContext } from './context';
+import type { Guard, GuardContext } from './context';
 import { createAppGuards, createGlobalGuards, holdPushesDuringSelection } from './globalGuards';
-import { createPageGuards } from './pageGuards';
-import { createRoutes } from './routes';
+import { createPageGuards, type PageGuards, type VideoAccess } from './pageGuards';
 import './meta';
 
 export { ACTUAL_UNIVERSE } from './context';
 export { firstServiceRoute, isTabDisabled } from './globalGuards';
-export { setDisplayRelease } from './pageGuards';
+export { setDisplayRelease, type PageGuards, type VideoAccess } from './pageGuards';
+
+/** What the route table is made with: the router's guards and history, and whether the build is internal. */
+export interface RouteTableOptions {
+  /** The developers' pages (debug pages and the components tab) exist only in internal builds. */
+  internal: boolean;
+  /** The guard chain of the application shell. */
+  appGuards: Guard[];
+  pageGuards: PageGuards;
+  /** The window's history, whose state carries the parameters of navigations by name that have no place in a path. */
+  history: RouterHistory;
+}
+
+/** The route table, in matching order; the composition root names the screens in it. */
+export type RouteTable = (options: RouteTableOptions) => RouteRecordRaw[];
 
 export interface PryxRouterOptions {
   store: Store<RootState>;
@@ -25,6 +38,9 @@ export interface PryxRouterOptions {
   buildConfig: () => Readonly<Record<string, unknown>>;
   /** The window's history: the address's fragment (`#/<path>`) unless a test gives another. */
   history?: RouterHistory;
+  routes: RouteTable;
+  /** What the video page's guard offers a player who may not watch the video. */
+  videoAccess: (context: GuardContext) => VideoAccess;
 }
 
 /** An internal build, the only kind with the developers' pages: marked so, or of the "develop" environment. */
@@ -33,7 +49,7 @@ export function isInternalBuild(buildConfig: Readonly<Record<string, unknown>>):
 }
 
 /**
- * The window's router: the route table with its lazily loaded screens and the guards that keep the player inside
+ * The window's router: the route table it is given, with its lazily loaded screens, and the guards that keep the player inside
  * what the accounts, the selected universe and the launcher state allow. Made once per window, before the root view
  * mounts; it navigates from the first `push` or once installed into the application.
  *
@@ -50,10 +66,10 @@ export function createPryxRouter(options: PryxRouterOptions): Router {
     openPopup: createPopupOpener(options.popup, options.popups ?? {}),
     buildConfig: options.buildConfig,
   };
-  const routes = createRoutes({
+  const routes = options.routes({
     internal: isInternalBuild(options.buildConfig()),
     appGuards: createAppGuards(context),
-    pageGuards: createPageGuards(context, VideoTermsPopup),
+    pageGuards: createPageGuards(context, { videoTermsPopup: VideoTermsPopup, videoAccess: options.videoAccess }),
     history,
   });
   const router = createRouter({ history, routes });

@@ -4,7 +4,6 @@ import type { ReleaseIdentity } from '../../../common/games/records';
 import type { RootState } from '../store';
 import type { StoreRelease } from '../store/games';
 import type { EnrichedVideo } from '../store/modules/vod';
-import { createAccessManagement } from '../../media/accessManagement';
 import { ACTUAL_UNIVERSE, param, rememberLastRoute, state, type Guard, type GuardContext } from './context';
 
 /** The games landing page leads back to the last game page of the universe, unless the player comes from it. */
@@ -46,10 +45,20 @@ export function setDisplayRelease(store: Store<RootState>): Guard {
   };
 }
 
-/** The guards of single pages, and the video terms popup the video tab opens. */
-export function createPageGuards(context: GuardContext, videoTermsPopup: Component) {
+/** What a player who may not watch a video is offered instead; the media screens make it from the guards' context. */
+export type VideoAccess = (video?: EnrichedVideo | null) => Promise<void>;
+
+export interface PageGuardParts {
+  /** The video terms popup the video tab opens. */
+  videoTermsPopup: Component;
+  videoAccess: (context: GuardContext) => VideoAccess;
+}
+
+/** The guards of single pages. */
+export function createPageGuards(context: GuardContext, parts: PageGuardParts) {
   const { store, popup } = context;
-  const accessManagement = createAccessManagement(context);
+  const { videoTermsPopup } = parts;
+  const accessManagement = parts.videoAccess(context);
 
   // The tab opens under the popup.
   const showVideoTerms: Guard = () => {

@@ -1,4 +1,3 @@
-import type { App, Component } from 'vue';
 import ButtonBack from './ButtonBack.vue';
 import Carousel from './carousel/Carousel.vue';
 import NewsTile from './NewsTile.vue';
@@ -25,7 +24,7 @@ export { ButtonBack, Carousel, CarouselAppears, CarouselGamesAppears, NewsTile, 
  * The kit's pieces under the names pages know them by, registered on every window's application so that the
  * screens of any area can draw them by name.
  */
-export const KIT_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze({
+export const KIT_COMPONENTS = Object.freeze({
   PryxTemplate,
   PryxTemplateTitle,
   PryxHorizontalScroll,
@@ -42,7 +41,3 @@ export const KIT_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze
   CarouselGamesAppears,
   Vignette,
 });
-
-export function registerKitComponents(app: App): void {
-  for (const [name, component] of Object.entries(KIT_COMPONENTS)) app.component(name, component);
-}

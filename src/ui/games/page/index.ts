@@ -1,4 +1,3 @@
-import type { App, Component } from 'vue';
 import InstallPopup from './InstallPopup.vue';
 import MainButton from './MainButton.vue';
 import ReleaseViewRatings from './ReleaseViewRatings.vue';
@@ -11,12 +10,8 @@ export { InstallPopup, MainButton, ReleaseViewRatings };
  * The release controls under the names other screens draw them by: the game panel, the home widgets and the
  * first-launch panel host the main button; the install popup and the ratings open by name.
  */
-export const GAME_PAGE_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze({
+export const GAME_PAGE_COMPONENTS = Object.freeze({
   MainButton,
   'install-popup': InstallPopup,
   ReleaseViewRatings,
 });
-
-export function registerGamePageComponents(app: App): void {
-  for (const [name, component] of Object.entries(GAME_PAGE_COMPONENTS)) app.component(name, component);
-}

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue';
 import type { Store } from 'vuex';
-import type { PopupService, PopupShowOptions } from '../../core/popup';
+import type { NamedPopupOpener } from '../../core/names';
+import type { PopupService } from '../../core/popup';
 import type { RootState } from '../../core/store';
 import type { ProcessingRequest, ReleaseRef, StoreRelease } from '../../core/store/games';
 import InstallPopup from './InstallPopup.vue';
@@ -10,7 +11,7 @@ import { REPAIR_REASONS } from './repairReasons';
 export interface ReleaseControls {
   store: Store<RootState>;
   popup: () => PopupService | undefined;
-  showNamed: (name: string, options?: PopupShowOptions) => void;
+  showNamed: NamedPopupOpener;
 }
 
 /**

@@ -1,4 +1,3 @@
-import type { App, Component } from 'vue';
 import BetaAcceptedPopup from '../cards/BetaAcceptedPopup.vue';
 import DownloadPremiumCards from '../cards/DownloadPremiumCards.vue';
 import EventShopCard from '../cards/EventShopCard.vue';
@@ -17,7 +16,7 @@ export { BetaAcceptedPopup, DownloadPremiumCards, EventShopCard, FirstLaunchPane
  * The release panel and the cards of the game page under the names their hosts draw them by: the game-page header
  * draws the panel and the cards, the login page the first-launch panel; the beta popup opens by name.
  */
-export const GAME_PANEL_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze({
+export const GAME_PANEL_COMPONENTS = Object.freeze({
   GameInfo,
   GameMetaData,
   UpdateInfo,
@@ -30,7 +29,3 @@ export const GAME_PANEL_COMPONENTS: Readonly<Record<string, Component>> = Object
   FirstLaunchPanel,
   'beta-accepted-popup': BetaAcceptedPopup,
 });
-
-export function registerGamePanelComponents(app: App): void {
-  for (const [name, component] of Object.entries(GAME_PANEL_COMPONENTS)) app.component(name, component);
-}

@@ -1,4 +1,3 @@
-import type { App, Component } from 'vue';
 import AccountAnnotationPopup from './AccountAnnotationPopup.vue';
 import AccountFlap from './AccountFlap.vue';
 import AccountLine from './AccountLine.vue';
@@ -16,7 +15,7 @@ export { AccountFlap, AccountLine, AccountSettings, CodeResultPopup, PryxAnimate
  * account list and lines of the game settings and the home page, the result popup of the event screens, and the
  * popups that closing every popup closes by name.
  */
-export const ACCOUNT_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze({
+export const ACCOUNT_COMPONENTS = Object.freeze({
   'account-flap': AccountFlap,
   'account-settings': AccountSettings,
   'account-line': AccountLine,
@@ -27,7 +26,3 @@ export const ACCOUNT_COMPONENTS: Readonly<Record<string, Component>> = Object.fr
   'code-result-popup': CodeResultPopup,
   'tovel-open-blindbox-popup': TovelOpenBlindboxPopup,
 });
-
-export function registerAccountComponents(app: App): void {
-  for (const [name, component] of Object.entries(ACCOUNT_COMPONENTS)) app.component(name, component);
-}

@@ -1,4 +1,3 @@
-import type { App, Component } from 'vue';
 import BugPopup from './BugPopup.vue';
 import Changelog from './Changelog.vue';
 import ChangelogTab from './ChangelogTab.vue';
@@ -28,7 +27,7 @@ export { LauncherGeneralTab, LicenseTab, MediaSettingsTab, MultiAccountTab, Noti
  * the uninstall and quick-unlock popups. The game's general tab is `general-tab`; the launcher's is
  * `launcher-general-tab`.
  */
-export const SETTINGS_COMPONENTS: Readonly<Record<string, Component>> = Object.freeze({
+export const SETTINGS_COMPONENTS = Object.freeze({
   LauncherGeneralTab,
   DisplayTab,
   SocialSettingsTab,
@@ -49,7 +48,3 @@ export const SETTINGS_COMPONENTS: Readonly<Record<string, Component>> = Object.f
   UninstallPopup,
   WebtoonQuickUnlockPopup,
 });
-
-export function registerSettingsComponents(app: App): void {
-  for (const [name, component] of Object.entries(SETTINGS_COMPONENTS)) app.component(name, component);
-}

@@ -1,11 +1,6 @@
-import { getCurrentInstance, type Component } from 'vue';
-import { POPUP_UNIQUE_IDS, type PopupService } from '../../core/popup';
+import type { Component } from 'vue';
+import { POPUP_UNIQUE_IDS, usePopupService } from '../../core/popup';
 import ChangeUniversePopup from './ChangeUniversePopup.vue';
-
-/** The popup service of the component being set up. */
-export function usePopupService(): PopupService | undefined {
-  return getCurrentInstance()?.appContext.config.globalProperties.$popup as PopupService | undefined;
-}
 
 /** Opens the universe switch, at most once at a time; given a service, it proposes a universe that offers it. */
 export function useUniverseSwitch(): (service?: string) => void {

@@ -3,26 +3,23 @@ import I18NextVue from 'i18next-vue';
 import { createApp, watch, type App, type Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import type { Store } from 'vuex';
-import { registerKitComponents } from '../games/kit';
-import { registerGamePageComponents } from '../games/page';
-import { registerGamePanelComponents } from '../games/panel';
-import { registerAccountComponents } from '../shell/account';
-import { registerSettingsComponents } from '../shell/settings';
-import { registerSharedComponents } from './components';
-import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from './helpers/notifications';
-import { setupTranslations } from './i18n';
-import { registerPushListeners } from './listeners';
-import { BRIDGE_PORT, UI_BRIDGE, createMessaging, type BridgeHolder, type Messaging, type UiBridge } from './messaging';
-import { createPopupService, type PopupService } from './popup';
-import { createPryxRouter } from './router';
-import { sanitize } from './sanitize';
-import { createPryxStore, type RootState } from './store';
-import type { StorePopupName, StorePopups } from './store/popups';
-import { registeredComponent } from './popups/registry';
-import { loadThemeStyle } from './theme';
-import type { ContextMenuController } from './view/contextMenu';
-import { registerCoreView } from './view/register';
-import { registerShellComponents } from '../shell/register';
+import { addIcons, registerSharedComponents } from '../core/components';
+import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from '../core/helpers/notifications';
+import { setupTranslations } from '../core/i18n';
+import { registerPushListeners } from '../core/listeners';
+import { BRIDGE_PORT, UI_BRIDGE, createMessaging, type BridgeHolder, type Messaging, type UiBridge } from '../core/messaging';
+import { createPopupService, type PopupService } from '../core/popup';
+import { registeredComponent } from '../core/popups/registry';
+import { createPryxRouter } from '../core/router';
+import { sanitize } from '../core/sanitize';
+import { createPryxStore, type RootState } from '../core/store';
+import type { StorePopupName, StorePopups } from '../core/store/popups';
+import { loadThemeStyle } from '../core/theme';
+import type { ContextMenuController } from '../core/view/contextMenu';
+import { registerCoreView } from '../core/view/register';
+import { createAccessManagement } from '../media/accessManagement';
+import { registerAreas } from './areas';
+import { createRoutes } from './routes';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -59,25 +56,39 @@ export interface UiOptions {
 }
 
 /**
- * Makes the UI of one window, in the order the page needs it: popup service, messaging wrapper, store, the
- * listeners of pushed messages (before any component exists), the router, then the application with its plugins,
- * the shared components and the shared objects every component reaches. The theme style sheet follows the store's
- * theme. The store finds the router through a getter: the router's guards read the store, so it comes second.
+ * Makes the UI of one window, in the order the page needs it: the areas' registrations, popup service, messaging
+ * wrapper, store, the listeners of pushed messages (before any component exists), the router with the route table
+ * of the areas' screens, then the application with its plugins, the core's and the areas' components and the shared
+ * objects every component reaches. The theme style sheet follows the store's theme. The store finds the router
+ * through a getter: the router's guards read the store, so it comes second.
  */
 export function createUi(bridge: UiBridge, root: Component, options: UiOptions = {}): Ui {
   const doc = options.document ?? document;
   const i18n = options.i18n ?? i18next;
+  const areas = registerAreas();
+  for (const area of areas.areas) addIcons(area.icons);
+  // The popups the window hands over, over those its areas define under the same names.
+  const popups: StorePopups = { ...areas.popups, ...options.popups };
   const popup = createPopupService();
   const messaging = createMessaging(bridge.ipc);
   const translate = (key: string) => i18n.t(key);
   const notifications = createNotificationFactory(translate);
   const made: { router?: Router; app?: App } = {};
-  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups: options.popups, router: () => made.router, notifications, translate, document: doc });
+  const store = createPryxStore({ port: bridge.ipc, buildConfig: bridge.buildConfig(), popup, popups, router: () => made.router, notifications, translate, document: doc });
   notifications.setNotificationStore(store);
   // The popups of the pushes are found when they open: the store's, else those the application registered.
-  const findComponent = (name: string) => options.popups?.[name as StorePopupName] ?? registeredComponent(made.app?._context.components, name);
+  const findComponent = (name: string) => popups[name as StorePopupName] ?? registeredComponent(made.app?._context.components, name);
   registerPushListeners(bridge.ipc, { store, popup, router: () => made.router, notifications, translate: (key, parameters) => i18n.t(key, parameters), findComponent });
-  const router = createPryxRouter({ store, messaging, popup, popups: options.popups, buildConfig: bridge.buildConfig, history: options.history });
+  const router = createPryxRouter({
+    store,
+    messaging,
+    popup,
+    popups,
+    buildConfig: bridge.buildConfig,
+    history: options.history,
+    routes: (table) => createRoutes(areas.screens, table),
+    videoAccess: createAccessManagement,
+  });
   made.router = router;
 
   // The mirror is still empty here: translations start in the default language, and the watch below follows
@@ -95,13 +106,8 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
   made.app = app;
   app.use(store);
   registerSharedComponents(app);
-  registerAccountComponents(app);
   const contextMenu = registerCoreView(app, doc);
-  registerKitComponents(app);
-  registerGamePageComponents(app);
-  registerSettingsComponents(app);
-  registerShellComponents(app);
-  registerGamePanelComponents(app);
+  for (const [name, component] of Object.entries(areas.components)) app.component(name, component);
   app.use(I18NextVue, { i18next: i18n });
   app.provide(BRIDGE_PORT, bridge.ipc);
   app.provide(UI_BRIDGE, bridge);

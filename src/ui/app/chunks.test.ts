@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { uiBedsPerTest } from '../../../../test/ui/uiBed';
+import { uiBedsPerTest } from '../../../test/ui/uiBed';
 
 // A screen whose chunk cannot be fetched (the window host went away, the build is damaged).
-vi.mock('../../shell/login/GuestLogin.vue', () => ({
+vi.mock('../shell/login/GuestLogin.vue', () => ({
   get default() {
     throw new Error('Failed to fetch dynamically imported module: /assets/GuestLogin.js');
   },

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils';
 import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createUi } from './app';
-import type { UiBridge } from './messaging';
+import { createUi } from '.';
+import type { UiBridge } from '../core/messaging';
 import { RouterView } from 'vue-router';
-import { sanitize } from './sanitize';
+import { sanitize } from '../core/sanitize';
 import { createMemoryPort } from '../../../test/ui/memoryPort';
 import { universeRecord } from '../../../test/ui/records';
-import type { StateWithModules } from './store/modules';
+import type { StateWithModules } from '../core/store/modules';
 
 /** Translations of two languages, served the way the bridge's backend serves the launcher's files. */
 function translationBackend(): UiTranslationBackend & { asked: string[] } {

@@ -1,0 +1,26 @@
+import { defineArea } from '../core/area';
+
+/** The media screens: the video, stream, webtoon and wallpaper tabs with their pages, and the picture-in-picture window. */
+export function register() {
+  return defineArea({
+    screens: {
+      'video-tab': () => import('./VideoTab.vue'),
+      'vod-trailer': () => import('./VodTrailerPage.vue'),
+      'video-error': () => import('./VideoErrorPage.vue'),
+      'video-series': () => import('./VodSeriesPage.vue'),
+      'video-player': () => import('./VideoDetail.vue'),
+      'stream-tab': () => import('./StreamTab.vue'),
+      'stream-error': () => import('./StreamErrorPage.vue'),
+      'stream-detail': () => import('./StreamDetail.vue'),
+      'webtoon-tab': () => import('./WebtoonTab.vue'),
+      'webtoon-error': () => import('./WebtoonErrorPage.vue'),
+      'webtoon-series': () => import('./WebtoonSeriesPage.vue'),
+      'webtoon-trailer': () => import('./WebtoonTrailerPage.vue'),
+      'webtoon-episode': () => import('./EpisodePage.vue'),
+      'wallpaper-tab': () => import('./WallpaperTab.vue'),
+      'wallpaper-detail': () => import('./WallpaperDetail.vue'),
+      'wallpaper-error': () => import('./WallpaperErrorPage.vue'),
+      pip: () => import('./PipPage.vue'),
+    },
+  });
+}
