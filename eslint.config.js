@@ -4,42 +4,28 @@ import importX from 'eslint-plugin-import-x';
 import vueParser from 'vue-eslint-parser';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { layerRules } from './scripts/layers.mjs';
 
-// Layers import downwards only. Pages (the UI and the bridges) reach the main process by messages, never by
-// imports; shared modules stay pure so that pages and the devserver load them too; src/main/core never imports a
-// feature folder; only the composition root (src/main/app) picks the concrete desktop classes, and the devserver
-// shares with the launcher only the protocol tables. Tests (*.test.ts, test/, e2e/, bench/) wire real parts and
-// doubles themselves: they may import concrete platform classes (and test/, e2e/ and bench/ the Chromium driver),
-// but they obey the other zones of the folder they sit in.
+// Layers import downwards only, as the table of scripts/layers.mjs says (ARCHITECTURE.md lists it): pages (the UI
+// and the bridges) reach the main process by messages, never by imports; shared modules stay pure so that pages and
+// the devserver load them too; the cores of both sides never import what sits above them; only the composition
+// roots (src/main/app, src/ui/app) reach into the parts they wire; and the devserver shares with the launcher only
+// the protocol tables. Tests (*.test.ts, test/, e2e/, bench/) wire real parts and doubles themselves: they may
+// import concrete platform classes (and test/, e2e/ and bench/ the Chromium driver), but obey the other rules of
+// the layer they sit in.
 const code = ['**/*.ts', '**/*.js', '**/*.mjs', '**/*.vue'];
 const tests = ['**/*.test.ts', 'test/**', 'e2e/**', 'bench/**'];
 const chromiumDriver = ['puppeteer-core', 'puppeteer-core/*'];
 const driverRule = { group: chromiumDriver, message: 'Only src/main/platform talks to the Chromium driver.' };
-const featureFolders = ['accounts', 'gameservice', 'games', 'distribution', 'services'].map((folder) => `./src/main/${folder}`);
 
 /** Refuses every Node built-in module, with or without its `node:` prefix. */
 function noNodeModules(message, ...patterns) {
   return ['error', { paths: builtinModules.map((name) => ({ name, message })), patterns: [{ group: ['node:*'], message }, ...patterns] }];
 }
 
-const layers = [
-  { target: './src/ui', from: './src', except: ['./ui', './common'], message: 'The UI imports only src/ui and src/common.' },
-  { target: './src/common', from: './src', except: ['./common'], message: 'src/common imports nothing of ours outside it.' },
-  { target: './src/main', from: './src/ui', message: 'Main-process code never imports the UI.' },
-  { target: './src/bridges', from: './src', except: ['./bridges', './common'], message: 'Bridges import only src/bridges and src/common.' },
-  { target: './src/main/core', from: featureFolders, message: 'src/main/core imports no feature folder; src/main/app wires them together.' },
-];
-const platformZone = {
-  target: './src/main',
-  from: './src/main/platform',
-  except: ['./types.ts'],
-  message: 'Only src/main/app uses concrete platform classes; other main code uses src/main/platform/types.ts.',
-};
-const devserverZone = { target: './devserver', from: './src', except: ['./common/protocol'], message: 'The devserver imports only the shared protocol modules of src/common/protocol.' };
 const pagesMessage = 'Pages have no Node modules; ask the main process.';
 // Screens, blocks and popups whose registered names are one word: routes, descriptors and pushes open them by it.
 const SINGLE_WORD_NAMES = ['brioche', 'carousel', 'changelog', 'chat', 'debug', 'debugblank', 'eventprimary', 'guest', 'index', 'logbox', 'login', 'notification', 'pin', 'pip', 'providers', 'Terms', 'terms', 'tovel', 'vignette', 'wallet', 'widget'];
-const zones = (...extra) => ['error', { zones: [...layers, ...extra] }];
 
 // What the main-window bridge puts on a UI page's window. The UI reaches the main process and these globals only
 // through its messaging module, which types every channel by the contract and unwraps failures one way.
@@ -82,11 +68,9 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      'import-x/no-restricted-paths': zones(),
     },
   },
-  { files: ['src/main/**'], ignores: ['src/main/app/**', 'src/main/platform/**', ...tests], rules: { 'import-x/no-restricted-paths': zones(platformZone) } },
-  { files: ['devserver/**'], ignores: tests, rules: { 'import-x/no-restricted-paths': zones(devserverZone) } },
+  ...layerRules(tests),
   { files: code, ignores: ['src/main/platform/**', 'test/**', 'e2e/**', 'bench/**'], rules: { 'no-restricted-imports': ['error', { patterns: [driverRule] }] } },
   { files: ['src/common/**'], rules: { 'no-restricted-imports': noNodeModules('src/common is pure: pages and the devserver load it too, so no Node modules.', driverRule) } },
   {

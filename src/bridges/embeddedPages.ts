@@ -1,6 +1,6 @@
 // The embedded pages' messages only: the channel entries stay out of the overlay and web-page bridges.
 import { EMBEDDED_PAGE_MESSAGE, embeddedPageMessages } from '../common/channels/embeddedPages';
-import type { BridgeConfig } from './config';
+import type { BridgeConfig } from '../common/bridgeConfig';
 
 /** Passes a message on to the page that embeds this one. */
 export type HostSender = (name: string, payload: unknown, origin: string) => void;

@@ -1,4 +1,5 @@
-import { chooseBridge, parentOriginOf, type BridgeConfig } from './config';
+import type { BridgeConfig } from '../common/bridgeConfig';
+import { chooseBridge, parentOriginOf } from './config';
 import { embeddedBridgeOptions, installOverlayBridge, installWebPageBridge } from './embeddedPages';
 import { createMainWindowBridge, offerMainWindowBridge } from './mainWindowApi';
 import { createMessagePort } from './messagePort';

@@ -2,7 +2,7 @@ import { remoteCommunicationChannels } from '../common/channels';
 import { deepFreeze } from '../common/deepFreeze';
 import { getCode } from '../common/errors/catalogue';
 import { INVOKE_ERROR_PREFIX } from '../common/wire';
-import type { BridgeConfig } from './config';
+import type { BridgeConfig } from '../common/bridgeConfig';
 import { hostPathFor } from './hostPath';
 import type { MessagePort } from './messagePort';
 import { createTranslationBackend, type FetchLike, type TranslationBackend } from './translationBackend';

@@ -1,4 +1,4 @@
-import type { BridgeConfig } from './config';
+import type { BridgeConfig } from '../common/bridgeConfig';
 import { createMessagePort } from './messagePort';
 import { createNotificationBridge, offerNotificationBridge } from './notificationApi';
 

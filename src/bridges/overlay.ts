@@ -1,4 +1,4 @@
-import type { BridgeConfig } from './config';
+import type { BridgeConfig } from '../common/bridgeConfig';
 import { embeddedBridgeOptions, installOverlayBridge } from './embeddedPages';
 
 declare const __PRYX_BRIDGE_CONFIG__: BridgeConfig;

@@ -1,4 +1,4 @@
-import { BuildConfigIpcManager } from './base/buildConfig';
+import { BuildConfigIpcManager } from './services/buildConfigIpc';
 import { AutoStart } from './features/autoStart';
 import { AutoUpdater } from './features/autoUpdater';
 import { Emoji } from './features/emoji/emoji';

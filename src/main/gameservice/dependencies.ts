@@ -124,7 +124,7 @@ export interface MessageHub {
  * The hub messages of a guest completion: the user module emits `validated` with the account id when a guest
  * account becomes a full one; the popup sends `cancelled` when the player gives up.
  */
-export { GUEST_COMPLETION_MESSAGES } from '../accounts/hub';
+export { GUEST_COMPLETION_MESSAGES } from '../accounts';
 
 /** The push that asks the UI to complete a guest account (the account record goes with it). */
 export const ACCOUNT_INCOMPLETE_PUSH = 'pryx:user:accountIncomplete';

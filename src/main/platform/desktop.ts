@@ -6,7 +6,7 @@ import { X11Helper } from './x11';
 import type { BrowserCommands } from './chromium/cookies';
 import type { DesktopShell, GlobalShortcuts, Logger, RefusedWindow, RequestPolicy, ShellWindow, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
-import type { BridgeConfig } from '../../bridges/config';
+import type { BridgeConfig } from '../../common/bridgeConfig';
 
 export interface DesktopOptions {
   /** Folder of the built UI. */

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../../../common/channels';
-import { applicationRoot, BuildConfig, BuildConfigIpcManager } from './buildConfig';
+import { applicationRoot, BuildConfig } from './buildConfig';
+import { BuildConfigIpcManager } from '../services/buildConfigIpc';
 import { Ipc } from '../services/ipc';
 import { isLogSecretName } from './logging/mask';
 

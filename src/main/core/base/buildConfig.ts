@@ -19,8 +19,6 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { remoteCommunicationChannels } from '../../../common/channels';
-import type { Ipc } from '../services/ipc';
 import { logger as defaultLogger, type Logger } from './logger';
 import { isRecord } from '../../../common/isRecord';
 
@@ -323,21 +321,5 @@ export class BuildConfig {
     if (refused.length > 0) logger.warn(`[BUILD_CONFIG] the sourcing file may not set ${refused.join(', ')}; ignored`);
     mergeInto(data, accepted);
     return data;
-  }
-}
-
-export interface BuildConfigIpcDependencies {
-  ipc: Pick<Ipc, 'handle'>;
-  buildConfig: Pick<BuildConfig, '_data'>;
-}
-
-const channels = remoteCommunicationChannels.core.buildConfig;
-
-/** Answers the windows' request for the build configuration. */
-export class BuildConfigIpcManager {
-  constructor(private readonly dependencies: BuildConfigIpcDependencies) {}
-
-  setup(): void {
-    this.dependencies.ipc.handle(channels.get, () => this.dependencies.buildConfig._data);
   }
 }

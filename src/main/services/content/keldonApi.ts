@@ -1,8 +1,7 @@
 import { remoteCommunicationChannels } from '../../../common/channels';
 import { TIMEOUT_OPTIONS, type RetryOptions } from '../../../common/constants/timeouts';
 import { keldonOperations, type KeldonGroup, type KeldonOperationName } from '../../../common/protocol/keldonOperations';
-import type { Auth } from '../../accounts/auth';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Auth, Qorvi } from '../../accounts';
 import type { PromiseCache } from '../../core/base/cache';
 import { AppError } from '../../core/base/errors';
 import { retry, type RetryTimers } from '../../core/base/http/retry';

@@ -1,5 +1,5 @@
 import { remoteCommunicationChannels } from '../../../common/channels';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager } from '../../games';
 import type { Ipc } from '../../core/services/ipc';
 import type { Keldon } from './keldon';
 

@@ -1,8 +1,6 @@
-import type { Auth } from '../../accounts/auth';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Auth, Qorvi } from '../../accounts';
 import type { LauncherContext } from '../../core/services/composition';
-import type { UniverseServiceTable } from '../../games/universes/serviceTable';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager, UniverseServiceTable } from '../../games';
 import { apiCallerFactory } from '../sdk';
 import { Keldon } from './keldon';
 import { KeldonApi } from './keldonApi';

@@ -1,5 +1,5 @@
 import { PRYX_SERVICES } from '../../../common/constants';
-import { UniverseService, type UniverseServiceModules } from '../../games/universes/universeService';
+import { UniverseService, type UniverseServiceModules } from '../../games';
 
 /**
  * The webtoon service of a universe: its presence among a universe's services is what offers webtoons in that

@@ -1,11 +1,11 @@
 import { remoteCommunicationChannels, type LotteryClaim, type LotteryRoll, type LotteryToken, type TinnadexCounterRecord, type TokenEpisode } from '../../../common/channels';
 import { isRecord } from '../../../common/isRecord';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Qorvi } from '../../accounts';
 import type { Logger } from '../../core/base/logger';
 import type { Ipc } from '../../core/services/ipc';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
 import type { AppSettings } from '../../core/services/settings';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager } from '../../games';
 import { contentLanguage, launcherLanguage, pushToReadyWindow, type MainWindowReadiness } from '../online/readiness';
 import type { LotteryNotification } from './lotteryNotification';
 import type { TinnadexCounter } from './tinnadexCounter';

@@ -1,7 +1,7 @@
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { ServiceSettings } from '../../../common/games/records';
 import { AppError } from '../../core/base/errors';
-import { UniverseService, type UniverseServiceModules } from '../../games/universes/universeService';
+import { UniverseService, type UniverseServiceModules } from '../../games';
 import { pushToReadyWindow, type MainWindowReadiness } from '../online/readiness';
 
 /** What an event service is given besides its configuration and folder. */

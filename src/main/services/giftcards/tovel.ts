@@ -1,5 +1,5 @@
 import { remoteCommunicationChannels, type ChannelAnswer } from '../../../common/channels';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Qorvi } from '../../accounts';
 import type { Ipc } from '../../core/services/ipc';
 import type { AppSettings } from '../../core/services/settings';
 import { launcherLanguage } from '../online/readiness';

@@ -1,5 +1,5 @@
 import type { CarouselPush, NewsItem } from '../../../common/channels';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Qorvi } from '../../accounts';
 import type { AppSettings } from '../../core/services/settings';
 import { contentLanguage, launcherLanguage } from '../online/readiness';
 

@@ -1,11 +1,9 @@
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Qorvi } from '../../accounts';
 import type { Kpi } from '../../core/features/kpi';
 import type { NotificationManager } from '../../core/features/notifications';
-import type { MainWindow } from '../../core/features/windows/mainWindow';
-import type { NewWindowRules } from '../../core/features/windows/newWindowRules';
+import type { MainWindow, NewWindowRules } from '../../core/features/windows';
 import type { LauncherContext } from '../../core/services/composition';
-import type { UniverseServiceTable } from '../../games/universes/serviceTable';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager, UniverseServiceTable } from '../../games';
 import { Event, type LotteryTokenSource } from '../events/event';
 import { EventSecondaryService, EventService } from '../events/eventServices';
 import { LotteryNotification } from '../events/lotteryNotification';

@@ -1,9 +1,7 @@
 import { SHOP_QORVI_KEYS } from '../../../common/constants/shop';
-import type { Auth } from '../../accounts/auth';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Auth, Qorvi } from '../../accounts';
 import type { CoreModules, LauncherContext } from '../../core/services/composition';
-import type { UniverseServiceTable } from '../../games/universes/serviceTable';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager, UniverseServiceTable } from '../../games';
 import { apiCallerFactory } from '../sdk';
 import { Shop, type ShopQorvi } from './shop';
 import { ShopApi } from './shopApi';

@@ -1,5 +1,5 @@
 import { AppError } from '../../core/base/errors';
-import { UniverseService, type UniverseServiceModules } from '../../games/universes/universeService';
+import { UniverseService, type UniverseServiceModules } from '../../games';
 
 /**
  * A universe's shop: its configuration entry "shop", with the shop key (required) and the root category of the

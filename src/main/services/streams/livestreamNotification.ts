@@ -3,7 +3,7 @@ import type { Kpi } from '../../core/features/kpi';
 import type { NotificationManager } from '../../core/features/notifications';
 import type { PryxI18next } from '../../core/services/i18n';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager } from '../../games';
 import { StreamService } from './streamService';
 
 /** How long the live-stream toast stays. */

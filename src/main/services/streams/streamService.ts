@@ -3,7 +3,7 @@ import { PUBLISHER_CHANNEL, STREAM_FILES, streamListFile } from '../../../common
 import { AppError } from '../../core/base/errors';
 import type { Http } from '../../core/base/http';
 import type { Logger } from '../../core/base/logger';
-import { UniverseService, type UniverseServiceModules } from '../../games/universes/universeService';
+import { UniverseService, type UniverseServiceModules } from '../../games';
 
 export interface StreamListModules {
   http: Pick<Http, 'get'>;

@@ -1,7 +1,7 @@
 import { remoteCommunicationChannels, type LivestreamNotice } from '../../../common/channels';
 import type { Logger } from '../../core/base/logger';
 import type { Kpi } from '../../core/features/kpi';
-import type { NewWindowRules } from '../../core/features/windows/newWindowRules';
+import type { NewWindowRules } from '../../core/features/windows';
 import type { Ipc } from '../../core/services/ipc';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
 import type { CookieChange, CookieStore, ShellWindow, WindowFactory } from '../../platform/types';

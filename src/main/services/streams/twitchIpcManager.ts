@@ -1,7 +1,7 @@
 import { remoteCommunicationChannels, type ChannelAnswer } from '../../../common/channels';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Qorvi } from '../../accounts';
 import type { Ipc } from '../../core/services/ipc';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager } from '../../games';
 import { StreamService } from './streamService';
 
 const channels = remoteCommunicationChannels.services.twitch;

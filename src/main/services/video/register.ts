@@ -1,8 +1,7 @@
 import { promises as fs } from 'node:fs';
-import type { Qorvi } from '../../accounts/qorvi';
+import type { Qorvi } from '../../accounts';
 import type { LauncherContext } from '../../core/services/composition';
-import type { UniverseServiceTable } from '../../games/universes/serviceTable';
-import type { UniverseManager } from '../../games/universes/universeManager';
+import type { UniverseManager, UniverseServiceTable } from '../../games';
 import { apiCallerFactory } from '../sdk';
 import type { Shop } from '../shop/shop';
 import { createVideoHelper, type VideoHelper } from './videoHelper';

@@ -1,6 +1,6 @@
 import type { ServiceSettings } from '../../../common/games/records';
 import { AppError } from '../../core/base/errors';
-import { UniverseService, type UniverseServiceModules } from '../../games/universes/universeService';
+import { UniverseService, type UniverseServiceModules } from '../../games';
 import { VodApiClient, type VodApiClientDependencies } from './vodApiClient';
 
 /**

@@ -4,14 +4,6 @@ import { logFilePath } from './logFolder';
 
 export { MAX_LOG_BYTES, RollingFileSink, type RollingFileSinkOptions } from './fileSink';
 export { LOG_FILE_NAME, logFilePath, logFolderPath, type LogFolderOptions } from './logFolder';
-export {
-  LoggerIpcManager,
-  MAX_WINDOW_LOG_TEXT,
-  MAX_WINDOW_LOG_VALUES,
-  windowLogLevel,
-  windowLogValues,
-  type LoggerIpcDependencies,
-} from './loggerIpcManager';
 export { HIDDEN, isLogSecretName, maskForLog, maskForReport, maskLogText, maskReportText, originForLog } from './mask';
 
 /**

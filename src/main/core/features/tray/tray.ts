@@ -3,7 +3,7 @@ import { remoteCommunicationChannels } from '../../../../common/channels';
 import type { Logger } from '../../base/logger';
 import type { RemoteCommunication } from '../../services/remoteCommunication';
 import type { ApplicationMenu, MenuItem, SystemTray, TrayIcon } from '../../../platform/types';
-import { NOTIFICATION_LOGO } from '../notifications/systemNotification';
+import { NOTIFICATION_LOGO } from '../notifications';
 
 /** The picture of the tray icon, in the static folder. */
 export const TRAY_ICON = NOTIFICATION_LOGO;

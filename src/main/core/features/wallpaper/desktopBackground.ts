@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
-import { encodePowerShell } from '../emoji/emoji';
+import { encodePowerShell } from '../emoji';
 
 /** How long one system command may take. */
 export const BACKGROUND_COMMAND_TIMEOUT_MS = 30_000;

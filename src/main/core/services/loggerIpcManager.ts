@@ -1,7 +1,7 @@
-import { remoteCommunicationChannels } from '../../../../common/channels';
-import type { Ipc } from '../../services/ipc';
-import type { Logger, LogLevel } from '../logger';
-import type { ExternalOpener } from '../../../platform/types';
+import { remoteCommunicationChannels } from '../../../common/channels';
+import type { Ipc } from './ipc';
+import type { Logger, LogLevel } from '../base/logger';
+import type { ExternalOpener } from '../../platform/types';
 
 const channels = remoteCommunicationChannels.core.logger;
 

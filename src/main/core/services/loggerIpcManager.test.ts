@@ -2,10 +2,10 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { remoteCommunicationChannels, type WindowKind } from '../../../../common/channels';
-import { Ipc } from '../../services/ipc';
-import { Logger, type LogLevel } from '../logger';
-import { RollingFileSink } from './fileSink';
+import { remoteCommunicationChannels, type WindowKind } from '../../../common/channels';
+import { Ipc } from './ipc';
+import { Logger, type LogLevel } from '../base/logger';
+import { RollingFileSink } from '../base/logging/fileSink';
 import { LoggerIpcManager, MAX_WINDOW_LOG_TEXT, MAX_WINDOW_LOG_VALUES } from './loggerIpcManager';
 
 const channels = remoteCommunicationChannels.core.logger;

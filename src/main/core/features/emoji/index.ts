@@ -1,0 +1,1 @@
+export { EMOJI_COMMAND_TIMEOUT_MS, Emoji, encodePowerShell, systemEmojiPanel, type EmojiCommandRunner, type EmojiDependencies, type EmojiPanelPlatform } from './emoji';
