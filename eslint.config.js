@@ -24,6 +24,8 @@ function noNodeModules(message, ...patterns) {
 }
 
 const pagesMessage = 'Pages have no Node modules; ask the main process.';
+const safeHtmlMakers = ['src/ui/core/sanitize.ts', 'src/ui/core/components/icons.ts', 'src/ui/shell/news/newsMarkup.ts', 'src/ui/games/kit/carousel/pushContent.ts'];
+const markSafeMessage = 'Markup is made safe by the sanitisers of src/ui/core/sanitize.ts (or escaped with escapeHtml or html); only they declare it safe.';
 // Screens, blocks and popups whose registered names are one word: routes, descriptors and pushes open them by it.
 const SINGLE_WORD_NAMES = ['brioche', 'carousel', 'changelog', 'chat', 'debug', 'debugblank', 'eventprimary', 'guest', 'index', 'logbox', 'login', 'notification', 'pin', 'pip', 'providers', 'Terms', 'terms', 'tovel', 'vignette', 'wallet', 'widget'];
 
@@ -88,5 +90,13 @@ export default tseslint.config(
     files: ['src/ui/**', 'src/bridges/**'],
     languageOptions: { globals: { ...globals.browser } },
     rules: { 'no-restricted-imports': noNodeModules(pagesMessage, { group: chromiumDriver, message: pagesMessage }) },
+  },
+  // Markup reaches the page only through the `markup` directive, which takes the sanitisers' SafeHtml: v-html would
+  // take any text. Only the sanitisers, their variants and the icon table declare markup safe themselves.
+  { files: ['**/*.vue'], rules: { 'vue/no-v-html': 'error' } },
+  {
+    files: ['src/ui/**'],
+    ignores: [...safeHtmlMakers, '**/*.test.ts'],
+    rules: { 'no-restricted-imports': noNodeModules(pagesMessage, { group: chromiumDriver, message: pagesMessage }, { regex: 'safeHtml$', importNames: ['markSafe'], message: markSafeMessage }) },
   },
 );

@@ -86,6 +86,12 @@ describe('the template rules', () => {
     expect(await problems('src/ui/core/ProbeList.vue', list.replace('<li v-for="item in items">', '<li\n      v-for="item in items"\n      :key="item"\n    >'))).toEqual([]);
   });
 
+  it('fail the lint on markup declared safe outside the sanitisers', async () => {
+    const made = "import { markSafe } from '../../core/safeHtml';\nexport const markup = markSafe('<b>bold</b>');";
+    expect((await problems('src/ui/shell/news/x.ts', made)).join('\n')).toMatch(/only they declare it safe/);
+    expect(await problems('src/ui/shell/news/newsMarkup.ts', made)).toEqual([]);
+  });
+
   it('fail the lint on markup drawn with v-html', async () => {
     const markup = '<script setup lang="ts">\nconst text = \'<b>bold</b>\';\n</script>\n\n<template>\n  <p v-html="text" />\n</template>\n';
     expect((await problems('src/ui/core/ProbeMarkup.vue', markup)).join('\n')).toMatch(/vue\/no-v-html/);

@@ -12,7 +12,7 @@ import type { EnrichedVideo } from './store/modules/vod';
  * lets the type check see across: drawing or opening a name it lacks, or giving a property of the wrong type,
  * fails `npm run typecheck`, and a registration under one of these names must take what the drawers give
  * (`CheckedRegistrations`). A name no area registers yet stays here with the properties its drawers give; the
- * window draws nothing in its place (`test/drawnNames.test.ts` lists them).
+ * window draws nothing in its place (`src/ui/app/drawnNames.test.ts` lists them).
  */
 
 type NoProperties = Record<never, never>;

@@ -5,6 +5,7 @@
  * `currentColor`, so an icon takes the colour of the text around it.
  */
 
+import { markSafe, type SafeHtml } from '../safeHtml';
 import { svg } from './iconMarkup';
 import { ACCOUNT_ICONS } from './accountIcons';
 import { HOME_ICONS } from './homeIcons';
@@ -82,9 +83,10 @@ export function isIconKey(key: unknown): key is string {
   return typeof key === 'string' && table.has(key);
 }
 
-/** The picture of a key, or the empty text for a key the table lacks. */
-export function iconMarkup(key: unknown): string {
-  return (typeof key === 'string' && table.get(key)) || '';
+/** The picture of a key, or nothing for a key the table lacks: the launcher's own markup, drawn as it stands. */
+export function iconMarkup(key: unknown): SafeHtml | '' {
+  const markup = typeof key === 'string' ? table.get(key) : undefined;
+  return markup ? markSafe(markup) : '';
 }
 
 /** Every key of the table, the core's first. */

@@ -3,11 +3,13 @@ import Terms from '../popups/Terms.vue';
 import { AppTransition, AppTransitionGroup, TransitionsLayout } from './animations';
 import { CONTEXT_MENU, createContextMenu, type ContextMenuController } from './contextMenu';
 import { createDebounceDirective, dotsLoaderDirective } from './directives';
+import { vMarkup } from './markup';
 import { createTooltipDirective } from './tooltip';
 
 /**
  * The main view's parts that every component reaches: the transition wrappers, the directives `menu`, `debounce`,
- * `tooltip` and `dotsLoader`, the terms view by name, and the context-menu controller.
+ * `tooltip`, `dotsLoader` and `markup` (the only way a template draws markup), the terms view by name, and the
+ * context-menu controller.
  */
 export function registerCoreView(app: App, doc: Document = document): ContextMenuController {
   app.component('transitions-layout', TransitionsLayout);
@@ -20,6 +22,7 @@ export function registerCoreView(app: App, doc: Document = document): ContextMen
   app.directive('debounce', createDebounceDirective());
   app.directive('tooltip', createTooltipDirective(doc));
   app.directive('dotsLoader', dotsLoaderDirective);
+  app.directive('markup', vMarkup);
   app.provide(CONTEXT_MENU, contextMenu.controller);
   app.config.globalProperties.$contextMenu = contextMenu.controller;
   return contextMenu.controller;

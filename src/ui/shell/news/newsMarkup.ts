@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { markSafe, type SafeHtml } from '../../core/safeHtml';
 
 /** A picture wider than this gets a zoom button. */
 export const ZOOM_MIN_WIDTH = 800;
@@ -93,12 +94,15 @@ function rewriteHosts(root: DocumentFragment) {
   }
 }
 
-/** Markup with the addresses of the pre-production host moved to production, in its pictures and links only. */
-export function withProductionHosts(markup: string, doc: Document = document): string {
+/**
+ * Markup with the addresses of the pre-production host moved to production, in its pictures and links only; safe
+ * markup stays safe, since only those addresses' hosts change.
+ */
+export function withProductionHosts<Markup extends string>(markup: Markup, doc: Document = document): Markup {
   const template = doc.createElement('template');
   template.innerHTML = markup;
   rewriteHosts(template.content);
-  return template.innerHTML;
+  return template.innerHTML as Markup;
 }
 
 function confineFrames(root: DocumentFragment, allowedHosts: readonly string[]) {
@@ -164,13 +168,13 @@ function sanitised(html: unknown, win: Window): DocumentFragment | undefined {
  * only from the allowed hosts and sandboxed, and a zoom button beside each picture wider than 800 pixels. A tweet
  * quote stays the quote it is, with its link: the social network's script never runs in the launcher's window.
  */
-export function newsBodyMarkup(html: unknown, options: NewsMarkupOptions, win: Window = window): string {
+export function newsBodyMarkup(html: unknown, options: NewsMarkupOptions, win: Window = window): SafeHtml | '' {
   const root = sanitised(html, win);
-  return root ? serialise(shapeNewsMarkup(root, options, true)) : '';
+  return root ? markSafe(serialise(shapeNewsMarkup(root, options, true))) : '';
 }
 
 /** The baseline, made safe the same way; empty when nothing is left of it. */
-export function newsBaselineMarkup(html: unknown, options: NewsMarkupOptions, win: Window = window): string {
+export function newsBaselineMarkup(html: unknown, options: NewsMarkupOptions, win: Window = window): SafeHtml | '' {
   const root = sanitised(html, win);
-  return root ? serialise(shapeNewsMarkup(root, options, false)).trim() : '';
+  return root ? markSafe(serialise(shapeNewsMarkup(root, options, false)).trim()) : '';
 }

@@ -1,3 +1,4 @@
+import { markSafe, type SafeHtml } from '../../../core/safeHtml';
 import { sanitize } from '../../../core/sanitize';
 import type { CarouselPushRecord } from '../types';
 
@@ -7,20 +8,21 @@ import type { CarouselPushRecord } from '../types';
  * sanitiser, without style or link elements of its own; its style sheet applies inside the push's box only.
  */
 export interface PushContent {
-  html: string;
+  html: SafeHtml | '';
   css: string;
 }
 
 /** What each push id showed first: a push seen again keeps that content for the life of the window. */
 const built = new Map<string, PushContent>();
 
-function staticMarkup(html: string): string {
+/** Sanitised markup without the elements that would reach beyond the push's box. */
+function staticMarkup(html: string): SafeHtml {
   const clean = sanitize(html);
   if (typeof document === 'undefined') return clean;
   const holder = document.createElement('template');
   holder.innerHTML = clean;
   for (const element of holder.content.querySelectorAll('style, link, meta, base')) element.remove();
-  return holder.innerHTML;
+  return markSafe(holder.innerHTML);
 }
 
 /**

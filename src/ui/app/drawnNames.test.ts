@@ -1,0 +1,45 @@
+import i18next from 'i18next';
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { createUi } from '.';
+import { createMemoryPort } from '../../../test/ui/memoryPort';
+import { tableNames } from '../../../test/ui/drawnNames';
+import { memoryBridge } from '../../../test/ui/uiBed';
+import { STORE_POPUPS } from '../core/popups';
+import { registeredComponent } from '../core/popups/registry';
+import { registerAreas } from './areas';
+
+describe('the names drawn across areas', () => {
+  it('are registered by the core or an area, but for the ones still awaited', () => {
+    const ui = createUi(memoryBridge(createMemoryPort()), { render: () => null }, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: STORE_POPUPS });
+    const components = ui.app._context.components;
+    const storePopups: Record<string, unknown> = { ...registerAreas().popups, ...STORE_POPUPS };
+    const { drawn, popups, storePopups: storeNames } = tableNames();
+    // The store opens its popups from the window's table of them; every other name is found on the application.
+    const registered = (name: string) => (storeNames.includes(name) ? Object.hasOwn(storePopups, name) : registeredComponent(components, name) !== undefined);
+    const awaited = [...drawn, ...popups].filter((name) => !registered(name));
+    expect(storeNames.filter((name) => !popups.includes(name))).toEqual([]);
+    expect(awaited.sort()).toEqual(
+      [
+        // The chat panel's friend list, drawn by the home page's friends widget.
+        'friend-tab',
+        // The events' frost and counter card, and the game page's event block.
+        'event-frost-anim',
+        'pryx-tinnadex-card',
+        'skarrow',
+        // The shop's article card and the article popup the store opens.
+        'shop-section-item',
+        'article-details-popup',
+        // The media screens' posters, poster gallery and stream player, and the offers for a video not to be watched.
+        'pryx-gallery-posters',
+        'pryx-poster',
+        'poster-series',
+        'twitch-player',
+        'video-subscribe-popin',
+        'video-unavailable-popup',
+        // The accounts' terms, which the store opens for a new version.
+        'terms-popup',
+      ].sort(),
+    );
+  });
+});
