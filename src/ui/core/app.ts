@@ -2,7 +2,6 @@ import i18next, { type i18n as I18n } from 'i18next';
 import I18NextVue from 'i18next-vue';
 import { createApp, watch, type App, type Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
-import type { Store } from 'vuex';
 import { registerKitComponents } from '../games/kit';
 import { registerGamePageComponents } from '../games/page';
 import { registerGamePanelComponents } from '../games/panel';
@@ -16,7 +15,7 @@ import { BRIDGE_PORT, UI_BRIDGE, createMessaging, type BridgeHolder, type Messag
 import { createPopupService, type PopupService } from './popup';
 import { createPryxRouter } from './router';
 import { sanitize } from './sanitize';
-import { createPryxStore, type RootState } from './store';
+import { createPryxStore, type PryxStore } from './store';
 import type { StorePopupName, StorePopups } from './store/popups';
 import { registeredComponent } from './popups/registry';
 import { loadThemeStyle } from './theme';
@@ -36,7 +35,7 @@ declare module 'vue' {
 
 export interface Ui {
   app: App;
-  store: Store<RootState>;
+  store: PryxStore;
   messaging: Messaging;
   popup: PopupService;
   /** The window's router; it navigates once installed into the application or from its first push. */

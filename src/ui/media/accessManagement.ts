@@ -1,11 +1,10 @@
-import type { Store } from 'vuex';
 import type { ShopArticle } from '../../common/channels';
-import type { RootState } from '../core/store';
+import { type PryxStore } from '../core/store';
 import type { EnrichedVideo } from '../core/store/modules/vod';
 import type { PopupOpener } from '../core/store/popups';
 
 export interface AccessManagementContext {
-  store: Store<RootState>;
+  store: PryxStore;
   openPopup: PopupOpener;
 }
 

@@ -1,9 +1,8 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
-import type { Store } from 'vuex';
 import type { Messaging } from '../messaging';
 import VideoTermsPopup from '../popups/VideoTermsPopup.vue';
 import type { PopupService } from '../popup';
-import type { RootState } from '../store';
+import { type PryxStore } from '../store';
 import { createPopupOpener, type StorePopups } from '../store/popups';
 import type { GuardContext } from './context';
 import { createAppGuards, createGlobalGuards, holdPushesDuringSelection } from './globalGuards';
@@ -16,7 +15,7 @@ export { firstServiceRoute, isTabDisabled } from './globalGuards';
 export { setDisplayRelease } from './pageGuards';
 
 export interface PryxRouterOptions {
-  store: Store<RootState>;
+  store: PryxStore;
   messaging: Messaging;
   popup: PopupService;
   /** The popups other areas define that the guards open by name. */

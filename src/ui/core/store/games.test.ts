@@ -29,7 +29,7 @@ async function withLibrary(games = library()): Promise<StoreBed> {
   return bed;
 }
 
-const names = (releases: StoreRelease[]) => releases.map((release) => `${release.gameUid}/${release.name}`);
+const names = (releases: (StoreRelease | undefined)[]) => releases.map((release) => `${release?.gameUid}/${release?.name}`);
 
 describe('the releases the screens show', () => {
   it('orders games by order, "main" first then by name, and drops releases without style, unavailable or without information', async () => {

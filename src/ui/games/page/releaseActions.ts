@@ -1,14 +1,13 @@
 import type { Ref } from 'vue';
-import type { Store } from 'vuex';
 import type { PopupService, PopupShowOptions } from '../../core/popup';
-import type { RootState } from '../../core/store';
+import { type PryxStore } from '../../core/store';
 import type { ProcessingRequest, ReleaseRef, StoreRelease } from '../../core/store/games';
 import InstallPopup from './InstallPopup.vue';
 import { REPAIR_REASONS } from './repairReasons';
 
 /** What the release controls act through: the window's store, its popups and the popups of other areas by name. */
 export interface ReleaseControls {
-  store: Store<RootState>;
+  store: PryxStore;
   popup: () => PopupService | undefined;
   showNamed: (name: string, options?: PopupShowOptions) => void;
 }

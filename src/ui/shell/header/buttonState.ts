@@ -1,10 +1,10 @@
 import { useTranslation } from 'i18next-vue';
 import { computed, type PropType } from 'vue';
 import { useRoute, useRouter, type RouteLocationResolved } from 'vue-router';
-import { useStore } from 'vuex';
 import type { StateWithModules } from '../../core/store/modules';
 import { useUniverseSwitch } from '../universe/universeSwitch';
 import { isRouteActive, navigationEvent } from './navigation';
+import { useStore } from '../../core/store';
 
 /** What a navigation button of the header takes: the menu's buttons and the event buttons alike. */
 export const NAVIGATION_BUTTON_PROPS = {

@@ -1,12 +1,20 @@
-import type { Module } from 'vuex';
 import { remoteCommunicationChannels } from '../../../../common/channels';
 import type { StoreContext } from '../context';
-import type { RootState } from '../state';
+import type { ActionTable, ModuleActionContext } from '../typed';
+
+type TovelContext = ModuleActionContext<'tovel'>;
+
+/** The module's tables, as the typed store reads them. */
+export interface TovelTables {
+  actions: ReturnType<typeof createTovelModule>['actions'];
+  mutations: Record<never, never>;
+  getters: Record<never, never>;
+}
 
 const channels = remoteCommunicationChannels.services;
 
 /** The player's gift cards, cultural pass codes and Twitch drops; failures are those of the account web API. */
-export function createTovelModule({ messaging }: StoreContext): Module<Record<string, never>, RootState> {
+export function createTovelModule({ messaging }: StoreContext) {
   return {
     namespaced: true,
     state: () => ({}),
@@ -17,6 +25,6 @@ export function createTovelModule({ messaging }: StoreContext): Module<Record<st
       consumeById: (_context, tovelId: number | string) => messaging.invoke(channels.tovel.consumeById, tovelId),
       getTwitchDrops: () => messaging.invoke(channels.twitch.availableEntitlements),
       consumeTwitchDrop: (_context, dropId: string) => messaging.invoke(channels.twitch.consumeEntitlement, dropId),
-    },
+    } satisfies ActionTable<TovelContext>,
   };
 }
