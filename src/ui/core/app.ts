@@ -88,7 +88,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
       if (typeof language === 'string' && language !== i18n.language) void translationsReady.then(() => i18n.changeLanguage(language));
     },
   );
-  watch(() => store.getters.theme as string | undefined, (theme) => loadThemeStyle(theme, doc), { immediate: true });
+  watch(() => store.getters.theme, (theme) => loadThemeStyle(theme, doc), { immediate: true });
 
   const app = createApp(root);
   made.app = app;

@@ -3,7 +3,6 @@ import { remoteCommunicationChannels, type PurchaseResult, type ToWindowChannel 
 import { convertLong, convertQuilletCreateBlockedUser, convertQuilletInviteToFriendsExtended, convertQuilletUser, sameChatId } from '../../common/chat';
 import type { ChatGroupChannelMessageRecord } from '../../common/chat/records';
 import { fatalErrorText } from '../../common/errors/fatalError';
-import type { AccountRecord } from '../../common/settingsKeys';
 import { PRYX_CHAT_TABS, PRYX_INVITE_GROUPS } from './constants';
 import type { NotificationFactory } from './helpers/notifications';
 import type { UiListener, UiMessagePort } from './messaging';
@@ -92,7 +91,7 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     }
     navigate(to);
   };
-  const me = () => (store.getters.getUserInfo as AccountRecord | undefined)?.id;
+  const me = () => store.getters.getUserInfo?.id;
   const isMe = (id: unknown) => {
     const own = me();
     return own !== undefined && sameChatId(id, own);
@@ -329,7 +328,7 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
       commit(types.IS_SHOP_LOADED, true);
     }),
     row(services.shop.categoryLoaded, (_event, category) => {
-      const game = (store.getters.getReleaseFromShopCategoryId as (id: number | string) => unknown)(category.id);
+      const game = store.getters.getReleaseFromShopCategoryId(category.id);
       commit(types.HAS_SHOP_ERROR_OCCURED, undefined);
       commit(types.REFRESH_ARTICLES, { ...category, game });
       commit(types.IS_SHOP_LOADED, true);

@@ -24,7 +24,7 @@ export type Guard = (to: RouteLocationNormalized, from: RouteLocationNormalizedL
 export const ACTUAL_UNIVERSE = 'actual';
 
 export function state(store: PryxStore): StateWithModules {
-  return store.state as StateWithModules;
+  return store.state;
 }
 
 /** A route parameter as one text; none when absent or empty. */
@@ -43,7 +43,7 @@ export function queryEntry(route: Pick<RouteLocationNormalized, 'query'>, name: 
 
 /** The universe of that name, case ignored; none for an empty name. */
 export function universeNamed(store: PryxStore, name: string | undefined): ExposedUniverse | undefined {
-  return (store.getters['universe/getUniverse'] as (name?: string) => ExposedUniverse | undefined)(name);
+  return store.getters['universe/getUniverse'](name);
 }
 
 /**

@@ -103,7 +103,7 @@ export const settingsGetters = {
     return match?.name ?? 'cp';
   },
   /** The colour theme of the selected universe; "default" without a selected universe or without the setting. */
-  theme(state) {
+  theme(state): string | undefined {
     const universe = (state as StateWithModules).universe.selectedUniverse;
     const themes = state.settings.THEME_BY_UNIVERSE as Record<string, string> | undefined;
     if (!universe || !themes) return 'default';

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue';
 import type { PopupService, PopupShowOptions } from '../../core/popup';
 import { type PryxStore } from '../../core/store';
-import type { ProcessingRequest, ReleaseRef, StoreRelease } from '../../core/store/games';
+import type { ReleaseRef, StoreRelease } from '../../core/store/games';
 import InstallPopup from './InstallPopup.vue';
 import { REPAIR_REASONS } from './repairReasons';
 
@@ -52,7 +52,7 @@ export async function downloadAction(controls: ReleaseControls, release: StoreRe
   if (release.isUpdateAvailable && !release.isProcessingUpdate) {
     if (lock) lock.value = true;
     // Every game is updated in place: the update replaces the installed files only once the new ones are there.
-    const request = (await store.dispatch('runReleaseUpdate', { release })) as ProcessingRequest;
+    const request = await store.dispatch('runReleaseUpdate', { release });
     if (!(await request.replied) && lock) lock.value = false;
     return;
   }

@@ -85,7 +85,7 @@ describe('the videos of a series', () => {
     const bed = await storeBed();
     const videos = seriesBed(bed);
     const given = Object.values(videos).flat().find((entry) => entry.id === id);
-    const found = (await bed.store.dispatch(`vod/${action}`, { video: given!, universe: 'norvaine' })) as EnrichedVideo | undefined;
+    const found = await bed.store.dispatch(`vod/${action}`, { video: given!, universe: 'norvaine' });
     expect(found?.id).toBe(expected);
   });
 
@@ -100,7 +100,7 @@ describe('the videos of a series', () => {
   it('orders the videos of a series by the number of their season, a season not listed last', async () => {
     const bed = await storeBed();
     seriesBed(bed);
-    const found = (await bed.store.dispatch('vod/getVideosFromSeriesId', { seriesId: 'x' })) as EnrichedVideo[];
+    const found = await bed.store.dispatch('vod/getVideosFromSeriesId', { seriesId: 'x' });
     expect(found.map((entry) => entry.id)).toEqual(['a', 'b', 'c', 'd', 'z']);
   });
 
