@@ -96,6 +96,7 @@ describe('game-settings-popup', () => {
   ] as const)('opened by %s shows its tab', async (_what, action, tab) => {
     display(release());
     bed.port.handle('pryx:changelog:getChangelogs', () => []);
+    // Each row is given the settings button's flag; the two actions that take no payload leave it.
     await dispatchRow(bed.ui.store, action, true);
     const wrapper = await mount(GameSettingsPopup);
     expect(wrapper.find('.tab.active').classes()).toContain(tab);
