@@ -21,6 +21,16 @@ export type ResultOf<H> = H extends (...args: never[]) => infer R ? Promise<Awai
 /** The payload as one value, for the forms that pass options after it: no value for a handler that takes none. */
 type PayloadValue<H> = PayloadOf<H> extends [] ? undefined : PayloadOf<H> extends [infer P] ? P : PayloadOf<H> extends [(infer P)?] ? P | undefined : never;
 
+/**
+ * A namespaced module's tables: the actions its maker returns, and its mutation and getter tables, which stand
+ * apart from the maker so that their types never wait on the actions'.
+ */
+export interface ModuleTablesOf<Make, M = Record<never, never>, G = Record<never, never>> {
+  actions: Make extends (...args: never[]) => { actions: infer A } ? A : never;
+  mutations: M;
+  getters: G;
+}
+
 /** A getter table's values: what each getter gives (a method-style getter gives its function). */
 export type GettersOf<G> = { readonly [K in keyof G]: G[K] extends (...args: never[]) => infer R ? R : never };
 

@@ -1,10 +1,11 @@
 import type { StoreContext } from '../context';
 import type { RootState } from '../state';
-import { createTovelModule, type TovelTables } from './tovel';
-import { createUniverseModule, type UniverseState, type UniverseTables } from './universe';
-import { createVodModule, type VodState, type VodTables } from './vod';
-import { createWallpaperModule, type WallpaperTables } from './wallpaper';
-import { createWebtoonModule, type WebtoonState, type WebtoonTables } from './webtoon';
+import type { ModuleTablesOf } from '../typed';
+import { createTovelModule } from './tovel';
+import { createUniverseModule, universeGetters, universeMutations, type UniverseState } from './universe';
+import { createVodModule, vodGetters, vodMutations, type VodState } from './vod';
+import { createWallpaperModule } from './wallpaper';
+import { createWebtoonModule, webtoonMutations, type WebtoonState } from './webtoon';
 
 export type { UniverseState } from './universe';
 export type { VodState } from './vod';
@@ -34,9 +35,9 @@ export function createModules(context: StoreContext) {
 
 /** Each namespaced module's tables, by namespace: the typed store reads their names and payloads. */
 export interface ModuleTables {
-  vod: VodTables;
-  universe: UniverseTables;
-  webtoon: WebtoonTables;
-  tovel: TovelTables;
-  wallpaper: WallpaperTables;
+  vod: ModuleTablesOf<typeof createVodModule, typeof vodMutations, typeof vodGetters>;
+  universe: ModuleTablesOf<typeof createUniverseModule, typeof universeMutations, typeof universeGetters>;
+  webtoon: ModuleTablesOf<typeof createWebtoonModule, typeof webtoonMutations>;
+  tovel: ModuleTablesOf<typeof createTovelModule>;
+  wallpaper: ModuleTablesOf<typeof createWallpaperModule>;
 }

@@ -4,13 +4,6 @@ import type { ActionTable, ModuleActionContext } from '../typed';
 
 type TovelContext = ModuleActionContext<'tovel'>;
 
-/** The module's tables, as the typed store reads them. */
-export interface TovelTables {
-  actions: ReturnType<typeof createTovelModule>['actions'];
-  mutations: Record<never, never>;
-  getters: Record<never, never>;
-}
-
 const channels = remoteCommunicationChannels.services;
 
 /** The player's gift cards, cultural pass codes and Twitch drops; failures are those of the account web API. */

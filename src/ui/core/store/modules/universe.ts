@@ -23,7 +23,7 @@ function offers(universe: ExposedUniverse, service: string): boolean {
   return entry !== undefined && entry !== null;
 }
 
-const universeGetters = {
+export const universeGetters = {
   /** The tabs of every registered universe, not of the selected one alone, in the order of the services. */
   availableTabs(state, _getters, rootState) {
     const tabs: string[] = Object.values(PRYX_SERVICES).filter((service) => state.availableUniverses.some((universe) => offers(universe, service)));
@@ -42,7 +42,7 @@ const universeGetters = {
   },
 } satisfies GetterTree<UniverseState, RootState>;
 
-const universeMutations = {
+export const universeMutations = {
   ...fieldSetters<UniverseState>()({ [types.UNIVERSE_SET_SELECTED]: 'selectedUniverse', [types.UNIVERSE_SET_AVAILABLE_UNIVERSES]: 'availableUniverses' }),
   [types.UNIVERSE_SERVICE_SETTINGS_UPDATED](state, { service, key, value }: ServiceSettingChange) {
     state.settings[service] ??= {};
@@ -58,13 +58,6 @@ const universeMutations = {
 } satisfies MutationTree<UniverseState>;
 
 type UniverseContext = ModuleActionContext<'universe'>;
-
-/** The module's tables, as the typed store reads them. */
-export interface UniverseTables {
-  actions: ReturnType<typeof createUniverseModule>['actions'];
-  mutations: typeof universeMutations;
-  getters: typeof universeGetters;
-}
 
 export function createUniverseModule({ messaging, port, navigation }: StoreContext) {
   return {

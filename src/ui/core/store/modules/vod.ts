@@ -114,11 +114,11 @@ interface Where {
   universe?: string;
 }
 
-const vodGetters = {
+export const vodGetters = {
   getHistoryEntry: (state) => (videoId: Id) => state.history.find((entry) => sameId(entry.videoId, videoId)),
 } satisfies GetterTree<VodState, RootState>;
 
-const vodMutations = {
+export const vodMutations = {
   [types.UPDATE_HISTORY_ENTRY](state, entry: HistoryEntry) {
     const index = state.history.findIndex((held) => sameId(held.id, entry.id));
     if (index === -1) state.history.unshift(entry);
@@ -131,13 +131,6 @@ const vodMutations = {
 } satisfies MutationTree<VodState>;
 
 type VodContext = ModuleActionContext<'vod'>;
-
-/** The module's tables, as the typed store reads them. */
-export interface VodTables {
-  actions: ReturnType<typeof createVodModule>['actions'];
-  mutations: typeof vodMutations;
-  getters: typeof vodGetters;
-}
 
 export function createVodModule({ messaging, port, notifications }: StoreContext) {
   // A history request under way: calls made meanwhile share it.

@@ -4,13 +4,6 @@ import type { ActionTable, ModuleActionContext } from '../typed';
 
 type WallpaperContext = ModuleActionContext<'wallpaper'>;
 
-/** The module's tables, as the typed store reads them. */
-export interface WallpaperTables {
-  actions: ReturnType<typeof createWallpaperModule>['actions'];
-  mutations: Record<never, never>;
-  getters: Record<never, never>;
-}
-
 const channels = remoteCommunicationChannels.services.keldon;
 
 /** Content pages of the wallpaper service, wallpaper details, likes and the download event. */

@@ -21,7 +21,7 @@ interface Where {
   universe?: string;
 }
 
-const webtoonMutations = fieldSetters<WebtoonState>()({
+export const webtoonMutations = fieldSetters<WebtoonState>()({
   [types.SET_KELDON_ACCESS_TOKEN_TIMESTAMP]: 'keldonAccessTokenTimestamp',
   [types.KELDON_SESSION_SET_SESSION_ID]: 'keldonSessionId',
   [types.KELDON_SESSION_SET_READING_SESSION_ID]: 'keldonReadingSessionId',
@@ -30,13 +30,6 @@ const webtoonMutations = fieldSetters<WebtoonState>()({
 }) satisfies MutationTree<WebtoonState>;
 
 type WebtoonContext = ModuleActionContext<'webtoon'>;
-
-/** The module's tables, as the typed store reads them. */
-export interface WebtoonTables {
-  actions: ReturnType<typeof createWebtoonModule>['actions'];
-  mutations: typeof webtoonMutations;
-  getters: Record<never, never>;
-}
 
 /**
  * The webtoon catalogue and reader. Almost every action passes its arguments in a fixed order to the content
