@@ -134,8 +134,9 @@ export interface PryxStore extends Omit<Store<StateWithModules>, 'dispatch' | 'c
 }
 
 /**
- * The typed accessor: the window's Vuex store seen through its tables. It is the same object; store code,
- * listeners, router guards and tests that hold the Vuex store take it through here.
+ * The typed accessor: the window's Vuex store seen through its tables, the same object. `createPryxStore` answers
+ * through it, so store code, listeners, router guards and tests hold the typed store; `useStore` gives it to
+ * components.
  */
 export function pryxStore(store: Store<StateWithModules>): PryxStore {
   return store as unknown as PryxStore;
