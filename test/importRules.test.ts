@@ -46,7 +46,7 @@ describe('import rules', () => {
 
   it.each([
     ['the desktop shell using its own classes', 'src/main/platform/x.ts', "import { SystemDialog } from './dialog';\nexport { SystemDialog };"],
-    ['a component using shared modules and Vue', 'src/ui/core/X.vue', component('{ remoteCommunicationChannels }', '../../common/channels')],
+    ['a component using shared modules and Vue', 'src/ui/core/ProbeView.vue', component('{ remoteCommunicationChannels }', '../../common/channels')],
     ['a shared module using zod', 'src/common/protocol/x.ts', "import { z } from 'zod';\nexport { z };"],
     ['core using its own services', 'src/main/core/features/x.ts', "import { Ipc } from '../services/ipc';\nexport { Ipc };"],
     ['a feature using core', 'src/main/accounts/x.ts', "import { Ipc } from '../core/services/ipc';\nexport { Ipc };"],
