@@ -1,17 +1,11 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { typeCheckProbes, type ProbeRun } from './typeProbes';
 
 /**
  * The channel contract binds both sides at compile time: small probe files, each a shared prelude and one
  * statement, are type-checked together in one program with the repository's compiler options. A probe that
  * breaks the contract must fail on its statement and nowhere else; a probe that keeps it must compile.
  */
-
-const root = path.resolve(import.meta.dirname, '..');
-// Inside the repository, so the probes import the real modules by relative paths.
-const folder = path.join(root, '.tmp', `contract-probes-${process.pid}`);
 
 const prelude = `
 import type { Ipc } from '../../src/main/core/services/ipc';
@@ -54,46 +48,28 @@ const probes: [string, string, string, boolean][] = [
   ['UI', 'a listener of a channel the UI sends', "port.on('pryx:app:quit', () => undefined);", false],
 ];
 
-const fileOf = (index: number) => path.join(folder, `probe${index}.ts`);
-const statementLine = prelude.split('\n').length - 1;
-let diagnostics: Map<string, { line: number; text: string }[]>;
+let run: ProbeRun;
 
 beforeAll(() => {
-  mkdirSync(folder, { recursive: true });
-  probes.forEach(([, , statement], index) => writeFileSync(fileOf(index), `${prelude}${statement}\n`));
-  const config = ts.readConfigFile(path.join(root, 'tsconfig.json'), ts.sys.readFile);
-  const { options } = ts.parseJsonConfigFileContent(config.config, ts.sys, root);
-  // The UI's globals (the bridge's window members) are declared beside the UI.
-  const program = ts.createProgram([...probes.map((_probe, index) => fileOf(index)), path.join(root, 'src/ui/env.d.ts')], { ...options, noEmit: true });
-  expect([...program.getOptionsDiagnostics(), ...program.getGlobalDiagnostics()].map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'))).toEqual([]);
-  diagnostics = new Map(
-    probes.map((_probe, index) => {
-      const file = program.getSourceFile(fileOf(index));
-      if (!file) throw new Error(`probe ${index} was not compiled`);
-      const found = ts.getPreEmitDiagnostics(program, file).map((d) => ({
-        line: d.start === undefined ? -1 : file.getLineAndCharacterOfPosition(d.start).line,
-        text: ts.flattenDiagnosticMessageText(d.messageText, '\n'),
-      }));
-      return [fileOf(index), found];
-    }),
-  );
+  run = typeCheckProbes('contract-probes', prelude, probes.map(([, , statement]) => statement));
+  expect(run.programDiagnostics).toEqual([]);
 }, 120_000);
 
 afterAll(() => {
-  rmSync(folder, { recursive: true, force: true });
+  run.remove();
 });
 
 describe('the channel contract at compile time', () => {
   it.each(probes.map(([side, what, , keeps], index) => [side, what, keeps ? 'compiles' : 'fails to compile', index] as const))('%s side: %s %s', (_side, _what, outcome, index) => {
     const keeps = outcome === 'compiles';
-    const found = diagnostics.get(fileOf(index)) ?? [];
+    const found = run.diagnostics(index);
     if (keeps) {
       expect(found.map((d) => d.text)).toEqual([]);
     } else {
       // A type the contract refuses, not some other fault of the probe.
       expect(found.map((d) => d.text).join('\n')).toMatch(/is not assignable to/);
       // Only the statement fails: the prelude, shared with the probes that compile, is sound.
-      expect(found.filter((d) => d.line !== statementLine).map((d) => d.text)).toEqual([]);
+      expect(found.filter((d) => d.line !== run.statementLine).map((d) => d.text)).toEqual([]);
     }
   });
 });

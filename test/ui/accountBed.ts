@@ -3,7 +3,7 @@ import { afterEach, vi } from 'vitest';
 import { defineComponent, getCurrentInstance, h, type Component } from 'vue';
 import type { AccountRecord } from '../../src/common/settingsKeys';
 import { registeredComponent } from '../../src/ui/core/popups/registry';
-import { mutationTypes } from '../../src/ui/core/store';
+import { mutationTypes, type ActionWithoutPayload } from '../../src/ui/core/store';
 import { uiBedsPerTest, type UiBed, type UiBedOptions } from './uiBed';
 
 /** The sample players of the account panel's tests: a main account with games, a second one, and a guest. */
@@ -51,7 +51,7 @@ export interface AccountBed extends UiBed {
   /** The arguments of each message the window sent on a channel. */
   sent(channel: string): unknown[][];
   /** Opens the flap the way the store's actions do. */
-  openFlap(action?: string): Promise<void>;
+  openFlap(action?: ActionWithoutPayload): Promise<void>;
   /** The text the window's tooltip shows while the pointer is over an element. */
   tooltip(selector: string): string;
 }
@@ -103,7 +103,7 @@ export function accountBedsPerTest(): (options?: AccountBedOptions) => Promise<A
         target.dispatchEvent(new MouseEvent('mouseleave'));
         return text;
       },
-      async openFlap(action = 'openMainMenuPopin') {
+      async openFlap(action: ActionWithoutPayload = 'openMainMenuPopin') {
         await bed.ui.store.dispatch(action);
         await flushPromises();
       },

@@ -1,10 +1,9 @@
 import { defineComponent, type Component } from 'vue';
 import { createNotificationFactory } from '../../src/ui/core/helpers/notifications';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import type { Store } from 'vuex';
 import { registerPushListeners } from '../../src/ui/core/listeners';
 import { createPopupService, type PopupService } from '../../src/ui/core/popup';
-import { createPryxStore, type RootState, type StorePopups } from '../../src/ui/core/store';
+import { createPryxStore, type ActionName, type MutationName, type PryxStore, type StorePopups } from '../../src/ui/core/store';
 import type { StateWithModules } from '../../src/ui/core/store/modules';
 import { createMemoryPort, type MemoryPort } from './memoryPort';
 
@@ -38,7 +37,7 @@ export function memoryRouter(): Router {
 export interface StoreBed {
   port: MemoryPort;
   popup: PopupService;
-  store: Store<RootState>;
+  store: PryxStore;
   state: () => StateWithModules;
   router: Router;
   /** Every commit, as [type, payload]. */
@@ -68,6 +67,20 @@ export async function storeBed(
   store.subscribe((mutation) => commits.push([mutation.type, mutation.payload]));
   if (options.at) await router.push(options.at);
   return { port, popup, store, router, commits, state: () => store.state as StateWithModules, sentChannels: () => port.sent.map(([channel]) => String(channel)) };
+}
+
+/**
+ * Dispatches the action a row of a test's table names, with the row's payload: the table's type checks the name,
+ * while the payload, given beside it, meets the action only when it runs. A test of one action dispatches it
+ * directly, typed.
+ */
+export function dispatchRow(store: PryxStore, action: ActionName, payload?: unknown): Promise<unknown> {
+  return (store.dispatch as (type: ActionName, payload?: unknown) => Promise<unknown>)(action, payload);
+}
+
+/** The same for a table of mutations. */
+export function commitRow(store: PryxStore, mutation: MutationName, payload?: unknown): void {
+  (store.commit as (type: MutationName, payload?: unknown) => void)(mutation, payload);
 }
 
 /** Replaces module state the way a test sets a window up; the store keeps checking mutations afterwards. */

@@ -11,6 +11,8 @@ export interface NewsItem {
   /** The sites the item is published on. */
   sites?: string[];
   body?: string;
+  /** The content system's own name of the template, as it sent it. */
+  template_key?: string;
   [field: string]: unknown;
 }
 

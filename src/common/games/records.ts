@@ -117,6 +117,8 @@ export interface ReleaseInformationDefault {
   minimumOsRequired?: Partial<Record<'win32' | 'darwin' | 'linux', string>> & { linkInfos?: Localized };
   twitchId?: string;
   shopCategoryId?: string | number;
+  /** The shop category whose articles the game page's shop card shows. */
+  highlightShopCategoryId?: string | number;
   news?: string;
   carousel?: string;
   components?: unknown[];

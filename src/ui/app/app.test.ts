@@ -69,7 +69,7 @@ describe('the UI of a window', () => {
 
     given.ipc.push('pryx:settings:changed', { LANGUAGE: 'fr' });
     given.ipc.push('pryx:settings:changed', { THEME_BY_UNIVERSE: { norvaine: 'dark' } });
-    const state = ui.store.state as StateWithModules;
+    const state = ui.store.state;
     const chosen: StateWithModules = { ...state, universe: { selectedUniverse: universeRecord('Norvaine'), availableUniverses: [], settings: {} } };
     ui.store.replaceState(chosen);
     await flushPromises();

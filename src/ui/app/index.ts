@@ -2,7 +2,6 @@ import i18next, { type i18n as I18n } from 'i18next';
 import I18NextVue from 'i18next-vue';
 import { createApp, watch, type App, type Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
-import type { Store } from 'vuex';
 import { addIcons, registerSharedComponents } from '../core/components';
 import { NOTIFICATIONS, createNotificationFactory, type NotificationFactory } from '../core/helpers/notifications';
 import { setupTranslations } from '../core/i18n';
@@ -12,7 +11,6 @@ import { createPopupService, type PopupService } from '../core/popup';
 import { registeredComponent } from '../core/popups/registry';
 import { createPryxRouter } from '../core/router';
 import { sanitize } from '../core/sanitize';
-import { createPryxStore, type RootState } from '../core/store';
 import type { StorePopupName, StorePopups } from '../core/store/popups';
 import { loadThemeStyle } from '../core/theme';
 import type { ContextMenuController } from '../core/view/contextMenu';
@@ -20,6 +18,7 @@ import { registerCoreView } from '../core/view/register';
 import { createAccessManagement } from '../media/accessManagement';
 import { registerAreas } from './areas';
 import { createRoutes } from './routes';
+import { createPryxStore, type PryxStore } from '../core/store';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -33,7 +32,7 @@ declare module 'vue' {
 
 export interface Ui {
   app: App;
-  store: Store<RootState>;
+  store: PryxStore;
   messaging: Messaging;
   popup: PopupService;
   /** The window's router; it navigates once installed into the application or from its first push. */
@@ -100,7 +99,7 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
       if (typeof language === 'string' && language !== i18n.language) void translationsReady.then(() => i18n.changeLanguage(language));
     },
   );
-  watch(() => store.getters.theme as string | undefined, (theme) => loadThemeStyle(theme, doc), { immediate: true });
+  watch(() => store.getters.theme, (theme) => loadThemeStyle(theme, doc), { immediate: true });
 
   const app = createApp(root);
   made.app = app;

@@ -1,10 +1,8 @@
 import type { Router } from 'vue-router';
-import type { Store } from 'vuex';
 import { remoteCommunicationChannels, type PurchaseResult, type ToWindowChannel } from '../../common/channels';
 import { convertLong, convertQuilletCreateBlockedUser, convertQuilletInviteToFriendsExtended, convertQuilletUser, sameChatId } from '../../common/chat';
 import type { ChatGroupChannelMessageRecord } from '../../common/chat/records';
 import { fatalErrorText } from '../../common/errors/fatalError';
-import type { AccountRecord } from '../../common/settingsKeys';
 import { PRYX_CHAT_TABS, PRYX_INVITE_GROUPS } from './constants';
 import type { NotificationFactory } from './helpers/notifications';
 import type { UiListener, UiMessagePort } from './messaging';
@@ -14,7 +12,7 @@ import type { ComponentLookup } from './popups/registry';
 import { chatState, type ChatFriendEntry } from './store/chat';
 import { mutationTypes as types } from './store/mutationTypes';
 import { showNamedPopup } from './store/popups';
-import type { RootState } from './store/state';
+import { type PryxStore } from './store';
 
 const core = remoteCommunicationChannels.core;
 const accounts = remoteCommunicationChannels.accounts;
@@ -24,7 +22,7 @@ const chat = services.chat;
 
 /** What the listeners act on: one window's store, router, popups and notifications. */
 export interface PushListenerContext {
-  store: Store<RootState>;
+  store: PryxStore;
   popup: PopupService;
   /** The window's router, once it exists; a push that navigates before it does is dropped with a warning. */
   router: () => Router | undefined;
@@ -71,8 +69,7 @@ export function purchaseStatusOf(outcome: Pick<PurchaseResult, 'status' | 'reaso
  */
 export function pushListenerRows(context: PushListenerContext): PushRow[] {
   const { store, popup, router, notifications, translate, findComponent } = context;
-  const commit = (type: string, payload?: unknown) => store.commit(type, payload);
-  const dispatch = (type: string, payload?: unknown) => store.dispatch(type, payload);
+  const { commit, dispatch } = store;
   const show = ((name: PopupName, options?: PopupShowOptions) => showNamedPopup(popup, name, findComponent(name), options)) as NamedPopupOpener;
   const navigate = (to: string) => {
     const current = router();
@@ -95,7 +92,7 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     }
     navigate(to);
   };
-  const me = () => (store.getters.getUserInfo as AccountRecord | undefined)?.id;
+  const me = () => store.getters.getUserInfo?.id;
   const isMe = (id: unknown) => {
     const own = me();
     return own !== undefined && sameChatId(id, own);
@@ -139,7 +136,8 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     row(games.universe.selected, (_event, universe) => void dispatch('universe/setSelected', universe)),
     row(games.universe.serviceSettingUpdated, (_event, change) => commit(`universe/${types.UNIVERSE_SERVICE_SETTINGS_UPDATED}`, change)),
     row(games.universe.serviceSettingsSet, (_event, settings) => commit(`universe/${types.UNIVERSE_SERVICE_SETTINGS_SET}`, settings)),
-    row(chat.userActivitiesChanged, (_event, configuration) => commit(types.SET_USER_ACTIVITIES, configuration)),
+    // As at start-up: no configuration is an empty list, never a null mirror.
+    row(chat.userActivitiesChanged, (_event, configuration) => commit(types.SET_USER_ACTIVITIES, configuration ?? [])),
     row(services.news.displayNews, (_event, news) => commit(types.DISPLAY_NEWS, news)),
     // The accounts' notifications come translated already.
     row(accounts.provider.errorNotification, (_event, { title, message, timer, image }) => void notifications.showError({ title, message, timer, image })),
@@ -240,7 +238,8 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     row(chat.connected, () => commit(types.SET_CHAT_ONLINE, true)),
     row(chat.disconnected, () => commit(types.CLEAN_CHAT_STATE_AFTER_DISCONNECTION)),
     row(chat.connectionError, () => commit(types.SET_CHAT_CONNECTION_ERROR, true)),
-    row(chat.friendGroupCreated, (_event, group) => commit(types.ADD_CHAT_GROUP, group.name)),
+    // A group without a name is the unnamed one, as in the group list.
+    row(chat.friendGroupCreated, (_event, group) => commit(types.ADD_CHAT_GROUP, group.name ?? '')),
     row(chat.friendGroupDeleted, (_event, name) => commit(types.DELETE_CHAT_GROUP, name)),
     row(chat.friendGroupNotDeleted, (_event, name) => commit(types.SET_CHAT_GROUP_UPDATING, { name, isUpdating: false })),
     row(chat.notificationReply, (event, { channelId, content }) => {
@@ -269,6 +268,8 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     row(chat.channels, (_event, channels) => commit(types.SET_CHAT_CHANNELS, channels)),
     row(chat.channelDeleted, (_event, event) => commit(types.DELETE_CHAT_CHANNEL, event)),
     row(chat.groupChannelCreated, (_event, { groupChannelId, name }) => {
+      // A conversation without an id is nothing to open or to add members to.
+      if (!groupChannelId) return;
       commit(types.CHAT_INIT_GROUP_CHANNEL, { groupChannelId, name });
       void dispatch('addGroupMembersToGroupChannel', { groupChannelId, name });
     }),
@@ -328,7 +329,7 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
       commit(types.IS_SHOP_LOADED, true);
     }),
     row(services.shop.categoryLoaded, (_event, category) => {
-      const game = (store.getters.getReleaseFromShopCategoryId as (id: number | string) => unknown)(category.id);
+      const game = store.getters.getReleaseFromShopCategoryId(category.id);
       commit(types.HAS_SHOP_ERROR_OCCURED, undefined);
       commit(types.REFRESH_ARTICLES, { ...category, game });
       commit(types.IS_SHOP_LOADED, true);

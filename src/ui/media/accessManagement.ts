@@ -1,11 +1,10 @@
-import type { Store } from 'vuex';
 import type { ShopArticle } from '../../common/channels';
-import type { RootState } from '../core/store';
+import { type PryxStore } from '../core/store';
 import type { EnrichedVideo } from '../core/store/modules/vod';
 import type { PopupOpener } from '../core/store/popups';
 
 export interface AccessManagementContext {
-  store: Store<RootState>;
+  store: PryxStore;
   openPopup: PopupOpener;
 }
 
@@ -24,7 +23,7 @@ export function createAccessManagement({ store, openPopup }: AccessManagementCon
     if (video && (video.isRental || video.isOwnership)) {
       let articles: ShopArticle[] | undefined;
       try {
-        articles = (await store.dispatch('vod/getArticle', { seasonId: video.seasonId, videoId: video.id })) as ShopArticle[] | undefined;
+        articles = await store.dispatch('vod/getArticle', { seasonId: video.seasonId, videoId: video.id });
       } catch (error) {
         // Articles that cannot be listed sell nothing: the video is said to be unavailable.
         console.warn('[VOD] the articles of a video could not be listed', error);

@@ -1,9 +1,8 @@
 import { inject } from 'vue';
-import { useStore } from 'vuex';
 import { buildAvatar } from '../../../common/chat';
 import type { AccountRecord } from '../../../common/settingsKeys';
 import { UI_BRIDGE } from '../messaging';
-import type { RootState } from '../store';
+import { useStore } from '../store';
 import { staticUrl } from '../theme';
 
 /** The picture that stands for an avatar or a notification picture that did not load. */
@@ -21,7 +20,7 @@ export function showDefaultAvatar(event: Event): void {
  * the store's build configuration's, else the bridge's until the store has it.
  */
 export function useAvatars(): { avatarHost(): string; avatarOf(account: AccountRecord): string } {
-  const store = useStore<RootState>();
+  const store = useStore();
   const bridge = inject(UI_BRIDGE, null);
   const avatarHost = () => {
     const host = (store.state.buildConfig.hosts as { avatar?: unknown } | undefined)?.avatar ?? (bridge?.buildConfig().hosts as { avatar?: unknown } | undefined)?.avatar;

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import type { InjectionKey } from 'vue';
 import type { ExposedRelease } from '../../../common/games/records';
+import type { PryxStore } from '../store/typed';
 
 export interface NotificationAction {
   label?: string;
@@ -31,10 +32,8 @@ export interface NotificationRecord {
 
 export type NotificationInput = Omit<Partial<NotificationRecord>, 'id'>;
 
-/** What the factory needs of the store. */
-export interface NotificationStore {
-  dispatch(action: string, payload?: unknown): unknown;
-}
+/** What the factory needs of the store: its notification actions. */
+export type NotificationStore = Pick<PryxStore, 'dispatch'>;
 
 export interface NotificationFactory {
   setNotificationStore(store: NotificationStore): void;

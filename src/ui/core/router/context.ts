@@ -1,15 +1,14 @@
 import type { NavigationGuardReturn, RouteLocationNormalized, RouteLocationNormalizedLoaded, RouteLocationRaw } from 'vue-router';
-import type { Store } from 'vuex';
 import type { ExposedUniverse } from '../../../common/games/records';
 import type { Messaging } from '../messaging';
 import type { PopupService } from '../popup';
-import type { RootState } from '../store';
+import { type PryxStore } from '../store';
 import type { StateWithModules } from '../store/modules';
 import type { PopupOpener } from '../store/popups';
 
 /** What the guards read and call: one set per window. */
 export interface GuardContext {
-  store: Store<RootState>;
+  store: PryxStore;
   messaging: Messaging;
   popup: PopupService;
   /** Opens a popup that another area defines, by its name. */
@@ -24,8 +23,8 @@ export type Guard = (to: RouteLocationNormalized, from: RouteLocationNormalizedL
 /** The universe segment that stands for the universe selected now. */
 export const ACTUAL_UNIVERSE = 'actual';
 
-export function state(store: Store<RootState>): StateWithModules {
-  return store.state as StateWithModules;
+export function state(store: PryxStore): StateWithModules {
+  return store.state;
 }
 
 /** A route parameter as one text; none when absent or empty. */
@@ -43,8 +42,8 @@ export function queryEntry(route: Pick<RouteLocationNormalized, 'query'>, name: 
 }
 
 /** The universe of that name, case ignored; none for an empty name. */
-export function universeNamed(store: Store<RootState>, name: string | undefined): ExposedUniverse | undefined {
-  return (store.getters['universe/getUniverse'] as (name?: string) => ExposedUniverse | undefined)(name);
+export function universeNamed(store: PryxStore, name: string | undefined): ExposedUniverse | undefined {
+  return store.getters['universe/getUniverse'](name);
 }
 
 /**
@@ -69,7 +68,7 @@ export function isLoginPath(path: string | undefined): boolean {
  * guard that turns a navigation from the loading screen away would otherwise leave "/loading" there, which the
  * next entry into the application reads as a bare universe path.
  */
-export async function rememberLastRoute(store: Store<RootState>, path: string): Promise<void> {
+export async function rememberLastRoute(store: PryxStore, path: string): Promise<void> {
   if (isLoginPath(path) || path === '/loading' || path === '/') return;
   await store.dispatch('setPryxSettings', { settingsKey: 'LAST_ROUTE', value: path });
 }

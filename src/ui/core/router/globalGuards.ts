@@ -1,6 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { ExposedUniverse } from '../../../common/games/records';
-import type { AccountRecord } from '../../../common/settingsKeys';
 import { DEFAULT_ROUTE_FOR_TABS, PRYX_SERVICES, TUTORIAL_NAVBAR_KEY } from '../constants';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import { ACTUAL_UNIVERSE, inUniverse, isLoginPath, param, rememberLastRoute, state, universeNamed, type Guard, type GuardContext } from './context';
@@ -169,7 +168,7 @@ export const allowLoadingEntry: Guard = (_to, from) => {
 export function createAppGuards({ store }: GuardContext): Guard[] {
   const requireAuthentication: Guard = (to) => {
     if (store.getters.isAuthenticated !== true) return { name: 'login', query: { redirect: to.path } };
-    const unnamed = (store.getters.getUserAccounts as AccountRecord[]).find((account) => !account.nickname);
+    const unnamed = store.getters.getUserAccounts.find((account) => !account.nickname);
     if (unnamed) return `/login/nickname/${unnamed.id}`;
   };
 

@@ -1,9 +1,8 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
-import type { Store } from 'vuex';
 import type { Messaging } from '../messaging';
 import VideoTermsPopup from '../popups/VideoTermsPopup.vue';
 import type { PopupService } from '../popup';
-import type { RootState } from '../store';
+import { type PryxStore } from '../store';
 import { createPopupOpener, type StorePopups } from '../store/popups';
 import type { Guard, GuardContext } from './context';
 import { createAppGuards, createGlobalGuards, holdPushesDuringSelection } from './globalGuards';
@@ -29,7 +28,7 @@ export interface RouteTableOptions {
 export type RouteTable = (options: RouteTableOptions) => RouteRecordRaw[];
 
 export interface PryxRouterOptions {
-  store: Store<RootState>;
+  store: PryxStore;
   messaging: Messaging;
   popup: PopupService;
   /** The popups other areas define that the guards open by name. */

@@ -4,8 +4,8 @@ import { defineComponent } from 'vue';
 import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
 import { uiBedsPerTest, type UiBed, type UiBedOptions } from '../../../../test/ui/uiBed';
 import type { RouteLocationNormalized, RouteLocationNormalizedLoaded } from 'vue-router';
-import type { Store } from 'vuex';
-import { mutationTypes as types, type RootState } from '../store';
+import type { ServiceSettingChange } from '../../../common/games/records';
+import { mutationTypes as types, type PryxStore } from '../store';
 import { setDisplayRelease } from './pageGuards';
 
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.
@@ -43,7 +43,7 @@ const shown = () => [screen()?.getAttribute('data-game-uid'), screen()?.getAttri
 /** What the main process does with a stored games setting: it pushes it back, and the window's listener commits it. */
 function applyServiceSettingWrites() {
   for (const [channel, change] of bed!.port.sent.splice(0)) {
-    if (channel === 'pryx:universe:updateServiceSettings') bed!.ui.store.commit(`universe/${types.UNIVERSE_SERVICE_SETTINGS_UPDATED}`, change);
+    if (channel === 'pryx:universe:updateServiceSettings') bed!.ui.store.commit(`universe/${types.UNIVERSE_SERVICE_SETTINGS_UPDATED}`, change as ServiceSettingChange);
   }
 }
 
@@ -91,7 +91,7 @@ describe('the game page', () => {
       get getters(): never {
         throw new Error('no default release');
       },
-    } as unknown as Store<RootState>;
+    } as unknown as PryxStore;
     const route = { params: { gameUid: 'orrak' } } as unknown as RouteLocationNormalized;
     expect(setDisplayRelease(failing)(route, route as RouteLocationNormalizedLoaded)).toBe(false);
     expect(logged).toHaveBeenCalledWith("Something went wrong on guard 'setDisplayRelease'\n", expect.any(Error));

@@ -1,13 +1,11 @@
 import type { Component } from 'vue';
-import type { Store } from 'vuex';
 import type { ReleaseIdentity } from '../../../common/games/records';
-import type { RootState } from '../store';
-import type { StoreRelease } from '../store/games';
+import { type PryxStore } from '../store';
 import type { EnrichedVideo } from '../store/modules/vod';
 import { ACTUAL_UNIVERSE, param, rememberLastRoute, state, type Guard, type GuardContext } from './context';
 
 /** The games landing page leads back to the last game page of the universe, unless the player comes from it. */
-export function setPreviousRelease(store: Store<RootState>): Guard {
+export function setPreviousRelease(store: PryxStore): Guard {
   return (to, from) => {
     try {
       const last = state(store).universe.settings.games?.LAST_GAME_ROUTE;
@@ -24,15 +22,14 @@ export function setPreviousRelease(store: Store<RootState>): Guard {
  * the universe for an address without one, the redirect's for a release listed in the universe's redirects. The
  * address stays as it was asked for; the release to show is the store's displayed release.
  */
-export function setDisplayRelease(store: Store<RootState>): Guard {
+export function setDisplayRelease(store: PryxStore): Guard {
   return (to) => {
     try {
-      const find = store.getters.getReleaseFromGameUidAndReleaseName as (gameUid?: string, releaseName?: string) => Partial<StoreRelease>;
-      const release = find(param(to, 'gameUid'), param(to, 'releaseName'));
+      const release = store.getters.getReleaseFromGameUidAndReleaseName(param(to, 'gameUid'), param(to, 'releaseName'));
       let gameUid = param(to, 'gameUid');
       let releaseName = param(to, 'releaseName');
       if (release.gameUid && release.name) {
-        const redirects = (store.getters.getReleaseRedirects as () => Record<string, ReleaseIdentity | undefined>)();
+        const redirects: Record<string, ReleaseIdentity | undefined> = store.getters.getReleaseRedirects();
         const redirect = redirects[`${release.gameUid}/${release.name}`];
         gameUid = redirect?.gameUid ?? release.gameUid;
         releaseName = redirect?.releaseName ?? release.name;
@@ -76,7 +73,8 @@ export function createPageGuards(context: GuardContext, parts: PageGuardParts) {
   };
 
   const checkVideoAccess: Guard = async (to, from) => {
-    const video = (await store.dispatch('vod/getVideo', { videoId: param(to, 'videoId') })) as EnrichedVideo | undefined;
+    const videoId = param(to, 'videoId');
+    const video = videoId === undefined ? undefined : await store.dispatch('vod/getVideo', { videoId });
     if (video && !video.restricted) return;
     await accessManagement(video);
     // The shell already remembered the player's place; back there, since the video does not open.
@@ -95,7 +93,8 @@ export function createPageGuards(context: GuardContext, parts: PageGuardParts) {
       }
     }
     const videoId = param(to, 'videoId');
-    const found = videoId ? store.getters.getStreamById(videoId) : store.getters.getStreamByChannel(param(to, 'channel'));
+    const channel = param(to, 'channel');
+    const found = videoId ? store.getters.getStreamById(videoId) : channel ? store.getters.getStreamByChannel(channel) : undefined;
     if (!found) return '/actual/stream';
   };
 

@@ -19,7 +19,7 @@ describe('the order of the accounts', () => {
   it.each([
     ['rankUp', 0],
     ['rankDown', 2],
-  ])('%s at %i keeps the order and says why', async (action, index) => {
+  ] as const)('%s at %i keeps the order and says why', async (action, index) => {
     const bed = await storeBed();
     bed.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: accounts });
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

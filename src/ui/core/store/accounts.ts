@@ -1,11 +1,11 @@
-import type { ActionContext, ActionTree, GetterTree } from 'vuex';
+import type { GetterTree } from 'vuex';
 import { remoteCommunicationChannels, type ApiKeyReference, type AuthState } from '../../../common/channels';
 import { isGuestAccount, type AccountRecord } from '../../../common/settingsKeys';
 import type { StoreContext } from './context';
-import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
 import { notAwaited } from './records';
 import type { RootState } from './state';
+import type { ActionTable, RootActionContext } from './typed';
 
 const channels = remoteCommunicationChannels;
 
@@ -14,7 +14,7 @@ export const ACCOUNT_FLAP_DELAY_MS = 50;
 /** A guest's deletion waits this long for the player's answer. */
 export const DELETE_GUEST_NOTICE_MS = 30_000;
 
-type Context = ActionContext<RootState, RootState>;
+type Context = RootActionContext;
 
 function accountsOf(state: RootState): AccountRecord[] {
   const accounts = state.settings.USER_ACCOUNTS;
@@ -22,7 +22,7 @@ function accountsOf(state: RootState): AccountRecord[] {
 }
 
 /** The account, user and terms actions. */
-export function createAccountActions({ port, messaging, notifications, translate, navigation, openPopup }: StoreContext): ActionTree<RootState, RootState> {
+export function createAccountActions({ port, messaging, notifications, translate, navigation, openPopup }: StoreContext) {
   const handleAuthState = ({ state, commit }: Context, auth: AuthState | undefined) => {
     commit(types.IS_SHOP_LOADED, false);
     // A shop that failed to load is asked again for the selected universe.
@@ -126,7 +126,7 @@ export function createAccountActions({ port, messaging, notifications, translate
       await messaging.invoke(channels.accounts.murrel.validateOneTimePassword, accountId, code, forgetDevice ?? false);
     },
     async leaveLogin({ rootState, dispatch }) {
-      const universe = (rootState as StateWithModules).universe.selectedUniverse?.name;
+      const universe = rootState.universe.selectedUniverse?.name;
       await navigation.push({ name: 'app', params: { universe } });
       setTimeout(() => void dispatch('openAccountGestionFlap'), ACCOUNT_FLAP_DELAY_MS);
     },
@@ -160,10 +160,10 @@ export function createAccountActions({ port, messaging, notifications, translate
     termsRefuse() {
       port.send(channels.accounts.terms.refuse);
     },
-  };
+  } satisfies ActionTable<Context>;
 }
 
-export const accountGetters: GetterTree<RootState, RootState> = {
+export const accountGetters = {
   isAuthenticated: (state) => accountsOf(state).length > 0,
   getUserInfo: (state) => accountsOf(state).find((account) => account.isMain === true),
   getUserAccounts: (state) => [...accountsOf(state)],
@@ -171,4 +171,4 @@ export const accountGetters: GetterTree<RootState, RootState> = {
   getUserNickname: (state) => accountsOf(state).find((account) => account.isMain === true)?.nickname,
   /** The one rule of a guest account, as the main process has it. */
   isGuestAccount: () => (account?: AccountRecord | null) => isGuestAccount(account),
-};
+} satisfies GetterTree<RootState, RootState>;

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameRecord, releaseRecord } from '../../../../test/ui/records';
-import { storeBed } from '../../../../test/ui/storeBed';
+import { dispatchRow, storeBed } from '../../../../test/ui/storeBed';
 import { mutationTypes as types } from '.';
 import { CHAT_CLOSE_DELAY_MS, OFFLINE_NOTICE_DELAY_MS } from './appActions';
 
@@ -209,9 +209,9 @@ describe('windows', () => {
     ['protectWindowContent', false, ['pryx:window:setContentProtection', false]],
     ['setNotificationMute', 60_000, ['pryx:notification:mute', 60_000]],
     ['openExternal', 'https://velmora.example', ['pryx:app:openExternal', 'https://velmora.example']],
-  ])('%s sends its message', async (action, payload, message) => {
+  ] as const)('%s sends its message', async (action, payload, message) => {
     const bed = await storeBed();
-    await bed.store.dispatch(action, payload);
+    await dispatchRow(bed.store, action, payload);
     expect(bed.port.sent).toEqual([message]);
   });
 });

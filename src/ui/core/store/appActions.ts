@@ -1,14 +1,12 @@
-import type { ActionTree } from 'vuex';
 import { remoteCommunicationChannels, type NewsItem, type UserExperienceInformation } from '../../../common/channels';
 import type { NotificationInput } from '../helpers/notifications';
 import { FLAP_TYPES, PRYX_ACCOUNT_TABS } from '../constants';
 import { loadThemeStyle } from '../theme';
 import type { StoreContext } from './context';
-import type { StoreRelease } from './games';
 import { mutationTypes as types } from './mutationTypes';
 import { notAwaited } from './records';
 import { committers } from './setters';
-import type { RootState } from './state';
+import type { ActionTable, RootActionContext } from './typed';
 
 const channels = remoteCommunicationChannels;
 
@@ -36,7 +34,7 @@ export interface UserExperienceEvent {
 }
 
 /** The app, notification, event, tool, news, flap, live-stream and window actions. */
-export function createAppActions(context: StoreContext): ActionTree<RootState, RootState> {
+export function createAppActions(context: StoreContext) {
   const { port, messaging, popup, notifications, translate } = context;
   // One offline timer per store: started by the first offline report after the launcher was last online.
   let offlineTimer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +42,7 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
   const newsClick = (click: NewsClick) => port.send(channels.core.kpi.newsClickRegister, click.gameUid === undefined ? null : String(click.gameUid), click.newsId ?? '', click.newsMedia ?? '', click.newsCategory ?? '', click.external);
 
   return {
-    ...committers<RootState, RootState>({
+    ...committers()({
       clearNotification: types.CLEAR_NOTIFICATION,
       setGlobalLoading: types.SET_GLOBAL_LOADING,
       setLoaderVisibility: types.SET_LOADER_VISIBILITY,
@@ -72,7 +70,7 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
     async goVelmoraOpen({ getters }, path: string) {
       const url = await port.invoke(channels.core.goVelmora.getUrl, path);
       port.send(channels.core.app.openExternal, url);
-      const release = getters.displayedRelease as StoreRelease | undefined;
+      const release = getters.displayedRelease;
       if (release) newsClick({ gameUid: release.gameUid, newsId: release.gameId, newsMedia: 'govelmora', newsCategory: path, external: true });
     },
     addConfirmNotification(_context, { notification, callback }: { notification?: NotificationInput; callback: () => void }) {
@@ -91,13 +89,13 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
     setWallpaperWithUrl(_context, url: string) {
       return messaging.invoke(channels.core.wallpaper.setWallpaper, url);
     },
-    addTutorialMade({ state, dispatch }, key: string) {
+    addTutorialMade({ state, dispatch }, key: string): Promise<void> {
       const made = Array.isArray(state.settings.TUTORIAL_MADE) ? [...state.settings.TUTORIAL_MADE] : [];
       made.push(key);
       return dispatch('setPryxSettings', { settingsKey: 'TUTORIAL_MADE', value: made });
     },
     loadTheme({ getters }) {
-      if (context.document) loadThemeStyle(getters.theme as string | undefined, context.document);
+      if (context.document) loadThemeStyle(getters.theme, context.document);
     },
     connectivityUpdated({ commit }, online: boolean) {
       commit(types.SET_CONNECTIVITY, online);
@@ -176,7 +174,7 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
       commit(types.SET_ACTIVE_PRYX_SETTINGS_TAB, PRYX_ACCOUNT_TABS.TOVELS);
       commit(types.SET_CURRENT_FLAP, FLAP_TYPES.ACCOUNT);
     },
-    openChatMain({ commit, dispatch }) {
+    openChatMain({ commit, dispatch }): Promise<void> {
       commit(types.SHOW_CHAT, true);
       return dispatch('setPryxSettings', { settingsKey: 'CHAT_STATE', value: { isOpened: true } });
     },
@@ -205,10 +203,8 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
         await dispatch('logger', { level: 'ERROR', args: ['[TWITCH] Cannot get stream data'] });
         throw new Error('[TWITCH] Cannot get stream data');
       }
-      commit(
-        types.SET_TWITCH_CONTENT,
-        settled.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : undefined)),
-      );
+      const [videos, streams, streamers] = settled.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : undefined));
+      commit(types.SET_TWITCH_CONTENT, [videos, streams, streamers]);
     },
     async getLivestreams({ commit }) {
       const [streams, streamers] = await Promise.allSettled([
@@ -224,7 +220,7 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
       ]);
       commit(types.SET_TWITCH_CONTENT, [valueOrFalse(videos), undefined, valueOrFalse(streamers)]);
     },
-    setTwitchLangValue({ state, dispatch }, { lang, value }: { lang: string; value: boolean }) {
+    setTwitchLangValue({ state, dispatch }, { lang, value }: { lang: string; value: boolean }): Promise<void> {
       const current = state.settings.TWITCH_LANG;
       const languages = { ...(current && typeof current === 'object' ? current : {}), [lang]: value };
       return dispatch('setPryxSettings', { settingsKey: 'TWITCH_LANG', value: languages });
@@ -249,7 +245,7 @@ export function createAppActions(context: StoreContext): ActionTree<RootState, R
     protectWindowContent(_context, flag: boolean) {
       port.send(channels.core.window.setContentProtection, flag);
     },
-  };
+  } satisfies ActionTable<RootActionContext>;
 }
 
 function valueOrFalse<T>(outcome: PromiseSettledResult<T>): T | false {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toChatLong } from '../../../common/chat';
 import type { ChatMessageRecord, ChatUserRecord } from '../../../common/chat/records';
-import { storeBed, type StoreBed } from '../../../../test/ui/storeBed';
+import { dispatchRow, storeBed, type StoreBed } from '../../../../test/ui/storeBed';
 import { mutationTypes as types } from '.';
+import type { PryxGetters, RootCommit } from './typed';
 
 /** 2^53 + 1: the first integer a number cannot hold. */
 const BIG = '9007199254740993';
@@ -21,8 +22,8 @@ const message = (messageId: string, channelId: string, author: ChatUserRecord, a
 
 let bed: StoreBed;
 const state = () => bed.state();
-const commit = (type: string, payload?: unknown) => bed.store.commit(type, payload);
-const getter = <T>(name: string): T => bed.store.getters[name] as T;
+const commit: RootCommit = (type, ...payload) => bed.store.commit(type, ...payload);
+const getter = <K extends keyof PryxGetters>(name: K): PryxGetters[K] => bed.store.getters[name];
 
 beforeEach(async () => {
   bed = await storeBed({ buildConfig: { isBuild: false, hosts: { avatar: 'https://avatar.velmora.example' } } });
@@ -98,9 +99,9 @@ describe('conversations and messages', () => {
     expect(listed.id).toBe(`DM_5_${BIG}`);
     expect(listed.members.map((member) => member.id)).toEqual([BIG]);
     expect(listed.messages[0].authorId).toBe(BIG);
-    expect(getter<(id: string) => unknown>('getFriendById')(BIG)).toEqual(expect.objectContaining({ pseudo: 'orla', group: 'Raid' }));
+    expect(getter('getFriendById')(BIG)).toEqual(expect.objectContaining({ pseudo: 'orla', group: 'Raid' }));
     // The neighbour of that id is another player.
-    expect(getter<(id: string) => unknown>('getFriendById')('9007199254740992')).toBeUndefined();
+    expect(getter('getFriendById')('9007199254740992')).toBeUndefined();
   });
 
   it('a listed conversation is not listed twice when the conversation list comes after one of its messages', () => {
@@ -142,7 +143,7 @@ describe('the conversation list', () => {
     ['ORL', [`DM_5_${BIG}`, 'DM_5_12', 'g1'], [true, false, false]],
     ['(night', [`DM_5_${BIG}`, 'DM_5_12', 'g1'], [false, false, true]],
   ])('with the filter "%s" keeps every conversation, newest first, and shows the matching ones', (filter, order, shown) => {
-    const listed = getter<(filter: string) => { id: string; show: boolean; hasUnreadMessages: boolean }[]>('getChannels')(filter);
+    const listed = getter('getChannels')(filter);
     expect(listed.map((entry) => entry.id)).toEqual(order);
     expect(listed.map((entry) => entry.show)).toEqual(shown);
     expect(listed.map((entry) => entry.hasUnreadMessages)).toEqual([true, true, false]);
@@ -154,7 +155,7 @@ describe('the conversation list', () => {
   ])('starts a new block of recent messages %s ms apart: %s', (gap, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_000_000_000);
-    const isMessageOld = getter<(message: { createdTimestamp: number }, previous: { createdTimestamp: number }) => boolean>('isMessageOld');
+    const isMessageOld = getter('isMessageOld');
     expect(isMessageOld({ createdTimestamp: 999_990_000 }, { createdTimestamp: 999_990_000 - gap })).toBe(expected);
   });
 });
@@ -167,7 +168,7 @@ describe('friends and groups', () => {
     [3, 'offline'],
   ])('a status code %s is "%s"; the own status changes only the own presence', (code, status) => {
     commit(types.UPDATE_CHAT_FRIEND_STATUS, { ...user('12', 'aria'), status: code });
-    expect(getter<(id: string) => { status: string }>('getFriendById')('12').status).toBe(status);
+    expect(getter('getFriendById')('12')!.status).toBe(status);
     const friendsBefore = JSON.stringify(state().friends);
     commit(types.UPDATE_CHAT_FRIEND_STATUS, { ...user(ME, 'Me'), status: code });
     expect(state().chatSelfStatus).toBe(status);
@@ -178,9 +179,9 @@ describe('friends and groups', () => {
     commit(types.UPDATE_CHAT_FRIEND_STATUS, { ...user('12', 'aria'), status: 2 });
     bed.store.dispatch('removeFriend', '12');
     expect(bed.port.sent).toEqual([['pryx:chat:removeFriend', '12']]);
-    expect(getter<(id: string) => unknown>('getFriendById')('12')).toEqual(expect.objectContaining({ pseudo: 'aria', status: 'busy', isUpdating: true }));
+    expect(getter('getFriendById')('12')).toEqual(expect.objectContaining({ pseudo: 'aria', status: 'busy', isUpdating: true }));
     commit(types.SET_CHAT_FRIENDS_UPDATING, { friends: [{ id: '12' }], isUpdating: false });
-    expect(getter<(id: string) => unknown>('getFriendById')('12')).toEqual(expect.objectContaining({ pseudo: 'aria', status: 'busy', isUpdating: false }));
+    expect(getter('getFriendById')('12')).toEqual(expect.objectContaining({ pseudo: 'aria', status: 'busy', isUpdating: false }));
   });
 
   it('deleting a group marks it until it goes, and its friends leave it', () => {
@@ -192,29 +193,29 @@ describe('friends and groups', () => {
     ]);
     commit(types.DELETE_CHAT_GROUP, 'Raid');
     expect(state().groups).toEqual([{ name: 'alpha', isUpdating: false }]);
-    expect(getter<(id: string) => { group?: string }>('getFriendById')(BIG).group).toBeUndefined();
+    expect(getter('getFriendById')(BIG)!.group).toBeUndefined();
   });
 
   it('ignores an update of a friend of the group under rename that still carries another group', () => {
     commit(types.SET_CHAT_RENAMING_GROUP, { name: 'Raid', friends: [{ id: BIG }] });
     commit(types.SET_CHAT_FRIEND_UPDATED, friend(BIG, 'orla', 'Old'));
-    expect(getter<(id: string) => { group?: string }>('getFriendById')(BIG).group).toBe('Raid');
+    expect(getter('getFriendById')(BIG)!.group).toBe('Raid');
     commit(types.SET_CHAT_FRIEND_UPDATED, { ...friend(BIG, 'orla', 'Raid'), note: 'tank' });
-    expect(getter<(id: string) => { note?: string }>('getFriendById')(BIG).note).toBe('tank');
+    expect(getter('getFriendById')(BIG)!.note).toBe('tank');
   });
 
   it('orders friends by pseudo, groups by name with the friends without a group last', () => {
     commit(types.SET_CHAT_FRIENDS, [friend('1', 'zed', 'Raid'), friend('2', 'Bea'), friend('3', 'amy', 'Raid'), friend('4', 'kit', 'alpha')]);
     commit(types.SET_CHAT_GROUPS, [{ name: 'Raid' }, { name: 'alpha' }, { name: 'empty' }]);
-    expect(getter<{ pseudo: string }[]>('getFriends').map((entry) => entry.pseudo)).toEqual(['amy', 'Bea', 'kit', 'zed']);
-    expect(getter<{ name?: string; friends: { pseudo: string }[] }[]>('getFriendsByGroup').map((entry) => [entry.name, entry.friends.map((member) => member.pseudo)])).toEqual([
+    expect(getter('getFriends').map((entry) => entry.pseudo)).toEqual(['amy', 'Bea', 'kit', 'zed']);
+    expect(getter('getFriendsByGroup').map((entry) => [entry.name, entry.friends.map((member) => member.pseudo)])).toEqual([
       ['alpha', ['kit']],
       ['empty', []],
       ['Raid', ['amy', 'zed']],
       [undefined, ['Bea']],
     ]);
-    expect(getter<(text: string) => { pseudo: string }[]>('getFriendsMatchingFullPseudo')('A').map((entry) => entry.pseudo)).toEqual(['amy']);
-    expect(getter<(text: string) => { id: string } | undefined>('getFriendByFullPseudo')('KIT#0001')?.id).toBe('4');
+    expect(getter('getFriendsMatchingFullPseudo')('A').map((entry) => entry.pseudo)).toEqual(['amy']);
+    expect(getter('getFriendByFullPseudo')('KIT#0001')?.id).toBe('4');
   });
 });
 
@@ -239,11 +240,11 @@ describe('invitations', () => {
     ['blockContact', 'pending', 'pryx:chat:blockContact'],
     ['cancelInvite', 'sent', 'pryx:chat:cancelInvite'],
     ['unlockContact', 'blocked', 'pryx:chat:unblockContact'],
-  ])('%s marks the entry of the %s list and sends %s', (action, list, channel) => {
+  ] as const)('%s marks the entry of the %s list and sends %s', (action, list, channel) => {
     commit(types.SET_CHAT_INVITES, [invite('20', ME), invite(ME, '20')]);
     commit(types.SET_CHAT_BLOCKED_CONTACTS, [user('20', 'p20')]);
     const entry = { sent: state().invitedFriends, pending: state().pendingInvites, blocked: state().blockedContacts }[list]![0];
-    bed.store.dispatch(action, entry);
+    void dispatchRow(bed.store, action, entry);
     expect(entry.isUpdating).toBe(true);
     expect(bed.port.sent).toEqual([[channel, '20']]);
     commit(types.SET_CHAT_ITEM_FROM_LIST_UPDATED, { list, contact: { id: '20' } });
@@ -266,13 +267,13 @@ describe('the chat commands', () => {
     ['addFriendToGroupChannel', { groupChannelId: 'g1', userId: BIG }, [['pryx:chat:addGroupChannelMember', { groupChannelId: 'g1', userId: BIG }]]],
     ['refreshFriendlist', undefined, [['pryx:chat:refreshFriendlist']]],
     ['reconnectChat', undefined, [['pryx:chat:reconnect']]],
-  ])('%s sends its command and waits for no answer', async (action, payload, sent) => {
-    await bed.store.dispatch(action, payload);
+  ] as const)('%s sends its command and waits for no answer', async (action, payload, sent) => {
+    await dispatchRow(bed.store, action, payload);
     expect(bed.port.sent).toEqual(sent);
   });
 
   it('moves friends between groups, the pseudo the main process needs included', () => {
-    const orla = getter<(id: string) => object>('getFriendById')(BIG);
+    const orla = getter('getFriendById')(BIG)!;
     bed.store.dispatch('addFriendToGroup', { friend: orla, groupName: 'Raid' });
     bed.store.dispatch('removeFriendFromGroup', orla);
     expect(bed.port.sent.map(([channel, change]) => [channel, (change as { friend: { id: string; pseudo: string }; groupName: unknown }).friend.id, (change as { groupName: unknown }).groupName])).toEqual([

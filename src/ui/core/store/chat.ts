@@ -1,4 +1,4 @@
-import type { ActionTree, GetterTree, MutationTree } from 'vuex';
+import type { GetterTree, MutationTree } from 'vuex';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import {
   convertLong,
@@ -34,6 +34,7 @@ import type { StoreContext } from './context';
 import { mutationTypes as types } from './mutationTypes';
 import { committers, fieldSetters } from './setters';
 import type { RootState } from './state';
+import type { ActionTable, RootActionContext } from './typed';
 
 const channels = remoteCommunicationChannels.services.chat;
 
@@ -214,12 +215,12 @@ export function cleanChatState(state: RootState): void {
 
 // --- Mutations ---
 
-export function createChatMutations({ port, notifications }: Pick<StoreContext, 'port' | 'notifications'>, bridgeConfig: Readonly<Record<string, unknown>>): MutationTree<RootState> {
+export function createChatMutations({ port, notifications }: Pick<StoreContext, 'port' | 'notifications'>, bridgeConfig: Readonly<Record<string, unknown>>) {
   const converting = (state: RootState) => chatState(state, bridgeConfig);
   const user = (state: RootState, record: ChatUserRecord | undefined) => convertQuilletUser(record, converting(state));
 
   return {
-    ...fieldSetters<RootState>({
+    ...fieldSetters<RootState>()({
       [types.SET_CHAT_ONLINE]: 'isChatOnline',
       [types.SET_CHAT_CURRENT_TAB]: 'chatMainCurrentTab',
       [types.OPEN_CHAT_GROUPS_MANAGER]: 'isGroupsManagerOpen',
@@ -329,8 +330,9 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
       state.channels = state.channels.filter((candidate) => candidate.id !== channelId);
     },
 
-    [types.CHAT_INIT_GROUP_CHANNEL](state, { groupChannelId, name }: { groupChannelId: string; name?: string }) {
-      if (!conversation(state, groupChannelId)) addChatChannel(state, { id: groupChannelId, name, members: [] });
+    // The chat's records may lack any field: a group conversation without an id is nothing the panel can address.
+    [types.CHAT_INIT_GROUP_CHANNEL](state, { groupChannelId, name }: { groupChannelId: string | undefined; name?: string }) {
+      if (groupChannelId && !conversation(state, groupChannelId)) addChatChannel(state, { id: groupChannelId, name, members: [] });
     },
 
     [types.SET_CHAT_ACTIVE_GROUP_CHANNEL](state, id: string) {
@@ -343,12 +345,13 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
       state.activeChannelId = id;
     },
 
-    [types.CHAT_UPDATE_GROUP_CHANNEL_NAME](state, { groupChannelId, name }: { groupChannelId: string; name: string }) {
+    [types.CHAT_UPDATE_GROUP_CHANNEL_NAME](state, { groupChannelId, name }: { groupChannelId: string | undefined; name: string | undefined }) {
       const stored = conversation(state, groupChannelId);
       if (stored) stored.name = name;
     },
 
-    [types.CHAT_ADD_MEMBER_TO_GROUP_CHANNEL](state, { groupChannelId, user: member }: { groupChannelId: string; user: ChatUserRecord }) {
+    [types.CHAT_ADD_MEMBER_TO_GROUP_CHANNEL](state, { groupChannelId, user: member }: { groupChannelId: string | undefined; user: ChatUserRecord | undefined }) {
+      if (!groupChannelId) return;
       const converted = user(state, member);
       const stored = conversation(state, groupChannelId);
       if (!stored) {
@@ -358,11 +361,11 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
       if (!stored.members.some((held) => sameChatId(held.id, converted.id))) stored.members.push(converted);
     },
 
-    [types.CHAT_DELETE_GROUP_CHANNEL](state, id: string) {
+    [types.CHAT_DELETE_GROUP_CHANNEL](state, id: string | undefined) {
       state.channels = state.channels.filter((candidate) => candidate.id !== id);
     },
 
-    [types.CHAT_DELETE_MEMBER_FROM_GROUP_CHANNEL](state, { groupChannelId, userId }: { groupChannelId: string; userId: unknown }) {
+    [types.CHAT_DELETE_MEMBER_FROM_GROUP_CHANNEL](state, { groupChannelId, userId }: { groupChannelId: string | undefined; userId: unknown }) {
       const stored = conversation(state, groupChannelId);
       if (stored) stored.members = stored.members.filter((member) => !sameChatId(member.id, userId));
     },
@@ -513,36 +516,36 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
     [types.CLEAN_CHAT_STATE_AFTER_DISCONNECTION](state) {
       cleanChatState(state);
     },
-  };
+  } satisfies MutationTree<RootState>;
 }
 
 // --- Actions: every command is a one-way message; its result comes back as a push ---
 
-export function createChatActions({ port }: Pick<StoreContext, 'port'>): ActionTree<RootState, RootState> {
+export function createChatActions({ port }: Pick<StoreContext, 'port'>) {
   // The main process hands a failed entry back as it was sent; the pseudo is the one field it requires.
   const wire = (friend: ChatFriendEntry) => ({ ...friend, pseudo: friend.pseudo ?? '' });
   const setGroup = (friend: ChatFriendEntry, groupName: string | null | undefined) => port.send(channels.setFriendGroup, { friend: wire(friend), groupName: groupName ?? null });
   // A command on an entry of an invitation list marks the entry until the result or the failure comes back.
-  const listCommands: ActionTree<RootState, RootState> = Object.fromEntries(
-    (
-      [
-        ['acceptInvite', PRYX_INVITE_GROUPS.PENDING, channels.acceptInvite],
-        ['rejectInvite', PRYX_INVITE_GROUPS.PENDING, channels.rejectInvite],
-        ['blockContact', PRYX_INVITE_GROUPS.PENDING, channels.blockContact],
-        ['cancelInvite', PRYX_INVITE_GROUPS.SENT, channels.cancelInvite],
-        ['unlockContact', PRYX_INVITE_GROUPS.BLOCKED, channels.unblockContact],
-      ] as const
-    ).map(([action, list, channel]) => [
+  const commands = [
+    ['acceptInvite', PRYX_INVITE_GROUPS.PENDING, channels.acceptInvite],
+    ['rejectInvite', PRYX_INVITE_GROUPS.PENDING, channels.rejectInvite],
+    ['blockContact', PRYX_INVITE_GROUPS.PENDING, channels.blockContact],
+    ['cancelInvite', PRYX_INVITE_GROUPS.SENT, channels.cancelInvite],
+    ['unlockContact', PRYX_INVITE_GROUPS.BLOCKED, channels.unblockContact],
+  ] as const;
+  type ListCommand = (context: RootActionContext, entry: ChatContactEntry) => void;
+  const listCommands = Object.fromEntries(
+    commands.map(([action, list, channel]): [string, ListCommand] => [
       action,
-      ({ commit }: { commit: (type: string, payload?: unknown) => void }, entry: ChatContactEntry) => {
+      ({ commit }, entry) => {
         commit(types.SET_CHAT_ITEM_FROM_LIST_UPDATING, { list, contact: entry });
         port.send(channel, entry.id);
       },
     ]),
-  );
+  ) as Record<(typeof commands)[number][0], ListCommand>;
 
   return {
-    ...committers<RootState, RootState>({
+    ...committers()({
       setMessageNotLoaded: types.MESSAGES_NOT_LOADED,
       openGroupChannelContainer: types.SET_CHAT_ACTIVE_GROUP_CHANNEL,
       setChatMainCurrentTab: types.SET_CHAT_CURRENT_TAB,
@@ -635,7 +638,7 @@ export function createChatActions({ port }: Pick<StoreContext, 'port'>): ActionT
       port.send(channels.addGroupChannelMember, { groupChannelId, userId });
     },
     addGroupMembersToGroupChannel({ state, getters, commit, dispatch }, { groupChannelId, name }: { groupChannelId: string; name?: string }) {
-      const group = (getters.getFriendsByGroup as { name?: string; friends: ChatFriendEntry[] }[]).find((entry) => entry.name === name);
+      const group = getters.getFriendsByGroup.find((entry) => entry.name === name);
       const pending = state.newGroupChannelPendingMembers;
       if (group) {
         for (const friend of group.friends) port.send(channels.addGroupChannelMember, { groupChannelId, userId: friend.id });
@@ -655,7 +658,7 @@ export function createChatActions({ port }: Pick<StoreContext, 'port'>): ActionT
     resetActiveChannelId({ commit }) {
       commit(types.SET_CHAT_ACTIVE_CHANNEL, false);
     },
-  };
+  } satisfies ActionTable<RootActionContext>;
 }
 
 // --- Getters ---
@@ -686,7 +689,7 @@ function matches(filter: string, text: unknown): boolean {
 const MESSAGE_BLOCK_GAP_MS = 180_000;
 const DAY_MS = 86_400_000;
 
-export const chatGetters: GetterTree<RootState, RootState> = {
+export const chatGetters = {
   isChatConnecting: (state) => !state.isChatOnline && !state.hasChatConnectionError,
   hasChatConnectionError: (state) => !state.isChatOnline && state.hasChatConnectionError,
   getSelfStatus: (state) => (state.isChatOnline ? state.chatSelfStatus : PRYX_USER_STATUS.OFFLINE),
@@ -728,4 +731,4 @@ export const chatGetters: GetterTree<RootState, RootState> = {
     return gap > MESSAGE_BLOCK_GAP_MS;
   },
   filterByName: () => (filter: string, text: string) => matches(filter, text),
-};
+} satisfies GetterTree<RootState, RootState>;

@@ -29,7 +29,7 @@ async function withLibrary(games = library()): Promise<StoreBed> {
   return bed;
 }
 
-const names = (releases: StoreRelease[]) => releases.map((release) => `${release.gameUid}/${release.name}`);
+const names = (releases: (StoreRelease | undefined)[]) => releases.map((release) => `${release?.gameUid}/${release?.name}`);
 
 describe('the releases the screens show', () => {
   it('orders games by order, "main" first then by name, and drops releases without style, unavailable or without information', async () => {
@@ -62,14 +62,14 @@ describe('the releases the screens show', () => {
   ])('resolves %s, falling back to the universe default release', async (_what, gameUid, releaseName, expected) => {
     const bed = await withLibrary();
     withState(bed, (state) => ({ universe: { ...state.universe, selectedUniverse: universeRecord('Norvaine', { games: { defaultRelease: { gameUid: 'tembra' } } }) } }));
-    const release = bed.store.getters.getReleaseFromGameUidAndReleaseName(gameUid, releaseName) as StoreRelease;
+    const release = bed.store.getters.getReleaseFromGameUidAndReleaseName(gameUid, releaseName);
     expect(`${release.gameUid}/${release.name}`).toBe(expected);
   });
 
   it('falls back to the first game with releases when the universe names no default release, and to nothing without games', async () => {
     const bed = await withLibrary();
     withState(bed, (state) => ({ universe: { ...state.universe, selectedUniverse: universeRecord('Norvaine') } }));
-    const release = bed.store.getters.getReleaseFromGameUidAndReleaseName('nosuchgame', 'main') as StoreRelease;
+    const release = bed.store.getters.getReleaseFromGameUidAndReleaseName('nosuchgame', 'main');
     expect(`${release.gameUid}/${release.name}`).toBe('tembra/main');
     bed.store.commit(types.SET_GAMES, {});
     expect(bed.store.getters.getReleaseFromGameUidAndReleaseName('tembra', 'main')).toEqual({});

@@ -1,4 +1,4 @@
-import type { ActionContext, ActionTree, GetterTree, MutationTree } from 'vuex';
+import type { GetterTree, MutationTree } from 'vuex';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { ChangelogItem, ExposedGame, ExposedRelease, ReleaseIdentity, ReleaseInformationDefault, ReleaseQuery } from '../../../common/games/records';
 import type { AccountRecord } from '../../../common/settingsKeys';
@@ -9,6 +9,7 @@ import { mutationTypes as types } from './mutationTypes';
 import { notAwaited, sameId } from './records';
 import { committers, fieldSetters } from './setters';
 import type { RootState } from './state';
+import type { ActionTable, RootActionContext } from './typed';
 
 const channels = remoteCommunicationChannels;
 const releaseChannels = channels.games.release;
@@ -23,6 +24,9 @@ export interface StoreGame extends Omit<ExposedGame, 'releases'> {
   releases: Record<string, StoreRelease>;
 }
 
+/** What a release lookup gives when the library holds no release at all: an empty record. */
+export type NoRelease = { [K in keyof StoreRelease]?: undefined };
+
 /** How an action names a release: its game uid and its name, as the records carry them. */
 export type ReleaseRef = Pick<ExposedRelease, 'gameUid' | 'name'>;
 
@@ -32,7 +36,7 @@ export interface FavoriteEntry {
   active: boolean;
 }
 
-type Context = ActionContext<RootState, RootState>;
+type Context = RootActionContext;
 
 /** What a release operation's action answers: whether the main process started it, once it replies. */
 export interface ProcessingRequest {
@@ -91,7 +95,7 @@ export function displayableReleases(games: Record<string, StoreGame>): StoreRele
     .filter((release) => Boolean(release.information?.default?.style) && release.isAvailable === true);
 }
 
-export const gamesMutations: MutationTree<RootState> = {
+export const gamesMutations = {
   [types.SET_GAMES](state, games: Record<string, StoreGame>) {
     state.games = games ?? {};
   },
@@ -143,7 +147,7 @@ export const gamesMutations: MutationTree<RootState> = {
   [types.SHOW_GAME_VERSION_TAB](state) {
     state.gameSettingsTab = 'version';
   },
-  ...fieldSetters<RootState>({ [types.IS_OS_POPUP_IGNORED]: 'isOSPopupIgnored', [types.IS_BETA_INSCRIPTION_DISMISSED]: 'isBetaInscriptionDismissed' }),
+  ...fieldSetters<RootState>()({ [types.IS_OS_POPUP_IGNORED]: 'isOSPopupIgnored', [types.IS_BETA_INSCRIPTION_DISMISSED]: 'isBetaInscriptionDismissed' }),
   [types.SET_CHANGELOGS](state, { changelogs, site }: { changelogs: ChangelogItem[] | undefined; site: string }) {
     if (!Array.isArray(changelogs)) return;
     const language = String(state.settings.LANGUAGE);
@@ -160,7 +164,7 @@ export const gamesMutations: MutationTree<RootState> = {
   [types.DISPLAY_NEWS](state, news: RootState['displayedNews'] | undefined) {
     state.displayedNews = news ?? null;
   },
-};
+} satisfies MutationTree<RootState>;
 
 /** The replies of the release operations: each names its release. */
 type Reply = (typeof releaseChannels)[
@@ -178,7 +182,7 @@ type Reply = (typeof releaseChannels)[
   | 'repairFailed'
   | 'repairCancelled'];
 
-export function createGamesActions({ port, messaging, popup }: StoreContext): ActionTree<RootState, RootState> {
+export function createGamesActions({ port, messaging, popup }: StoreContext) {
   /** Listens for the replies of one release's operation until the first of them; the others are then dropped. */
   const untilFirstReply = (release: ReleaseRef, replies: readonly Reply[], onReply: (channel: Reply) => void) => {
     const listeners = replies.map((channel) => {
@@ -212,7 +216,7 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
   };
 
   return {
-    ...committers<RootState, RootState>({
+    ...committers()({
       setReleaseProcessing: types.SET_RELEASE_PROCESSING,
       setOSPopupIgnored: types.IS_OS_POPUP_IGNORED,
       setBetaInscriptionDismissed: types.IS_BETA_INSCRIPTION_DISMISSED,
@@ -296,7 +300,7 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
       port.send(channels.core.kpi.navigationGame, gameUid ?? null, releaseName);
       commit(types.SET_DISPLAYED_RELEASE, { gameUid, releaseName });
     },
-    toggleFavoriteRelease({ state, dispatch }, { id, active }: FavoriteEntry) {
+    toggleFavoriteRelease({ state, dispatch }, { id, active }: FavoriteEntry): Promise<void> {
       const list = (favorites(state) ?? []).filter((entry) => entry.id !== id);
       list.push({ id, active });
       return dispatch('universe/updateServiceSettings', { service: 'games', key: 'FAVORITE_RELEASES', value: list });
@@ -324,7 +328,7 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
     updateReleaseSettings(_context, { gameUid, releaseName, settings }: { gameUid: string; releaseName: string; settings: Record<string, unknown> }) {
       port.send(releaseChannels.updateSettings, gameUid, releaseName, settings);
     },
-    getChangelogs({ commit }, site: string) {
+    getChangelogs({ commit }, site: string | undefined) {
       // A build without a changelog site has nothing to ask for.
       if (typeof site !== 'string' || site === '') return;
       notAwaited(
@@ -342,7 +346,7 @@ export function createGamesActions({ port, messaging, popup }: StoreContext): Ac
         'loading a changelog',
       );
     },
-  };
+  } satisfies ActionTable<Context>;
 }
 
 /** The release of a game record: one of these names in this order, else its first. */
@@ -351,11 +355,16 @@ function preferredRelease(game: StoreGame, names: readonly string[]): StoreRelea
   return releasesOf(game)[0];
 }
 
+/** What the getters below read of the other getters. */
+interface DisplayedReleases {
+  releases: StoreRelease[];
+}
+
 function gamesWithReleases(state: RootState): StoreGame[] {
   return Object.values(state.games).filter((game) => releasesOf(game).length > 0);
 }
 
-export const gamesGetters: GetterTree<RootState, RootState> = {
+export const gamesGetters = {
   releases: (state) => displayableReleases(state.games),
   displayedRelease(state) {
     const { gameUid, releaseName } = state.displayReleaseIds;
@@ -368,11 +377,11 @@ export const gamesGetters: GetterTree<RootState, RootState> = {
     return true;
   },
   canPlay: () => (release?: Partial<ExposedRelease>) => Boolean(release?.isInstalled && !release.isUpdateAvailable && !release.isDirty),
-  favoriteReleases(state, getters) {
+  favoriteReleases(state, getters: DisplayedReleases) {
     const list = favorites(state);
     if (!list) return [];
     const active = new Set(list.filter((entry) => entry.active === true).map((entry) => entry.id));
-    return (getters.releases as StoreRelease[]).filter((release) => active.has(release.id));
+    return getters.releases.filter((release) => active.has(release.id));
   },
   gameBuyable: (state) => (release?: Partial<ExposedRelease>) => {
     const premiumIds = release?.information?.default?.premiumIds;
@@ -387,8 +396,8 @@ export const gamesGetters: GetterTree<RootState, RootState> = {
     if (gameId === undefined || gameId === null) return null;
     return Object.values(state.games).find((game) => sameId(game.id, gameId))?.name;
   },
-  getReleaseFromGameUidAndReleaseName: (state, getters) => (gameUid?: string, releaseName?: string) => {
-    const displayable = (getters.releases as StoreRelease[]).filter((release) => release.gameUid === gameUid);
+  getReleaseFromGameUidAndReleaseName: (state, getters: DisplayedReleases) => (gameUid?: string, releaseName?: string): StoreRelease | NoRelease => {
+    const displayable = getters.releases.filter((release) => release.gameUid === gameUid);
     let uid = displayable.length > 0 ? gameUid : undefined;
     let name = displayable.some((release) => release.name === releaseName) ? releaseName : undefined;
     if (!uid || !name) {
@@ -405,10 +414,10 @@ export const gamesGetters: GetterTree<RootState, RootState> = {
     if (!game) return {};
     return game.releases[name] ?? releasesOf(game)[0];
   },
-  getReleaseFromTwitchId: (_state, getters) => (twitchId: string) =>
-    (getters.releases as StoreRelease[]).find((release) => release.information.default.twitchId === twitchId),
-  getReleaseFromShopCategoryId: (_state, getters) => (categoryId: number | string) =>
-    (getters.releases as StoreRelease[]).find((release) => sameId(release.information.default.shopCategoryId, String(categoryId))),
+  getReleaseFromTwitchId: (_state, getters: DisplayedReleases) => (twitchId: string) =>
+    getters.releases.find((release) => release.information.default.twitchId === twitchId),
+  getReleaseFromShopCategoryId: (_state, getters: DisplayedReleases) => (categoryId: number | string) =>
+    getters.releases.find((release) => sameId(release.information.default.shopCategoryId, String(categoryId))),
   getReleaseRedirects: (state) => () => gamesConfig(state)?.redirects ?? {},
   getTempFavReleases: (state) => gamesConfig(state)?.temporaryFavoriteReleases ?? [],
   getDefaultReleases: (state) => gamesWithReleases(state).map((game) => preferredRelease(game, ['main'])),
@@ -428,4 +437,4 @@ export const gamesGetters: GetterTree<RootState, RootState> = {
     if (stamps.length === 0) return false;
     return Number(state.settings.LAST_READ_CHANGELOG ?? 0) < Math.max(...stamps);
   },
-};
+} satisfies GetterTree<RootState, RootState>;

@@ -1,4 +1,4 @@
-import { createStore, type Store } from 'vuex';
+import { createStore, type ModuleTree } from 'vuex';
 import { createNotificationFactory, type NotificationFactory } from '../helpers/notifications';
 import { createMessaging } from '../messaging';
 import type { PopupService } from '../popup';
@@ -7,19 +7,22 @@ import { createAppActions } from './appActions';
 import { chatGetters, createChatActions, createChatMutations } from './chat';
 import { createNavigation, type RouterSource, type StoreContext, type StorePort } from './context';
 import { createGamesActions, gamesGetters, gamesMutations } from './games';
-import { createModules } from './modules';
+import { createModules, type StateWithModules } from './modules';
 import { createNotificationActions } from './notificationActions';
 import { createPopupOpener, type StorePopups } from './popups';
 import { createRootMutations } from './rootMutations';
 import { createSettingsActions, settingsGetters, settingsMutations } from './settings';
 import { createShopActions, priceGetters, shopMutations, streamGetters, twitchMutations } from './shop';
-import { createRootState, type RootState } from './state';
+import { createRootState } from './state';
+import { pryxStore, type PryxStore } from './typed';
 
 export { mutationTypes } from './mutationTypes';
 export type { RootState } from './state';
 export type { RouterSource, StorePort } from './context';
 export type { StorePopups } from './popups';
 export { mapSettings, useSettings } from './settings';
+export { pryxStore, useOptionalStore, useStore } from './typed';
+export type { ActionName, ActionPayload, ActionWithoutPayload, MutationName, MutationPayload, PryxActions, PryxGetters, PryxMutations, PryxStore } from './typed';
 
 export interface StoreDependencies {
   /** The bridge's message port: the store's requests go straight to it, or through the messaging wrapper over it. */
@@ -38,9 +41,12 @@ export interface StoreDependencies {
   document?: Document;
 }
 
-/** The groups of one kind merged in their order; a name given by two groups is a fault of the store's assembly. */
-function merged<T extends object>(kind: string, ...groups: T[]): T {
-  const all = {} as T;
+/**
+ * The groups of one kind merged in their order; a name given by two groups is a fault of the store's assembly.
+ * Vuex runs the merged table untyped: the typed store (./typed.ts) reads the groups' own types.
+ */
+function merged(kind: string, groups: readonly object[]): Record<string, any> {
+  const all: Record<string, unknown> = {};
   for (const group of groups) {
     for (const name of Object.keys(group)) if (Object.hasOwn(all, name)) throw new Error(`The store has two ${kind} named ${name}`);
     Object.assign(all, group);
@@ -48,11 +54,45 @@ function merged<T extends object>(kind: string, ...groups: T[]): T {
   return all;
 }
 
-/**
- * One window's store. Action groups, getter groups and mutation tables come together in a fixed order; later
- * store groups join them in that order.
+/*
+ * The root's groups of each kind, in the order the store merges them; later store groups join them in that order.
+ * The typed store (./typed.ts) takes its names and payloads from these lists, each kind on its own so that the
+ * mutations' and getters' types never wait on the actions'.
  */
-export function createPryxStore(dependencies: StoreDependencies): Store<RootState> {
+function rootActionGroups(context: StoreContext) {
+  return [
+    createAppActions(context),
+    createAccountActions(context),
+    createSettingsActions(context.port),
+    createNotificationActions(context.port),
+    createGamesActions(context),
+    createShopActions(context),
+    createChatActions(context),
+  ] as const;
+}
+
+function rootMutationGroups(context: StoreContext, buildConfig: Readonly<Record<string, unknown>>) {
+  const mutations = createRootMutations(context.popup, context.openPopup);
+  return [
+    mutations.app,
+    mutations.logout,
+    gamesMutations,
+    settingsMutations,
+    mutations.windowAndApp,
+    shopMutations,
+    twitchMutations,
+    createChatMutations(context, buildConfig),
+  ] as const;
+}
+
+const rootGetterGroups = [settingsGetters, gamesGetters, priceGetters, streamGetters, accountGetters, chatGetters] as const;
+
+export type RootActionGroups = ReturnType<typeof rootActionGroups>;
+export type RootMutationGroups = ReturnType<typeof rootMutationGroups>;
+export type RootGetterGroups = typeof rootGetterGroups;
+
+/** One window's store, typed by its tables. */
+export function createPryxStore(dependencies: StoreDependencies): PryxStore {
   const translate = dependencies.translate ?? ((key: string) => key);
   const notifications = dependencies.notifications ?? createNotificationFactory(translate);
   const openPopup = createPopupOpener(dependencies.popup, dependencies.popups ?? {});
@@ -66,34 +106,17 @@ export function createPryxStore(dependencies: StoreDependencies): Store<RootStat
     navigation: createNavigation(dependencies.router),
     document: dependencies.document ?? (typeof document === 'undefined' ? undefined : document),
   };
-  const mutations = createRootMutations(dependencies.popup, openPopup);
-  const store = createStore<RootState>({
-    strict: !dependencies.buildConfig.isBuild,
-    state: createRootState,
-    actions: merged(
-      'actions',
-      createAppActions(context),
-      createAccountActions(context),
-      createSettingsActions(dependencies.port),
-      createNotificationActions(dependencies.port),
-      createGamesActions(context),
-      createShopActions(context),
-      createChatActions(context),
-    ),
-    getters: merged('getters', settingsGetters, gamesGetters, priceGetters, streamGetters, accountGetters, chatGetters),
-    mutations: merged(
-      'mutations',
-      mutations.app,
-      mutations.logout,
-      gamesMutations,
-      settingsMutations,
-      mutations.windowAndApp,
-      shopMutations,
-      twitchMutations,
-      createChatMutations(context, dependencies.buildConfig),
-    ),
-    modules: createModules(context),
-  });
+  const store = pryxStore(
+    createStore<StateWithModules>({
+      strict: !dependencies.buildConfig.isBuild,
+      // The modules hang their own states under it by namespace.
+      state: createRootState as () => StateWithModules,
+      actions: merged('actions', rootActionGroups(context)),
+      getters: merged('getters', rootGetterGroups),
+      mutations: merged('mutations', rootMutationGroups(context, dependencies.buildConfig)),
+      modules: createModules(context) as ModuleTree<StateWithModules>,
+    }),
+  );
   if (!dependencies.notifications) notifications.setNotificationStore(store);
   return store;
 }

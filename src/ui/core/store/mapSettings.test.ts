@@ -1,11 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
-import type { Store } from 'vuex';
 import { createPopupService } from '../popup';
 import { createMemoryPort } from '../../../../test/ui/memoryPort';
-import { createPryxStore, mapSettings, mutationTypes, useSettings } from '.';
-import type { RootState } from './state';
+import { createPryxStore, mapSettings, mutationTypes, useSettings, type PryxStore } from '.';
 
 function setUp() {
   const port = createMemoryPort();
@@ -23,7 +21,7 @@ const QualityField = defineComponent({
 });
 
 const SetupToggle = defineComponent({
-  props: { store: { type: Object as PropType<Store<RootState>>, required: true } },
+  props: { store: { type: Object as PropType<PryxStore>, required: true } },
   setup(props) {
     const { video } = useSettings(props.store, { video: 'ENABLE_VIDEO' });
     return () => h('input', { type: 'checkbox', checked: video.value, onChange: (event: Event) => (video.value = (event.target as HTMLInputElement).checked) });

@@ -1,14 +1,13 @@
-import type { ActionTree } from 'vuex';
 import { remoteCommunicationChannels } from '../../../common/channels';
 import type { NotificationRecord } from '../helpers/notifications';
 import type { UiMessagePort } from '../messaging';
 import { mutationTypes } from './mutationTypes';
-import type { RootState } from './state';
+import type { ActionTable, RootActionContext } from './typed';
 
 const channels = remoteCommunicationChannels.core.notification;
 
 /** The notification actions the notification factory dispatches. */
-export function createNotificationActions(port: Pick<UiMessagePort, 'send'>): ActionTree<RootState, RootState> {
+export function createNotificationActions(port: Pick<UiMessagePort, 'send'>) {
   return {
     addNotification({ commit }, notification: NotificationRecord) {
       commit(mutationTypes.ADD_NOTIFICATION, notification);
@@ -27,5 +26,5 @@ export function createNotificationActions(port: Pick<UiMessagePort, 'send'>): Ac
       }
       port.send(channels.addSystemNotification, copy);
     },
-  };
+  } satisfies ActionTable<RootActionContext>;
 }

@@ -1,4 +1,5 @@
 import type { MutationTree } from 'vuex';
+import type { UpdateDownloadProgress } from '../../../common/channels';
 import type { NotificationRecord } from '../helpers/notifications';
 import type { PopupService } from '../popup';
 import { cleanChatState } from './chat';
@@ -11,15 +12,11 @@ import type { RootState } from './state';
 /** The de-duplication key of the minor-consent popup. */
 export const MINOR_CONSENT_POPUP_KEY = 'rgpd-minor-popup';
 
-export function createRootMutations(popup: PopupService, openPopup: PopupOpener): {
-  app: MutationTree<RootState>;
-  logout: MutationTree<RootState>;
-  windowAndApp: MutationTree<RootState>;
-} {
+export function createRootMutations(popup: PopupService, openPopup: PopupOpener) {
   const open = (name: 'rgpd-minor-popup' | 'pryx-autoupdate-popup', uniqueId: unknown) => openPopup(name, { uniqueId });
 
   // Application, notification and event mutations, and the user's consent state.
-  const app: MutationTree<RootState> = {
+  const app = {
     [types.MAIN_PROCESS_ERROR](state, error: unknown) {
       state.mainProcessError = error;
     },
@@ -37,7 +34,7 @@ export function createRootMutations(popup: PopupService, openPopup: PopupOpener)
     [types.CLEAR_NOTIFICATION](state) {
       state.notifications = [];
     },
-    ...fieldSetters<RootState>({
+    ...fieldSetters<RootState>()({
       [types.PLAY_SLIDER_VIDEO]: 'isVideoPlaying',
       [types.SET_CURRENT_FLAP]: 'openedFlap',
       [types.SET_GLOBAL_LOADING]: 'globalLoading',
@@ -67,9 +64,9 @@ export function createRootMutations(popup: PopupService, openPopup: PopupOpener)
       // first would stay over the login screen and log out again.
       if (user?.rgpdLock === true) open('rgpd-minor-popup', MINOR_CONSENT_POPUP_KEY);
     },
-  };
+  } satisfies MutationTree<RootState>;
 
-  const logout: MutationTree<RootState> = {
+  const logout = {
     [types.CLEAN_STATE_AFTER_LOGOUT](rootState, keepAccounts?: boolean) {
       const state = rootState as StateWithModules;
       if (!keepAccounts) {
@@ -96,11 +93,11 @@ export function createRootMutations(popup: PopupService, openPopup: PopupOpener)
       // until the next write.
       if (state.settings.CONFIRM_ACCOUNT_PURCHASE) state.settings.CONFIRM_ACCOUNT_PURCHASE = true;
     },
-  };
+  } satisfies MutationTree<RootState>;
 
   // Build configuration, window, self-update, tab, terms and connectivity.
-  const windowAndApp: MutationTree<RootState> = {
-    ...fieldSetters<RootState>({ [types.SET_BUILD_CONFIG]: 'buildConfig', [types.SET_ACTIVE_PRYX_SETTINGS_TAB]: 'activePryxSettingsTab' }),
+  const windowAndApp = {
+    ...fieldSetters<RootState>()({ [types.SET_BUILD_CONFIG]: 'buildConfig', [types.SET_ACTIVE_PRYX_SETTINGS_TAB]: 'activePryxSettingsTab' }),
     [types.SET_WINDOW_IS_FOCUSED](state, flag: boolean) {
       state.window.isFocused = flag;
     },
@@ -114,7 +111,7 @@ export function createRootMutations(popup: PopupService, openPopup: PopupOpener)
       state.window.width = size.width;
       state.window.height = size.height;
     },
-    [types.SET_PRYX_AUTO_UPDATER_PROGRESS](state, progress: Record<string, unknown>) {
+    [types.SET_PRYX_AUTO_UPDATER_PROGRESS](state, progress: UpdateDownloadProgress) {
       state.autoUpdater.downloadProgress = progress;
       state.autoUpdater.isUpdating = true;
     },
@@ -133,13 +130,13 @@ export function createRootMutations(popup: PopupService, openPopup: PopupOpener)
       state.autoUpdater.forceUpdate = false;
       state.autoUpdater.isUpdating = false;
     },
-    [types.SET_TERMS_CONTENT](state, content: Record<string, unknown>) {
+    [types.SET_TERMS_CONTENT](state, content: RootState['terms']['content']) {
       state.terms.content = content;
     },
     [types.SET_CONNECTIVITY](state, online: boolean) {
       state.connectivity.isOnline = online;
     },
-  };
+  } satisfies MutationTree<RootState>;
 
   return { app, logout, windowAndApp };
 }

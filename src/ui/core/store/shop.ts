@@ -1,12 +1,12 @@
-import type { ActionTree, GetterTree, MutationTree } from 'vuex';
+import type { GetterTree, MutationTree } from 'vuex';
 import { remoteCommunicationChannels, type ShopArticle, type ShopCategory, type TwitchStream, type TwitchVideo } from '../../../common/channels';
 import type { StoreContext } from './context';
-import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
-import { getCategoryId, getMainImages, getPrice, getReduction, type PriceRecord } from './prices';
+import { getCategoryId, getMainImages, getPrice, getReduction } from './prices';
 import { sameId } from './records';
 import { committers, fieldSetters } from './setters';
 import type { RootState } from './state';
+import type { ActionTable, RootActionContext } from './typed';
 
 const channels = remoteCommunicationChannels.services.shop;
 
@@ -19,8 +19,8 @@ export interface PurchaseStatus {
   message?: string;
 }
 
-export const shopMutations: MutationTree<RootState> = {
-  ...fieldSetters<RootState>({
+export const shopMutations = {
+  ...fieldSetters<RootState>()({
     [types.GO_SHOP_TO]: 'goShopTo',
     [types.SET_BRANNITS]: 'brannitsAmount',
     [types.SET_WEBTOON_TOKENS]: 'webtoonTokensAmount',
@@ -64,25 +64,25 @@ export const shopMutations: MutationTree<RootState> = {
   [types.NOT_ENOUGH_BRANNITS](state) {
     state.brannitsPurchasingStatus = { status: 'MISSINGMONEY' };
   },
-};
+} satisfies MutationTree<RootState>;
 
-export const twitchMutations: MutationTree<RootState> = {
+export const twitchMutations = {
   [types.SET_TWITCH_CONTENT](state, [videos, streams, streamers]: [unknown, unknown, unknown]) {
     // A list replaces the state's, an empty one too; no value or false leaves it as it was.
     if (Array.isArray(videos)) state.twitchContent.daruvodururPreviousVideos = videos;
     if (Array.isArray(streams)) state.twitchContent.currentStreams = streams;
     if (Array.isArray(streamers)) state.twitchContent.streamerList = streamers;
   },
-  ...fieldSetters<RootState>({ [types.TWITCH_SET_USER_AUTH_STATUS]: 'isAuthenticatedOnTwitch' }),
+  ...fieldSetters<RootState>()({ [types.TWITCH_SET_USER_AUTH_STATUS]: 'isAuthenticatedOnTwitch' }),
   [types.TWITCH_SET_USER_DISPLAY_NAME](state, name: string | null) {
     state.twitchAccount.twitchDisplayName = name;
   },
-};
+} satisfies MutationTree<RootState>;
 
 /** The shop actions: the category tree, articles, the article popup, purchases and the Brannit balance. */
-export function createShopActions({ port, messaging, notifications, translate, navigation, openPopup }: StoreContext): ActionTree<RootState, RootState> {
+export function createShopActions({ port, messaging, notifications, translate, navigation, openPopup }: StoreContext) {
   return {
-    ...committers<RootState, RootState>({
+    ...committers()({
       setShopOrigin: types.SET_SHOP_ORIGIN,
       setEpisodeData: types.SET_EPISODE_DATA,
       setListEpisodesToBuy: types.SET_LIST_EPISODES_TO_BUY,
@@ -120,7 +120,7 @@ export function createShopActions({ port, messaging, notifications, translate, n
       const date = state.shop.date;
       if (forced || typeof date !== 'number' || date + SHOP_RELOAD_AFTER_MS <= Date.now()) {
         commit(types.FLUSH_SHOP);
-        port.send(channels.loadShop, (rootState as StateWithModules).universe.selectedUniverse?.name);
+        port.send(channels.loadShop, rootState.universe.selectedUniverse?.name);
         return;
       }
       commit(types.IS_SHOP_LOADED, true);
@@ -173,27 +173,27 @@ export function createShopActions({ port, messaging, notifications, translate, n
       const settled = await Promise.allSettled(ids.map((id) => messaging.invoke(channels.getArticlesByCategoryIdWithCustomKey, id, customShopKey)));
       return settled.flatMap((outcome) => (outcome.status === 'fulfilled' && Array.isArray(outcome.value) ? outcome.value : []));
     },
-    async getCheapestArticle({ dispatch, getters }, ids: (number | string)[]) {
-      const articles = (await dispatch('getArticles', ids)) as ShopArticle[];
+    async getCheapestArticle({ dispatch, getters }, ids: (number | string)[]): Promise<ShopArticle | undefined> {
+      const articles = await dispatch('getArticles', ids);
       let cheapest: { article: ShopArticle; price: number } | undefined;
       for (const article of articles) {
-        const price = (getters.getPrice(article) as PriceRecord).countryPrice?.price;
+        const price = getters.getPrice(article).countryPrice?.price;
         // The first in the order of the ids wins a tie.
         if (price !== undefined && (cheapest === undefined || price < cheapest.price)) cheapest = { article, price };
       }
       return cheapest?.article;
     },
-  };
+  } satisfies ActionTable<RootActionContext>;
 }
 
-export const priceGetters: GetterTree<RootState, RootState> = {
+export const priceGetters = {
   getPrice: () => getPrice,
   getReduction: () => getReduction,
   getMainImages: () => getMainImages,
   getCategoryId: (state) => (article: ShopArticle) => getCategoryId(state.shop.categories as ShopCategory[], article),
-};
+} satisfies GetterTree<RootState, RootState>;
 
-export const streamGetters: GetterTree<RootState, RootState> = {
+export const streamGetters = {
   getStreamById: (state) => (id: string) => (state.twitchContent.daruvodururPreviousVideos as TwitchVideo[]).find((video) => video.id === id),
   getStreamByChannel: (state) => (login: string) => (state.twitchContent.currentStreams as TwitchStream[]).find((stream) => stream.user_login === login),
-};
+} satisfies GetterTree<RootState, RootState>;

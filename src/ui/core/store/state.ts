@@ -1,6 +1,6 @@
 import { PRYX_CHAT_TABS, PRYX_USER_STATUS } from '../constants';
 import type { NotificationRecord } from '../helpers/notifications';
-import type { ShopCategory } from '../../../common/channels';
+import type { ShopCategory, TermsDocument, UpdateDownloadProgress } from '../../../common/channels';
 import type { AppSettingsChange } from '../../../common/settingsKeys';
 import type { ChatContactEntry, ChatConversation, ChatFriendEntry, ChatGroupEntry } from './chat';
 import type { StoreGame } from './games';
@@ -24,7 +24,8 @@ export interface RootState {
   eventTutoStep: number;
   forceEventPage: boolean;
   user: { rgpdLock: boolean; rgpdStatus: string | null };
-  terms: { content: Record<string, unknown> };
+  /** The terms of use as the main process last gave them; empty until then. */
+  terms: { content: Partial<TermsDocument> };
   showChatMain: boolean;
   isChatOnline: boolean;
   hasChatConnectionError: boolean;
@@ -51,7 +52,7 @@ export interface RootState {
   isBetaInscriptionDismissed: boolean;
   changelogs: Record<string, Record<string, unknown>>;
   displayedNews: Record<string, unknown> | null;
-  autoUpdater: { downloadProgress: Record<string, unknown> | null; isReady: boolean; isUpdating: boolean; forceUpdate: boolean };
+  autoUpdater: { downloadProgress: UpdateDownloadProgress | null; isReady: boolean; isUpdating: boolean; forceUpdate: boolean };
   games: Record<string, StoreGame>;
   isVideoPlaying: boolean;
   gameSettingsTab: string | null;

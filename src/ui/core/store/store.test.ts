@@ -86,7 +86,7 @@ describe('root mutations', () => {
     store.commit(types.SET_CURRENT_FLAP, 'account');
     store.commit(types.SHOW_CHAT, true);
     store.commit(types.ADD_NOTIFICATION, { id: 3 });
-    const before = store.state as StateWithModules;
+    const before = store.state;
     const loggedIn: StateWithModules = {
       ...before,
       friends: [{ id: 'f' }],
@@ -177,7 +177,7 @@ describe('the settings mirror', () => {
   ])('gives the theme with %s', (_what, universe, themes, expected) => {
     const { store } = makeStore();
     if (themes) store.commit(types.SET_SETTINGS, { THEME_BY_UNIVERSE: themes });
-    const state = store.state as StateWithModules;
+    const state = store.state;
     const chosen: StateWithModules = { ...state, universe: { ...state.universe, selectedUniverse: universe } };
     store.replaceState(chosen);
     expect(store.getters.theme).toBe(expected);

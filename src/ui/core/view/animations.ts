@@ -1,10 +1,9 @@
 import { gsap } from 'gsap';
-import { camelize, defineComponent, h, inject, Transition, TransitionGroup, type FunctionalComponent } from 'vue';
-import { storeKey, type Store } from 'vuex';
-import type { RootState } from '../store';
+import { camelize, defineComponent, h, Transition, TransitionGroup, type FunctionalComponent } from 'vue';
+import { type PryxStore, useOptionalStore } from '../store';
 
 /** The player turned animations off: the setting is exactly false (not merely unknown while settings load). */
-export function animationsOff(store: Pick<Store<RootState>, 'state'> | null | undefined): boolean {
+export function animationsOff(store: Pick<PryxStore, 'state'> | null | undefined): boolean {
   return store?.state.settings.ENABLE_ANIMATIONS === false;
 }
 
@@ -32,7 +31,7 @@ function switchedTransition(name: string, inner: typeof Transition | typeof Tran
     name,
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
-      const store = inject<Store<RootState> | null>(storeKey, null);
+      const store = useOptionalStore();
       // The setting is read at each render, so a change of it applies to the next transition.
       return () => h(inner as never, switchAnimations(attrs, animationsOff(store)), slots);
     },

@@ -1,12 +1,11 @@
 import { computed, inject } from 'vue';
 import { routerKey } from 'vue-router';
-import { storeKey, type Store } from 'vuex';
-import type { RootState } from '../../core/store';
+import { useOptionalStore } from '../../core/store';
 import { followCardTarget, type CardTarget } from './cardTarget';
 
 /** The UI language of the window and the way a card follows its targets in it. */
 export function useCardLinks() {
-  const store = inject<Store<RootState> | null>(storeKey, null);
+  const store = useOptionalStore();
   const router = inject(routerKey, null);
   const language = computed(() => String(store?.state.settings.LANGUAGE ?? 'en'));
   const follow = (target: CardTarget | undefined) =>

@@ -1,7 +1,6 @@
 import gsap from 'gsap';
-import { Transition, TransitionGroup, defineComponent, getCurrentInstance, h, inject, type Component, type SetupContext } from 'vue';
-import { storeKey, type Store } from 'vuex';
-import type { RootState } from '../../core/store';
+import { Transition, TransitionGroup, defineComponent, getCurrentInstance, h, type Component, type SetupContext } from 'vue';
+import { useOptionalStore } from '../../core/store';
 import { registeredComponent } from '../../core/popups/registry';
 
 type Done = () => void;
@@ -19,7 +18,7 @@ export interface TransitionHooks {
  */
 export function useKitTransition(group: boolean) {
   const instance = getCurrentInstance();
-  const store = inject<Store<RootState> | null>(storeKey, null);
+  const store = useOptionalStore();
   return (attributes: Record<string, unknown>, hooks: TransitionHooks, slots: SetupContext['slots']) => {
     const off = store?.state.settings.ENABLE_ANIMATIONS === false;
     const switched: TransitionHooks = off ? { onEnter: (_el, done) => done(), onLeave: (_el, done) => done() } : hooks;

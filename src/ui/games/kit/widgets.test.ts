@@ -178,7 +178,7 @@ describe('event-25-shop', () => {
     },
   };
   const withUniverse = (baseFolderImg?: string) =>
-    bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'norvaine', config: { eventsecondary: baseFolderImg ? { baseFolderImg } : {} } });
+    bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'norvaine', config: { eventsecondary: baseFolderImg ? { baseFolderImg } : {} } } as never);
 
   it('opens its shop link with "en" for a German interface, and reports loaded at once', async () => {
     bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'de' });

@@ -1,15 +1,14 @@
 import type { Ref } from 'vue';
-import type { Store } from 'vuex';
 import type { NamedPopupOpener } from '../../core/names';
 import type { PopupService } from '../../core/popup';
-import type { RootState } from '../../core/store';
-import type { ProcessingRequest, ReleaseRef, StoreRelease } from '../../core/store/games';
+import { type PryxStore } from '../../core/store';
+import type { ReleaseRef, StoreRelease } from '../../core/store/games';
 import InstallPopup from './InstallPopup.vue';
 import { REPAIR_REASONS } from './repairReasons';
 
 /** What the release controls act through: the window's store, its popups and the popups of other areas by name. */
 export interface ReleaseControls {
-  store: Store<RootState>;
+  store: PryxStore;
   popup: () => PopupService | undefined;
   showNamed: NamedPopupOpener;
 }
@@ -54,7 +53,7 @@ export async function downloadAction(controls: ReleaseControls, release: StoreRe
   if (release.isUpdateAvailable && !release.isProcessingUpdate) {
     if (lock) lock.value = true;
     // Every game is updated in place: the update replaces the installed files only once the new ones are there.
-    const request = (await store.dispatch('runReleaseUpdate', { release })) as ProcessingRequest;
+    const request = await store.dispatch('runReleaseUpdate', { release });
     if (!(await request.replied) && lock) lock.value = false;
     return;
   }

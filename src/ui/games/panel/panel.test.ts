@@ -6,6 +6,7 @@ import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/r
 import type { ExposedRelease, ExposedUpdate, ReleaseInformationDefault, ServerStatusEntry, UniverseConfig } from '../../../common/games/records';
 import { getChannelId } from '../../../common/chat';
 import { mutationTypes as types } from '../../core/store';
+import type { ChatFriendEntry } from '../../core/store/chat';
 import { changelogVersionText } from '../kit/versions';
 import FirstLaunchPanel from './FirstLaunchPanel.vue';
 import GameInfo from './GameInfo.vue';
@@ -150,7 +151,7 @@ describe('state text', () => {
 describe('side panel', () => {
   const playing = (id: string, gameId: number) => ({ id, pseudo: `Friend ${id}`, tag: '0001', avatar: '', status: 'online', activity: [{ applicationId: gameId, activities: ['IN_GAME'] }] });
 
-  function mountPanel(info: ReleaseInformationDefault, { gameUid = 'orrak3', friends = [] as unknown[], games = [] as Record<string, unknown>[], update = null as ExposedUpdate | null } = {}) {
+  function mountPanel(info: ReleaseInformationDefault, { gameUid = 'orrak3', friends = [] as ChatFriendEntry[], games = [] as Record<string, unknown>[], update = null as ExposedUpdate | null } = {}) {
     bed.port.handle('pryx:release:fetchServerStatus', () => servers(2, 0));
     setAccounts([account(games)]);
     for (const friend of friends) bed.ui.store.commit(types.ADD_CHAT_FRIEND, friend);

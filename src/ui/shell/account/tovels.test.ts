@@ -97,7 +97,7 @@ function answers(backend: Backend) {
 async function openTab(fields: Partial<Backend> = {}, accounts = [MIRA, SELKA]): Promise<AccountBed & { backend: Backend }> {
   const backend: Backend = { tovels: [CRATE, PACK], drops: [DROP], asked: [], ...fields };
   const bed = await openBed({ accounts, component: AccountTovels, answers: answers(backend) });
-  bed.ui.store.commit(types.SET_GAMES, [gameRecord('orrak', 1, 0, [releaseRecord('orrak', 'main')]), gameRecord('tembra', 3, 1, [releaseRecord('tembra', 'main')])]);
+  bed.ui.store.commit(types.SET_GAMES, { orrak: gameRecord('orrak', 1, 0, [releaseRecord('orrak', 'main')]), tembra: gameRecord('tembra', 3, 1, [releaseRecord('tembra', 'main')]) });
   await flushPromises();
   return Object.assign(bed, { backend });
 }

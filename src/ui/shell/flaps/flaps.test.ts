@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
 import { universeRecord } from '../../../../test/ui/records';
-import { mutationTypes as types } from '../../core/store';
+import type { ChangelogItem } from '../../../common/games/records';
+import { mutationTypes as types, type ActionName, type ActionPayload } from '../../core/store';
 import FlapCenter from './FlapCenter.vue';
 import MainSettingsFlap from './MainSettingsFlap.vue';
 import PryxFlap from './PryxFlap.vue';
@@ -38,7 +39,7 @@ function finishAnimations() {
   for (const animation of gsap.globalTimeline.getChildren(false, true, true)) animation.progress(1);
 }
 
-async function open(action: string, ...payload: unknown[]) {
+async function open<K extends ActionName>(action: K, ...payload: ActionPayload<K>) {
   await bed.ui.store.dispatch(action, ...payload);
   await flushPromises();
 }
@@ -155,7 +156,7 @@ describe('main-settings-flap', () => {
     bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'en', LAST_READ_CHANGELOG: 100 });
     const wrapper = await settingsFlap();
     expect(wrapper.find('.settings-tab--version .unread').exists()).toBe(false);
-    bed.ui.store.commit(types.SET_CHANGELOGS, { site: 'LAUNCHER', changelogs: [{ id: 9, timestamp: 200 }] });
+    bed.ui.store.commit(types.SET_CHANGELOGS, { site: 'LAUNCHER', changelogs: [{ id: 9, timestamp: 200 }] as ChangelogItem[] });
     await flushPromises();
     expect(wrapper.find('.settings-tab--version .unread').exists()).toBe(true);
   });

@@ -1,10 +1,9 @@
 import { useTranslation } from 'i18next-vue';
 import { computed, type PropType } from 'vue';
 import { useRoute, useRouter, type RouteLocationResolved } from 'vue-router';
-import { useStore } from 'vuex';
-import type { StateWithModules } from '../../core/store/modules';
 import { useUniverseSwitch } from '../universe/universeSwitch';
 import { isRouteActive, navigationEvent } from './navigation';
+import { useStore } from '../../core/store';
 
 /** What a navigation button of the header takes: the menu's buttons and the event buttons alike. */
 export const NAVIGATION_BUTTON_PROPS = {
@@ -38,7 +37,7 @@ export function useNavigationButton(props: NavigationButtonProps) {
   const { t } = useTranslation();
   const openUniverseSwitch = useUniverseSwitch();
 
-  const state = computed(() => store.state as StateWithModules);
+  const state = computed(() => store.state);
   const resolved = computed((): RouteLocationResolved | undefined => {
     if (!props.route) return undefined;
     try {

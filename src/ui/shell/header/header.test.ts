@@ -2,7 +2,9 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { LUMIVOX, MIRA, NORVAINE, all, click, el, sentOn, shellUniverse, shellWindow, usageEvents } from '../../../../test/ui/shellBed';
 import { uiBedsPerTest, type UiBed } from '../../../../test/ui/uiBed';
+import type { UpdateDownloadProgress } from '../../../common/channels';
 import { toChatLong } from '../../../common/chat';
+import type { ChangelogItem } from '../../../common/games/records';
 import { mutationTypes as types } from '../../core/store';
 
 const openBed = uiBedsPerTest();
@@ -161,7 +163,7 @@ describe('the header actions', () => {
     await click(bed, '.settings-toggle');
     expect(bed.state().openedFlap).toBeNull();
 
-    bed.ui.store.commit(types.SET_CHANGELOGS, { site: 'LAUNCHER', changelogs: [{ id: 1, timestamp: 20 }] });
+    bed.ui.store.commit(types.SET_CHANGELOGS, { site: 'LAUNCHER', changelogs: [{ id: 1, timestamp: 20 }] as ChangelogItem[] });
     await flushPromises();
     expect(el(bed, '.settings-toggle .settings-notice')).not.toBeNull();
   });
@@ -191,10 +193,10 @@ describe('the header actions', () => {
   it("show the launcher update's progress on the universe icon while it downloads", async () => {
     const bed = await shellWindow(openBed);
     expect(el(bed, '.autoupdate-progress')).toBeNull();
-    bed.ui.store.commit(types.SET_PRYX_AUTO_UPDATER_PROGRESS, { percent: 40 });
+    bed.ui.store.commit(types.SET_PRYX_AUTO_UPDATER_PROGRESS, { percent: 40 } as UpdateDownloadProgress);
     await flushPromises();
     expect(el(bed, '.universe-icon .autoupdate-progress .bar')!.style.width).toBe('40%');
-    bed.ui.store.commit(types.SET_PRYX_AUTO_UPDATER_PROGRESS, { percent: 101 });
+    bed.ui.store.commit(types.SET_PRYX_AUTO_UPDATER_PROGRESS, { percent: 101 } as UpdateDownloadProgress);
     await flushPromises();
     expect(el(bed, '.autoupdate-progress')).toBeNull();
   });

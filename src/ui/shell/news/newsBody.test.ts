@@ -29,7 +29,7 @@ interface NewsOptions {
 }
 
 /** A window in the shell that opens a news through the store, as any screen does. */
-async function newsWindow(news: Record<string, unknown>, options: NewsOptions = {}): Promise<UiBed> {
+async function newsWindow(news: Record<string, unknown> & { id: number | string }, options: NewsOptions = {}): Promise<UiBed> {
   const bed = await shellWindow(openBed, { path: options.path });
   const items = new Map<number, Record<string, unknown>>([[Number(news.id), news]]);
   for (const item of Array.isArray(options.similar) ? options.similar : []) items.set(Number(item.id), item);

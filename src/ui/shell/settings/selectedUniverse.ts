@@ -1,10 +1,8 @@
-import type { Store } from 'vuex';
 import type { PryxService } from '../../core/constants';
-import type { RootState } from '../../core/store';
-import type { StateWithModules } from '../../core/store/modules';
+import { type PryxStore } from '../../core/store';
 
 /** Whether the selected universe offers a service: its configuration has an entry for it. */
-export function selectedUniverseOffers(store: Store<RootState>, service: PryxService): boolean {
-  const config = (store.state as StateWithModules).universe.selectedUniverse?.config as Record<string, unknown> | undefined;
+export function selectedUniverseOffers(store: PryxStore, service: PryxService): boolean {
+  const config = store.state.universe.selectedUniverse?.config as Record<string, unknown> | undefined;
   return config?.[service] !== undefined && config?.[service] !== null;
 }

@@ -1,11 +1,11 @@
-import type { Module } from 'vuex';
 import type { StoreContext } from '../context';
 import type { RootState } from '../state';
+import type { ModuleTablesOf } from '../typed';
 import { createTovelModule } from './tovel';
-import { createUniverseModule, type UniverseState } from './universe';
-import { createVodModule, type VodState } from './vod';
+import { createUniverseModule, universeGetters, universeMutations, type UniverseState } from './universe';
+import { createVodModule, vodGetters, vodMutations, type VodState } from './vod';
 import { createWallpaperModule } from './wallpaper';
-import { createWebtoonModule, type WebtoonState } from './webtoon';
+import { createWebtoonModule, webtoonMutations, type WebtoonState } from './webtoon';
 
 export type { UniverseState } from './universe';
 export type { VodState } from './vod';
@@ -23,12 +23,21 @@ export interface ModuleStates {
 /** The root state as the root's own mutations and getters see it: the module states hang under it by namespace. */
 export type StateWithModules = RootState & ModuleStates;
 
-export function createModules(context: StoreContext): { [K in keyof ModuleStates]: Module<ModuleStates[K], RootState> } {
+export function createModules(context: StoreContext) {
   return {
     vod: createVodModule(context),
     universe: createUniverseModule(context),
     webtoon: createWebtoonModule(context),
     tovel: createTovelModule(context),
     wallpaper: createWallpaperModule(context),
-  };
+  } satisfies Record<keyof ModuleTables, object>;
+}
+
+/** Each namespaced module's tables, by namespace: the typed store reads their names and payloads. */
+export interface ModuleTables {
+  vod: ModuleTablesOf<typeof createVodModule, typeof vodMutations, typeof vodGetters>;
+  universe: ModuleTablesOf<typeof createUniverseModule, typeof universeMutations, typeof universeGetters>;
+  webtoon: ModuleTablesOf<typeof createWebtoonModule, typeof webtoonMutations>;
+  tovel: ModuleTablesOf<typeof createTovelModule>;
+  wallpaper: ModuleTablesOf<typeof createWallpaperModule>;
 }

@@ -1,12 +1,13 @@
-import type { Module } from 'vuex';
 import { remoteCommunicationChannels } from '../../../../common/channels';
 import type { StoreContext } from '../context';
-import type { RootState } from '../state';
+import type { ActionTable, ModuleActionContext } from '../typed';
+
+type TovelContext = ModuleActionContext<'tovel'>;
 
 const channels = remoteCommunicationChannels.services;
 
 /** The player's gift cards, cultural pass codes and Twitch drops; failures are those of the account web API. */
-export function createTovelModule({ messaging }: StoreContext): Module<Record<string, never>, RootState> {
+export function createTovelModule({ messaging }: StoreContext) {
   return {
     namespaced: true,
     state: () => ({}),
@@ -17,6 +18,6 @@ export function createTovelModule({ messaging }: StoreContext): Module<Record<st
       consumeById: (_context, tovelId: number | string) => messaging.invoke(channels.tovel.consumeById, tovelId),
       getTwitchDrops: () => messaging.invoke(channels.twitch.availableEntitlements),
       consumeTwitchDrop: (_context, dropId: string) => messaging.invoke(channels.twitch.consumeEntitlement, dropId),
-    },
+    } satisfies ActionTable<TovelContext>,
   };
 }

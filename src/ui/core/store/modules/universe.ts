@@ -1,4 +1,4 @@
-import type { Module } from 'vuex';
+import type { GetterTree, MutationTree } from 'vuex';
 import { remoteCommunicationChannels } from '../../../../common/channels';
 import type { ExposedUniverse, ServiceSettingChange, ServiceSettingsRecord } from '../../../../common/games/records';
 import { PRYX_SERVICES } from '../../constants';
@@ -6,6 +6,7 @@ import type { StoreContext } from '../context';
 import { mutationTypes as types } from '../mutationTypes';
 import { fieldSetters } from '../setters';
 import type { RootState } from '../state';
+import type { ActionTable, ModuleActionContext } from '../typed';
 
 const channels = remoteCommunicationChannels.games.universe;
 
@@ -22,42 +23,48 @@ function offers(universe: ExposedUniverse, service: string): boolean {
   return entry !== undefined && entry !== null;
 }
 
-export function createUniverseModule({ messaging, port, navigation }: StoreContext): Module<UniverseState, RootState> {
+export const universeGetters = {
+  /** The tabs of every registered universe, not of the selected one alone, in the order of the services. */
+  availableTabs(state, _getters, rootState) {
+    const tabs: string[] = Object.values(PRYX_SERVICES).filter((service) => state.availableUniverses.some((universe) => offers(universe, service)));
+    if (rootState.buildConfig.environment === 'develop' && !tabs.includes(PRYX_SERVICES.COMPONENTS)) tabs.push(PRYX_SERVICES.COMPONENTS);
+    return tabs;
+  },
+  getUniverse: (state) => (name?: string) => {
+    if (!name) return undefined;
+    const wanted = name.toLowerCase();
+    return state.availableUniverses.find((universe) => universe.name.toLowerCase() === wanted);
+  },
+  isAllUniversesDiscovered(state, _getters, rootState) {
+    const made = rootState.settings.TUTORIAL_MADE;
+    const seen = Array.isArray(made) ? made : [];
+    return state.availableUniverses.every((universe) => seen.includes(universe.tutorialKey));
+  },
+} satisfies GetterTree<UniverseState, RootState>;
+
+export const universeMutations = {
+  ...fieldSetters<UniverseState>()({ [types.UNIVERSE_SET_SELECTED]: 'selectedUniverse', [types.UNIVERSE_SET_AVAILABLE_UNIVERSES]: 'availableUniverses' }),
+  [types.UNIVERSE_SERVICE_SETTINGS_UPDATED](state, { service, key, value }: ServiceSettingChange) {
+    state.settings[service] ??= {};
+    state.settings[service][key] = value;
+  },
+  [types.UNIVERSE_SERVICE_SETTINGS_SET](state, { service, ...settings }: ServiceSettingsRecord) {
+    state.settings[service] = settings;
+  },
+  [types.RESET_SHOP](_state, rootState: RootState) {
+    rootState.shop.categories = [];
+    rootState.shop.date = undefined;
+  },
+} satisfies MutationTree<UniverseState>;
+
+type UniverseContext = ModuleActionContext<'universe'>;
+
+export function createUniverseModule({ messaging, port, navigation }: StoreContext) {
   return {
     namespaced: true,
     state: (): UniverseState => ({ selectedUniverse: undefined, availableUniverses: [], settings: {} }),
-    getters: {
-      /** The tabs of every registered universe, not of the selected one alone, in the order of the services. */
-      availableTabs(state, _getters, rootState) {
-        const tabs: string[] = Object.values(PRYX_SERVICES).filter((service) => state.availableUniverses.some((universe) => offers(universe, service)));
-        if (rootState.buildConfig.environment === 'develop' && !tabs.includes(PRYX_SERVICES.COMPONENTS)) tabs.push(PRYX_SERVICES.COMPONENTS);
-        return tabs;
-      },
-      getUniverse: (state) => (name?: string) => {
-        if (!name) return undefined;
-        const wanted = name.toLowerCase();
-        return state.availableUniverses.find((universe) => universe.name.toLowerCase() === wanted);
-      },
-      isAllUniversesDiscovered(state, _getters, rootState) {
-        const made = rootState.settings.TUTORIAL_MADE;
-        const seen = Array.isArray(made) ? made : [];
-        return state.availableUniverses.every((universe) => seen.includes(universe.tutorialKey));
-      },
-    },
-    mutations: {
-      ...fieldSetters<UniverseState>({ [types.UNIVERSE_SET_SELECTED]: 'selectedUniverse', [types.UNIVERSE_SET_AVAILABLE_UNIVERSES]: 'availableUniverses' }),
-      [types.UNIVERSE_SERVICE_SETTINGS_UPDATED](state, { service, key, value }: ServiceSettingChange) {
-        state.settings[service] ??= {};
-        state.settings[service][key] = value;
-      },
-      [types.UNIVERSE_SERVICE_SETTINGS_SET](state, { service, ...settings }: ServiceSettingsRecord) {
-        state.settings[service] = settings;
-      },
-      [types.RESET_SHOP](_state, rootState: RootState) {
-        rootState.shop.categories = [];
-        rootState.shop.date = undefined;
-      },
-    },
+    getters: universeGetters,
+    mutations: universeMutations,
     actions: {
       async getAvailableUniverse({ commit }) {
         commit(types.UNIVERSE_SET_AVAILABLE_UNIVERSES, (await messaging.invoke(channels.getAvailable)) ?? []);
@@ -90,7 +97,7 @@ export function createUniverseModule({ messaging, port, navigation }: StoreConte
         // The store changes when the main process pushes the stored setting back.
         port.send(channels.updateServiceSettings, change);
       },
-      setTheme({ state, rootState, dispatch }, theme: string) {
+      setTheme({ state, rootState, dispatch }, theme: string): Promise<void> | undefined {
         const universe = state.selectedUniverse;
         if (!universe) {
           console.warn('[UNIVERSE] no universe is selected: the theme is not stored', theme);
@@ -100,6 +107,6 @@ export function createUniverseModule({ messaging, port, navigation }: StoreConte
         const themes = { ...(current && typeof current === 'object' ? current : {}), [universe.name.toLowerCase()]: theme };
         return dispatch('setPryxSettings', { settingsKey: 'THEME_BY_UNIVERSE', value: themes }, { root: true });
       },
-    },
+    } satisfies ActionTable<UniverseContext>,
   };
 }

@@ -81,11 +81,11 @@ describe('the videos of a series', () => {
     ['getNextVideo', 'b', 'c'],
     ['getNextVideo', 'c', 'd'],
     ['getNextVideo', 'd', undefined],
-  ])('%s of %s is %s, across seasons', async (action, id, expected) => {
+  ] as const)('%s of %s is %s, across seasons', async (action, id, expected) => {
     const bed = await storeBed();
     const videos = seriesBed(bed);
     const given = Object.values(videos).flat().find((entry) => entry.id === id);
-    const found = (await bed.store.dispatch(`vod/${action}`, { video: given, universe: 'norvaine' })) as EnrichedVideo | undefined;
+    const found = await bed.store.dispatch(`vod/${action}`, { video: given!, universe: 'norvaine' });
     expect(found?.id).toBe(expected);
   });
 
@@ -100,7 +100,7 @@ describe('the videos of a series', () => {
   it('orders the videos of a series by the number of their season, a season not listed last', async () => {
     const bed = await storeBed();
     seriesBed(bed);
-    const found = (await bed.store.dispatch('vod/getVideosFromSeriesId', { seriesId: 'x' })) as EnrichedVideo[];
+    const found = await bed.store.dispatch('vod/getVideosFromSeriesId', { seriesId: 'x' });
     expect(found.map((entry) => entry.id)).toEqual(['a', 'b', 'c', 'd', 'z']);
   });
 
@@ -131,7 +131,7 @@ describe('the watch history', () => {
     const [first, second] = await Promise.all([bed.store.dispatch('vod/getHistory'), bed.store.dispatch('vod/getHistory')]);
     const third = await bed.store.dispatch('vod/getHistory', { universe: 'norvaine' });
     expect(asked).toBe(1);
-    expect(first.map((entry: { id: number }) => entry.id)).toEqual([2, 3, 1]);
+    expect(first.map((entry) => entry.id)).toEqual([2, 3, 1]);
     first[0].timeOffset = 999;
     expect([second[0].timeOffset, third[0].timeOffset, bed.state().vod.history[0].timeOffset]).toEqual([0, 0, 0]);
     expect(bed.store.getters['vod/getHistoryEntry']('c')?.id).toBe(3);

@@ -1,11 +1,12 @@
-import type { Module } from 'vuex';
-import { remoteCommunicationChannels, type HistoryEntry, type SeasonRecord, type UserAccessMode, type VideoRecord } from '../../../../common/channels';
+import type { GetterTree, MutationTree } from 'vuex';
+import { remoteCommunicationChannels, type HistoryEntry, type UserAccessMode, type VideoRecord } from '../../../../common/channels';
 import { VOD_ACCESS_MODE } from '../../constants';
 import type { StoreContext } from '../context';
 import { mutationTypes as types } from '../mutationTypes';
 import { detachedCopy, failureOf, sameId } from '../records';
 import { committers, fieldSetters } from '../setters';
 import type { RootState } from '../state';
+import type { ActionTable, ModuleActionContext } from '../typed';
 
 const channels = remoteCommunicationChannels.services.vod;
 
@@ -113,29 +114,35 @@ interface Where {
   universe?: string;
 }
 
-export function createVodModule({ messaging, port, notifications }: StoreContext): Module<VodState, RootState> {
+export const vodGetters = {
+  getHistoryEntry: (state) => (videoId: Id) => state.history.find((entry) => sameId(entry.videoId, videoId)),
+} satisfies GetterTree<VodState, RootState>;
+
+export const vodMutations = {
+  [types.UPDATE_HISTORY_ENTRY](state, entry: HistoryEntry) {
+    const index = state.history.findIndex((held) => sameId(held.id, entry.id));
+    if (index === -1) state.history.unshift(entry);
+    else state.history.splice(index, 1, entry);
+  },
+  [types.DELETED_HISTORY](state, historyId: Id) {
+    state.history = state.history.filter((entry) => !sameId(entry.id, historyId));
+  },
+  ...fieldSetters<VodState>()({ [types.SET_VIDEO_FULLSCREEN]: 'isDisplayedVideoFullScreen', [types.VOD_SET_QUALITY]: 'quality', [types.VOD_SET_HISTORY]: 'history' }),
+} satisfies MutationTree<VodState>;
+
+type VodContext = ModuleActionContext<'vod'>;
+
+export function createVodModule({ messaging, port, notifications }: StoreContext) {
   // A history request under way: calls made meanwhile share it.
   let historyRequest: Promise<HistoryEntry[]> | undefined;
 
   return {
     namespaced: true,
     state: (): VodState => ({ history: [], isDisplayedVideoFullScreen: false, quality: undefined }),
-    getters: {
-      getHistoryEntry: (state) => (videoId: Id) => state.history.find((entry) => sameId(entry.videoId, videoId)),
-    },
-    mutations: {
-      [types.UPDATE_HISTORY_ENTRY](state, entry: HistoryEntry) {
-        const index = state.history.findIndex((held) => sameId(held.id, entry.id));
-        if (index === -1) state.history.unshift(entry);
-        else state.history.splice(index, 1, entry);
-      },
-      [types.DELETED_HISTORY](state, historyId: Id) {
-        state.history = state.history.filter((entry) => !sameId(entry.id, historyId));
-      },
-      ...fieldSetters<VodState>({ [types.SET_VIDEO_FULLSCREEN]: 'isDisplayedVideoFullScreen', [types.VOD_SET_QUALITY]: 'quality', [types.VOD_SET_HISTORY]: 'history' }),
-    },
+    getters: vodGetters,
+    mutations: vodMutations,
     actions: {
-      ...committers<VodState, RootState>({ setVideoQuality: types.VOD_SET_QUALITY }),
+      ...committers<typeof vodMutations>()({ setVideoQuality: types.VOD_SET_QUALITY }),
       refreshVodToken(_context, { universe }: Where = {}) {
         return messaging.invoke(channels.setAccessToken, universe);
       },
@@ -148,7 +155,7 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
       getSeason(_context, { seasonId, universe }: Where & { seasonId: Id }) {
         return messaging.invoke(channels.getSeason, seasonId, universe);
       },
-      async getVideo({ getters, dispatch }, { videoId, universe }: Where & { videoId: Id }) {
+      async getVideo({ getters, dispatch }, { videoId, universe }: Where & { videoId: Id }): Promise<EnrichedVideo | undefined> {
         const log = (args: unknown[]) => dispatch('logger', { level: 'WARN', args }, { root: true });
         try {
           const video = await messaging.invoke(channels.getVideo, videoId, universe);
@@ -191,27 +198,27 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
         const now = Date.now();
         return videos.map((video) => enrichVideo(video, getters.getHistoryEntry(video.id), now));
       },
-      async getPreviousVideo({ dispatch }, { video, universe }: Where & { video: VideoRecord }) {
+      async getPreviousVideo({ dispatch }, { video, universe }: Where & { video: VideoRecord }): Promise<EnrichedVideo | undefined> {
         if (video.previousVideoId) return dispatch('getVideo', { videoId: video.previousVideoId, universe });
         const { seasons, videos, seasonAt, videoAt } = await placeOf(dispatch, video, universe);
         if (videoAt > 0) return videos[videoAt - 1];
         if (seasonAt > 0) {
-          const before = (await dispatch('getVideosFromSeasonId', { seasonId: seasons[seasonAt - 1].id, universe })) as EnrichedVideo[];
+          const before = await dispatch('getVideosFromSeasonId', { seasonId: seasons[seasonAt - 1].id, universe });
           return before.at(-1);
         }
         return undefined;
       },
-      async getNextVideo({ dispatch }, { video, universe }: Where & { video: VideoRecord }) {
+      async getNextVideo({ dispatch }, { video, universe }: Where & { video: VideoRecord }): Promise<EnrichedVideo | undefined> {
         if (video.nextVideoId) return dispatch('getVideo', { videoId: video.nextVideoId, universe });
         const { seasons, videos, seasonAt, videoAt } = await placeOf(dispatch, video, universe);
         if (videoAt !== -1 && videoAt < videos.length - 1) return videos[videoAt + 1];
         if (seasonAt !== -1 && seasonAt < seasons.length - 1) {
-          const after = (await dispatch('getVideosFromSeasonId', { seasonId: seasons[seasonAt + 1].id, universe })) as EnrichedVideo[];
+          const after = await dispatch('getVideosFromSeasonId', { seasonId: seasons[seasonAt + 1].id, universe });
           return after[0];
         }
         return undefined;
       },
-      async getNextAndPreviousEpisodes({ dispatch }, { video, universe }: Where & { video?: VideoRecord } = {}) {
+      async getNextAndPreviousEpisodes({ dispatch }, { video, universe }: Where & { video?: VideoRecord } = {}): Promise<{ previousEpisode?: EnrichedVideo; nextEpisode?: EnrichedVideo }> {
         if (!video) return { previousEpisode: undefined, nextEpisode: undefined };
         const previousEpisode = await dispatch('getPreviousVideo', { video, universe });
         const nextEpisode = await dispatch('getNextVideo', { video, universe });
@@ -244,14 +251,18 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
         commit(types.SET_VIDEO_FULLSCREEN, flag);
         port.send(remoteCommunicationChannels.core.window.toggleFullScreen, flag);
       },
-    },
+    } satisfies ActionTable<VodContext>,
   };
 }
 
-/** Where a video stands: the seasons of its series, the videos of its season, and its positions in both. */
-async function placeOf(dispatch: (type: string, payload?: unknown) => Promise<unknown>, video: VideoRecord, universe: string | undefined) {
-  const seasons = ((await dispatch('getSeasonsFromSeriesId', { seriesId: video.seriesId, universe })) as SeasonRecord[] | undefined) ?? [];
-  const videos = ((await dispatch('getVideosFromSeasonId', { seasonId: video.seasonId, universe })) as EnrichedVideo[] | undefined) ?? [];
+/**
+ * Where a video stands: the seasons of its series, the videos of its season, and its positions in both. A video
+ * without a series or a season has none of them: nothing is asked for it.
+ */
+async function placeOf(dispatch: VodContext['dispatch'], video: VideoRecord, universe: string | undefined) {
+  const { seriesId, seasonId } = video;
+  const seasons = (seriesId === undefined ? undefined : await dispatch('getSeasonsFromSeriesId', { seriesId, universe })) ?? [];
+  const videos = seasonId === undefined ? [] : await dispatch('getVideosFromSeasonId', { seasonId, universe });
   return {
     seasons,
     videos,

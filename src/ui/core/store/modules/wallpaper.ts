@@ -1,12 +1,13 @@
-import type { Module } from 'vuex';
 import { remoteCommunicationChannels } from '../../../../common/channels';
 import type { StoreContext } from '../context';
-import type { RootState } from '../state';
+import type { ActionTable, ModuleActionContext } from '../typed';
+
+type WallpaperContext = ModuleActionContext<'wallpaper'>;
 
 const channels = remoteCommunicationChannels.services.keldon;
 
 /** Content pages of the wallpaper service, wallpaper details, likes and the download event. */
-export function createWallpaperModule({ messaging, port }: StoreContext): Module<Record<string, never>, RootState> {
+export function createWallpaperModule({ messaging, port }: StoreContext) {
   return {
     namespaced: true,
     state: () => ({}),
@@ -17,6 +18,6 @@ export function createWallpaperModule({ messaging, port }: StoreContext): Module
       sendWallpaperDownloadEvent(_context, { id, size }: { id: number | string; size: string }) {
         port.send(channels.sendWallpaperDownloadEvent, { id, size });
       },
-    },
+    } satisfies ActionTable<WallpaperContext>,
   };
 }

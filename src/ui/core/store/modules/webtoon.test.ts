@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InvokeChannel } from '../../../../common/channels';
-import { storeBed } from '../../../../../test/ui/storeBed';
+import { dispatchRow, storeBed } from '../../../../../test/ui/storeBed';
 import { mutationTypes as types } from '..';
 
 /** A store whose main process records each request and answers it with a marker. */
@@ -32,7 +32,7 @@ describe('the content-service requests', () => {
     ['tovel/consumeTwitchDrop', 'drop-1', ['pryx:twitch:consumeEntitlement', 'drop-1']],
   ] as const)('%s asks in the order the main process reads', async (action, payload, request) => {
     const { bed, asked } = await recordingBed([request[0]]);
-    expect(await bed.store.dispatch(action, payload)).toBe(`answer of ${request[0]}`);
+    expect(await dispatchRow(bed.store, action, payload)).toBe(`answer of ${request[0]}`);
     expect(asked).toEqual([request]);
   });
 

@@ -1,15 +1,15 @@
-import type { Module } from 'vuex';
+import type { MutationTree } from 'vuex';
 import { remoteCommunicationChannels, type EpisodeLanguageQuery, type EpisodesFromVolumeQuery, type EpisodesQuery, type ReadingDetail } from '../../../../common/channels';
 import type { StoreContext } from '../context';
 import { mutationTypes as types } from '../mutationTypes';
 import { committers, fieldSetters } from '../setters';
-import type { RootState } from '../state';
+import type { ActionTable, ModuleActionContext } from '../typed';
 
 const channels = remoteCommunicationChannels.services.keldon;
 
 export interface WebtoonState {
-  /** When the main process last set the content-service access token (ms); no value after it was unset. */
-  keldonAccessTokenTimestamp: number | undefined;
+  /** When the main process last set the content-service access token (ms); none before, null after it was unset. */
+  keldonAccessTokenTimestamp: number | null | undefined;
   keldonSessionId: unknown;
   keldonReadingSessionId: unknown;
   showPlayerOptionsBar: unknown;
@@ -21,11 +21,21 @@ interface Where {
   universe?: string;
 }
 
+export const webtoonMutations = fieldSetters<WebtoonState>()({
+  [types.SET_KELDON_ACCESS_TOKEN_TIMESTAMP]: 'keldonAccessTokenTimestamp',
+  [types.KELDON_SESSION_SET_SESSION_ID]: 'keldonSessionId',
+  [types.KELDON_SESSION_SET_READING_SESSION_ID]: 'keldonReadingSessionId',
+  [types.SHOW_PLAYER_OPTIONS_BAR]: 'showPlayerOptionsBar',
+  [types.SET_CURRENT_EPISODE]: 'currentEpisode',
+}) satisfies MutationTree<WebtoonState>;
+
+type WebtoonContext = ModuleActionContext<'webtoon'>;
+
 /**
  * The webtoon catalogue and reader. Almost every action passes its arguments in a fixed order to the content
  * service through the main process and answers what it answered; a failure is the error it flagged for display.
  */
-export function createWebtoonModule({ messaging, port }: StoreContext): Module<WebtoonState, RootState> {
+export function createWebtoonModule({ messaging, port }: StoreContext) {
   const ask = messaging.invoke;
   return {
     namespaced: true,
@@ -36,15 +46,9 @@ export function createWebtoonModule({ messaging, port }: StoreContext): Module<W
       showPlayerOptionsBar: undefined,
       currentEpisode: undefined,
     }),
-    mutations: fieldSetters<WebtoonState>({
-      [types.SET_KELDON_ACCESS_TOKEN_TIMESTAMP]: 'keldonAccessTokenTimestamp',
-      [types.KELDON_SESSION_SET_SESSION_ID]: 'keldonSessionId',
-      [types.KELDON_SESSION_SET_READING_SESSION_ID]: 'keldonReadingSessionId',
-      [types.SHOW_PLAYER_OPTIONS_BAR]: 'showPlayerOptionsBar',
-      [types.SET_CURRENT_EPISODE]: 'currentEpisode',
-    }),
+    mutations: webtoonMutations,
     actions: {
-      ...committers<WebtoonState, RootState>({
+      ...committers<typeof webtoonMutations>()({
         setWebtoonTokens: { root: types.SET_WEBTOON_TOKENS },
         setShowPlayerOptionsBar: types.SHOW_PLAYER_OPTIONS_BAR,
         setCurrentEpisode: types.SET_CURRENT_EPISODE,
@@ -111,6 +115,6 @@ export function createWebtoonModule({ messaging, port }: StoreContext): Module<W
       },
       getVodSeriesList: (_context, seriesId: Id) => ask(channels.getVodSeriesList, seriesId),
       getPage: (_context, { universe, title, language }: Where & { title: string; language?: string }) => ask(channels.getPage, universe, title, language),
-    },
+    } satisfies ActionTable<WebtoonContext>,
   };
 }

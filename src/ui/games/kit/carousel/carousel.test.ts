@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeLocationKey } from 'vue-router';
 import { componentBedPerTest, type ComponentBed } from '../../../../../test/ui/componentBed';
+import type { ExposedUniverse } from '../../../../common/games/records';
 import { mutationTypes as types } from '../../../core/store';
 import type { CarouselPushRecord } from '../types';
 import Carousel from './Carousel.vue';
@@ -105,7 +106,7 @@ describe('carousel', () => {
   });
 
   it('captions: title and description, the exclusivity ribbon, clickable with a link', async () => {
-    bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'norvaine', config: {} });
+    bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'norvaine', config: {} } as ExposedUniverse);
     const carousel = mountCarousel([push(1, { url: 'https://www.example/1', exclu: 'yes', isLive: true }), push(2, { description: '' })]);
     await flushPromises();
     const [first, second] = carousel.findAll('.carousel-info');

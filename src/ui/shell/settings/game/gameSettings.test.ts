@@ -4,6 +4,7 @@ import { defineComponent, h, type Component } from 'vue';
 import type { ExposedRelease, GameSettingEntry } from '../../../../common/games/records';
 import { componentBedPerTest, type ComponentBed } from '../../../../../test/ui/componentBed';
 import { gameRecord, releaseRecord } from '../../../../../test/ui/records';
+import { dispatchRow } from '../../../../../test/ui/storeBed';
 import { NOTIFICATIONS } from '../../../core/helpers/notifications';
 import { mutationTypes as types } from '../../../core/store';
 import { formatBytes } from '../../../games/kit/formatBytes';
@@ -92,10 +93,11 @@ describe('game-settings-popup', () => {
     ['the multi-account button', 'openMultiGameSettings', 'accounts'],
     ['the changelog button', 'openGameChangelogPopup', 'version'],
     ['the settings button', 'setReleaseSettingsPopup', 'general'],
-  ])('opened by %s shows its tab', async (_what, action, tab) => {
+  ] as const)('opened by %s shows its tab', async (_what, action, tab) => {
     display(release());
     bed.port.handle('pryx:changelog:getChangelogs', () => []);
-    await bed.ui.store.dispatch(action, true);
+    // Each row is given the settings button's flag; the two actions that take no payload leave it.
+    await dispatchRow(bed.ui.store, action, true);
     const wrapper = await mount(GameSettingsPopup);
     expect(wrapper.find('.tab.active').classes()).toContain(tab);
   });
