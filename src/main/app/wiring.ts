@@ -26,6 +26,7 @@ import { embeddedPagePolicy } from '../core/services/embeddedPages';
 import { PryxI18next } from '../core/services/i18n';
 import { Ipc } from '../core/services/ipc';
 import { RemoteCommunication } from '../core/services/remoteCommunication';
+import { WindowFailureLog } from '../core/services/windowFailureLog';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 import { servicePort } from '../gameservice';
@@ -146,6 +147,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   };
   const ipc = new Ipc({ windows, logger });
   const remoteCommunication = new RemoteCommunication({ windows });
+  // The windows' failures reach the log from their first page on.
+  const windowFailures = new WindowFailureLog({ ipc, logger });
+  windowFailures.setup();
 
   const deepLink = new DeepLink({ RemoteCommunication: remoteCommunication, logger, scheme: config.name, loginReturnPath: SCHEME_RETURN_PATH });
   for (const link of deepLink.linksIn(argv)) deepLink.handle(link);
@@ -165,6 +169,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     process: options.process,
   });
   if (options.process) main.installFatalHandlers();
+  main.stops.add({ name: 'window failures', run: () => windowFailures.stop() });
 
   // 2. Trusted authorities, the older launcher, the URL scheme. The built-in back-end's authority is imported
   // once that back-end has started (after the lock, so that a second start does not run a second one).
