@@ -169,7 +169,6 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     process: options.process,
   });
   if (options.process) main.installFatalHandlers();
-  main.stops.add({ name: 'window failures', run: () => windowFailures.stop() });
 
   // 2. Trusted authorities, the older launcher, the URL scheme. The built-in back-end's authority is imported
   // once that back-end has started (after the lock, so that a second start does not run a second one).
@@ -363,7 +362,17 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
     desktop.on('window-open-refused', (info: RefusedWindow) => domains.core.NewWindowRules.refused(info));
     // Recorded before the start, so that a browser that started halfway is ended too.
-    main.stops.add({ name: 'shell', run: () => desktop.stop() });
+    main.stops.add({
+      name: 'shell',
+      run: async () => {
+        try {
+          await desktop.stop();
+        } finally {
+          // No window sends any more: what the windows' minutes held back is said now.
+          windowFailures.stop();
+        }
+      },
+    });
     await desktop.start();
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
     void onlineState.setup();
