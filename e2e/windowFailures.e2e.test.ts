@@ -40,19 +40,19 @@ describe("a window's failures in the launcher's log", () => {
   it('writes at most the bound of a thousand errors in one second, then one line that counts the others', { timeout: 120_000 }, async () => {
     await screens.evaluate(`(() => { for (let i = 0; i < 1000; i++) console.error('flood ' + i); return true; })()`);
     // The minute that counts them ends at most a minute after it began.
-    const [suppressed] = await entriesWith(screens, '[WINDOW main] suppressed', 90_000);
-    const written = (await logEntries(screens)).filter((entry) => /\[WINDOW main\] flood \d+/.test(entry));
+    const [suppressed] = await entriesWith(screens, '[WINDOW] main: suppressed', 90_000);
+    const written = (await logEntries(screens)).filter((entry) => /\[WINDOW\] main: flood \d+/.test(entry));
     expect(written.length).toBeGreaterThan(0);
     expect(written.length).toBeLessThanOrEqual(WINDOW_FAILURE_LINES_PER_MINUTE);
-    expect(written[0]).toMatch(/^\S+ \S+ ERROR \[WINDOW main\] flood 0\n$/);
-    expect(suppressed).toMatch(/ WARN \[WINDOW main\] suppressed \d+ more failure line\(s\) of this window in the last minute/);
+    expect(written[0]).toMatch(/^\S+ \S+ ERROR \[WINDOW\] main: flood 0\n$/);
+    expect(suppressed).toMatch(/ WARN \[WINDOW\] main: suppressed \d+ more failure line\(s\) of this window in the last minute/);
     expect(Number(/suppressed (\d+)/.exec(suppressed)![1])).toBeGreaterThanOrEqual(1000 - written.length);
-    expect((await logEntries(screens)).filter((entry) => entry.includes('[WINDOW main] suppressed'))).toHaveLength(1);
+    expect((await logEntries(screens)).filter((entry) => entry.includes('[WINDOW] main: suppressed'))).toHaveLength(1);
   });
 
   it('writes console.error, an error thrown in a click handler and an unhandled rejection once each, with the window’s kind', async () => {
     await screens.evaluate(`console.error('probe'), true`);
-    expect(await entriesWith(screens, '[WINDOW main] probe')).toEqual([expect.stringMatching(/^\S+ \S+ ERROR \[WINDOW main\] probe\n$/)]);
+    expect(await entriesWith(screens, '[WINDOW] main: probe')).toEqual([expect.stringMatching(/^\S+ \S+ ERROR \[WINDOW\] main: probe\n$/)]);
 
     // A button of the launcher's own whose click handler throws, pressed by a real pointer.
     await screens.evaluate(`(() => {
@@ -63,20 +63,20 @@ describe("a window's failures in the launcher's log", () => {
     await screens.click('.failure-probe button');
     const thrown = await entriesWith(screens, 'thrown by a click');
     expect(thrown).toHaveLength(1);
-    expect(thrown[0]).toMatch(/ ERROR \[WINDOW main\] \[UI\] error in .+: Error: thrown by a click\n\s+at /);
+    expect(thrown[0]).toMatch(/ ERROR \[WINDOW\] main: \[UI\] error in .+: Error: thrown by a click\n\s+at /);
     await screens.evaluate(`${PAGE.popup}.closeByName('pryx-button'), true`);
 
     await screens.evaluate(`Promise.reject(new Error('rejected, and nobody waits')), true`);
     const rejected = await entriesWith(screens, 'rejected, and nobody waits');
     expect(rejected).toHaveLength(1);
-    expect(rejected[0]).toMatch(/ ERROR \[WINDOW main\] unhandled rejection: Error: rejected, and nobody waits\n\s+at /);
+    expect(rejected[0]).toMatch(/ ERROR \[WINDOW\] main: unhandled rejection: Error: rejected, and nobody waits\n\s+at /);
   });
 
   it('writes the failures of a static page with its own window kind', async () => {
     const page = screens.launcher.launcher.shell.getAllWindows().find((window) => window.kind === 'connectivity') as ChromiumWindow | undefined;
     expect(page).toBeDefined();
     await page!.evaluate(`console.warn('the connectivity page probe'), true`);
-    expect(await entriesWith(screens, 'the connectivity page probe')).toEqual([expect.stringMatching(/^\S+ \S+ WARN \[WINDOW connectivity\] the connectivity page probe\n$/)]);
+    expect(await entriesWith(screens, 'the connectivity page probe')).toEqual([expect.stringMatching(/^\S+ \S+ WARN \[WINDOW\] connectivity: the connectivity page probe\n$/)]);
   });
 
   it('writes one line naming the channel of a request that fails into no answer', async () => {
@@ -84,7 +84,7 @@ describe("a window's failures in the launcher's log", () => {
     // No account is logged in: the main process fails the request with an error that is not the player's to see.
     expect(await screens.evaluate(`${PAGE.app}.config.globalProperties.$messaging.invoke('${channel}').then((answer) => answer === undefined)`)).toBe(true);
     const named = await entriesWith(screens, `'${channel}'`);
-    expect(named).toEqual([expect.stringMatching(new RegExp(`^\\S+ \\S+ WARN \\[WINDOW main\\] \\[MESSAGING\\] '${channel}' failed; the request settles with no answer\\n$`))]);
+    expect(named).toEqual([expect.stringMatching(new RegExp(`^\\S+ \\S+ WARN \\[WINDOW\\] main: \\[MESSAGING\\] '${channel}' failed; the request settles with no answer\\n$`))]);
   });
 
   it('writes no error line for a login refused for a wrong password', async () => {

@@ -30,11 +30,11 @@ describe('the windows’ failures in the log', () => {
     send(1, { level: 'nonsense', text: 42 });
     send(1, 'just a text');
     expect(lines).toEqual([
-      'ERROR [WINDOW main] TypeError: the release has no name\n    at render (app.js:1:2)',
-      'WARN [WINDOW notification] no picture for https://cdn.velmora.test/a.png?key=<hidden>',
-      `ERROR [WINDOW main] ${'x'.repeat(MAX_WINDOW_FAILURE_TEXT)} [cut]`,
-      'ERROR [WINDOW main] 42',
-      'ERROR [WINDOW main] just a text',
+      'ERROR [WINDOW] main: TypeError: the release has no name\n    at render (app.js:1:2)',
+      'WARN [WINDOW] notification: no picture for https://cdn.velmora.test/a.png?key=<hidden>',
+      `ERROR [WINDOW] main: ${'x'.repeat(MAX_WINDOW_FAILURE_TEXT)} [cut]`,
+      'ERROR [WINDOW] main: 42',
+      'ERROR [WINDOW] main: just a text',
     ]);
   });
 
@@ -43,16 +43,16 @@ describe('the windows’ failures in the log', () => {
     for (let i = 0; i < 1000; i++) send(1, { level: 'error', text: `failure ${i}` });
     send(2, { level: 'error', text: 'the toast failed' });
     expect(lines).toHaveLength(WINDOW_FAILURE_LINES_PER_MINUTE + 1);
-    expect(lines.at(-2)).toBe(`ERROR [WINDOW main] failure ${WINDOW_FAILURE_LINES_PER_MINUTE - 1}`);
-    expect(lines.at(-1)).toBe('ERROR [WINDOW notification] the toast failed');
+    expect(lines.at(-2)).toBe(`ERROR [WINDOW] main: failure ${WINDOW_FAILURE_LINES_PER_MINUTE - 1}`);
+    expect(lines.at(-1)).toBe('ERROR [WINDOW] notification: the toast failed');
 
     clock.advance(WINDOW_FAILURE_MINUTE_MS - 1);
     expect(lines).toHaveLength(WINDOW_FAILURE_LINES_PER_MINUTE + 1);
     clock.advance(1);
-    expect(lines.at(-1)).toBe(`WARN [WINDOW main] suppressed ${1000 - WINDOW_FAILURE_LINES_PER_MINUTE} more failure line(s) of this window in the last minute`);
+    expect(lines.at(-1)).toBe(`WARN [WINDOW] main: suppressed ${1000 - WINDOW_FAILURE_LINES_PER_MINUTE} more failure line(s) of this window in the last minute`);
     // A new minute writes again.
     send(1, { level: 'warn', text: 'later' });
-    expect(lines.at(-1)).toBe('WARN [WINDOW main] later');
+    expect(lines.at(-1)).toBe('WARN [WINDOW] main: later');
     expect(clock.pending).toEqual([]);
   });
 
@@ -60,7 +60,7 @@ describe('the windows’ failures in the log', () => {
     const { clock, lines, log, send } = bed();
     for (let i = 0; i < WINDOW_FAILURE_LINES_PER_MINUTE + 3; i++) send(2, { level: 'warn', text: 'again' });
     log.stop();
-    expect(lines.at(-1)).toBe('WARN [WINDOW notification] suppressed 3 more failure line(s) of this window in the last minute');
+    expect(lines.at(-1)).toBe('WARN [WINDOW] notification: suppressed 3 more failure line(s) of this window in the last minute');
     expect(lines).toHaveLength(WINDOW_FAILURE_LINES_PER_MINUTE + 1);
     expect(clock.pending).toEqual([]);
   });

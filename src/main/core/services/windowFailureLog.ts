@@ -74,7 +74,7 @@ export class WindowFailureLog {
     }
     minute.written += 1;
     const level = failure !== null && typeof failure === 'object' && (failure as { level?: unknown }).level === 'warn' ? 'warn' : 'error';
-    this.dependencies.logger[level](`[WINDOW ${sender.kind}] ${failureText(failure)}`);
+    this.dependencies.logger[level](`[WINDOW] ${sender.kind}: ${failureText(failure)}`);
   }
 
   /** Says how many lines the minutes still open held back. */
@@ -88,7 +88,7 @@ export class WindowFailureLog {
     this.minutes.delete(id);
     this.timers.clearTimeout(minute.timer);
     if (minute.suppressed > 0) {
-      this.dependencies.logger.warn(`[WINDOW ${minute.kind}] suppressed ${minute.suppressed} more failure line(s) of this window in the last minute`);
+      this.dependencies.logger.warn(`[WINDOW] ${minute.kind}: suppressed ${minute.suppressed} more failure line(s) of this window in the last minute`);
     }
   }
 }
