@@ -1,6 +1,7 @@
 import type { BridgeConfig } from '../common/bridgeConfig';
 import { chooseBridge, parentOriginOf } from './config';
 import { embeddedBridgeOptions, installOverlayBridge, installWebPageBridge } from './embeddedPages';
+import { forwardWindowFailures } from './failureForwarding';
 import { createMainWindowBridge, offerMainWindowBridge } from './mainWindowApi';
 import { createMessagePort } from './messagePort';
 
@@ -28,6 +29,7 @@ function install(): void {
     // Taken before the page's scripts run, so a page cannot swap it for its own.
     const fetchImpl = window.fetch.bind(window);
     const port = createMessagePort({ origin: config.origin, secret: config.secret });
+    forwardWindowFailures(window, port);
     offerMainWindowBridge(window, createMainWindowBridge(config, port, fetchImpl), config.windowId);
   } else if (choice === 'webPage') {
     installWebPageBridge(embeddedBridgeOptions(window, config));

@@ -1,4 +1,5 @@
 import type { BridgeConfig } from '../common/bridgeConfig';
+import { forwardWindowFailures } from './failureForwarding';
 import { createMessagePort } from './messagePort';
 import { createNotificationBridge, offerNotificationBridge } from './notificationApi';
 
@@ -9,6 +10,7 @@ function install(): void {
   const config = __PRYX_BRIDGE_CONFIG__;
   if (window !== window.top || window.location.origin !== config.origin) return;
   const port = createMessagePort({ origin: config.origin, secret: config.secret });
+  forwardWindowFailures(window, port);
   offerNotificationBridge(window, createNotificationBridge(port, config.platform));
 }
 

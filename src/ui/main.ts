@@ -1,4 +1,5 @@
 import { createUi } from './app';
+import { reportComponentErrors } from './core/componentErrors';
 import { readBridge } from './core/messaging';
 import { STORE_POPUPS } from './core/popups';
 import Index from './core/view/Index.vue';
@@ -8,6 +9,7 @@ const bridge = readBridge();
 if (bridge) {
   // The consent, self-update and guest-completion popups, which the store opens by name.
   const ui = createUi(bridge, Index, { popups: STORE_POPUPS });
+  reportComponentErrors(ui.app);
   ui.app.use(ui.router);
   ui.app.mount('#app');
 }

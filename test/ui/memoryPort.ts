@@ -14,6 +14,8 @@ export interface MemoryPort extends UiMessagePort {
   sent: unknown[][];
   handle<C extends InvokeChannel | SendSyncChannel>(channel: C, handler: (...args: ChannelArgs<C>) => unknown): void;
   push<C extends ToWindowChannel>(channel: C, ...args: ChannelArgs<C>): void;
+  /** How many listeners the page holds on a channel, or on every channel. */
+  listenerCount(channel?: ToWindowChannel): number;
 }
 
 export function createMemoryPort(): MemoryPort {
@@ -27,6 +29,7 @@ export function createMemoryPort(): MemoryPort {
     sent,
     handle: (channel, handler) => handlers.set(channel, handler as HeldHandler),
     push: (channel, ...args) => listeners.get(channel)?.forEach((listener) => listener(event, ...args)),
+    listenerCount: (channel) => (channel ? (listeners.get(channel)?.size ?? 0) : [...listeners.values()].reduce((sum, set) => sum + set.size, 0)),
     send: (channel, ...args) => sent.push([channel, ...args]),
     sendSync: ((channel: string, ...args: unknown[]) => handlers.get(channel)?.(...args)) as UiMessagePort['sendSync'],
     invoke: (async (channel: string, ...args: unknown[]) => {

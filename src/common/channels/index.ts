@@ -60,6 +60,7 @@ export { MAX_CHAT_TEXT, chatIdSchema } from './chat';
 export { MAX_PATH_LENGTH, NO_EXISTING_PATH } from './pathHelper';
 export { NO_NATIVE_FOLDER_DIALOG } from './app';
 export { PIP_ASPECT_RATIO_RANGE, PIP_MAX_QUERY_ENTRIES, PIP_MAX_SIDE, PIP_MAX_TEXT, pipOpenRequestSchema, pipRequestRefusal } from './pip';
+export { MAX_WINDOW_FAILURE_TEXT, WINDOW_FAILURE_LINES_PER_MINUTE, type WindowFailure } from './logger';
 
 const channelGroups = {
   // The main process's own services and the windows' chores.

@@ -27,6 +27,7 @@ import { embeddedPagePolicy } from '../core/services/embeddedPages';
 import { PryxI18next } from '../core/services/i18n';
 import { Ipc } from '../core/services/ipc';
 import { RemoteCommunication } from '../core/services/remoteCommunication';
+import { WindowFailureLog } from '../core/services/windowFailureLog';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 import { servicePort } from '../gameservice';
@@ -147,6 +148,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   };
   const ipc = new Ipc({ windows, logger });
   const remoteCommunication = new RemoteCommunication({ windows });
+  // The windows' failures reach the log from their first page on.
+  const windowFailures = new WindowFailureLog({ ipc, logger });
+  windowFailures.setup();
 
   const deepLink = new DeepLink({ RemoteCommunication: remoteCommunication, logger, scheme: config.name, loginReturnPath: SCHEME_RETURN_PATH });
   for (const link of deepLink.linksIn(argv)) deepLink.handle(link);
@@ -359,7 +363,17 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
     desktop.on('window-open-refused', (info: RefusedWindow) => domains.core.NewWindowRules.refused(info));
     // Recorded before the start, so that a browser that started halfway is ended too.
-    main.stops.add({ name: 'shell', run: () => desktop.stop() });
+    main.stops.add({
+      name: 'shell',
+      run: async () => {
+        try {
+          await desktop.stop();
+        } finally {
+          // No window sends any more: what the windows' minutes held back is said now.
+          windowFailures.stop();
+        }
+      },
+    });
     await desktop.start();
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
     void onlineState.setup();

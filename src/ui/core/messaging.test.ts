@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMessaging, unwrapInvokeError } from './messaging';
 import { createMemoryPort } from '../../../test/ui/memoryPort';
 import type {} from '../../../test/testChannels';
@@ -52,5 +52,26 @@ describe('the messaging wrapper', () => {
     port.push('pryx:settings:changed', { LANGUAGE: 'de' });
     expect(seen).toEqual([{ LANGUAGE: 'fr' }]);
     expect(Object.keys(messaging).sort()).toEqual(['invoke', 'on', 'removeListener', 'send', 'sendSync']);
+  });
+
+  it('warns once, with the channel and never its arguments, of a failure it turns into no answer', async () => {
+    const warned: unknown[][] = [];
+    const spy = vi.spyOn(console, 'warn').mockImplementation((...values: unknown[]) => void warned.push(values));
+    try {
+      const port = createMemoryPort();
+      port.handle('pryx:disk:getDriveInfo', () => {
+        throw failed(appError(false));
+      });
+      const messaging = createMessaging(port);
+      await expect(messaging.invoke('pryx:disk:getDriveInfo', '/home/mira/secret-folder')).resolves.toBeUndefined();
+      // A failure handed to the caller is the caller's to report.
+      port.handle('pryx:disk:getDriveInfo', () => {
+        throw failed(appError(true));
+      });
+      await expect(messaging.invoke('pryx:disk:getDriveInfo', '/home/mira/secret-folder')).rejects.toMatchObject({ code: 9001 });
+      expect(warned).toEqual([["[MESSAGING] 'pryx:disk:getDriveInfo' failed; the request settles with no answer"]]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

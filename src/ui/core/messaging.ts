@@ -4,7 +4,7 @@
  * - the messaging wrapper (`$messaging`), through which components talk to the main process. Everything passes
  *   through the bridge's message port unchanged, except the failure of a request: the main process's error is
  *   unwrapped, handed to the caller only when it asks to be shown to the player, and otherwise the request
- *   settles with no value;
+ *   settles with no value, with a warning that names the channel (and the window's bridge forwards it to the log);
  * - the raw message port (`UiMessagePort`, held by `$bridge` and provided as `BRIDGE_PORT`), for the store actions
  *   that pass the main process's error on unchanged and for the listeners of pushed messages;
  * - the bridge's other globals, read once (`readBridge`) or at each call (`bridgeBuildConfig`).
@@ -75,6 +75,8 @@ export function createMessaging(port: MessagingPort): Messaging {
       } catch (error) {
         const outcome = unwrapInvokeError(error);
         if ('reject' in outcome) throw outcome.reject;
+        // The caller sees no answer: the log says which request failed (its arguments may be the player's).
+        console.warn(`[MESSAGING] '${channel}' failed; the request settles with no answer`);
         return outcome.resolve;
       }
     },

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppError } from '../base/errors';
+import { Logger } from '../base/logger';
 import { Ipc, failureText, type ArgumentCheck } from './ipc';
 import type { WindowKind } from '../../../common/channels';
 import type {} from '../../../../test/testChannels';
@@ -93,6 +95,56 @@ describe('Ipc', () => {
       expect(calls).toEqual([[true]]);
       expect(warnings).toHaveLength(1);
       expect(warnings[0]).toMatch(line);
+    });
+  });
+
+  describe('the failures it logs', () => {
+    function logged() {
+      const lines: string[] = [];
+      const logger = new Logger(() => new Date(2026, 0, 2, 3, 4, 5, 6));
+      logger.addSink({ level: 'debug', write: (line) => lines.push(line.slice(24)) });
+      const ipc = new Ipc({ windows: { kindOf: () => 'main', push: () => true }, logger });
+      return { ipc, lines };
+    }
+
+    it.each([
+      ['throws', () => {
+        throw new TypeError('no such release');
+      }],
+      ['rejects', () => Promise.reject(new TypeError('no such release'))],
+    ])('logs a handler that %s once, at error level with its channel and stack, and fails the request with it', async (_how, handler) => {
+      const { ipc, lines } = logged();
+      ipc.handle('pryx:game:getGames', handler as () => never);
+      await expect(ipc.onInvoke(1, 'pryx:game:getGames', [])).rejects.toThrow('no such release');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^ERROR \[IPC\] 'pryx:game:getGames' failed for a main window: TypeError: no such release\n\s+at /);
+    });
+
+    it('logs a refusal the launcher foresees below error level, and the listener of a one-way message the same way', async () => {
+      const { ipc, lines } = logged();
+      ipc.handle('pryx:disk:getDriveInfo', () => {
+        throw new AppError('disk.invalidPath');
+      });
+      ipc.on('pryx:release:update', () => {
+        throw new AppError('release.updateAlreadyQueued');
+      });
+      await expect(ipc.onInvoke(1, 'pryx:disk:getDriveInfo', ['nowhere'])).rejects.toBeInstanceOf(AppError);
+      ipc.onSend(1, 'pryx:release:update', ['orrak', 'main']);
+      expect(lines.map((line) => line.split(' [AppError]')[0])).toEqual([
+        "DEBUG [IPC] 'pryx:disk:getDriveInfo' failed for a main window:",
+        "DEBUG [IPC] listener of 'pryx:release:update' failed",
+      ]);
+    });
+
+    it('logs a request that nothing answers, or whose arguments are refused, as a warning with its channel', async () => {
+      const { ipc, lines } = logged();
+      await expect(ipc.onInvoke(1, 'pryx:app:getVersion', [])).rejects.toThrow(/No handler registered/);
+      ipc.handle('pryx:release:getInstallInformation', () => undefined as never);
+      await expect(ipc.onInvoke(1, 'pryx:release:getInstallInformation', ['../up', 'main'])).rejects.toBeInstanceOf(TypeError);
+      expect(lines).toEqual([
+        "WARN [IPC] a main window (1) asked 'pryx:app:getVersion', which nothing answers",
+        expect.stringMatching(/^WARN \[IPC\] refused the arguments of 'pryx:release:getInstallInformation' from a main window \(1\): Invalid arguments for 'pryx:release:getInstallInformation': argument 1: /),
+      ]);
     });
   });
 });

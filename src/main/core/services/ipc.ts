@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { invokeErrorText } from '../../../common/wire';
+import { reportFailure } from '../base/errors';
 import {
   channelEntry,
   mayUseChannel,
@@ -45,7 +46,8 @@ export interface IpcWindows {
 
 export interface IpcDependencies {
   windows: IpcWindows;
-  logger: { warn(...a: unknown[]): void; error(...a: unknown[]): void };
+  /** Refusals the launcher foresees go to `debug`, when the logger has it (see `reportFailure`). */
+  logger: { warn(...a: unknown[]): void; error(...a: unknown[]): void; debug?(...a: unknown[]): void };
   /** Which window kinds may use a channel; the entries' allow-list unless a test widens it. */
   mayUse?: (kind: WindowKind, channel: string) => boolean;
   /** The check of a channel's arguments; the contract's entries unless a test gives its own. */
@@ -174,14 +176,13 @@ export class Ipc {
       this.dependencies.logger.warn(refusalText(checked.check, checked.issues, heading));
       return;
     }
+    const failed = (error: unknown) => reportFailure(this.dependencies.logger, `[IPC] listener of '${channel}' failed`, error);
     for (const listener of [...(this.listeners.get(channel) ?? [])]) {
       try {
         const result = listener(event, ...checked.values);
-        if (result instanceof Promise) {
-          result.catch((error) => this.dependencies.logger.error(`[IPC] listener of '${channel}' failed`, error));
-        }
+        if (result instanceof Promise) result.catch(failed);
       } catch (error) {
-        this.dependencies.logger.error(`[IPC] listener of '${channel}' failed`, error);
+        failed(error);
       }
     }
   }
@@ -199,10 +200,23 @@ export class Ipc {
     if (!event) throw new Error('the window is gone');
     if (!this.allowed(event, channel)) throw new Error(`'${channel}' is not allowed for this window`);
     const handler = handlers.get(channel);
-    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    if (!handler) {
+      this.dependencies.logger.warn(`[IPC] a ${event.sender.kind} window (${event.sender.id}) asked '${channel}', which nothing answers`);
+      throw new Error(`No handler registered for '${channel}'`);
+    }
     const checked = this.check(channel, args);
-    if ('issues' in checked) throw new TypeError(refusalText(checked.check, checked.issues, `Invalid arguments for '${channel}'`));
-    return handler(event, ...checked.values);
+    if ('issues' in checked) {
+      const refusal = refusalText(checked.check, checked.issues, `Invalid arguments for '${channel}'`);
+      this.dependencies.logger.warn(`[IPC] refused the arguments of '${channel}' from a ${event.sender.kind} window (${event.sender.id}): ${refusal}`);
+      throw new TypeError(refusal);
+    }
+    // The one place where a request's failure is logged, with its channel; the window learns of it by the answer.
+    try {
+      return await handler(event, ...checked.values);
+    } catch (error) {
+      reportFailure(this.dependencies.logger, `[IPC] '${channel}' failed for a ${event.sender.kind} window:`, error);
+      throw error;
+    }
   }
 
   errorText(channel: string, error: unknown): string {

@@ -4,7 +4,7 @@ import { remoteCommunicationChannels } from '../../../common/channels';
 import { UPDATE_TYPES } from '../../../common/constants/app';
 import type { ReleaseErrorRecord, ReleaseIdentity } from '../../../common/games/records';
 import { MANIFEST_FILE_NAME, manifestSize } from '../../../common/protocol/releaseManifest';
-import { AppError } from '../../core/base/errors';
+import { AppError, reportFailure } from '../../core/base/errors';
 import type { Logger } from '../../core/base/logger';
 import type { Ipc, IpcEvent } from '../../core/services/ipc';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
@@ -35,7 +35,7 @@ export interface ReleaseOperationsDependencies {
   repositories: Pick<Repositories, 'manifest'>;
   disk: Pick<Disk, 'getDriveInfo'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send'>;
-  logger: Pick<Logger, 'info' | 'warn' | 'error'>;
+  logger: Pick<Logger, 'info' | 'warn' | 'error'> & Partial<Pick<Logger, 'debug'>>;
   /** Folders no release folder may be (the player's home and above, the launcher's own folders). */
   protectedFolders: readonly string[];
   platform?: NodeJS.Platform;
@@ -120,7 +120,9 @@ export class ReleaseOperations {
       if (outcome === 'cancelled') reply(channels.repairCancelled, identity);
       else reply(success, identity);
     } catch (error) {
-      const record = failureRecord(error instanceof AppError ? error : new AppError('release.diskFailed', { error, interpolation: { file: '' } }));
+      const reported = error instanceof AppError ? error : new AppError('release.diskFailed', { error, interpolation: { file: '' } });
+      reportFailure(this.dependencies.logger, `[RELEASE] ${identity.gameUid}/${identity.releaseName}: '${failure}'`, reported);
+      const record = failureRecord(reported);
       onFailure?.(record);
       reply(failure, { ...identity, error: record });
     }

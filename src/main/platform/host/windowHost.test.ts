@@ -144,6 +144,55 @@ describe('WindowHost requests', () => {
   });
 });
 
+describe('WindowHost failed requests', () => {
+  it('logs each once: its own failures by the host, a handler failure by the message layer', async () => {
+    const lines: string[] = [];
+    const log = (level: string) => (...args: unknown[]) => lines.push(`${level} ${args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' ')}`);
+    const logger = { info: log('INFO'), warn: log('WARN'), error: log('ERROR'), debug: log('DEBUG') };
+    const logged = new WindowHost({ uiRoot: path.join(dir, 'ui'), staticRoot: path.join(dir, 'static'), logger });
+    await logged.start();
+    try {
+      const window = logged.registerWindow('main');
+      const ipc = new Ipc({ windows: { kindOf: (id) => logged.windowKind(id), push: (id, ch, args) => logged.push(id, ch, args) }, logger, mayUse: () => true });
+      ipc.handleSync('t:sync', () => {
+        throw new Error('the handler broke');
+      });
+      ipc.handle('t:echo', () => {
+        throw new Error('the handler broke again');
+      });
+      logged.setSink(ipc);
+      const port = Number(new URL(logged.origin).port);
+      const sync = (body: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const req = request({ host: '127.0.0.1', port, path: SYNC_PATH, method: 'POST', headers: { origin: logged.origin, [SECRET_HEADER]: window.secret } }, (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(decodeWire(text)));
+          });
+          req.on('error', reject);
+          req.end(body);
+        });
+      expect(await sync('not json')).toMatchObject({ ok: false });
+      expect(await sync(encodeWire({ ch: 't:sync', args: [] }))).toMatchObject({ ok: false, error: "Error invoking remote method 't:sync': Error: the handler broke" });
+      const ws = new WebSocket(`${logged.origin.replace('http', 'ws')}${WS_PATH}`, [WS_PROTOCOL, window.secret], { headers: { origin: logged.origin } });
+      await new Promise((resolve) => ws.once('open', resolve));
+      const reply = new Promise<unknown>((resolve) => ws.once('message', (data) => resolve(decodeWire(String(data)))));
+      ws.send(encodeWire({ t: 'invoke', id: 1, args: [] }));
+      ws.send(encodeWire({ t: 'invoke', id: 2, ch: 't:echo', args: [] }));
+      expect(await reply).toMatchObject({ t: 'reply', id: 2, ok: false });
+      ws.close();
+      expect(lines).toEqual([
+        `WARN [WINDOW_HOST] synchronous request of window ${window.id} failed: malformed synchronous request`,
+        "ERROR [IPC] 't:sync' failed for a main window: the handler broke",
+        `WARN [WINDOW_HOST] window ${window.id} sent a message without a channel and its arguments`,
+        "ERROR [IPC] 't:echo' failed for a main window: the handler broke again",
+      ]);
+    } finally {
+      await logged.stop();
+    }
+  });
+});
+
 describe('WindowHost requests whose target does not parse', () => {
   it.each([['//['], ['http://[::1/']])('answers GET %s with 400 and one warning without a stack trace, before any other check', async (target) => {
     const lines: string[] = [];

@@ -31,7 +31,7 @@ const FAVICON_FILE = '/icons/velmora.svg';
 export interface HostMessageSink {
   /** A one-way message; `reply` pushes to the same window. */
   onSend(windowId: number, channel: string, args: unknown[]): void;
-  /** A request with an answer: resolve with the value, or reject with the handler's error. */
+  /** A request with an answer: resolve with the value, or reject with the handler's error (which the sink logs). */
   onInvoke(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
   /** A synchronous request (the page is blocked until the answer). */
   onSendSync(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
@@ -298,9 +298,11 @@ export class WindowHost {
       return;
     }
     const sink = this.sink;
-    if (!sink || !message || typeof message !== 'object' || typeof message.ch !== 'string' || !Array.isArray(message.args)) {
+    if (!message || typeof message !== 'object' || typeof message.ch !== 'string' || !Array.isArray(message.args)) {
+      this.options.logger.warn(`[WINDOW_HOST] window ${entry.id} sent a message without a channel and its arguments`);
       return;
     }
+    if (!sink) return;
     if (message.t === 'send') {
       sink.onSend(entry.id, message.ch, message.args);
     } else if (message.t === 'invoke' && typeof message.id === 'number') {
@@ -384,19 +386,33 @@ export class WindowHost {
     }
     let answer: SyncAnswer;
     let channel = '';
+    // A failure of the host's own (a request it cannot read, no message layer yet) is logged here; the message
+    // layer logs the failures of its handlers.
+    const refuse = (failure: Error): SyncAnswer => {
+      this.options.logger.warn(`[WINDOW_HOST] synchronous request of window ${entry.id}${channel ? ` on '${channel}'` : ''} failed: ${failure.message}`);
+      return { ok: false, error: this.sink ? this.sink.errorText(channel, failure) : String(failure) };
+    };
+    let message: { ch: string; args: unknown[] } | undefined;
     try {
-      const message = decodeWire(Buffer.concat(chunks).toString('utf8')) as { ch: string; args: unknown[] };
-      if (typeof message?.ch !== 'string' || !Array.isArray(message.args)) throw new Error('malformed synchronous request');
-      channel = message.ch;
-      if (!this.sink) throw new Error('no handler');
-      answer = { ok: true, value: await this.sink.onSendSync(entry.id, message.ch, message.args) };
-    } catch (error) {
-      answer = { ok: false, error: this.sink ? this.sink.errorText(channel, error) : String(error) };
+      message = decodeWire(Buffer.concat(chunks).toString('utf8')) as { ch: string; args: unknown[] };
+    } catch {
+      // Not JSON: refused just below, as a request without a channel.
+    }
+    if (typeof message?.ch === 'string') channel = message.ch;
+    if (!message || !channel || !Array.isArray(message.args)) answer = refuse(new Error('malformed synchronous request'));
+    else if (!this.sink) answer = refuse(new Error('no handler'));
+    else {
+      try {
+        answer = { ok: true, value: await this.sink.onSendSync(entry.id, message.ch, message.args) };
+      } catch (error) {
+        answer = { ok: false, error: this.sink.errorText(channel, error) };
+      }
     }
     let body: string;
     try {
       body = encodeWire(answer);
     } catch (error) {
+      this.options.logger.warn(`[WINDOW_HOST] the answer to window ${entry.id} on '${channel}' cannot be sent`, error);
       body = encodeWire({ ok: false, error: String(error) });
     }
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });

@@ -153,6 +153,8 @@ describe('SdkClient against the built-in back-end', () => {
     expect(error.toString()).not.toContain(secret);
     expect(error.toString()).toContain('<hidden>');
     expect((error.error as { request: { headers: Record<string, string> } }).request.headers.Authorization).toBe('<hidden>');
+    // The error is logged where it is reported, as a window's request that fails with it would.
+    error.report("[IPC] 'pryx:keldon:getSeries' failed:");
     expect([...lines, ...appErrorLines].join('\n')).not.toContain(secret);
     expect(appErrorLines.length).toBeGreaterThan(0);
   });

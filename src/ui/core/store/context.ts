@@ -2,6 +2,7 @@ import type { RouteLocationNormalizedLoaded, RouteLocationRaw, Router } from 'vu
 import type { NotificationFactory } from '../helpers/notifications';
 import type { Messaging, MessagingPort } from '../messaging';
 import type { PopupService } from '../popup';
+import type { ReleaseOperations } from '../releaseOperations';
 import type { PopupOpener } from './popups';
 
 /** What the store needs of the bridge's message port. */
@@ -47,6 +48,8 @@ export interface StoreContext {
   port: StorePort;
   /** The messaging wrapper over that port: a failed request rejects only with an error flagged for display. */
   messaging: Messaging;
+  /** The release operations over that port, each settled by its first reply. */
+  operations: ReleaseOperations;
   popup: PopupService;
   openPopup: PopupOpener;
   notifications: NotificationFactory;

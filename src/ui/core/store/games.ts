@@ -1,8 +1,9 @@
 import type { GetterTree, MutationTree } from 'vuex';
 import { remoteCommunicationChannels } from '../../../common/channels';
-import type { ChangelogItem, ExposedGame, ExposedRelease, ReleaseIdentity, ReleaseInformationDefault, ReleaseQuery } from '../../../common/games/records';
+import type { ChangelogItem, ExposedGame, ExposedRelease, ReleaseInformationDefault, ReleaseQuery } from '../../../common/games/records';
 import type { AccountRecord } from '../../../common/settingsKeys';
 import { ARCH_64, FLAP_TYPES } from '../constants';
+import type { OperationOutcome, RunOptions } from '../releaseOperations';
 import type { StoreContext } from './context';
 import type { StateWithModules } from './modules';
 import { mutationTypes as types } from './mutationTypes';
@@ -50,10 +51,6 @@ function heldRelease(state: RootState, gameUid: string | null | undefined, relea
 
 function held(state: RootState, release: ReleaseRef): StoreRelease | undefined {
   return heldRelease(state, release.gameUid, release.name);
-}
-
-function isReplyOf(reply: ReleaseIdentity | undefined, release: ReleaseRef): boolean {
-  return reply?.gameUid === release.gameUid && reply?.releaseName === release.name;
 }
 
 function mainAccount(state: RootState): AccountRecord | undefined {
@@ -166,53 +163,17 @@ export const gamesMutations = {
   },
 } satisfies MutationTree<RootState>;
 
-/** The replies of the release operations: each names its release. */
-type Reply = (typeof releaseChannels)[
-  | 'installStarted'
-  | 'installFailed'
-  | 'updateStarted'
-  | 'updateFailed'
-  | 'pauseSucceeded'
-  | 'pauseFailed'
-  | 'resumeSucceeded'
-  | 'resumeFailed'
-  | 'cancelSucceeded'
-  | 'cancelFailed'
-  | 'repairStarted'
-  | 'repairFailed'
-  | 'repairCancelled'];
-
-export function createGamesActions({ port, messaging, popup }: StoreContext) {
-  /** Listens for the replies of one release's operation until the first of them; the others are then dropped. */
-  const untilFirstReply = (release: ReleaseRef, replies: readonly Reply[], onReply: (channel: Reply) => void) => {
-    const listeners = replies.map((channel) => {
-      const listener = (_event: unknown, reply: ReleaseIdentity) => {
-        // The replies name their release: another release's reply leaves this one waiting.
-        if (!isReplyOf(reply, release)) return;
-        for (const [heard, registered] of listeners) port.removeListener(heard, registered);
-        onReply(channel);
-      };
-      port.on(channel, listener);
-      return [channel, listener] as const;
-    });
-  };
-
+export function createGamesActions({ port, messaging, popup, operations }: StoreContext) {
   /**
    * An operation whose flag shows until the main process replies about that release. The action resolves at once;
-   * its `replied` resolves with true when the first reply is the operation's success (the first of `replies`),
-   * false for any other, so that a control can undo what it did for a request that failed.
+   * its `replied` resolves with true when the first reply is the operation's success, false for any other (or
+   * none within the bound), so that a control can undo what it did for a request that failed.
    */
-  const processing = ({ dispatch }: Context, release: ReleaseRef, actionType: ProcessingFlag, replies: readonly Reply[], send: () => void): ProcessingRequest => {
+  const processing = ({ dispatch }: Context, release: ReleaseRef, actionType: ProcessingFlag, run: (options: RunOptions) => Promise<OperationOutcome>): ProcessingRequest => {
     const flag = (isProcessing: boolean) => dispatch('setReleaseProcessing', { gameUid: release.gameUid, releaseName: release.name, actionType, isProcessing });
     void flag(true);
-    const outcome = new Promise<boolean>((resolve) =>
-      untilFirstReply(release, replies, (channel) => {
-        void flag(false);
-        resolve(channel === replies[0]);
-      }),
-    );
-    send();
-    return { replied: outcome };
+    const replied = run({ onSettled: () => void flag(false) });
+    return { replied: replied.then(({ outcome }) => outcome === 'started') };
   };
 
   return {
@@ -236,15 +197,17 @@ export function createGamesActions({ port, messaging, popup }: StoreContext) {
         }
       }
     },
-    installRelease(_context, { release, installPath }: { release: ReleaseRef; installPath: string }) {
-      untilFirstReply(release, [releaseChannels.installStarted, releaseChannels.installFailed], (channel) => {
-        // A failed install leaves its popup open, with its error.
-        if (channel === releaseChannels.installStarted) popup.closeByName('install-popup');
-      });
-      port.send(releaseChannels.install, release.gameUid, release.name, installPath);
+    installRelease(_context, { release, installPath }: { release: ReleaseRef; installPath: string }): { replied: Promise<OperationOutcome> } {
+      // A failed install leaves its popup open, with its error.
+      const onSettled = ({ outcome }: OperationOutcome) => {
+        if (outcome === 'started') popup.closeByName('install-popup');
+      };
+      return { replied: operations.run(releaseChannels.install, [release.gameUid, release.name, installPath], { onSettled }) };
     },
-    moveRelease(_context, { release, newPath }: { release: ReleaseRef; newPath: string }) {
-      port.send(releaseChannels.move, release.gameUid, release.name, newPath);
+    moveRelease({ state }, { release, newPath }: { release: ReleaseRef; newPath: string }): { replied: Promise<OperationOutcome> } {
+      // The reply comes once the files are moved, which may take longer than a reply is waited for.
+      const keepWaiting = () => Boolean(heldRelease(state, release.gameUid, release.name)?.isMoving);
+      return { replied: operations.run(releaseChannels.move, [release.gameUid, release.name, newPath], { keepWaiting }) };
     },
     uninstallRelease(_context, { release }: { release: ReleaseRef }) {
       return messaging.invoke(releaseChannels.uninstall, release.gameUid, release.name);
@@ -256,31 +219,23 @@ export function createGamesActions({ port, messaging, popup }: StoreContext) {
       port.send(releaseChannels.startWithAccount, release.gameUid, release.name, accountId);
     },
     runReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      return processing(context, release, 'isProcessingUpdate', [releaseChannels.updateStarted, releaseChannels.updateFailed], () =>
-        port.send(releaseChannels.update, release.gameUid, release.name),
-      );
+      return processing(context, release, 'isProcessingUpdate', (options) => operations.run(releaseChannels.update, [release.gameUid, release.name], options));
     },
     pauseReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      return processing(context, release, 'isProcessingPause', [releaseChannels.pauseSucceeded, releaseChannels.pauseFailed], () =>
-        port.send(releaseChannels.pauseUpdate, release.gameUid, release.name),
-      );
+      return processing(context, release, 'isProcessingPause', (options) => operations.run(releaseChannels.pauseUpdate, [release.gameUid, release.name], options));
     },
     resumeReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      return processing(context, release, 'isProcessingResume', [releaseChannels.resumeSucceeded, releaseChannels.resumeFailed], () =>
-        port.send(releaseChannels.resumeUpdate, release.gameUid, release.name),
-      );
+      return processing(context, release, 'isProcessingResume', (options) => operations.run(releaseChannels.resumeUpdate, [release.gameUid, release.name], options));
     },
     cancelReleaseUpdate(context, { release }: { release: ReleaseRef }) {
-      return processing(context, release, 'isProcessingCancel', [releaseChannels.cancelSucceeded, releaseChannels.cancelFailed], () =>
-        port.send(releaseChannels.cancelUpdate, release.gameUid, release.name),
-      );
+      return processing(context, release, 'isProcessingCancel', (options) => operations.run(releaseChannels.cancelUpdate, [release.gameUid, release.name], options));
     },
     repairRelease(context, { release, reason, location, isDefault }: { release: ReleaseRef; reason?: string; location?: string; isDefault?: boolean }) {
       const why = reason ?? '';
-      return processing(context, release, 'isProcessingRepair', [releaseChannels.repairStarted, releaseChannels.repairFailed, releaseChannels.repairCancelled], () => {
-        if (!location) port.send(releaseChannels.repair, release.gameUid, release.name, why);
-        else if (isDefault) port.send(releaseChannels.repairWithDefaultLocation, release.gameUid, release.name, why, location);
-        else port.send(releaseChannels.repairWithLocation, release.gameUid, release.name, why, location);
+      return processing(context, release, 'isProcessingRepair', (options) => {
+        if (!location) return operations.run(releaseChannels.repair, [release.gameUid, release.name, why], options);
+        if (isDefault) return operations.run(releaseChannels.repairWithDefaultLocation, [release.gameUid, release.name, why, location], options);
+        return operations.run(releaseChannels.repairWithLocation, [release.gameUid, release.name, why, location], options);
       });
     },
     createReleaseShortcut(_context, { release }: { release: ReleaseRef }) {
@@ -292,9 +247,12 @@ export function createGamesActions({ port, messaging, popup }: StoreContext) {
     getRelease(_context, query: ReleaseQuery) {
       return port.invoke(channels.games.game.getRelease, query);
     },
-    async checkManifest(_context, { location }: { location: string }) {
-      // The answer comes separately, as a reply to this window.
-      await port.invoke(releaseChannels.checkGameFolderManifest, { location });
+    checkManifest(_context, { location }: { location: string }) {
+      // Answered with the main process's reply about that folder; none when no reply comes.
+      return operations.checkManifest(location);
+    },
+    getFolderSize(_context, { release }: { release: ReleaseRef }) {
+      return operations.folderSize(release.gameUid, release.name);
     },
     setDisplayedRelease({ commit }, { gameUid, releaseName }: { gameUid?: string; releaseName?: string }) {
       port.send(channels.core.kpi.navigationGame, gameUid ?? null, releaseName);

@@ -2,6 +2,7 @@ import { createStore, type ModuleTree } from 'vuex';
 import { createNotificationFactory, type NotificationFactory } from '../helpers/notifications';
 import { createMessaging } from '../messaging';
 import type { PopupService } from '../popup';
+import { createReleaseOperations } from '../releaseOperations';
 import { accountGetters, createAccountActions } from './accounts';
 import { createAppActions } from './appActions';
 import { chatGetters, createChatActions, createChatMutations } from './chat';
@@ -96,15 +97,17 @@ export function createPryxStore(dependencies: StoreDependencies): PryxStore {
   const translate = dependencies.translate ?? ((key: string) => key);
   const notifications = dependencies.notifications ?? createNotificationFactory(translate);
   const openPopup = createPopupOpener(dependencies.popup, dependencies.popups ?? {});
+  const page = dependencies.document ?? (typeof document === 'undefined' ? undefined : document);
   const context: StoreContext = {
     port: dependencies.port,
     messaging: createMessaging(dependencies.port),
+    operations: createReleaseOperations(dependencies.port, { page: page?.defaultView ?? undefined }),
     popup: dependencies.popup,
     openPopup,
     notifications,
     translate,
     navigation: createNavigation(dependencies.router),
-    document: dependencies.document ?? (typeof document === 'undefined' ? undefined : document),
+    document: page,
   };
   const store = pryxStore(
     createStore<StateWithModules>({

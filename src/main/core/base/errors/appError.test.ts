@@ -7,7 +7,7 @@ import { invokeErrorText } from '../../../../common/wire';
 import { Ipc } from '../../services/ipc';
 import { Logger } from '../logger';
 import { PryxI18next, type TranslationSettings } from '../../services/i18n/pryxI18next';
-import { AppError } from './appError';
+import { AppError, reportFailure } from './appError';
 
 const staticPath = path.resolve(import.meta.dirname, '..', '..', '..', '..', '..', 'static');
 
@@ -52,6 +52,8 @@ function refusedRequest(): Error {
 
 let french: PryxI18next;
 let lines: string[];
+/** The logger of the test, which AppError reports to. */
+let logger: Logger;
 
 beforeAll(async () => {
   french = await translationsFrom(staticPath, 'fr');
@@ -60,6 +62,7 @@ beforeAll(async () => {
 beforeEach(() => {
   const memory = memoryLogger();
   lines = memory.lines;
+  logger = memory.logger;
   AppError.configure({ PryxI18next: french, logger: memory.logger });
 });
 
@@ -86,11 +89,37 @@ describe('AppError', () => {
     expect(error.stack?.split('\n')[0]).toBe("AppError: Le chemin choisi n'est pas valide.");
   });
 
-  it('logs "[AppError]" and its JSON at error level on every construction', () => {
-    const error = new AppError('qorvi.timeout', { complement: { route: 'velmora.account.info' } });
-    expect(lines).toEqual([`2026-01-02 03:04:05.006 ERROR [AppError] ${error.toString()}`]);
+  it('logs nothing when built, and "[AppError]" with its JSON once when reported', () => {
+    const error = new AppError('qorvi.timeout', { error: new Error('socket hang up'), complement: { route: 'velmora.account.info' } });
     new AppError('qorvi.timeout');
-    expect(lines).toHaveLength(2);
+    expect(lines).toEqual([]);
+    error.report("[IPC] 'pryx:user:expose' failed:");
+    // The same failure reported again, by another way it travels.
+    reportFailure(logger, 'again', error);
+    error.report("[IPC] 'pryx:user:expose' failed:");
+    expect(lines).toEqual([`2026-01-02 03:04:05.006 ERROR [IPC] 'pryx:user:expose' failed: [AppError] ${error.toString()}`]);
+  });
+
+  it.each([
+    ["a check of the launcher's own (a full drive)", () => new AppError('release.cannotInstallNotEnoughSpace', { complement: { required: 10, free: 1 } }), 'DEBUG'],
+    ['a refusal of the web API (a wrong password)', () => new AppError('qorvi.FAILED', { error: Object.assign(new Error('Http request failed'), { statusCode: 401, body: { reason: 'FAILED' } }) }), 'DEBUG'],
+    ['a described failure that is no error', () => new AppError('user.invalidFullName', { error: { message: 'A first and a last name are needed' } }), 'DEBUG'],
+    ['an AppError that wraps a refusal', () => new AppError('sdk.fetch', { error: new AppError('qorvi.CODEBADCODE') }), 'DEBUG'],
+    ['a wrapped fault', () => new AppError('release.diskFailed', { error: Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }) }), 'ERROR'],
+    ['an answer of a failing server', () => new AppError('sdk.fetch', { error: Object.assign(new Error('Http request failed'), { statusCode: 503, body: {} }) }), 'ERROR'],
+  ])('reports %s at %s level', (_what, make, level) => {
+    const error = make();
+    error.report('[RELEASE] reported:');
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(`2026-01-02 03:04:05.006 ${level} [RELEASE] reported: [AppError] {`)).toBe(true);
+  });
+
+  it('reports any other failure once at error level, with its stack', () => {
+    const failure = new TypeError('cannot read the release');
+    reportFailure(logger, "[IPC] 'pryx:game:getGames' failed:", failure);
+    reportFailure(logger, "[IPC] 'pryx:game:getGames' failed:", failure);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^2026-01-02 03:04:05\.006 ERROR \[IPC\] 'pryx:game:getGames' failed: TypeError: cannot read the release\n\s+at /);
   });
 
   it.each([

@@ -8,10 +8,14 @@ export interface AppErrorTranslator {
   t(key: string, parameters?: Record<string, unknown>): string;
 }
 
+/** What a reported failure is logged with: a refusal goes to `debug` when the logger has it. */
+export type FailureLogger = Pick<Logger, 'error'> & Partial<Pick<Logger, 'debug'>>;
+
 export interface AppErrorDependencies {
   /** Absent until the translations are set up; messages then stay as the catalogue gives them. */
   PryxI18next?: AppErrorTranslator;
-  logger: Pick<Logger, 'error'>;
+  /** Where `report` logs. */
+  logger: FailureLogger;
 }
 
 export interface AppErrorOptions {
@@ -53,8 +57,11 @@ interface Resolved {
  *
  * Its text form is its JSON indented by two spaces: the IPC layer sends an error's own text form to the window,
  * which parses it back. A wrapped error and the complement are reduced to plain records with their secrets
- * masked before they are kept, because that JSON reaches both the log and the window. Every construction logs
- * "[AppError]" followed by the JSON at error level.
+ * masked before they are kept, because that JSON reaches both the log and the window.
+ *
+ * Building one logs nothing: a check may raise one that its caller handles. It is logged where it is reported,
+ * to a window or to the player (`reportFailure`): "[AppError]" and the JSON, at error level for a failure, at
+ * debug level for a refusal the launcher foresees (its own check said no, or the web API refused the request).
  */
 export class AppError extends Error {
   static {
@@ -85,6 +92,12 @@ export class AppError extends Error {
   readonly error: unknown;
   /** The HTTP status of the wrapped failure, when it had an answer. */
   readonly statusCode: number | undefined;
+  /**
+   * Whether this is a refusal rather than a fault: it wraps no error (the launcher's own check refused: a full
+   * drive, a code that cannot be one), the web API refused the request (a 4xx answer: a wrong password), or it
+   * wraps such a refusal.
+   */
+  readonly #refusal: boolean;
 
   constructor(codeError: string | AppErrorRecord, options: AppErrorOptions = {}) {
     const record: AppErrorRecord = typeof codeError === 'string' ? { ...options, codeError } : { ...codeError };
@@ -97,7 +110,16 @@ export class AppError extends Error {
     this.complement = record.complement === undefined ? null : (sanitise(record.complement) ?? null);
     this.error = wrapped;
     this.statusCode = httpStatusOf(record.error) ?? httpStatusOf(record.complement);
-    AppError.dependencies.logger.error('[AppError]', this.toString());
+    this.#refusal = isRefusal(record.error, this.statusCode);
+  }
+
+  get isRefusal(): boolean {
+    return this.#refusal;
+  }
+
+  /** Logs this error once, where it is reported; `where` says by whom and about what. */
+  report(where: string, logger: FailureLogger = AppError.dependencies.logger): void {
+    reportFailure(logger, where, this);
   }
 
   /** `wrapped` is the wrapped error, already reduced. */
@@ -142,4 +164,28 @@ export class AppError extends Error {
   override toString(): string {
     return JSON.stringify(this.toJSON(), null, 2);
   }
+}
+
+function isRefusal(wrapped: unknown, statusCode: number | undefined): boolean {
+  if (wrapped instanceof AppError) return wrapped.isRefusal;
+  if (!(wrapped instanceof Error)) return true;
+  return statusCode !== undefined && statusCode >= 400 && statusCode < 500;
+}
+
+/** The failures logged already: one failure that travels several ways (a reply, then a request's failure) is logged once. */
+const reportedFailures = new WeakSet<object>();
+
+/**
+ * Logs a failure where it is reported to a window or to the player, once however many ways it travels: an
+ * `AppError` as "[AppError]" and its JSON (a refusal at debug level, below what the log file keeps), any other
+ * failure at error level with its stack.
+ */
+export function reportFailure(logger: FailureLogger, where: string, error: unknown): void {
+  if (error !== null && typeof error === 'object') {
+    if (reportedFailures.has(error)) return;
+    reportedFailures.add(error);
+  }
+  if (!(error instanceof AppError)) logger.error(where, error);
+  else if (error.isRefusal) logger.debug?.(where, '[AppError]', error.toString());
+  else logger.error(where, '[AppError]', error.toString());
 }

@@ -1,6 +1,7 @@
 import { remoteCommunicationChannels, type PipClosedRecord, type PipInformation } from '../../../../common/channels';
 import type { Ipc, IpcEvent } from '../../services/ipc';
 import type { Logger } from '../../base/logger';
+import { reportFailure } from '../../base/errors';
 import { realTimers, type RetryTimers } from '../../base/http/retry';
 import type { RemoteCommunication } from '../../services/remoteCommunication';
 import type { ShellWindow, WindowOptions } from '../../../platform/types';
@@ -96,7 +97,8 @@ export class Pip {
       await window.setAlwaysOnTop(true);
       await window.loadRoute(route);
     } catch (error) {
-      this.dependencies.logger.error(`[1000 PIP] app: cannot loadURL ${route}`, error);
+      // Reported here with the route; the request that fails with it is not logged a second time.
+      reportFailure(this.dependencies.logger, `[1000 PIP] app: cannot loadURL ${route}`, error);
       this.forget(entry);
       if (!window.isDestroyed()) await window.destroy().catch(() => {});
       throw error;
