@@ -23,13 +23,13 @@ async function withReleases(): Promise<StoreBed> {
 
 /** Each way the store runs an operation, and what it settles with when no reply comes. */
 const OPERATIONS: [string, (bed: StoreBed) => Promise<unknown>][] = [
-  ['an install', async (bed) => ((await bed.store.dispatch('installRelease', { release: orrak, installPath: '/games/orrak' })) as { replied: Promise<OperationOutcome> }).replied],
-  ['a move', async (bed) => ((await bed.store.dispatch('moveRelease', { release: orrak, newPath: '/mnt/orrak' })) as { replied: Promise<OperationOutcome> }).replied],
-  ['an update', async (bed) => ((await bed.store.dispatch('runReleaseUpdate', { release: orrak })) as { replied: Promise<boolean> }).replied],
-  ['a pause', async (bed) => ((await bed.store.dispatch('pauseReleaseUpdate', { release: orrak })) as { replied: Promise<boolean> }).replied],
-  ['a resume', async (bed) => ((await bed.store.dispatch('resumeReleaseUpdate', { release: orrak })) as { replied: Promise<boolean> }).replied],
-  ['a cancel', async (bed) => ((await bed.store.dispatch('cancelReleaseUpdate', { release: orrak })) as { replied: Promise<boolean> }).replied],
-  ['a repair from a folder', async (bed) => ((await bed.store.dispatch('repairRelease', { release: orrak, location: '/mnt/orrak', isDefault: true })) as { replied: Promise<boolean> }).replied],
+  ['an install', async (bed) => (await bed.store.dispatch('installRelease', { release: orrak, installPath: '/games/orrak' })).replied],
+  ['a move', async (bed) => (await bed.store.dispatch('moveRelease', { release: orrak, newPath: '/mnt/orrak' })).replied],
+  ['an update', async (bed) => (await bed.store.dispatch('runReleaseUpdate', { release: orrak })).replied],
+  ['a pause', async (bed) => (await bed.store.dispatch('pauseReleaseUpdate', { release: orrak })).replied],
+  ['a resume', async (bed) => (await bed.store.dispatch('resumeReleaseUpdate', { release: orrak })).replied],
+  ['a cancel', async (bed) => (await bed.store.dispatch('cancelReleaseUpdate', { release: orrak })).replied],
+  ['a repair from a folder', async (bed) => (await bed.store.dispatch('repairRelease', { release: orrak, location: '/mnt/orrak', isDefault: true })).replied],
   ['a folder size', (bed) => bed.store.dispatch('getFolderSize', { release: orrak })],
   ['a manifest check', (bed) => bed.store.dispatch('checkManifest', { location: '/mnt/orrak' })],
 ];
@@ -67,7 +67,7 @@ describe('release operations on the window side', () => {
 
   it('settles nothing on a reply about another release, then on the first reply about its own', async () => {
     const bed = await withReleases();
-    const { replied } = (await bed.store.dispatch('moveRelease', { release: orrak, newPath: '/mnt/orrak' })) as { replied: Promise<OperationOutcome> };
+    const { replied } = await bed.store.dispatch('moveRelease', { release: orrak, newPath: '/mnt/orrak' });
     const outcomes: OperationOutcome[] = [];
     void replied.then((outcome) => outcomes.push(outcome));
     bed.port.push(channels.moveSucceeded, { gameUid: 'tembra', releaseName: 'main' });
@@ -105,7 +105,7 @@ describe('release operations on the window side', () => {
 
   it('drops every waiting operation when the page unloads', async () => {
     const bed = await withReleases();
-    const request = (await bed.store.dispatch('runReleaseUpdate', { release: orrak })) as { replied: Promise<boolean> };
+    const request = await bed.store.dispatch('runReleaseUpdate', { release: orrak });
     const size = bed.store.dispatch('getFolderSize', { release: orrak }) as Promise<unknown>;
     expect(listening(bed)).toBe(3);
     window.dispatchEvent(new Event('pagehide'));
@@ -118,7 +118,7 @@ describe('release operations on the window side', () => {
 
   it('waits on for a move while the release shows it is moving', async () => {
     const bed = await withReleases();
-    const { replied } = (await bed.store.dispatch('moveRelease', { release: orrak, newPath: '/mnt/orrak' })) as { replied: Promise<OperationOutcome> };
+    const { replied } = await bed.store.dispatch('moveRelease', { release: orrak, newPath: '/mnt/orrak' });
     bed.store.commit(types.SET_RELEASE, { ...bed.state().games.orrak.releases.main, isMoving: true });
     await vi.advanceTimersByTimeAsync(3 * OPERATION_REPLY_BOUND_MS);
     expect(listening(bed)).toBe(2);
