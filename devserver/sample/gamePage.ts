@@ -22,6 +22,7 @@ export const ORRAK3_PAGE: Readonly<Record<string, unknown>> = {
   highlightShopCategoryId: 1011,
   components: [
     { component: 'game-carousel' },
+    { component: 'skarrow' },
     { component: 'game-gallery-game-news' },
     { component: 'game-gallery-universe-news' },
     { component: 'game-video', props: { video: `{origin}${GAME_CLIP_PATH}` } },

@@ -128,6 +128,10 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         headerSubtitle: { en: 'Roll your tokens', fr: 'Lancez vos jetons', es: 'Tira tus fichas', pt: 'Role suas fichas', de: 'Setze deine Marken ein' },
         shopItem: EVENT_SHOP_ITEM,
         shopIsPreorder: true,
+        // The Skarrow race's widget: its page, and the back office's data file (its date is the CDN's: cdn/events.ts).
+        skarrowDisplay: true,
+        skarrowUrl: { en: 'https://www.velmora.example/en/skarrow-rally', fr: 'https://www.velmora.example/fr/skarrow-rally' },
+        skarrowData: '{origin}/cdn/events/skarrow/cashprize.json',
       },
       'beta-inscription': BETA_INSCRIPTION,
       'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },

@@ -23,10 +23,8 @@ describe('the names drawn across areas', () => {
       [
         // The chat panel's friend list, drawn by the home page's friends widget.
         'friend-tab',
-        // The events' frost and counter card, and the game page's event block.
+        // The events' frost.
         'event-frost-anim',
-        'pryx-tinnadex-card',
-        'skarrow',
         // The shop's article card and the article popup the store opens.
         'shop-section-item',
         'article-details-popup',
