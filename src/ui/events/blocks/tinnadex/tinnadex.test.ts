@@ -125,7 +125,7 @@ describe('the counter card', () => {
     for (const clickable of [false, true]) {
       const view = card('en', { clickable });
       expect(view.classes('is-clickable')).toBe(clickable);
-      for (const part of ['.pryx-tinnadex-counter', '.tinnadex-card-count', '.tinnadex-card-label span', '.tinnadex-card-info', '.tinnadex-gift-check']) await view.find(part).trigger('click');
+      for (const part of ['.pryx-tinnadex-counter', '.tinnadex-card-count', '.tinnadex-card-label', '.tinnadex-card-info', '.tinnadex-gift-check']) await view.find(part).trigger('click');
       expect(view.emitted('counter-click')).toHaveLength(5);
     }
   });
