@@ -5,6 +5,7 @@ import { componentBedPerTest } from '../../../../../test/ui/componentBed';
 import { startDocumentServer, type DocumentServer } from '../../../../../test/ui/documentServer';
 import { universeRecord } from '../../../../../test/ui/records';
 import { mutationTypes as types } from '../../../core/store';
+import { SKARROW_FETCH_TIMEOUT_MS } from './skarrow';
 import SkarrowWidget from './SkarrowWidget.vue';
 
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -23,8 +24,7 @@ afterAll(() => backOffice.close());
 
 const bed = componentBedPerTest();
 beforeEach(() => {
-  backOffice.answer = { status: 200, body: '{}' };
-  backOffice.asked.length = 0;
+  backOffice.reset();
   // The page's clock and the widget's ticker are the test's; the request itself runs on real time.
   vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
 });
@@ -146,6 +146,23 @@ describe("the back office's data file", () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe('[skarrow] failed to fetch cashprize.json:');
     if (message) expect((warn.mock.calls[0][1] as Error).message).toBe(message);
+  });
+});
+
+describe('a data file that does not come', () => {
+  it('is given up after its time, logged, and the countdown starts on the configured date', async () => {
+    backOffice.answer.hold = true;
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = widget({ skarrowDate: NOW + DAY, skarrowData: dataUrl });
+    for (let waited = 0; backOffice.asked.length === 0; waited += 10) {
+      if (waited > 5000) throw new Error('the data file was never asked for');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await vi.advanceTimersByTimeAsync(SKARROW_FETCH_TIMEOUT_MS);
+    await running(view);
+    expect(shown(view)).toEqual(['00', '23', '59', '50']);
+    expect(warn.mock.calls.map(([line, failure]) => [line, (failure as Error).message])).toEqual([['[skarrow] failed to fetch cashprize.json:', `no answer within ${SKARROW_FETCH_TIMEOUT_MS} ms`]]);
   });
 });
 
