@@ -45,7 +45,7 @@ describe('the window host serving a page', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('sends its policy with the admitted origins in the header and in the page, and names what it left out', async () => {
+  it('sends its policy with the admitted origins in the header alone, and names what it left out', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'pryx-policy-'));
     mkdirSync(path.join(dir, 'ui'));
     mkdirSync(path.join(dir, 'static'));
@@ -59,7 +59,7 @@ describe('the window host serving a page', () => {
     const policy = "default-src 'self'; script-src 'self'; connect-src 'self' https://cdn.example:8443";
     expect(answer.headers.get('content-security-policy')).toBe(policy);
     const body = await answer.text();
-    expect(body).toBe(page.replace("default-src 'self'; script-src 'self'; connect-src 'self'", policy));
+    expect(body).toBe('<!doctype html><head></head><body>é</body>');
     expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(body));
     expect(warnings).toEqual(["[WINDOW_HOST] left out of the pages' connect-src, not https origins: https://127.0.0.1:{devserverPort}"]);
   });

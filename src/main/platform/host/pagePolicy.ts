@@ -3,11 +3,12 @@
  * own `<meta http-equiv="Content-Security-Policy">` (the UI's is `src/ui/index.html`); the host keeps every
  * directive of it but one: `connect-src` becomes the page's own origin followed by the origins of the build
  * setting `page.connectOrigins`, the hosts whose documents the screens fetch themselves. The policy goes out as the
- * page's header and replaces the meta's, so that both say the same.
+ * page's header, and the meta leaves the page: a browser enforces every policy a page has, so the meta's narrower
+ * `connect-src` would still refuse those hosts, and each refusal would be reported once per policy.
  */
 
-/** The policy meta of a page, its content in the second group. */
-const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("[^>]*>)/i;
+/** The policy meta of a page, its content in the first group. */
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"[^>]*>/i;
 
 export interface ServedPage {
   body: Buffer;
@@ -46,12 +47,11 @@ export function withConnectSources(policy: string, sources: readonly string[]): 
   return directives.join('; ');
 }
 
-/** A page of the UI with its policy's `connect-src` set: the header's value and the body with the same in its meta. */
+/** A page of the UI as served: its policy, with `connect-src` set, for the header, and the page without its meta. */
 export function servedPage(html: Buffer, sources: readonly string[]): ServedPage {
   const text = html.toString('utf8');
   const meta = POLICY_META.exec(text);
   if (!meta) return { body: html };
-  const policy = withConnectSources(meta[2], sources);
-  const body = text.slice(0, meta.index) + meta[1] + policy + meta[3] + text.slice(meta.index + meta[0].length);
-  return { body: Buffer.from(body, 'utf8'), policy };
+  const body = text.slice(0, meta.index) + text.slice(meta.index + meta[0].length);
+  return { body: Buffer.from(body, 'utf8'), policy: withConnectSources(meta[1], sources) };
 }

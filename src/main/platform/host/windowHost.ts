@@ -376,7 +376,7 @@ export class WindowHost {
     });
   }
 
-  /** A page of the UI, with its content-security policy in the header and in its own meta. */
+  /** A page of the UI, with its content-security policy in the header. */
   private async servePage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
     const { body, policy } = servedPage(await fs.readFile(file), this.connectSources);
     res.writeHead(200, {
