@@ -114,7 +114,7 @@ describe('the content service of the local back-end', () => {
     expect(like).toEqual({ id: 3102, liked: true, numberOfLikes: 146 });
     expect((await keldon('/api/wallpaper/3102')).json()).toMatchObject({ liked: true, numberOfLikes: 146, files: [{ width: 1920, height: 1080, ratio: 1.778 }, {}] });
     expect((await keldon('/api/wallpaper/3102/togglelike', { method: 'POST' })).json()).toEqual({ id: 3102, liked: false, numberOfLikes: 145 });
-    expect((await keldon('/api/episode/10105/togglewishlist', { method: 'POST' })).json()).toEqual({ id: 10105, wishlisted: true });
+    expect((await keldon('/api/episode/10105/togglewishlist', { method: 'POST' })).json()).toEqual({ id: 10105, wishlisted: true, wished: true });
     expect((await keldon('/api/user/wishlist')).json().map((episode: { id: number }) => episode.id)).toEqual([10110, 20104, 10105]);
     expect((await keldon('/api/series-details/1102/togglefollow', { method: 'POST' })).json()).toEqual({ idSeriesDetails: 1102, followed: true });
     expect((await keldon('/api/series-details/1102/togglefollow', { method: 'POST' })).json()).toEqual({ idSeriesDetails: 1102, followed: false });
