@@ -35,8 +35,8 @@ export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Objec
   'webtoon-gallery-news': null,
   'webtoon-gallery-followed-series': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryFollowedSeries.vue')),
   'webtoon-gallery-history': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryHistory.vue')),
-  'webtoon-gallery-wishlisted-episodes': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryWishlistedEpisodes.vue')),
-  'webtoon-gallery-liked-episodes': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryLikedEpisodes.vue')),
+  'webtoon-gallery-wishlisted-episodes': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryWishlistedEpisodes')),
+  'webtoon-gallery-liked-episodes': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryLikedEpisodes')),
   'webtoon-gallery-unlocked-episodes': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryUnlockedEpisodes.vue')),
   'webtoon-gallery-episode-followed-series': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryEpisodeFollowedSeries.vue')),
   // Streams.

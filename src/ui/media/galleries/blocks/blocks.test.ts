@@ -12,10 +12,10 @@ import WebtoonGalleriesNewEpisodesSeries from './WebtoonGalleriesNewEpisodesSeri
 import WebtoonGalleryEpisodeFollowedSeries from './WebtoonGalleryEpisodeFollowedSeries.vue';
 import WebtoonGalleryFollowedSeries from './WebtoonGalleryFollowedSeries.vue';
 import WebtoonGalleryHistory from './WebtoonGalleryHistory.vue';
-import WebtoonGalleryLikedEpisodes from './WebtoonGalleryLikedEpisodes.vue';
+import WebtoonGalleryLikedEpisodes from './WebtoonGalleryLikedEpisodes';
 import WebtoonGalleryTopTenSeries from './WebtoonGalleryTopTenSeries.vue';
 import WebtoonGalleryUnlockedEpisodes from './WebtoonGalleryUnlockedEpisodes.vue';
-import WebtoonGalleryWishlistedEpisodes from './WebtoonGalleryWishlistedEpisodes.vue';
+import WebtoonGalleryWishlistedEpisodes from './WebtoonGalleryWishlistedEpisodes';
 import WebtoonVignette from '../WebtoonVignette.vue';
 
 vi.mock('../../../core/sanitize', () => ({ sanitize: (html: string) => html, sanitizeTags: (html: string) => html }));
