@@ -3,7 +3,7 @@
  * releases of those games. Names and numbers are our own invention; the launcher itself is game 102.
  */
 
-import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, TEMBRA_PAGE } from './gamePage';
+import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
 
 /** One release of a sample game, as the CDN offers it. */
 export interface SampleRelease {
@@ -328,6 +328,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               style: style('#B03AD5', 176, 58, 213),
               home: { order: 1, size: 2 },
               genres: ['Racing', 'Arcade'],
+              ...SKARROW_PAGE,
             },
           },
         ],

@@ -28,8 +28,7 @@ describe('the names drawn across areas', () => {
         // The shop's article card and the article popup the store opens.
         'shop-section-item',
         'article-details-popup',
-        // The media screens' posters, poster gallery and stream player, and the offers for a video not to be watched.
-        'pryx-gallery-posters',
+        // The media screens' posters and stream player, and the offers for a video not to be watched.
         'pryx-poster',
         'poster-series',
         'twitch-player',
