@@ -23,12 +23,10 @@ describe('the names drawn across areas', () => {
       [
         // The chat panel's friend list, drawn by the home page's friends widget.
         'friend-tab',
-        // The events' frost and counter card, and the game page's event block.
-        'event-frost-anim',
+        // The events' counter card, and the game page's event block.
         'pryx-tinnadex-card',
         'skarrow',
-        // The shop's article card and the article popup the store opens.
-        'shop-section-item',
+        // The article popup the store opens.
         'article-details-popup',
         // The media screens' posters, poster gallery and stream player, and the offers for a video not to be watched.
         'pryx-gallery-posters',
