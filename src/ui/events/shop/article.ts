@@ -120,14 +120,18 @@ function isDiscounted(price: FormattedPrice | undefined): boolean {
   return price?.formatted.original !== undefined && price.formatted.original !== price.formatted.price;
 }
 
-/** The price lines of a card: the former prices when one of them is discounted, and the current ones. */
-export function priceLines(prices: PriceRecord) {
+/** One line of a card's prices: in money, in Brannits, or both. */
+export interface PriceLine {
+  kind: 'former' | 'current';
+  country?: string;
+  brannits?: string;
+}
+
+/** The price lines of a card: the former prices first when one of them is discounted, then the current ones. */
+export function priceLines(prices: PriceRecord): PriceLine[] {
   const country = prices.countryPrice;
   const brannits = prices.brannits;
-  const formerCountry = isDiscounted(country) ? country?.formatted.original : undefined;
-  const formerBrannits = isDiscounted(brannits) ? brannits?.formatted.original : undefined;
-  return {
-    former: formerCountry !== undefined || formerBrannits !== undefined ? { country: formerCountry, brannits: formerBrannits } : undefined,
-    current: { country: country?.formatted.price, brannits: brannits?.formatted.price },
-  };
+  const former: PriceLine = { kind: 'former', country: isDiscounted(country) ? country?.formatted.original : undefined, brannits: isDiscounted(brannits) ? brannits?.formatted.original : undefined };
+  const current: PriceLine = { kind: 'current', country: country?.formatted.price, brannits: brannits?.formatted.price };
+  return former.country !== undefined || former.brannits !== undefined ? [former, current] : [current];
 }

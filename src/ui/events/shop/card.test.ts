@@ -4,6 +4,8 @@ import { GUEST, MIRA } from '../../../../test/ui/accountBed';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
 import type { ShopArticle } from '../../../common/channels';
 import { mutationTypes as types } from '../../core/store';
+import ShopCard from '../../games/cards/ShopCard.vue';
+import { registerEventComponents } from '../index';
 import ShopSectionItem from './ShopSectionItem.vue';
 import ShopSectionItemHeader from './ShopSectionItemHeader.vue';
 
@@ -160,5 +162,15 @@ describe('the card of an article', () => {
     await flushPromises();
     expect(dispatch.mock.calls.map(([name, payload]) => [name, name === 'setSelectedArticle' ? { gameName: (payload as { gameName: string }).gameName } : payload])).toEqual(dispatched);
     if (dispatched.some(([name]) => name === 'setSelectedArticle')) expect(dispatch.mock.calls.at(-1)?.[1]).toEqual({ article: shown, gameName });
+  });
+});
+
+describe('the cards other areas draw by name', () => {
+  it('are the shop\'s: the game page\'s shop card shows its highlighted articles in them', async () => {
+    bed.port.handle('pryx:shop:getArticlesByCategoryId', (id) => [article({ id: Number(id) * 10, name: 'Storm sail' }), article({ id: Number(id) * 10 + 1, name: 'Harbour lantern' })]);
+    const release = { information: { url: '', default: { highlightShopCategoryId: 102 } } };
+    const shopCard = bed.mount(ShopCard, { props: { release: release as never }, global: { plugins: [{ install: registerEventComponents }] } });
+    await flushPromises();
+    expect(shopCard.findAll('.shop-section-item .shop-section-item-name').map((name) => name.text())).toEqual(['Storm sail', 'Harbour lantern']);
   });
 });
