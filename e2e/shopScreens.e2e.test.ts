@@ -117,6 +117,17 @@ describe('the shop tab', () => {
     expect(await run(`${PAGE.store}.state.shopOrigin`)).toBeUndefined();
   });
 
+  it('shows the highlighted articles of Orrak 3\'s page in shop cards beside the game\'s panel', async () => {
+    await go('/norvaine/games/game/orrak3/main');
+    await screens.until(`document.querySelectorAll('.shop-card .shop-section-item').length === 2 && ${PAGE_STILL}`, 20_000);
+    expect(await run(`[...document.querySelectorAll('.shop-card .shop-section-item-name')].map((name) => name.textContent.trim())`)).toEqual(['Frost drake mount', 'Snowfield steed']);
+    // The panel's own buttons stay in view and within reach of the pointer.
+    const reachable = `(() => { const button = document.querySelector('.sub-buttons .tiny-button'); const box = button.getBoundingClientRect(); const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2); return box.top > 0 && box.bottom < innerHeight && !!top && button.contains(top); })()`;
+    expect(await screens.until(reachable)).toBe(true);
+    await screens.until(`[...document.querySelectorAll('.shop-card img, .game-info img')].every((image) => image.complete)`);
+    await screens.screenshot('shop-game-page-cards');
+  });
+
   it('shows the error view when the back-end fails the shop\'s load, without buttons for a player who came from the menu', async () => {
     // Lumivox's tree was not read yet: its requests fail until the view shows.
     screens.backEnd.faults.add({ path: '/shop/api/en/shops/PRYX/categories', status: 500 });
