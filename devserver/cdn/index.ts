@@ -183,6 +183,9 @@ export function registerCdn(router: Router, events: SampleEvents): void {
         return picture(samplePicture(`${seed}-cover`, 256));
       case 'notification.svg':
         return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: notificationSvg(release) };
+      // The panel of the game's strip in the shop: the universe's landscape in the release's colour.
+      case 'shop-big.png':
+        return picture(loginBackground(game.universe, release.colours[0]));
       default:
         return notFound();
     }

@@ -192,6 +192,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               news: 'TEMBRA',
               style: style('#D5823A', 213, 130, 58),
               canBeLaunchOffline: true,
+              shopCategoryId: '102',
               ...TEMBRA_PAGE,
               home: { order: 2, size: 1 },
               genres: ['Sailing', 'Adventure'],
@@ -305,7 +306,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       webtoon: {},
       video: { url: '{origin}/video/lumivox', components: [] },
       stream: {},
-      shop: { shopKey: 'PRYX', shopCategoryId: 200 },
+      // The webtoon reader's mini shop sells the token packs.
+      shop: { shopKey: 'PRYX', shopCategoryId: 200, 'mini-shopCategoryId': 742 },
       providers: ['facebook', 'google'],
     },
     games: [
@@ -325,6 +327,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               displayName: 'Skarrow Rally',
               changelogs: 'SKARROW_CHANGELOG',
               news: 'SKARROW',
+              shopCategoryId: '201',
               style: style('#B03AD5', 176, 58, 213),
               home: { order: 1, size: 2 },
               genres: ['Racing', 'Arcade'],

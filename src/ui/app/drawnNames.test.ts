@@ -23,10 +23,7 @@ describe('the names drawn across areas', () => {
       [
         // The chat panel's friend list, drawn by the home page's friends widget.
         'friend-tab',
-        // The events' frost.
-        'event-frost-anim',
-        // The shop's article card and the article popup the store opens.
-        'shop-section-item',
+        // The article popup the store opens.
         'article-details-popup',
         // The media screens' posters and stream player, and the offers for a video not to be watched.
         'pryx-poster',
