@@ -27,7 +27,6 @@ function answerCards(window: ComponentBed) {
     ],
   }));
   port.handle('pryx:keldon:getEpisode', () => ({ seriesTitle: 'Skarrow', number: 3, poster: { url: 'https://cdn.velmora.example/e3.jpg' } }));
-  port.handle('pryx:logger:log', () => undefined);
 }
 
 async function mountPreview(url: string, before?: (window: ComponentBed) => void) {
