@@ -26,6 +26,7 @@ export function opensUpwards(element: Element | null | undefined): boolean {
   while (row && !row.parentElement?.classList.contains(CHAT_LIST_CLASS)) row = row.parentElement;
   const list = row?.parentElement;
   if (!row || !list) return false;
-  const rows = [...list.children].filter((child) => (child as HTMLElement).style.display !== 'none');
+  // A row of the list is a chat line, or holds one (a holder that draws nothing is no row).
+  const rows = [...list.children].filter((child) => (child as HTMLElement).style.display !== 'none' && (child.classList.contains(CHAT_LINE_CLASS) || child.querySelector(`.${CHAT_LINE_CLASS}`) !== null));
   return rows.length >= UPWARDS_FROM_ROWS && rows[rows.length - 1] === row;
 }

@@ -64,9 +64,9 @@ async function bar(options: BarOptions) {
 
 describe('chat-search-bar', () => {
   it.each([
-    ['channels', 'Search a friend or a conversation', 'searchFriend'],
-    ['friends', 'Search a friend or a group', 'searchFriend'],
-    ['invites', 'Add a friend: Nickname#1234', 'invite'],
+    ['channels', 'Find a friend or a chat', 'searchFriend'],
+    ['friends', 'Find a friend or a group', 'searchFriend'],
+    ['invites', 'Add a friend: Name#1234', 'invite'],
   ])('on the %s tab reads "%s" beside the icon %s', async (tab, placeholder, icon) => {
     const { input, wrapper } = await bar({ tab });
     expect(input.placeholder).toBe(placeholder);
