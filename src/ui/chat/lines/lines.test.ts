@@ -205,11 +205,12 @@ describe('friend-annotation-popup', () => {
     key({ key: 'Enter', shiftKey: true });
     await flushPromises();
     expect(field(bed).value).toBe('Met in the Skarrow Rally beta\n');
-    // With the focus in the field, the field makes the line itself: the popup leaves the key alone.
+    // With the focus in the field, the line goes where the caret is.
     field(bed).focus();
-    const inField = new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true, bubbles: true, cancelable: true });
-    field(bed).dispatchEvent(inField);
-    expect(inField.defaultPrevented).toBe(false);
+    field(bed).setSelectionRange(3, 3);
+    key({ key: 'Enter', shiftKey: true });
+    await flushPromises();
+    expect(field(bed).value).toBe('Met\n in the Skarrow Rally beta\n');
     key({ key: 'Escape' });
     await flushPromises();
     expect(el(bed, '.friend-annotation-popup')).toBeNull();

@@ -31,10 +31,9 @@ export function isTopMostPopup(element: Element | null | undefined): boolean {
  * the screen below. A key held down repeats without acting: an Enter still held from before the popup opened
  * confirms nothing. Inside the popup center the service's list says which popup is on top (a popup that is
  * leaving is no longer on it); elsewhere the page's order of frames does. `enabled` lets a popup listen in one
- * mode only. A handler that answers false leaves that press alone: the key does what it would do without the
- * popup (Shift with Enter makes a new line in a field).
+ * mode only.
  */
-export function usePopupKeys(handlers: Partial<Record<PopupKey, (event: KeyboardEvent) => unknown>>, options: { enabled?: () => boolean } = {}): void {
+export function usePopupKeys(handlers: Partial<Record<PopupKey, (event: KeyboardEvent) => void>>, options: { enabled?: () => boolean } = {}): void {
   const instance = getCurrentInstance();
   const place = inject(POPUP_PLACE, null);
   const onTop = () => (place ? place.isTopMost() : isTopMostPopup(instance?.proxy?.$el as Element | undefined));
@@ -42,9 +41,9 @@ export function usePopupKeys(handlers: Partial<Record<PopupKey, (event: Keyboard
     const handler = handlers[event.key as PopupKey];
     if (!handler || (options.enabled && !options.enabled())) return;
     if (!onTop()) return;
-    if (!event.repeat && handler(event) === false) return;
     event.preventDefault();
     event.stopImmediatePropagation();
+    if (!event.repeat) handler(event);
   };
   // Captured at the window, before the element that has the focus sees the key.
   onMounted(() => window.addEventListener('keydown', onKey, true));
