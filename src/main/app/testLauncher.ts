@@ -12,7 +12,7 @@ import { checkExternalUrl } from '../platform/externalOpener';
 import type { HostMessageSink } from '../platform/host/windowHost';
 import type { ExternalOpener } from '../platform/types';
 import { systemPlatform, type LauncherPlatform } from './platform';
-import { wireLauncher, type WiredLauncher } from './wiring';
+import { wireLauncher, type BuiltInBackEndOptions, type WiredLauncher } from './wiring';
 
 /** The log line of a main window whose page has loaded and said so. */
 export const MAIN_WINDOW_READY_LINE = '[MAIN] main window is ready';
@@ -46,6 +46,8 @@ export interface TestLauncherOptions {
    * its hold on an answer). The shell and the message layer stay the real ones.
    */
   wrapMessageSink?: (sink: HostMessageSink) => HostMessageSink;
+  /** What the back-end's sample players do by themselves: nothing unless the test asks (answers, orla's greeting). */
+  builtInBackEnd?: BuiltInBackEndOptions;
 }
 
 export interface TestLauncher {
@@ -197,6 +199,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       env,
       logger,
       configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
+      builtInBackEnd: options.builtInBackEnd,
     });
     if (!launcher) throw new Error('another launcher holds this profile');
     if (!launcher.devserver) throw new Error(`the build configuration "${env.PRYX_ENV}" runs no built-in back-end`);

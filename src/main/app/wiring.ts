@@ -1,7 +1,7 @@
 import dns from 'node:dns';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { Devserver } from '../../../devserver/server';
+import type { Devserver, DevserverOptions } from '../../../devserver/server';
 import { remoteCommunicationChannels, type WindowKind } from '../../common/channels';
 import { SCHEME_RETURN_PATH } from '../accounts/provider';
 import { BuildConfig } from '../core/base/buildConfig';
@@ -67,7 +67,12 @@ export interface WireOptions {
   process?: LauncherProcess;
   /** Changes the build configuration once it is read, before anything uses it (a test's own ports). */
   configure?(buildConfig: BuildConfig): void;
+  /** What the built-in back-end's sample players do by themselves, when the configuration runs it. */
+  builtInBackEnd?: BuiltInBackEndOptions;
 }
+
+/** The sample chat's own life: friends who answer the player's messages, and orla's greeting after mira connects. */
+export type BuiltInBackEndOptions = Pick<DevserverOptions, 'chatAutoReply' | 'chatGreeting'>;
 
 /** A launcher wired and started; what tests look at. */
 export interface WiredLauncher {
@@ -215,7 +220,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
 
     let devserver: Devserver | null = null;
     if (config.devserver?.enabled) {
-      const started = await startBuiltInBackEnd(userData, buildConfig, logger, importAuthorities);
+      const started = await startBuiltInBackEnd(userData, buildConfig, logger, importAuthorities, options.builtInBackEnd);
       devserver = started;
       main.stops.add({ name: 'built-in back-end', run: () => started.stop() });
     }
@@ -447,9 +452,16 @@ const UNINSTALLER_SETUPS = ['universes'] as const;
  * Starts the built-in local back-end inside this process (the `local` build configuration), points the
  * configuration's addresses at it and trusts its certificate authority.
  */
-async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, logger: Logger, importAuthorities: () => unknown): Promise<Devserver> {
+async function startBuiltInBackEnd(
+  userData: string,
+  buildConfig: BuildConfig,
+  logger: Logger,
+  importAuthorities: () => unknown,
+  sample: BuiltInBackEndOptions = {},
+): Promise<Devserver> {
   const { startDevserver } = await import('../../../devserver/server');
   const server = await startDevserver({
+    ...sample,
     dataDir: path.join(userData, 'devserver'),
     // Its lines carry their own tag.
     logger: { info: (...args: unknown[]) => logger.debug(...args), warn: (...args: unknown[]) => logger.warn(...args) },

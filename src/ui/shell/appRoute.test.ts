@@ -1,6 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { LUMIVOX, MIRA, NORVAINE, click, el, sentOn, shellUniverse, shellWindow, type ShellOptions } from '../../../test/ui/shellBed';
 import { uiBedsPerTest, type UiBed } from '../../../test/ui/uiBed';
 import { mutationTypes as types } from '../core/store';
@@ -55,15 +54,15 @@ describe('the shell page', () => {
   });
 
   it("places the chat panel while online for a main account with a nickname, and gives it room while it is open", async () => {
-    const bed = await shellWindow(openBed, { before: (window) => window.ui.app.component('chat', defineComponent({ name: 'chat', render: () => h('aside', { class: 'chat-stub' }) })) });
-    expect(el(bed, '.app-split .chat-stub')).not.toBeNull();
+    const bed = await shellWindow(openBed);
+    expect(el(bed, '.app-split .app-chat')).not.toBeNull();
     expect(el(bed, '.app-split')!.classList).not.toContain('chat-open');
     await bed.ui.store.dispatch('openChatMain');
     await flushPromises();
     expect(el(bed, '.app-split')!.classList).toContain('chat-open');
     bed.ui.store.commit(types.SET_CONNECTIVITY, false);
     await flushPromises();
-    expect(el(bed, '.chat-stub')).toBeNull();
+    expect(el(bed, '.app-chat')).toBeNull();
   });
 
   it('closes the news popup on a change of route', async () => {
