@@ -10,7 +10,7 @@ import { CrashReporter } from '../core/base/crashReports';
 import { holder } from '../core/base/holder';
 import { AppError } from '../core/base/errors';
 import { CertificateAuthorities, Http } from '../core/base/http';
-import { logger as processLogger, type Logger } from '../core/base/logger';
+import { logger as processLogger, showDebugOnConsole, type Logger } from '../core/base/logger';
 import { installFileLog, logFolderPath } from '../core/base/logging';
 import { LoggerIpcManager } from '../core/services/loggerIpcManager';
 import { settingsFilePath, staticPath, userDataPath } from '../core/base/paths';
@@ -114,6 +114,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   // 1. Configuration, logs and the fatal-error handlers.
   dns.setDefaultResultOrder('verbatim');
   const commandLine = parseCommandLine(argv);
+  if (!options.logger && (commandLine.verbose || env.PRYX_VERBOSE === '1')) showDebugOnConsole();
   const staticRoot = staticPath(appRoot);
   const buildConfig = new BuildConfig({ root: appRoot, env, logger });
   buildConfig.setup();
