@@ -88,6 +88,8 @@ export interface QuilletConnectorDependencies {
   Qorvi: { get<T>(route: 'velmora.account.createToken', game: number, apiKey: unknown): Promise<T> };
   /** The trusted certificate authorities (the system's and the extra ones), for `ca`. */
   authorities: () => string[];
+  /** Their TLS context, made once, used in place of the list when given. */
+  secureContext?: () => tls.SecureContext;
   timers?: RetryTimers;
   /** Uniform in [0, 1), for the back-off between tries. */
   random?: () => number;
@@ -276,7 +278,7 @@ export class QuilletConnector extends EventEmitter<ConnectorEvents> {
       port: call.port,
       // A name to check the certificate against; an address is checked against the certificate's addresses.
       ...(isIP(call.host) ? {} : { servername: call.host }),
-      ca: this.dependencies.authorities(),
+      ...(this.dependencies.secureContext ? { secureContext: this.dependencies.secureContext() } : { ca: this.dependencies.authorities() }),
       rejectUnauthorized: true,
     });
     attempt.socket = socket;
