@@ -1,3 +1,3 @@
-import { memoryAtRest } from './memoryAtRest.ts';
-await memoryAtRest(Number(process.argv[2] ?? 2));
+import { installBench } from './install.ts';
+await installBench(Number(process.argv[2] ?? 2));
 process.exit(0);
