@@ -87,7 +87,7 @@ export async function installBench(rounds = 3): Promise<void> {
       growth: number;
       after: number;
     }
-    const installs = await paired<Install | number>(
+    const installs = await paired<Install, number>(
       rounds,
       async (round) => {
         if (round > 0) await ask('uninstall');
@@ -107,10 +107,10 @@ export async function installBench(rounds = 3): Promise<void> {
         return seconds;
       },
     );
-    const ours = installs.ours as Install[];
+    const ours = installs.ours;
     const rate = (seconds: number) => bytes / MiB / seconds;
     console.log(`install: ${(bytes / MiB).toFixed(0)} MiB in ${files.length} files, ${DEFAULT_CONNECTIONS} connections, ${defaultHashWorkers()} hash workers`);
-    figure('install: throughput / plain download of the same files', 'MiB/s', ours.map((run) => rate(run.seconds)), (installs.baseline as number[]).map(rate), { atLeast: 0.95 });
+    figure('install: throughput / plain download of the same files', 'MiB/s', ours.map((run) => rate(run.seconds)), installs.baseline.map(rate), { atLeast: 0.95 });
     const limit = PRYX_VANTOR_CONFIG.RAM.DEFAULT / MiB;
     figure(`install: peak resident growth of the install process / the memory limit (${limit} MiB)`, 'MiB', ours.map((run) => run.growth), ours.map(() => limit), { atMost: 1.0 });
     figure('install: resident memory after the job minus before (within 16 MiB)', 'MiB', ours.map((run) => run.after), null, { atMost: 16 });

@@ -30,8 +30,8 @@ export function spread(values: number[]): Spread {
  * launcher's (A, B, A, B...), so that whatever else the machine does falls on both alike. Resolves with each
  * side's values in the order they ran.
  */
-export async function paired<T>(rounds: number, ours: (round: number) => Promise<T>, baseline: (round: number) => Promise<T>): Promise<{ ours: T[]; baseline: T[] }> {
-  const result = { ours: [] as T[], baseline: [] as T[] };
+export async function paired<A, B = A>(rounds: number, ours: (round: number) => Promise<A>, baseline: (round: number) => Promise<B>): Promise<{ ours: A[]; baseline: B[] }> {
+  const result = { ours: [] as A[], baseline: [] as B[] };
   for (let round = 0; round < rounds; round++) {
     result.ours.push(await ours(round));
     result.baseline.push(await baseline(round));

@@ -214,25 +214,27 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       void showMainWindow?.().catch((error) => logger.error('[MAIN] cannot open the main window', error));
     });
 
+    // The shell's browser takes a while to start and needs little: it starts now, while the built-in back-end
+    // starts and the settings and domains are made, and the first window waits for it.
     let devserver: Devserver | null = null;
+    let backEnd: Promise<Devserver> | null = null;
+    let backEndPin: string | null = null;
     if (config.devserver?.enabled) {
-      const started = await startBuiltInBackEnd(userData, buildConfig, logger, importAuthorities);
-      devserver = started;
-      main.stops.add({ name: 'built-in back-end', run: () => started.stop() });
+      const builtIn = await import('../../../devserver/server');
+      const dataDir = path.join(userData, 'devserver');
+      backEndPin = await builtIn.backEndPublicKeyPin(dataDir);
+      const starting = startBuiltInBackEnd(builtIn, dataDir, buildConfig, logger, importAuthorities);
+      backEnd = starting;
+      // Never left unhandled: the start awaits it below, and a failed start stops what it has started.
+      starting.catch(() => undefined);
+      main.stops.add({ name: 'built-in back-end', run: async () => (await starting.catch(() => null))?.stop() });
     }
-    const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
-    await settings.load();
-    settings.setup();
-    main.stops.add({ name: 'settings', first: true, run: () => settings.flush() });
-    const cryptoHelper = new CryptoHelper({ userData, logger });
-    const translations = new PryxI18next({ AppSettings: settings, ipc, logger, staticPath: staticRoot });
-    AppError.configure({ PryxI18next: translations, logger });
-    const cacheManager = new CacheManager({ AppError });
-    buildConfig.sourceSetup(userData, staticRoot);
-
     const noDisplay = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
     const headless = commandLine.headless || noDisplay;
     if (noDisplay && !commandLine.headless) logger.info('[MAIN] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless, without visible windows');
+    // What the windows' bridge offers of the build configuration: read when the first window opens, once the
+    // built-in back-end has given the configuration its addresses.
+    let bridgeConfig: Record<string, unknown> | null = null;
     const desktop = platform.shell({
       uiRoot: path.join(appRoot, 'dist', 'ui'),
       staticRoot,
@@ -243,18 +245,56 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       bridgeExtras: {
         staticPath: staticRoot,
         pathSep: path.sep,
-        buildConfig: bridgeBuildConfig(buildConfig),
+        get buildConfig() {
+          bridgeConfig ??= bridgeBuildConfig(buildConfig);
+          return bridgeConfig;
+        },
         // Payment and shop pages may report an order from these origins only.
-        frameMessageOrigins: paymentPageOrigins(buildConfig._data),
+        get frameMessageOrigins() {
+          return paymentPageOrigins(buildConfig._data);
+        },
       },
       localScheme: config.name,
       devtools: commandLine.devtools || env.PRYX_DEVTOOLS === '1' || config.internal === true,
       // The built-in back-end runs in the local configuration only: its own certificate, and no other, passes in
       // the windows without a trusted authority.
-      certificatePins: devserver ? [devserver.publicKeyPin] : undefined,
+      certificatePins: backEndPin ? [backEndPin] : undefined,
       requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
     });
     shell = desktop;
+    desktop.setMessageSink(ipc);
+    let quitterOf: App | null = null;
+    let managersOf: LauncherManagers | null = null;
+    desktop.on('disconnected', () => {
+      if (quitterOf && !quitterOf.isQuitting) void quitterOf.exit(0, { force: true });
+    });
+    // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
+    desktop.on('window-open-refused', (info: RefusedWindow) => managersOf?.core.NewWindowRules.refused(info));
+    // Recorded before the start, so that a browser that started halfway is ended too.
+    main.stops.add({
+      name: 'shell',
+      run: async () => {
+        try {
+          await desktop.stop();
+        } finally {
+          // No window sends any more: what the windows' minutes held back is said now.
+          windowFailures.stop();
+        }
+      },
+    });
+    const shellStarted = desktop.start();
+    shellStarted.catch(() => undefined);
+    if (backEnd) devserver = await backEnd;
+    const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
+    await settings.load();
+    settings.setup();
+    main.stops.add({ name: 'settings', first: true, run: () => settings.flush() });
+    const cryptoHelper = new CryptoHelper({ userData, logger });
+    const translations = new PryxI18next({ AppSettings: settings, ipc, logger, staticPath: staticRoot });
+    AppError.configure({ PryxI18next: translations, logger });
+    const cacheManager = new CacheManager({ AppError });
+    buildConfig.sourceSetup(userData, staticRoot);
+
     const onlineState = new Connectivity({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
     connectivity = onlineState;
 
@@ -345,6 +385,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       },
     );
     managers = domains;
+    managersOf = domains;
+    quitterOf = quitter;
     announceOldShortcut = (shortcut) => domains.games.ReleaseIpcManager.startGameWithARG(shortcut);
     autoUpdater.set(domains.core.AutoUpdater);
     const { MainWindow } = domains.core;
@@ -356,26 +398,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // counts as well: a launcher left running without it could only be found with a process list.
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) options.process?.on(signal, () => void quitter.exit(0, { force: true }));
 
-    // 5. The platform: the shell, then the window this start asks for.
-    desktop.setMessageSink(ipc);
-    desktop.on('disconnected', () => {
-      if (!quitter.isQuitting) void quitter.exit(0, { force: true });
-    });
-    // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
-    desktop.on('window-open-refused', (info: RefusedWindow) => domains.core.NewWindowRules.refused(info));
-    // Recorded before the start, so that a browser that started halfway is ended too.
-    main.stops.add({
-      name: 'shell',
-      run: async () => {
-        try {
-          await desktop.stop();
-        } finally {
-          // No window sends any more: what the windows' minutes held back is said now.
-          windowFailures.stop();
-        }
-      },
-    });
-    await desktop.start();
+    // 5. The platform: the shell (started above), then the window this start asks for.
+    await shellStarted;
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
     void onlineState.setup();
     ipc.on(remoteCommunicationChannels.core.main.windowReady, () => {
@@ -446,10 +470,15 @@ const UNINSTALLER_SETUPS = ['universes'] as const;
  * Starts the built-in local back-end inside this process (the `local` build configuration), points the
  * configuration's addresses at it and trusts its certificate authority.
  */
-async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, logger: Logger, importAuthorities: () => unknown): Promise<Devserver> {
-  const { startDevserver } = await import('../../../devserver/server');
-  const server = await startDevserver({
-    dataDir: path.join(userData, 'devserver'),
+async function startBuiltInBackEnd(
+  builtIn: typeof import('../../../devserver/server'),
+  dataDir: string,
+  buildConfig: BuildConfig,
+  logger: Logger,
+  importAuthorities: () => unknown,
+): Promise<Devserver> {
+  const server = await builtIn.startDevserver({
+    dataDir,
     // Its lines carry their own tag.
     logger: { info: (...args: unknown[]) => logger.debug(...args), warn: (...args: unknown[]) => logger.warn(...args) },
   });

@@ -1,6 +1,6 @@
 import { renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { NodeClient, Scope, defaultStackParser, makeNodeTransport, type ErrorEvent } from '@sentry/node';
+import type { ErrorEvent, NodeClient, Scope } from '@sentry/node';
 import type { Logger } from './logger';
 import { maskForReport, maskReportText } from './logging/mask';
 
@@ -30,6 +30,20 @@ export interface CrashRecord {
   eventId?: string;
 }
 
+/**
+ * The report library takes a sizeable part of a start to load, and only a build that sends reports needs it: it
+ * is loaded a while after the start, and at once by a report that comes before.
+ */
+const PRELOAD_AFTER_MS = 5_000;
+type ReportLibrary = typeof import('@sentry/node');
+let library: ReportLibrary | null = null;
+let loading: Promise<ReportLibrary> | null = null;
+
+function loadLibrary(): Promise<ReportLibrary> {
+  loading ??= import('@sentry/node').then((loaded) => (library = loaded));
+  return loading;
+}
+
 function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
@@ -52,6 +66,7 @@ export class CrashReporter {
 
   constructor(private readonly dependencies: CrashReporterDependencies) {
     this.address = this.parse(dependencies.url);
+    if (this.address) setTimeout(() => void loadLibrary().catch((error) => dependencies.logger.warn('[CRASH] cannot load the crash-report library', error)), PRELOAD_AFTER_MS).unref();
   }
 
   get enabled(): boolean {
@@ -76,8 +91,9 @@ export class CrashReporter {
 
   /** The report client, made at the first report, when the launcher's certificate authorities are known. */
   private reportScope(): Scope | null {
-    if (!this.address) return null;
+    if (!this.address || !library) return null;
     if (this.scope) return this.scope;
+    const { NodeClient, Scope, defaultStackParser, makeNodeTransport } = library;
     const client = new NodeClient({
       dsn: this.address.href,
       release: this.dependencies.release,
@@ -106,11 +122,17 @@ export class CrashReporter {
   /** Writes the crash marker and sends the report; never throws. */
   report(error: unknown): void {
     let eventId: string | undefined;
-    try {
-      eventId = this.reportScope()?.captureException(error);
-    } catch (failure) {
-      this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure);
-    }
+    const send = () => {
+      try {
+        return this.reportScope()?.captureException(error);
+      } catch (failure) {
+        this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure);
+        return undefined;
+      }
+    };
+    // Before the library is there the report leaves once it is, and the marker has no report id.
+    if (this.address && !library) void loadLibrary().then(send, (failure) => this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure));
+    else eventId = send();
     const record: CrashRecord = {
       time: (this.dependencies.now?.() ?? new Date()).toISOString(),
       release: this.dependencies.release,
