@@ -11,7 +11,7 @@ import { Logger } from '../src/main/core/base/logger';
 import { ChatCodec } from '../src/main/services/chat/codec';
 import { chatCommand } from '../src/main/services/chat/records';
 import { CHAT_CHANNEL, CHAT_CONTENT } from './chatLoad.mjs';
-import { figure, paired, root, startNode, stop, waitForOutput } from './support';
+import { figure, finish, paired, root, startNode, stop, waitForOutput } from './support';
 
 const DEVICE_ID = '3905182746';
 
@@ -62,8 +62,8 @@ export async function chatBench(rounds = 5, warmUpMs = 300, measuredMs = 2000): 
       figure(`chat: round trips with ${inFlight} in flight, connector and codec / bare TLS client`, '/s', runs.ours, runs.baseline, { atLeast: 0.9 });
     }
   } finally {
-    for (const client of clients) client.stdin?.end();
-    await Promise.all([...clients.map((client) => stop(client)), stop(devserver)]);
+    await Promise.all(clients.map((client) => finish(client)));
+    await stop(devserver);
     await rm(dataDir, { recursive: true, force: true });
   }
 }

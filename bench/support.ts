@@ -119,10 +119,21 @@ export async function stop(child: ChildProcess, graceMs = 15_000): Promise<void>
   clearTimeout(timer);
 }
 
+/** Closes a process's input, which tells the benchmark's programs to end, and stops it if it has not after a while. */
+export async function finish(child: ChildProcess, graceMs = 3_000): Promise<void> {
+  child.stdin?.end();
+  const timer = setTimeout(() => void stop(child), graceMs);
+  await ended(child);
+  clearTimeout(timer);
+}
+
+/** Node flags for every process the benchmark starts, from `BENCH_NODE_FLAGS` (say, `--cpu-prof` to profile them). */
+const nodeFlags = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+
 /** Spawns a Node program of the benchmark (with tsx for TypeScript) and keeps it on the list of `stopAll`. */
 export function startNode(args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
   const typescript = args[0]?.endsWith('.ts');
-  return track(spawn(process.execPath, [...(typescript ? ['--import', 'tsx'] : []), ...args], { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] }));
+  return track(spawn(process.execPath, [...nodeFlags, ...(typescript ? ['--import', 'tsx'] : []), ...args], { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] }));
 }
 
 export interface LauncherRun {
@@ -141,7 +152,7 @@ export function startLauncher(profile: string, env: NodeJS.ProcessEnv = {}): Lau
   const clean: NodeJS.ProcessEnv = { ...process.env, PRYX_CHROMIUM: chromiumWithEndpoint(), ...env };
   for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_VERBOSE']) if (!(name in env)) delete clean[name];
   const spawnedAt = performance.timeOrigin + performance.now();
-  const child = track(spawn(process.execPath, [LAUNCHER, '--headless', `--user-data-dir=${profile}`], { cwd: root, env: clean, stdio: ['ignore', 'pipe', 'pipe'] }));
+  const child = track(spawn(process.execPath, [...nodeFlags, LAUNCHER, '--headless', `--user-data-dir=${profile}`], { cwd: root, env: clean, stdio: ['ignore', 'pipe', 'pipe'] }));
   return { child, spawnedAt, profile };
 }
 
@@ -230,11 +241,21 @@ export class DevTools {
     }
   }
 
-  /** Runs an expression in the page (awaiting a promise it gives) and resolves with its value. */
+  /**
+   * Runs an expression in the page (awaiting a promise it gives) and resolves with its value. A page that loads
+   * another document meanwhile is asked again in the new one: its timing is the one the window shows.
+   */
   async evaluate<T>(sessionId: string, expression: string): Promise<T> {
-    const answer = await this.send<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId);
-    if (answer.exceptionDetails) throw new Error(`the page failed: ${answer.exceptionDetails.text}`);
-    return answer.result.value;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const answer = await this.send<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId);
+        if (answer.exceptionDetails) throw new Error(`the page failed: ${answer.exceptionDetails.text}`);
+        return answer.result.value;
+      } catch (error) {
+        if (attempt >= 20 || !/context was destroyed|Cannot find context|Inspected target navigated/i.test(String(error))) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    }
   }
 
   close(): void {

@@ -92,12 +92,30 @@ export class Logger {
   }
 }
 
+/** The terminal's streams that failed (a closed pipe): nothing more is written to them. */
+const brokenStreams = new Set<NodeJS.WriteStream>();
+const heardStreams = new WeakSet<NodeJS.WriteStream>();
+
+function writeTo(stream: NodeJS.WriteStream, text: string): void {
+  if (brokenStreams.has(stream)) return;
+  if (!heardStreams.has(stream)) {
+    heardStreams.add(stream);
+    // A closed terminal or pipe fails every write; unheard, each failure would be a fatal error, logged again here.
+    stream.on('error', () => brokenStreams.add(stream));
+  }
+  try {
+    stream.write(text);
+  } catch {
+    brokenStreams.add(stream);
+  }
+}
+
 /** A sink writing to the terminal: warnings and errors to standard error, the rest to standard output. */
 export function createConsoleSink(level: LogLevel): LogSink {
   return {
     level,
     write(line, lineLevel) {
-      (lineLevel === 'error' || lineLevel === 'warn' ? process.stderr : process.stdout).write(`${line}\n`);
+      writeTo(lineLevel === 'error' || lineLevel === 'warn' ? process.stderr : process.stdout, `${line}\n`);
     },
   };
 }

@@ -69,6 +69,18 @@ describe('what the log file keeps when the process ends', () => {
   });
 });
 
+describe('the console', () => {
+  it('stops writing to a terminal that went away, instead of failing at every line', async () => {
+    const report = path.join(folder, 'uncaught');
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'consoleWriter.fixture.ts'), report], { stdio: ['ignore', 'pipe', 'ignore'] });
+    // The reader goes away after the first line, as a closed terminal or pipe does.
+    child.stdout.once('data', () => child.stdout.destroy());
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(0);
+    expect(await fs.readFile(report, 'utf8')).toBe('0');
+  });
+});
+
 describe('a line below every sink\'s level', () => {
   it('is neither formatted nor masked, and reaches no sink', () => {
     const written: string[] = [];
