@@ -197,6 +197,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   main.stops.add({ name: 'crash reports', run: () => crashReporter.close() });
   main.stops.add({ name: 'desktop services', run: () => platform.stop?.() });
   // From here on a failed start stops what it has started, as a quit would.
+  /** Ends the shell of a start that fails before the shell's stop takes its place among the others. */
+  let stopEarlyShell: (() => Promise<void>) | null = null;
   try {
     if (olderLauncher) {
       logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
@@ -270,18 +272,16 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     });
     // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
     desktop.on('window-open-refused', (info: RefusedWindow) => managersOf?.core.NewWindowRules.refused(info));
-    // Recorded before the start, so that a browser that started halfway is ended too.
-    main.stops.add({
-      name: 'shell',
-      run: async () => {
-        try {
-          await desktop.stop();
-        } finally {
-          // No window sends any more: what the windows' minutes held back is said now.
-          windowFailures.stop();
-        }
-      },
-    });
+    const stopShell = async () => {
+      try {
+        await desktop.stop();
+      } finally {
+        // No window sends any more: what the windows' minutes held back is said now.
+        windowFailures.stop();
+      }
+    };
+    // A browser that started halfway is ended too, if the start fails before the shell's stop is recorded below.
+    stopEarlyShell = stopShell;
     const shellStarted = desktop.start();
     shellStarted.catch(() => undefined);
     if (backEnd) devserver = await backEnd;
@@ -398,10 +398,15 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // counts as well: a launcher left running without it could only be found with a process list.
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) options.process?.on(signal, () => void quitter.exit(0, { force: true }));
 
-    // 5. The platform: the shell (started above), then the window this start asks for.
+    // 5. The platform: the shell (started above, stopped among the others from here on), then the window this
+    // start asks for.
+    main.stops.add({ name: 'shell', run: stopShell });
+    stopEarlyShell = null;
     await shellStarted;
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
-    void onlineState.setup();
+    // Its page opens after the main window's (windows open one at a time): the set-ups wait for both the network
+    // and the main window's ready message, which comes later, while the player sees the window sooner.
+    const watchConnectivity = () => void onlineState.setup();
     ipc.on(remoteCommunicationChannels.core.main.windowReady, () => {
       // The uninstaller window says it is ready too: links and shortcuts wait for a main window it never opens.
       if (commandLine.uninstaller) return;
@@ -445,19 +450,24 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     if (commandLine.uninstaller) {
       // The uninstall program asks whether the games go too: its own window, and only what removing them needs.
       logger.info('[MAIN] started as the uninstaller');
+      watchConnectivity();
       await domains.games.UnInstaller.openUnInstallerWindow();
       void main.runUninstallerSetups(UNINSTALLER_SETUPS);
       return launcher;
     }
     if (hidden && !main.isBlocked) {
       logger.info('[MAIN] started hidden');
+      watchConnectivity();
       main.startHidden();
       return launcher;
     }
-    await showMainWindow();
+    const opening = showMainWindow();
+    watchConnectivity();
+    await opening;
     return launcher;
   } catch (error) {
     await main.halt();
+    await stopEarlyShell?.().catch((stopError: unknown) => logger.error('[MAIN] cannot stop the shell', stopError));
     await main.stops.run(logger);
     throw error;
   }

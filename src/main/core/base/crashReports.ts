@@ -63,6 +63,8 @@ export class CrashReporter {
   private client: NodeClient | null = null;
   private scope: Scope | null = null;
   private readonly address: URL | null;
+  /** Reports waiting for the library to load. */
+  private readonly sending = new Set<Promise<void>>();
 
   constructor(private readonly dependencies: CrashReporterDependencies) {
     this.address = this.parse(dependencies.url);
@@ -121,7 +123,6 @@ export class CrashReporter {
 
   /** Writes the crash marker and sends the report; never throws. */
   report(error: unknown): void {
-    let eventId: string | undefined;
     const send = () => {
       try {
         return this.reportScope()?.captureException(error);
@@ -130,19 +131,33 @@ export class CrashReporter {
         return undefined;
       }
     };
-    // Before the library is there the report leaves once it is, and the marker has no report id.
-    if (this.address && !library) void loadLibrary().then(send, (failure) => this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure));
-    else eventId = send();
     const record: CrashRecord = {
       time: (this.dependencies.now?.() ?? new Date()).toISOString(),
       release: this.dependencies.release,
       environment: this.dependencies.environment,
       error: describeError(error),
-      ...(eventId ? { eventId } : {}),
     };
+    if (!this.address || library) {
+      this.writeMarker(record, send());
+      return;
+    }
+    // Before the library is there the marker is written at once, and again with the report's id once it has left.
+    this.writeMarker(record, undefined);
+    const sent = loadLibrary().then(
+      () => {
+        const eventId = send();
+        if (eventId) this.writeMarker(record, eventId);
+      },
+      (failure) => this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure),
+    );
+    this.sending.add(sent);
+    void sent.finally(() => this.sending.delete(sent));
+  }
+
+  private writeMarker(record: CrashRecord, eventId: string | undefined): void {
     try {
       const temporary = `${this.crashFile}.${process.pid}.tmp`;
-      writeFileSync(temporary, `${JSON.stringify(record, null, 2)}\n`, { mode: 0o600 });
+      writeFileSync(temporary, `${JSON.stringify(eventId ? { ...record, eventId } : record, null, 2)}\n`, { mode: 0o600 });
       renameSync(temporary, this.crashFile);
     } catch (failure) {
       this.dependencies.logger.warn('[CRASH] cannot write the crash marker', failure);
@@ -151,10 +166,12 @@ export class CrashReporter {
 
   /** Waits until the reports sent so far have left, at most `timeoutMs`. */
   async flush(timeoutMs = 2000): Promise<boolean> {
+    await Promise.all(this.sending);
     return this.client ? Promise.resolve(this.client.flush(timeoutMs)) : true;
   }
 
   async close(timeoutMs = 2000): Promise<void> {
+    await Promise.all(this.sending);
     const client = this.client;
     this.client = null;
     this.scope = null;
