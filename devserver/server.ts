@@ -114,15 +114,6 @@ function listen(server: Server, port: number): Promise<number> {
 }
 
 /**
- * The public-key pin of the back-end's certificate in a data folder, made first when the folder has none: what a
- * browser is told to accept before the back-end itself has started.
- */
-export async function backEndPublicKeyPin(dataDir: string): Promise<string> {
-  await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
-  return publicKeyPin((await ensureTlsMaterial(path.join(dataDir, 'tls'))).cert);
-}
-
-/**
  * Starts the built-in local back-end: one router served over HTTP and over HTTPS on 127.0.0.1, with the
  * request log, the fault injection and the control path in front of every back-end.
  */

@@ -184,3 +184,12 @@ export async function ensureTlsMaterial(dir: string, now = Date.now()): Promise<
 
   return { caFile: path.join(dir, FILES.caCert), ca, cert, key, generated };
 }
+
+/**
+ * The public-key pin of the back-end's certificate in a data folder, made first when the folder has none: what a
+ * browser is told to accept before the back-end itself has started.
+ */
+export async function backEndPublicKeyPin(dataDir: string): Promise<string> {
+  await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  return publicKeyPin((await ensureTlsMaterial(path.join(dataDir, 'tls'))).cert);
+}

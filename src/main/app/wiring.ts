@@ -160,12 +160,14 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   new LoggerIpcManager({ ipc, logger, ExternalOpener: externalOpener, logFile }).setup();
 
   let connectivity: Connectivity | null = null;
+  /** Settles once the connectivity page has first reported (or could not): the set-ups go by that report. */
+  let connectivityReported: Promise<void> = Promise.resolve();
   const autoUpdater = holder<LauncherManagers['core']['AutoUpdater']>('AutoUpdater');
   const main = new Main({
     ipc,
     RemoteCommunication: remoteCommunication,
     logger,
-    Connectivity: { whenOnline: () => connectivity?.whenOnline() ?? Promise.resolve() },
+    Connectivity: { whenOnline: () => connectivityReported.then(() => connectivity?.whenOnline()) },
     AutoUpdater: { checkBeforeBootstrap: () => autoUpdater.get().checkBeforeBootstrap() },
     reportError: (error) => crashReporter.report(error),
     process: options.process,
@@ -222,10 +224,12 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     let backEnd: Promise<Devserver> | null = null;
     let backEndPin: string | null = null;
     if (config.devserver?.enabled) {
-      const builtIn = await import('../../../devserver/server');
       const dataDir = path.join(userData, 'devserver');
-      backEndPin = await builtIn.backEndPublicKeyPin(dataDir);
-      const starting = startBuiltInBackEnd(builtIn, dataDir, buildConfig, logger, importAuthorities);
+      // The back-end's code loads while its certificate is read (or made), which is all the browser needs of it.
+      const loading = import('../../../devserver/server');
+      loading.catch(() => undefined);
+      backEndPin = await (await import('../../../devserver/core/tls')).backEndPublicKeyPin(dataDir);
+      const starting = loading.then((builtIn) => startBuiltInBackEnd(builtIn, dataDir, buildConfig, logger, importAuthorities));
       backEnd = starting;
       // Never left unhandled: the start awaits it below, and a failed start stops what it has started.
       starting.catch(() => undefined);
@@ -406,7 +410,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
     // Its page opens after the main window's (windows open one at a time): the set-ups wait for both the network
     // and the main window's ready message, which comes later, while the player sees the window sooner.
-    const watchConnectivity = () => void onlineState.setup();
+    const watchConnectivity = () => {
+      connectivityReported = onlineState.setup().catch(() => undefined);
+    };
     ipc.on(remoteCommunicationChannels.core.main.windowReady, () => {
       // The uninstaller window says it is ready too: links and shortcuts wait for a main window it never opens.
       if (commandLine.uninstaller) return;
