@@ -16,6 +16,8 @@ const RELEASE_BYTES = 320 * MiB;
 const LIMITS = [2 * MiB, 4 * MiB, 1 * MiB];
 const LIMIT_SETTLE_MS = 2_000;
 const LIMIT_WATCH_MS = 6_000;
+/** How long after a job its process's memory is measured again. */
+const AFTER_JOB_MS = 3_000;
 
 interface ServerInfo {
   httpsUrl: string;
@@ -97,6 +99,8 @@ export async function installBench(rounds = 3): Promise<void> {
         const sampler = setInterval(() => (peak = Math.max(peak, residentMiB(pid))), 20);
         const { seconds } = (await ask('install')) as { seconds: number };
         clearInterval(sampler);
+        // After the job: its hash workers end when idle for a while, then the garbage goes.
+        await new Promise((resolve) => setTimeout(resolve, AFTER_JOB_MS));
         await ask('collect');
         return { seconds, growth: peak - atRest, after: residentMiB(pid) - atRest };
       },
