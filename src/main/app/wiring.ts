@@ -30,10 +30,11 @@ import { RemoteCommunication } from '../core/services/remoteCommunication';
 import { WindowFailureLog } from '../core/services/windowFailureLog';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
-import { servicePort } from '../gameservice';
+// The game service's port alone: its server and handlers load with the domains, after the shell has started.
+import { servicePort } from '../gameservice/servicePort';
 import { paymentPageOrigins } from '../gameservice/purchasePages';
 import type { DesktopShell, RefusedWindow } from '../platform/types';
-import { registerDomains, type LauncherManagers } from './domains';
+import type { LauncherManagers } from './domains';
 import { MAIN_WINDOW_READY_EVENT, Main } from './main';
 import { OldShortcuts, type OldShortcut } from './oldShortcuts';
 import type { LauncherPlatform } from './platform';
@@ -288,6 +289,9 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     stopEarlyShell = stopShell;
     const shellStarted = desktop.start();
     shellStarted.catch(() => undefined);
+    // The domains' code (most of the launcher's) loads while the browser starts.
+    const domainsLoading = import('./domains');
+    domainsLoading.catch(() => undefined);
     if (backEnd) devserver = await backEnd;
     const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
     await settings.load();
@@ -378,6 +382,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       version: launcherVersion,
       schemeRegistered,
     };
+    const { registerDomains } = await domainsLoading;
     const domains = registerDomains(
       { core, setups: main },
       {
