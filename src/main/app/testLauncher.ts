@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Devserver } from '../../../devserver/server';
 import type { RequestLog } from '../../../devserver/core/requestLog';
 import { applicationRoot } from '../core/base/buildConfig';
-import { Logger, consoleSink } from '../core/base/logger';
+import { Logger, createConsoleSink } from '../core/base/logger';
 import type { Ipc } from '../core/services/ipc';
 import type { ChromiumWindow } from '../platform/chromium/window';
 import { checkExternalUrl } from '../platform/externalOpener';
@@ -154,7 +154,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       for (const waiter of [...waiters]) if (line.includes(waiter.text)) waiter.found(line);
     },
   });
-  if (options.echo ?? process.env.PRYX_TEST_LOG === '1') logger.addSink(consoleSink);
+  if (options.echo ?? process.env.PRYX_TEST_LOG === '1') logger.addSink(createConsoleSink('debug'));
   const waitForLine = (text: string, timeoutMs = options.timeoutMs ?? 30_000) =>
     new Promise<string>((resolve, reject) => {
       const seen = lines.find((line) => line.includes(text));
