@@ -68,6 +68,10 @@ describe('the online services\' files of the CDN', () => {
       countdown: started + HOUR,
       countdownEventEnd: started + HOUR + 7 * 24 * HOUR,
       forceEventPage: started - 24 * HOUR,
+      seasonNumero: 2,
+      baseFolderImg: expect.stringMatching(/\/cdn\/art\/eventsecondary\/$/),
+      tabs: { orrak: expect.any(Array), whatNext: expect.any(Object), components: expect.any(Array) },
+      howToken: expect.objectContaining({ title: expect.any(Object), blocs: expect.any(Array) }),
     });
     now += 10 * HOUR;
     expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);

@@ -1,4 +1,5 @@
 import { pictureUrl } from '../core/pictures';
+import { SECONDARY_EVENT_NEWS } from '../sample/secondaryEvent';
 import { newAccount, type AccountRecord } from './model';
 import { SAMPLE_UNIVERSES } from '../sample/universes';
 
@@ -570,6 +571,22 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
       fr: { name: 'Loterie à jetons : règlement', body: '<p>Un tirage par jeton. Les lots vont au compte qui a tiré.</p>' },
     },
   },
+  // The yearly event's prizes and challenges, which its page's buttons open.
+  ...SECONDARY_EVENT_NEWS.map(
+    (news): SampleCmsItem => ({
+      id: news.id,
+      template_key: 'NEWS_PRYX',
+      sites: ['EVENTSECONDARY'],
+      category: 'event',
+      timestamp: T0 - 2 * day,
+      timestamp_end: null,
+      highlighted_pryx: false,
+      picture: news.picture,
+      canonical_url: `https://www.velmora.example/en/news/${news.id}`,
+      url_topic: null,
+      text: { en: { name: news.en[0], body: news.en[1] }, fr: { name: news.fr[0], body: news.fr[1] } },
+    }),
+  ),
 ];
 
 export interface SampleCarouselPush {

@@ -4,6 +4,7 @@
  */
 
 import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, TEMBRA_PAGE } from './gamePage';
+import { SECONDARY_EVENT_PAGE } from './secondaryEvent';
 
 /** One release of a sample game, as the CDN offers it. */
 export interface SampleRelease {
@@ -128,6 +129,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         headerSubtitle: { en: 'Roll your tokens', fr: 'Lancez vos jetons', es: 'Tira tus fichas', pt: 'Role suas fichas', de: 'Setze deine Marken ein' },
         shopItem: EVENT_SHOP_ITEM,
         shopIsPreorder: true,
+        ...SECONDARY_EVENT_PAGE,
       },
       'beta-inscription': BETA_INSCRIPTION,
       'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },

@@ -39,6 +39,9 @@ describe('the names drawn across areas', () => {
         'video-unavailable-popup',
         // The accounts' terms, which the store opens for a new version.
         'terms-popup',
+        // The secondary event page's lottery and its invitation to it.
+        'event-lotery',
+        'event-free-token-popup',
       ].sort(),
     );
   });

@@ -40,6 +40,7 @@ export interface DrawnComponents {
   skarrow: NoProperties;
   // The events, the shop and the media screens.
   'event-frost-anim': NoProperties;
+  'event-lotery': NoProperties;
   'pryx-tinnadex-card': { game: string; config: TinnadexCounterRecord; clickable?: boolean };
   'shop-section-item': { article: ShopArticle; gameName?: string; showGameLogo?: boolean };
   'pryx-gallery-posters': { template: { component?: string; props?: Record<string, unknown> }; allTemplatesLoaded?: boolean; fetchSeriesList: () => Promise<unknown[]> };
@@ -76,6 +77,7 @@ export interface NamedPopups {
   // The shop, the accounts' terms and the media screens.
   'article-details-popup': { article: ShopArticle; gameName?: string; refreshGameListAfterPurchase?: boolean };
   'terms-popup': NoProperties;
+  'event-free-token-popup': NoProperties;
   'video-subscribe-popin': { video: EnrichedVideo };
   'video-unavailable-popup': { video?: EnrichedVideo | null };
 }
