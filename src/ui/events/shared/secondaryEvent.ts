@@ -1,6 +1,7 @@
-import { computed, type ComputedRef } from 'vue';
+import { computed, type ComputedRef, type PropType } from 'vue';
 import { useOptionalStore } from '../../core/store';
-import { localized } from '../../games/kit/types';
+import { localized, type BlockDescriptor } from '../../games/kit/types';
+import { DEFAULT_RELIC } from './relics';
 
 /** The `eventsecondary` section of the selected universe's configuration, as far as the page and its blocks read it. */
 export interface SecondaryEventConfig {
@@ -51,6 +52,18 @@ export function entryOfColour<T extends { name?: unknown }>(list: unknown, colou
 export function eventPicture(baseFolder: string, address: unknown): string | undefined {
   if (typeof address !== 'string' || address === '') return undefined;
   return /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(address) ? address : `${baseFolder}${address}`;
+}
+
+/** What the kit gives a block of the event's seasons: its descriptor and the relic colour of the season shown. */
+export const EVENT_BLOCK_PROPS = {
+  template: { type: Object as PropType<BlockDescriptor>, required: true },
+  currentOrrak: { type: String, default: DEFAULT_RELIC },
+} as const;
+
+/** What such a block tells the kit. */
+export interface EventBlockEvents {
+  loaded: [loaded: true];
+  error: [failure: unknown];
 }
 
 type LoadedEmitter = ((event: 'loaded', loaded: true) => void) & ((event: 'error', failure: unknown) => void);
