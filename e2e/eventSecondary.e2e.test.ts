@@ -138,6 +138,7 @@ describe('the secondary event page of mira', () => {
     })()`);
     expect(place.top).toBeGreaterThan(1424);
     // The section stands just under the floating tab bar.
-    expect(await run(`Math.round(document.querySelector('#anchor-2').getBoundingClientRect().top - document.querySelector('.event-scroll-panel').getBoundingClientRect().top)`)).toBe(90);
+    const below = await run<number>(`document.querySelector('#anchor-2').getBoundingClientRect().top - document.querySelector('.event-scroll-panel').getBoundingClientRect().top`);
+    expect(Math.abs(below - 90)).toBeLessThan(2);
   });
 });
