@@ -64,7 +64,7 @@ function landscape(width: number, height: number, colour: string, seed: number, 
   const floating = lanterns
     ? Array.from({ length: 16 }, () => {
         const x = Math.round(next() * width);
-        const y = Math.round(height * (0.15 + next() * 0.5));
+        const y = Math.round(height * (0.08 + next() * 0.22));
         const size = 6 + next() * 10;
         return `<g transform="translate(${x} ${y})"><circle r="${(size * 2.2).toFixed(1)}" fill="${colour}" opacity="0.18"/><rect x="${(-size / 2).toFixed(1)}" y="${(-size * 0.7).toFixed(1)}" width="${size.toFixed(1)}" height="${(size * 1.4).toFixed(1)}" rx="${(size / 3).toFixed(1)}" fill="#ffd98a"/></g>`;
       }).join('')
