@@ -3,6 +3,7 @@ import type { ApiKeyReference, ShopArticle, TinnadexCounterRecord } from '../../
 import type { ACCOUNT_DETAILS_OPTIONS, FLAP_SIDES } from '../../common/constants';
 import type { CloudSaveRecord, ExposedRelease, ReleaseInformationDefault } from '../../common/games/records';
 import type { AccountRecord } from '../../common/settingsKeys';
+import type { CodeResult } from './helpers/codeResult';
 import type { ChatConversation, ChatFriendEntry } from './store/chat';
 import type { StoreRelease } from './store/games';
 import type { EnrichedVideo } from './store/modules/vod';
@@ -89,6 +90,10 @@ export interface NamedPopups {
   'article-details-popup': { article: ShopArticle; gameName?: string; refreshGameListAfterPurchase?: boolean };
   'terms-popup': NoProperties;
   'event-free-token-popup': NoProperties;
+  // The lottery's: the prize won, the event's terms, and what a code typed in it gave (the account panel's popup).
+  'lottery-prize-popup': { prize: { id: number | string; title?: string } };
+  'lottery-tou-popup': { eventTouID: number | string };
+  'code-result-popup': { result: CodeResult; btnGifts?: boolean };
   'video-subscribe-popin': { video: EnrichedVideo };
   'video-unavailable-popup': { video?: EnrichedVideo | null };
   // The chat's note about a friend.

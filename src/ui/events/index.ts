@@ -3,6 +3,10 @@ import EventHowTokenPopup from './blocks/EventHowTokenPopup.vue';
 import { TINNADEX_COMPONENTS } from './blocks/tinnadex';
 import EventTabs from './pages/eventsecondary/EventTabs.vue';
 import EventFrostAnim from './pages/frost/EventFrostAnim.vue';
+import EventFreeTokenPopup from './pages/lottery/EventFreeTokenPopup.vue';
+import EventLotery from './pages/lottery/EventLotery.vue';
+import LotteryPrizePopup from './pages/lottery/LotteryPrizePopup.vue';
+import LotteryTouPopup from './pages/lottery/LotteryTouPopup.vue';
 import { SKARROW_COMPONENTS } from './pages/skarrow';
 import EventScrollArea from './shared/EventScrollArea.vue';
 import ShopSectionItem from './shop/ShopSectionItem.vue';
@@ -15,7 +19,7 @@ export { EventScrollArea };
  * the event pages draw or open them by: the article card and its band, which every screen listing shop articles
  * shows; the frost of the secondary event over the screens; the promotional counter's card and the game page's
  * race widget; the scrolling box of the event pages, the blocks of a season tab and the popup telling how to earn
- * lottery tokens. One entry a line.
+ * lottery tokens; the token lottery of the secondary event, its popups and its invitation. One entry a line.
  */
 export const EVENT_COMPONENTS = Object.freeze({
   'shop-section-item': ShopSectionItem,
@@ -26,6 +30,10 @@ export const EVENT_COMPONENTS = Object.freeze({
   'event-scroll-area': EventScrollArea,
   'event-tabs': EventTabs,
   'event-how-token-popup': EventHowTokenPopup,
+  'event-lotery': EventLotery,
+  'lottery-prize-popup': LotteryPrizePopup,
+  'lottery-tou-popup': LotteryTouPopup,
+  'event-free-token-popup': EventFreeTokenPopup,
 });
 
 /** Registers them on an application: every window's, through the area's registration, or a test's own. */

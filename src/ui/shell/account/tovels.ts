@@ -1,5 +1,7 @@
-import { SHOP_REFERENCE_TYPES } from '../../core/constants';
+import { codeArticles as articlesOf, type CodeResult } from '../../core/helpers/codeResult';
 import { staticUrl } from '../../core/theme';
+
+export { givesRental, type CodeResult } from '../../core/helpers/codeResult';
 
 /** The rarities a blind box draws with, and the one a draw falls back to. */
 export const RARITIES = ['COMMON', 'UNCOMMON', 'RARE', 'EPIC', 'LEGENDARY'] as const;
@@ -29,11 +31,6 @@ export interface TwitchDropRecord {
   giftsList?: { id: number | string; image?: string; name?: string }[];
 }
 
-/** What a redeemed code gave: cards, and orders of shop articles. */
-export interface CodeResult {
-  tovel_list?: { name?: string; image?: string }[];
-  order_list?: { articles?: { name?: string; media?: { type?: string; url?: string }[]; references?: { type?: string }[] }[] }[];
-}
 
 /** One card of a blind box's draw. */
 export interface DrawnCard {
@@ -68,10 +65,6 @@ function distinct(values: (string | undefined)[]): string[] {
   return [...new Set(values.filter((value): value is string => typeof value === 'string' && value !== ''))];
 }
 
-function articlesOf(result: CodeResult) {
-  return (result.order_list ?? []).flatMap((order) => order.articles ?? []);
-}
-
 /** The names of what a code gave: the orders' articles, then the cards, each once. */
 export function resultNames(result: CodeResult): string {
   return distinct([...articlesOf(result).map((article) => article.name), ...(result.tovel_list ?? []).map((card) => card.name)]).join(', ');
@@ -83,12 +76,6 @@ export function resultPictures(result: CodeResult): string[] {
     (article.media ?? []).filter((medium) => medium.type === 'IMAGE' && medium.url).map((medium) => medium.url!.replace('_50_50.', '_200_200.')),
   );
   return distinct([...articlePictures, ...(result.tovel_list ?? []).map((card) => card.image)]);
-}
-
-/** Whether a code gave a rented video or season, which the video service must learn of at once. */
-export function givesRental(result: CodeResult): boolean {
-  const rentals: readonly string[] = Object.values(SHOP_REFERENCE_TYPES);
-  return articlesOf(result).some((article) => (article.references ?? []).some((reference) => typeof reference.type === 'string' && rentals.includes(reference.type)));
 }
 
 /** The rarity of a draw: that of the box's entry for the first card drawn. */
