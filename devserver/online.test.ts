@@ -76,7 +76,15 @@ describe('the online services\' files of the CDN', () => {
       baseFolderImg: expect.stringMatching(/\/cdn\/art\/eventsecondary\/$/),
       tabs: { orrak: expect.any(Array), whatNext: expect.any(Object), components: expect.any(Array) },
       howToken: expect.objectContaining({ title: expect.any(Object), blocs: expect.any(Array) }),
+      prizeFolder: expect.stringMatching(/\/cdn\/art\/eventsecondary\/prizes\/$/),
+      lottery: expect.objectContaining({ 'limited-times': { en: expect.stringContaining('%win_count%/%max%.'), fr: expect.stringContaining('%win_count%/%max%.') } }),
+      popupToken: expect.objectContaining({ image: expect.any(String), btnLabel: expect.any(Object) }),
+      headerTabs: [expect.objectContaining({ clickUrl: '/norvaine/eventsecondary' }), expect.objectContaining({ clickUrl: '/norvaine/eventsecondary?lottery', lottery: true })],
     });
+    const event = (await universe('norvaine')).config.eventsecondary as { baseFolderImg: string; prizeFolder: string; popupToken: { image: string } };
+    for (const address of [`${event.baseFolderImg}token_img/2026_0304_classic_img.png`, `${event.baseFolderImg}token_img/2026_1112_img.png`, `${event.prizeFolder}601.png`, event.popupToken.image]) {
+      expect((await request(address)).headers['content-type']).toBe('image/svg+xml');
+    }
     now += 10 * HOUR;
     expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);
 

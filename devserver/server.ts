@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { createAccountBackend, type AccountStore, type Mail } from './account';
+import { createAccountBackend, lotteryControl, type AccountStore, type Mail } from './account';
 import { registerCdn } from './cdn';
 import { SampleEvents } from './cdn/events';
 import { createCloudSaveBackend, type CloudSaveBackend } from './cloudSaves';
@@ -169,7 +169,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     requestLog,
     faults,
     views: { outbox: () => account.store.outbox, routes: () => router.list() },
-    actions: { 'chat/act': (body) => chatAct(chatBackend, body), ...events.controlActions() },
+    actions: { 'chat/act': (body) => chatAct(chatBackend, body), lottery: (body) => lotteryControl(account.store, body), ...events.controlActions() },
   });
 
   const sockets = new Set<Socket>();

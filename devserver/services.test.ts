@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findQorviRoute, type QorviRouteKey } from '../src/common/protocol/accountRoutes';
 import { AVATAR_GAME_PICTURES_PATH, AVATAR_GAMES } from '../src/common/protocol/staticContent';
 import { verifyJwt } from './account/secrets';
+import { CONTROL_TOKEN_HEADER } from './core/control';
 import { callRoute, loginKey, request, SAMPLE_LOGINS, startTestDevserver } from './testing';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevserver>>;
@@ -95,6 +96,27 @@ describe('the services of the account web API', () => {
     const claimed = await call('velmora.lottery.consume', mira, { lottery_key: classic.lottery_key, prize_id: roll.prizes[0].id });
     expect([claimed.status, claimed.body.length]).toEqual([204, 0]);
     expect((await call('velmora.lottery.consume', mira, { lottery_key: classic.lottery_key, prize_id: roll.prizes[0].id })).json().reason).toBe('NO_PENDING_ROLL');
+  });
+
+  it('pins the level of the next roll, and gives a token a roll made earlier, on the control path', async () => {
+    const control = (body: unknown) =>
+      request(`${server.httpUrl}__devserver/lottery`, { method: 'POST', headers: { [CONTROL_TOKEN_HEADER]: server.controlToken, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const tokens = () => call('velmora.lottery.listTokens', mira).then((answer) => answer.json() as { lottery_key: string; token_count: number; pending_roll: boolean }[]);
+    const premium = (await tokens()).find((t) => t.lottery_key === '2026_0304_premium')!;
+
+    expect((await control({ level: 'legendary' })).status).toBe(204);
+    const pinned = (await call('velmora.lottery.roll', mira, { lottery_key: '2026_0304_premium', lang: 'en' })).json();
+    expect([pinned.level, pinned.age_in_second]).toEqual(['legendary', 0]);
+    await call('velmora.lottery.consume', mira, { lottery_key: '2026_0304_premium', prize_id: pinned.prizes[0].id });
+
+    expect((await control({ pending: { login: 'MIRA', lotteryKey: '2026_0304_premium', level: 'epic', ageSeconds: 90 } })).status).toBe(204);
+    expect((await tokens()).find((t) => t.lottery_key === '2026_0304_premium')).toMatchObject({ pending_roll: true, token_count: Math.max(0, premium.token_count - 2) });
+    const earlier = (await call('velmora.lottery.roll', mira, { lottery_key: '2026_0304_premium', lang: 'en' })).json();
+    expect(earlier).toMatchObject({ level: 'epic', age_in_second: 90 });
+    expect(earlier.prizes.map((prize: { id: number }) => prize.id)).toEqual([602, 603]);
+
+    expect((await control({ pending: { login: 'mira', lotteryKey: '2030_0102_classic' } })).status).toBe(404);
+    expect((await control({ level: 'mythic' })).status).toBe(400);
   });
 
   it('redeems a gift code once, refuses a used one and a code for a friend in their own forms', async () => {

@@ -9,6 +9,7 @@ import { serviceHandlers } from './services';
 import { AccountStore } from './store';
 
 export { AccountStore } from './store';
+export { lotteryControl } from './lottery';
 export type { AccountRecord, Mail } from './model';
 
 /** Every route of the table has its handler here; the type check fails when one is missing. */

@@ -105,7 +105,12 @@ function prizeOf(prize: SamplePrize, lang: string, account: AccountRecord, conte
   };
 }
 
-function pickLevel(): SamplePrize['level'] {
+function pickLevel(store: AccountStore): SamplePrize['level'] {
+  const pinned = store.pinnedLotteryLevel;
+  if (pinned) {
+    store.pinnedLotteryLevel = null;
+    return pinned;
+  }
   const entries = Object.entries(LOTTERY_LEVEL_WEIGHTS) as [SamplePrize['level'], number][];
   let roll = randomInt(0, entries.reduce((sum, [, weight]) => sum + weight, 0));
   for (const [level, weight] of entries) {
@@ -253,7 +258,7 @@ export const serviceHandlers = {
     if (!token) return apiError(404, 'LOTTERY_NOT_FOUND', 'No such lottery token');
     if (!token.pending) {
       if (token.token_count <= 0) return apiError(400, 'NO_TOKEN', 'No token left for this lottery');
-      const level = pickLevel();
+      const level = pickLevel(store);
       token.token_count--;
       token.pending = { level, prizeIds: LOTTERY_PRIZES.filter((p) => p.level === level).map((p) => p.id), at: store.now() };
       store.save();

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { readStateFile, writeStateFile } from '../core/stateFile';
 import type { AccountRecord, AccountState, ApiKeyRecord, Mail } from './model';
-import { FIRST_NEW_ACCOUNT_ID, FIRST_NEW_STOCK_ID, SAMPLE_ACCOUNTS } from './sample';
+import { FIRST_NEW_ACCOUNT_ID, FIRST_NEW_STOCK_ID, SAMPLE_ACCOUNTS, type SamplePrize } from './sample';
 import { randomSecret, sha256 } from './secrets';
 
 /** An active key lasts this long, and a refresh gives it as long again. */
@@ -143,6 +143,8 @@ export class AccountStore {
   readonly premiumSessions = new Map<string, { accountId: number; gameId: number; openedAt: number }>();
   /** Copies of lottery prizes left for everyone during this run, by prize id (absent: unlimited). */
   readonly prizeStock = new Map<number, number>();
+  /** The level the next roll of the wheel gives, whoever rolls it, when a test pinned one (`POST /__devserver/lottery`). */
+  pinnedLotteryLevel: SamplePrize['level'] | null = null;
 
   constructor(
     private state: AccountState,

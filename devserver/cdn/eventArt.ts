@@ -194,6 +194,48 @@ const FESTIVALS: Record<string, { colour: string; motif: string; seed: number }>
 };
 const REWARDS = ['chest', 'banner', 'crest', 'blade'];
 
+/** The relic of each season of the lottery's keys, in season order. */
+const SEASON_KEYS = [['0102', 'emerald'], ['0304', 'turquoise'], ['0506', 'crimson'], ['0708', 'ochre'], ['0910', 'ivory'], ['1112', 'ebony']] as const;
+
+/** A lottery token: a coin of the relic's colour, ringed in silver for a classic token and in gold for a premium one. */
+function tokenPicture(relic: string, premium: boolean): string {
+  const [body, light, dark] = RELICS[relic];
+  const rim = premium ? '#f5c542' : '#c9ced8';
+  return svg(
+    96,
+    96,
+    `<defs><radialGradient id="c" cx="0.4" cy="0.35" r="0.7"><stop offset="0" stop-color="${light}"/><stop offset="0.6" stop-color="${body}"/><stop offset="1" stop-color="${dark}"/></radialGradient></defs>
+<circle cx="48" cy="48" r="40" fill="${rim}"/><circle cx="48" cy="48" r="33" fill="url(#c)"/>
+<path d="M48 26 L62 40 L62 56 L48 70 L34 56 L34 40 Z" fill="none" stroke="${light}" stroke-width="3"/>${premium ? `<path d="M36 20 L42 28 L48 18 L54 28 L60 20 L58 32 H38 Z" fill="${rim}" stroke="#7a5a12" stroke-width="1.5"/>` : ''}`,
+  );
+}
+
+/** A ticket of the season's grand draw: a torn-edged stub in the relic's colour. */
+function ticketPicture(relic: string): string {
+  const [body, light, dark] = RELICS[relic];
+  return svg(
+    96,
+    96,
+    `<g transform="rotate(-12 48 48)"><path d="M14 30 H82 V42 A6 6 0 0 0 82 54 V66 H14 V54 A6 6 0 0 0 14 42 Z" fill="${body}" stroke="${dark}" stroke-width="2"/>
+<path d="M62 32 V64" stroke="${light}" stroke-width="2" stroke-dasharray="3 3"/><circle cx="38" cy="48" r="9" fill="none" stroke="${light}" stroke-width="3"/></g>`,
+  );
+}
+
+/** The picture of a prize of the lottery: an emblem of its kind on a round glow. */
+const PRIZE_ART: Record<number, { colour: string; motif: string }> = {
+  601: { colour: '#ffb72b', motif: '<path d="M20 60 Q40 20 64 34 Q78 26 80 40 Q70 44 64 44 Q56 66 30 68 Z" fill="#fff2d0"/>' },
+  602: { colour: '#c77dff', motif: '<path d="M48 22 L56 40 L76 42 L60 54 L66 74 L48 62 L30 74 L36 54 L20 42 L40 40 Z" fill="#f3e4ff"/>' },
+  603: { colour: '#c77dff', motif: '<path d="M46 20 V72 M46 24 Q72 36 46 60 M46 30 Q28 42 46 58" fill="#efe0ff" stroke="#fff" stroke-width="3"/>' },
+  604: { colour: '#4fb8ff', motif: '<rect x="36" y="30" width="24" height="34" rx="6" fill="#ffe9a8"/><path d="M40 30 V24 H56 V30 M48 24 V18" stroke="#fff" stroke-width="3" fill="none"/>' },
+  605: { colour: '#4fb8ff', motif: '<rect x="26" y="24" width="44" height="50" rx="4" fill="#e6f5ff"/><path d="M34 36 H62 M34 46 H62 M34 56 H52" stroke="#4fb8ff" stroke-width="4"/>' },
+  606: { colour: '#9be36b', motif: '<circle cx="48" cy="48" r="22" fill="#f2ffe6"/><circle cx="40" cy="44" r="3" fill="#2c5a14"/><circle cx="56" cy="44" r="3" fill="#2c5a14"/><path d="M38 54 Q48 64 58 54" stroke="#2c5a14" stroke-width="3" fill="none"/>' },
+  607: { colour: '#9be36b', motif: '<rect x="32" y="26" width="32" height="44" rx="4" fill="#f2ffe6"/><path d="M38 38 H58 M38 48 H58" stroke="#5b9a34" stroke-width="4"/>' },
+};
+function prizePicture(id: number): string {
+  const { colour, motif } = PRIZE_ART[id];
+  return svg(96, 96, `<defs><radialGradient id="p"><stop offset="0" stop-color="${colour}" stop-opacity="0.8"/><stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient></defs><circle cx="48" cy="48" r="46" fill="url(#p)"/>${motif}`);
+}
+
 /** Every picture of the folder, by its path inside it. */
 function drawings(): Map<string, () => string> {
   const table = new Map<string, () => string>();
@@ -214,6 +256,13 @@ function drawings(): Map<string, () => string> {
   table.set('shop-articles/icon.svg', () => SHOP_ICON);
   table.set('how-to/webtoon.png', () => howToPicture('webtoon'));
   table.set('how-to/shop.png', () => howToPicture('shop'));
+  for (const [months, relic] of SEASON_KEYS) {
+    table.set(`token_img/2026_${months}_classic_img.png`, () => tokenPicture(relic, false));
+    table.set(`token_img/2026_${months}_premium_img.png`, () => tokenPicture(relic, true));
+    table.set(`token_img/2026_${months}_img.png`, () => ticketPicture(relic));
+  }
+  for (const id of Object.keys(PRIZE_ART)) table.set(`prizes/${id}.png`, () => prizePicture(Number(id)));
+  table.set('popup/free-token.png', () => tokenPicture('turquoise', true));
   return table;
 }
 

@@ -206,10 +206,60 @@ const howToken = {
   ],
 };
 
+/** The lottery's texts, every one in both languages. */
+const lottery = {
+  'mini-text': bothLanguages(
+    'One token gives one roll of the wheel. Prizes go to the account that rolled. <span class="hyperlink">Read the rules of the lottery</span>.',
+    'Un jeton donne un tour de roue. Les lots vont au compte qui a tiré. <span class="hyperlink">Lire le règlement de la loterie</span>.',
+  ),
+  'lottery-code': bothLanguages('Have a code? Type it here', 'Un code ? Saisissez-le ici'),
+  'tokens-info': bothLanguages('Earn tokens by reading the webtoon, by completing challenges and with the packs of the shop.', 'Gagnez des jetons en lisant le webtoon, en relevant les défis et avec les packs de la boutique.'),
+  'tickets-info': bothLanguages('Every five tokens spent in a season give a ticket for the season’s grand draw.', 'Tous les cinq jetons dépensés dans une saison donnent un ticket pour le grand tirage de la saison.'),
+  'select-token': bothLanguages('Choose a token', 'Choisissez un jeton'),
+  'tokens-title': bothLanguages('Tokens', 'Jetons'),
+  'premium-tokens-title': bothLanguages('Premium tokens', 'Jetons premium'),
+  'roll-wheel': bothLanguages('Roll the wheel', 'Lancer la roue'),
+  'tickets-title': bothLanguages('Grand draw tickets', 'Tickets du grand tirage'),
+  'tickets-label': bothLanguages('One more token of the %season_name% season for your next ticket.', 'Encore un jeton de la saison %season_name% pour votre prochain ticket.'),
+  'tickets-label-plural': bothLanguages('%nbr_needed% more tokens of the %season_name% season for your next ticket.', 'Encore %nbr_needed% jetons de la saison %season_name% pour votre prochain ticket.'),
+  bravo: bothLanguages('Well done!', 'Bravo !'),
+  'choose-gift': bothLanguages('Choose your prize:', 'Choisissez votre lot :'),
+  'choose-gift-2': bothLanguages('a %prizeLevelLoc% prize', 'un lot %prizeLevelLoc%'),
+  'prize-level': {
+    legendary: bothLanguages('legendary', 'légendaire'),
+    epic: bothLanguages('epic', 'épique'),
+    rare: bothLanguages('rare', 'rare'),
+    common: bothLanguages('common', 'commun'),
+  },
+  'limited-times': bothLanguages('You have won it %win_count%/%max%.', 'Vous l’avez gagné %win_count%/%max%.'),
+  'limitless-times': bothLanguages('Unlimited: it can be won again and again.', 'Illimité : il peut être gagné encore et encore.'),
+  'get-item': bothLanguages('Get this prize', 'Obtenir ce lot'),
+};
+
+/** The invitation to the lottery when the launcher opens the event's page for the player. */
+const popupToken = {
+  image: art('popup/free-token.png'),
+  title: bothLanguages('A free token for you', 'Un jeton offert'),
+  description: bothLanguages('The yearly event gives you a token of the season: roll the wheel to win a prize.', 'L’événement de l’année vous offre un jeton de la saison : lancez la roue pour gagner un lot.'),
+  btnLabel: bothLanguages('Roll the wheel', 'Lancer la roue'),
+};
+
+const inEveryLanguage = (address: string) => Object.fromEntries(['en', 'fr', 'es', 'pt', 'de'].map((language) => [language, address]));
+
+/** The event's two tabs of the header's button: its seasons, and its lottery. */
+const headerTabs = [
+  { title: { en: 'Seasons', fr: 'Saisons', es: 'Temporadas', pt: 'Temporadas', de: 'Saisons' }, icon: inEveryLanguage('{origin}/cdn/art/tab-festival.svg'), clickUrl: '/norvaine/eventsecondary' },
+  { title: { en: 'Lottery', fr: 'Loterie', es: 'Lotería', pt: 'Loteria', de: 'Lotterie' }, icon: inEveryLanguage('{origin}/cdn/art/tab-lottery.svg'), clickUrl: '/norvaine/eventsecondary?lottery', lottery: true },
+];
+
 /** The page's part of the event's configuration; the event's other keys and its times stand beside it. */
 export const SECONDARY_EVENT_PAGE = {
   seasonNumero: 2,
   baseFolderImg: ART,
+  prizeFolder: art('prizes/'),
+  lottery,
+  popupToken,
+  headerTabs,
   tabs: {
     orrak: SEASONS.map((season) => ({
       key: season.key,
