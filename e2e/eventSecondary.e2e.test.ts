@@ -45,6 +45,14 @@ afterAll(async () => {
 });
 
 describe('the secondary event page of mira', () => {
+  it('invites to the lottery at the forced opening; declined, the page stays', async () => {
+    await until(`document.querySelector('.event-free-token-popup .title')?.textContent.trim() === 'A free token for you' && [...document.querySelectorAll('.event-free-token-popup img')].every((img) => img.complete && img.naturalWidth > 0)`, 20_000);
+    await screens.screenshot('event-secondary-free-token-popup');
+    await screens.click('.event-free-token-popup .close');
+    await until(`!document.querySelector('.event-free-token-popup')`);
+    expect(await run(`${STORE}.state.isEventLotteryRunning`)).toBe(false);
+  });
+
   it('opens forced at the first start on the second season, with its video, its tabs and its blocks', async () => {
     await until(`${settled} && ${pictured} && document.querySelectorAll('.event-tabs .pryx-template-block').length === 5`, 20_000);
     // The page served the forced opening itself.

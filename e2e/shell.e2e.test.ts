@@ -28,7 +28,8 @@ const flapsStill = `[...document.querySelectorAll('.flap-content')].every((conte
 const sentArgs = (channel: string) => screens.channels.of(channel).map((entry) => entry.args);
 
 beforeAll(async () => {
-  screens = await startScreens();
+  // The lottery's header button counts down: without its tabs, which would stand in place of its countdown.
+  screens = await startScreens({ prepare: (launcher) => launcher.devserver.events.set('norvaine', 'eventsecondary', { headerTabs: null }) });
   await screens.window.setBounds({ width: 1440, height: 900 });
   // The lottery's page, forced open at the first start, waits for the login.
   await screens.untilRoute('#/login/?redirect=/Norvaine/eventsecondary');
@@ -37,6 +38,9 @@ beforeAll(async () => {
   await screens.browser.logIn(SAMPLE_LOGINS.plain);
   // Then the lottery's page opens, and the webtoon bubble points at the tab the navigation now shows.
   await screens.untilRoute('#/Norvaine/eventsecondary');
+  // The forced opening invites to the lottery; she declines.
+  await screens.click('.event-free-token-popup .close');
+  await until(`!document.querySelector('.event-free-token-popup')`);
   await until(`document.querySelector('.tuto-notification-popup.shown .tuto-title')?.textContent === 'Webtoons are here'`);
   await screens.click('.tuto-notification-popup');
   await until(`!document.querySelector('.tuto-notification-popup')`);
