@@ -34,6 +34,11 @@ const choosing = `(() => {
   const panel = document.querySelector('.event-lotery .lottery-panel');
   return panel && getComputedStyle(panel).opacity === '1' && [...document.querySelectorAll('.lottery-loaders video')].every((video) => video.readyState === 4) && ${pictured('.event-lotery')};
 })()`;
+/** A popup has come in: nothing about it moves any more. */
+const shown = (selector: string) => `(() => {
+  const popup = document.querySelector(${JSON.stringify(selector)});
+  return popup && document.getAnimations().every((animation) => { const target = animation.effect?.target; return !target || !(target.contains(popup) || popup.contains(target)); });
+})()`;
 const count = (key: string) => run<string>(`document.querySelector('.lottery-slot[data-key="${key}"] .lottery-count')?.textContent`);
 const reasons = () => screens.channels.of('pryx:kpi:userExperience').filter((entry) => entry.args[1] === 'LOTTERY').map((entry) => (entry.args[2] as { reason: string }).reason);
 
@@ -59,11 +64,13 @@ afterAll(async () => {
 
 describe('the token lottery of mira', () => {
   it('opens from the header tab on the terms, which she accepts', async () => {
+    // The header's tabs have their icons: nothing moves under the pointer.
+    await until(`${pictured('.event-eventsecondary')} && document.querySelectorAll('.event-eventsecondary .event-tab').length === 2`);
     await screens.click('.event-eventsecondary #event-header-tab-1');
     await screens.untilRoute('#/norvaine/eventsecondary?lottery');
     await until(`document.querySelector('.lottery-tou-popup .terms-text')?.textContent === 'One roll per token. Prizes are given to the account that rolled.'`);
     // The terms fit in their box: read as soon as shown.
-    await until(`!document.querySelector('.lottery-tou-popup .accept').classList.contains('disabled') && ${pictured('.event-lotery')}`);
+    await until(`!document.querySelector('.lottery-tou-popup .accept').classList.contains('disabled') && ${pictured('.event-lotery')} && ${shown('.lottery-tou-popup')}`);
     expect(await run(`document.querySelector('.lottery-tou-popup .title').textContent`)).toBe('Token lottery: rules');
     await screens.screenshot('lottery-terms-popup');
     await screens.click('.lottery-tou-popup .accept button');
@@ -96,7 +103,7 @@ describe('the token lottery of mira', () => {
     await screens.screenshot('lottery-prize-grid');
 
     await screens.click('.lottery-claim button');
-    await until(`document.querySelector('.lottery-prize-popup .description')?.textContent === 'Mira, you won Sallow lantern. It is on its way to your account.' && ${pictured('.lottery-prize-popup')}`);
+    await until(`document.querySelector('.lottery-prize-popup .description')?.textContent === 'Mira, you won Sallow lantern. It is on its way to your account.' && ${pictured('.lottery-prize-popup')} && ${shown('.lottery-prize-popup')}`);
     expect(reasons().at(-1)).toBe('PRIZE_ORRAK-SALLOW');
     await screens.screenshot('lottery-prize-popup');
 

@@ -38,12 +38,12 @@ beforeAll(async () => {
   await screens.browser.logIn(SAMPLE_LOGINS.plain);
   // Then the lottery's page opens, and the webtoon bubble points at the tab the navigation now shows.
   await screens.untilRoute('#/Norvaine/eventsecondary');
-  // The forced opening invites to the lottery; she declines.
-  await screens.click('.event-free-token-popup .close');
-  await until(`!document.querySelector('.event-free-token-popup')`);
   await until(`document.querySelector('.tuto-notification-popup.shown .tuto-title')?.textContent === 'Webtoons are here'`);
   await screens.click('.tuto-notification-popup');
   await until(`!document.querySelector('.tuto-notification-popup')`);
+  // The forced opening also invites to the lottery; she declines.
+  await screens.click('.event-free-token-popup .close');
+  await until(`!document.querySelector('.event-free-token-popup')`);
   await run(`${PAGE.router}.push('/norvaine/home').then(() => true)`);
   await screens.untilRoute('#/norvaine/home');
 }, 120_000);
