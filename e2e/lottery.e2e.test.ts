@@ -37,7 +37,7 @@ const choosing = `(() => {
 /** A popup has come in: nothing about it moves any more. */
 const shown = (selector: string) => `(() => {
   const popup = document.querySelector(${JSON.stringify(selector)});
-  return popup && document.getAnimations().every((animation) => { const target = animation.effect?.target; return !target || !(target.contains(popup) || popup.contains(target)); });
+  return popup && getComputedStyle(popup).opacity === '1' && document.getAnimations().every((animation) => { const target = animation.effect?.target; return !target || !(target.contains(popup) || popup.contains(target)); });
 })()`;
 const count = (key: string) => run<string>(`document.querySelector('.lottery-slot[data-key="${key}"] .lottery-count')?.textContent`);
 const reasons = () => screens.channels.of('pryx:kpi:userExperience').filter((entry) => entry.args[1] === 'LOTTERY').map((entry) => (entry.args[2] as { reason: string }).reason);
