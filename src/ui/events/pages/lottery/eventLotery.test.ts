@@ -166,6 +166,19 @@ describe('the lottery overlay', () => {
     expect(reasons()).not.toContain('LAUNCH_WHEEL_PENDING');
   });
 
+  it('reads the tokens again, the selection cleared, once a side panel closes', async () => {
+    const { overlay } = await openLottery();
+    await loadAll(overlay);
+    await slot(overlay, '2026_0304_classic').get('img').trigger('click');
+    bed.ui.store.commit(types.SET_CURRENT_FLAP, 'account');
+    await flushPromises();
+    expect(asked('pryx:event:getTokensList')).toHaveLength(1);
+    bed.ui.store.commit(types.SET_CURRENT_FLAP, null);
+    await flushPromises();
+    expect(asked('pryx:event:getTokensList')).toHaveLength(2);
+    expect(overlay.find('.lottery-slot.selected').exists()).toBe(false);
+  });
+
   it('rolls through the timed steps of the roll video, then loops the level', async () => {
     const { overlay } = await openLottery(() => 0.9);
     await loadAll(overlay);
