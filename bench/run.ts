@@ -1,5 +1,6 @@
 // Benchmarks of what players feel, each against a baseline measured in the same run. Run with `npm run bench`.
 import { chatBench } from './chat';
+import { chatFramesBench } from './chatFrames';
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
@@ -14,6 +15,7 @@ const entries: Record<string, () => Promise<void>> = {
   install: () => installBench(),
   memoryAtRest: () => memoryAtRest(),
   chat: () => chatBench(),
+  chatFrames: () => chatFramesBench(),
 };
 
 // A stop (npm's SIGINT or SIGTERM, a closed terminal's SIGHUP) ends what the benchmarks started before this process.
