@@ -127,6 +127,8 @@ export const codeErrors = deepFreeze({
     diskFailed: { code: 5056, message: 'release.error.diskFailed' },
     openedByAnotherProcess: { code: 5007, message: 'release.error.openedByAnotherProcess' },
     hookFailed: { code: 5057, message: 'release.error.hookFailed' },
+    notEnoughSpace: { code: 5058, message: 'release.error.notEnoughSpace' },
+    interruptedJob: { code: 5059, message: 'release.error.interruptedJob' },
   },
   vod: {
     apiEndpointNotFound: { code: 6100, message: 'Requested VOD API call does not exist' },

@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import https from 'node:https';
 import type { RetryOptions } from '../../common/constants/timeouts';
 import type { Logger } from '../core/base/logger';
@@ -32,6 +33,14 @@ export interface DistributionClientDependencies {
   random?: () => number;
   platform?: NodeJS.Platform;
   userAgent?: string;
+  /** The bytes free on the drive of a folder (default: this system's). */
+  freeSpace?: (folder: string) => Promise<number>;
+}
+
+/** The bytes an unprivileged program may still write on the drive of a folder. */
+async function systemFreeSpace(folder: string): Promise<number> {
+  const stats = await fs.statfs(folder);
+  return stats.bavail * stats.bsize;
 }
 
 /**
@@ -56,6 +65,7 @@ export class DistributionClient {
       platform: dependencies.platform ?? process.platform,
       userAgent: dependencies.userAgent,
       logger: dependencies.logger,
+      freeSpace: dependencies.freeSpace ?? systemFreeSpace,
     };
   }
 

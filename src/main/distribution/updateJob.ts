@@ -61,6 +61,8 @@ export interface JobSettings {
   platform: NodeJS.Platform;
   userAgent?: string;
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
+  /** The bytes free on the drive of a folder that exists. */
+  freeSpace(folder: string): Promise<number>;
 }
 
 export interface UpdateJobEvents {
@@ -105,6 +107,10 @@ interface FetchFile {
   attempts: number;
 }
 
+/**
+ * Bytes of a file still to fetch: a whole gap of it, from which the lanes take one request's worth at a time, so
+ * that a file of any size costs one entry here, not one per request.
+ */
 interface PendingRange {
   file: FetchFile;
   start: number;
@@ -437,6 +443,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
       files.set(hash, { hash, size, file, written, handle: null, opening: null, inFlight: 0, attempts: 1 });
     }
     if (files.size === 0) return;
+    await this.checkSpace(plan, files);
     this.setStep(UPDATE_STEPS.DOWNLOADING);
     for (const file of files.values()) {
       this.counters.toDownload += file.size - file.written.size;
@@ -453,16 +460,46 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
     await this.ready();
   }
 
-  /** Adds the ranges of a file that are not written yet, cut to the range size of the moment. */
-  private queueMissing(file: FetchFile, front = false): void {
-    const size = this.rangeSize();
-    const ranges: PendingRange[] = [];
-    for (const [start, end] of file.written.missing(file.size)) {
-      for (let at = start; at < end; at += size) ranges.push({ file, start: at, end: Math.min(end, at + size), tries: 0 });
+  /**
+   * Fails before the first request when the drive of the release folder cannot hold what is to come: every byte
+   * still to fetch, and a copy for each further entry with the same content. Installs, updates and repairs alike.
+   */
+  private async checkSpace(plan: Planned[], files: Map<string, FetchFile>): Promise<void> {
+    let required = 0;
+    for (const file of files.values()) required += file.size - file.written.size;
+    const counted = new Set<string>();
+    for (const item of plan) {
+      if (item.action !== 'fetch' && item.action !== 'staged') continue;
+      if (counted.has(item.entry.sha1)) required += item.entry.size;
+      else counted.add(item.entry.sha1);
     }
+    if (required === 0) return;
+    const free = await this.settings.freeSpace(this.options.folder).catch((error: unknown) => {
+      // An unknown free space does not stop a download: the writes fail clearly if the drive fills up.
+      this.settings.logger.warn(`[DOWNLOAD] cannot read the free space of ${this.options.folder}: ${errorText(error)}`);
+      return Infinity;
+    });
+    if (free >= required) return;
+    throw new JobFailure('space', `the download needs ${required} bytes on the drive of the release folder, which has ${free} free`);
+  }
+
+  /** Adds the gaps of a file that are not written yet; the lanes cut them into requests as they take them. */
+  private queueMissing(file: FetchFile, front = false): void {
+    const ranges: PendingRange[] = file.written.missing(file.size).map(([start, end]) => ({ file, start, end, tries: 0 }));
     if (front) this.pending.unshift(...ranges);
     else this.pending.push(...ranges);
     this.wakeLanes();
+  }
+
+  /** The next request's range: the front of the first gap, cut to the range size of the moment. */
+  private takeRange(): PendingRange | undefined {
+    const gap = this.pending[0];
+    if (!gap) return undefined;
+    const end = Math.min(gap.end, gap.start + this.rangeSize());
+    if (end >= gap.end) return this.pending.shift();
+    const range = { file: gap.file, start: gap.start, end, tries: gap.tries };
+    gap.start = end;
+    return range;
   }
 
   private rangeSize(): number {
@@ -480,7 +517,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
       if (this.stopped || this.failure) return;
       await this.ready().catch(() => undefined);
       if (this.stopped || this.failure) return;
-      const range = this.pending.shift();
+      const range = this.takeRange();
       if (!range) {
         if (this.unsettled === 0) return;
         await new Promise<void>((resolve) => this.workWaiters.push(resolve));

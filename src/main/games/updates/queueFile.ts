@@ -18,6 +18,11 @@ const queuedJob = z.object({
   version: versionId,
   location: z.string().min(1).refine((folder) => path.isAbsolute(folder), 'an absolute folder'),
   paused: z.boolean().default(false),
+  /**
+   * The job was set going and had done no work yet (no byte fetched or checked) when this file was written: had the
+   * launcher ended there, the job may be what ended it. Written only when true.
+   */
+  firstSteps: z.boolean().optional(),
 });
 
 const queueFileSchema = z.object({ jobs: z.array(queuedJob).max(1024) });

@@ -86,6 +86,12 @@ interface Entry extends QueuedUpdate {
   /** Held back by the queue (offline, the self-updater busy, a job given priority). */
   holding: boolean;
   started: boolean;
+  /**
+   * Set going and no work done since (the bytes fetched and checked were `workAtStart`): the queue file says so,
+   * so that a job that ends the launcher before it does anything is not set going again at the next start.
+   */
+  firstSteps: boolean;
+  workAtStart: number;
   lastPush: number;
   pushTimer: unknown;
   request: QueueRequest;
@@ -149,6 +155,14 @@ export class ReleaseUpdateManager {
         }
         // A release moves on to the version offered now; what was fetched for the other one serves where it can.
         const version = release.repositoryVersion || record.version;
+        if (record.firstSteps) {
+          // The last run ended while this job was getting going: it may be what ended it. It waits, paused and shown
+          // as failed, until the player sets it going again (or cancels it).
+          logger.error(`[UPDATE] the last run ended while the ${record.type.toLowerCase()} of ${describe(release)} was getting going; it is held`);
+          this.add(release, { type: record.type, version, location: record.location, paused: true });
+          release.setError(failureRecord(new AppError('release.interruptedJob', { complement: { release: describe(release) } })));
+          continue;
+        }
         logger.info(`[UPDATE] taking up the ${record.type.toLowerCase()} of ${describe(release)} to ${version}`);
         this.add(release, { type: record.type, version, location: record.location, paused: record.paused });
       }
@@ -163,6 +177,8 @@ export class ReleaseUpdateManager {
     this.stopping = true;
     for (const stop of this.unwatch.splice(0)) stop();
     await this.chain.catch(() => undefined);
+    // Jobs stopped on purpose did not end the launcher.
+    for (const entry of this.entries) entry.firstSteps = false;
     await this.persist().catch((error: unknown) => this.dependencies.logger.error('[UPDATE] cannot write the update queue', error));
     await Promise.all(
       this.entries.map(async (entry) => {
@@ -209,6 +225,7 @@ export class ReleaseUpdateManager {
       const wasRunning = entry.state === 'running';
       entry.state = 'paused';
       entry.holding = false;
+      entry.firstSteps = false;
       this.changed(entry);
       if (wasRunning) await entry.job.pause();
       await this.persist();
@@ -225,12 +242,15 @@ export class ReleaseUpdateManager {
       if (running) {
         running.state = 'waiting';
         running.holding = false;
+        running.firstSteps = false;
         this.changed(running);
         await running.job.pause();
       }
       this.entries.splice(this.entries.indexOf(entry), 1);
       this.entries.unshift(entry);
       entry.state = 'waiting';
+      // The player sets a held job going again: its failure is no longer what the release shows.
+      if (entry.release.error?.code === INTERRUPTED_CODE) entry.release.setError(null);
       this.changed(entry);
       await this.persist();
       await this.pump();
@@ -292,12 +312,20 @@ export class ReleaseUpdateManager {
       done,
       holding: false,
       started: false,
+      firstSteps: false,
+      workAtStart: 0,
       lastPush: -Infinity,
       pushTimer: null,
       request,
       settle,
     };
-    job.on('progress', () => this.report(entry));
+    job.on('progress', () => {
+      this.report(entry);
+      if (entry.firstSteps && workDone(entry.job) > entry.workAtStart) {
+        entry.firstSteps = false;
+        void this.serial(() => this.persist()).catch((error: unknown) => this.dependencies.logger.error('[UPDATE] cannot write the update queue', error));
+      }
+    });
     job.on('step', () => this.changed(entry));
     this.entries.push(entry);
     if (request.type === UPDATE_TYPES.INSTALL) release.isInstalling = true;
@@ -323,12 +351,14 @@ export class ReleaseUpdateManager {
     if (running) {
       if (held && !running.holding) {
         running.holding = true;
+        running.firstSteps = false;
         this.dependencies.logger.info(`[UPDATE] ${describe(running.release)} held: ${this.dependencies.Connectivity?.isOnline === false ? 'offline' : 'the launcher is updating itself'}`);
         this.changed(running);
         await running.job.pause();
       } else if (!held && running.holding) {
         running.holding = false;
         this.dependencies.logger.info(`[UPDATE] ${describe(running.release)} goes on`);
+        await this.markFirstSteps(running);
         running.job.resume();
         this.changed(running);
       }
@@ -338,6 +368,7 @@ export class ReleaseUpdateManager {
     if (!next) return;
     next.state = 'running';
     next.holding = held;
+    if (!held) await this.markFirstSteps(next);
     if (next.started) {
       if (!held) next.job.resume();
     } else {
@@ -349,6 +380,13 @@ export class ReleaseUpdateManager {
       );
     }
     this.changed(next);
+  }
+
+  /** Writes down that a job is being set going, before it is. */
+  private async markFirstSteps(entry: Entry): Promise<void> {
+    entry.firstSteps = true;
+    entry.workAtStart = workDone(entry.job);
+    await this.persist().catch((error: unknown) => this.dependencies.logger.error('[UPDATE] cannot write the update queue', error));
   }
 
   private applyLimits(): void {
@@ -419,6 +457,7 @@ export class ReleaseUpdateManager {
       version: entry.version,
       location: entry.location,
       paused: entry.state === 'paused',
+      ...(entry.firstSteps ? { firstSteps: true } : {}),
     }));
     return writeQueue(this.dependencies.queueFile, jobs);
   }
@@ -490,6 +529,15 @@ export class ReleaseUpdateManager {
     this.lastSaves.set(release, this.clock.now());
     await release.save().catch((error: unknown) => this.dependencies.logger.error(`[UPDATE] cannot write the record of ${describe(release)}`, error));
   }
+}
+
+/** The code of the failure a held job shows. */
+const INTERRUPTED_CODE = AppError.getCode('release.interruptedJob');
+
+/** The bytes a job has fetched and checked so far. */
+function workDone(job: DownloadJob): number {
+  const { progress } = job.expose();
+  return progress.downloadedSize + progress.nbByteProcessed;
 }
 
 function describe(release: Release): string {

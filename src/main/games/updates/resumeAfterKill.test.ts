@@ -8,7 +8,9 @@ import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestDevserver } from '../../../../devserver/testing';
 import { startGamesTestbed, type TestDevserver } from '../../../../test/games/testbed';
+import { launcherCdnPaths } from '../../../common/protocol/launcherCdn';
 import { RangeSet } from '../../distribution/rangeSet';
+import { QUEUE_FILE } from './queueFile';
 
 const root = path.resolve(import.meta.dirname, '../../../..');
 const MiB = 1024 * 1024;
@@ -102,6 +104,47 @@ describe('an install killed in the middle', () => {
       expect(asked.toJSON()).toEqual(written.missing(big.length));
     } finally {
       await bed.dispose();
+    }
+  }, 60_000);
+
+  it('that ended the launcher before it had done anything is held at the next start, shown as failed', async () => {
+    server.releases.publish('tembra', 'main', '3.2.0', [{ path: 'bin/tembra', data: Buffer.from('#!/bin/sh\necho tembra\n'), executable: true }]);
+    server.releases.offer('tembra', 'main', '3.2.0');
+    // The file does not come: the job has fetched nothing yet when the launcher dies.
+    const fault = server.faults.add({ path: `/cdn/${launcherCdnPaths.versionFile('tembra', 'main', '3.2.0', 'bin/tembra')}`, delayMs: 60_000 });
+    // A profile of its own: the test before left tembra installed in the shared one.
+    const made = await Promise.all(['user', 'logs', 'home'].map((name) => fs.mkdtemp(path.join(os.tmpdir(), `pryx-held-${name}-`))));
+    const own = { userData: made[0], logFolder: made[1], home: made[2] };
+    const folder = path.join(own.home, 'Games', 'Velmora', 'Tembra');
+    const queueFile = path.join(own.userData, QUEUE_FILE);
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'test/games/installChild.ts'), JSON.stringify({ httpsUrl: server.httpsUrl, caFile: server.caFile, folders: own, gameUid: 'tembra', folder, speed: MiB, rangeSize: 256 * 1024 })],
+      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = once(child, 'exit');
+    try {
+      for await (const line of readline.createInterface({ input: child.stdout })) if (line === 'installing') break;
+      await expect.poll(() => fault.hits, { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+      fault.remove();
+    }
+    expect(JSON.parse(await fs.readFile(queueFile, 'utf8')).jobs).toMatchObject([{ gameUid: 'tembra', location: folder, firstSteps: true }]);
+
+    const bed = await startGamesTestbed({ server, folders: own });
+    try {
+      await bed.setup();
+      const tembra = bed.library.GameIpcManager.findRelease('tembra', 'main')!;
+      expect(bed.library.ReleaseUpdateManager.jobOf(tembra)?.state).toBe('paused');
+      expect(tembra.expose().error).toMatchObject({ translationKey: 'release.error.interruptedJob' });
+      bed.send('pryx:release:resumeUpdate', 'tembra', 'main');
+      await bed.library.ReleaseUpdateManager.jobOf(tembra)?.done;
+      expect(tembra.expose()).toMatchObject({ isInstalled: true, version: 'linux_3.2.0', location: folder, error: null });
+    } finally {
+      await bed.dispose();
+      for (const made of Object.values(own)) await fs.rm(made, { recursive: true, force: true });
     }
   }, 60_000);
 });
