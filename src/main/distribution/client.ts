@@ -14,6 +14,11 @@ export const DEFAULT_CONNECTIONS = 6;
 export const DEFAULT_RANGE_BYTES = 8 * 1024 * 1024;
 /** A connection that brings nothing for this long is dropped and its range asked again on a fresh one. */
 export const DEFAULT_STALL_MS = 30_000;
+/**
+ * A connection that brings less than 2 KiB a second over a minute of waiting on it (a server that drips just often
+ * enough never to stall) is dropped and its range asked again on a fresh one; the range fails after its tries.
+ */
+export const DEFAULT_SPEED_FLOOR = { bytesPerSecond: 2 * 1024, windowMs: 60_000 };
 /** A range is tried at most 6 times, waiting from 1 s, doubling up to 30 s, randomised. */
 export const RANGE_RETRY: RetryOptions = { retries: 5, minTimeout: 1_000, maxTimeout: 30_000, randomize: true };
 /** A file that fails its SHA-1 check after this many downloads fails the job. */
@@ -27,6 +32,7 @@ export interface DistributionClientDependencies {
   connections?: number;
   rangeSize?: number;
   stallMs?: number;
+  floor?: { bytesPerSecond: number; windowMs: number };
   retry?: RetryOptions;
   fileAttempts?: number;
   hashWorkers?: number;
@@ -59,6 +65,7 @@ export class DistributionClient {
       connections: dependencies.connections ?? DEFAULT_CONNECTIONS,
       rangeSize: dependencies.rangeSize ?? DEFAULT_RANGE_BYTES,
       stallMs: dependencies.stallMs ?? DEFAULT_STALL_MS,
+      floor: dependencies.floor ?? DEFAULT_SPEED_FLOOR,
       retry: dependencies.retry ?? RANGE_RETRY,
       fileAttempts: dependencies.fileAttempts ?? FILE_ATTEMPTS,
       random: dependencies.random ?? Math.random,

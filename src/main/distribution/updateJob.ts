@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
 import type https from 'node:https';
 import path from 'node:path';
 import { UPDATE_STEPS, UPDATE_TYPES } from '../../common/constants/app';
@@ -53,6 +53,8 @@ export interface JobSettings {
   rangeSize: number;
   /** No byte for this long while one is awaited: the connection is dropped and the range asked again. */
   stallMs: number;
+  /** A connection slower than this over a window of waiting is dropped and its range asked again. */
+  floor: { bytesPerSecond: number; windowMs: number };
   /** The tries of one range: waits of `retryDelay` between them. */
   retry: RetryOptions;
   /** How many times a file is fetched whole before its hash failures fail the job. */
@@ -80,8 +82,12 @@ export interface JobView {
   stats: UpdateStats[];
 }
 
-/** Pieces received are written to disk in batches of about this many bytes. */
+/**
+ * Pieces received are written to disk in batches of about this many bytes, or of what came in this long, whichever
+ * is first: on a slow connection what arrived is on disk (and in the journal soon after) within a second or two.
+ */
 const WRITE_BATCH_BYTES = 1024 * 1024;
+const WRITE_BATCH_MS = 1_000;
 /** The smallest range worth a request of its own. */
 const MIN_RANGE_BYTES = 64 * 1024;
 /** Speed samples kept, one a second. */
@@ -548,7 +554,12 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
     file.opening ??= (async () => {
       await (this.staging as Staging).prepare();
       const part = (this.staging as Staging).partPath(file.hash);
-      const handle = await fs.open(part, 'r+').catch(() => fs.open(part, 'w+', 0o644));
+      // A part file is never reached through a link: what is written goes into the staging folder only.
+      const noFollow = fsConstants.O_NOFOLLOW ?? 0;
+      const handle = await fs.open(part, fsConstants.O_RDWR | noFollow).catch(async (error: NodeJS.ErrnoException) => {
+        if (error.code === 'ELOOP') await fs.unlink(part);
+        return fs.open(part, fsConstants.O_RDWR | fsConstants.O_CREAT | fsConstants.O_TRUNC | noFollow, 0o644);
+      });
       if ((await handle.stat()).size !== file.size) await handle.truncate(file.size);
       file.handle = handle;
       return handle;
@@ -574,6 +585,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
         let position = start;
         let batch: Buffer[] = [];
         let batched = 0;
+        let batchedSince = 0;
         let reserved = length;
         const flush = async () => {
           if (batched === 0) return;
@@ -598,13 +610,15 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
               signal: controller.signal,
               clock: this.settings.clock,
               stallMs: this.settings.stallMs,
+              floor: this.settings.floor,
               userAgent: this.settings.userAgent,
               onChunk: async (chunk) => {
                 await this.speed.take(chunk.length);
                 this.counters.downloaded += chunk.length;
+                if (batched === 0) batchedSince = this.settings.clock.now();
                 batch.push(chunk);
                 batched += chunk.length;
-                if (batched >= WRITE_BATCH_BYTES) await flush();
+                if (batched >= WRITE_BATCH_BYTES || this.settings.clock.now() - batchedSince >= WRITE_BATCH_MS) await flush();
                 this.emit('progress');
               },
             },

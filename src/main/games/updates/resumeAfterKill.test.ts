@@ -147,4 +147,50 @@ describe('an install killed in the middle', () => {
       for (const made of Object.values(own)) await fs.rm(made, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('killed after ten seconds of a connection at 2 KiB/s takes up from its journal', async () => {
+    const slow = randomBytes(256 * 1024);
+    const manifest = server.releases.publish('tembra', 'main', '3.3.0', [{ path: 'data/slow.pak', data: slow }]);
+    server.releases.offer('tembra', 'main', '3.3.0');
+    const entry = manifest.files[0];
+    const fault = server.faults.add({ path: `/cdn/${launcherCdnPaths.versionFile('tembra', 'main', '3.3.0', 'data/slow.pak')}`, bytesPerSecond: 2048 });
+    const made = await Promise.all(['user', 'logs', 'home'].map((name) => fs.mkdtemp(path.join(os.tmpdir(), `pryx-slow-${name}-`))));
+    const own = { userData: made[0], logFolder: made[1], home: made[2] };
+    const folder = path.join(own.home, 'Games', 'Velmora', 'Tembra');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'test/games/installChild.ts'), JSON.stringify({ httpsUrl: server.httpsUrl, caFile: server.caFile, folders: own, gameUid: 'tembra', folder, speed: MiB, rangeSize: 8 * MiB })],
+      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = once(child, 'exit');
+    try {
+      for await (const line of readline.createInterface({ input: child.stdout })) if (line === 'installing') break;
+      await expect.poll(() => fault.hits, { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+      fault.remove();
+    }
+    const journal = JSON.parse(await fs.readFile(path.join(folder, '.pryx-update', 'journal.json'), 'utf8')) as { parts: Record<string, [number, number][]> };
+    const written = new RangeSet(journal.parts[entry.sha1]);
+    // Most of what ten seconds brought is on disk and in the journal.
+    expect(written.size).toBeGreaterThan(8 * 1024);
+    const killedAt = server.requestLog.entries().at(-1)?.id ?? 0;
+
+    const bed = await startGamesTestbed({ server, folders: own });
+    try {
+      await bed.settings.set('VANTOR_LIMITED_SPEED', false);
+      await bed.setup();
+      const tembra = bed.library.GameIpcManager.findRelease('tembra', 'main')!;
+      await bed.library.ReleaseUpdateManager.jobOf(tembra)?.done;
+      expect(tembra.expose()).toMatchObject({ isInstalled: true, version: 'linux_3.3.0' });
+      expect((await fs.readFile(path.join(folder, 'data', 'slow.pak'))).equals(slow)).toBe(true);
+      const asked = server.requestLog.entries(killedAt).filter((logged) => logged.path.includes('/versions/3.3.0/files/')).map((logged) => rangeOf(logged.headers.range));
+      expect(asked).toEqual(written.missing(slow.length).map(([start, end]) => [start, end]));
+    } finally {
+      await bed.dispose();
+      for (const folderMade of Object.values(own)) await fs.rm(folderMade, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
