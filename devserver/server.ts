@@ -287,41 +287,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     }
     if (res.destroyed) return;
     if (fault?.truncate) outcome = 'truncated';
-    if (fault?.bytesPerSecond !== undefined) {
-      sendSlowly(res, reply, fault.bytesPerSecond);
-      return;
-    }
     send(res, reply, fault?.truncate);
-  }
-
-  /**
-   * Sends an answer's body at a pace: a piece every 100 ms, or one byte at a time below 10 bytes a second (a server
-   * that drips). Stops when the client goes.
-   */
-  function sendSlowly(res: ServerResponse, reply: Reply, bytesPerSecond: number): void {
-    const { status, headers, body } = encodeReply(reply);
-    res.writeHead(status, headers);
-    const collect = body instanceof Readable ? body.toArray().then((chunks) => Buffer.concat(chunks as Buffer[])) : Promise.resolve(Buffer.from(body));
-    void collect.then((bytes) => {
-      const piece = Math.max(1, Math.floor(bytesPerSecond / 10));
-      const every = Math.max(1, Math.round((1000 * piece) / bytesPerSecond));
-      let at = 0;
-      const timer = setInterval(() => {
-        if (res.destroyed || stopping) {
-          clearInterval(timer);
-          return;
-        }
-        const next = bytes.subarray(at, at + piece);
-        at += next.length;
-        if (at >= bytes.length) {
-          clearInterval(timer);
-          res.end(next);
-        } else {
-          res.write(next);
-        }
-      }, every);
-      res.once('close', () => clearInterval(timer));
-    });
   }
 
   function send(res: ServerResponse, reply: Reply, truncate = false): void {

@@ -6,8 +6,7 @@ import { z } from 'zod';
  * `*` stands for any run of characters, or a regular expression in-process), optionally only for one method.
  * Effects, applied in this order: wait `delayMs`; then `drop` (destroy the socket without an answer), or answer
  * `status` / `body` instead of the real handler; `truncate` sends the headers and half of the body, then destroys
- * the socket; `bytesPerSecond` sends the body no faster than that (a slow or dripping server). It acts on the next
- * `times` matching requests (every one when absent), then removes itself.
+ * the socket. It acts on the next `times` matching requests (every one when absent), then removes itself.
  */
 export interface FaultSpec {
   route?: string;
@@ -18,7 +17,6 @@ export interface FaultSpec {
   body?: unknown;
   drop?: boolean;
   truncate?: boolean;
-  bytesPerSecond?: number;
   times?: number;
 }
 
@@ -32,7 +30,6 @@ export interface FaultInfo {
   readonly body?: unknown;
   readonly drop?: boolean;
   readonly truncate?: boolean;
-  readonly bytesPerSecond?: number;
   /** Requests it still acts on; null for every one. */
   readonly remaining: number | null;
   readonly hits: number;
@@ -51,8 +48,6 @@ export interface ActiveFault {
   readonly delayMs: number;
   readonly drop: boolean;
   readonly truncate: boolean;
-  /** The body's pace; none: as fast as the connection goes. */
-  readonly bytesPerSecond?: number;
   readonly status?: number;
   readonly body?: unknown;
 }
@@ -71,12 +66,11 @@ export const faultSpecSchema = z
     body: z.unknown().optional(),
     drop: z.boolean().optional(),
     truncate: z.boolean().optional(),
-    bytesPerSecond: z.number().int().min(1).max(1024 * 1024 * 1024).optional(),
     times: z.number().int().positive().optional(),
   })
   .refine((f) => (f.route === undefined) !== (f.path === undefined), { message: 'Give either a route or a path' })
-  .refine((f) => f.delayMs !== undefined || f.status !== undefined || f.body !== undefined || f.drop || f.truncate || f.bytesPerSecond !== undefined, {
-    message: 'A fault needs an effect: delayMs, status, body, drop, truncate or bytesPerSecond',
+  .refine((f) => f.delayMs !== undefined || f.status !== undefined || f.body !== undefined || f.drop || f.truncate, {
+    message: 'A fault needs an effect: delayMs, status, body, drop or truncate',
   })
   .refine((f) => !(f.drop && (f.truncate || f.status !== undefined || f.body !== undefined)), {
     message: 'A dropped request gets no answer: drop excludes status, body and truncate',
@@ -163,7 +157,6 @@ export class Faults {
       body: e.spec.body,
       drop: e.spec.drop,
       truncate: e.spec.truncate,
-      bytesPerSecond: e.spec.bytesPerSecond,
       remaining: e.remaining,
       hits: e.hits,
     }));
@@ -180,7 +173,6 @@ export class Faults {
       delayMs: entry.spec.delayMs ?? 0,
       drop: entry.spec.drop ?? false,
       truncate: entry.spec.truncate ?? false,
-      ...(entry.spec.bytesPerSecond === undefined ? {} : { bytesPerSecond: entry.spec.bytesPerSecond }),
       status: entry.spec.status,
       body: entry.spec.body,
     };

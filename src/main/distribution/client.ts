@@ -87,6 +87,11 @@ export class DistributionClient {
   /** The folder a job keeps what it fetched in, inside the release folder, until it commits. */
   readonly stagingFolder = STAGING_FOLDER;
 
+  /** The version whose commit began in a release folder and did not end; none when no commit is pending. */
+  pendingCommit(folder: string): Promise<string | null> {
+    return Staging.pendingCommit(folder);
+  }
+
   /** Forgets what jobs fetched for a release folder and did not commit. */
   discardStaged(folder: string): Promise<void> {
     return Staging.remove(folder);

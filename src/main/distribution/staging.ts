@@ -9,6 +9,9 @@ import { STAGING_FOLDER } from './safePaths';
 /** The journal is written at most this often while ranges come in (and at every pause, stop and commit). */
 export const JOURNAL_FLUSH_MS = 2_000;
 const JOURNAL_FILE = 'journal.json';
+/** Written before a commit moves its first file: the version being put in place. */
+const COMMIT_FILE = 'commit.json';
+const commitSchema = z.object({ version: z.string().min(1).max(128) });
 
 const sha1 = z.string().regex(/^[0-9a-f]{40}$/);
 const journalSchema = z.object({
@@ -66,6 +69,27 @@ export class Staging {
       (stat) => stat.isDirectory(),
       () => false,
     );
+  }
+
+  /**
+   * The version whose commit began in a release folder and did not end (the launcher stopped, or a move failed,
+   * half-way): the folder may hold part of it. None when no commit is pending.
+   */
+  static async pendingCommit(folder: string): Promise<string | null> {
+    const dir = path.join(folder, STAGING_FOLDER);
+    const found = await fs.lstat(dir).catch(() => null);
+    if (!found?.isDirectory()) return null;
+    try {
+      return commitSchema.parse(JSON.parse(await fs.readFile(path.join(dir, COMMIT_FILE), 'utf8'))).version;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Records that a commit of this version begins. */
+  async beginCommit(version: string): Promise<void> {
+    await this.prepare();
+    await writeFileAtomic(path.join(this.dir, COMMIT_FILE), JSON.stringify({ version }));
   }
 
   static remove(folder: string): Promise<void> {

@@ -39,6 +39,12 @@ export interface UpdateJobOptions {
   folder: string;
   source: VersionSource;
   limits: JobLimits;
+  /**
+   * Awaited once the commit is checked and journaled, right before the first file is moved into the folder: from
+   * then on the folder may hold part of the new version until the commit ends, so its owner records that first
+   * (the release is marked dirty). A failure here stops the commit before anything is moved.
+   */
+  beforeCommit?: () => Promise<void>;
 }
 
 /** How the client runs its jobs; the same for every job. */
@@ -704,10 +710,51 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
 
   // --- Commit ---------------------------------------------------------------------------------------------------
 
+  /**
+   * Checks, before the first file is moved, that every move of the commit can be made: each file's folder can be
+   * made, nothing but a file stands in its place, and its name is one the drive takes (an empty file of that name
+   * is made and removed again). A commit that would stop half-way fails here, with the folder as it was (the
+   * folders made for the check are removed again).
+   */
+  private async checkCommit(plan: Planned[], realRoot: string): Promise<void> {
+    const { folder } = this.options;
+    const made: string[] = [];
+    try {
+      for (const item of plan) {
+        if (item.action === 'keep') continue;
+        await this.onDisk(
+          async () => {
+            const target = await safeTarget(folder, item.entry.path, realRoot);
+            const first = await fs.mkdir(path.dirname(target), { recursive: true });
+            if (first) made.push(first);
+            const stat = await fs.lstat(target).catch(() => null);
+            if (stat?.isDirectory()) throw new Error('a folder stands in its place');
+            if (stat) {
+              await fs.access(path.dirname(target), fsConstants.W_OK);
+              return;
+            }
+            const probe = await fs.open(target, 'wx');
+            await probe.close();
+            await fs.unlink(target);
+          },
+          'cannot put a file in place',
+          item.entry.path,
+        );
+      }
+    } catch (error) {
+      for (const created of made.reverse()) await fs.rm(created, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
   private async commit(manifest: VersionManifest, previous: VersionManifest | null, plan: Planned[], realRoot: string): Promise<void> {
     const staging = this.staging as Staging;
     const { folder } = this.options;
     const useMode = this.settings.platform !== 'win32';
+    await this.checkCommit(plan, realRoot);
+    // From the first move on, the next start finishes what this one began: the journal says which version it is.
+    await this.onDisk(() => staging.beginCommit(manifest.version), 'cannot write the commit journal');
+    await this.onDisk(async () => this.options.beforeCommit?.(), 'cannot record the start of the commit');
     const remaining = new Map<string, number>();
     for (const item of plan) if (item.action === 'fetch' || item.action === 'staged') remaining.set(item.entry.sha1, (remaining.get(item.entry.sha1) ?? 0) + 1);
     for (const item of plan) {

@@ -189,6 +189,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
       fileUrl: (file) => repositories.fileAddress(release.gameUid, release.name, version, file),
     }),
     findRelease: (gameUid, releaseName) => games.findRelease(gameUid, releaseName),
+    releases: () => games.gamesServices().flatMap((service) => service.releases()),
     AppSettings,
     RemoteCommunication,
     Connectivity: modules.Connectivity,

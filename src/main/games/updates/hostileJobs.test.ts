@@ -3,11 +3,15 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eachTestGamesTestbed, installSample, type GamesTestbed, type TestDevserver } from '../../../../test/games/testbed';
 import { queuedWorkDone } from '../../../../test/eventLoop';
+import { describedBy, folderFiles } from '../../../../test/games/folderFiles';
+import { sampleReleaseFiles } from '../../../../devserver/cdn/releaseFiles';
+import { SAMPLE_UNIVERSES } from '../../../../devserver/sample/universes';
 import type { ReleaseFailure } from '../../../common/games/records';
 import { launcherCdnPaths } from '../../../common/protocol/launcherCdn';
 import { MANIFEST_LIMITS } from '../../../common/protocol/releaseManifest';
-import { DistributionClient } from '../../distribution';
+import { DistributionClient, STAGING_FOLDER } from '../../distribution';
 import type { Release } from '../release/release';
+import type { ReleaseDownloads } from './downloads';
 import { QUEUE_FILE } from './queueFile';
 
 let server: TestDevserver;
@@ -22,6 +26,8 @@ afterEach(async () => {
   for (const item of extra.splice(0)) await item.dispose();
   server.releases.offer('tembra', 'main', '2.3.1');
 });
+
+const tembraGame = SAMPLE_UNIVERSES[0].games.find((game) => game.uid === 'tembra')!;
 
 function tembra(): Release {
   return bed.library.GameIpcManager.findRelease('tembra', 'main')!;
@@ -106,5 +112,78 @@ describe('download jobs against a hostile back-end', () => {
     await bed.library.ReleaseUpdateManager.jobOf(tembra())?.done;
     expect(tembra().expose()).toMatchObject({ isInstalled: true, error: null });
     expect(existsSync(path.join(folder, 'manifest.json'))).toBe(true);
+  });
+});
+
+describe('the commit of a download', () => {
+  /** tembra 2.3.1 installed by the queue, and 2.4.0 offered with changed data and program and `extra` files. */
+  async function installedThenOffered(extra: { path: string; data: Buffer }[]): Promise<{ folder: string }> {
+    await bed.setup();
+    const folder = path.join(bed.home, 'Games', 'Velmora', 'Tembra');
+    bed.send('pryx:release:install', 'tembra', 'main', folder);
+    await expect.poll(() => tembra().isInstalled).toBe(true);
+    server.releases.publish('tembra', 'main', '2.4.0', [
+      ...sampleReleaseFiles(tembraGame, tembraGame.releases[0], '2.3.1').filter((file) => file.path !== 'bin/tembra' && file.path !== 'data/tembra.pak'),
+      { path: 'data/tembra.pak', data: Buffer.from('the data of 2.4.0') },
+      { path: 'bin/tembra', data: Buffer.from('#!/bin/sh\necho tembra 2.4.0\n'), executable: true },
+      ...extra,
+    ]);
+    server.releases.offer('tembra', 'main', '2.4.0');
+    await bed.library.Repositories.refresh();
+    return { folder };
+  }
+
+  it('that cannot put a file of 300 characters in place fails before moving any file: the old version stays, clean', async () => {
+    const { folder } = await installedThenOffered([{ path: `data/${'x'.repeat(300)}.pak`, data: Buffer.from('long name') }]);
+    const before = await folderFiles(folder);
+    bed.send('pryx:release:update', 'tembra', 'main');
+    await expect.poll(() => replies('pryx:release:updateFailed')).toHaveLength(1);
+    expect((replies('pryx:release:updateFailed')[0] as ReleaseFailure).error).toMatchObject({ translationKey: 'release.error.diskFailed' });
+    expect(await folderFiles(folder)).toEqual(before);
+    expect(await folderFiles(folder)).toEqual(describedBy(server.releases.manifest('tembra', 'main', '2.3.1')!));
+    expect(tembra().expose()).toMatchObject({ version: 'linux_2.3.1', isDirty: false });
+    expect(await bed.downloads.pendingCommit(folder)).toBeNull();
+  });
+
+  it('that fails half-way leaves the release dirty, never clean while it differs, and the next start finishes it', async () => {
+    const { folder } = await installedThenOffered([]);
+    const real = bed.downloads;
+    // A staged file vanishes once the first commit has begun (a drive that fails, another program): its second move
+    // fails.
+    let vanish = true;
+    const failing: ReleaseDownloads = {
+      createJob: (options) =>
+        real.createJob({
+          ...options,
+          beforeCommit: async () => {
+            await options.beforeCommit?.();
+            if (!vanish) return;
+            vanish = false;
+            const program = server.releases.manifest('tembra', 'main', '2.4.0')!.files.find((file) => file.path === 'bin/tembra')!;
+            await fs.rm(path.join(folder, STAGING_FOLDER, program.sha1), { force: true });
+          },
+        }),
+      hashFile: (file) => real.hashFile(file),
+      discardStaged: (staged) => real.discardStaged(staged),
+      pendingCommit: (staged) => real.pendingCommit(staged),
+      stagingFolder: real.stagingFolder,
+    };
+    await restart({ downloads: failing });
+    await bed.setup();
+    bed.send('pryx:release:update', 'tembra', 'main');
+    await expect.poll(() => replies('pryx:release:updateFailed')).toHaveLength(1);
+    // The data of 2.4.0 is in place, its program is not: the release says it may differ from its manifest.
+    expect(await fs.readFile(path.join(folder, 'data', 'tembra.pak'), 'utf8')).toBe('the data of 2.4.0');
+    expect(tembra().expose()).toMatchObject({ isDirty: true, isInstalled: true, version: 'linux_2.3.1' });
+    const record = JSON.parse(await fs.readFile(path.join(bed.userData, 'universes', 'norvaine', 'games', 'tembra', 'main', 'release.json'), 'utf8'));
+    expect(record.isDirty).toBe(true);
+    expect(await bed.downloads.pendingCommit(folder)).toBe('2.4.0');
+
+    await restart({});
+    await bed.setup();
+    await bed.library.ReleaseUpdateManager.jobOf(tembra())?.done;
+    expect(tembra().expose()).toMatchObject({ version: 'linux_2.4.0', isDirty: false });
+    expect(await folderFiles(folder)).toEqual(describedBy(server.releases.manifest('tembra', 'main', '2.4.0')!));
+    expect(existsSync(path.join(folder, STAGING_FOLDER))).toBe(false);
   });
 });

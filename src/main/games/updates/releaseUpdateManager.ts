@@ -44,6 +44,8 @@ export interface ReleaseUpdateManagerDependencies {
   /** Where the files of a version of a release come from. */
   sourceOf(release: Release, version: string): VersionSource;
   findRelease(gameUid: string, releaseName: string): Release | undefined;
+  /** Every release the launcher knows: a commit one of them left half-way is finished at the start. */
+  releases?(): Iterable<Release>;
   AppSettings: Pick<AppSettings, 'get' | 'watch'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send'>;
   Connectivity?: QueueConnectivity;
@@ -166,9 +168,29 @@ export class ReleaseUpdateManager {
         logger.info(`[UPDATE] taking up the ${record.type.toLowerCase()} of ${describe(release)} to ${version}`);
         this.add(release, { type: record.type, version, location: record.location, paused: record.paused });
       }
+      await this.finishCommits();
       await this.persist();
       await this.pump();
     });
+  }
+
+  /**
+   * A release whose last job stopped in the middle of its commit (a move that failed, after which the job left the
+   * queue) holds part of two versions: it is marked dirty, and a repair takes the commit forward from what is staged.
+   */
+  private async finishCommits(): Promise<void> {
+    for (const release of this.dependencies.releases?.() ?? []) {
+      const location = release.location;
+      if (location === null || this.jobOf(release)) continue;
+      const version = await this.dependencies.downloads.pendingCommit(location).catch(() => null);
+      if (version === null) continue;
+      this.dependencies.logger.warn(`[UPDATE] ${describe(release)}: the commit of ${version} stopped half-way; a repair finishes it`);
+      if (!release.isDirty) {
+        release.isDirty = true;
+        await this.saveNow(release);
+      }
+      this.add(release, { type: UPDATE_TYPES.REPAIR, version: release.repositoryVersion || version, location, reason: 'a commit that stopped half-way' });
+    }
   }
 
   /** Pauses and stops every job; the queue stays on disk for the next start. */
@@ -297,7 +319,18 @@ export class ReleaseUpdateManager {
   }
 
   private add(release: Release, request: QueueRequest): Entry {
-    const job = this.dependencies.downloads.createJob({ type: request.type, folder: request.location, source: this.dependencies.sourceOf(release, request.version), limits: this.limits() });
+    const job = this.dependencies.downloads.createJob({
+      type: request.type,
+      folder: request.location,
+      source: this.dependencies.sourceOf(release, request.version),
+      limits: this.limits(),
+      // From the first file moved until the commit ends, the folder may differ from its manifest: the record says so
+      // first, so that a failure or a crash in the middle leaves the release offered for repair, never clean.
+      beforeCommit: async () => {
+        release.isDirty = true;
+        await release.save();
+      },
+    });
     let settle!: Entry['settle'];
     const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     // Nobody may wait for it: its failure is reported by the queue itself.

@@ -510,6 +510,7 @@ describe('the update queue and the release file operations', () => {
       const bad = {
         createJob: real.createJob.bind(real),
         discardStaged: real.discardStaged.bind(real),
+        pendingCommit: real.pendingCommit.bind(real),
         stagingFolder: real.stagingFolder,
         // The copy of the game data reads wrong, as a failing drive would.
         hashFile: async (file: string) => (file.includes('.pryx-move') && file.endsWith('.pak') ? { sha1: '0'.repeat(40), size: 0 } : real.hashFile(file)),

@@ -153,7 +153,7 @@ describe('an install killed in the middle', () => {
     const manifest = server.releases.publish('tembra', 'main', '3.3.0', [{ path: 'data/slow.pak', data: slow }]);
     server.releases.offer('tembra', 'main', '3.3.0');
     const entry = manifest.files[0];
-    const fault = server.faults.add({ path: `/cdn/${launcherCdnPaths.versionFile('tembra', 'main', '3.3.0', 'data/slow.pak')}`, bytesPerSecond: 2048 });
+    server.releases.pace('tembra', 'main', 2048);
     const made = await Promise.all(['user', 'logs', 'home'].map((name) => fs.mkdtemp(path.join(os.tmpdir(), `pryx-slow-${name}-`))));
     const own = { userData: made[0], logFolder: made[1], home: made[2] };
     const folder = path.join(own.home, 'Games', 'Velmora', 'Tembra');
@@ -165,12 +165,13 @@ describe('an install killed in the middle', () => {
     const exited = once(child, 'exit');
     try {
       for await (const line of readline.createInterface({ input: child.stdout })) if (line === 'installing') break;
-      await expect.poll(() => fault.hits, { timeout: 30_000, interval: 20 }).toBeGreaterThan(0);
+      // The file is being fetched once its part file is made.
+      await expect.poll(() => existsSync(path.join(folder, '.pryx-update', `${entry.sha1}.part`)), { timeout: 30_000, interval: 20 }).toBe(true);
       await new Promise((resolve) => setTimeout(resolve, 10_000));
     } finally {
       child.kill('SIGKILL');
       await exited;
-      fault.remove();
+      server.releases.pace('tembra', 'main', undefined);
     }
     const journal = JSON.parse(await fs.readFile(path.join(folder, '.pryx-update', 'journal.json'), 'utf8')) as { parts: Record<string, [number, number][]> };
     const written = new RangeSet(journal.parts[entry.sha1]);
