@@ -27,7 +27,7 @@ import { ReleaseIpcManager } from './releaseIpcManager';
 import { ScriptSpawner } from './scriptSpawner';
 import type { ReleaseDownloads } from './updates/downloads';
 import { UpdateFinishedToast } from './updates/finishedToast';
-import { QUEUE_FILE } from './updates/queueFile';
+import { OLDER_QUEUE_FILE, QUEUE_FILE } from './updates/queueFile';
 import { ReleaseOperations } from './updates/releaseOperations';
 import { ReleaseUpdateManager, type QueueConnectivity, type QueueSelfUpdater, type UpdateClock } from './updates/releaseUpdateManager';
 import { uninstallerRegistry } from './updates/uninstallerRegistry';
@@ -197,6 +197,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     onFinished: toast ? (release, type) => void toast.show(release, type).catch((error: unknown) => logger.warn('[UPDATE] cannot show the update-finished toast', error)) : undefined,
     logger,
     queueFile: path.join(modules.userData, QUEUE_FILE),
+    olderQueueFile: path.join(modules.userData, OLDER_QUEUE_FILE),
     clock: modules.updateClock,
   });
   // A game that asks to be repaired gets the update queue's repair.

@@ -187,3 +187,17 @@ describe('the commit of a download', () => {
     expect(existsSync(path.join(folder, STAGING_FOLDER))).toBe(false);
   });
 });
+
+describe('the update queue file', () => {
+  it('moves once out of the self-updater folder of an older launcher into a folder of its own', async () => {
+    const folder = path.join(bed.home, 'Games', 'Velmora', 'Tembra');
+    const older = path.join(bed.userData, 'updates', 'queue.json');
+    await fs.mkdir(path.dirname(older), { recursive: true });
+    await fs.writeFile(older, JSON.stringify({ jobs: [{ gameUid: 'tembra', releaseName: 'main', type: 'INSTALL', version: '2.3.1', location: folder, paused: true }] }));
+    await bed.setup();
+    expect(existsSync(older)).toBe(false);
+    expect(QUEUE_FILE).toBe(path.join('update-queue', 'queue.json'));
+    expect(JSON.parse(await fs.readFile(path.join(bed.userData, QUEUE_FILE), 'utf8')).jobs).toMatchObject([{ gameUid: 'tembra', paused: true }]);
+    expect(bed.library.ReleaseUpdateManager.queue.map((entry) => entry.state)).toEqual(['paused']);
+  });
+});

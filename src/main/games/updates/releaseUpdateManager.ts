@@ -10,7 +10,7 @@ import type { AppSettings } from '../../core/services/settings';
 import type { Release } from '../release/release';
 import type { DownloadJob, DownloadLimits, ReleaseDownloads, VersionSource } from './downloads';
 import { failureRecord, jobFailureError } from './failures';
-import { readQueue, writeQueue, type QueuedJobRecord } from './queueFile';
+import { moveOlderQueue, readQueue, writeQueue, type QueuedJobRecord } from './queueFile';
 
 const channels = remoteCommunicationChannels.games.release;
 
@@ -53,8 +53,10 @@ export interface ReleaseUpdateManagerDependencies {
   /** Told of every job that ended well (the update-finished toast). */
   onFinished?(release: Release, type: UpdateType): void;
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
-  /** The queue's file (`updates/queue.json` in the user-data folder). */
+  /** The queue's file (`update-queue/queue.json` in the user-data folder). */
   queueFile: string;
+  /** Where an older launcher kept it (`updates/queue.json`): moved to `queueFile` once. */
+  olderQueueFile?: string;
   clock?: UpdateClock;
 }
 
@@ -147,7 +149,9 @@ export class ReleaseUpdateManager {
     AutoUpdater?.on('busyChanged', onHold);
     this.unwatch.push(() => Connectivity?.off('change', onHold));
     this.unwatch.push(() => AutoUpdater?.off('busyChanged', onHold));
-    const kept = await readQueue(this.dependencies.queueFile, (message) => logger.warn(message));
+    const { olderQueueFile, queueFile } = this.dependencies;
+    if (olderQueueFile) await moveOlderQueue(olderQueueFile, queueFile, (message) => logger.info(message)).catch((error: unknown) => logger.error('[UPDATE] cannot move the older update queue', error));
+    const kept = await readQueue(queueFile, (message) => logger.warn(message));
     await this.serial(async () => {
       for (const record of kept) {
         const release = this.dependencies.findRelease(record.gameUid, record.releaseName);

@@ -76,7 +76,7 @@ describe('an install killed in the middle', () => {
     const staged = (await fs.readdir(staging)).filter((name) => /^[0-9a-f]{40}$/.test(name));
     const killedAt = server.requestLog.entries().at(-1)?.id ?? 0;
     expect(written.size).toBeLessThan(big.length);
-    expect(JSON.parse(await fs.readFile(path.join(folders.userData, 'updates', 'queue.json'), 'utf8')).jobs).toMatchObject([{ gameUid: 'tembra', type: 'INSTALL', location: folder }]);
+    expect(JSON.parse(await fs.readFile(path.join(folders.userData, QUEUE_FILE), 'utf8')).jobs).toMatchObject([{ gameUid: 'tembra', type: 'INSTALL', location: folder }]);
 
     const bed = await startGamesTestbed({ server, folders });
     try {

@@ -312,9 +312,11 @@ export class AutoUpdater extends EventEmitter<AutoUpdaterEvents> {
         this.setBusy(() => (this.downloading = false));
       }
     }
-    // Older downloads are of no use once a newer update is verified.
-    for (const name of await fs.readdir(folder).catch(() => [] as string[])) {
-      if (name !== entry.version) await fs.rm(path.join(folder, name), { recursive: true, force: true }).catch(() => undefined);
+    // Older downloads are of no use once a newer update is verified. Only the version folders this updater made go:
+    // whatever else lies here (an older launcher's update queue) is not its own.
+    for (const found of await fs.readdir(folder, { withFileTypes: true }).catch(() => [])) {
+      if (found.name === entry.version || !found.isDirectory() || !updateEntrySchema.shape.version.safeParse(found.name).success) continue;
+      await fs.rm(path.join(folder, found.name), { recursive: true, force: true }).catch(() => undefined);
     }
     return { version: entry.version, file, entry };
   }
