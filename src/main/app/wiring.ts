@@ -37,9 +37,10 @@ import { registerDomains, type LauncherManagers } from './domains';
 import { MAIN_WINDOW_READY_EVENT, Main } from './main';
 import { OldShortcuts, type OldShortcut } from './oldShortcuts';
 import type { LauncherPlatform } from './platform';
+import { PROFILE_ENTRIES } from '../core/base/profile';
 
 /** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
-export const START_HIDDEN_MARKER = '.startHidden';
+export const START_HIDDEN_MARKER = PROFILE_ENTRIES.startHidden;
 
 /** What the launcher does to the process it runs in. Only the production start hands it over. */
 export interface LauncherProcess {
@@ -235,7 +236,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     const desktop = platform.shell({
       uiRoot: path.join(appRoot, 'dist', 'ui'),
       staticRoot,
-      profileDir: path.join(userData, 'Chromium'),
+      profileDir: path.join(userData, PROFILE_ENTRIES.chromium),
       headless,
       logger,
       bridgesFolder: path.join(appRoot, 'dist', 'bridges'),
@@ -448,7 +449,7 @@ const UNINSTALLER_SETUPS = ['universes'] as const;
 async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, logger: Logger, importAuthorities: () => unknown): Promise<Devserver> {
   const { startDevserver } = await import('../../../devserver/server');
   const server = await startDevserver({
-    dataDir: path.join(userData, 'devserver'),
+    dataDir: path.join(userData, PROFILE_ENTRIES.devserver),
     // Its lines carry their own tag.
     logger: { info: (...args: unknown[]) => logger.debug(...args), warn: (...args: unknown[]) => logger.warn(...args) },
   });

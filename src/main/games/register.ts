@@ -134,6 +134,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     RemoteCommunication,
     AppSettings,
     logFolder: modules.logFolder,
+    launcherFolders: [modules.userData, modules.logFolder],
     home: modules.home,
     platform: modules.platform,
     arch: modules.arch,
@@ -212,6 +213,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     RemoteCommunication,
     logger,
     protectedFolders: [modules.home, modules.userData, modules.logFolder, defaultGamesFolder(modules.home)],
+    launcherFolders: [modules.userData, modules.logFolder],
     platform: modules.platform,
   });
   const uninstallerReleases = uninstallerRegistry({

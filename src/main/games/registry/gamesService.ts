@@ -8,6 +8,7 @@ import type { Release, ReleaseFactory } from '../release/release';
 import type { Universe } from '../universes/universe';
 import { UniverseService, type UniverseServiceModules } from '../universes/universeService';
 import type { Repositories } from './repositories';
+import { isReleaseFolderName } from '../release/folders';
 
 const channels = remoteCommunicationChannels.games.game;
 
@@ -133,6 +134,11 @@ export class GamesService extends UniverseService {
     const listed = new Set(entry.releases.map((release) => release.name));
     for (const registered of entry.releases) {
       let release = game.releases.get(registered.name);
+      if (!release && !isReleaseFolderName(registered.folderName)) {
+        // Its folders would be the launcher's own (its keys, its settings): the release is refused.
+        this.services.logger.error(`[UNIVERSE] ${entry.uid}/${registered.name} is refused: its folder name "${registered.folderName}" is one of the launcher's own`);
+        continue;
+      }
       if (!release) {
         release = this.services.Release.get(entry.uid, entry.id, entry.order, entry.name, registered.name, undefined, path.join(this.gameFolder(entry.uid), registered.name));
         release.folderName = registered.folderName;

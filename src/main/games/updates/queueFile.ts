@@ -10,8 +10,9 @@ import { z } from 'zod';
 import { UPDATE_TYPES } from '../../../common/constants/app';
 import { releaseKey, versionId } from '../../../common/protocol/launcherCdn';
 import { readJsonFile, setAside, writeJsonFile } from '../jsonFiles';
+import { PROFILE_ENTRIES } from '../../core/base/profile';
 
-export const QUEUE_FOLDER = 'update-queue';
+export const QUEUE_FOLDER = PROFILE_ENTRIES.updateQueue;
 export const QUEUE_FILE = path.join(QUEUE_FOLDER, 'queue.json');
 /**
  * Where launchers before this one kept the queue: beside the self-updater's downloads, whose cleaning could delete

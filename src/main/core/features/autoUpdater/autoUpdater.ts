@@ -13,6 +13,7 @@ import { originForLog } from '../../base/logging/mask';
 import type { Ipc } from '../../services/ipc';
 import type { RemoteCommunication } from '../../services/remoteCommunication';
 import type { LauncherUpdate, Updater } from '../../../platform/types';
+import { PROFILE_ENTRIES } from '../../base/profile';
 
 const channels = remoteCommunicationChannels.core.autoUpdater;
 
@@ -21,7 +22,7 @@ export const UPDATE_CHECK_INTERVAL_MS = 600_000;
 /** The download progress reaches the windows at most this often. */
 export const PROGRESS_INTERVAL_MS = 250;
 /** Downloaded updates wait here, one folder per version, in the user-data folder. */
-export const UPDATES_FOLDER = 'updates';
+export const UPDATES_FOLDER = PROFILE_ENTRIES.selfUpdates;
 
 export interface AutoUpdaterEvents {
   /** The updater starts or stops downloading or installing: the update queue pauses while it is busy. */
