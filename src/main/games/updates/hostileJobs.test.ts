@@ -62,8 +62,7 @@ describe('download jobs against a hostile back-end', () => {
     expect((replies('pryx:release:updateFailed')[0] as ReleaseFailure).error).toMatchObject({ translationKey: 'release.error.invalidManifest', code: 5052 });
     expect(bed.lines.join('\n')).toContain(`files.0.size: at most ${MANIFEST_LIMITS.fileBytes} bytes`);
     expect(fileRequests()).toEqual([]);
-    await queuedWorkDone();
-    expect(JSON.parse(await fs.readFile(path.join(bed.userData, QUEUE_FILE), 'utf8')).jobs).toEqual([]);
+    await expect.poll(async () => JSON.parse(await fs.readFile(path.join(bed.userData, QUEUE_FILE), 'utf8')).jobs).toEqual([]);
 
     await restart();
     await bed.setup();
@@ -121,7 +120,9 @@ describe('the commit of a download', () => {
     await bed.setup();
     const folder = path.join(bed.home, 'Games', 'Velmora', 'Tembra');
     bed.send('pryx:release:install', 'tembra', 'main', folder);
-    await expect.poll(() => tembra().isInstalled).toBe(true);
+    await expect.poll(() => bed.pushes('pryx:release:installStarted')).toHaveLength(1);
+    await bed.library.ReleaseUpdateManager.jobOf(tembra())?.done;
+    expect(tembra().isInstalled).toBe(true);
     server.releases.publish('tembra', 'main', '2.4.0', [
       ...sampleReleaseFiles(tembraGame, tembraGame.releases[0], '2.3.1').filter((file) => file.path !== 'bin/tembra' && file.path !== 'data/tembra.pak'),
       { path: 'data/tembra.pak', data: Buffer.from('the data of 2.4.0') },
