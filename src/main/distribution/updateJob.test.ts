@@ -273,17 +273,19 @@ describe('a download job', () => {
       requests = [];
     });
 
-    /** Sends the range one byte every `ms`, for as long as the client stays. */
-    const drip = (ms: number) => (_index: number, response: import('node:http').ServerResponse, start: number, end: number) => {
+    /** Sends the range `piece` bytes every `ms`, for as long as the client stays. */
+    const paced = (piece: number, ms: number) => (_index: number, response: import('node:http').ServerResponse, start: number, end: number) => {
       let at = start;
       const timer = setInterval(() => {
         if (response.destroyed || at >= end) return clearInterval(timer);
-        response.write(data.subarray(at, at + 1));
-        at += 1;
+        response.write(data.subarray(at, at + piece));
+        at += piece;
         if (at >= end) response.end();
       }, ms);
       response.once('close', () => clearInterval(timer));
     };
+    /** One byte every `ms`: a server that drips just often enough never to stall. */
+    const drip = (ms: number) => paced(1, ms);
 
     async function ownClient(overrides: Partial<DistributionClientDependencies> = {}): Promise<DistributionClient> {
       const tls = await testTls();
@@ -317,16 +319,7 @@ describe('a download job', () => {
 
     it('journals what a slow connection brought within seconds, far short of a write batch', async () => {
       // About 2 KiB a second.
-      answer = (_index, response, start, end) => {
-        let at = start;
-        const timer = setInterval(() => {
-          if (response.destroyed || at >= end) return clearInterval(timer);
-          response.write(data.subarray(at, at + 200));
-          at += 200;
-          if (at >= end) response.end();
-        }, 100);
-        response.once('close', () => clearInterval(timer));
-      };
+      answer = paced(200, 100);
       const install = (await ownClient()).createJob({ type: UPDATE_TYPES.INSTALL, folder, source: ownSource, limits: NO_LIMITS });
       const done = install.run().catch(() => undefined);
       const journal = path.join(folder, STAGING_FOLDER, 'journal.json');
