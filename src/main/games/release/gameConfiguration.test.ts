@@ -133,24 +133,23 @@ describe('the bounds of a template', () => {
   const hundred = `[${Array.from({ length: 100 }, (_, index) => index).join(', ')}]`;
   const sixLoops = `{% set l = ${hundred} %}a: "{% for a in l %}{% for b in l %}{% for c in l %}{% for d in l %}{% for e in l %}{% for f in l %}x{% endfor %}{% endfor %}{% endfor %}{% endfor %}{% endfor %}{% endfor %}"`;
 
-  it('fail six nested loops over a hundred items with a clear error, while the main thread goes on', async () => {
+  it('fail six nested loops over a hundred items with a clear error', async () => {
     await fs.writeFile(path.join(location, 'pryx.yml'), sixLoops);
-    let ticks = 0;
-    let longest = 0;
-    let last = performance.now();
-    const ticker = setInterval(() => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      ticks += 1;
-    }, 5);
+    await expect(compileGameConfiguration(variables())).rejects.toThrow(`pryx.yml: the template takes more than ${TEMPLATE_LIMITS.steps} steps to render`);
+  });
+
+  it('render on a thread of their own: the main thread runs its timers while a template works', async () => {
+    const renderer = new TemplateRenderer({ ...TEMPLATE_LIMITS, steps: Number.MAX_SAFE_INTEGER, timeMs: 1_000 });
     try {
-      await expect(compileGameConfiguration(variables())).rejects.toThrow(`pryx.yml: the template takes more than ${TEMPLATE_LIMITS.steps} steps to render`);
+      let settled = false;
+      const rendering = renderTemplate(sixLoops, variables(), renderer).finally(() => (settled = true));
+      rendering.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(settled).toBe(false);
+      await expect(rendering).rejects.toThrow(/takes longer than 1000 ms/);
     } finally {
-      clearInterval(ticker);
+      await renderer.close();
     }
-    expect(ticks).toBeGreaterThan(0);
-    expect(longest).toBeLessThan(500);
   });
 
   const twoLoops = `{% set l = ${hundred} %}a: "{% for a in l %}{% for b in l %}0123456789{% endfor %}{% endfor %}"`;

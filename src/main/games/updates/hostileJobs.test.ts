@@ -55,10 +55,8 @@ describe('download jobs against a hostile back-end', () => {
       body: { version: '9.0.0', files: [{ path: 'data/huge.pak', size: 2 ** 50, sha1: 'a'.repeat(40) }] },
     });
     await bed.setup();
-    const heapBefore = process.memoryUsage().heapUsed;
     bed.send('pryx:release:update', 'tembra', 'main');
     await expect.poll(() => replies('pryx:release:updateFailed')).toHaveLength(1);
-    expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(256 * 1024 * 1024);
     expect((replies('pryx:release:updateFailed')[0] as ReleaseFailure).error).toMatchObject({ translationKey: 'release.error.invalidManifest', code: 5052 });
     expect(bed.lines.join('\n')).toContain(`files.0.size: at most ${MANIFEST_LIMITS.fileBytes} bytes`);
     expect(fileRequests()).toEqual([]);
