@@ -37,10 +37,11 @@
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import nunjucks from 'nunjucks';
-import { parse as parseYaml } from 'yaml';
+import type Nunjucks from 'nunjucks';
+import type * as Yaml from 'yaml';
 import { z } from 'zod';
 import { templateRenderer, type TemplateRenderer } from './templateRenderer';
+import { lazyModule } from '../../core/base/lazyModule';
 
 /** The template's name in a release's folder. */
 export const GAME_CONFIGURATION_FILE = 'pryx.yml';
@@ -216,11 +217,14 @@ function checkTemplate(node: TemplateNode): void {
   visit(node.children);
 }
 
+const templates = lazyModule<typeof Nunjucks>('nunjucks');
+const yaml = lazyModule<typeof Yaml>('yaml');
+
 /** Throws for a template that cannot be parsed or uses a construct that is not allowed; nothing is run. */
 export function checkTemplateSource(source: string): void {
   let parsed: unknown;
   try {
-    parsed = (nunjucks as unknown as { parser: { parse(source: string): unknown } }).parser.parse(source);
+    parsed = (templates() as unknown as { parser: { parse(source: string): unknown } }).parser.parse(source);
   } catch (error) {
     throw new GameConfigurationError(`the template cannot be read: ${(error as Error).message}`);
   }
@@ -255,7 +259,7 @@ export function checkConfiguration(data: unknown): GameConfiguration {
 export function readConfiguration(text: string): GameConfiguration {
   let data: unknown;
   try {
-    data = parseYaml(text, { maxAliasCount: 100 });
+    data = yaml().parse(text, { maxAliasCount: 100 });
   } catch (error) {
     throw new GameConfigurationError(`not valid YAML: ${(error as Error).message}`);
   }
