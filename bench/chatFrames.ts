@@ -1,8 +1,8 @@
 import { CHAT_FRAME_KIND, ChatFrameReader, chatFrame } from '../src/common/protocol/chat/frames';
+import { MiB, figure, paired } from './support';
 
-const MiB = 1024 * 1024;
 const PIECE = 1024;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 /** Milliseconds to cut one frame of `bytes` sent in 1 KiB pieces, as a hostile chat server would send it. */
 function readInPieces(bytes: number): number {
@@ -19,21 +19,17 @@ function readInPieces(bytes: number): number {
   return ms;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /**
  * The chat frame reader on the largest frame (16 MiB) in 1 KiB writes, against the same reader on a 1 MiB frame:
- * a reader linear in its input gives a ratio near 16, one that copies what it holds at every piece near 256.
+ * a reader linear in its input gives a ratio near 16, one that copies what it holds at every piece near 256. The
+ * bar leaves room for a busy machine and still tells the two apart.
  */
 export async function chatFramesBench(): Promise<void> {
   readInPieces(MiB);
-  const small = median(Array.from({ length: ROUNDS }, () => readInPieces(MiB)));
-  const large = median(Array.from({ length: ROUNDS }, () => readInPieces(16 * MiB)));
-  console.log(
-    `chat frame reader, frames in 1 KiB pieces: 1 MiB in ${small.toFixed(2)} ms, 16 MiB in ${large.toFixed(2)} ms, ` +
-      `ratio ${(large / small).toFixed(1)} for 16 times the bytes (median of ${ROUNDS})`,
+  const { ours, baseline } = await paired(
+    ROUNDS,
+    async () => readInPieces(16 * MiB),
+    async () => readInPieces(MiB),
   );
+  figure('chat frame reader, 16 MiB against 1 MiB in 1 KiB pieces', 'ms', ours, baseline, { atMost: 48 }, 2);
 }
