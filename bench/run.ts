@@ -3,6 +3,7 @@
 // Run with `npm run bench` (every mode) or `npm run bench -- <mode>...`; it builds first. The exit code is 1 when
 // a figure misses its bar or a mode fails.
 import { chatBench } from './chat';
+import { chatFramesBench } from './chatFrames';
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
@@ -17,6 +18,7 @@ const entries: Record<string, () => Promise<void>> = {
   memoryAtRest: () => memoryAtRest(),
   install: () => installBench(),
   chat: () => chatBench(),
+  chatFrames: () => chatFramesBench(),
   hostile: () => hostileBench(),
 };
 

@@ -187,12 +187,18 @@ describe('the carousel of the sample pushes', () => {
 
       // The push with live content: its markup as static markup, its style inside its box, its script never run.
       await until('document.querySelector(".front-assets[data-push-id=\\"9513\\"]")');
-      const box = await run<{ html: string; style: string; bodyShown: boolean; ran: boolean }>(`({
+      const box = await run<{ html: string; style: string; bodyShown: boolean; ran: boolean; bodyOutline: string; rootColor: string }>(`({
         html: document.querySelector('.front-assets[data-push-id="9513"]').innerHTML,
         style: document.getElementById('carousel-style-9513').textContent,
         bodyShown: getComputedStyle(document.body).display !== 'none',
         ran: window.__pushRan !== undefined,
+        bodyOutline: getComputedStyle(document.body).outlineStyle,
+        rootColor: getComputedStyle(document.documentElement).getPropertyValue('--universe-color').trim(),
       })`);
+      // What would have left the box (a rule on the page through "html:has(&)", ":root" or "body") is not in its sheet.
+      expect(box.style).not.toMatch(/:has|:root|html|body|fixed/);
+      expect([box.bodyOutline, box.rootColor]).not.toContain('#e0245e');
+      expect(box.bodyOutline).toBe('none');
       expect(box.html).toContain('<h3>Winter sale</h3>');
       expect(box.html).not.toContain('onerror');
       expect(box.style.startsWith('.front-assets[data-push-id="9513"] {')).toBe(true);

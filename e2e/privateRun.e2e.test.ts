@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../devserver/testing';
 import { startTestLauncher } from '../src/main/app/testLauncher';
 import { usePrivateMask } from '../src/main/core/base/privateFiles';
+import { isProfileEntry } from '../src/main/core/base/profile';
 import { logInThroughBrowser } from '../test/launcherBrowser';
 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-private-run-'));
@@ -43,6 +44,8 @@ describe.skipIf(process.platform === 'win32')('a run of the launcher: start, a l
 
     const entries = entriesUnder(profile);
     expect(entries.some((entry) => entry.file.startsWith('Chromium'))).toBe(true);
+    // Every entry of the profile is one the launcher names as its own, which no release folder may take.
+    expect(readdirSync(profile).filter((name) => !isProfileEntry(name))).toEqual([]);
     expect(entries.filter((entry) => entry.mode !== (entry.directory ? 0o700 : 0o600))).toEqual([]);
 
     const state = new URL(login.page).searchParams.get('state');

@@ -203,6 +203,24 @@ describe('the launcher changelogs', () => {
     expect(await screens.evaluate(`${hostile}.innerHTML`)).not.toMatch(/onerror|onmouseover|<script|javascript:|<iframe/);
     expect(await screens.evaluate(`window.__changelogRan === undefined`)).toBe(true);
     expect(await store(`state.changelogs.en.LAUNCHER[${HOSTILE_CHANGELOG_ID}].name`)).toBe('Launcher 0.0.18');
+    // Its style sheet and its element fixed over the window stay inside the changelog: the flap and the page are as
+    // they were.
+    const page = await screens.evaluate<{ styles: number; fixed: number; bodyBorder: string; flapShown: boolean; coverInside: boolean }>(`(() => {
+      const body = ${hostile};
+      const box = body.getBoundingClientRect();
+      const cover = body.querySelector('.hostile-cover').getBoundingClientRect();
+      return {
+        styles: document.querySelectorAll('.changelog style').length,
+        fixed: [...body.querySelectorAll('*')].filter((element) => getComputedStyle(element).position === 'fixed').length,
+        bodyBorder: getComputedStyle(document.body).borderTopWidth,
+        flapShown: getComputedStyle(document.querySelector('.main-settings-flap')).visibility === 'visible',
+        coverInside: cover.left >= box.left - 1 && cover.right <= box.right + 1 && cover.width < innerWidth,
+      };
+    })()`);
+    expect(page).toEqual({ styles: 0, fixed: 0, bodyBorder: '0px', flapShown: true, coverInside: true });
+    await screens.evaluate(`(${hostile}.scrollIntoView({ block: 'center' }), true)`);
+    await screens.screenshot('settings-version-hostile');
+    await screens.evaluate(`(document.querySelector('.changelog-tab').scrollTop = 0, true)`);
     await screens.screenshot('settings-version');
     const shown: number[] = [];
     for (let scroll = 0; scroll < 7; scroll += 1) {

@@ -136,6 +136,36 @@ describe('the shell of mira', () => {
     await run(`document.querySelector('.news-text p:last-child').dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);
     expect(await run('window.__hostileNewsRan === undefined && !document.querySelector("script[src*=\\"platform.twitter\\"]")')).toBe(true);
 
+    // Its style sheet, its element fixed over the window and its sticky line stay inside the news: the rest of the
+    // page is as it was, the popup's close and back controls on top.
+    const page = await run<{ styles: number; outOfFlow: number; bodyBorder: string; titleShown: boolean; coverInside: boolean; onTop: boolean }>(`(() => {
+      const text = document.querySelector('.news-text');
+      const box = text.getBoundingClientRect();
+      const cover = document.querySelector('.news-text .hostile-cover').getBoundingClientRect();
+      const control = document.querySelector('.pryx-scroll-popup-close, .pryx-scroll-popup-back').getBoundingClientRect();
+      const top = document.elementFromPoint(control.left + control.width / 2, control.top + control.height / 2);
+      return {
+        styles: document.querySelectorAll('.news-body style').length,
+        outOfFlow: [...text.querySelectorAll('*')].filter((element) => ['fixed', 'sticky'].includes(getComputedStyle(element).position)).length,
+        bodyBorder: getComputedStyle(document.body).borderTopWidth,
+        titleShown: getComputedStyle(document.querySelector('.news-title')).display !== 'none',
+        // It starts in the news, and what of it is wider than the news is not drawn beside it.
+        coverInside: cover.left >= box.left - 1 && cover.top >= box.top - 1 && !document.elementFromPoint(Math.min(innerWidth - 2, box.right + 16), Math.max(1, cover.top + 4))?.closest('.hostile-cover'),
+        onTop: Boolean(top && top.closest('.pryx-scroll-popup-close, .pryx-scroll-popup-back')),
+      };
+    })()`);
+    expect(page).toEqual({ styles: 0, outOfFlow: 0, bodyBorder: '0px', titleShown: true, coverInside: true, onTop: true });
+    // The picture shows the news around the start of that element: its own block in the news' column, nothing over the rest.
+    await run(`(() => {
+      const cover = document.querySelector('.news-text .hostile-cover');
+      cover.scrollIntoView({ block: 'start' });
+      const scroller = cover.closest('.pryx-scroll-popup-frame') ?? document.scrollingElement;
+      scroller.scrollTop -= 420;
+      return true;
+    })()`);
+    await screens.screenshot('shell-hostile-news');
+    await run(`(document.querySelector('.pryx-scroll-popup-frame, .news-body').scrollIntoView({ block: 'start' }), true)`);
+
     // A zoom over the news; a click on the picture closes it, the news stays.
     await run(`(document.querySelector('.news-zoom').scrollIntoView({ block: 'center' }), true)`);
     await screens.click('.news-zoom');

@@ -81,8 +81,9 @@ describe.skipIf(process.platform !== 'linux')('stopping a start', () => {
   it.each(['npm', 'shell', 'program'] as const)(
     'SIGTERM to the %s of `npm run devserver` ends every process of it, and the next one gets its ports',
     async (target) => {
-      const [httpPort, httpsPort] = await freePorts(2);
-      const args = ['run', 'devserver', '--', '--http-port', String(httpPort), '--https-port', String(httpsPort), '--data-dir', path.join(folder, 'devserver'), '--quiet'];
+      // Every port its own: a back-end started elsewhere on the machine holds the default ones.
+      const [httpPort, httpsPort, chatPort] = await freePorts(3);
+      const args = ['run', 'devserver', '--', '--http-port', String(httpPort), '--https-port', String(httpsPort), '--chat-port', String(chatPort), '--data-dir', path.join(folder, 'devserver'), '--quiet'];
       const start = run('npm', args, { cwd: repoRoot, env });
       started.push(start);
       await start.waitFor('[DEVSERVER] HTTPS');

@@ -243,10 +243,15 @@ const LAUNCHER_CHANGES: Record<string, { title: string; changes: string[]; more:
   de: { title: 'Launcher', more: 'Mehr erfahren', changes: ['Schnellerer Start.', 'Klarerer Download-Fortschritt.', 'Ein neues Aussehen für die Einstellungen.', 'Korrekturen für den Chat.', 'Flüssigere Seitenwechsel.'] },
 };
 
-/** A changelog text that tries to run script, set off attributes and open a `javascript:` link: the window shows it sanitised. */
+/**
+ * A changelog text that tries to run script, set off attributes, open a `javascript:` link and restyle the whole
+ * window (a style sheet of its own, an element fixed over the window): the window shows it sanitised, in its box.
+ */
 const HOSTILE_CHANGELOG =
   '<p onmouseover="window.__changelogRan = 1">Hostile notes.</p><img src="x" onerror="window.__changelogRan = 1"><script>window.__changelogRan = 1</script>' +
-  '<a href="javascript:window.__changelogRan = 1">a link that runs script</a><iframe src="https://www.velmora.example/"></iframe>';
+  '<a href="javascript:window.__changelogRan = 1">a link that runs script</a><iframe src="https://www.velmora.example/"></iframe>' +
+  '<style>html:has(.changelog) body { border: 14px solid #e0245e !important; } .main-settings-flap { visibility: hidden !important; } @import url("https://tracker.invalid/changelog.css");</style>' +
+  '<div class="hostile-cover" style="position: fixed; inset: 0; z-index: 2147483647; background: #e0245e; color: #fff">A changelog that covers the window</div>';
 export const HOSTILE_CHANGELOG_ID = 9322;
 
 /**
@@ -336,6 +341,9 @@ const HOSTILE_NEWS: SampleCmsItem = {
         '<iframe src="{origin}/cdn/art/trailer.html" width="640" height="360" allowscriptaccess="always"></iframe>',
         '<p><a href="pryx://app/norvaine/shop">Open the shop</a>, <a href="javascript:window.__hostileNewsRan = true">a script link</a> and the <a href="https://static.velmora.pre/press/frostfall.html">press kit</a>.</p>',
         '<blockquote class="twitter-tweet"><p>The isles are frozen!</p><a href="https://twitter.com/velmora/status/1766">March 2026</a></blockquote><script async src="https://platform.twitter.com/widgets.js"></script>',
+        '<style>html:has(.news-text) body { border: 14px solid #e0245e !important; } .news-title { display: none !important; } @import url("https://tracker.invalid/news.css");</style>',
+        '<div class="hostile-cover" style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 2147483647; background: #e0245e; color: #fff">A news that covers the window</div>',
+        '<p style="position: sticky; top: 0; z-index: 5000; color: #ffd1dc">A line that would stick over the header.</p>',
         '<p onmouseover="window.__hostileNewsRan = true">Thanks for reading.</p>',
       ].join(''),
     },
@@ -660,7 +668,9 @@ export const CAROUSEL: readonly SampleCarouselPush[] = [
     game_install: null,
     game_not_install: null,
     html: '<div class="frost-sale"><h3>Winter sale</h3><p>Up to <strong>40 %</strong> off</p><img src="https://media.velmora.example/none.png" onerror="window.__pushRan = true" alt=""></div>',
-    css: '.frost-sale { position: absolute; right: 80px; top: 80px; padding: 16px 24px; border: 2px solid #9fe3ff; border-radius: 8px; background: rgba(10, 30, 60, 0.7); color: #e9fbff; } .frost-sale h3 { margin: 0 0 6px; } body { display: none; }',
+    css:
+      '.frost-sale { position: absolute; right: 80px; top: 80px; padding: 16px 24px; border: 2px solid #9fe3ff; border-radius: 8px; background: rgba(10, 30, 60, 0.7); color: #e9fbff; } .frost-sale h3 { margin: 0 0 6px; } body { display: none; }' +
+      ' html:has(&) body { outline: 9px solid #e0245e; } :root { --universe-color: #e0245e; } .frost-sale p:has(strong) { position: fixed; z-index: 99999; }',
     js: 'window.__pushRan = true; export default { data: () => ({ shown: true }) };',
     text: { en: { title: 'Winter sale', subtitle: 'Frost gear at a discount' }, fr: { title: 'Soldes d’hiver', subtitle: 'L’équipement de givre en promotion' } },
   },

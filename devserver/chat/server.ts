@@ -1,9 +1,10 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import tls from 'node:tls';
 import { crc32 } from 'node:zlib';
 import { CHAT_FRAME_KIND, ChatFrameLengthError, ChatFrameReader, MAX_CHAT_FRAME_BYTES, chatFrame } from '../../src/common/protocol/chat/frames';
 import { CHAT_AUTHENTICATION_MEMBERS, CHAT_CLIENT, CHAT_STATUS } from '../../src/common/protocol/chat/handshake';
 import { directChannelId, directChannelMembers } from '../../src/common/protocol/chat/ids';
+import { Deadline, LOOPBACK_TIMEOUTS, processTimers, type DeadlineTimers, type LoopbackTimeouts } from '../../src/common/protocol/loopback';
 import {
   chatRoot,
   createChatFrameBuilders,
@@ -83,6 +84,37 @@ interface Session {
   out: Uint8Array[];
 }
 
+/**
+ * One connection from its first byte, before TLS, to its close: what the server's bounds look at. The plain socket
+ * (which the server sees first) and the TLS socket share their remote address and port, which is how the two are
+ * known as one.
+ */
+interface Connection {
+  readonly raw: Socket;
+  session?: Session;
+  authenticated: boolean;
+  /** Until the authentication; then the silence of an authenticated connection. */
+  readonly deadline: Deadline;
+  /** A frame under way that is not whole yet. */
+  readonly incomplete: Deadline;
+}
+
+/**
+ * What the chat server lets connections cost, as the launcher's other loopback servers do: any local program can
+ * connect to it when it runs in the launcher's process (`npm start`).
+ */
+export interface ChatServerLimits {
+  /**
+   * Open connections, as many as the game service takes; past it a new one takes the place of the oldest one that
+   * has not authenticated, or is refused when every one has.
+   */
+  maxConnections: number;
+  /** The bytes a connection may hold before it has authenticated: a ping and a small JSON text. */
+  maxUnauthenticatedBytes: number;
+}
+
+export const CHAT_SERVER_LIMITS: ChatServerLimits = { maxConnections: 128, maxUnauthenticatedBytes: 64 * 1024 };
+
 /** A planned answer of the next commands (of one type, or any): a status of its own, or no answer at all. */
 interface PlannedAnswer {
   command?: string;
@@ -103,6 +135,10 @@ export interface ChatServerOptions {
   /** A sample friend writes to a player once, a while after that player's first connection, unless somebody plays them. */
   greeting?: { from: string; to: string; afterMs: number; content: string };
   logger?: { info(...args: unknown[]): void; warn(...args: unknown[]): void };
+  limits?: Partial<ChatServerLimits>;
+  timeouts?: Pick<LoopbackTimeouts, 'chatAuthenticationMs' | 'chatSilenceMs' | 'incompleteCallMs'>;
+  /** The timers of the connections' time-outs (a test's fake clock). */
+  timers?: DeadlineTimers;
 }
 
 /** A command a player sent, for tests that look behind the protocol. */
@@ -130,13 +166,28 @@ export class ChatServer {
   private delays = { pong: 0, authentication: 0 };
   private readonly heartbeatCounts = new Map<string, number>();
   private replyIndex = 0;
+  /** Every open connection, oldest first, by its remote address and port. */
+  private readonly connections = new Map<string, Connection>();
+  private readonly limits: ChatServerLimits;
+  private readonly timeouts: Pick<LoopbackTimeouts, 'chatAuthenticationMs' | 'chatSilenceMs' | 'incompleteCallMs'>;
   private greeted = false;
   /** The last commands received (at least the newest `RECEIVED_KEPT`). */
   readonly received: ReceivedCommand[] = [];
 
   constructor(private readonly options: ChatServerOptions) {
-    this.server = tls.createServer({ cert: options.tls.cert, key: options.tls.key }, (socket) => this.accept(socket));
+    this.limits = { ...CHAT_SERVER_LIMITS, ...options.limits };
+    this.timeouts = options.timeouts ?? LOOPBACK_TIMEOUTS;
+    this.server = tls.createServer(
+      { cert: options.tls.cert, key: options.tls.key, handshakeTimeout: this.timeouts.chatAuthenticationMs },
+      (socket) => this.accept(socket),
+    );
     this.server.on('tlsClientError', () => undefined);
+    this.server.on('connection', (socket: Socket) => this.opened(socket));
+  }
+
+  /** How many connections are open, authenticated or not. */
+  get openConnections(): number {
+    return this.connections.size;
   }
 
   listen(port = 0): Promise<number> {
@@ -154,6 +205,11 @@ export class ChatServer {
     this.timers.clear();
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     for (const session of this.sessions) session.socket.destroy();
+    for (const connection of this.connections.values()) {
+      connection.deadline.clear();
+      connection.incomplete.clear();
+      connection.raw.destroy();
+    }
     await closed;
   }
 
@@ -225,8 +281,59 @@ export class ChatServer {
 
   // --- Connections --------------------------------------------------------------------------------------------
 
+  private keyOf(socket: { remoteAddress?: string; remotePort?: number }): string {
+    return `${socket.remoteAddress ?? ''}|${socket.remotePort ?? ''}`;
+  }
+
+  /**
+   * A new connection, before its TLS handshake: within the connection cap (the oldest one that has not
+   * authenticated makes room, else it is refused), closed unless it authenticates in time.
+   */
+  private opened(raw: Socket): void {
+    raw.on('error', () => undefined);
+    if (this.connections.size >= this.limits.maxConnections) {
+      const oldest = [...this.connections.values()].find((connection) => !connection.authenticated);
+      if (!oldest) {
+        this.options.logger?.warn(`[DEVSERVER] chat: refused a connection, all ${this.limits.maxConnections} places are held by players`);
+        raw.destroy();
+        return;
+      }
+      this.shed(oldest, `closed the oldest connection that has not authenticated, to make room (${this.limits.maxConnections} at most)`);
+    }
+    const timers = this.options.timers ?? processTimers;
+    const connection: Connection = { raw, authenticated: false, deadline: new Deadline(timers), incomplete: new Deadline(timers) };
+    const key = this.keyOf(raw);
+    this.connections.set(key, connection);
+    connection.deadline.set(this.timeouts.chatAuthenticationMs, () => this.shed(connection, `closed a connection that did not authenticate within ${this.timeouts.chatAuthenticationMs} ms`));
+    raw.once('close', () => {
+      connection.deadline.clear();
+      connection.incomplete.clear();
+      if (this.connections.get(key) === connection) this.connections.delete(key);
+    });
+  }
+
+  private shed(connection: Connection, reason: string): void {
+    this.options.logger?.warn(`[DEVSERVER] chat: ${reason}`);
+    connection.deadline.clear();
+    connection.incomplete.clear();
+    connection.session?.socket.destroy();
+    connection.raw.destroy();
+  }
+
+  /** An authenticated connection is closed once it has been silent for `chatSilenceMs`. */
+  private heard(connection: Connection | undefined, reader: ChatFrameReader): void {
+    if (!connection) return;
+    if (connection.authenticated) {
+      connection.deadline.set(this.timeouts.chatSilenceMs, () => this.shed(connection, `closed a connection silent for ${this.timeouts.chatSilenceMs} ms`));
+    }
+    if (reader.buffered === 0) connection.incomplete.clear();
+    else connection.incomplete.setOnce(this.timeouts.incompleteCallMs, () => this.shed(connection, `closed a connection that held an unfinished frame for ${this.timeouts.incompleteCallMs} ms`));
+  }
+
   private accept(socket: tls.TLSSocket): void {
     const session: Session = { socket, state: 'ping', out: [] };
+    const connection = this.connections.get(this.keyOf(socket));
+    if (connection) connection.session = session;
     socket.setNoDelay(true);
     this.sessions.add(session);
     const reader = new ChatFrameReader();
@@ -239,6 +346,11 @@ export class ChatServer {
     });
     socket.on('data', (chunk: Buffer) => {
       reader.push(chunk);
+      if (session.state !== 'ready' && reader.buffered > this.limits.maxUnauthenticatedBytes) {
+        this.options.logger?.warn(`[DEVSERVER] chat: closed a connection that sent more than ${this.limits.maxUnauthenticatedBytes} bytes before authenticating`);
+        socket.destroy();
+        return;
+      }
       // What the frames of one delivery give back (an answer and its events) leaves in one write per connection.
       this.gathering = new Set();
       try {
@@ -258,6 +370,7 @@ export class ChatServer {
         const touched = this.gathering;
         this.gathering = null;
         for (const target of touched) this.flush(target);
+        if (!socket.destroyed) this.heard(connection, reader);
       }
     });
   }
@@ -309,6 +422,8 @@ export class ChatServer {
     session.userId = userId;
     const first = this.hooks.connections(userId) === 0;
     session.state = 'ready';
+    const connection = this.connections.get(this.keyOf(session.socket));
+    if (connection) connection.authenticated = true;
     // Once accepted, the connection learns who of the player's friends is online and what they do.
     answer({ success: true }, () => {
       for (const event of this.options.model.friendsOnline(userId)) this.write(session, encodeFrame(builders.eventFrame(payloadOf(event))));

@@ -36,7 +36,7 @@ export interface OverlayBed {
   open(options?: { pid?: number; release?: OverlayRelease; url?: string; position?: unknown; pidGivenByGame?: boolean }): Promise<{ answers: [unknown, unknown][]; callback: OverlayCallback }>;
 }
 
-export function overlayBed(options: { platform?: NodeJS.Platform; interfaceRatio?: unknown } = {}): OverlayBed {
+export function overlayBed(options: { platform?: NodeJS.Platform; interfaceRatio?: unknown; onPaymentReported?: () => unknown } = {}): OverlayBed {
   const { logger, lines } = capturedLogger();
   const desktop = new MemoryDesktop();
   const activeWindows = new MemoryActiveWindows();
@@ -55,6 +55,7 @@ export function overlayBed(options: { platform?: NodeJS.Platform; interfaceRatio
     logger,
     staticRoot: STATIC_ROOT,
     platform,
+    onPaymentReported: options.onPaymentReported,
   });
   overlay.setup();
   return {

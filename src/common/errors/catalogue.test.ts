@@ -4,10 +4,10 @@ import { codeErrors, errorKeyAliases, getByCodeError, getCode, getLeaf, isErrorL
 const leaves = listLeaves();
 
 describe('error-code catalogue', () => {
-  it('holds 141 leaves in 11 domains, each code used once', () => {
+  it('holds 144 leaves in 11 domains, each code used once', () => {
     expect(Object.keys(codeErrors)).toEqual(['auth', 'cache', 'disk', 'qorvi', 'scriptSpawn', 'release', 'vod', 'universe', 'sdk', 'keldon', 'shop']);
-    expect(leaves).toHaveLength(141);
-    expect(new Set(leaves.map((leaf) => leaf.code)).size).toBe(141);
+    expect(leaves).toHaveLength(144);
+    expect(new Set(leaves.map((leaf) => leaf.code)).size).toBe(144);
   });
 
   it.each([
@@ -16,7 +16,7 @@ describe('error-code catalogue', () => {
     ['disk', 2, [[9001, 9002]]],
     ['qorvi', 44, [[1000, 1404], [12610, 12621]]],
     ['scriptSpawn', 1, [[10000, 10000]]],
-    ['release', 29, [[5000, 5060], [12000, 12000]]],
+    ['release', 32, [[5000, 5060], [12000, 12000]]],
     ['vod', 8, [[6100, 6700]]],
     ['universe', 5, [[55001, 55404]]],
     ['sdk', 6, [[10001, 10013]]],

@@ -105,6 +105,7 @@ export const codeErrors = deepFreeze({
     cannotInstallLocationIsNotAFolder: { code: 5030, message: 'release.error.cannotInstallLocationIsNotAFolder' },
     cannotInstallInANonEmptyFolder: { code: 5040, message: 'release.error.cannotInstallInANonEmptyFolder' },
     cannotInstallReadWritePermissions: { code: 5060, message: 'release.error.cannotInstallReadWritePermissions' },
+    cannotInstallInLauncherFolder: { code: 5044, message: 'release.error.cannotInstallInLauncherFolder' },
     NOT_INSTALLED: { code: 5000, message: 'release.error.cannotStartNotInstalled' },
     UPDATE_RUNNING: { code: 5002, message: 'release.error.cannotStartWhileUpdating' },
     UPDATE_AVAILABLE: { code: 5003, message: 'release.error.cannotStartUpdateAvailable' },
@@ -127,6 +128,8 @@ export const codeErrors = deepFreeze({
     diskFailed: { code: 5056, message: 'release.error.diskFailed' },
     openedByAnotherProcess: { code: 5007, message: 'release.error.openedByAnotherProcess' },
     hookFailed: { code: 5057, message: 'release.error.hookFailed' },
+    notEnoughSpace: { code: 5058, message: 'release.error.notEnoughSpace' },
+    interruptedJob: { code: 5059, message: 'release.error.interruptedJob' },
   },
   vod: {
     apiEndpointNotFound: { code: 6100, message: 'Requested VOD API call does not exist' },

@@ -1,7 +1,7 @@
 /**
  * What one connection may cost the launcher's loopback servers: the game service (Thrift and text-line), the
- * window host and the built-in back-end. Every local program can connect to them, so each server closes a
- * connection that holds it without use. The time-outs of all four are here and nowhere else.
+ * window host and the built-in back-end with its chat server. Every local program can connect to them, so each
+ * server closes a connection that holds it without use. The time-outs of all of them are here and nowhere else.
  *
  * A game service connection is timed only until it has sent one whole call, and while it holds part of a call:
  * a game keeps its connection for its whole session and may stay silent between calls for as long as it likes.
@@ -25,6 +25,16 @@ export const LOOPBACK_TIMEOUTS = {
   requestHeadMs: 30_000,
   /** An HTTP request whose body has not arrived whole, from the end of its head (bodies are at most a few MiB). */
   requestBodyMs: 30_000,
+  /**
+   * A chat connection that has not authenticated since it opened, its TLS handshake included: a client sends its
+   * ping and its authentication at once, so half a minute is plenty.
+   */
+  chatAuthenticationMs: 30_000,
+  /**
+   * An authenticated chat connection that sends nothing for this long: a client sends a heartbeat every 30 s, so
+   * three missed ones in a row mean it is gone.
+   */
+  chatSilenceMs: 90_000,
 } as const;
 
 export type LoopbackTimeouts = { readonly [name in keyof typeof LOOPBACK_TIMEOUTS]: number };

@@ -22,9 +22,19 @@ export const manifestPath = z
   .refine((file) => !/[\\\0]/.test(file), 'no backslash or NUL')
   .refine((file) => file.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..'), 'no empty, "." or ".." segment');
 
+/**
+ * The bounds of a manifest: a file of at most 1 TiB, at most 500 000 files and 16 TiB in all. A manifest is
+ * outside input and the downloads plan by it: sizes past these are refused before anything is planned or written.
+ */
+export const MANIFEST_LIMITS = {
+  fileBytes: 2 ** 40,
+  files: 500_000,
+  totalBytes: 2 ** 44,
+} as const;
+
 export const manifestFile = z.object({
   path: manifestPath,
-  size: z.number().int().nonnegative(),
+  size: z.number().int().nonnegative().max(MANIFEST_LIMITS.fileBytes, `at most ${MANIFEST_LIMITS.fileBytes} bytes`),
   sha1: z.string().regex(/^[0-9a-f]{40}$/, 'a SHA-1 in lower-case hexadecimal'),
   executable: z.boolean().default(false),
 });
@@ -33,9 +43,10 @@ export const versionManifest = z
   .object({
     /** The version id, as the repository index names it. */
     version: z.string().min(1).max(128),
-    files: z.array(manifestFile),
+    files: z.array(manifestFile).max(MANIFEST_LIMITS.files),
   })
-  .refine((manifest) => new Set(manifest.files.map((file) => file.path)).size === manifest.files.length, 'each path once');
+  .refine((manifest) => new Set(manifest.files.map((file) => file.path)).size === manifest.files.length, 'each path once')
+  .refine((manifest) => manifest.files.reduce((total: number, file: { size: number }) => total + file.size, 0) <= MANIFEST_LIMITS.totalBytes, `at most ${MANIFEST_LIMITS.totalBytes} bytes in all`);
 
 export type ManifestFile = z.output<typeof manifestFile>;
 export type VersionManifest = z.output<typeof versionManifest>;

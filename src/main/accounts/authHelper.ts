@@ -2,9 +2,10 @@ import path from 'node:path';
 import { z } from 'zod';
 import type { CryptoHelper } from '../core/services/crypto';
 import type { Logger } from '../core/base/logger';
+import { PROFILE_ENTRIES } from '../core/base/profile';
 
 /** The file of the user-data folder, beside the settings file, that holds the stored guest accounts, encrypted. */
-export const STORED_GUESTS_FILE = 'Guests';
+export const STORED_GUESTS_FILE = PROFILE_ENTRIES.guests;
 
 /** A guest account this machine can log in again: the credentials the web API gave when it was created. */
 export interface StoredGuest {

@@ -142,6 +142,23 @@ export class Qorvi {
   }
 
   /**
+   * Runs a route as `get` does, but never answers from the route's cache: the answer kept for the same request is
+   * dropped first, and the fresh one takes its place (a balance after a payment).
+   */
+  async refresh<T = unknown>(key: QorviRouteKey, ...args: unknown[]): Promise<T> {
+    const route = findQorviRoute(key as string);
+    if (route?.cache) {
+      const named: RouteArgs = Object.fromEntries(route.args.map((name, index) => [name, args[index]]));
+      const apiKey = this.apiKeyFor(route, named);
+      const cacheKey = this.cacheKey(route, this.build(route, named, apiKey), apiKey);
+      const cache = this.cache(route.cache.name);
+      cache.delPromise(cacheKey);
+      cache.del(cacheKey);
+    }
+    return this.get<T>(key, ...args);
+  }
+
+  /**
    * The access token of a service for an account (the main account when none is given). One answer, pending or
    * finished, is kept per service and account, and asked again once the token is no JWT or its `exp` has passed;
    * a failed ask is forgotten.

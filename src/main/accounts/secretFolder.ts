@@ -2,11 +2,12 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { CryptoHelper } from '../core/services/crypto';
 import { toAccountId } from './accountIds';
+import { PROFILE_ENTRIES } from '../core/base/profile';
 
 /** The folders of the user-data folder, beside the settings file, that hold one encrypted file per account. */
 export const SECRET_FOLDERS = {
-  apiKeys: 'ApiKeys',
-  certificates: 'Certificates',
+  apiKeys: PROFILE_ENTRIES.apiKeys,
+  certificates: PROFILE_ENTRIES.certificates,
 } as const;
 
 /**

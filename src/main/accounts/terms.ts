@@ -11,11 +11,12 @@ import { failureLine, TERMS_ERRORS } from './errors';
 import type { Qorvi } from './qorvi';
 import { termsDocument } from '../../common/protocol/accountRoutes';
 import { BackgroundWork } from './backgroundWork';
+import { PROFILE_ENTRIES } from '../core/base/profile';
 
 const channels = remoteCommunicationChannels.accounts.terms;
 
 /** The folder of the user-data folder that holds the terms of use, one file per language, and the accepted version. */
-export const TERMS_FOLDER = 'Terms';
+export const TERMS_FOLDER = PROFILE_ENTRIES.terms;
 const ACCEPTED_FILE = 'accepted.json';
 /** A stored document larger than this is not read. */
 const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;

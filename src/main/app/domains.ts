@@ -84,6 +84,8 @@ export function registerDomains(
     SystemNotification: core.SystemNotification,
     // A purchase's own client: the game's shop key and token, never the player's.
     shopFor: (shopKey, accessToken) => createShopApi(context.core, shopKey, () => accessToken),
+    // A game's payment may have spent Brannits: the balance the windows read next is the back-end's.
+    paymentReported: () => services.shop.Shop.refreshBalance(),
   });
   service.set(gameService.GameService);
   const contentService = registerContentService(context, {

@@ -38,9 +38,10 @@ import type { LauncherManagers } from './domains';
 import { MAIN_WINDOW_READY_EVENT, Main } from './main';
 import { OldShortcuts, type OldShortcut } from './oldShortcuts';
 import type { LauncherPlatform } from './platform';
+import { PROFILE_ENTRIES } from '../core/base/profile';
 
 /** The marker file that makes the next start hidden (in the log folder or the user-data folder). */
-export const START_HIDDEN_MARKER = '.startHidden';
+export const START_HIDDEN_MARKER = PROFILE_ENTRIES.startHidden;
 
 /** What the launcher does to the process it runs in. Only the production start hands it over. */
 export interface LauncherProcess {
@@ -230,7 +231,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     let backEnd: Promise<Devserver> | null = null;
     let backEndPin: string | null = null;
     if (config.devserver?.enabled) {
-      const dataDir = path.join(userData, 'devserver');
+      const dataDir = path.join(userData, PROFILE_ENTRIES.devserver);
       // The back-end's code loads while its certificate is read (or made), which is all the browser needs of it.
       const loading = import('../../../devserver/server');
       loading.catch(() => undefined);
@@ -250,7 +251,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     const desktop = platform.shell({
       uiRoot: path.join(appRoot, 'dist', 'ui'),
       staticRoot,
-      profileDir: path.join(userData, 'Chromium'),
+      profileDir: path.join(userData, PROFILE_ENTRIES.chromium),
       headless,
       logger,
       bridgesFolder: path.join(appRoot, 'dist', 'bridges'),

@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import https from 'node:https';
 import tls from 'node:tls';
 import type { RetryOptions } from '../../common/constants/timeouts';
@@ -14,6 +15,11 @@ export const DEFAULT_CONNECTIONS = 6;
 export const DEFAULT_RANGE_BYTES = 8 * 1024 * 1024;
 /** A connection that brings nothing for this long is dropped and its range asked again on a fresh one. */
 export const DEFAULT_STALL_MS = 30_000;
+/**
+ * A connection that brings less than 2 KiB a second over a minute of waiting on it (a server that drips just often
+ * enough never to stall) is dropped and its range asked again on a fresh one; the range fails after its tries.
+ */
+export const DEFAULT_SPEED_FLOOR = { bytesPerSecond: 2 * 1024, windowMs: 60_000 };
 /** A range is tried at most 6 times, waiting from 1 s, doubling up to 30 s, randomised. */
 export const RANGE_RETRY: RetryOptions = { retries: 5, minTimeout: 1_000, maxTimeout: 30_000, randomize: true };
 /** A file that fails its SHA-1 check after this many downloads fails the job. */
@@ -30,12 +36,21 @@ export interface DistributionClientDependencies {
   connections?: number;
   rangeSize?: number;
   stallMs?: number;
+  floor?: { bytesPerSecond: number; windowMs: number };
   retry?: RetryOptions;
   fileAttempts?: number;
   hashWorkers?: number;
   random?: () => number;
   platform?: NodeJS.Platform;
   userAgent?: string;
+  /** The bytes free on the drive of a folder (default: this system's). */
+  freeSpace?: (folder: string) => Promise<number>;
+}
+
+/** The bytes an unprivileged program may still write on the drive of a folder. */
+async function systemFreeSpace(folder: string): Promise<number> {
+  const stats = await fs.statfs(folder);
+  return stats.bavail * stats.bsize;
 }
 
 /**
@@ -58,12 +73,14 @@ export class DistributionClient {
       connections: dependencies.connections ?? DEFAULT_CONNECTIONS,
       rangeSize: dependencies.rangeSize ?? DEFAULT_RANGE_BYTES,
       stallMs: dependencies.stallMs ?? DEFAULT_STALL_MS,
+      floor: dependencies.floor ?? DEFAULT_SPEED_FLOOR,
       retry: dependencies.retry ?? RANGE_RETRY,
       fileAttempts: dependencies.fileAttempts ?? FILE_ATTEMPTS,
       random: dependencies.random ?? Math.random,
       platform: dependencies.platform ?? process.platform,
       userAgent: dependencies.userAgent,
       logger: dependencies.logger,
+      freeSpace: dependencies.freeSpace ?? systemFreeSpace,
     };
   }
 
@@ -77,6 +94,11 @@ export class DistributionClient {
 
   /** The folder a job keeps what it fetched in, inside the release folder, until it commits. */
   readonly stagingFolder = STAGING_FOLDER;
+
+  /** The version whose commit began in a release folder and did not end; none when no commit is pending. */
+  pendingCommit(folder: string): Promise<string | null> {
+    return Staging.pendingCommit(folder);
+  }
 
   /** Forgets what jobs fetched for a release folder and did not commit. */
   discardStaged(folder: string): Promise<void> {

@@ -17,9 +17,11 @@ export const DOWNLOAD_ERRORS = PryxError.register('DOWNLOAD', {
   DISK_FAILED: { code: 5964, message: 'the release folder could not be written' },
   /** The job was stopped before it ended. */
   STOPPED: { code: 5965, message: 'the download was stopped' },
+  /** The drive of the release folder has less room than the files still to fetch. */
+  NO_SPACE: { code: 5966, message: 'the drive of the release folder is too full for the download' },
 });
 
-export type JobFailureReason = 'manifest' | 'unsafePath' | 'corrupt' | 'download' | 'disk' | 'stopped';
+export type JobFailureReason = 'manifest' | 'unsafePath' | 'corrupt' | 'download' | 'disk' | 'stopped' | 'space';
 
 const BY_REASON = {
   manifest: DOWNLOAD_ERRORS.INVALID_MANIFEST,
@@ -28,6 +30,7 @@ const BY_REASON = {
   download: DOWNLOAD_ERRORS.DOWNLOAD_FAILED,
   disk: DOWNLOAD_ERRORS.DISK_FAILED,
   stopped: DOWNLOAD_ERRORS.STOPPED,
+  space: DOWNLOAD_ERRORS.NO_SPACE,
 } as const;
 
 /** Why a download job ended without its files: the reason, a sentence for the log and the player, the file if any. */

@@ -29,6 +29,12 @@ export interface RangeFetchOptions {
   clock: JobClock;
   /** No byte for this long while one is awaited: the connection is dropped and the range fails (retryable). */
   stallMs: number;
+  /**
+   * The least a connection must bring: over each `windowMs` spent waiting for the server, at least `bytesPerSecond`
+   * on average; a slower one is dropped and the range fails (retryable). Time spent in `onChunk` (the speed limit,
+   * the disk) is the launcher's own and does not count.
+   */
+  floor?: { bytesPerSecond: number; windowMs: number };
   userAgent?: string;
   /** Receives each piece in order; the next piece is not read before it resolves. */
   onChunk(chunk: Buffer): Promise<void>;
@@ -130,10 +136,14 @@ async function readRange(fetch: RangeFetch, options: RangeFetchOptions, onReques
   }
   const expected = fetch.end - fetch.start;
   let received = 0;
+  // What the current window of waiting on the server brought.
+  let waited = 0;
+  let brought = 0;
   const iterator = response[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   try {
     for (;;) {
       const stall = options.clock.setTimeout(() => response.destroy(new RangeFetchError(`nothing arrived for ${options.stallMs} ms`, true)), options.stallMs);
+      const asked = options.clock.now();
       let next: IteratorResult<Buffer>;
       try {
         next = await iterator.next();
@@ -144,6 +154,17 @@ async function readRange(fetch: RangeFetch, options: RangeFetchOptions, onReques
       const chunk = next.value;
       if (received + chunk.length > expected) throw new RangeFetchError(`the server sent more than the ${expected} bytes asked for`, true, response.statusCode);
       received += chunk.length;
+      if (options.floor) {
+        waited += options.clock.now() - asked;
+        brought += chunk.length;
+        if (waited >= options.floor.windowMs) {
+          if (brought < (options.floor.bytesPerSecond * waited) / 1000) {
+            throw new RangeFetchError(`the server sent ${brought} bytes in ${waited} ms, slower than ${options.floor.bytesPerSecond} bytes a second`, true, response.statusCode);
+          }
+          waited = 0;
+          brought = 0;
+        }
+      }
       await options.onChunk(chunk);
     }
   } catch (error) {

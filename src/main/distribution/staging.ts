@@ -9,6 +9,9 @@ import { STAGING_FOLDER } from './safePaths';
 /** The journal is written at most this often while ranges come in (and at every pause, stop and commit). */
 export const JOURNAL_FLUSH_MS = 2_000;
 const JOURNAL_FILE = 'journal.json';
+/** Written before a commit moves its first file: the version being put in place. */
+const COMMIT_FILE = 'commit.json';
+const commitSchema = z.object({ version: z.string().min(1).max(128) });
 
 const sha1 = z.string().regex(/^[0-9a-f]{40}$/);
 const journalSchema = z.object({
@@ -37,9 +40,16 @@ export class Staging {
     private readonly clock: JobClock,
   ) {}
 
-  /** Opens the staging folder of a release folder and reads its journal; the folder is made when first needed. */
+  /**
+   * Opens the staging folder of a release folder and reads its journal; the folder is made when first needed. The
+   * name is the launcher's own: whatever else lies there under it (a link that would lead the downloads out of
+   * the release folder, a file) is removed first, never followed.
+   */
   static async open(folder: string, clock: JobClock): Promise<Staging> {
-    const staging = new Staging(path.join(folder, STAGING_FOLDER), clock);
+    const dir = path.join(folder, STAGING_FOLDER);
+    const found = await fs.lstat(dir).catch(() => null);
+    if (found && !found.isDirectory()) await fs.rm(dir, { force: true });
+    const staging = new Staging(dir, clock);
     await staging.readJournal();
     return staging;
   }
@@ -48,15 +58,38 @@ export class Staging {
   async prepare(): Promise<void> {
     if (this.made) return;
     await fs.mkdir(this.dir, { recursive: true });
+    // Made by this job or found as a folder when opened; a link put in its place meanwhile is refused.
+    if (!(await fs.lstat(this.dir)).isDirectory()) throw new Error(`${STAGING_FOLDER} is not a folder`);
     this.made = true;
   }
 
   /** The staging folder of a release folder, if a job left one. */
   static existsIn(folder: string): Promise<boolean> {
-    return fs.stat(path.join(folder, STAGING_FOLDER)).then(
+    return fs.lstat(path.join(folder, STAGING_FOLDER)).then(
       (stat) => stat.isDirectory(),
       () => false,
     );
+  }
+
+  /**
+   * The version whose commit began in a release folder and did not end (the launcher stopped, or a move failed,
+   * half-way): the folder may hold part of it. None when no commit is pending.
+   */
+  static async pendingCommit(folder: string): Promise<string | null> {
+    const dir = path.join(folder, STAGING_FOLDER);
+    const found = await fs.lstat(dir).catch(() => null);
+    if (!found?.isDirectory()) return null;
+    try {
+      return commitSchema.parse(JSON.parse(await fs.readFile(path.join(dir, COMMIT_FILE), 'utf8'))).version;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Records that a commit of this version begins. */
+  async beginCommit(version: string): Promise<void> {
+    await this.prepare();
+    await writeFileAtomic(path.join(this.dir, COMMIT_FILE), JSON.stringify({ version }));
   }
 
   static remove(folder: string): Promise<void> {
@@ -89,9 +122,9 @@ export class Staging {
     return path.join(this.dir, `${hash}.part`);
   }
 
-  /** Whether a complete, checked file with that hash and size is staged. */
+  /** Whether a complete, checked file with that hash and size is staged (a file, not a link to one). */
   async isReady(hash: string, size: number): Promise<boolean> {
-    return fs.stat(this.readyPath(hash)).then(
+    return fs.lstat(this.readyPath(hash)).then(
       (stat) => stat.isFile() && stat.size === size,
       () => false,
     );
@@ -104,7 +137,7 @@ export class Staging {
   async written(hash: string, size: number): Promise<RangeSet> {
     const ranges = this.parts.get(hash);
     if (!ranges) return new RangeSet();
-    const ok = await fs.stat(this.partPath(hash)).then(
+    const ok = await fs.lstat(this.partPath(hash)).then(
       (stat) => stat.isFile() && stat.size === size,
       () => false,
     );

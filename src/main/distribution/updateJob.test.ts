@@ -18,6 +18,7 @@ import { DistributionClient, type DistributionClientDependencies } from './clien
 import { JobFailure } from './errors';
 import { STAGING_FOLDER } from './safePaths';
 import { describedBy as expected, folderFiles } from '../../../test/games/folderFiles';
+import { startHttpsServer, testTls, type TestHttpsServer } from '../../../test/tls';
 import type { JobLimits, UpdateJob, VersionSource } from './updateJob';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevserver>>;
@@ -247,6 +248,101 @@ describe('a download job', () => {
       const within = (from: number, to: number) => (samples.find(([at]) => at >= to)?.[1] ?? Infinity) - (samples.find(([at]) => at >= from)?.[1] ?? 0);
       expect(within(1000, 2000)).toBeGreaterThan(limit / 2);
       expect(within(3010, 4010)).toBeGreaterThan(2 * limit);
+    });
+  });
+
+  describe('against a server of its own', () => {
+    const data = randomBytes(64 * 1024);
+    const manifest: VersionManifest = { version: '1.0.0', files: [{ path: 'data/slow.pak', size: data.length, sha1: sha1(data), executable: false }] };
+    let own: TestHttpsServer;
+    let requests: string[];
+    /** How the server answers the n-th request of the file (from 0). */
+    let answer: (index: number, response: import('node:http').ServerResponse, start: number, end: number) => void;
+
+    beforeAll(async () => {
+      own = await startHttpsServer((request, response) => {
+        const range = /^bytes=(\d+)-(\d+)$/.exec(String(request.headers.range ?? ''));
+        const [start, end] = range ? [Number(range[1]), Number(range[2]) + 1] : [0, data.length];
+        requests.push(`${start}-${end}`);
+        response.writeHead(206, { 'content-range': `bytes ${start}-${end - 1}/${data.length}`, 'content-length': String(end - start) });
+        answer(requests.length - 1, response, start, end);
+      });
+    });
+    afterAll(() => own.close());
+    beforeEach(() => {
+      requests = [];
+    });
+
+    /** Sends the range `piece` bytes every `ms`, for as long as the client stays. */
+    const paced = (piece: number, ms: number) => (_index: number, response: import('node:http').ServerResponse, start: number, end: number) => {
+      let at = start;
+      const timer = setInterval(() => {
+        if (response.destroyed || at >= end) return clearInterval(timer);
+        response.write(data.subarray(at, at + piece));
+        at += piece;
+        if (at >= end) response.end();
+      }, ms);
+      response.once('close', () => clearInterval(timer));
+    };
+    /** One byte every `ms`: a server that drips just often enough never to stall. */
+    const drip = (ms: number) => paced(1, ms);
+
+    async function ownClient(overrides: Partial<DistributionClientDependencies> = {}): Promise<DistributionClient> {
+      const tls = await testTls();
+      return client({ certificateAuthorities: { ca: () => [tls.ca] }, ...overrides });
+    }
+
+    const ownSource: VersionSource = { version: '1.0.0', manifest: async () => manifest, fileUrl: () => `${own.origin}/slow.pak` };
+
+    it('fails a range that a server drips just inside its stall time, after trying it again on fresh connections', async () => {
+      answer = drip(40);
+      const downloads = await ownClient({ stallMs: 200, floor: { bytesPerSecond: 1_000, windowMs: 300 } });
+      const failure = await downloads.createJob({ type: UPDATE_TYPES.INSTALL, folder, source: ownSource, limits: NO_LIMITS }).run().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(JobFailure);
+      expect((failure as JobFailure).reason).toBe('download');
+      expect((failure as JobFailure).message).toMatch(/slower than 1000 bytes a second/);
+      // The first try and its three retries, each on a connection of its own, each from what had arrived.
+      expect(requests).toHaveLength(FAST_RETRY.retries + 1);
+      const starts = requests.map((range) => Number(range.split('-')[0]));
+      expect(starts[0]).toBe(0);
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    });
+
+    it('takes a range that was dripping up again elsewhere and completes it', async () => {
+      answer = (index, response, start, end) => (index === 0 ? drip(40)(index, response, start, end) : response.end(data.subarray(start, end)));
+      const downloads = await ownClient({ stallMs: 200, floor: { bytesPerSecond: 1_000, windowMs: 300 } });
+      await downloads.createJob({ type: UPDATE_TYPES.INSTALL, folder, source: ownSource, limits: NO_LIMITS }).run();
+      expect(await fs.readFile(path.join(folder, 'data', 'slow.pak'))).toEqual(data);
+      expect(requests[0]).toBe(`0-${data.length}`);
+      expect(requests).toHaveLength(2);
+    });
+
+    it('journals what a slow connection brought within seconds, far short of a write batch', async () => {
+      // About 2 KiB a second.
+      answer = paced(200, 100);
+      const install = (await ownClient()).createJob({ type: UPDATE_TYPES.INSTALL, folder, source: ownSource, limits: NO_LIMITS });
+      const done = install.run().catch(() => undefined);
+      const journal = path.join(folder, STAGING_FOLDER, 'journal.json');
+      const journaled = async () => {
+        const text = await fs.readFile(journal, 'utf8').catch(() => '{"parts":{}}');
+        return ((JSON.parse(text).parts[manifest.files[0].sha1] ?? []) as [number, number][]).reduce((total, [start, end]) => total + end - start, 0);
+      };
+      await expect.poll(journaled, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0);
+      expect(await journaled()).toBeLessThan(16 * 1024);
+      await install.stop();
+      await done;
+    });
+
+    it('replaces a staging folder that is a link, so nothing it fetches lands outside the release folder', async () => {
+      answer = (_index, response, start, end) => response.end(data.subarray(start, end));
+      const outside = path.join(root, 'outside');
+      await fs.mkdir(outside, { recursive: true });
+      await fs.mkdir(folder, { recursive: true });
+      await fs.symlink(outside, path.join(folder, STAGING_FOLDER));
+      await (await ownClient()).createJob({ type: UPDATE_TYPES.INSTALL, folder, source: ownSource, limits: NO_LIMITS }).run();
+      expect(await fs.readdir(outside)).toEqual([]);
+      expect(await fs.readFile(path.join(folder, 'data', 'slow.pak'))).toEqual(data);
+      expect(await fs.readdir(folder)).not.toContain(STAGING_FOLDER);
     });
   });
 });

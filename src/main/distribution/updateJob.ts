@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
 import type https from 'node:https';
 import path from 'node:path';
 import { UPDATE_STEPS, UPDATE_TYPES } from '../../common/constants/app';
@@ -39,6 +39,12 @@ export interface UpdateJobOptions {
   folder: string;
   source: VersionSource;
   limits: JobLimits;
+  /**
+   * Awaited once the commit is checked and journaled, right before the first file is moved into the folder: from
+   * then on the folder may hold part of the new version until the commit ends, so its owner records that first
+   * (the release is marked dirty). A failure here stops the commit before anything is moved.
+   */
+  beforeCommit?: () => Promise<void>;
 }
 
 /** How the client runs its jobs; the same for every job. */
@@ -53,6 +59,8 @@ export interface JobSettings {
   rangeSize: number;
   /** No byte for this long while one is awaited: the connection is dropped and the range asked again. */
   stallMs: number;
+  /** A connection slower than this over a window of waiting is dropped and its range asked again. */
+  floor: { bytesPerSecond: number; windowMs: number };
   /** The tries of one range: waits of `retryDelay` between them. */
   retry: RetryOptions;
   /** How many times a file is fetched whole before its hash failures fail the job. */
@@ -61,6 +69,8 @@ export interface JobSettings {
   platform: NodeJS.Platform;
   userAgent?: string;
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
+  /** The bytes free on the drive of a folder that exists. */
+  freeSpace(folder: string): Promise<number>;
 }
 
 export interface UpdateJobEvents {
@@ -78,8 +88,12 @@ export interface JobView {
   stats: UpdateStats[];
 }
 
-/** Pieces received are written to disk in batches of about this many bytes. */
+/**
+ * Pieces received are written to disk in batches of about this many bytes, or of what came in this long, whichever
+ * is first: on a slow connection what arrived is on disk (and in the journal soon after) within a second or two.
+ */
 const WRITE_BATCH_BYTES = 1024 * 1024;
+const WRITE_BATCH_MS = 1_000;
 /** The smallest range worth a request of its own. */
 const MIN_RANGE_BYTES = 64 * 1024;
 /**
@@ -114,6 +128,10 @@ interface FetchFile {
   attempts: number;
 }
 
+/**
+ * Bytes of a file still to fetch: a whole gap of it, from which the lanes take one request's worth at a time, so
+ * that a file of any size costs one entry here, not one per request.
+ */
 interface PendingRange {
   file: FetchFile;
   start: number;
@@ -446,6 +464,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
       files.set(hash, { hash, size, file, written, handle: null, opening: null, inFlight: 0, attempts: 1 });
     }
     if (files.size === 0) return;
+    await this.checkSpace(plan, files);
     this.setStep(UPDATE_STEPS.DOWNLOADING);
     for (const file of files.values()) {
       this.counters.toDownload += file.size - file.written.size;
@@ -462,16 +481,46 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
     await this.ready();
   }
 
-  /** Adds the ranges of a file that are not written yet, cut to the range size of the moment. */
-  private queueMissing(file: FetchFile, front = false): void {
-    const size = this.rangeSize();
-    const ranges: PendingRange[] = [];
-    for (const [start, end] of file.written.missing(file.size)) {
-      for (let at = start; at < end; at += size) ranges.push({ file, start: at, end: Math.min(end, at + size), tries: 0 });
+  /**
+   * Fails before the first request when the drive of the release folder cannot hold what is to come: every byte
+   * still to fetch, and a copy for each further entry with the same content. Installs, updates and repairs alike.
+   */
+  private async checkSpace(plan: Planned[], files: Map<string, FetchFile>): Promise<void> {
+    let required = 0;
+    for (const file of files.values()) required += file.size - file.written.size;
+    const counted = new Set<string>();
+    for (const item of plan) {
+      if (item.action !== 'fetch' && item.action !== 'staged') continue;
+      if (counted.has(item.entry.sha1)) required += item.entry.size;
+      else counted.add(item.entry.sha1);
     }
+    if (required === 0) return;
+    const free = await this.settings.freeSpace(this.options.folder).catch((error: unknown) => {
+      // An unknown free space does not stop a download: the writes fail clearly if the drive fills up.
+      this.settings.logger.warn(`[DOWNLOAD] cannot read the free space of ${this.options.folder}: ${errorText(error)}`);
+      return Infinity;
+    });
+    if (free >= required) return;
+    throw new JobFailure('space', `the download needs ${required} bytes on the drive of the release folder, which has ${free} free`);
+  }
+
+  /** Adds the gaps of a file that are not written yet; the lanes cut them into requests as they take them. */
+  private queueMissing(file: FetchFile, front = false): void {
+    const ranges: PendingRange[] = file.written.missing(file.size).map(([start, end]) => ({ file, start, end, tries: 0 }));
     if (front) this.pending.unshift(...ranges);
     else this.pending.push(...ranges);
     this.wakeLanes();
+  }
+
+  /** The next request's range: the front of the first gap, cut to the range size of the moment. */
+  private takeRange(): PendingRange | undefined {
+    const gap = this.pending[0];
+    if (!gap) return undefined;
+    const end = Math.min(gap.end, gap.start + this.rangeSize());
+    if (end >= gap.end) return this.pending.shift();
+    const range = { file: gap.file, start: gap.start, end, tries: gap.tries };
+    gap.start = end;
+    return range;
   }
 
   private rangeSize(): number {
@@ -489,7 +538,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
       if (this.stopped || this.failure) return;
       await this.ready().catch(() => undefined);
       if (this.stopped || this.failure) return;
-      const range = this.pending.shift();
+      const range = this.takeRange();
       if (!range) {
         if (this.unsettled === 0) return;
         await new Promise<void>((resolve) => this.workWaiters.push(resolve));
@@ -520,7 +569,12 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
     file.opening ??= (async () => {
       await (this.staging as Staging).prepare();
       const part = (this.staging as Staging).partPath(file.hash);
-      const handle = await fs.open(part, 'r+').catch(() => fs.open(part, 'w+', 0o644));
+      // A part file is never reached through a link: what is written goes into the staging folder only.
+      const noFollow = fsConstants.O_NOFOLLOW ?? 0;
+      const handle = await fs.open(part, fsConstants.O_RDWR | noFollow).catch(async (error: NodeJS.ErrnoException) => {
+        if (error.code === 'ELOOP') await fs.unlink(part);
+        return fs.open(part, fsConstants.O_RDWR | fsConstants.O_CREAT | fsConstants.O_TRUNC | noFollow, 0o644);
+      });
       if ((await handle.stat()).size !== file.size) await handle.truncate(file.size);
       file.handle = handle;
       return handle;
@@ -557,6 +611,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
         let position = start;
         let batch: Buffer[] = [];
         let batched = 0;
+        let batchedSince = 0;
         let reserved = length;
         const flush = async () => {
           if (batched === 0) return;
@@ -581,14 +636,16 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
               signal: controller.signal,
               clock: this.settings.clock,
               stallMs: this.settings.stallMs,
+              floor: this.settings.floor,
               userAgent: this.settings.userAgent,
               onChunk: async (chunk) => {
                 // A paced request was paid for whole; one sent before a limit was set pays as it reads.
                 if (!paced) await this.speed.take(chunk.length);
                 this.counters.downloaded += chunk.length;
+                if (batched === 0) batchedSince = this.settings.clock.now();
                 batch.push(chunk);
                 batched += chunk.length;
-                if (batched >= WRITE_BATCH_BYTES) await flush();
+                if (batched >= WRITE_BATCH_BYTES || this.settings.clock.now() - batchedSince >= WRITE_BATCH_MS) await flush();
                 this.emit('progress');
               },
             },
@@ -674,10 +731,51 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
 
   // --- Commit ---------------------------------------------------------------------------------------------------
 
+  /**
+   * Checks, before the first file is moved, that every move of the commit can be made: each file's folder can be
+   * made, nothing but a file stands in its place, and its name is one the drive takes (an empty file of that name
+   * is made and removed again). A commit that would stop half-way fails here, with the folder as it was (the
+   * folders made for the check are removed again).
+   */
+  private async checkCommit(plan: Planned[], realRoot: string): Promise<void> {
+    const { folder } = this.options;
+    const made: string[] = [];
+    try {
+      for (const item of plan) {
+        if (item.action === 'keep') continue;
+        await this.onDisk(
+          async () => {
+            const target = await safeTarget(folder, item.entry.path, realRoot);
+            const first = await fs.mkdir(path.dirname(target), { recursive: true });
+            if (first) made.push(first);
+            const stat = await fs.lstat(target).catch(() => null);
+            if (stat?.isDirectory()) throw new Error('a folder stands in its place');
+            if (stat) {
+              await fs.access(path.dirname(target), fsConstants.W_OK);
+              return;
+            }
+            const probe = await fs.open(target, 'wx');
+            await probe.close();
+            await fs.unlink(target);
+          },
+          'cannot put a file in place',
+          item.entry.path,
+        );
+      }
+    } catch (error) {
+      for (const created of made.reverse()) await fs.rm(created, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
   private async commit(manifest: VersionManifest, previous: VersionManifest | null, plan: Planned[], realRoot: string): Promise<void> {
     const staging = this.staging as Staging;
     const { folder } = this.options;
     const useMode = this.settings.platform !== 'win32';
+    await this.checkCommit(plan, realRoot);
+    // From the first move on, the next start finishes what this one began: the journal says which version it is.
+    await this.onDisk(() => staging.beginCommit(manifest.version), 'cannot write the commit journal');
+    await this.onDisk(async () => this.options.beforeCommit?.(), 'cannot record the start of the commit');
     const remaining = new Map<string, number>();
     for (const item of plan) if (item.action === 'fetch' || item.action === 'staged') remaining.set(item.entry.sha1, (remaining.get(item.entry.sha1) ?? 0) + 1);
     for (const item of plan) {

@@ -27,7 +27,7 @@ import { ReleaseIpcManager } from './releaseIpcManager';
 import { ScriptSpawner } from './scriptSpawner';
 import type { ReleaseDownloads } from './updates/downloads';
 import { UpdateFinishedToast } from './updates/finishedToast';
-import { QUEUE_FILE } from './updates/queueFile';
+import { OLDER_QUEUE_FILE, QUEUE_FILE } from './updates/queueFile';
 import { ReleaseOperations } from './updates/releaseOperations';
 import { ReleaseUpdateManager, type QueueConnectivity, type QueueSelfUpdater, type UpdateClock } from './updates/releaseUpdateManager';
 import { uninstallerRegistry } from './updates/uninstallerRegistry';
@@ -134,6 +134,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     RemoteCommunication,
     AppSettings,
     logFolder: modules.logFolder,
+    launcherFolders: [modules.userData, modules.logFolder],
     home: modules.home,
     platform: modules.platform,
     arch: modules.arch,
@@ -189,6 +190,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
       fileUrl: (file) => repositories.fileAddress(release.gameUid, release.name, version, file),
     }),
     findRelease: (gameUid, releaseName) => games.findRelease(gameUid, releaseName),
+    releases: () => games.gamesServices().flatMap((service) => service.releases()),
     AppSettings,
     RemoteCommunication,
     Connectivity: modules.Connectivity,
@@ -196,6 +198,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     onFinished: toast ? (release, type) => void toast.show(release, type).catch((error: unknown) => logger.warn('[UPDATE] cannot show the update-finished toast', error)) : undefined,
     logger,
     queueFile: path.join(modules.userData, QUEUE_FILE),
+    olderQueueFile: path.join(modules.userData, OLDER_QUEUE_FILE),
     clock: modules.updateClock,
   });
   // A game that asks to be repaired gets the update queue's repair.
@@ -210,6 +213,7 @@ export function createGameLibrary(modules: GameLibraryModules): GamesManagers {
     RemoteCommunication,
     logger,
     protectedFolders: [modules.home, modules.userData, modules.logFolder, defaultGamesFolder(modules.home)],
+    launcherFolders: [modules.userData, modules.logFolder],
     platform: modules.platform,
   });
   const uninstallerReleases = uninstallerRegistry({

@@ -27,6 +27,8 @@ export interface GameServiceNeeds {
   SystemNotification: GameSystemNotifications;
   /** A shop client for one purchase, with the shop key and access token a game gives. */
   shopFor(shopKey: string, accessToken: string): CartShop;
+  /** Told when a game's payment page reported an order: the player's Brannit balance is read again. */
+  paymentReported?(): unknown;
 }
 
 export interface GameServiceManagers {
@@ -56,6 +58,7 @@ export function register({ core, setups }: LauncherContext, needs: GameServiceNe
     logger,
     staticRoot: core.staticRoot,
     hideMainWindow: () => void needs.MainWindow.hide().catch(() => undefined),
+    onPaymentReported: () => needs.paymentReported?.(),
   });
   setups.primarySetups.add({ name: 'overlays', run: () => overlay.setup(), teardown: () => overlay.teardown() });
   const gameService = new GameService({

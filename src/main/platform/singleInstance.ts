@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Logger, SingleInstanceLock } from './types';
+import { PROFILE_ENTRIES } from '../core/base/profile';
 
 const MAX_MESSAGE = 1024 * 1024;
 /** Unix socket paths are limited to 108 bytes on Linux and 104 on macOS, the final NUL included. */
@@ -19,7 +20,7 @@ export function lockAddress(userDataDir: string, env: NodeJS.ProcessEnv = proces
   const digest = createHash('sha256').update(path.resolve(userDataDir)).digest('hex').slice(0, 24);
   if (process.platform === 'win32') return `\\\\.\\pipe\\pryx-${digest}`;
   const fits = (file: string) => Buffer.byteLength(file) < MAX_SOCKET_PATH;
-  const inFolder = path.join(userDataDir, 'instance.sock');
+  const inFolder = path.join(userDataDir, PROFILE_ENTRIES.instanceSocket);
   if (fits(inFolder)) return inFolder;
   const runtime = env.XDG_RUNTIME_DIR ? path.join(env.XDG_RUNTIME_DIR, `pryx-${digest}.sock`) : '';
   if (runtime && path.isAbsolute(runtime) && fits(runtime)) return runtime;

@@ -343,6 +343,8 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
       const { status, messageKey } = purchaseStatusOf(outcome);
       const message = translate(messageKey, { articleName: outcome.articleName });
       if (outcome.newBrannitsAmount) commit(types.SET_BRANNITS, outcome.newBrannitsAmount);
+      // A refused or failed payment says no balance (nor one spent to nothing): the main process has read it again.
+      else void dispatch('getBrannits').catch((error: unknown) => console.warn('[SHOP] cannot read the balance after a purchase', error));
       commit(types.SET_PURCHASE_WITH_BRANNITS_STATUS, { status, message });
     }),
     row(services.twitch.loginState, (_event, authenticated) => commit(types.TWITCH_SET_USER_AUTH_STATUS, authenticated)),

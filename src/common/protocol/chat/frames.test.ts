@@ -61,3 +61,47 @@ describe('chat frames', () => {
     expect(reader.next()).toBeNull();
   });
 });
+
+describe('the chat frame reader', () => {
+  it('cuts frames that straddle pieces of every size, views or copies alike', () => {
+    const frames = [chatFrame(0, bytes(1, 2, 3)), chatFrame(1), chatFrame(0, new Uint8Array(70).fill(9)), chatFrame(0, bytes(4))];
+    const stream = Uint8Array.from(frames.flatMap((frame) => [...frame]));
+    for (const size of [1, 2, 3, 5, 7, 64, stream.length]) {
+      const reader = new ChatFrameReader();
+      const seen: { kind: number; payload: number[] }[] = [];
+      for (let at = 0; at < stream.length; at += size) {
+        reader.push(stream.subarray(at, at + size));
+        seen.push(...drain(reader));
+      }
+      expect(seen.map((frame) => frame.payload.length)).toEqual([3, 0, 70, 1]);
+      expect(seen[0]).toEqual({ kind: 0, payload: [1, 2, 3] });
+      expect(seen[2].payload.every((byte) => byte === 9)).toBe(true);
+      expect(reader.buffered).toBe(0);
+    }
+  });
+
+  it('keeps a payload it handed out intact while more pieces come', () => {
+    const reader = new ChatFrameReader();
+    const first = chatFrame(0, bytes(1, 2, 3));
+    const second = chatFrame(0, bytes(7, 7));
+    reader.push(Uint8Array.from([...first, ...second.subarray(0, 3)]));
+    const frame = reader.next()!;
+    reader.push(second.subarray(3));
+    expect(drain(reader)).toEqual([{ kind: 0, payload: [7, 7] }]);
+    expect([...frame.payload]).toEqual([1, 2, 3]);
+  });
+
+  it('reads a frame of the largest size sent in 1 KiB pieces once it is whole, and buffers no more than it', () => {
+    const payload = new Uint8Array(MAX_CHAT_FRAME_BYTES - 5).fill(3);
+    const frame = chatFrame(0, payload);
+    const reader = new ChatFrameReader();
+    let read: ReturnType<ChatFrameReader['next']> = null;
+    for (let at = 0; at < frame.length; at += 1024) {
+      reader.push(frame.subarray(at, at + 1024));
+      read = reader.next();
+      if (at + 1024 < frame.length) expect(read).toBeNull();
+    }
+    expect(read?.payload.length).toBe(payload.length);
+    expect(reader.buffered).toBe(0);
+  });
+});

@@ -52,27 +52,31 @@ export class ChatFrameLengthError extends Error {
 /**
  * Cuts a byte stream into frames. One reader serves one connection: bytes of an unfinished frame must never be
  * read as the start of another connection's stream.
+ *
+ * The work is linear in the bytes received, however the peer cuts them: received pieces are kept as they came,
+ * a frame that lies inside one piece is a view of it, and a frame spread over several is copied once, when it is
+ * whole. A 16 MiB frame sent in 1 KiB writes costs one copy of 16 MiB, not one of everything buffered per write.
  */
 export class ChatFrameReader {
-  private pending: Uint8Array = EMPTY;
+  /** The pieces not yet cut into frames, the first one from `offset` on. */
+  private chunks: Uint8Array[] = [];
+  private head = 0;
+  private offset = 0;
+  private total = 0;
+  /** The length field of the frame under way, once its four bytes have come. */
+  private announced: number | null = null;
 
   constructor(private readonly maxFrameBytes = MAX_CHAT_FRAME_BYTES) {}
 
   /** Bytes received and not yet cut into frames. */
   get buffered(): number {
-    return this.pending.length;
+    return this.total;
   }
 
   push(chunk: Uint8Array): void {
     if (chunk.length === 0) return;
-    if (this.pending.length === 0) {
-      this.pending = chunk;
-      return;
-    }
-    const joined = new Uint8Array(this.pending.length + chunk.length);
-    joined.set(this.pending, 0);
-    joined.set(chunk, this.pending.length);
-    this.pending = joined;
+    this.chunks.push(chunk);
+    this.total += chunk.length;
   }
 
   /**
@@ -80,16 +84,82 @@ export class ChatFrameReader {
    * outside the bounds; the reader then holds nothing more.
    */
   next(): ChatFrame | null {
-    const bytes = this.pending;
-    if (bytes.length < 4) return null;
-    const length = new DataView(bytes.buffer, bytes.byteOffset, 4).getInt32(0, false);
-    if (length < CHAT_FRAME_HEADER_BYTES || length > this.maxFrameBytes) {
-      this.pending = EMPTY;
-      throw new ChatFrameLengthError(length);
+    if (this.announced === null) {
+      if (this.total < 4) return null;
+      const length = this.readLength();
+      if (length < CHAT_FRAME_HEADER_BYTES || length > this.maxFrameBytes) {
+        this.clear();
+        throw new ChatFrameLengthError(length);
+      }
+      this.announced = length;
     }
-    if (bytes.length < length) return null;
-    const frame = { kind: bytes[4], payload: bytes.subarray(CHAT_FRAME_HEADER_BYTES, length) };
-    this.pending = bytes.length === length ? EMPTY : bytes.subarray(length);
-    return frame;
+    const length = this.announced;
+    if (this.total < length) return null;
+    this.announced = null;
+    const bytes = this.take(length);
+    return { kind: bytes[4], payload: bytes.subarray(CHAT_FRAME_HEADER_BYTES, length) };
+  }
+
+  private clear(): void {
+    this.chunks = [];
+    this.head = 0;
+    this.offset = 0;
+    this.total = 0;
+    this.announced = null;
+  }
+
+  /** The big-endian signed length in the next four bytes, which may span pieces; nothing is taken. */
+  private readLength(): number {
+    let value = 0;
+    let index = this.head;
+    let at = this.offset;
+    for (let read = 0; read < 4; read++) {
+      while (at >= this.chunks[index].length) {
+        index += 1;
+        at = 0;
+      }
+      value = (value << 8) | this.chunks[index][at];
+      at += 1;
+    }
+    return value | 0;
+  }
+
+  /** Takes the next `length` bytes: a view when they lie in one piece, else one copy of them. */
+  private take(length: number): Uint8Array {
+    const first = this.chunks[this.head];
+    let bytes: Uint8Array;
+    if (first.length - this.offset >= length) {
+      bytes = first.subarray(this.offset, this.offset + length);
+      this.offset += length;
+    } else {
+      bytes = new Uint8Array(length);
+      let filled = 0;
+      while (filled < length) {
+        const chunk = this.chunks[this.head];
+        const part = Math.min(chunk.length - this.offset, length - filled);
+        bytes.set(chunk.subarray(this.offset, this.offset + part), filled);
+        filled += part;
+        this.offset += part;
+        if (this.offset === chunk.length && filled < length) this.drop();
+      }
+    }
+    if (this.chunks.length > 0 && this.offset === this.chunks[this.head].length) this.drop();
+    this.total -= length;
+    if (this.head > 64 && this.head * 2 > this.chunks.length) {
+      // The pieces already taken are let go of, now and then, so the list does not grow with the connection's age.
+      this.chunks = this.chunks.slice(this.head);
+      this.head = 0;
+    }
+    return bytes;
+  }
+
+  private drop(): void {
+    this.chunks[this.head] = EMPTY;
+    this.head += 1;
+    this.offset = 0;
+    if (this.head === this.chunks.length) {
+      this.chunks = [];
+      this.head = 0;
+    }
   }
 }

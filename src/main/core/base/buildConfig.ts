@@ -21,13 +21,14 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { logger as defaultLogger, type Logger } from './logger';
 import { isRecord } from '../../../common/isRecord';
+import { PROFILE_ENTRIES } from './profile';
 
 /** The generated configuration, relative to the application's folder. */
 export const GENERATED_BUILD_CONFIG = path.join('dist', 'buildConfig.json');
 /** The per-environment configurations, relative to the application's folder. */
 export const BUILD_CONFIGS_FOLDER = path.join('build', 'configs');
 /** The sourcing file, in the static folder and, once copied, in the user-data folder. */
-export const SOURCE_FILE_NAME = 'source.json';
+export const SOURCE_FILE_NAME = PROFILE_ENTRIES.source;
 export const DEFAULT_ENVIRONMENT = 'local';
 /** What every configuration starts from. */
 export const BUILD_CONFIG_DEFAULTS = { name: 'pryx', productName: 'Velmora Launcher' } as const;

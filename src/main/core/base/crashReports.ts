@@ -3,9 +3,10 @@ import path from 'node:path';
 import type { ErrorEvent, NodeClient, Scope } from '@sentry/node';
 import type { Logger } from './logger';
 import { maskForReport, maskReportText } from './logging/mask';
+import { PROFILE_ENTRIES } from './profile';
 
 /** The crash marker, beside the log file. */
-export const CRASH_FILE_NAME = 'crash.json';
+export const CRASH_FILE_NAME = PROFILE_ENTRIES.crash;
 
 export interface CrashReporterDependencies {
   /** The build's crash-report address (the Sentry DSN); empty: no report leaves the machine. */

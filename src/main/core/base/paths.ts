@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { NO_EXISTING_PATH } from '../../../common/channels';
+import { PROFILE_ENTRIES } from './profile';
 
 /** The folder under which applications keep their per-user data on this system. */
 export function appDataPath(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
@@ -16,7 +17,7 @@ export function userDataPath(name: string, env: NodeJS.ProcessEnv = process.env,
 }
 
 /** The name of the settings file inside the user-data folder. */
-export const SETTINGS_FILE_NAME = 'Settings';
+export const SETTINGS_FILE_NAME = PROFILE_ENTRIES.settings;
 
 /** The settings file of a user-data folder. */
 export function settingsFilePath(userData: string): string {

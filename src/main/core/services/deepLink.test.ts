@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeepLink } from './deepLink';
-import { detectV2Launcher } from './detectV2Launcher';
+import { OLDER_LAUNCHER_PORT_SPAN, detectV2Launcher } from './detectV2Launcher';
 import net from 'node:net';
 
 function build(withProvider = true) {
@@ -71,11 +71,33 @@ describe('DeepLink', () => {
   });
 });
 
-describe('detectV2Launcher', () => {
-  it('finds a server on one of the five ports from the service port up, and nothing otherwise', async () => {
+/** Whether this process can listen on a port of the loopback: nobody else does. */
+function free(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A server on a port of the loopback whose next `span` ports nobody listens on: other programs of the machine (other
+ * test runs) hold ports of their own, which would answer for an older launcher.
+ */
+async function serverBelowFreePorts(span: number): Promise<{ server: net.Server; port: number }> {
+  for (;;) {
     const server = net.createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
     const port = (server.address() as net.AddressInfo).port;
+    const above = await Promise.all(Array.from({ length: span }, (_, index) => free(port + 1 + index)));
+    if (port + span <= 65535 && above.every(Boolean)) return { server, port };
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+describe('detectV2Launcher', () => {
+  it('finds a server on one of the five ports from the service port up, and nothing otherwise', async () => {
+    const { server, port } = await serverBelowFreePorts(OLDER_LAUNCHER_PORT_SPAN + 1);
     expect(await detectV2Launcher(port - 2)).toBe(true);
     expect(await detectV2Launcher(port - 4)).toBe(true);
     expect(await detectV2Launcher(port + 1)).toBe(false);

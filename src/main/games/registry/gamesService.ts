@@ -8,6 +8,7 @@ import type { Release, ReleaseFactory } from '../release/release';
 import type { Universe } from '../universes/universe';
 import { UniverseService, type UniverseServiceModules } from '../universes/universeService';
 import type { Repositories } from './repositories';
+import { isReleaseFolderName } from '../release/folders';
 
 const channels = remoteCommunicationChannels.games.game;
 
@@ -134,6 +135,12 @@ export class GamesService extends UniverseService {
     const made = await Promise.all(
       entry.releases
         .filter((registered) => !known?.has(registered.name))
+        .filter((registered) => {
+          if (isReleaseFolderName(registered.folderName)) return true;
+          // Its folders would be the launcher's own (its keys, its settings): the release is refused.
+          this.services.logger.error(`[UNIVERSE] ${entry.uid}/${registered.name} is refused: its folder name "${registered.folderName}" is one of the launcher's own`);
+          return false;
+        })
         .map(async (registered) => {
           const release = this.services.Release.get(entry.uid, entry.id, entry.order, entry.name, registered.name, undefined, path.join(this.gameFolder(entry.uid), registered.name));
           release.folderName = registered.folderName;

@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { LicenceRecord } from '../../../common/games/records';
+import { PROFILE_ENTRIES, isProfileEntry } from '../../core/base/profile';
 
 /**
  * The folder releases are installed into unless the player chooses another: `Games/Velmora` under the player's
@@ -59,29 +60,43 @@ export async function readLicences(folder: string): Promise<LicenceRecord[]> {
 }
 
 /**
+ * Whether a release's folder name can name folders of its own: a plain name (no separator, not "." or "..") that
+ * is none of the launcher's own entries. The registry refuses the others; the helpers below check again.
+ */
+export function isReleaseFolderName(folderName: string): boolean {
+  return folderName !== '' && folderName !== '.' && folderName !== '..' && !/[/\\\0]/.test(folderName) && !isProfileEntry(folderName);
+}
+
+function checkedFolderName(folderName: string): string {
+  if (!isReleaseFolderName(folderName)) throw new Error(`"${folderName}" cannot be the folder of a game: it is the launcher's own, or not a plain name`);
+  return folderName;
+}
+
+/**
  * A game's log folder under the launcher's log folder: `gamesLogs/<folder name>`, or `<folder name>` directly on
- * macOS, whose log folder is the launcher's own.
+ * macOS, whose log folder is the launcher's own. Fails for a folder name that is not a game's (see
+ * `isReleaseFolderName`).
  */
 export function gameLogsFolder(logFolder: string, folderName: string, platform: NodeJS.Platform = process.platform): string {
-  return platform === 'darwin' ? path.join(logFolder, folderName) : path.join(logFolder, 'gamesLogs', folderName);
+  const name = checkedFolderName(folderName);
+  return platform === 'darwin' ? path.join(logFolder, name) : path.join(logFolder, PROFILE_ENTRIES.gamesLogs, name);
 }
 
 /** The place a game's logs had before they moved into `gamesLogs`. */
 export function olderLogsFolder(logFolder: string, folderName: string): string {
-  return path.join(logFolder, folderName);
+  return path.join(logFolder, checkedFolderName(folderName));
 }
-
-/** What the launcher itself keeps in a folder that may also be its log folder (the user-data folder on Linux). */
-const LAUNCHER_ENTRIES = new Set(['gamesLogs', 'universes', 'repositories', 'Chromium', 'devserver', 'Settings', 'tls', 'keys', 'certificates', 'application.log']);
 
 /**
  * The older log folder of a game, when there is one to move or remove. On Linux and Windows the log folder is
  * the user-data folder too, and a folder name of the CDN must never make the launcher move or delete its own
- * data: only a folder that is not the launcher's and holds nothing but files counts as a game's old logs.
+ * data: only a folder that is none of the launcher's entries and holds nothing but files counts as a game's old
+ * logs.
  */
 async function olderLogs(logFolder: string, folderName: string, current: string): Promise<string | null> {
+  if (!isReleaseFolderName(folderName)) return null;
   const older = olderLogsFolder(logFolder, folderName);
-  if (older === current || LAUNCHER_ENTRIES.has(folderName)) return null;
+  if (older === current) return null;
   try {
     const entries = await fs.readdir(older, { withFileTypes: true });
     return entries.every((entry) => entry.isFile()) ? older : null;
@@ -109,8 +124,9 @@ export async function prepareLogsFolder(logFolder: string, folderName: string, p
   return folder;
 }
 
-/** Removes a game's log folders, the current and the older one. */
+/** Removes a game's log folders, the current and the older one; nothing for a name that is not a game's. */
 export async function removeLogsFolders(logFolder: string, folderName: string, platform: NodeJS.Platform = process.platform): Promise<void> {
+  if (!isReleaseFolderName(folderName)) return;
   const folder = gameLogsFolder(logFolder, folderName, platform);
   const older = await olderLogs(logFolder, folderName, folder);
   for (const target of [folder, older]) if (target) await fs.rm(target, { recursive: true, force: true });

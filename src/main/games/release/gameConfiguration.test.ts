@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_SCRIPT, sampleReleaseFiles } from '../../../../devserver/cdn/releaseFiles';
 import { SAMPLE_UNIVERSES } from '../../../../devserver/sample/universes';
 import { compileGameConfiguration, declaredScripts, GameConfigurationError, programFor, readConfiguration, renderTemplate, type GameConfigurationVariables } from './gameConfiguration';
+import { TEMPLATE_LIMITS, TemplateRenderer } from './templateRenderer';
 
 let location: string;
 const variables = (platform: NodeJS.Platform = 'linux'): GameConfigurationVariables => ({
@@ -63,9 +64,9 @@ describe('the game configuration', () => {
     ['a way to code through a constructor', 'a: {{ location["constructor"] }}', 'pryx.yml: "constructor" cannot be looked up (line 1)'],
     ['an unknown variable', 'a: {{ secret }}', 'pryx.yml: the template cannot be rendered'],
     ['a broken template', 'a: {% if %}', 'pryx.yml: the template cannot be read'],
-  ])('refuses %s with a clear error, before running anything', (_case, template, message) => {
-    expect(() => renderTemplate(template, variables())).toThrow(GameConfigurationError);
-    expect(() => renderTemplate(template, variables())).toThrow(message);
+  ])('refuses %s with a clear error, before running anything', async (_case, template, message) => {
+    await expect(renderTemplate(template, variables())).rejects.toThrow(GameConfigurationError);
+    await expect(renderTemplate(template, variables())).rejects.toThrow(message);
   });
 
   it.each([
@@ -125,5 +126,51 @@ describe('the hooks, cloud save and scripts of a configuration', () => {
     ['a script with a path', 'scripts: [bin/clear]', 'scripts.0'],
   ])('refuses %s', (_case, text, where) => {
     expect(() => readConfiguration(text)).toThrow(`pryx.yml: ${where}:`);
+  });
+});
+
+describe('the bounds of a template', () => {
+  const hundred = `[${Array.from({ length: 100 }, (_, index) => index).join(', ')}]`;
+  const sixLoops = `{% set l = ${hundred} %}a: "{% for a in l %}{% for b in l %}{% for c in l %}{% for d in l %}{% for e in l %}{% for f in l %}x{% endfor %}{% endfor %}{% endfor %}{% endfor %}{% endfor %}{% endfor %}"`;
+
+  it('fail six nested loops over a hundred items with a clear error', async () => {
+    await fs.writeFile(path.join(location, 'pryx.yml'), sixLoops);
+    await expect(compileGameConfiguration(variables())).rejects.toThrow(`pryx.yml: the template takes more than ${TEMPLATE_LIMITS.steps} steps to render`);
+  });
+
+  it('render on a thread of their own: the main thread runs its timers while a template works', async () => {
+    const renderer = new TemplateRenderer({ ...TEMPLATE_LIMITS, steps: Number.MAX_SAFE_INTEGER, timeMs: 1_000 });
+    try {
+      let settled = false;
+      const rendering = renderTemplate(sixLoops, variables(), renderer).finally(() => (settled = true));
+      rendering.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(settled).toBe(false);
+      await expect(rendering).rejects.toThrow(/takes longer than 1000 ms/);
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  const twoLoops = `{% set l = ${hundred} %}a: "{% for a in l %}{% for b in l %}0123456789{% endfor %}{% endfor %}"`;
+
+  it.each([
+    ['work past its time', sixLoops, { steps: Number.MAX_SAFE_INTEGER, timeMs: 200 }, /takes longer than 200 ms/],
+    ['more text than its bound', twoLoops, { outputBytes: 64 * 1024 }, /renders more than 65536 bytes/],
+  ])('fail %s, and the next render gets a worker of its own', async (_case, template, limits, message) => {
+    const renderer = new TemplateRenderer({ ...TEMPLATE_LIMITS, ...limits });
+    try {
+      await expect(renderTemplate(template, variables(), renderer)).rejects.toThrow(message);
+      expect(await renderTemplate('a: {{ gameUid }}', variables(), renderer)).toEqual({ a: 'orrak3' });
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it.each([
+    ['a key computed to reach a constructor', '{% set k = "constr" ~ "uctor" %}a: "{{ location[k] }}"'],
+    ['a key set to reach a prototype', '{% set k = "__proto__" %}a: "{{ location[k] }}"'],
+  ])('refuse %s as it runs', async (_case, template) => {
+    await expect(renderTemplate(template, variables())).rejects.toThrow(/cannot be looked up/);
   });
 });

@@ -6,7 +6,9 @@
  * compare them and branch or loop on them. Before rendering, its parsed form is checked against the short list of
  * constructs that do only that; anything else (a call of any function or filter, an include, an import, an
  * extends, a macro, a block, a custom tag) fails with an error that names the construct and its line, and the
- * template is never run. No loader is given to the engine either, so no other template can be read.
+ * template is never run. No loader is given to the engine either, so no other template can be read. The render
+ * itself runs on a worker thread with bounded work (`templateRenderer.ts`): a template of endless loops fails its
+ * release with a clear error while the launcher goes on.
  *
  * Variables of the template (`GameConfigurationVariables`):
  * - `platform`: "win32", "darwin" or "linux";
@@ -38,6 +40,7 @@ import path from 'node:path';
 import type Nunjucks from 'nunjucks';
 import type * as Yaml from 'yaml';
 import { z } from 'zod';
+import { templateRenderer, type TemplateRenderer } from './templateRenderer';
 import { lazyModule } from '../../core/base/lazyModule';
 
 /** The template's name in a release's folder. */
@@ -216,16 +219,9 @@ function checkTemplate(node: TemplateNode): void {
 
 const templates = lazyModule<typeof Nunjucks>('nunjucks');
 const yaml = lazyModule<typeof Yaml>('yaml');
-let templateEnvironment: Nunjucks.Environment | null = null;
 
-// No loader: an include that slipped through could not read a file anyway.
-function environment(): Nunjucks.Environment {
-  templateEnvironment ??= new (templates().Environment)([], { autoescape: false, throwOnUndefined: true });
-  return templateEnvironment;
-}
-
-/** Renders a template text with the variables after checking it; the YAML text it gives. */
-export function renderTemplate(source: string, variables: GameConfigurationVariables): string {
+/** Throws for a template that cannot be parsed or uses a construct that is not allowed; nothing is run. */
+export function checkTemplateSource(source: string): void {
   let parsed: unknown;
   try {
     parsed = (templates() as unknown as { parser: { parse(source: string): unknown } }).parser.parse(source);
@@ -234,11 +230,29 @@ export function renderTemplate(source: string, variables: GameConfigurationVaria
   }
   if (!isNode(parsed)) throw new GameConfigurationError('the template cannot be read');
   checkTemplate(parsed);
+}
+
+/**
+ * Renders a template text with the variables after checking it, within the bounds of the renderer, and reads the
+ * YAML text it gives: the data, not yet checked against the schema.
+ */
+export async function renderTemplate(source: string, variables: GameConfigurationVariables, renderer: TemplateRenderer = templateRenderer): Promise<unknown> {
+  checkTemplateSource(source);
   try {
-    return environment().renderString(source, { ...variables });
+    return await renderer.render(source, { ...variables });
   } catch (error) {
-    throw new GameConfigurationError(`the template cannot be rendered: ${(error as Error).message}`);
+    throw new GameConfigurationError((error as Error).message);
   }
+}
+
+/** The data of a rendered template, checked against the configuration's schema. */
+export function checkConfiguration(data: unknown): GameConfiguration {
+  const checked = gameConfigurationSchema.safeParse(data ?? {});
+  if (!checked.success) {
+    const issue = checked.error.issues[0];
+    throw new GameConfigurationError(`${issue?.path.join('.') || 'configuration'}: ${issue?.message ?? 'invalid'}`);
+  }
+  return checked.data;
 }
 
 /** Reads the YAML text of a rendered template against the configuration's schema. */
@@ -249,12 +263,7 @@ export function readConfiguration(text: string): GameConfiguration {
   } catch (error) {
     throw new GameConfigurationError(`not valid YAML: ${(error as Error).message}`);
   }
-  const checked = gameConfigurationSchema.safeParse(data ?? {});
-  if (!checked.success) {
-    const issue = checked.error.issues[0];
-    throw new GameConfigurationError(`${issue?.path.join('.') || 'configuration'}: ${issue?.message ?? 'invalid'}`);
-  }
-  return checked.data;
+  return checkConfiguration(data);
 }
 
 /**
@@ -273,5 +282,5 @@ export async function compileGameConfiguration(variables: GameConfigurationVaria
     if (error instanceof GameConfigurationError) throw error;
     throw new GameConfigurationError(`cannot be read: ${(error as Error).message}`);
   }
-  return readConfiguration(renderTemplate(source, variables));
+  return checkConfiguration(await renderTemplate(source, variables));
 }

@@ -15,6 +15,7 @@ import type {
 import { getLeaf } from '../../../common/errors/catalogue';
 import type { AccountRecord } from '../../../common/settingsKeys';
 import { PryxError, type PryxErrorCode } from '../../core/base/errors';
+import { isInsideFolder } from '../../core/base/profile';
 import type { Logger } from '../../core/base/logger';
 import type { RemoteCommunication } from '../../core/services/remoteCommunication';
 import type { AppSettings } from '../../core/services/settings';
@@ -105,6 +106,8 @@ export interface ReleaseModules {
   AppSettings: Pick<AppSettings, 'get' | 'getMainAccount'>;
   /** The launcher's log folder, where the games' log folders lie. */
   logFolder: string;
+  /** The launcher's own folders (its profile, its log folder): a release folder never lies inside one. */
+  launcherFolders?: readonly string[];
   /** The player's home folder, under which the default games folder lies. */
   home: string;
   platform: NodeJS.Platform;
@@ -251,6 +254,12 @@ export class Release extends EventEmitter {
     const read = await readReleaseRecord(this.recordFolder, { defaultLocation: this.defaultLocation, now: this.modules.now?.() });
     if (read.kind === 'ok' || read.kind === 'rebuilt') this.applyRecord(read.record);
     if (presetLocation !== null) this.location = presetLocation;
+    const location = this.location;
+    if (location !== null && (this.modules.launcherFolders ?? []).some((own) => isInsideFolder(location, own, this.modules.platform))) {
+      logger.error(`${tagOf(RELEASE_ERRORS.DAMAGED_RECORD)} ${this.describe()} names ${location}, inside the launcher's own folders: taken as not installed`);
+      this.location = null;
+      this.version = null;
+    }
     if (read.kind === 'rebuilt') {
       const outcome = read.record.location ? `rebuilt from the manifest of ${read.record.location}` : 'rebuilt as not installed: no folder with a manifest';
       logger.error(`${tagOf(RELEASE_ERRORS.DAMAGED_RECORD)} ${this.describe()} release.json cannot be read (${read.reason}); set aside as ${read.asideAs ?? 'nothing'}, ${outcome}`);

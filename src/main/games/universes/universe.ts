@@ -5,6 +5,7 @@ import type { Logger } from '../../core/base/logger';
 import { tagOf, UNIVERSE_ERRORS } from '../errors';
 import type { UniverseServiceTable } from './serviceTable';
 import type { UniverseService } from './universeService';
+import { PROFILE_ENTRIES } from '../../core/base/profile';
 
 /** The key of a universe's tutorial in the setting `TUTORIAL_MADE`. */
 export function tutorialKeyOf(name: string): string {
@@ -13,7 +14,7 @@ export function tutorialKeyOf(name: string): string {
 
 /** The folder of a universe in the user-data folder: its kept files, its services' settings, its games' records. */
 export function universeDirectory(userData: string, name: string): string {
-  return path.join(userData, 'universes', name.toLowerCase());
+  return path.join(userData, PROFILE_ENTRIES.universes, name.toLowerCase());
 }
 
 /** One publisher universe: its configuration and the services it offers. */

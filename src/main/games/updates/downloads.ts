@@ -35,12 +35,15 @@ export interface DownloadJob {
 }
 
 export interface ReleaseDownloads {
-  createJob(options: { type: UpdateType; folder: string; source: VersionSource; limits: DownloadLimits }): DownloadJob;
+  /** `beforeCommit` is awaited right before the job moves its first file into the folder. */
+  createJob(options: { type: UpdateType; folder: string; source: VersionSource; limits: DownloadLimits; beforeCommit?: () => Promise<void> }): DownloadJob;
   hashFile(file: string): Promise<{ sha1: string; size: number }>;
   /** The name of the folder a job keeps its staged files in, inside the release folder. */
   readonly stagingFolder: string;
   /** Forgets what jobs staged in a release folder. */
   discardStaged(folder: string): Promise<void>;
+  /** The version whose commit began in a release folder and did not end; none when no commit is pending. */
+  pendingCommit(folder: string): Promise<string | null>;
 }
 
 /** Why a job failed, as the distribution tells it (`JobFailure.reason`), and the file it failed on. */

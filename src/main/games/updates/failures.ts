@@ -11,6 +11,7 @@ const JOB_FAILURE_KEYS: Record<string, string> = {
   corrupt: 'release.corruptedFile',
   download: 'release.downloadFailed',
   disk: 'release.diskFailed',
+  space: 'release.notEnoughSpace',
 };
 
 /** A failure of a download job as the error the player is shown, with the job's own sentence as its complement. */

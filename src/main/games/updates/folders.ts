@@ -5,6 +5,7 @@
 import { constants, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { AppError } from '../../core/base/errors';
+import { isInsideFolder } from '../../core/base/profile';
 
 /** Two paths compared as the platform compares them (Windows and macOS ignore the letter case). */
 export function samePath(a: string, b: string, platform: NodeJS.Platform = process.platform): boolean {
@@ -13,11 +14,7 @@ export function samePath(a: string, b: string, platform: NodeJS.Platform = proce
 }
 
 /** Whether `inner` is `outer` or lies inside it. */
-export function isWithin(inner: string, outer: string, platform: NodeJS.Platform = process.platform): boolean {
-  const fold = (value: string) => (platform === 'win32' || platform === 'darwin' ? value.toLowerCase() : value);
-  const relative = path.relative(fold(path.resolve(outer)), fold(path.resolve(inner)));
-  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
-}
+export const isWithin = isInsideFolder;
 
 /** The nearest folder at or above a path that exists. */
 export async function existingParent(target: string): Promise<string> {
@@ -40,6 +37,8 @@ async function canReadAndWrite(folder: string): Promise<boolean> {
 export interface InstallFolderCheck {
   /** The folders of the other releases the launcher knows. */
   otherLocations: readonly string[];
+  /** The launcher's own folders (its profile, its log folder): no release folder lies inside one. */
+  launcherFolders?: readonly string[];
   /** Entries a folder may hold and still count as empty (the downloads' staging folder of an interrupted job). */
   ignoredEntries: readonly string[];
   /** The release's own folder of an interrupted install, which may hold what it had fetched. */
@@ -56,6 +55,7 @@ export async function checkInstallFolder(asked: string, check: InstallFolderChec
   const complement = { folder: asked };
   if (!path.isAbsolute(asked)) throw new AppError('release.cannotInstallInNonExistingFolder', { complement });
   const folder = path.resolve(asked);
+  if ((check.launcherFolders ?? []).some((own) => isWithin(folder, own, check.platform))) throw new AppError('release.cannotInstallInLauncherFolder', { complement });
   if (check.otherLocations.some((other) => isWithin(folder, other, check.platform) || isWithin(other, folder, check.platform))) {
     throw new AppError('release.cannotInstallInFolderOfAnotherGame', { complement });
   }
@@ -77,12 +77,13 @@ export async function canMoveBetween(from: string, to: string): Promise<boolean>
 
 /**
  * Folders a release folder may never be, whatever a record or a window says: a drive's root, the player's home
- * and every folder above it, the default games folder and the launcher's own folders.
+ * and every folder above it, the default games folder and the launcher's own folders, and anything inside the
+ * launcher's own folders.
  */
-export function isProtectedFolder(folder: string, protectedFolders: readonly string[]): boolean {
+export function isProtectedFolder(folder: string, protectedFolders: readonly string[], launcherFolders: readonly string[] = []): boolean {
   const resolved = path.resolve(folder);
   if (path.parse(resolved).root === resolved) return true;
-  return protectedFolders.some((guarded) => isWithin(guarded, resolved));
+  return protectedFolders.some((guarded) => isWithin(guarded, resolved)) || launcherFolders.some((own) => isWithin(resolved, own));
 }
 
 /**
@@ -90,10 +91,15 @@ export function isProtectedFolder(folder: string, protectedFolders: readonly str
  * folder the launcher made), else only when it is empty. A protected folder is never deleted. Fails with the
  * file system's error (EBUSY while a file is in use).
  */
-export async function removeReleaseFolder(folder: string, markers: readonly string[], protectedFolders: readonly string[]): Promise<'removed' | 'kept' | 'missing'> {
+export async function removeReleaseFolder(
+  folder: string,
+  markers: readonly string[],
+  protectedFolders: readonly string[],
+  launcherFolders: readonly string[] = [],
+): Promise<'removed' | 'kept' | 'missing'> {
   const stat = await fs.lstat(folder).catch(() => null);
   if (!stat) return 'missing';
-  if (!stat.isDirectory() || isProtectedFolder(folder, protectedFolders)) return 'kept';
+  if (!stat.isDirectory() || isProtectedFolder(folder, protectedFolders, launcherFolders)) return 'kept';
   const entries = await fs.readdir(folder);
   if (entries.length === 0) {
     await fs.rmdir(folder);

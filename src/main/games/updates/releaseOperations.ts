@@ -38,6 +38,8 @@ export interface ReleaseOperationsDependencies {
   logger: Pick<Logger, 'info' | 'warn' | 'error'> & Partial<Pick<Logger, 'debug'>>;
   /** Folders no release folder may be (the player's home and above, the launcher's own folders). */
   protectedFolders: readonly string[];
+  /** The launcher's own folders (its profile, its log folder): no release folder lies inside one. */
+  launcherFolders?: readonly string[];
   platform?: NodeJS.Platform;
 }
 
@@ -161,6 +163,7 @@ export class ReleaseOperations {
       if (release.isInstalled) throw new AppError('release.alreadyInstalled', { complement: identity });
       await checkInstallFolder(installPath, {
         otherLocations: this.otherLocations(release),
+        launcherFolders: this.dependencies.launcherFolders,
         ignoredEntries: [this.dependencies.downloads.stagingFolder],
         ownLocation: release.location,
         platform: this.dependencies.platform,
@@ -225,6 +228,9 @@ export class ReleaseOperations {
     if (folder === null) throw new AppError('release.NOT_INSTALLED', { complement: identity });
     if (location !== null) {
       if (!path.isAbsolute(location)) throw new AppError('release.cannotInstallInNonExistingFolder', { complement: { folder: location } });
+      if ((this.dependencies.launcherFolders ?? []).some((own) => isWithin(folder, own, this.dependencies.platform))) {
+        throw new AppError('release.cannotInstallInLauncherFolder', { complement: { folder } });
+      }
       if (this.otherLocations(release).some((other) => isWithin(folder, other, this.dependencies.platform) || isWithin(other, folder, this.dependencies.platform))) {
         throw new AppError('release.cannotInstallInFolderOfAnotherGame', { complement: { folder } });
       }
@@ -303,7 +309,7 @@ export class ReleaseOperations {
     if (this.dependencies.updates.jobOf(release)) await this.dependencies.updates.cancel(release);
     const location = release.location;
     if (location !== null) {
-      const outcome = await removeReleaseFolder(location, [MANIFEST_FILE_NAME, this.dependencies.downloads.stagingFolder], this.dependencies.protectedFolders);
+      const outcome = await removeReleaseFolder(location, [MANIFEST_FILE_NAME, this.dependencies.downloads.stagingFolder], this.dependencies.protectedFolders, this.dependencies.launcherFolders);
       if (outcome === 'kept') this.dependencies.logger.warn(`[RELEASE] ${release.gameUid}/${release.name}: ${location} holds no game of the launcher; it is left as it is`);
     }
     release.location = null;
@@ -352,7 +358,7 @@ export class ReleaseOperations {
       if (this.dependencies.updates.jobOf(release)) throw new AppError('release.UPDATE_RUNNING', { complement });
       if (release.isRunning()) throw new AppError('release.IS_RUNNING', { complement });
       if (!(await canMoveBetween(from, to))) throw new AppError('release.USER_PERMISSIONS', { complement });
-      await checkInstallFolder(newPath, { otherLocations: this.otherLocations(release), ignoredEntries: [], platform });
+      await checkInstallFolder(newPath, { otherLocations: this.otherLocations(release), launcherFolders: this.dependencies.launcherFolders, ignoredEntries: [], platform });
       if (!(await sameDevice(from, to))) {
         const required = await folderSize(from);
         const free = await this.dependencies.disk

@@ -10,7 +10,7 @@ import type { AppSettings } from '../../core/services/settings';
 import type { Release } from '../release/release';
 import type { DownloadJob, DownloadLimits, ReleaseDownloads, VersionSource } from './downloads';
 import { failureRecord, jobFailureError } from './failures';
-import { readQueue, writeQueue, type QueuedJobRecord } from './queueFile';
+import { moveOlderQueue, readQueue, writeQueue, type QueuedJobRecord } from './queueFile';
 
 const channels = remoteCommunicationChannels.games.release;
 
@@ -44,6 +44,8 @@ export interface ReleaseUpdateManagerDependencies {
   /** Where the files of a version of a release come from. */
   sourceOf(release: Release, version: string): VersionSource;
   findRelease(gameUid: string, releaseName: string): Release | undefined;
+  /** Every release the launcher knows: a commit one of them left half-way is finished at the start. */
+  releases?(): Iterable<Release>;
   AppSettings: Pick<AppSettings, 'get' | 'watch'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send'>;
   Connectivity?: QueueConnectivity;
@@ -51,8 +53,10 @@ export interface ReleaseUpdateManagerDependencies {
   /** Told of every job that ended well (the update-finished toast). */
   onFinished?(release: Release, type: UpdateType): void;
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
-  /** The queue's file (`updates/queue.json` in the user-data folder). */
+  /** The queue's file (`update-queue/queue.json` in the user-data folder). */
   queueFile: string;
+  /** Where an older launcher kept it (`updates/queue.json`): moved to `queueFile` once. */
+  olderQueueFile?: string;
   clock?: UpdateClock;
 }
 
@@ -86,6 +90,12 @@ interface Entry extends QueuedUpdate {
   /** Held back by the queue (offline, the self-updater busy, a job given priority). */
   holding: boolean;
   started: boolean;
+  /**
+   * Set going and no work done since (the bytes fetched and checked were `workAtStart`): the queue file says so,
+   * so that a job that ends the launcher before it does anything is not set going again at the next start.
+   */
+  firstSteps: boolean;
+  workAtStart: number;
   lastPush: number;
   pushTimer: unknown;
   request: QueueRequest;
@@ -139,7 +149,9 @@ export class ReleaseUpdateManager {
     AutoUpdater?.on('busyChanged', onHold);
     this.unwatch.push(() => Connectivity?.off('change', onHold));
     this.unwatch.push(() => AutoUpdater?.off('busyChanged', onHold));
-    const kept = await readQueue(this.dependencies.queueFile, (message) => logger.warn(message));
+    const { olderQueueFile, queueFile } = this.dependencies;
+    if (olderQueueFile) await moveOlderQueue(olderQueueFile, queueFile, (message) => logger.info(message)).catch((error: unknown) => logger.error('[UPDATE] cannot move the older update queue', error));
+    const kept = await readQueue(queueFile, (message) => logger.warn(message));
     await this.serial(async () => {
       for (const record of kept) {
         const release = this.dependencies.findRelease(record.gameUid, record.releaseName);
@@ -149,12 +161,40 @@ export class ReleaseUpdateManager {
         }
         // A release moves on to the version offered now; what was fetched for the other one serves where it can.
         const version = release.repositoryVersion || record.version;
+        if (record.firstSteps) {
+          // The last run ended while this job was getting going: it may be what ended it. It waits, paused and shown
+          // as failed, until the player sets it going again (or cancels it).
+          logger.error(`[UPDATE] the last run ended while the ${record.type.toLowerCase()} of ${describe(release)} was getting going; it is held`);
+          this.add(release, { type: record.type, version, location: record.location, paused: true });
+          release.setError(failureRecord(new AppError('release.interruptedJob', { complement: { release: describe(release) } })));
+          continue;
+        }
         logger.info(`[UPDATE] taking up the ${record.type.toLowerCase()} of ${describe(release)} to ${version}`);
         this.add(release, { type: record.type, version, location: record.location, paused: record.paused });
       }
+      await this.finishCommits();
       await this.persist();
       await this.pump();
     });
+  }
+
+  /**
+   * A release whose last job stopped in the middle of its commit (a move that failed, after which the job left the
+   * queue) holds part of two versions: it is marked dirty, and a repair takes the commit forward from what is staged.
+   */
+  private async finishCommits(): Promise<void> {
+    for (const release of this.dependencies.releases?.() ?? []) {
+      const location = release.location;
+      if (location === null || this.jobOf(release)) continue;
+      const version = await this.dependencies.downloads.pendingCommit(location).catch(() => null);
+      if (version === null) continue;
+      this.dependencies.logger.warn(`[UPDATE] ${describe(release)}: the commit of ${version} stopped half-way; a repair finishes it`);
+      if (!release.isDirty) {
+        release.isDirty = true;
+        await this.saveNow(release);
+      }
+      this.add(release, { type: UPDATE_TYPES.REPAIR, version: release.repositoryVersion || version, location, reason: 'a commit that stopped half-way' });
+    }
   }
 
   /** Pauses and stops every job; the queue stays on disk for the next start. */
@@ -163,6 +203,8 @@ export class ReleaseUpdateManager {
     this.stopping = true;
     for (const stop of this.unwatch.splice(0)) stop();
     await this.chain.catch(() => undefined);
+    // Jobs stopped on purpose did not end the launcher.
+    for (const entry of this.entries) entry.firstSteps = false;
     await this.persist().catch((error: unknown) => this.dependencies.logger.error('[UPDATE] cannot write the update queue', error));
     await Promise.all(
       this.entries.map(async (entry) => {
@@ -209,6 +251,7 @@ export class ReleaseUpdateManager {
       const wasRunning = entry.state === 'running';
       entry.state = 'paused';
       entry.holding = false;
+      entry.firstSteps = false;
       this.changed(entry);
       if (wasRunning) await entry.job.pause();
       await this.persist();
@@ -225,12 +268,15 @@ export class ReleaseUpdateManager {
       if (running) {
         running.state = 'waiting';
         running.holding = false;
+        running.firstSteps = false;
         this.changed(running);
         await running.job.pause();
       }
       this.entries.splice(this.entries.indexOf(entry), 1);
       this.entries.unshift(entry);
       entry.state = 'waiting';
+      // The player sets a held job going again: its failure is no longer what the release shows.
+      if (entry.release.error?.code === INTERRUPTED_CODE) entry.release.setError(null);
       this.changed(entry);
       await this.persist();
       await this.pump();
@@ -277,7 +323,18 @@ export class ReleaseUpdateManager {
   }
 
   private add(release: Release, request: QueueRequest): Entry {
-    const job = this.dependencies.downloads.createJob({ type: request.type, folder: request.location, source: this.dependencies.sourceOf(release, request.version), limits: this.limits() });
+    const job = this.dependencies.downloads.createJob({
+      type: request.type,
+      folder: request.location,
+      source: this.dependencies.sourceOf(release, request.version),
+      limits: this.limits(),
+      // From the first file moved until the commit ends, the folder may differ from its manifest: the record says so
+      // first, so that a failure or a crash in the middle leaves the release offered for repair, never clean.
+      beforeCommit: async () => {
+        release.isDirty = true;
+        await release.save();
+      },
+    });
     let settle!: Entry['settle'];
     const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     // Nobody may wait for it: its failure is reported by the queue itself.
@@ -292,12 +349,20 @@ export class ReleaseUpdateManager {
       done,
       holding: false,
       started: false,
+      firstSteps: false,
+      workAtStart: 0,
       lastPush: -Infinity,
       pushTimer: null,
       request,
       settle,
     };
-    job.on('progress', () => this.report(entry));
+    job.on('progress', () => {
+      this.report(entry);
+      if (entry.firstSteps && workDone(entry.job) > entry.workAtStart) {
+        entry.firstSteps = false;
+        void this.serial(() => this.persist()).catch((error: unknown) => this.dependencies.logger.error('[UPDATE] cannot write the update queue', error));
+      }
+    });
     job.on('step', () => this.changed(entry));
     this.entries.push(entry);
     if (request.type === UPDATE_TYPES.INSTALL) release.isInstalling = true;
@@ -323,12 +388,14 @@ export class ReleaseUpdateManager {
     if (running) {
       if (held && !running.holding) {
         running.holding = true;
+        running.firstSteps = false;
         this.dependencies.logger.info(`[UPDATE] ${describe(running.release)} held: ${this.dependencies.Connectivity?.isOnline === false ? 'offline' : 'the launcher is updating itself'}`);
         this.changed(running);
         await running.job.pause();
       } else if (!held && running.holding) {
         running.holding = false;
         this.dependencies.logger.info(`[UPDATE] ${describe(running.release)} goes on`);
+        await this.markFirstSteps(running);
         running.job.resume();
         this.changed(running);
       }
@@ -338,6 +405,7 @@ export class ReleaseUpdateManager {
     if (!next) return;
     next.state = 'running';
     next.holding = held;
+    if (!held) await this.markFirstSteps(next);
     if (next.started) {
       if (!held) next.job.resume();
     } else {
@@ -349,6 +417,13 @@ export class ReleaseUpdateManager {
       );
     }
     this.changed(next);
+  }
+
+  /** Writes down that a job is being set going, before it is. */
+  private async markFirstSteps(entry: Entry): Promise<void> {
+    entry.firstSteps = true;
+    entry.workAtStart = workDone(entry.job);
+    await this.persist().catch((error: unknown) => this.dependencies.logger.error('[UPDATE] cannot write the update queue', error));
   }
 
   private applyLimits(): void {
@@ -419,6 +494,7 @@ export class ReleaseUpdateManager {
       version: entry.version,
       location: entry.location,
       paused: entry.state === 'paused',
+      ...(entry.firstSteps ? { firstSteps: true } : {}),
     }));
     return writeQueue(this.dependencies.queueFile, jobs);
   }
@@ -490,6 +566,15 @@ export class ReleaseUpdateManager {
     this.lastSaves.set(release, this.clock.now());
     await release.save().catch((error: unknown) => this.dependencies.logger.error(`[UPDATE] cannot write the record of ${describe(release)}`, error));
   }
+}
+
+/** The code of the failure a held job shows. */
+const INTERRUPTED_CODE = AppError.getCode('release.interruptedJob');
+
+/** The bytes a job has fetched and checked so far. */
+function workDone(job: DownloadJob): number {
+  const { progress } = job.expose();
+  return progress.downloadedSize + progress.nbByteProcessed;
 }
 
 function describe(release: Release): string {

@@ -15,6 +15,7 @@ import { UnInstaller } from '../../core/features/uninstaller';
 import type { UpdateJob } from '../../distribution';
 import type { Release } from '../release/release';
 import { launchRoute } from './finishedToast';
+import { QUEUE_FILE } from './queueFile';
 import { PROGRESS_PUSH_MS } from './releaseUpdateManager';
 
 let server: TestDevserver;
@@ -118,7 +119,7 @@ describe('the update queue and the release file operations', () => {
       expect(JSON.parse(await fs.readFile(path.join(folder, 'manifest.json'), 'utf8'))).toEqual(manifest);
       const installed = (replies('pryx:release:changed') as ExposedRelease[]).at(-1)!;
       expect(installed).toMatchObject({ gameUid: 'tembra', isInstalled: true, isInstalling: false, isUpdateProcessRunning: false, location: folder, version: 'linux_3.0.0', currentUpdate: null });
-      expect(JSON.parse(await fs.readFile(path.join(bed.userData, 'updates', 'queue.json'), 'utf8'))).toEqual({ jobs: [] });
+      expect(JSON.parse(await fs.readFile(path.join(bed.userData, QUEUE_FILE), 'utf8'))).toEqual({ jobs: [] });
 
       // The toast window may open only after the install has finished: look for it on each try.
       const toastWindowOf = () => bed.factory.getAllWindows().find((window) => window.kind === 'notification');
@@ -186,7 +187,7 @@ describe('the update queue and the release file operations', () => {
       bed.send('pryx:release:pauseUpdate', 'tembra', 'main');
       await expect.poll(() => replies('pryx:release:pauseSucceeded')).toEqual([{ gameUid: 'tembra', releaseName: 'main' }]);
       expect(release('tembra').expose().currentUpdate).toMatchObject({ isRunning: false, isPaused: true });
-      expect(JSON.parse(await fs.readFile(path.join(bed.userData, 'updates', 'queue.json'), 'utf8')).jobs).toEqual([
+      expect(JSON.parse(await fs.readFile(path.join(bed.userData, QUEUE_FILE), 'utf8')).jobs).toEqual([
         { gameUid: 'tembra', releaseName: 'main', type: 'INSTALL', version: '3.0.0', location: folder, paused: true },
       ]);
       bed.send('pryx:release:resumeUpdate', 'tembra', 'main');
@@ -260,7 +261,7 @@ describe('the update queue and the release file operations', () => {
       await expect.poll(() => job.expose().progress.downloadedSize).toBeGreaterThan(0);
       await restart({});
       expect(job.isPaused).toBe(true);
-      expect(JSON.parse(await fs.readFile(path.join(bed.userData, 'updates', 'queue.json'), 'utf8')).jobs).toMatchObject([{ gameUid: 'tembra', type: 'INSTALL', paused: false }]);
+      expect(JSON.parse(await fs.readFile(path.join(bed.userData, QUEUE_FILE), 'utf8')).jobs).toMatchObject([{ gameUid: 'tembra', type: 'INSTALL', paused: false }]);
       await bed.settings.set('VANTOR_LIMITED_SPEED', false);
       await bed.setup();
       expect(bed.library.ReleaseUpdateManager.queue.map((entry) => [entry.release.gameUid, entry.state])).toEqual([['tembra', 'running']]);
@@ -510,6 +511,7 @@ describe('the update queue and the release file operations', () => {
       const bad = {
         createJob: real.createJob.bind(real),
         discardStaged: real.discardStaged.bind(real),
+        pendingCommit: real.pendingCommit.bind(real),
         stagingFolder: real.stagingFolder,
         // The copy of the game data reads wrong, as a failing drive would.
         hashFile: async (file: string) => (file.includes('.pryx-move') && file.endsWith('.pak') ? { sha1: '0'.repeat(40), size: 0 } : real.hashFile(file)),

@@ -163,6 +163,19 @@ describe('the overlay service', () => {
     expect(bed.overlay.overlays.size).toBe(0);
   });
 
+  it('has the balance read again when an overlay closes after its page reported an order, and only then', async () => {
+    let reads = 0;
+    const counting = overlayBed({ onPaymentReported: () => (reads += 1) });
+    await counting.open();
+    await counting.open();
+    const [paid, unpaid] = counting.windows();
+    counting.page(paid.id).setPaymentStatus(paid.id, { id: 'order-2', status: 'PAID' });
+    counting.page(paid.id).close(paid.id);
+    counting.page(unpaid.id).close(unpaid.id);
+    await settled();
+    expect(reads).toBe(1);
+  });
+
   it('logs a payment status for an unknown overlay, or from another overlay\'s page, and changes nothing', async () => {
     const { answers } = await bed.open();
     const { answers: otherAnswers } = await bed.open();

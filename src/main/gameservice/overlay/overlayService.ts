@@ -62,6 +62,8 @@ export interface OverlayDependencies {
   platform?: NodeJS.Platform;
   /** macOS: the main window steps aside for an overlay. */
   hideMainWindow?: () => unknown;
+  /** Told when an overlay closes after its page reported an order: the player's balance is read again. */
+  onPaymentReported?: () => unknown;
 }
 
 function messageOf(error: unknown): string {
@@ -225,6 +227,9 @@ export class Overlay {
       await overlay.window.close();
     } finally {
       overlay.callback(error, overlay.paymentStatus);
+      if (overlay.paymentStatus !== undefined && overlay.paymentStatus !== null && overlay.paymentStatus !== false) {
+        Promise.resolve(this.dependencies.onPaymentReported?.()).catch((failure: unknown) => this.dependencies.logger.warn('[OVERLAY] cannot read the balance after a payment', messageOf(failure)));
+      }
     }
   }
 

@@ -193,6 +193,18 @@ describe('purchases', () => {
     expect(balance()).toBe(900);
   });
 
+  it('says the balance the back-end holds after every payment, though the balance was read and kept just before', async () => {
+    const { main } = bed.windows;
+    expect(await bed.invoke(main, channels.getBrannits)).toBe(2500);
+    const article = await bed.invoke(main, channels.getArticle, 702);
+    for (let purchase = 0; purchase < 3; purchase += 1) await bed.invoke(main, channels.purchaseWithBrannits, article);
+    expect(bed.replies(main, channels.purchaseResult).map(([result]) => (result as { newBrannitsAmount?: number }).newBrannitsAmount)).toEqual([1700, 900, 100]);
+    expect(await bed.invoke(main, channels.getBrannits)).toBe(100);
+    await bed.invoke(main, channels.purchaseWithBrannits, { id: 801, name: 'Orrak 3 guild banner', pricelist: [{ currency: 'BRN', price: 300 }] });
+    expect(bed.replies(main, channels.purchaseResult).at(-1)).toEqual([{ articleName: 'Orrak 3 guild banner', status: 'ERROR', reason: 'MISSINGMONEY' }]);
+    expect([balance(), await bed.invoke(main, channels.getBrannits)]).toEqual([100, 100]);
+  });
+
   it('sends nothing without an article', async () => {
     // A window cannot send none (the channel's check refuses it); the manager still asks for nothing then.
     const replies: unknown[] = [];

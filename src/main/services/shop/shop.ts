@@ -18,6 +18,8 @@ const REFUSED_SHOP_TOKEN_STATUS = 406;
 export interface ShopQorvi {
   get(route: 'velmora.money.brannitsAmount', apiKey: unknown): Promise<unknown>;
   get(route: 'velmora.shop.simpleBuy', article: unknown): Promise<unknown>;
+  /** The balance read again, past the cache that keeps it 300 s. */
+  refresh(route: 'velmora.money.brannitsAmount', apiKey: unknown): Promise<unknown>;
 }
 
 export interface ShopDependencies {
@@ -65,6 +67,9 @@ function summary(article: ShopArticle): Record<string, unknown> {
  * A purchase is paid once: a request for an article already being bought joins that purchase (one cart, one
  * order, one payment), and every asking window gets its outcome. Amounts are never taken from a window: an
  * article of the current shop is read again by its id and shop key before it is bought or a cart is made of it.
+ * After every outcome of a payment (paid, refused, failed or without an answer) the balance is read again from
+ * the back-end, past the cache that keeps it 300 s, and a paid result carries it: a window never shows, and never
+ * decides on, the balance from before the payment.
  */
 export class Shop {
   private readonly purchases = new Map<string, Promise<PurchaseOutcome>>();
@@ -214,7 +219,21 @@ export class Shop {
     if (outcome.failure !== undefined) throw outcome.failure;
   }
 
+  /**
+   * A purchase and its outcome. A paid one says the balance read from the back-end after it; after a refusal, a
+   * failure or a payment without an answer the balance is read again too, so that the next read is the back-end's.
+   */
   private async runPurchase(article: ShopArticle): Promise<PurchaseOutcome> {
+    const outcome = await this.attemptPurchase(article);
+    const { result } = outcome;
+    // A free article costs nothing: its outcome leaves the balance as it was.
+    if (article.version === 2 && article.is_free === true && result.status === 'PROCESSED') return outcome;
+    const balance = await this.refreshBalance();
+    if (balance !== undefined && result.status === 'PROCESSED' && result.newBrannitsAmount === undefined) result.newBrannitsAmount = balance;
+    return outcome;
+  }
+
+  private async attemptPurchase(article: ShopArticle): Promise<PurchaseOutcome> {
     const { logger } = this.dependencies;
     const articleName = article.name;
     try {
@@ -230,22 +249,28 @@ export class Shop {
     }
   }
 
+  /**
+   * Reads the main account's balance again from the back-end (a payment was made, here or in a game's overlay) and
+   * keeps it for the next reads; none when it cannot be read.
+   */
+  async refreshBalance(): Promise<number | undefined> {
+    const { Qorvi, Auth, logger } = this.dependencies;
+    try {
+      const answer = await Qorvi.refresh('velmora.money.brannitsAmount', Auth.getMainApiKey());
+      return isRecord(answer) && typeof answer.amount === 'number' ? answer.amount : undefined;
+    } catch (error) {
+      logger.warn('[SHOP] cannot read the Brannit balance after a payment', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+
   private async purchaseCurrent(article: ShopArticle): Promise<PurchaseResult> {
-    const { AppSettings, Qorvi, Auth } = this.dependencies;
-    const accountId = AppSettings.getMainAccount()?.id;
+    const accountId = this.dependencies.AppSettings.getMainAccount()?.id;
     if (accountId === undefined) throw new Error('No main account is logged in');
     const fresh = await this.reread(article);
     await this.api2.purchaseWithBrannits(fresh, accountId);
-    const result: PurchaseResult = { articleName: article.name, status: 'PROCESSED' };
-    if (!fresh.is_free) {
-      try {
-        const answer = await Qorvi.get('velmora.money.brannitsAmount', Auth.getMainApiKey());
-        if (isRecord(answer) && typeof answer.amount === 'number') result.newBrannitsAmount = answer.amount;
-      } catch {
-        // The purchase is done; the screens read the balance again themselves.
-      }
-    }
-    return result;
+    // The balance after it is read once the outcome is known (`runPurchase`).
+    return { articleName: article.name, status: 'PROCESSED' };
   }
 
   /** The simple purchase of an older-form article; a refusal of the server (not enough Brannits) is an outcome. */

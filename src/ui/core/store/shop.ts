@@ -187,6 +187,11 @@ export function createShopActions({ port, messaging, notifications, translate, n
 }
 
 export const priceGetters = {
+  /**
+   * Whether a purchase control must stay disabled: from the moment a purchase is sent until its outcome has been
+   * shown and put away (`resetPurchaseStatus`), so that one press is one order whatever the player does meanwhile.
+   */
+  isPurchaseLocked: (state) => state.isBrannitsPurchasingProcessing || state.brannitsPurchasingStatus !== undefined,
   getPrice: () => getPrice,
   getReduction: () => getReduction,
   getMainImages: () => getMainImages,

@@ -1,5 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { markSafe, type SafeHtml } from '../../core/safeHtml';
+import { OUTSIDE_FORBIDDEN_TAGS, confineStylesOf } from '../../core/styleConfinement';
 
 /** A picture wider than this gets a zoom button. */
 export const ZOOM_MIN_WIDTH = 800;
@@ -52,6 +53,7 @@ const purifiers = new WeakMap<Window, Purifier>();
  * The news sanitiser: the sanitiser's default tags with pictures and frames, every class, sizes and alignment,
  * and addresses only of the web (http, https, protocol-relative) and of mail. Scripts, handlers, Flash-era frame
  * attributes and the launcher's own link schemes never pass: a news body could otherwise start launcher actions.
+ * Its styles stay inside the news (`confineStylesOf`): no style element, no fixed element over the window.
  */
 function newsPurifier(win: Window): Purifier {
   let purify = purifiers.get(win);
@@ -60,6 +62,7 @@ function newsPurifier(win: Window): Purifier {
     purify.addHook('uponSanitizeAttribute', (_node, data) => {
       if (ADDRESS_ATTRIBUTES.has(data.attrName) && !isWebAddress(data.attrValue)) data.keepAttr = false;
     });
+    confineStylesOf(purify);
     purifiers.set(win, purify);
   }
   return purify;
@@ -82,6 +85,7 @@ const PURIFY_CONFIG = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['align', 'height', 'width', 'allowfullscreen', 'frameborder', 'scrolling'],
   FORBID_ATTR: ['allowscriptaccess', 'srcdoc', 'allow'],
+  FORBID_TAGS: OUTSIDE_FORBIDDEN_TAGS,
   RETURN_DOM_FRAGMENT: true as const,
 };
 

@@ -1,8 +1,9 @@
 import os from 'node:os';
 import path from 'node:path';
+import { PROFILE_ENTRIES } from '../profile';
 
 /** The name of the launcher's log file inside the log folder. */
-export const LOG_FILE_NAME = 'application.log';
+export const LOG_FILE_NAME = PROFILE_ENTRIES.log;
 
 export interface LogFolderOptions {
   home?: string;

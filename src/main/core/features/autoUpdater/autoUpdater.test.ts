@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -106,6 +106,20 @@ describe('AutoUpdater', () => {
     expect(progress.at(-1)).toMatchObject({ percent: 100, transferred: entry.size, total: entry.size });
     expect(pushed(channels.updateReady)).toHaveLength(1);
     expect((install as MemoryUpdater).installed).toEqual([]);
+    autoUpdater.teardown();
+  });
+
+  it('cleans only its own older version folders once an update is verified: what else lies beside them stays', async () => {
+    const folder = path.join(userData, UPDATES_FOLDER);
+    mkdirSync(path.join(folder, '0.1.5'), { recursive: true });
+    writeFileSync(path.join(folder, '0.1.5', 'launcher-update'), 'older');
+    // An older launcher kept the game download queue here.
+    writeFileSync(path.join(folder, 'queue.json'), '{"jobs":[]}');
+    mkdirSync(path.join(folder, 'notes'));
+    server.updates.publish({ version: '0.2.0' });
+    const { autoUpdater } = updater();
+    await autoUpdater.checkForLauncherUpdates();
+    expect(readdirSync(folder).sort()).toEqual(['0.2.0', 'notes', 'queue.json']);
     autoUpdater.teardown();
   });
 

@@ -13,6 +13,7 @@ import { originForLog } from '../../base/logging/mask';
 import type { Ipc } from '../../services/ipc';
 import type { RemoteCommunication } from '../../services/remoteCommunication';
 import type { LauncherUpdate, Updater } from '../../../platform/types';
+import { PROFILE_ENTRIES } from '../../base/profile';
 
 const channels = remoteCommunicationChannels.core.autoUpdater;
 
@@ -21,7 +22,7 @@ export const UPDATE_CHECK_INTERVAL_MS = 600_000;
 /** The download progress reaches the windows at most this often. */
 export const PROGRESS_INTERVAL_MS = 250;
 /** Downloaded updates wait here, one folder per version, in the user-data folder. */
-export const UPDATES_FOLDER = 'updates';
+export const UPDATES_FOLDER = PROFILE_ENTRIES.selfUpdates;
 
 export interface AutoUpdaterEvents {
   /** The updater starts or stops downloading or installing: the update queue pauses while it is busy. */
@@ -312,9 +313,11 @@ export class AutoUpdater extends EventEmitter<AutoUpdaterEvents> {
         this.setBusy(() => (this.downloading = false));
       }
     }
-    // Older downloads are of no use once a newer update is verified.
-    for (const name of await fs.readdir(folder).catch(() => [] as string[])) {
-      if (name !== entry.version) await fs.rm(path.join(folder, name), { recursive: true, force: true }).catch(() => undefined);
+    // Older downloads are of no use once a newer update is verified. Only the version folders this updater made go:
+    // whatever else lies here (an older launcher's update queue) is not its own.
+    for (const found of await fs.readdir(folder, { withFileTypes: true }).catch(() => [])) {
+      if (found.name === entry.version || !found.isDirectory() || !updateEntrySchema.shape.version.safeParse(found.name).success) continue;
+      await fs.rm(path.join(folder, found.name), { recursive: true, force: true }).catch(() => undefined);
     }
     return { version: entry.version, file, entry };
   }

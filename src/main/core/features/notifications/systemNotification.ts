@@ -6,11 +6,12 @@ import { IMAGE_HEADER_BYTES, imageFormatOf } from '../../base/http/images';
 import type { Logger } from '../../base/logger';
 import { originForLog } from '../../base/logging/mask';
 import type { NativeNotificationHandle, NativeNotificationRequest, SystemNotifier } from '../../../platform/types';
+import { PROFILE_ENTRIES } from '../../base/profile';
 
 /** The launcher's logo, shown by notifications that bring no icon of their own (in the static folder). */
 export const NOTIFICATION_LOGO = path.join('windows', 'notifications', 'logo-velmora.png');
 /** Icons downloaded for notifications wait here (in the user-data folder) until their notification has ended. */
-export const NOTIFICATION_ICONS_FOLDER = 'notification-icons';
+export const NOTIFICATION_ICONS_FOLDER = PROFILE_ENTRIES.notificationIcons;
 export const MAX_NOTIFICATION_TEXT = 4_000;
 export const MAX_NOTIFICATION_ACTIONS = 8;
 

@@ -5,11 +5,12 @@ import type { Ipc } from '../../services/ipc';
 import type { Logger } from '../../base/logger';
 import { backgroundCommands, runBackgroundCommand, type BackgroundCommandRunner } from './desktopBackground';
 import { downloadImage, type ImageDownloadOptions } from './imageDownload';
+import { PROFILE_ENTRIES } from '../../base/profile';
 
 const channels = remoteCommunicationChannels.core.wallpaper;
 
 export const WALLPAPER_FILE_NAME = 'wallpaper.jpg';
-export const WALLPAPER_FOLDER_NAME = 'wallpaper';
+export const WALLPAPER_FOLDER_NAME = PROFILE_ENTRIES.wallpaper;
 
 /** The launcher's own folder for the desktop background, inside the user-data folder. */
 export function wallpaperFolder(userData: string): string {

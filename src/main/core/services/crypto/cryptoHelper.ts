@@ -4,12 +4,13 @@ import path from 'node:path';
 import type NodeMachineId from 'node-machine-id';
 import type { Logger } from '../../base/logger';
 import { createFileAtomic, writeFileAtomic } from '../../base/atomicFile';
+import { PROFILE_ENTRIES } from '../../base/profile';
 import { lazyModule } from '../../base/lazyModule';
 
 const machineIds = lazyModule<typeof NodeMachineId>('node-machine-id');
 
 /** The per-install salt of the file key, in the user-data folder. */
-export const KEY_SALT_FILE = 'KeySalt';
+export const KEY_SALT_FILE = PROFILE_ENTRIES.keySalt;
 
 const SALT_BYTES = 32;
 const KEY_BYTES = 32;

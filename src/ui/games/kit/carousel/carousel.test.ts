@@ -6,7 +6,7 @@ import type { ExposedUniverse } from '../../../../common/games/records';
 import { mutationTypes as types } from '../../../core/store';
 import type { CarouselPushRecord } from '../types';
 import Carousel from './Carousel.vue';
-import { pushContent } from './pushContent';
+import { escapesItsBox, pushContent } from './pushContent';
 
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.
 vi.mock('../../../core/sanitize', () => ({ sanitize: (html: string) => html.replace(/<script[\s\S]*?<\/script>/g, ''), sanitizeTags: (html: string) => html }));
@@ -133,5 +133,23 @@ describe('embedded push', () => {
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
     // The same id later with other markup keeps what it showed first.
     expect(pushContent({ ...hostile, html: '<p>Replaced</p>' }).html).toBe(pushContent(hostile).html);
+  });
+});
+
+describe('the selectors of a push\'s style sheet', () => {
+  it.each([
+    ['.teaser', false],
+    ['.frost-sale h3, .frost-sale p', false],
+    ['[data-kind="body"] .body #html', false],
+    ['html:has(&) body', true],
+    ['& ~ .other', true],
+    [':root', true],
+    ['body', true],
+    ['.a, html .b', true],
+    ['div:has(> img)', true],
+    [':host(.x)', true],
+    [':not(body) p', true],
+  ])('"%s" reaches beyond the push\'s box: %s', (selector, escapes) => {
+    expect(escapesItsBox(selector)).toBe(escapes);
   });
 });

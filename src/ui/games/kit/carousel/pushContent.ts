@@ -1,5 +1,6 @@
 import { markSafe, type SafeHtml } from '../../../core/safeHtml';
 import { sanitize } from '../../../core/sanitize';
+import { confineDeclarations } from '../../../core/styleConfinement';
 import type { CarouselPushRecord } from '../types';
 
 /**
@@ -26,9 +27,35 @@ function staticMarkup(html: string): SafeHtml {
 }
 
 /**
+ * Whether a selector could match outside the box it is nested in: `&` names the box itself (`html:has(&) body`
+ * reaches the page), and `:has`, `:root`, `:host`, `:scope`, `html` and `body` are how a rule looks above it.
+ * Strings and attribute values are left out of the look, so `[data-name="body"]` is no page element.
+ */
+export function escapesItsBox(selector: string): boolean {
+  const bare = selector.replace(/"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'/g, '""').replace(/\[[^\]]*\]/g, '[]');
+  return /&|:(?:has|root|host|scope)\b|::?slotted\b/i.test(bare) || /(?:^|[\s>+~(,])(?:html|body)(?![\w-])/i.test(bare);
+}
+
+/** One rule of a push's sheet, kept inside the box: its declarations confined, none when it would reach out. */
+function keptRule(rule: CSSRule): string | null {
+  if (typeof CSSStyleRule !== 'undefined' && rule instanceof CSSStyleRule) {
+    // Rules nested in this one are left out: only its own declarations are kept.
+    if (escapesItsBox(rule.selectorText)) return null;
+    const declarations = confineDeclarations(rule.style);
+    return declarations ? `${rule.selectorText} { ${declarations} }` : null;
+  }
+  if (typeof CSSMediaRule !== 'undefined' && rule instanceof CSSMediaRule) {
+    const inner = [...rule.cssRules].map(keptRule).filter((text): text is string => text !== null);
+    return inner.length > 0 ? `@media ${rule.media.mediaText} {\n${inner.join('\n')}\n}` : null;
+  }
+  return null;
+}
+
+/**
  * The rules of a style sheet nested under the box's selector, as the browser parsed and wrote them again, so no
- * text of the push can end the nesting; only style and media rules are kept. Nothing where the page cannot parse
- * style sheets.
+ * text of the push can end the nesting; only style and media rules are kept, and of those only the rules whose
+ * selectors stay inside the box (`escapesItsBox`), with their declarations confined as an inline style's are.
+ * Nothing where the page cannot parse style sheets.
  */
 export function scopedStyle(css: string, scope: string): string {
   if (!css.trim() || typeof CSSStyleSheet === 'undefined') return '';
@@ -39,10 +66,9 @@ export function scopedStyle(css: string, scope: string): string {
   } catch {
     return '';
   }
-  const kept = (rule: CSSRule) => (typeof CSSStyleRule !== 'undefined' && rule instanceof CSSStyleRule) || (typeof CSSMediaRule !== 'undefined' && rule instanceof CSSMediaRule);
-  const rules = [...sheet.cssRules].filter(kept);
+  const rules = [...sheet.cssRules].map(keptRule).filter((text): text is string => text !== null);
   if (rules.length === 0) return '';
-  return `${scope} {\n${rules.map((rule) => rule.cssText).join('\n')}\n}`;
+  return `${scope} {\n${rules.join('\n')}\n}`;
 }
 
 /** The selector of a push's box. */
