@@ -24,7 +24,6 @@ async function fetches(source: string): Promise<number> {
   return window.evaluate<number>(`performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(${JSON.stringify(`/${file}`)})).length`);
 }
 
-const push = (to: string) => window.evaluate<string>(`__router.push(${JSON.stringify(to)})`);
 const show = (name: string, props: Record<string, unknown>, events: string[] = []) => window.evaluate(`__router.show(${JSON.stringify(name)}, ${JSON.stringify(props)}, ${JSON.stringify(events)})`);
 const settle = () => window.evaluate('new Promise((resolve) => setTimeout(resolve, 0))');
 const click = async (selector: string) => {
@@ -46,21 +45,23 @@ afterAll(async () => {
 
 describe('the router in a launcher window', () => {
   it("starts on the loading screen and fetches a screen's chunk only on the first navigation to it", async () => {
-    expect(await window.evaluate('__router.path()')).toBe('/loading');
+    // The start-up may send the window on to the event pages at any time: each navigation of the test reads what it
+    // shows in the same turn as it lands.
+    const visit = (to: string, probe: string) => window.evaluate(`__router.visit(${JSON.stringify(to)}, () => (${probe}))`);
+    expect(await window.evaluate('__router.history[0]')).toBe('/loading');
     expect(await fetches('src/ui/shell/login/LoadingRoute.vue')).toBe(1);
     expect(await fetches('src/ui/shell/login/GuestLogin.vue')).toBe(0);
     expect(await fetches('src/ui/shell/login/DoubleAuth.vue')).toBe(0);
-    expect(await push('/login/guest')).toBe('/login/guest');
-    expect(await window.evaluate(`document.querySelector('[data-screen="login-page"] [data-screen="guest"]') !== null`)).toBe(true);
+    // The address is the window's fragment.
+    const guest = `({ path: __router.path(), hash: location.hash, shown: document.querySelector('[data-screen="login-page"] [data-screen="guest"]') !== null })`;
+    expect(await visit('/login/guest', guest)).toEqual({ path: '/login/guest', hash: '#/login/guest', shown: true });
     expect(await fetches('src/ui/shell/login/GuestLogin.vue')).toBe(1);
-    expect(await push('/login')).toBe('/login');
-    expect(await push('/login/guest')).toBe('/login/guest');
+    expect(await visit('/login', '__router.path()')).toBe('/login');
+    expect(await visit('/login/guest', '__router.path()')).toBe('/login/guest');
     expect(await fetches('src/ui/shell/login/GuestLogin.vue')).toBe(1);
     expect(await fetches('src/ui/shell/login/LoginPage.vue')).toBe(1);
     // The screens never visited are still not fetched.
     expect(await fetches('src/ui/shell/login/DoubleAuth.vue')).toBe(0);
-    // The address is the window's fragment.
-    expect(await window.evaluate('location.hash')).toBe('#/login/guest');
   });
 });
 
