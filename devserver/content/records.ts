@@ -103,6 +103,12 @@ function progressionOf(context: ContentContext, episodeId: number): number {
   return context.reader.history.find((entry) => entry.episodeId === episodeId)?.progression ?? 0;
 }
 
+/** A day of a free period as the service writes it: midnight UTC, some days from the day of the request. */
+function freeDate(now: number, inDays: number | undefined): string | undefined {
+  if (inDays === undefined) return undefined;
+  return new Date((Math.floor(now / 86_400_000) + inDays) * 86_400_000).toISOString();
+}
+
 /** An episode as a list shows it. */
 export function episodeRecord(context: ContentContext, episode: SampleEpisode, lang: SampleLanguage): Record<string, unknown> {
   const published = isPublished(episode, context.now);
@@ -122,6 +128,7 @@ export function episodeRecord(context: ContentContext, episode: SampleEpisode, l
     status: published ? 'published' : 'comingSoon',
     publishDate: new Date(publishedAt(episode, context.now)).toISOString(),
     thumbnail: picture(context, `keldon-episode-${episode.id}`, 96, 96),
+    poster: picture(context, `keldon-episode-${episode.id}`, 96, 96),
     images: unlocked ? Array.from({ length: episode.pages }, (_, page) => pictureUrl(context.req.origin, `keldon-page-${episode.id}-${page + 1}`)) : [],
     lastProgression: progressionOf(context, episode.id),
     isLastEpisode: last?.id === episode.id,
@@ -129,7 +136,11 @@ export function episodeRecord(context: ContentContext, episode: SampleEpisode, l
     numberOfLikes: likesOf(context, episode.likes, (reader) => reader.likedEpisodes.includes(episode.id)),
     nbComments: context.store.comments.filter((comment) => comment.episodeId === episode.id).length,
     wishlisted: context.reader.wishlist.includes(episode.id),
+    wished: context.reader.wishlist.includes(episode.id),
     parentalAdvisory: episode.parentalAdvisory ?? false,
+    ...(episode.freePeriod?.beginInDays === undefined ? {} : { beginFreeDate: freeDate(context.now, episode.freePeriod.beginInDays) }),
+    ...(episode.freePeriod?.endInDays === undefined ? {} : { endFreeDate: freeDate(context.now, episode.freePeriod.endInDays) }),
+    ...(episode.flag1 === undefined ? {} : { flag1: episode.flag1 }),
     seriesTitle: series.seriesTitle,
   };
 }

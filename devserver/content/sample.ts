@@ -56,6 +56,13 @@ export interface SampleEpisode {
   readonly pages: number;
   readonly likes: number;
   readonly parentalAdvisory?: boolean;
+  /**
+   * A free period, in days from the day of the request (its midnight, UTC): a begin already past with an end to
+   * come is a period under way, a begin to come alone a period announced.
+   */
+  readonly freePeriod?: { readonly beginInDays?: number; readonly endInDays?: number };
+  /** The flag the content service puts over its picture. */
+  readonly flag1?: string;
 }
 
 const LUMIVOX_PUBLISHER = { id: 7, name: 'Lumivox Studio', address: '12 Prism Lane\nHollowbay' } as const;
@@ -199,6 +206,9 @@ function skarrowEpisodes(): SampleEpisode[] {
       pages: 4,
       likes: Math.max(12, 240 - number * 9),
       ...(number === 9 ? { parentalAdvisory: true } : {}),
+      // Episode 5 is in a free period ending in four days; episode 16, on offer, becomes free in five.
+      ...(number === 5 ? { freePeriod: { beginInDays: -3, endInDays: 4 } } : {}),
+      ...(number === 16 ? { freePeriod: { beginInDays: 5 }, flag1: 'offer' } : {}),
     });
   }
   return episodes;

@@ -1,8 +1,15 @@
 import { defineArea } from '../core/area';
+import { MEDIA_COMPONENTS } from './index';
+import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 
-/** The media screens: the video, stream, webtoon and wallpaper tabs with their pages, and the picture-in-picture window. */
+/**
+ * The media screens: the video, stream, webtoon and wallpaper tabs with their pages, and the picture-in-picture
+ * window; the pieces of them other screens draw by name (`./index.ts`) and the webtoon screens' icons.
+ */
 export function register() {
   return defineArea({
+    components: MEDIA_COMPONENTS,
+    icons: WEBTOON_ICONS,
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),
