@@ -56,13 +56,16 @@ export function withDatedFlags(episode: WebtoonEpisode): WebtoonEpisode {
 }
 
 /**
- * A plain-text description as markup: its text escaped (so that "<3" shows), each line break a `<br>`, a run of
- * three or more of them (blanks between included) cut to two, then sanitised.
+ * A plain-text description as markup before it is sanitised: its text escaped (so that "<3" shows), each line
+ * break a `<br>`, a run of three or more of them (blanks between included) cut to two.
  */
-export function descriptionMarkup(description: string | undefined): SafeHtml {
+export function descriptionLines(description: string | undefined): string {
   const lines = escapeHtml(description ?? '').replace(/\r\n|\r|\n/g, '<br>');
-  return sanitize(lines.replace(/<br>(?:\s*<br>){2,}/g, '<br><br>'));
+  return lines.replace(/<br>(?:\s*<br>){2,}/g, '<br><br>');
 }
+
+/** The description as it is shown: its lines, sanitised. */
+export const descriptionMarkup = (description: string | undefined): SafeHtml => sanitize(descriptionLines(description));
 
 /** The options of the volume select: each volume, those not yet pre-published closed, the one still running marked. */
 export function volumeOptions(series: WebtoonSeries, translate: (key: string, parameters?: Record<string, unknown>) => string) {
