@@ -77,9 +77,14 @@ export function episodesOf(seriesId: number): SampleEpisode[] {
   return SAMPLE_EPISODES.filter((episode) => episode.seriesId === seriesId).sort((a, b) => a.number - b.number);
 }
 
-/** When an episode is (or will be) out: the one still to come, a week after the time of the request. */
+/** The start of the day a number of days after the time of the request. */
+function daysAfter(now: number, days: number): number {
+  return Math.floor((now + days * 86_400_000) / 86_400_000) * 86_400_000;
+}
+
+/** When an episode is (or will be) out: one still to come, some days (a week unless it says) after the request. */
 export function publishedAt(episode: SampleEpisode, now: number): number {
-  return episode.publishedAt ?? Math.floor((now + COMING_SOON_DELAY_MS) / 86_400_000) * 86_400_000;
+  return episode.publishedAt ?? daysAfter(now, episode.comingInDays ?? COMING_SOON_DELAY_MS / 86_400_000);
 }
 
 export function isPublished(episode: SampleEpisode, now: number): boolean {
@@ -103,18 +108,13 @@ function progressionOf(context: ContentContext, episodeId: number): number {
   return context.reader.history.find((entry) => entry.episodeId === episodeId)?.progression ?? 0;
 }
 
-/** A day of a free period as the service writes it: midnight UTC, some days from the day of the request. */
-function freeDate(now: number, inDays: number | undefined): string | undefined {
-  if (inDays === undefined) return undefined;
-  return new Date((Math.floor(now / 86_400_000) + inDays) * 86_400_000).toISOString();
-}
-
 /** An episode as a list shows it. */
 export function episodeRecord(context: ContentContext, episode: SampleEpisode, lang: SampleLanguage): Record<string, unknown> {
   const published = isPublished(episode, context.now);
   const unlocked = isUnlocked(context, episode);
   const series = seriesById(episode.seriesId);
   const last = episodesOf(episode.seriesId).at(-1);
+  const wished = context.reader.wishlist.includes(episode.id);
   return {
     id: episode.id,
     seriesId: episode.seriesId,
@@ -135,13 +135,15 @@ export function episodeRecord(context: ContentContext, episode: SampleEpisode, l
     liked: context.reader.likedEpisodes.includes(episode.id),
     numberOfLikes: likesOf(context, episode.likes, (reader) => reader.likedEpisodes.includes(episode.id)),
     nbComments: context.store.comments.filter((comment) => comment.episodeId === episode.id).length,
-    wishlisted: context.reader.wishlist.includes(episode.id),
-    wished: context.reader.wishlist.includes(episode.id),
+    wishlisted: wished,
+    wished,
     parentalAdvisory: episode.parentalAdvisory ?? false,
-    ...(episode.freePeriod?.beginInDays === undefined ? {} : { beginFreeDate: freeDate(context.now, episode.freePeriod.beginInDays) }),
-    ...(episode.freePeriod?.endInDays === undefined ? {} : { endFreeDate: freeDate(context.now, episode.freePeriod.endInDays) }),
-    ...(episode.flag1 === undefined ? {} : { flag1: episode.flag1 }),
     seriesTitle: series.seriesTitle,
+    idSeriesDetails: series.idSeriesDetails,
+    seriesFollowed: context.reader.follows.includes(series.idSeriesDetails),
+    ...(episode.flag1 === undefined ? {} : { flag1: episode.flag1 }),
+    ...(episode.beginFreeInDays === undefined ? {} : { beginFreeDate: new Date(daysAfter(context.now, episode.beginFreeInDays)).toISOString() }),
+    ...(episode.endFreeInDays === undefined ? {} : { endFreeDate: new Date(daysAfter(context.now, episode.endFreeInDays)).toISOString() }),
   };
 }
 
@@ -205,6 +207,8 @@ export function seriesRecord(context: ContentContext, series: SampleSeries, lang
     publisher: series.publisher,
     numberOfLikes: likesOf(context, series.likes, (reader) => reader.follows.includes(series.idSeriesDetails)),
     rank: series.rank,
+    ...(series.flag1 === undefined ? {} : { flag1: series.flag1 }),
+    ...(series.flag2 === undefined ? {} : { flag2: series.flag2 }),
     ...(episodes ? { episodes: episodes.map((episode) => episodeRecord(context, episode, lang)) } : {}),
   };
 }

@@ -1,19 +1,12 @@
 /**
- * The icons of the webtoon screens (episode rows, the series page and its header), drawn for this launcher (listed
- * in static/LICENSES.md) in the manner of the icon table: lines, arcs and circles in `currentColor`.
+ * The icons of the webtoon screens (episode rows, the series page and its header) beside those of the galleries
+ * they share (read, locked, quick unlock, the likes' heart), drawn for this launcher (listed in static/LICENSES.md)
+ * in the manner of the icon table: lines, arcs and circles in `currentColor`.
  */
 
 import { svg } from '../../core/components/iconMarkup';
 
 export const WEBTOON_ICONS = Object.freeze({
-  // An open book: the episode may be read.
-  read: svg('<path d="M3 6c3-1.5 6-1.5 9 0v13c-3-1.5-6-1.5-9 0z"/><path d="M21 6c-3-1.5-6-1.5-9 0v13c3-1.5 6-1.5 9 0z"/>'),
-  // A closed padlock: the episode must be unlocked first.
-  locked: svg('<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/><circle cx="12" cy="16" r="1.3" fill="currentColor"/>'),
-  // An open padlock with a bolt: opening it spends a token at once.
-  quickUnlockBig: svg('<rect x="4" y="11" width="12" height="10" rx="2"/><path d="M7 11V8a4 4 0 0 1 7.5-2"/><path d="M20 3l-3 5h3l-3 5" stroke-width="1.8"/>'),
-  // A filled heart: the likes of an episode.
-  heartFilled: svg('<path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/>'),
   // A triangle with an exclamation mark: a mature audience.
   warning_advisor: svg('<path d="M12 3l10 18H2z"/><path d="M12 10v5"/><circle cx="12" cy="18" r="0.9" fill="currentColor"/>'),
   // A clock in a ring: read it later (the wish list).
