@@ -2,9 +2,12 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { all, el, sentOn } from '../../../test/ui/shellBed';
 import { uiBedsPerTest } from '../../../test/ui/uiBed';
-import { skarrow, webtoonWindow } from '../../../test/ui/webtoonBed';
+import { mountInWindow, skarrow, webtoonWindow } from '../../../test/ui/webtoonBed';
 import { mutationTypes as types } from '../core/store';
 import { chooseMediaTransition } from './shared/mediaTransition';
+import VideoErrorPage from './VideoErrorPage.vue';
+import WallpaperErrorPage from './WallpaperErrorPage.vue';
+import WebtoonErrorPage from './WebtoonErrorPage.vue';
 
 // The vector animations are drawn in a real window only.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ isLoaded: true, addEventListener() {}, destroy() {}, play() {}, stop() {}, goToAndStop() {}, totalFrames: 60 }) } }));
@@ -103,6 +106,23 @@ describe('the webtoon tab', () => {
     token.reject(shownFailure({ message: 'Generation of Keldon token failed' }));
     await flushPromises();
     expect(bed.path()).toBe('/lumivox/games');
+  });
+});
+
+describe('the error pages of the media tabs', () => {
+  it.each([
+    ['webtoon', WebtoonErrorPage, 'webtoon-error', 'down'],
+    ['video', VideoErrorPage, 'vod-error', '<i>down</i>'],
+    ['wallpaper', WallpaperErrorPage, 'wallpaper-error', undefined],
+  ])('of the %s tab share one form, its root class and its error as text', async (_tab, page, kind, error) => {
+    const bed = await webtoonWindow(openBed, { path: '/lumivox/games' });
+    const wrapper = await mountInWindow(bed, page, { error });
+    expect([wrapper.classes(kind), wrapper.find('.media-error-text').text(), wrapper.find('.media-error-text *').exists(), wrapper.find('.media-error-heading').text()]).toEqual([
+      true,
+      error ?? '',
+      false,
+      'This service is under maintenance. Please try again later.',
+    ]);
   });
 });
 

@@ -196,6 +196,25 @@ describe('an episode row', () => {
     expect([records[0].wished, row().find('.webtoon-episode-action.wishlist').classes('active'), requests.length]).toEqual([false, true, 3]);
   });
 
+  it('after a failed wish-list request sends the next click that changes the state', async () => {
+    const { bed, records, row } = await rows([episode(3, { wished: false })]);
+    const requests = heldRequests(bed, 'pryx:keldon:episodeToggleWishList');
+    const wish = async () => {
+      await row().find('.webtoon-episode-action.wishlist').trigger('click');
+      await flushPromises();
+    };
+    await wish();
+    await wish();
+    requests[0].reject(new Error('offline'));
+    await flushPromises();
+    // Shown off again, as the record: the next click, on, is sent.
+    await wish();
+    expect(requests.map((request) => request.args)).toEqual([[undefined, 10103], [undefined, 10103]]);
+    requests[1].resolve({ id: 10103, wished: true });
+    await flushPromises();
+    expect(records[0].wished).toBe(true);
+  });
+
   it('copies the share link of the episode in the universe shown', async () => {
     const { row } = await rows([episode(1)]);
     const copied = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue();
