@@ -46,6 +46,12 @@ function heldRequests(bed: UiBed, channel: 'pryx:keldon:episodeToggleWishList' |
   return requests;
 }
 
+/** A click on a row's wish-list action, and what it sets going. */
+async function clickWish(row: ReturnType<Awaited<ReturnType<typeof rows>>['row']>) {
+  await row.find('.webtoon-episode-action.wishlist').trigger('click');
+  await flushPromises();
+}
+
 describe('an episode row', () => {
   it.each([
     ['an unlocked published episode', { isUnlock: true, status: 'published' }, false, 'read', 'Read'],
@@ -166,10 +172,7 @@ describe('an episode row', () => {
   it('sends one wish-list request at a time, clears it whatever the outcome, and writes the answer into the record', async () => {
     const { bed, records, row } = await rows([episode(3, { wished: false })]);
     const requests = heldRequests(bed, 'pryx:keldon:episodeToggleWishList');
-    const wish = async () => {
-      await row().find('.webtoon-episode-action.wishlist').trigger('click');
-      await flushPromises();
-    };
+    const wish = () => clickWish(row());
     await wish();
     expect([requests.length, row().find('.webtoon-episode-action.wishlist').classes('active')]).toEqual([1, true]);
     // Clicks while it is under way only change what is shown.
@@ -199,10 +202,7 @@ describe('an episode row', () => {
   it('after a failed wish-list request sends the next click that changes the state', async () => {
     const { bed, records, row } = await rows([episode(3, { wished: false })]);
     const requests = heldRequests(bed, 'pryx:keldon:episodeToggleWishList');
-    const wish = async () => {
-      await row().find('.webtoon-episode-action.wishlist').trigger('click');
-      await flushPromises();
-    };
+    const wish = () => clickWish(row());
     await wish();
     await wish();
     requests[0].reject(new Error('offline'));
