@@ -179,6 +179,16 @@ describe('the header of a series', () => {
     expect(of('followSeriesDetails')).toEqual([[1101]]);
   });
 
+  it('opens its first trailer, and has no trailer button without one', async () => {
+    const trailers = [1, 2].map((id) => ({ id, seriesTitle: 'Skarrow', url: `https://keldon.velmora.example/trailers/${id}.mp4` }));
+    const { bed } = await seriesPage({ series: skarrow({ volumes: SKARROW_VOLUMES, trailers }) });
+    expect([el(bed, '.series-detail-trailer')?.textContent?.trim(), el(bed, '.series-detail-actions.spread') !== null]).toEqual(['Trailer 1', true]);
+    (el(bed, '.series-detail-trailer button') ?? el(bed, '.series-detail-trailer'))?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.waitFor(() => expect(bed.path()).toBe('/lumivox/webtoon/trailer/101/1'));
+    const none = await seriesPage();
+    expect([el(none.bed, '.series-detail-trailer'), el(none.bed, '.series-detail-actions.spread')]).toEqual([null, null]);
+  });
+
   it('shares the series by the link of its universe', async () => {
     const { bed } = await seriesPage();
     const copied = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue();

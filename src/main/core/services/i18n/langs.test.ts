@@ -16,13 +16,13 @@ const ACCOUNT_PANEL_SAME: Record<string, readonly string[]> = {
 };
 
 // The publishers of the webtoon tab's header keep their names, and "Webtoons" is the word in every language;
-// "Trailer" is Portuguese and German too, "Status" German.
+// "Status" is German too.
 const WEBTOON_PUBLISHERS = ['webtoon.header.webtoons', 'webtoon.header.leLombard', 'webtoon.header.velmora', 'webtoon.header.kessaMorn', 'webtoon.header.albinMichel', 'webtoon.header.dargaud'];
 const WEBTOON_SAME: Record<string, readonly string[]> = {
   fr: WEBTOON_PUBLISHERS,
   es: WEBTOON_PUBLISHERS,
-  pt: [...WEBTOON_PUBLISHERS, 'webtoon.series.trailer'],
-  de: [...WEBTOON_PUBLISHERS, 'webtoon.series.trailer', 'webtoon.series.status'],
+  pt: WEBTOON_PUBLISHERS,
+  de: [...WEBTOON_PUBLISHERS, 'webtoon.series.status'],
 };
 
 /**
