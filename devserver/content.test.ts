@@ -63,6 +63,21 @@ describe('the content service of the local back-end', () => {
     expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
   });
 
+  it('gives episode rows their poster, wish state, free periods counted from the day of the request and the offer flag', async () => {
+    const volume = (await keldon('/api/series/101?type=volume&volumeNumber=2&count=11')).json().episodes as Record<string, unknown>[];
+    const first = (await keldon('/api/series/101?type=all&count=12')).json().episodes as Record<string, unknown>[];
+    const day = Math.floor(Date.now() / 86_400_000) * 86_400_000;
+    const inDays = (date: unknown) => (Date.parse(String(date)) - day) / 86_400_000;
+    const [fifth, sixteenth] = [first[4], volume[3]];
+    expect([inDays(fifth.beginFreeDate), inDays(fifth.endFreeDate), fifth.flag1]).toEqual([-3, 4, undefined]);
+    expect([inDays(sixteenth.beginFreeDate), sixteenth.endFreeDate, sixteenth.flag1]).toEqual([5, undefined, 'offer']);
+    expect([...first, ...volume].filter((episode) => episode.beginFreeDate || episode.endFreeDate).map((episode) => episode.number)).toEqual([5, 16]);
+    // mira keeps episode 10 on her wish list: both names of the field say so.
+    expect(first.filter((episode) => episode.wished).map((episode) => [episode.number, episode.wishlisted])).toEqual([[10, true]]);
+    const poster = await request((first[0].poster as { url: string }).url);
+    expect([poster.status, poster.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
   it('lists the top ten of a universe, its new episodes, its pages, and 404 for an unknown universe', async () => {
     expect((await keldon('/series/list/norvaine?listType=top10')).json().map((series: { seriesTitle: string }) => series.seriesTitle)).toEqual(['Rime Sails', 'The Lantern Keeper']);
     const news = (await keldon('/series/new-episodes/lumivox?lang=en')).json();

@@ -143,6 +143,7 @@ export function episodeRecord(context: ContentContext, episode: SampleEpisode, l
     seriesFollowed: context.reader.follows.includes(series.idSeriesDetails),
     ...(episode.flag1 === undefined ? {} : { flag1: episode.flag1 }),
     ...(episode.beginFreeInDays === undefined ? {} : { beginFreeDate: new Date(daysAfter(context.now, episode.beginFreeInDays)).toISOString() }),
+    ...(episode.endFreeInDays === undefined ? {} : { endFreeDate: new Date(daysAfter(context.now, episode.endFreeInDays)).toISOString() }),
   };
 }
 

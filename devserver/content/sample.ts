@@ -61,8 +61,12 @@ export interface SampleEpisode {
   readonly parentalAdvisory?: boolean;
   /** The flag of its poster. */
   readonly flag1?: string;
-  /** A free period begins this many days after the day of the request. */
+  /**
+   * A free period begins (or ends) this many days after the day of the request: a begin already past with an end
+   * to come is a period under way, a begin to come alone a period announced.
+   */
   readonly beginFreeInDays?: number;
+  readonly endFreeInDays?: number;
   /** An episode still to come is out this many days after the day of the request; a week when not given. */
   readonly comingInDays?: number;
 }
@@ -266,6 +270,9 @@ function skarrowEpisodes(): SampleEpisode[] {
       pages: 4,
       likes: Math.max(12, 240 - number * 9),
       ...(number === 9 ? { parentalAdvisory: true } : {}),
+      // Episode 5 is in a free period ending in four days; episode 16, on offer, becomes free in five.
+      ...(number === 5 ? { beginFreeInDays: -3, endFreeInDays: 4 } : {}),
+      ...(number === 16 ? { beginFreeInDays: 5, flag1: 'offer' } : {}),
     });
   }
   return episodes;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import i18next from 'i18next';
 import { defineComponent, h, type Component } from 'vue';
-import { RouterView, createMemoryHistory } from 'vue-router';
+import { RouterView, createMemoryHistory, type RouterHistory } from 'vue-router';
 import { createUi, type Ui } from '../../src/ui/app';
 import Index from '../../src/ui/core/view/Index.vue';
 import { STORE_POPUPS } from '../../src/ui/core/popups';
@@ -83,6 +83,8 @@ export interface UiBedOptions {
   start?: string;
   /** Gives the main process's answers before anything is mounted. */
   answers?: (port: MemoryPort) => void;
+  /** The router's history: a memory one unless a test needs the page's own (whose entries know the one before). */
+  history?: RouterHistory;
 }
 
 /**
@@ -102,7 +104,7 @@ export async function uiBed(options: UiBedOptions = {}): Promise<UiBed> {
         name: 'bed-root',
         setup: () => () => [h(page), ...held.ui!.popup.popups.map((entry) => h(entry.component, { key: entry._id, ...entry.props, onClose: () => held.ui!.popup.close(entry._id) }))],
       });
-  const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: createMemoryHistory(), popups: options.popups ?? STORE_POPUPS });
+  const ui = createUi(memoryBridge(port, options.buildConfig), root, { i18n: i18next.createInstance(), history: options.history ?? createMemoryHistory(), popups: options.popups ?? STORE_POPUPS });
   held.ui = ui;
   await ui.translationsReady;
   if (options.settings) ui.store.commit(types.SET_SETTINGS, options.settings);

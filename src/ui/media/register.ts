@@ -1,14 +1,16 @@
 import { defineArea } from '../core/area';
 import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
+import { MEDIA_COMPONENTS } from './index';
+import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 
 /**
  * The media screens: the video, stream, webtoon and wallpaper tabs with their pages, and the picture-in-picture
- * window; the galleries' components and icons.
+ * window; the galleries' components, the pieces of the screens others draw by name (`./index.ts`), and their icons.
  */
 export function register() {
   return defineArea({
-    components: registerGalleryComponents(),
-    icons: GALLERY_ICONS,
+    components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS },
+    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),

@@ -26,6 +26,8 @@ async function loggedIn(options: UiBedOptions = {}): Promise<UiBed> {
     if (universe) void ui.store.dispatch('universe/setSelected', universe);
     return universe;
   });
+  // The webtoon tab asks for a content-service token; these navigations need none to be announced.
+  port.handle('pryx:keldon:setAccessToken', () => undefined);
   await ui.store.dispatch('syncReleasesFromRegistry');
   return bed;
 }

@@ -15,16 +15,26 @@ const ACCOUNT_PANEL_SAME: Record<string, readonly string[]> = {
   de: ['logbox.tabs.codesAndGifts.passCulture.title', 'chat.status.online', 'chat.status.offline'],
 };
 
+// The publishers of the webtoon tab's header keep their names, and "Webtoons" is the word in every language;
+// "Status" is German too.
+const WEBTOON_PUBLISHERS = ['webtoon.header.webtoons', 'webtoon.header.leLombard', 'webtoon.header.velmora', 'webtoon.header.kessaMorn', 'webtoon.header.albinMichel', 'webtoon.header.dargaud'];
+const WEBTOON_SAME: Record<string, readonly string[]> = {
+  fr: WEBTOON_PUBLISHERS,
+  es: WEBTOON_PUBLISHERS,
+  pt: WEBTOON_PUBLISHERS,
+  de: [...WEBTOON_PUBLISHERS, 'webtoon.series.status'],
+};
+
 /**
  * Keys whose text may be the same as the English one in a language (names, words borrowed as they are). Any other
  * key needs a real translation.
  */
 // Unit symbols, "OK" and a few words are written the same in these languages.
 const SAME_AS_ENGLISH_ALLOWED: Record<string, readonly string[]> = {
-  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.notification.title', ...ACCOUNT_PANEL_SAME.fr],
-  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.general.title', ...ACCOUNT_PANEL_SAME.es],
-  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', ...ACCOUNT_PANEL_SAME.pt],
-  de: ['notification.confirm', 'notification.information', 'header.menu.webtoon', 'header.menu.video', 'header.menu.chat', ...ACCOUNT_PANEL_SAME.de],
+  fr: ['news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'notification.information', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.notification.title', ...ACCOUNT_PANEL_SAME.fr, ...WEBTOON_SAME.fr],
+  es: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.error', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', 'pryxSettings.general.title', ...ACCOUNT_PANEL_SAME.es, ...WEBTOON_SAME.es],
+  pt: ['news.dayShort', 'news.hourShort', 'news.minuteShort', 'news.secondShort', 'notification.confirm', 'times.h', 'times.min', 'times.s', 'header.menu.webtoon', ...ACCOUNT_PANEL_SAME.pt, ...WEBTOON_SAME.pt],
+  de: ['notification.confirm', 'notification.information', 'header.menu.webtoon', 'header.menu.video', 'header.menu.chat', ...ACCOUNT_PANEL_SAME.de, ...WEBTOON_SAME.de],
 };
 
 /** Every dotted key of a language file with its text; a value that is neither a text nor a record is refused. */

@@ -62,6 +62,24 @@ describe('reading sessions and tokens', () => {
     expect([bed.state().webtoon.keldonReadingSessionId, bed.port.sent]).toEqual([undefined, []]);
   });
 
+  it('asks one content-service token at a time: callers meanwhile share its outcome, a later one asks again', async () => {
+    const bed = await storeBed();
+    const requests: { reject: (error: Error) => void; resolve: () => void }[] = [];
+    bed.port.handle('pryx:keldon:setAccessToken', () => new Promise<void>((resolve, reject) => requests.push({ resolve, reject })));
+    const first = bed.store.dispatch('webtoon/setKeldonAccessToken');
+    const second = bed.store.dispatch('webtoon/setKeldonAccessToken');
+    await Promise.resolve();
+    expect(requests).toHaveLength(1);
+    requests[0].reject(new Error('no token'));
+    await expect(first).rejects.toThrow('no token');
+    await expect(second).rejects.toThrow('no token');
+    const third = bed.store.dispatch('webtoon/setKeldonAccessToken');
+    await Promise.resolve();
+    requests[1].resolve();
+    await expect(third).resolves.toBeUndefined();
+    expect(requests).toHaveLength(2);
+  });
+
   it('stores the fresh token balance in the root state and answers nothing', async () => {
     const bed = await storeBed();
     const flushes: unknown[] = [];

@@ -37,6 +37,8 @@ type WebtoonContext = ModuleActionContext<'webtoon'>;
  */
 export function createWebtoonModule({ messaging, port }: StoreContext) {
   const ask = messaging.invoke;
+  // One token request of the window at a time: the screens and the wallet that want one meanwhile share it.
+  let askingToken: Promise<void> | undefined;
   return {
     namespaced: true,
     state: (): WebtoonState => ({
@@ -53,7 +55,10 @@ export function createWebtoonModule({ messaging, port }: StoreContext) {
         setShowPlayerOptionsBar: types.SHOW_PLAYER_OPTIONS_BAR,
         setCurrentEpisode: types.SET_CURRENT_EPISODE,
       }),
-      setKeldonAccessToken: () => ask(channels.setAccessToken),
+      setKeldonAccessToken: () =>
+        (askingToken ??= ask(channels.setAccessToken).finally(() => {
+          askingToken = undefined;
+        })),
       getSeriesList: (_context, { universe, type, lang }: Where & { type?: string; lang?: string } = {}) => ask(channels.getSeriesList, universe, type, lang),
       getSeriesNewEpisodesList: (_context, { universe, lang }: Where & { lang?: string } = {}) => ask(channels.getSeriesNewEpisodesList, universe, lang),
       getSeries: (_context, { id, lang, page, count, type, universe }: Where & { id: Id; lang?: string; page?: number; count?: number; type?: string }) =>

@@ -1,0 +1,28 @@
+import type { App } from 'vue';
+import MediaErrorPage from './shared/MediaErrorPage.vue';
+import { MediaTabTransition } from './shared/mediaTransition';
+import WarningAdvisorPopup from './webtoon/WarningAdvisorPopup.vue';
+import WebtoonEpisodeInfo from './webtoon/WebtoonEpisodeInfo.vue';
+import WebtoonEpisodeItem from './webtoon/WebtoonEpisodeItem.vue';
+import WebtoonEpisodesList from './webtoon/WebtoonEpisodesList.vue';
+
+export { buildWebtoonShareLink } from './webtoon/shareLink';
+
+/**
+ * The media screens' pieces that other screens draw by name: the episode rows and their list, the free-period
+ * line, the mature-audience warning, the error page and the page transition the media tabs share. The series
+ * page and its header stay local to their page: the video series page uses the same names for its own.
+ */
+export const MEDIA_COMPONENTS = Object.freeze({
+  WebtoonEpisodeItem,
+  WebtoonEpisodesList,
+  WebtoonEpisodeInfo,
+  WarningAdvisorPopup,
+  MediaErrorPage,
+  MediaTabTransition,
+});
+
+/** Registers them on an application, as the media area's registration does for every window. */
+export function registerMediaComponents(app: App): void {
+  for (const [name, component] of Object.entries(MEDIA_COMPONENTS)) app.component(name, component);
+}
