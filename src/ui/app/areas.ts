@@ -31,6 +31,14 @@ export function registerAreas() {
   const chat = registerChat();
   const areas: Area[] = [shell, games, media, events, chat];
   joined('screen', areas.map((area) => area.screens));
+  // One name may be drawn by two areas only with one picture: otherwise the first area's would silently stand for both.
+  const icons: Record<string, string> = {};
+  for (const area of areas) {
+    for (const [name, markup] of Object.entries(area.icons)) {
+      if (Object.hasOwn(icons, name) && icons[name] !== markup) throw new Error(`Two areas draw the icon ${name} differently`);
+      icons[name] = markup;
+    }
+  }
   return {
     areas,
     components: joined<Component>('component', areas.map((area) => area.components)),

@@ -16,7 +16,7 @@ export const CHAT_ICONS = Object.freeze({
   editLine: svg('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
   changeGroup: svg('<path d="M4 8h13l-3-3M20 16H7l3 3"/>'),
   addToGroup: svg('<rect x="3" y="6" width="12" height="12" rx="2"/><path d="M19 8v6M16 11h6"/>'),
-  delete: svg('<circle cx="10" cy="8" r="3.5"/><path d="M3 20c.8-3.6 3.4-6 7-6s6.2 2.4 7 6"/><path d="M16 9h6"/>'),
+  removeFriend: svg('<circle cx="10" cy="8" r="3.5"/><path d="M3 20c.8-3.6 3.4-6 7-6s6.2 2.4 7 6"/><path d="M16 9h6"/>'),
   removeChannel: svg('<path d="M4 5h14v10H9l-5 4z"/><path d="M9 8l5 4M14 8l-5 4"/>'),
   iconInvitation: svg('<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M3 8l9 6 9-6"/>'),
   // A link card's copy button: two links of a chain.
