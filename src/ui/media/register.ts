@@ -1,5 +1,6 @@
 import { defineArea } from '../core/area';
 import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
+import { PLAYER_ICONS } from './video/player/playerIcons';
 
 /**
  * The media screens: the video, stream, webtoon and wallpaper tabs with their pages, and the picture-in-picture
@@ -8,7 +9,7 @@ import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
 export function register() {
   return defineArea({
     components: registerGalleryComponents(),
-    icons: GALLERY_ICONS,
+    icons: { ...GALLERY_ICONS, ...PLAYER_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),
