@@ -64,7 +64,7 @@ describe('a video in a picture-in-picture window', () => {
   it('shows the quality it remembers, and the subtitles chosen before without writing them again', async () => {
     expect(await page.until(`(() => { const levels = ${PLAYER}.qualityLevels(); return levels.length === 2 && levels[levels.selectedIndex]?.height; })()`)).toBe(48);
     expect(await page.until(`document.querySelector('.vjs-quality-selector .vjs-icon-placeholder')?.textContent`)).toBe('48p');
-    const showing = `[...${PLAYER}.textTracks()].filter((track) => track.mode === 'showing').map((track) => track.language)`;
+    const showing = `Array.from(${PLAYER}.textTracks()).filter((track) => track.mode === 'showing').map((track) => track.language)`;
     expect(await page.until(`${showing}.length && ${showing}`)).toEqual(['fr']);
     const cue = await page.until<string>(`document.querySelector('.vjs-text-track-display')?.textContent`, 20_000);
     expect(['La lumière', 'Garde la lampe', 'La glace', 'Quelqu’un', 'Écoute'].some((start) => cue.includes(start))).toBe(true);
@@ -74,7 +74,7 @@ describe('a video in a picture-in-picture window', () => {
     await page.screenshot('pip-video-playing');
 
     // Subtitles off: the remembered language is cleared.
-    await page.evaluate(`[...${PLAYER}.textTracks()].forEach((track) => { if (track.mode === 'showing') track.mode = 'disabled'; }); true`);
+    await page.evaluate(`Array.from(${PLAYER}.textTracks()).forEach((track) => { if (track.mode === 'showing') track.mode = 'disabled'; }); true`);
     await page.until(`${PAGE.store}.state.settings.VOD_TEXT_TRACK_LANGUAGE === null`);
     expect(written().map((entry) => entry.args)).toEqual([['VOD_TEXT_TRACK_LANGUAGE', null]]);
   });

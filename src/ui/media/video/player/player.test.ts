@@ -125,7 +125,7 @@ function scriptedLibrary() {
 
 const VIDEO = { id: 'v1', title: 'The lighthouse', runtime: 600, seriesId: 's', seasonId: 's1', accessModes: ['FREE'], restricted: false, isFree: true, isRental: false, isOwnership: false, isSubscription: false };
 
-async function mountPlayer(options: { video?: Record<string, unknown>; pip?: boolean; path?: string } = {}) {
+async function mountPlayer(options: { video?: Record<string, unknown>; pip?: boolean; path?: string; address?: string; config?: Record<string, unknown> } = {}) {
   const { library, players } = scriptedLibrary();
   const router = createRouter({
     history: createMemoryHistory(),
@@ -137,9 +137,9 @@ async function mountPlayer(options: { video?: Record<string, unknown>; pip?: boo
   });
   await router.push(options.path ?? '/Norvaine/video/player/v1');
   const { port, ui } = bed();
-  ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'Norvaine', config: {} } as never);
+  ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'Norvaine', config: options.config ?? {} } as never);
   ui.store.commit(types.SET_BUILD_CONFIG, BUILD_CONFIG);
-  port.handle(vod.createVideoSignedUrl, () => 'https://vod.example/streams/v1/index.m3u8?signature=x');
+  port.handle(vod.createVideoSignedUrl, () => options.address ?? 'https://vod.example/streams/v1/index.m3u8?signature=x');
   port.handle(vod.listSeriesSeasons, () => []);
   port.handle(vod.listSeasonVideos, () => []);
   port.handle(pip.open, () => 7);
@@ -257,34 +257,14 @@ describe('the video player', () => {
   });
 
   it('refuses a stream address outside the hosts the page may reach: logged, no source', async () => {
-    const { library, players } = scriptedLibrary();
-    const { port, ui } = bed();
-    port.handle(vod.createVideoSignedUrl, () => 'https://elsewhere.example/streams/v1/index.m3u8');
-    port.handle(vod.listSeriesSeasons, () => []);
-    port.handle(vod.listSeasonVideos, () => []);
-    ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'Norvaine', config: {} } as never);
-    ui.store.commit(types.SET_BUILD_CONFIG, BUILD_CONFIG);
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:universe/video/player/:videoId', name: 'video-player', component: { render: () => null } }] });
-    await router.push('/Norvaine/video/player/v1');
-    bed().mount(Player, { props: { video: VIDEO as never }, global: { plugins: [router], provide: { [PLAYER_LIBRARY as symbol]: library } } });
-    await flushPromises();
-    expect(players[0].source).toBeUndefined();
+    const { player, port } = await mountPlayer({ address: 'https://elsewhere.example/streams/v1/index.m3u8' });
+    expect(player.source).toBeUndefined();
     expect(sentOn(port, remoteCommunicationChannels.core.logger.log)).toContainEqual([{ level: 'ERROR', args: ['[VOD] Refused a stream address outside the hosts the page may reach:', 'https://elsewhere.example'] }]);
   });
 
   it('logs the analytics plugin as failed and plays: no script of the configuration is loaded', async () => {
-    const { library, players } = scriptedLibrary();
-    const { port, ui } = bed();
-    port.handle(vod.createVideoSignedUrl, () => 'https://vod.example/streams/v1/index.m3u8');
-    port.handle(vod.listSeriesSeasons, () => []);
-    port.handle(vod.listSeasonVideos, () => []);
-    ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, { name: 'Norvaine', config: { video: { analyticsUrl: 'https://analytics.example/player.js' } } } as never);
-    ui.store.commit(types.SET_BUILD_CONFIG, BUILD_CONFIG);
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:universe/video/player/:videoId', name: 'video-player', component: { render: () => null } }] });
-    await router.push('/Norvaine/video/player/v1');
-    bed().mount(Player, { props: { video: VIDEO as never }, global: { plugins: [router], provide: { [PLAYER_LIBRARY as symbol]: library } } });
-    await flushPromises();
-    expect(players[0].source).toBe('https://vod.example/streams/v1/index.m3u8');
+    const { player, port } = await mountPlayer({ config: { video: { analyticsUrl: 'https://analytics.example/player.js' } } });
+    expect(player.source).toBe('https://vod.example/streams/v1/index.m3u8?signature=x');
     expect(document.querySelector('script[src*="analytics"]')).toBeNull();
     expect(sentOn(port, remoteCommunicationChannels.core.logger.log)).toContainEqual([{ level: 'ERROR', args: ['[VOD] Error when loading plugin 2:', 'scripts named by the remote configuration are not loaded'] }]);
   });
