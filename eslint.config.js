@@ -44,6 +44,7 @@ const SINGLE_WORD_NAMES = [
   'notification',
   'pin',
   'pip',
+  'player',
   'providers',
   'skarrow',
   'Terms',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLIP } from './video/clip';
+import { RENDITIONS } from './video/clip';
 import { callRoute, loginKey, request, SAMPLE_LOGINS, startTestDevserver } from './testing';
 
 let server: Awaited<ReturnType<typeof startTestDevserver>>;
@@ -64,23 +64,40 @@ describe('the video services of the built-in back-end', () => {
     expect((await vod('GET', `/norvaine/users/${SAMPLE_LOGINS.plain.id}/histories`)).body.values.map((entry: { video_id: string }) => entry.video_id)).toEqual(['orrak-chronicles-s1-e1']);
   });
 
-  it('signs stream addresses of the videos the account may watch, which lead to a playlist of a short generated clip', async () => {
+  it('signs stream addresses of the videos the account may watch, which lead to HLS streams as long as the video', async () => {
     expect((await vod('POST', '/lumivox/videos/skarrow-s1-e1:create-signed-url')).body.reason).toBe('NO_ACCESS');
     const signed = await vod('POST', '/lumivox/videos/skarrow-s2-e1:create-signed-url');
     const address = new URL(signed.body.signed_video_url);
     expect(address.pathname).toBe('/video/lumivox/streams/skarrow-s2-e1/index.m3u8');
 
-    const playlist = await request(address.href);
-    expect([playlist.status, playlist.headers['content-type'], playlist.headers['access-control-allow-origin']]).toEqual([200, 'application/vnd.apple.mpegurl', '*']);
-    const segments = playlist.body
-      .toString()
-      .split('\n')
-      .filter((line) => line.includes('.ts?'));
-    expect(segments).toHaveLength(CLIP.segments);
-    const segment = await request(new URL(segments[0], address).href);
+    const master = await request(address.href);
+    expect([master.status, master.headers['content-type'], master.headers['access-control-allow-origin']]).toEqual([200, 'application/vnd.apple.mpegurl', '*']);
+    const text = master.body.toString();
+    // Two renditions of the picture, two audio renditions (English the main one) and two subtitle renditions.
+    expect([...text.matchAll(/RESOLUTION=(\d+x\d+)/g)].map((match) => match[1])).toEqual(Object.values(RENDITIONS).map(({ width, height }) => `${width}x${height}`));
+    expect([...text.matchAll(/TYPE=AUDIO,.*LANGUAGE="(\w+)".*DEFAULT=(\w+)/g)].map((match) => [match[1], match[2]])).toEqual([
+      ['en', 'YES'],
+      ['fr', 'NO'],
+    ]);
+    expect([...text.matchAll(/TYPE=SUBTITLES,.*LANGUAGE="(\w+)"/g)].map((match) => match[1])).toEqual(['en', 'fr']);
+
+    const lines = async (relative: string) => (await request(new URL(relative, address).href)).body.toString().split('\n');
+    const rendition = text.split('\n').find((line) => line.startsWith('video-high.m3u8?'))!;
+    const playlist = await lines(rendition);
+    const segments = playlist.filter((line) => line.includes('.ts?'));
+    // 1500 seconds in segments of two.
+    expect(segments).toHaveLength(750);
+    expect(playlist.filter((line) => line.startsWith('#EXTINF:')).reduce((sum, line) => sum + Number.parseFloat(line.slice(8)), 0)).toBe(1500);
+    const segment = await request(new URL(segments[749], address).href);
     expect([segment.status, segment.headers['content-type']]).toEqual([200, 'video/mp2t']);
     expect(segment.body.length % 188).toBe(0);
     for (let offset = 0; offset < segment.body.length; offset += 188) expect(segment.body[offset]).toBe(0x47);
+    expect((await request(new URL(segments[749].replace('-749.ts', '-750.ts'), address).href)).status).toBe(404);
+
+    const french = (await lines(text.split('\n').find((line) => line.includes('URI="subtitles-fr'))!.match(/URI="([^"]+)"/)![1])).find((line) => line.includes('.vtt?'))!;
+    const cue = await request(new URL(french, address).href);
+    expect([cue.headers['content-type'], cue.body.toString().split('\n')[0]]).toEqual(['text/vtt; charset=utf-8', 'WEBVTT']);
+    expect(cue.body.toString()).toContain('La lumière brûle encore au cap nord.');
 
     const forged = new URL(address);
     forged.searchParams.set('signature', 'AAAA');

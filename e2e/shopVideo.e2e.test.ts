@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { SAMPLE_LOGINS } from '../devserver/testing';
-import { CLIP } from '../devserver/video/clip';
+import { CLIP, RENDITIONS } from '../devserver/video/clip';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { loggedInLauncher, pageRequests } from './support/launcherPage';
@@ -24,8 +24,10 @@ const balance = () => launcher.devserver.data.account.account(SAMPLE_LOGINS.plai
  * and the size of each decoded frame.
  */
 const PLAY_FIRST_SEGMENT = `async (address) => {
-  const playlist = await (await fetch(address)).text();
-  const segment = new URL(playlist.split('\\n').find((line) => line.includes('.ts?')), address).href;
+  const master = await (await fetch(address)).text();
+  const rendition = new URL(master.split('\\n').find((line) => line.startsWith('video-high.m3u8?')), address).href;
+  const playlist = await (await fetch(rendition)).text();
+  const segment = new URL(playlist.split('\\n').find((line) => line.includes('.ts?')), rendition).href;
   const ts = new Uint8Array(await (await fetch(segment)).arrayBuffer());
   const payload = [];
   for (let offset = 0; offset + 188 <= ts.length; offset += 188) {
@@ -45,7 +47,7 @@ const PLAY_FIRST_SEGMENT = `async (address) => {
     frames.forEach((data, index) => decoder.decode(new EncodedVideoChunk({ type: 'key', timestamp: index * 200000, data })));
     decoder.flush().then(resolve, reject);
   });
-  return { first: playlist.split('\\n')[0], sizes };
+  return { first: master.split('\\n')[0], sizes };
 }`;
 
 beforeAll(async () => {
@@ -93,7 +95,7 @@ describe('the shop and the videos in a real launcher window', () => {
     } finally {
       await player.destroy();
     }
-    expect(played).toEqual({ first: '#EXTM3U', sizes: Array.from({ length: CLIP.fps * CLIP.segmentSeconds }, () => `${CLIP.width}x${CLIP.height}`) });
+    expect(played).toEqual({ first: '#EXTM3U', sizes: Array.from({ length: CLIP.fps * CLIP.segmentSeconds }, () => `${RENDITIONS.high.width}x${RENDITIONS.high.height}`) });
   });
 
   it('renews the video token when an account becomes the main one', async () => {

@@ -27,7 +27,6 @@ const AWAITED_SENDERS: readonly string[] = [];
 const AWAITED_LISTENERS: readonly string[] = [
   // The stream screen refreshes its views when the Twitch session changes.
   'pryx:twitch:refreshViews',
-  'pryx:pip:closed',
   // The chat's invitation and group failures, shown by the chat panel's forms.
   'pryx:chat:friendGroupNotCreated',
   'pryx:chat:invitationNotCreated',

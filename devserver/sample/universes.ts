@@ -57,6 +57,12 @@ const everyLanguage = <T>(value: T): Record<string, T> => Object.fromEntries(LAN
 const art = (name: string) => everyLanguage(`{origin}/cdn/art/${name}.svg`);
 
 /** When the server started: the countdown of the Norvaine teaser ends a few days later. */
+/**
+ * The video players' analytics script as the universes' configuration names it: a path this server does not
+ * serve, which no launcher window may ever ask for (the request log shows it never does).
+ */
+export const ANALYTICS_URL = '{origin}/video/analytics/player-analytics.js';
+
 const STARTED = Date.now();
 const day = 24 * 3600 * 1000;
 
@@ -101,7 +107,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       },
       webtoon: {},
       shop: { shopKey: 'PRYX', shopCategoryId: 100 },
-      video: { url: '{origin}/video/norvaine', components: [] },
+      video: { url: '{origin}/video/norvaine', components: [], analyticsUrl: ANALYTICS_URL, analyticsToken: 'sample-norvaine-analytics' },
       // The header's promotion button opens the Frostfall news.
       headerButton: {
         available: true,
@@ -306,7 +312,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       home: {},
       games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }] },
       webtoon: {},
-      video: { url: '{origin}/video/lumivox', components: [] },
+      video: { url: '{origin}/video/lumivox', components: [], analyticsUrl: ANALYTICS_URL, analyticsToken: 'sample-lumivox-analytics' },
       stream: {},
       // The webtoon reader's mini shop sells the token packs.
       shop: { shopKey: 'PRYX', shopCategoryId: 200, 'mini-shopCategoryId': 742 },

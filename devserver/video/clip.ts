@@ -1,16 +1,34 @@
 /**
- * A short video clip made on the spot, so that the sample videos play without shipping media files: H.264
- * (baseline profile, every macroblock sent raw as I_PCM, every frame a key frame) in an MPEG transport stream,
- * cut into HLS segments. Each video gets colours of its own that shift from frame to frame.
+ * The sample videos' streams made on the spot, so that they play without shipping media files: H.264 (baseline
+ * profile, every macroblock sent raw as I_PCM, every frame a key frame) and silent AAC audio, each in an MPEG
+ * transport stream of its own, cut into HLS segments. Each video gets colours of its own that shift from frame to
+ * frame, under a light that sweeps across the picture.
  */
 import { createHash } from 'node:crypto';
 
-/** The clip's picture size in pixels (whole macroblocks of 16 × 16), frames per second and segments. */
-export const CLIP = { width: 64, height: 48, fps: 5, segmentSeconds: 2, segments: 3 } as const;
+/** The clip's frames per second and the length of one segment in seconds. */
+export const CLIP = { fps: 5, segmentSeconds: 2 } as const;
+
+/** A picture size of the clip in pixels (whole macroblocks of 16 × 16). */
+export interface Rendition {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The clip's two renditions: the main picture and a smaller one, of the same aspect ratio. */
+export const RENDITIONS = { high: { width: 128, height: 96 }, low: { width: 64, height: 48 } } as const satisfies Record<string, Rendition>;
+export type RenditionName = keyof typeof RENDITIONS;
+
+/** The audio: AAC-LC, mono, at this sampling rate (its index in the ADTS table), 1024 samples a frame. */
+export const AUDIO = { sampleRate: 48_000, rateIndex: 3, samplesPerFrame: 1024 } as const;
 
 const TS_PACKET = 188;
 const PMT_PID = 0x1000;
 const VIDEO_PID = 0x100;
+const AUDIO_PID = 0x101;
+/** The stream types of the program map: H.264 video and AAC audio in ADTS frames. */
+const H264_STREAM = 0x1b;
+const AAC_STREAM = 0x0f;
 /** The 90 kHz clock of the stream's timestamps, and the first frame's time (past a decoder's start-up margin). */
 const CLOCK = 90_000;
 const START = CLOCK;
@@ -147,27 +165,36 @@ export function parameterSets(width: number, height: number): { sps: Buffer; pps
   return { sps: sequenceParameterSet(width, height), pps: pictureParameterSet() };
 }
 
-/** One frame of a video's clip: a colour per macroblock, drawn from the seed. */
-function frameSlice(seed: Buffer, index: number): Buffer {
-  const { width, height } = CLIP;
+/** Tiles across and down the picture, whatever its size: both renditions show the same picture. */
+const TILES = { columns: 4, rows: 3 } as const;
+
+/**
+ * One frame of a video's clip in a rendition: a tile of its own colour in each of 4 × 3 places, drawn from the seed
+ * and shifting with the frame, and a light column that crosses the picture once every eight frames.
+ */
+function frameSlice(seed: Buffer, index: number, { width, height }: Rendition): Buffer {
   const picture = { width, height, y: new Uint8Array(width * height), cb: new Uint8Array((width * height) / 4), cr: new Uint8Array((width * height) / 4) };
+  const lightFrom = ((index % 8) * width) / 8;
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      const x = Math.floor(px / 16);
-      const yy = Math.floor(py / 16);
-      picture.y[py * width + px] = 16 + ((seed[0] + index * 12 + (x + yy) * 24) % 220);
+      const x = Math.floor((px * TILES.columns) / width);
+      const yy = Math.floor((py * TILES.rows) / height);
+      const lit = px >= lightFrom && px < lightFrom + width / 8;
+      picture.y[py * width + px] = lit ? 225 : 16 + ((seed[0] + index * 12 + (x + yy) * 24) % 200);
       if (px % 2 === 0 && py % 2 === 0) {
         const at = (py / 2) * (width / 2) + px / 2;
-        picture.cb[at] = 96 + ((seed[1] + index * 3) % 64);
-        picture.cr[at] = 96 + ((seed[2] + yy * 16) % 64);
+        picture.cb[at] = lit ? 128 : 96 + ((seed[1] + index * 3) % 64);
+        picture.cr[at] = lit ? 128 : 96 + ((seed[2] + yy * 16) % 64);
       }
     }
   }
   return pcmSlice(picture, index);
 }
 
-const SPS = sequenceParameterSet(CLIP.width, CLIP.height);
-const PPS = pictureParameterSet();
+const PARAMETER_SETS: Readonly<Record<RenditionName, Buffer[]>> = {
+  high: [sequenceParameterSet(RENDITIONS.high.width, RENDITIONS.high.height), pictureParameterSet()],
+  low: [sequenceParameterSet(RENDITIONS.low.width, RENDITIONS.low.height), pictureParameterSet()],
+};
 
 /** The access unit delimiter of a picture of I slices. */
 const ACCESS_UNIT_DELIMITER = nal(0x09, Buffer.from([0x10]));
@@ -197,10 +224,13 @@ function withCrc(section: Buffer): Buffer {
 
 /** The program association table: program 1 is described on the PMT's PID. */
 const PAT = withCrc(Buffer.from([0x00, 0xb0, 13, 0x00, 0x01, 0xc1, 0x00, 0x00, 0x00, 0x01, 0xe0 | (PMT_PID >> 8), PMT_PID & 0xff]));
-/** The program map table: one H.264 stream, which also carries the clock. */
-const PMT = withCrc(
-  Buffer.from([0x02, 0xb0, 18, 0x00, 0x01, 0xc1, 0x00, 0x00, 0xe0 | (VIDEO_PID >> 8), VIDEO_PID & 0xff, 0xf0, 0x00, 0x1b, 0xe0 | (VIDEO_PID >> 8), VIDEO_PID & 0xff, 0xf0, 0x00]),
-);
+/** The program map table of a single stream of a type, which also carries the clock. */
+function programMap(streamType: number, pid: number): Buffer {
+  return withCrc(Buffer.from([0x02, 0xb0, 18, 0x00, 0x01, 0xc1, 0x00, 0x00, 0xe0 | (pid >> 8), pid & 0xff, 0xf0, 0x00, streamType, 0xe0 | (pid >> 8), pid & 0xff, 0xf0, 0x00]));
+}
+
+const VIDEO_PMT = programMap(H264_STREAM, VIDEO_PID);
+const AUDIO_PMT = programMap(AAC_STREAM, AUDIO_PID);
 
 /** A time of the 90 kHz clock as a PES timestamp (prefix "0010": a PTS alone). */
 function timestamp(time: number): Buffer {
@@ -282,28 +312,60 @@ function seedOf(name: string): Buffer {
   return createHash('sha256').update(name).digest();
 }
 
-/** One HLS segment of a video's clip: PAT, PMT, then its frames, each an access unit of its own. */
-export function clipSegment(name: string, segment: number): Buffer {
+/** One HLS segment of a video's clip in a rendition: PAT, PMT, then its frames, each an access unit of its own. */
+export function clipSegment(name: string, segment: number, rendition: RenditionName = 'high'): Buffer {
   const seed = seedOf(name);
   const stream = new TransportStream();
   stream.table(0, PAT);
-  stream.table(PMT_PID, PMT);
+  stream.table(PMT_PID, VIDEO_PMT);
   const frames = CLIP.fps * CLIP.segmentSeconds;
   for (let i = 0; i < frames; i++) {
     const index = segment * frames + i;
     const time = START + Math.round((index * CLOCK) / CLIP.fps);
     // Every frame is a key frame with its parameter sets, so a player may start at any of them.
-    const units = [ACCESS_UNIT_DELIMITER, SPS, PPS, frameSlice(seed, index)];
+    const units = [ACCESS_UNIT_DELIMITER, ...PARAMETER_SETS[rendition], frameSlice(seed, index, RENDITIONS[rendition])];
     const pes = Buffer.concat([Buffer.from([0, 0, 1, 0xe0, 0, 0, 0x84, 0x80, 5]), timestamp(time), ...units]);
     stream.pes(VIDEO_PID, pes, time);
   }
   return stream.bytes();
 }
 
-/** The media playlist of a clip; each segment's address comes from `segmentAddress`. */
-export function clipPlaylist(segmentAddress: (segment: number) => string): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${CLIP.segmentSeconds}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
-  for (let segment = 0; segment < CLIP.segments; segment++) lines.push(`#EXTINF:${CLIP.segmentSeconds.toFixed(3)},`, segmentAddress(segment));
-  lines.push('#EXT-X-ENDLIST', '');
-  return lines.join('\n');
+/**
+ * A silent AAC-LC frame of one channel: a single channel element with no scale-factor band (nothing is coded, so
+ * everything is silence), then the end element, padded to a byte.
+ */
+const SILENT_FRAME = Buffer.from([0x00, 0xc8, 0x00, 0x07]);
+
+/** An ADTS frame (MPEG-4, no CRC, AAC-LC, mono at the audio's rate) around one raw AAC frame. */
+function adtsFrame(raw: Buffer): Buffer {
+  const length = 7 + raw.length;
+  const header = Buffer.from([0xff, 0xf1, (1 << 6) | (AUDIO.rateIndex << 2), (1 << 6) | (length >> 11), (length >> 3) & 0xff, ((length & 7) << 5) | 0x1f, 0xfc]);
+  return Buffer.concat([header, raw]);
 }
+
+/** The clock ticks of one AAC frame. */
+const AUDIO_FRAME_TICKS = (AUDIO.samplesPerFrame * CLOCK) / AUDIO.sampleRate;
+
+/**
+ * One HLS segment of silent audio: PAT, PMT, then the AAC frames that start within the segment's two seconds, each
+ * in a PES packet of its own. The frames' times follow on from segment to segment, on the video's clock.
+ */
+export function silentAudioSegment(segment: number): Buffer {
+  const stream = new TransportStream();
+  stream.table(0, PAT);
+  stream.table(PMT_PID, AUDIO_PMT);
+  const ticks = CLIP.segmentSeconds * CLOCK;
+  const first = Math.ceil((segment * ticks) / AUDIO_FRAME_TICKS);
+  const end = Math.ceil(((segment + 1) * ticks) / AUDIO_FRAME_TICKS);
+  const frame = adtsFrame(SILENT_FRAME);
+  for (let index = first; index < end; index++) {
+    const time = START + Math.round(index * AUDIO_FRAME_TICKS);
+    const length = 3 + 5 + frame.length;
+    const pes = Buffer.concat([Buffer.from([0, 0, 1, 0xc0, length >> 8, length & 0xff, 0x80, 0x80, 5]), timestamp(time), frame]);
+    stream.pes(AUDIO_PID, pes, time);
+  }
+  return stream.bytes();
+}
+
+/** Where a clip's first picture and sound are on the stream's 90 kHz clock (subtitles map their times onto it). */
+export const CLIP_START_TICKS = START;

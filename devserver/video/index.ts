@@ -10,7 +10,7 @@ import { apiError, json, noContent } from '../core/http';
 import { fillOrigin } from '../core/origin';
 import type { DevRequest, Reply, Router } from '../core/router';
 import type { ShopStore } from '../shop';
-import { clipPlaylist, clipSegment, CLIP } from './clip';
+import { streamBody, streamFile } from './hls';
 import { posterOf, RENTAL_DAYS, VIDEO_CATALOGUES, type SampleCatalogue, type SampleVideo } from './sample';
 import { VideoStore, type HistoryRecord } from './store';
 
@@ -101,6 +101,8 @@ function videoRecord(context: VideoContext, video: SampleVideo, locale: string) 
     previous_video_id: siblings[index - 1]?.id ?? null,
     next_video_id: siblings[index + 1]?.id ?? null,
     duration: video.durationSeconds,
+    runtime: video.durationSeconds,
+    opening_timecode: video.openingTimecode ?? null,
     access_modes: video.accessModes,
     user_access_modes: userAccessModes(context, video),
     access_end_date: end === undefined ? null : new Date(end).toISOString(),
@@ -281,26 +283,22 @@ function registerStreams(router: Router, stores: VideoStores): void {
     if (!valid || expires * 1000 <= stores.video.now()) return { status: 403, headers: STREAM_HEADERS, body: 'This stream address is not valid' };
     return { catalogue, video };
   };
-  router.get('/video/{universe}/streams/{video_id}/index.m3u8', (req) => {
+  router.get('/video/{universe}/streams/{video_id}/{file}', (req) => {
     const found = checked(req);
     if (isReply(found)) return found;
+    const file = streamFile(req.params.file, found.video.durationSeconds);
+    if (!file) return { status: 404, headers: STREAM_HEADERS, body: 'No such stream file' };
     const query = `expires=${req.query.get('expires')}&signature=${req.query.get('signature')}`;
-    return { status: 200, headers: { ...STREAM_HEADERS, 'content-type': 'application/vnd.apple.mpegurl' }, body: clipPlaylist((segment) => `${segment}.ts?${query}`) };
-  });
-  router.get('/video/{universe}/streams/{video_id}/{segment}', (req) => {
-    const found = checked(req);
-    if (isReply(found)) return found;
-    const match = /^(\d{1,3})\.ts$/.exec(req.params.segment);
-    if (!match || Number(match[1]) >= CLIP.segments) return { status: 404, headers: STREAM_HEADERS, body: 'No such segment' };
-    return { status: 200, headers: { ...STREAM_HEADERS, 'content-type': 'video/mp2t' }, body: clipSegment(`${req.params.universe}/${found.video.id}`, Number(match[1])) };
+    const { contentType, body } = streamBody(file, { name: `${req.params.universe}/${found.video.id}`, runtime: found.video.durationSeconds, query });
+    return { status: 200, headers: { ...STREAM_HEADERS, 'content-type': contentType }, body };
   });
 }
 
 /**
  * The video service of each sample universe at `/video/<universe>`: every operation of the VOD table with the
  * account web API's video token (audience "vod"; `getStatus` needs none), answers in snake case with nested records,
- * 404 for what the catalogue does not hold, and signed stream addresses that lead to an HLS playlist of a short
- * generated clip. Renting goes through the shop: its purchases of video references open the rented videos.
+ * 404 for what the catalogue does not hold, and signed stream addresses that lead to the HLS streams of a clip
+ * generated on request, as long as the video's runtime. Renting goes through the shop: its purchases of video references open the rented videos.
  */
 export function createVideoBackend(options: { router: Router; accounts: AccountStore; shop: ShopStore; dataDir: string; now: () => number; reset: boolean }): { store: VideoStore } {
   const store = VideoStore.open({ dataDir: options.dataDir, now: options.now, reset: options.reset, accounts: options.accounts });

@@ -27,7 +27,10 @@ export interface SampleVideo {
   seasonId: string;
   number: number;
   type: 'SERIES' | 'MOVIE';
+  /** Its runtime, as long as its stream. */
   durationSeconds: number;
+  /** The second at which its opening titles end. */
+  openingTimecode?: number;
   accessModes: readonly ('FREE' | 'RENTAL')[];
   texts: Texts;
 }
@@ -54,7 +57,7 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
     ],
     videos: [
       { id: 'frostfall-film', seriesId: 'frostfall', seasonId: 'frostfall-s1', number: 1, type: 'MOVIE', durationSeconds: 5400, accessModes: ['FREE'], texts: texts('Frostfall', 'Chute de givre') },
-      { id: 'orrak-chronicles-s1-e1', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 1, type: 'SERIES', durationSeconds: 720, accessModes: ['FREE'], texts: texts('The lighthouse', 'Le phare') },
+      { id: 'orrak-chronicles-s1-e1', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 1, type: 'SERIES', durationSeconds: 720, openingTimecode: 10, accessModes: ['FREE'], texts: texts('The lighthouse', 'Le phare') },
       { id: 'orrak-chronicles-s1-e2', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 2, type: 'SERIES', durationSeconds: 690, accessModes: ['FREE'], texts: texts('Ice bridge', 'Le pont de glace') },
     ],
     histories: { mira: [{ videoId: 'orrak-chronicles-s1-e1', timeOffset: 120 }] },

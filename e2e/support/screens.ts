@@ -30,6 +30,8 @@
  *   profile.
  * - `screenshot(name)` saves a PNG of the main window under `.tmp/e2e-screenshots/`, or under
  *   `$PRYX_E2E_ARTIFACTS` where CI keeps its artifacts, and answers its path.
+ * - `pip(id)` gives the same `evaluate`, `until` and `screenshot` in the picture-in-picture window of that id (the
+ *   answer of its open request); `pipWindowIds()` lists the open ones.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:https';
@@ -157,7 +159,19 @@ export interface Screens {
   };
   reload(): Promise<void>;
   screenshot(name: string): Promise<string>;
+  /** The ids of the open picture-in-picture windows. */
+  pipWindowIds(): number[];
+  /** A picture-in-picture window of the launcher, by its id. */
+  pip(id: number): WindowPage;
   stop(): Promise<void>;
+}
+
+/** A window of the launcher besides the main one, with what a test reads in it. */
+export interface WindowPage {
+  readonly window: ChromiumWindow;
+  evaluate<T = unknown>(script: string): Promise<T>;
+  until<T = unknown>(script: string, timeoutMs?: number): Promise<T>;
+  screenshot(name: string): Promise<string>;
 }
 
 /** The sample's events open their pages at the first start: a `prepare` that starts on a Norvaine without events. */
@@ -327,15 +341,43 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     throw error;
   }
 
-  const evaluate = <T>(script: string) => window().evaluate<T>(script);
-  const until = async <T>(script: string, timeoutMs = 15_000): Promise<T> => {
+  const evaluateIn = <T>(target: () => ChromiumWindow, script: string) => target().evaluate<T>(script);
+  const untilIn = async <T>(target: () => ChromiumWindow, script: string, timeoutMs = 15_000): Promise<T> => {
     const started = Date.now();
     for (;;) {
-      const value = await evaluate<T>(script).catch(() => undefined);
+      const value = await evaluateIn<T>(target, script).catch(() => undefined);
       if (value) return value;
-      if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${script} (route ${await evaluate('location.hash').catch(() => '?')})`);
+      if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${script} (route ${await evaluateIn(target, 'location.hash').catch(() => '?')})`);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
+  };
+  const evaluate = <T>(script: string) => evaluateIn<T>(window, script);
+  const until = <T>(script: string, timeoutMs?: number) => untilIn<T>(window, script, timeoutMs);
+  const screenshotOf = async (target: () => ChromiumWindow, name: string) => {
+    // As a player sees it once no screen is fading or sliding (the timeline library moves by the inline opacity
+    // and transform): every such element shown whole and in place, or all of them held still over a dozen reads
+    // (a tile kept hidden on purpose). Reads are counted rather than timed, since the page's clock may be a fake one.
+    await untilIn(target, `(() => {
+      const moved = [...document.querySelectorAll('#root [style*="opacity"], #root [style*="transform"]')].filter((element) => !element.closest('.app-loader'));
+      const opacities = moved.map((element) => element.style.opacity);
+      const transforms = moved.map((element) => element.style.transform);
+      const inPlace = (transform) => transform === '' || transform === 'none' || /^translate(3d)?\\((0(px)?,? ?)+\\)$/.test(transform);
+      if (opacities.every((opacity) => opacity === '' || Number(opacity) >= 1) && transforms.every(inPlace)) return true;
+      const still = (window.__pryxFadeReads ??= { key: '', reads: 0 });
+      const key = JSON.stringify([opacities, transforms]);
+      if (still.key !== key) Object.assign(still, { key, reads: 0 });
+      return ++still.reads >= 12;
+    })()`);
+    const folder = screenshotFolder();
+    mkdirSync(folder, { recursive: true });
+    const file = path.join(folder, `${name}.png`);
+    writeFileSync(file, await target().capture());
+    return file;
+  };
+  const pipWindow = (id: number) => () => {
+    const found = launcher.launcher.shell.fromId(id);
+    if (!found) throw new Error(`the launcher has no window ${id}`);
+    return found as ChromiumWindow;
   };
   type Session = { send(method: string, params?: Record<string, unknown>): Promise<unknown> };
   const session = () => (window() as unknown as { context: { session: Session } }).context.session;
@@ -438,26 +480,18 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       // The page starts again where it is; the router sends a window's first navigation to the loading screen.
       await window().reload();
     },
-    async screenshot(name) {
-      // As a player sees it once no screen is fading or sliding (the timeline library moves by the inline opacity
-      // and transform): every such element shown whole and in place, or all of them held still over a dozen reads
-      // (a tile kept hidden on purpose). Reads are counted rather than timed, since the page's clock may be a fake one.
-      await until(`(() => {
-        const moved = [...document.querySelectorAll('#root [style*="opacity"], #root [style*="transform"]')].filter((element) => !element.closest('.app-loader'));
-        const opacities = moved.map((element) => element.style.opacity);
-        const transforms = moved.map((element) => element.style.transform);
-        const inPlace = (transform) => transform === '' || transform === 'none' || /^translate(3d)?\\((0(px)?,? ?)+\\)$/.test(transform);
-        if (opacities.every((opacity) => opacity === '' || Number(opacity) >= 1) && transforms.every(inPlace)) return true;
-        const still = (window.__pryxFadeReads ??= { key: '', reads: 0 });
-        const key = JSON.stringify([opacities, transforms]);
-        if (still.key !== key) Object.assign(still, { key, reads: 0 });
-        return ++still.reads >= 12;
-      })()`);
-      const folder = screenshotFolder();
-      mkdirSync(folder, { recursive: true });
-      const file = path.join(folder, `${name}.png`);
-      writeFileSync(file, await window().capture());
-      return file;
+    screenshot: (name) => screenshotOf(window, name),
+    pipWindowIds: () => launcher.launcher.managers.core.Pip.openWindowIds(),
+    pip(id) {
+      const target = pipWindow(id);
+      return {
+        get window() {
+          return target();
+        },
+        evaluate: (script) => evaluateIn(target, script),
+        until: (script, timeoutMs) => untilIn(target, script, timeoutMs),
+        screenshot: (name) => screenshotOf(target, name),
+      };
     },
     async stop() {
       try {

@@ -28,3 +28,7 @@ declare module '*.vue' {
 interface ImportMeta {
   glob<T>(pattern: string, options: { import: 'default' }): Record<string, () => Promise<T>>;
 }
+
+/* The player library's parts loaded for their effect alone: the quality selector registers itself, styles join the page. */
+declare module 'videojs-hls-quality-selector';
+declare module '*.css';

@@ -266,7 +266,8 @@ export const scriptChannels = {
 export const changelogChannels = {
   /** Up to 20 newest changelog items of a site in the settings language; none when the content system fails. */
   getChangelogs: channel('pryx:changelog:getChangelogs').invoke<[site: string], ChangelogItem[] | undefined>({
-    windows: ['main'],
+    // A picture-in-picture window loads the build configuration, and with it the changelogs, as the main one does.
+    windows: ['main', 'pip'],
     schema: (z) => [z.string().min(1).max(MAX_NAME_LENGTH)],
   }),
   /** One changelog item in full; none on failure. */

@@ -1,6 +1,7 @@
 import { defineArea } from '../core/area';
 import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
 import { MEDIA_COMPONENTS } from './index';
+import { PLAYER_ICONS } from './video/player/playerIcons';
 import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 
 /**
@@ -10,7 +11,7 @@ import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 export function register() {
   return defineArea({
     components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS },
-    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS },
+    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),

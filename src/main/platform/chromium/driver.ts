@@ -98,6 +98,15 @@ function originOf(url: string): string {
  * Windows are opened with `window.open` from a hidden keeper page: that gives app-style windows without tab strip
  * or location bar, and keeps Chromium running when the player closes the last visible window.
  */
+
+/** The kinds of targets that are a page's workers rather than documents. */
+const WORKER_TARGETS = new Set(['worker', 'shared_worker', 'service_worker']);
+/**
+ * What a page's session attaches to: its frames, to guard them, and its dedicated workers, only to let them run.
+ * Chromium holds a new worker waiting for a debugger whenever its page's session auto-attaches with a wait,
+ * even when the filter leaves workers out; such a worker would never start.
+ */
+const NESTED_TARGETS = [{ type: 'iframe' }, { type: 'worker' }];
 export class ChromiumDriver extends EventEmitter {
   private browser: Browser | null = null;
   private root: CDPSession | null = null;
@@ -202,6 +211,11 @@ export class ChromiumDriver extends EventEmitter {
       const session = this.connection?.session(event.sessionId);
       if (!session) return;
       const { targetInfo } = event;
+      if (WORKER_TARGETS.has(targetInfo.type)) {
+        // A page's worker (the video player's stream parser, for one) has no document to guard: it only runs.
+        if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
+        return;
+      }
       if (targetInfo.type !== 'page') {
         // A frame of another site runs apart from its window: it is an embedded page through and through, so
         // each of its documents passes the embedded-page rule, and it never gets the main-window bridge.
@@ -209,7 +223,7 @@ export class ChromiumDriver extends EventEmitter {
         session.send('Page.enable').catch(ignore);
         session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.guard, worldName: GUARD_WORLD }).catch(ignore);
         for (const script of inherited) session.send('Page.addScriptToEvaluateOnNewDocument', { source: script }).catch(ignore);
-        session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }).catch(ignore);
+        session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: NESTED_TARGETS }).catch(ignore);
         session.on('Target.attachedToTarget', (nested) => this.onAttached(nested, inherited));
         if (event.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(ignore);
         return;
@@ -244,7 +258,7 @@ export class ChromiumDriver extends EventEmitter {
       }
       session.send('Runtime.enable').catch(ignore);
       session
-        .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] })
+        .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: NESTED_TARGETS })
         .catch(ignore);
       const embedded = owner?.embeddedScripts ?? [];
       session.on('Target.attachedToTarget', (nested) => this.onAttached(nested, embedded));
