@@ -28,8 +28,7 @@ const AWAITED_LISTENERS: readonly string[] = [
   // The stream screen refreshes its views when the Twitch session changes.
   'pryx:twitch:refreshViews',
   'pryx:pip:closed',
-  // The chat's invitation and group failures, shown by the chat panel's forms.
-  'pryx:chat:friendGroupNotCreated',
+  // The chat's invitation failure, shown by the invitations tab's form.
   'pryx:chat:invitationNotCreated',
 ];
 
