@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { toChatLong } from '../../../common/chat';
-import type { ChatFriendRecord } from '../../../common/chat/records';
+import type { ChatFriendEntry, ChatFriendRecord } from '../../../common/chat/records';
 import { all, click, el, sentOn } from '../../../../test/ui/shellBed';
 import { PLAYERS, chatUser, chatWindow, friendState } from '../../../../test/ui/chatBed';
 import { uiBedsPerTest, type UiBed } from '../../../../test/ui/uiBed';
@@ -60,6 +60,10 @@ async function menu(bed: UiBed, row: string, label: string) {
   entry.click();
   await flushPromises();
 }
+
+type FriendMove = { friend: ChatFriendEntry; groupName: string | null };
+/** The changes of a friend's group the window asked for. */
+const moves = (bed: UiBed) => sentOn(bed, 'pryx:chat:setFriendGroup').map(([move]) => move as FriendMove);
 
 const head = (name: string) => `.friend-group[data-group="${name}"] > .group-head`;
 /** The head of the group of a name that a selector cannot hold. */
@@ -301,7 +305,7 @@ describe('a rename, run once for the window', () => {
     await flushPromises();
     bed.port.push('pryx:chat:friendGroupCreated', { name: 'Raiders' });
     await flushPromises();
-    expect(sentOn(bed, 'pryx:chat:setFriendGroup').map(([{ friend, groupName }]) => [friend.id, friend.note, groupName])).toEqual([
+    expect(moves(bed).map(({ friend, groupName }) => [friend.id, friend.note, groupName])).toEqual([
       [tobin, '', 'Raiders'],
       [vesk, 'Tank', 'Raiders'],
     ]);
@@ -343,7 +347,7 @@ describe('a rename, run once for the window', () => {
     await renaming(bed, 'Raid night', 'Raiders');
     bed.port.push('pryx:chat:friendGroupCreated', { name: 'Raiders' });
     await flushPromises();
-    const [[tobinMove]] = sentOn(bed, 'pryx:chat:setFriendGroup');
+    const [tobinMove] = moves(bed);
     bed.port.push('pryx:chat:friendNotUpdated', tobinMove.friend);
     bed.port.push('pryx:chat:friendUpdated', updated(vesk, 'Vesk', 'Raiders', 'Tank'));
     await flushPromises();
