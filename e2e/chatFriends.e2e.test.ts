@@ -286,6 +286,7 @@ describe("mira's group channels", () => {
     await screens.type('c');
     await until(`[...document.querySelectorAll('.group-channel-popup .suggestion')].map((entry) => entry.textContent).join() === 'Corvin#5812'`);
     await until(`[...document.querySelectorAll('.group-channel-popup img')].every((img) => img.complete)`);
+    await until(`(() => { for (let element = document.querySelector('.group-channel-popup .content'); element; element = element.parentElement) if (getComputedStyle(element).opacity !== '1') return false; return true; })()`);
     await screens.screenshot('chat-group-channel-popup');
     await screens.click('.group-channel-popup .suggestion');
     await until(`document.querySelectorAll('.group-channel-popup .group-channel-members .friend-line').length === 6`);
