@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_GROUP_CHANNELS, CHAT_PLAYERS } from '../devserver/chat';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { startMiraScreens } from './support/chatScreens';
+import { PAGE, type Screens } from './support/screens';
 
 /**
  * Mira's friends and group channels in a real launcher window on the built-in back-end: the friends tab with her
@@ -50,15 +50,7 @@ const notice = () => run<string | null>(`[...document.querySelectorAll('.notific
 const closeNotices = () => run(`(${STORE}.state.notifications.map((entry) => entry.id).forEach((id) => ${STORE}.dispatch('removeNotification', id)), true)`);
 
 beforeAll(async () => {
-  screens = await startScreens({ prepare: withoutEvents, settings: { TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games'] } });
-  await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/norvaine/games');
-  await run(`(${STORE}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
-  await until(`!${STORE}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
+  screens = await startMiraScreens();
   await until(`${STORE}.state.isChatOnline && ${STORE}.state.friends.length === 10 && ${STORE}.state.groups.length === 3 && !${STORE}.state.isFriendlistLoading`);
   await screens.click('.chat-toggle');
   await until(`document.querySelector(${json(TAB)}) && [...document.querySelectorAll(${json(`${TAB} img`)})].every((img) => img.complete)`);

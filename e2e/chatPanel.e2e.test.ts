@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_PLAYERS } from '../devserver/chat';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { startMiraScreens } from './support/chatScreens';
+import { PAGE, type Screens } from './support/screens';
 
 /**
  * The chat panel in a real launcher window on the built-in back-end: mira logs in, opens the panel from the header,
@@ -21,15 +21,7 @@ const line = (id: string) => `.chat-channels-tab .friend-line[data-contact-id="$
 const panelWidth = (width: number) => until(`(() => { const chat = document.querySelector('.app-chat'); const frame = chat?.querySelector('.chat-frame'); return chat && Math.round(chat.getBoundingClientRect().width) === ${width} && (!frame || getComputedStyle(frame).transform === 'none' || getComputedStyle(frame).transform === 'matrix(1, 0, 0, 1, 0, 0)'); })()`);
 
 beforeAll(async () => {
-  screens = await startScreens({ prepare: withoutEvents, settings: { TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games'] } });
-  await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/norvaine/games');
-  await run(`(${STORE}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
-  await until(`!${STORE}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
+  screens = await startMiraScreens();
   await until(`${STORE}.state.isChatOnline && ${STORE}.state.friends.length === 10 && ${STORE}.getters.getChannels().length === 7`);
 }, 180_000);
 

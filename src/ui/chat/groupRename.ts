@@ -1,4 +1,4 @@
-import { computed, inject, shallowRef, type ComputedRef, type InjectionKey } from 'vue';
+import { inject, shallowRef, type InjectionKey } from 'vue';
 import { remoteCommunicationChannels } from '../../common/channels';
 import { convertLong, sameChatId } from '../../common/chat';
 import type { NotificationFactory } from '../core/helpers/notifications';
@@ -9,15 +9,7 @@ import type { PryxStore } from '../core/store/typed';
 
 const channels = remoteCommunicationChannels.services.chat;
 
-/** A rename under way: the group's name before and after. */
-export interface RenameUnderWay {
-  readonly from: string;
-  readonly to: string;
-}
-
 export interface GroupRename {
-  /** The rename this window runs now; none. */
-  readonly underWay: ComputedRef<RenameUnderWay | undefined>;
   /** Renames a group holding these friends; false, and nothing sent, while another rename runs. */
   start(from: string, to: string, friends: readonly ChatFriendEntry[]): boolean;
 }
@@ -35,7 +27,10 @@ export interface GroupRenameNeeds {
   t: (key: string, parameters?: Record<string, unknown>) => string;
 }
 
-interface Running extends RenameUnderWay {
+/** A rename under way: the group's name before and after. */
+interface Running {
+  readonly from: string;
+  readonly to: string;
   /** A friend could not move: the old group stays. */
   failed: boolean;
 }
@@ -114,10 +109,6 @@ export function createGroupRename(port: Pick<UiMessagePort, 'on'>, { store, noti
   });
 
   return {
-    underWay: computed(() => {
-      const rename = current();
-      return rename && { from: rename.from, to: rename.to };
-    }),
     start(from, to, friends) {
       if (current()) return false;
       running.value = { from, to, failed: false };
