@@ -34,6 +34,9 @@ describe('the names drawn across areas', () => {
         // The chat's conversation and invitations tab.
         'conversation',
         'chat-invites-tab',
+        // The secondary event page's lottery and its invitation to it.
+        'event-lotery',
+        'event-free-token-popup',
       ].sort(),
     );
   });
