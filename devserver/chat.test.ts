@@ -4,7 +4,7 @@ import { connect } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_FRAME_KIND, ChatFrameReader, chatFrame } from '../src/common/protocol/chat/frames';
 import { chatAuthenticationText } from '../src/common/protocol/chat/handshake';
-import { CHAT_PLAYERS } from './chat';
+import { CHAT_GROUP_CHANNELS, CHAT_PLAYERS } from './chat';
 import { CONTROL_TOKEN_HEADER } from './core/control';
 import { queuedWorkDone } from '../test/eventLoop';
 import { callRoute, chatClient, request, SAMPLE_LOGINS, startTestDevserver, type ChatTestClient } from './testing';
@@ -30,7 +30,7 @@ async function player(sample: { login: string; password: string }): Promise<Chat
   return client;
 }
 
-const { mira, orla, vesk, quill, wren } = CHAT_PLAYERS;
+const { mira, orla, vesk, quill, wren, brisa, corvin, harlan, morrow, isolde, aldermoor } = CHAT_PLAYERS;
 
 /** Authenticates a raw connection with a token and answers the server's reply. */
 async function authenticate(token: string, text = chatAuthenticationText(token, '1234567890')): Promise<Record<string, unknown>> {
@@ -87,12 +87,18 @@ describe('the built-in chat server', () => {
       ['UserPresenceUpdatedEvt', vesk, 0],
       ['UserStatusUpdatedEvt', vesk, 1],
       ['UserEndpointPropertiesUpdatedEvt', vesk, [[1, 'IN_GAME']]],
+      ['UserPresenceUpdatedEvt', brisa, 0],
+      ['UserEndpointPropertiesUpdatedEvt', brisa, [[102, 'WATCHING_STREAM']]],
+      ['UserPresenceUpdatedEvt', corvin, 0],
+      ['UserEndpointPropertiesUpdatedEvt', corvin, [[3, 'IN_GAME']]],
+      ['UserPresenceUpdatedEvt', aldermoor, 0],
+      ['UserEndpointPropertiesUpdatedEvt', aldermoor, [[102, 'IN_LAUNCHER']]],
     ]);
     const conversations = (await client.send('ListChannelsCmd', { memberUserId: mira })).message.values.map((channel: { channelId: string }) => channel.channelId);
     expect(conversations).toEqual([`DM_${mira}_${orla}`, `DM_${mira}_1003`, `DM_${mira}_${vesk}`]);
   });
 
-  it('holds mira\'s sample friends, group, note, invitations and blocked player, ids beyond 2^53 exact', async () => {
+  it('holds mira\'s sample friends, groups, note, invitations, blocked player and group channels, ids beyond 2^53 exact', async () => {
     const client = await player(SAMPLE_LOGINS.plain);
     const friends = (await client.send('ListUserFriendsCmd', { userId: mira })).message.values;
     expect(friends.map((friend: { user: { userId: string; name: string } }) => [friend.user.userId, friend.user.name])).toEqual([
@@ -100,17 +106,42 @@ describe('the built-in chat server', () => {
       ['1002', 'Tobin'],
       ['1003', 'Selka'],
       [vesk, 'Vesk'],
+      [brisa, 'Brisa'],
+      [corvin, 'Corvin'],
+      [harlan, 'Harlan'],
+      [morrow, 'Morrow'],
+      [isolde, 'Isolde'],
+      [aldermoor, 'Aldermoor-Nightingale'],
     ]);
     expect(friends[0].note).toBe('Met in the Skarrow Rally beta');
     expect(friends[3].group).toEqual({ name: 'Raid night' });
-    expect((await client.send('ListUserFriendGroupsCmd', { userId: mira })).message.values).toEqual([{ name: 'Raid night' }]);
+    expect(friends[6].group).toEqual({ name: 'Sailing club' });
+    expect((await client.send('ListUserFriendGroupsCmd', { userId: mira })).message.values).toEqual([{ name: 'Raid night' }, { name: 'Sailing club' }, { name: 'Old guild' }]);
     const invites = (await client.send('ListUserFriendInvitesCmd', { userId: mira })).message.values;
     expect(invites.map((invite: { inviter: { userId: string }; recipient: { userId: string } }) => [invite.inviter.userId, invite.recipient.userId])).toEqual([
       [mira, quill],
       [wren, mira],
     ]);
     expect((await client.send('ListUserBlockedUsersCmd', { userId: mira })).message.values).toEqual([{ userId: CHAT_PLAYERS.grint, name: 'Grint', tag: '6660' }]);
-    expect((await client.send('ListGroupChannelsCmd', { memberUserId: mira })).message.values).toEqual([{ groupChannelId: 'grp-1', name: 'Skarrow crew' }]);
+    expect((await client.send('ListGroupChannelsCmd', { memberUserId: mira })).message.values).toEqual([
+      { groupChannelId: 'grp-1', name: 'Skarrow crew' },
+      { groupChannelId: 'grp-2', name: 'GROUP_CHANNEL_DEFAULT_NAME' },
+      { groupChannelId: 'grp-3', name: CHAT_GROUP_CHANNELS.wide },
+      { groupChannelId: 'grp-4', name: '<i>Raid</i> & "co"' },
+    ]);
+    expect((await client.send('ListGroupChannelMembersCmd', { groupChannelId: 'grp-2' })).message.values.map((member: { user: { userId: string } }) => member.user.userId)).toEqual([mira, orla, '1003', vesk, brisa]);
+  });
+
+  it('makes the group a friend is moved into when the player has none of that name, and says so before the friend', async () => {
+    const client = await player(SAMPLE_LOGINS.plain);
+    const answer = await client.send('UpdateUserFriendCmd', { userId: mira, friend: { user: { userId: orla }, group: { name: 'Night owls' } } });
+    expect(answer.status).toBe(1);
+    await client.nextEvent('UserFriendUpdatedEvt');
+    expect(client.events.filter((event) => event.type.startsWith('UserFriend')).map((event) => [event.type, (event.message.friend ?? event.message).group?.name])).toEqual([
+      ['UserFriendGroupCreatedEvt', 'Night owls'],
+      ['UserFriendUpdatedEvt', 'Night owls'],
+    ]);
+    expect((await client.send('ListUserFriendGroupsCmd', { userId: mira })).message.values.map((group: { name: string }) => group.name)).toContain('Night owls');
   });
 
   it('pages the 60 messages with orla by limit, before and after', async () => {

@@ -64,7 +64,7 @@ describe('the chat in a real launcher window', () => {
     await window.evaluate(`window.pryx.ipc.send(${JSON.stringify(chat.windowReady)})`);
     await pushesOf(window, chat.connected);
     const [friends] = (await pushesOf(window, chat.friendList)) as { user: { userId: { low: number; high: number }; name: string } }[][];
-    expect(friends.map((friend) => friend.user.name)).toEqual(['Orla', 'Tobin', 'Selka', 'Vesk']);
+    expect(friends.map((friend) => friend.user.name)).toEqual(['Orla', 'Tobin', 'Selka', 'Vesk', 'Brisa', 'Corvin', 'Harlan', 'Morrow', 'Isolde', 'Aldermoor-Nightingale']);
     // Orla's id lies above 2^32: its high half is not 0.
     expect(friends[0].user.userId).toEqual({ low: 705032705, high: 1, unsigned: false });
   });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_PLAYERS } from '../devserver/chat';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { startMiraScreens } from './support/chatScreens';
+import { PAGE, type Screens } from './support/screens';
 
 /**
  * The chat panel in a real launcher window on the built-in back-end: mira logs in, opens the panel from the header,
@@ -21,16 +21,8 @@ const line = (id: string) => `.chat-channels-tab .friend-line[data-contact-id="$
 const panelWidth = (width: number) => until(`(() => { const chat = document.querySelector('.app-chat'); const frame = chat?.querySelector('.chat-frame'); return chat && Math.round(chat.getBoundingClientRect().width) === ${width} && (!frame || getComputedStyle(frame).transform === 'none' || getComputedStyle(frame).transform === 'matrix(1, 0, 0, 1, 0, 0)'); })()`);
 
 beforeAll(async () => {
-  screens = await startScreens({ prepare: withoutEvents, settings: { TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games'] } });
-  await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/norvaine/games');
-  await run(`(${STORE}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
-  await until(`!${STORE}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
-  await until(`${STORE}.state.isChatOnline && ${STORE}.state.friends.length === 4 && ${STORE}.getters.getChannels().length === 4`);
+  screens = await startMiraScreens();
+  await until(`${STORE}.state.isChatOnline && ${STORE}.state.friends.length === 10 && ${STORE}.getters.getChannels().length === 7`);
 }, 180_000);
 
 afterAll(async () => {
@@ -78,11 +70,18 @@ describe("mira's chat panel", () => {
     await until(`!${STORE}.state.activeChannelId`);
   });
 
-  it("opens the menu of the last row upwards, with the conversation's leaving", async () => {
+  it("opens the menu of a conversation with its leaving, and the last row's upwards", async () => {
     await screens.click(`${line(selka)} .more-button`);
     await until(`document.querySelector(${JSON.stringify(`${line(selka)} .line-actions-menu`)})`);
-    expect(await run(`document.querySelector(${JSON.stringify(`${line(selka)} .chat-line-actions`)}).classList.contains('upwards')`)).toBe(true);
+    expect(await run(`document.querySelector(${JSON.stringify(`${line(selka)} .chat-line-actions`)}).classList.contains('upwards')`)).toBe(false);
     expect(await run(`[...document.querySelectorAll(${JSON.stringify(`${line(selka)} .line-action`)})].map((entry) => entry.textContent)`)).toEqual(['Leave the conversation']);
+    await screens.click('.tabs-header .tab-channels');
+    // The group channels come after the conversations: the last row is one.
+    const last = '.chat-channels-tab .chat-list > :last-child .channel-line';
+    await screens.click(`${last} .more-button`);
+    await until(`document.querySelector(${JSON.stringify(`${last} .line-actions-menu`)})`);
+    expect(await run(`document.querySelector(${JSON.stringify(`${last} .chat-line-actions`)}).classList.contains('upwards')`)).toBe(true);
+    expect(await run(`[...document.querySelectorAll(${JSON.stringify(`${last} .line-action`)})].map((entry) => entry.textContent)`)).toEqual(['Rename', 'Members', 'Leave the conversation']);
     await screens.screenshot('chat-line-menu');
     await screens.click('.tabs-header .tab-channels');
     await until(`!document.querySelector('.line-actions-menu')`);

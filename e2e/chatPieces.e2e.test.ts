@@ -47,7 +47,7 @@ beforeAll(async () => {
   await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
   await window.setBounds({ width: 1280, height: 900 });
   await run('__chat.start()');
-  await until('__chat.ui.store.state.isChatOnline && __chat.ui.store.state.friends.length === 4 && !__chat.ui.store.state.isFriendlistLoading');
+  await until('__chat.ui.store.state.isChatOnline && __chat.ui.store.state.friends.length === 10 && !__chat.ui.store.state.isFriendlistLoading');
 }, 120_000);
 
 afterAll(async () => {
@@ -125,10 +125,10 @@ describe('rows of the friends list', () => {
 
   it('show each friend with its presence and activity, and the menu of the note, the group and the removal', async () => {
     await run('__chat.showFriends()');
-    await until(`document.querySelectorAll('.harness-friends .friend-line').length === 4`);
+    await until(`document.querySelectorAll('.harness-friends .friend-line').length === 10`);
     await picturesDone('.harness-friends');
     const rows = await run<[string, string | null, string][]>(`[...document.querySelectorAll('.harness-friends .friend-line')].map((row) => [row.querySelector('.friend-line-name').textContent, row.querySelector('.friend-line-activity')?.textContent ?? null, [...row.classList].find((name) => name.startsWith('status-'))])`);
-    expect(rows).toEqual([
+    expect(rows.filter(([name]) => ['Orla', 'Selka', 'Tobin', 'Vesk'].includes(name.split('#')[0]))).toEqual([
       ['Orla#0915', 'Reading the news', 'status-online'],
       ['Selka#7710', 'Playing Loskar', 'status-busy'],
       ['Tobin#0375', 'Offline', 'status-offline'],

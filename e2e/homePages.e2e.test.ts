@@ -33,7 +33,8 @@ const session = () => (screens.window as unknown as { context: { session: Sessio
 
 /** The player's pointer pressed on an element, moved in steps by (dx, dy), and released. */
 async function drag(selector: string, dx: number, dy: number): Promise<void> {
-  const from = await centre(selector);
+  // A widget is dragged by its frame: the friends widget's is the strip above its list.
+  const from = selector.endsWith('.widget-friends') ? await run<{ x: number; y: number }>(`(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + 4 }; })()`) : await centre(selector);
   const mouse = (type: string, x: number, y: number) => session().send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1 });
   await session().send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: from.x, y: from.y, button: 'none' });
   await mouse('mousePressed', from.x, from.y);

@@ -27,8 +27,7 @@ const AWAITED_SENDERS: readonly string[] = [];
 const AWAITED_LISTENERS: readonly string[] = [
   // The stream screen refreshes its views when the Twitch session changes.
   'pryx:twitch:refreshViews',
-  // The chat's invitation and group failures, shown by the chat panel's forms.
-  'pryx:chat:friendGroupNotCreated',
+  // The chat's invitation failure, shown by the invitations tab's form.
   'pryx:chat:invitationNotCreated',
 ];
 

@@ -6,7 +6,7 @@ import { GREETING, chatSeed } from './sample';
 import { CHAT_GAME_ID, ChatServer } from './server';
 
 export { ChatModel } from './model';
-export { CHAT_PLAYERS } from './sample';
+export { CHAT_GROUP_CHANNELS, CHAT_GROUPS, CHAT_PLAYERS } from './sample';
 export { ChatServer, type BadFrame, type ReceivedCommand } from './server';
 
 /** The port of the chat server run on its own (`npm run devserver`). */

@@ -325,10 +325,16 @@ export class ChatModel {
       const friendship = this.friendsOf(sender).get(friendId);
       if (!friendship) return refuse(CHAT_STATUS.NOT_FOUND);
       const group = friend.group?.name || undefined;
-      if (group !== undefined && !this.groupsOf(sender).includes(group)) return refuse(CHAT_STATUS.NOT_FOUND);
+      // A friend given a group the player does not have yet makes that group, which the player hears of first.
+      const events: ChatEventOut[] = [];
+      if (group !== undefined && !this.groupsOf(sender).includes(group)) {
+        this.groupsOf(sender).push(group);
+        events.push({ to: [sender], type: 'user.UserFriendGroupCreatedEvt', fields: { group: { name: group } } });
+      }
       friendship.group = group;
       friendship.note = friend.note || undefined;
-      return ok(undefined, [{ to: [sender], type: 'user.UserFriendUpdatedEvt', fields: { friend: this.friendRecord(sender, friendId) } }]);
+      events.push({ to: [sender], type: 'user.UserFriendUpdatedEvt', fields: { friend: this.friendRecord(sender, friendId) } });
+      return ok(undefined, events);
     },
     'user.ListUserFriendInvitesCmd': (sender, fields) => {
       if (!this.own(sender, fields.userId)) return refuse(CHAT_STATUS.FORBIDDEN);

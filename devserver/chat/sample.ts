@@ -3,9 +3,12 @@ import type { ChatSeed } from './model';
 /**
  * The chat's sample data: mira's friends (orla, tobin, selka and Vesk, a player known to the chat only, whose id
  * lies above 2^53) with what each is doing while nobody plays them (orla reads the news in the launcher, selka is
- * busy in Loskar, tobin is offline, Vesk is away in Orrak), a friend group, a note, invitations both ways, a
- * blocked player, 60 messages with orla, a conversation with Vesk full of links, and a group channel. Every
- * account with a nickname is a chat player too.
+ * busy in Loskar, tobin is offline, Vesk is away in Orrak), a note, invitations both ways, a blocked player, 60
+ * messages with orla, a conversation with Vesk full of links. Her friend groups: Raid night (tobin and Vesk), the
+ * Sailing club (Brisa and Corvin online, Harlan offline) and the Old guild, whose Morrow and Isolde are offline;
+ * Aldermoor-Nightingale, a friend of a long pseudo, has no group. Her group channels: the Skarrow crew, one without
+ * a name of its own and five members, one whose name is too wide for its row, and one whose name is made of markup.
+ * Every account with a nickname is a chat player too.
  */
 export const CHAT_PLAYERS = {
   mira: '1001',
@@ -18,6 +21,26 @@ export const CHAT_PLAYERS = {
   vesk: '9007199254740993',
   /** Known to the chat only, and blocked by mira. */
   grint: '7340032011',
+  // Known to the chat only: mira's friends of the Sailing club, of the Old guild, and the one of a long pseudo.
+  brisa: '7340032101',
+  corvin: '7340032102',
+  harlan: '7340032103',
+  morrow: '7340032104',
+  isolde: '7340032105',
+  aldermoor: '7340032106',
+} as const;
+
+/** The names of mira's friend groups. */
+export const CHAT_GROUPS = { raid: 'Raid night', sailing: 'Sailing club', guild: 'Old guild' } as const;
+
+/** The name a group channel holds while it has none of its own: the launcher shows its members' pseudos. */
+const WITHOUT_NAME = 'GROUP_CHANNEL_DEFAULT_NAME';
+
+/** The names of mira's group channels: one too wide for its row, and one made of markup, which shows as text. */
+export const CHAT_GROUP_CHANNELS = {
+  crew: 'Skarrow crew',
+  wide: 'Friday night Skarrow Rally practice laps',
+  markup: '<i>Raid</i> & "co"',
 } as const;
 
 const HOUR = 3600 * 1000;
@@ -47,6 +70,7 @@ function miraAndOrla(): ChatSeed['conversations'][number]['messages'] {
 const LAUNCHER_APP = 102;
 const ORRAK_APP = 1;
 const LOSKAR_APP = 22;
+const TEMBRA_APP = 3;
 
 /**
  * Mira and Vesk share links: a news item, a game page (at the end of a sentence), a video series, a video, a
@@ -73,7 +97,9 @@ function miraAndVesk(): ChatSeed['conversations'][number]['messages'] {
 }
 
 export function chatSeed(): ChatSeed {
-  const { mira, tobin, selka, orla, vesk, grint, quill, wren } = CHAT_PLAYERS;
+  const { mira, tobin, selka, orla, vesk, grint, quill, wren, brisa, corvin, harlan, morrow, isolde, aldermoor } = CHAT_PLAYERS;
+  const { raid, sailing, guild } = CHAT_GROUPS;
+  const at = (hours: number) => FIRST_MESSAGE_AT + hours * HOUR;
   return {
     players: [
       { id: orla, name: 'Orla', tag: '', presence: 0, status: 0, properties: [{ applicationId: LAUNCHER_APP, activities: ['READING_NEWS'], metadata: {} }] },
@@ -81,14 +107,26 @@ export function chatSeed(): ChatSeed {
       { id: tobin, name: 'Tobin', tag: '', presence: 1 },
       { id: vesk, name: 'Vesk', tag: '3318', presence: 0, status: 1, properties: [{ applicationId: ORRAK_APP, activities: ['IN_GAME'], metadata: {} }] },
       { id: grint, name: 'Grint', tag: '6660' },
+      { id: brisa, name: 'Brisa', tag: '2047', presence: 0, status: 0, properties: [{ applicationId: LAUNCHER_APP, activities: ['WATCHING_STREAM'], metadata: {} }] },
+      { id: corvin, name: 'Corvin', tag: '5812', presence: 0, status: 0, properties: [{ applicationId: TEMBRA_APP, activities: ['IN_GAME'], metadata: {} }] },
+      { id: harlan, name: 'Harlan', tag: '0913', presence: 1 },
+      { id: morrow, name: 'Morrow', tag: '7734', presence: 1 },
+      { id: isolde, name: 'Isolde', tag: '1290', presence: 1 },
+      { id: aldermoor, name: 'Aldermoor-Nightingale', tag: '4406', presence: 0, status: 0, properties: [{ applicationId: LAUNCHER_APP, activities: ['IN_LAUNCHER'], metadata: {} }] },
     ],
-    groups: [{ owner: mira, name: 'Raid night' }],
+    groups: [raid, sailing, guild].map((name) => ({ owner: mira, name })),
     friendships: [
       { a: mira, b: orla, aNote: 'Met in the Skarrow Rally beta' },
-      { a: mira, b: tobin, aGroup: 'Raid night' },
+      { a: mira, b: tobin, aGroup: raid },
       { a: mira, b: selka },
-      { a: mira, b: vesk, aGroup: 'Raid night' },
+      { a: mira, b: vesk, aGroup: raid },
       { a: orla, b: selka },
+      { a: mira, b: brisa, aGroup: sailing, aNote: 'Skipper of the Tuesday regatta' },
+      { a: mira, b: corvin, aGroup: sailing },
+      { a: mira, b: harlan, aGroup: sailing },
+      { a: mira, b: morrow, aGroup: guild },
+      { a: mira, b: isolde, aGroup: guild },
+      { a: mira, b: aldermoor },
     ],
     invitations: [
       { inviter: mira, recipient: quill },
@@ -97,17 +135,32 @@ export function chatSeed(): ChatSeed {
     blocks: [{ blocker: mira, blocked: grint }],
     conversations: [
       { a: mira, b: orla, messages: miraAndOrla() },
-      { a: mira, b: selka, messages: [{ authorId: selka, content: 'The Sallow teaser is live!', createdTimestamp: FIRST_MESSAGE_AT + 4 * HOUR }] },
+      { a: mira, b: selka, messages: [{ authorId: selka, content: 'The Sallow teaser is live!', createdTimestamp: at(4) }] },
       { a: mira, b: vesk, messages: miraAndVesk() },
     ],
     groupChannels: [
       {
-        name: 'Skarrow crew',
+        name: CHAT_GROUP_CHANNELS.crew,
         members: [mira, orla, selka],
         messages: [
-          { authorId: orla, content: 'Welcome to the crew!', createdTimestamp: FIRST_MESSAGE_AT + 2 * HOUR },
-          { authorId: selka, content: 'Practice lap at nine?', createdTimestamp: FIRST_MESSAGE_AT + 3 * HOUR },
+          { authorId: orla, content: 'Welcome to the crew!', createdTimestamp: at(2) },
+          { authorId: selka, content: 'Practice lap at nine?', createdTimestamp: at(3) },
         ],
+      },
+      {
+        name: WITHOUT_NAME,
+        members: [mira, orla, selka, vesk, brisa],
+        messages: [{ authorId: brisa, content: 'Who brings the snacks on Saturday?', createdTimestamp: at(30) }],
+      },
+      {
+        name: CHAT_GROUP_CHANNELS.wide,
+        members: [mira, tobin, vesk, corvin],
+        messages: [{ authorId: corvin, content: 'Same time as last week, the desert loop.', createdTimestamp: at(50) }],
+      },
+      {
+        name: CHAT_GROUP_CHANNELS.markup,
+        members: [mira, vesk, corvin],
+        messages: [{ authorId: vesk, content: 'Raid at eight, bring potions.', createdTimestamp: at(70) }],
       },
     ],
   };

@@ -21,8 +21,6 @@ describe('the names drawn across areas', () => {
     expect(storeNames.filter((name) => !popups.includes(name))).toEqual([]);
     expect(awaited.sort()).toEqual(
       [
-        // The chat panel's friend list, drawn by the home page's friends widget.
-        'friend-tab',
         // The article popup the store opens.
         'article-details-popup',
         // The media screens' posters and stream player, and the offers for a video not to be watched.
@@ -33,11 +31,9 @@ describe('the names drawn across areas', () => {
         'video-unavailable-popup',
         // The accounts' terms, which the store opens for a new version.
         'terms-popup',
-        // The chat's conversation, its friends and invitations tabs and the line of a group channel.
+        // The chat's conversation and invitations tab.
         'conversation',
-        'chat-friends-tab',
         'chat-invites-tab',
-        'channel-line',
       ].sort(),
     );
   });

@@ -1,8 +1,8 @@
 import { svg } from '../core/components/iconMarkup';
 
 /**
- * The pictures of the chat panel: its tabs, its search field, the actions of its rows and the copy button of the
- * link cards. Drawn for this launcher, in the stroke style of the icon table.
+ * The pictures of the chat panel: its tabs, its search field, the actions of its rows, its friend groups and group
+ * channels, and the copy button of the link cards. Drawn for this launcher, in the stroke style of the icon table.
  */
 export const CHAT_ICONS = Object.freeze({
   // The tabs: two speech bubbles, two heads, a head with a plus sign.
@@ -19,6 +19,14 @@ export const CHAT_ICONS = Object.freeze({
   removeFriend: svg('<circle cx="10" cy="8" r="3.5"/><path d="M3 20c.8-3.6 3.4-6 7-6s6.2 2.4 7 6"/><path d="M16 9h6"/>'),
   removeChannel: svg('<path d="M4 5h14v10H9l-5 4z"/><path d="M9 8l5 4M14 8l-5 4"/>'),
   iconInvitation: svg('<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M3 8l9 6 9-6"/>'),
+  // The friend groups: a group's fold arrow, its conversation, a friend taken out of a group.
+  arrowBigVertical: svg('<path d="M6 9l6 6 6-6"/>'),
+  chatLine: svg('<path d="M4 5h16v11H9l-5 4z"/><path d="M8 9h8M8 12h5"/>'),
+  removeFromGroup: svg('<rect x="3" y="6" width="12" height="12" rx="2"/><path d="M16 11h6"/>'),
+  // The group channels: their settings, the rename's accept mark, a member to add.
+  gearLine: svg('<circle cx="12" cy="12" r="3"/><path d="M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1"/>'),
+  acceptFilled: svg('<circle cx="12" cy="12" r="9" fill="currentColor" stroke="none"/><path d="M8 12.5l3 3 5-6" stroke="#10131a"/>'),
+  iconAccountOneMore: svg('<circle cx="10" cy="8" r="3.5"/><path d="M3 20c.8-3.6 3.4-6 7-6s6.2 2.4 7 6"/><path d="M19 7v5M16.5 9.5h5"/>'),
   // A link card's copy button: two links of a chain.
   copyLink: svg('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
   // The presence of a member who is no friend: a ring with a dash.

@@ -267,10 +267,12 @@ export function pushListenerRows(context: PushListenerContext): PushRow[] {
     }),
     row(chat.channels, (_event, channels) => commit(types.SET_CHAT_CHANNELS, channels)),
     row(chat.channelDeleted, (_event, event) => commit(types.DELETE_CHAT_CHANNEL, event)),
-    row(chat.groupChannelCreated, (_event, { groupChannelId, name }) => {
+    row(chat.groupChannelCreated, (event, { groupChannelId, name }) => {
       // A conversation without an id is nothing to open or to add members to.
       if (!groupChannelId) return;
       commit(types.CHAT_INIT_GROUP_CHANNEL, { groupChannelId, name });
+      // The player made it: its members, the player among them, are asked for as for any channel the player joins.
+      event.sender.send(chat.listGroupChannelMembers, groupChannelId);
       void dispatch('addGroupMembersToGroupChannel', { groupChannelId, name });
     }),
     row(chat.groupChannelUpdated, (_event, { groupChannelId, name }) => commit(types.CHAT_UPDATE_GROUP_CHANNEL_NAME, { groupChannelId, name })),

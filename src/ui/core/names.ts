@@ -96,8 +96,9 @@ export interface NamedPopups {
   'code-result-popup': { result: CodeResult; btnGifts?: boolean };
   'video-subscribe-popin': { video: EnrichedVideo };
   'video-unavailable-popup': { video?: EnrichedVideo | null };
-  // The chat's note about a friend.
+  // The chat's note about a friend, and the members of a group channel.
   'friend-annotation-popup': { friend: ChatFriendEntry };
+  'group-channel-popup': { channelId: string };
 }
 
 /** The popups of `NamedPopups` that the store's actions, mutations and the router's guards open. */

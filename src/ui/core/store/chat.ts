@@ -373,6 +373,8 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
     },
 
     [types.CHAT_DELETE_GROUP_CHANNEL](state, id: string | undefined) {
+      // The player left, or was removed: a conversation of the channel closes with it.
+      if (id !== undefined && state.activeChannelId === id) state.activeChannelId = null;
       state.channels = state.channels.filter((candidate) => candidate.id !== id);
     },
 
