@@ -12,7 +12,7 @@ export const appChannels = {
   /** Restart the launcher (from the fatal-error popup). */
   relaunch: channel('pryx:app:relaunch').send({ windows: ['main'] }),
   /** The folders the player chose, none when cancelled; fails with `NO_NATIVE_FOLDER_DIALOG` without a native dialog. */
-  openFolderDialog: channel('pryx:app:openFolderDialog').invoke<[startFolder?: string], string[] | undefined>({ windows: ['main', 'uninstaller'] }),
+  openFolderDialog: channel('pryx:app:openFolderDialog').invoke<[startFolder?: string, label?: string], string[] | undefined>({ windows: ['main', 'uninstaller'] }),
   /** Opens an address in the system browser: a process is started on what the page gives. */
   openExternal: channel('pryx:app:openExternal').send<[url: string]>({
     windows: ['main', 'uninstaller', 'pip', 'overlay'],
