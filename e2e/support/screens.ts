@@ -115,6 +115,8 @@ export interface ScreensOptions {
   argv?: string[];
   /** The build configuration to start on ("local" unless given). */
   environment?: string;
+  /** Whether the profile has accepted the terms of use (the default); false to meet them as a new player does. */
+  termsAccepted?: boolean;
 }
 
 export interface Screens {
@@ -304,7 +306,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   const prepared = new Promise<void>((resolve) => (prepare = resolve));
   let launcher: TestLauncher;
   try {
-    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, environment: options.environment, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
+    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, environment: options.environment, termsAccepted: options.termsAccepted, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     process.env.HOME = home;

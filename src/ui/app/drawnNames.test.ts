@@ -37,8 +37,6 @@ describe('the names drawn across areas', () => {
         'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',
-        // The accounts' terms, which the store opens for a new version.
-        'terms-popup',
       ].sort(),
     );
   });

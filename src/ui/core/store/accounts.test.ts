@@ -160,6 +160,12 @@ describe('codes, guests and the player', () => {
     expect(bed.popup.popups.map((entry) => entry.name)).toEqual(['terms-popup']);
   });
 
+  it('fails an action that opens a popup the window lacks', async () => {
+    const bed = await storeBed({ popups: {} });
+    bed.port.handle('pryx:terms:needsToAcceptNewVersion', () => true);
+    await expect(bed.store.dispatch('termsNeedsToAcceptNewVersion')).rejects.toThrow('this window has no popup terms-popup');
+  });
+
   it('fails a nickname refused for display, and commits nothing when the consent request fails', async () => {
     const bed = await storeBed();
     const refusal = { code: 1402, message: 'qorvi.error.nicknameUnavailable', displayMessageOnFront: true };
