@@ -184,6 +184,12 @@ const PRYX: SampleShop = {
         reference('RusquetReference', { id: 'rusquets-50', name: '50 Rusquets', description: 'A handful of Rusquets.', ...singleImage('ref-rusquets') }, 2, 50),
       ],
     }),
+    // Kestrel Run is sold: its game page offers this article (the release's `premiumIds`).
+    article(5042, 104, 'Kestrel Run', {
+      description: '<p>The full game: race the cliffs of Norvaine on a hunting kestrel.</p>',
+      payment_modes: [money(19.99), money(21.99, 'USD'), brannits(2000)],
+      single_references: [reference('ClassicReference', { id: 'kestrel-game', name: 'Kestrel Run', description: 'The full game.', ...keyedImages('ref-kestrel') })],
+    }),
     article(811, 2011, 'Rent Skarrow episode 1', {
       payment_modes: [brannits(100)],
       single_references: [reference('VodReference', { id: 'skarrow-s1-e1', name: 'Skarrow, episode 1', description: 'Seven days to watch it.', ...keyedImages('ref-skarrow-e1') })],

@@ -104,6 +104,20 @@ describe('articles', () => {
     expect(logged.some((line) => line.includes('[SHOP 1800] Article 999 not found '))).toBe(true);
   });
 
+  it('reads the article of a game on sale, and says that nobody is logged in when no account can ask the shop', async () => {
+    expect(await bed.invoke(bed.windows.main, channels.getArticle, 5042)).toMatchObject({ id: 5042, name: 'Kestrel Run', version: 2 });
+    const loggedOut = await startShopTestbed(server, { login: false });
+    try {
+      await failure(loggedOut.invoke(loggedOut.windows.main, channels.getArticle, 5042));
+      const logged = loggedOut.lines.filter((line) => line.includes('[SHOP 1800]'));
+      expect(logged).toEqual([expect.stringMatching(/ WARN \[SHOP 1800\] Article 5042 not read: no account is logged in to ask the shop for it$/)]);
+      // No error block: a logout under way is no failure of the shop.
+      expect(loggedOut.lines.filter((line) => / ERROR /.test(line))).toEqual([]);
+    } finally {
+      await loggedOut.dispose();
+    }
+  });
+
   it('makes a purchase address of a new cart for a current article, and the payment redirect page for an older one, logging neither', async () => {
     const { main } = bed.windows;
     const article = await bed.invoke(main, channels.getArticle, 702);

@@ -380,6 +380,10 @@ describe('game panel', () => {
     await flushPromises();
     expect(asked).toHaveLength(4);
     expect(await requestsOnBlurAndFocus(bed, asked)).toEqual([4, 6]);
+    // At a logout nobody is left to ask the shop.
+    setAccounts([]);
+    await flushPromises();
+    expect(asked).toHaveLength(6);
   });
 
   it('shows the statistics in place of the selector, logo and side panel once the details were asked for', async () => {
