@@ -249,7 +249,7 @@ describe('the game page header on the sample releases', () => {
     await until('document.querySelectorAll(".game-carousel-news .news-tile").length === 2 && [...document.querySelectorAll(".pin img, .news-tile img")].every((img) => img.complete)');
     expect(await run('__kit.events.filter(([name]) => name === "loaded")')).toEqual([['loaded', true]]);
     expect(await run('document.querySelector(".game-carousel-know-more").innerText')).toBe('Frostfall\nFind out more');
-    expect(await run('document.querySelector(".game-carousel-news .pryx-template-title-text").textContent')).toBe('orrak3 news');
+    expect(await run('document.querySelector(".game-carousel-news .pryx-template-title-text").textContent')).toBe('Orrak 3 news');
     expect(await run('document.querySelector(".brioche")')).toBeNull();
     expect(await run('document.querySelector(".game-carousel-versions")')).toBeNull();
     const colours = await run<string[]>(`['primary', 'secondary', 'tertiary'].map((name) => document.querySelector('.pryx-template-game-carousel').style.getPropertyValue('--game-bg-color-' + name))`);
