@@ -297,7 +297,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     media: ['games', 'webtoon', 'video', 'stream'],
     config: {
       home: {},
-      games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }] },
+      games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }], temporaryFavoriteReleases: ['skarrowmain'] },
       webtoon: {},
       video: { url: '{origin}/video/lumivox', components: [] },
       stream: {},
