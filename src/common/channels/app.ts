@@ -49,6 +49,8 @@ export const windowChannels = {
   fullScreenChanged: channel('pryx:window:fullScreenChanged').push<[fullScreen: boolean]>(),
   maximizedChanged: channel('pryx:window:maximizedChanged').push<[maximized: boolean]>(),
   sizeChanged: channel('pryx:window:sizeChanged').push<[size: { width: number; height: number }]>(),
+  /** Whether the desktop shows the launcher's tray icon (a hidden window is found again through it). */
+  trayShown: channel('pryx:window:trayShown').invoke<[], boolean>({ windows: ['main'] }),
   /** The main window was closed before the player chose between tray and quit. */
   askTrayAtClose: channel('pryx:window:askTrayAtClose').push(),
   /** The main window was closed with several accounts, not all staying logged in. */

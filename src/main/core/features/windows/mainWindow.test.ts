@@ -5,7 +5,7 @@ import { MemoryWindowFactory, type MemoryWindow } from '../../../../../test/doub
 
 const channels = remoteCommunicationChannels.core.window;
 
-function build(settings: Record<string, unknown> = {}, stayLogged = true) {
+function build(settings: Record<string, unknown> = {}, stayLogged = true, trayShown = true) {
   const values: Record<string, unknown> = { TRAY_AT_CLOSE: null, USER_ACCOUNTS: [], INTERFACE_RATIO: 1, WINDOWS_SIZE: null, ...settings };
   const watchers = new Map<string, (v: unknown, p: unknown) => void>();
   const listeners = new Map<string, (...a: any[]) => any>();
@@ -13,7 +13,7 @@ function build(settings: Record<string, unknown> = {}, stayLogged = true) {
   const factory = new MemoryWindowFactory();
   const manager = new MainWindow({
     windowFactory: factory,
-    ipc: { on: (c: string, l: any) => listeners.set(c, l) },
+    ipc: { on: (c: string, l: any) => listeners.set(c, l), handle: (c: string, l: any) => listeners.set(c, l) },
     RemoteCommunication: {
       send: (...a: unknown[]) => broadcasts.push(a),
       sendTo: (id: number, channel: string, ...args: unknown[]) => factory.fromId(id)?.send(channel, ...args),
@@ -34,6 +34,7 @@ function build(settings: Record<string, unknown> = {}, stayLogged = true) {
     productName: 'Velmora Launcher',
     isQuitting: () => false,
     isEveryOneStayLoggedIn: () => stayLogged,
+    trayShown: () => trayShown,
   });
   manager.setup();
   return { manager, factory, values, listeners, broadcasts };
@@ -67,6 +68,17 @@ describe('MainWindow', () => {
     expect(window.isDestroyed()).toBe(false);
     expect(window.focused).toBe(true);
     expect(broadcasts).toEqual([[question]]);
+  });
+
+  it('asks nothing of the tray where the desktop shows none: the close quits, or asks about the accounts', async () => {
+    const alone = build({ TRAY_AT_CLOSE: null }, true, false);
+    const window = (await alone.manager.open()) as MemoryWindow;
+    await window.close();
+    expect([window.isDestroyed(), alone.broadcasts]).toEqual([true, []]);
+    expect(await alone.listeners.get(channels.trayShown)?.({})).toBe(false);
+    const several = build({ TRAY_AT_CLOSE: true, USER_ACCOUNTS: [{ id: 1 }, { id: 2 }] }, false, false);
+    await ((await several.manager.open()) as MemoryWindow).close();
+    expect(several.broadcasts).toEqual([[channels.askCloseWithAccounts]]);
   });
 
   it('closes when the tray choice is made and the accounts stay logged in', async () => {

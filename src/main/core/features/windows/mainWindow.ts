@@ -22,7 +22,7 @@ export interface MainWindowSettings {
 
 export interface MainWindowDependencies {
   windowFactory: Pick<WindowFactory, 'createWindow' | 'fromId'>;
-  ipc: Pick<Ipc, 'on'>;
+  ipc: Pick<Ipc, 'on' | 'handle'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send' | 'sendTo'>;
   AppSettings: MainWindowSettings;
   logger: Pick<Logger, 'info' | 'warn'>;
@@ -31,6 +31,8 @@ export interface MainWindowDependencies {
   isQuitting(): boolean;
   /** Whether every logged-in account stays logged in; absent without the accounts module. */
   isEveryOneStayLoggedIn?: () => boolean;
+  /** Whether the desktop shows the launcher's tray icon; shown when not told. */
+  trayShown?: () => boolean;
 }
 
 /** The minimum size for an interface ratio, never larger than the screen's work area. */
@@ -125,7 +127,8 @@ export class MainWindow {
   private onClose(window: ShellWindow, event: CloseEvent): void {
     const { AppSettings, isQuitting, isEveryOneStayLoggedIn } = this.dependencies;
     if (isQuitting()) return;
-    const trayChoice = AppSettings.get('TRAY_AT_CLOSE');
+    // Without a tray icon nothing would bring a hidden window back: there is no choice to ask for.
+    const trayChoice = (this.dependencies.trayShown?.() ?? true) ? AppSettings.get('TRAY_AT_CLOSE') : false;
     if (trayChoice === null || trayChoice === undefined) {
       event.preventDefault();
       void window.focus();
@@ -187,6 +190,7 @@ export class MainWindow {
 
   setup(): void {
     const { ipc, windowFactory } = this.dependencies;
+    ipc.handle(channels.trayShown, () => this.dependencies.trayShown?.() ?? true);
     ipc.on(channels.minimize, () => void this.getWindow()?.minimize());
     ipc.on(channels.maximize, async () => {
       const window = this.getWindow();
