@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../../../../common/channels';
-import { MainWindow, minimumSizeFor } from './mainWindow';
+import { fittingZoom, MainWindow, minimumSizeFor } from './mainWindow';
 import { MemoryWindowFactory, type MemoryWindow } from '../../../../../test/doubles/platform';
 
 const channels = remoteCommunicationChannels.core.window;
@@ -96,10 +96,35 @@ describe('MainWindow', () => {
     window.workArea = { width: 1600, height: 900 };
     values.INTERFACE_RATIO = 1.51;
     await manager['applyInterfaceRatio'](1.51);
-    expect(window.zoomFactor).toBe(1.51);
     expect(window.minimumSize).toEqual([1600, 900]);
     expect(await window.getBounds()).toMatchObject({ width: 1600, height: 900 });
+    // 1600 × 900 holds the smallest window's layout 1.40 times over, not 1.51 times.
+    expect(window.zoomFactor).toBe(1.4);
     expect(minimumSizeFor(1, { width: 3000, height: 2000 })).toEqual({ width: 1024, height: 640 });
+  });
+
+  it.each([
+    ['the normal size', 1, { width: 1024, height: 640 }, 1],
+    ['the small size', 0.75, { width: 1024, height: 640 }, 0.75],
+    ['the large size where it fits', 1.51, { width: 1920, height: 1080 }, 1.51],
+    ['the large size in a window of 1280 × 760', 1.51, { width: 1280, height: 760 }, 1.18],
+    ['the large size in the smallest window', 1.51, { width: 1024, height: 640 }, 1],
+  ])('shows %s without cutting the layout', (_what, ratio, bounds, zoom) => {
+    expect(fittingZoom(ratio, bounds)).toBe(zoom);
+  });
+
+  it('fits the large size again when the window is resized', async () => {
+    const { manager } = build({ INTERFACE_RATIO: 1.51 });
+    const window = (await manager.open()) as MemoryWindow;
+    // A screen of 1280 × 760: the window may be no larger.
+    window.workArea = { width: 1280, height: 760 };
+    await manager['applyInterfaceRatio'](1.51);
+    await window.setBounds({ width: 1280, height: 760 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(window.zoomFactor).toBe(1.18);
+    await window.setBounds({ width: 2000, height: 1200 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(window.zoomFactor).toBe(1.51);
   });
 
   it('sets full screen and content protection on the window that asked', async () => {

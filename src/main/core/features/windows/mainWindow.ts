@@ -35,6 +35,17 @@ export interface MainWindowDependencies {
   trayShown?: () => boolean;
 }
 
+/**
+ * The zoom that shows a larger interface without cutting it: the layout needs the room of the smallest window
+ * (`MIN_MAIN_WINDOW_SIZE`) in page pixels, so on a screen too small for the size chosen the interface grows only as
+ * far as the window lets it. Smaller sizes, and the normal one, are taken as they are.
+ */
+export function fittingZoom(ratio: number, bounds: { width: number; height: number } | null): number {
+  if (ratio <= 1 || !bounds || bounds.width <= 0 || bounds.height <= 0) return ratio;
+  const room = Math.min(bounds.width / MIN_MAIN_WINDOW_SIZE.width, bounds.height / MIN_MAIN_WINDOW_SIZE.height);
+  return Math.max(1, Math.min(ratio, Math.floor(room * 100) / 100));
+}
+
 /** The minimum size for an interface ratio, never larger than the screen's work area. */
 export function minimumSizeFor(ratio: unknown, workArea: { width: number; height: number }): { width: number; height: number } {
   const wanted = typeof ratio === 'number' && ratio > LARGE_INTERFACE_RATIO ? MIN_LARGE_MAIN_WINDOW_SIZE : MIN_MAIN_WINDOW_SIZE;
@@ -114,6 +125,7 @@ export class MainWindow {
       send(channels.maximizedChanged, window.isMaximized());
       void sendSize();
       void this.rememberSize();
+      this.refitZoom(window);
     });
     window.on('close', (event: CloseEvent) => this.onClose(window, event));
     window.on('closed', () => {
@@ -147,14 +159,29 @@ export class MainWindow {
     const window = this.getWindow();
     if (!window) return;
     const factor = typeof ratio === 'number' && ratio > 0 ? ratio : 1;
-    await window.setZoomFactor(factor);
     const workArea = await window.getWorkArea().catch(() => ({ width: 0, height: 0 }));
     const minimum = minimumSizeFor(factor, workArea);
     window.setMinimumSize(minimum.width, minimum.height);
-    const bounds = await window.getBounds().catch(() => null);
+    let bounds = await window.getBounds().catch(() => null);
     if (bounds && !window.isMaximized() && !window.isFullScreen() && (bounds.width < minimum.width || bounds.height < minimum.height)) {
       await window.setBounds({ width: Math.max(bounds.width, minimum.width), height: Math.max(bounds.height, minimum.height) }).catch(() => undefined);
+      bounds = await window.getBounds().catch(() => bounds);
     }
+    await window.setZoomFactor(fittingZoom(factor, bounds));
+  }
+
+  /** A resize may give a larger interface the room it lacked, or take it away. */
+  private refitZoom(window: ShellWindow): void {
+    if (this.dependencies.AppSettings.get('INTERFACE_RATIO') === 1) return;
+    void window
+      .getBounds()
+      .then((bounds) => window.setZoomFactor(fittingZoom(this.interfaceRatio(), bounds)))
+      .catch(() => undefined);
+  }
+
+  private interfaceRatio(): number {
+    const ratio = this.dependencies.AppSettings.get('INTERFACE_RATIO');
+    return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
   }
 
   private async rememberSize(): Promise<void> {
