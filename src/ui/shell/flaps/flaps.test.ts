@@ -32,7 +32,7 @@ const TABS = Object.fromEntries(
 
 function host(components: Record<string, unknown> = {}) {
   // The real transitions: the test watches them play.
-  return bed.mount(FlapCenter, { global: { config: { globalProperties: { $popup: bed.ui.popup } }, stubs: { transition: false }, components: { 'main-settings-flap': MainSettingsFlap, 'changelog-tab': tab('changelog-tab', ['site']), ...TABS, ...components } as never } });
+  return bed.mount(FlapCenter, { global: { config: { globalProperties: { $popup: bed.ui.popup } as never }, stubs: { transition: false }, components: { 'main-settings-flap': MainSettingsFlap, 'changelog-tab': tab('changelog-tab', ['site']), ...TABS, ...components } as never } });
 }
 
 /** Every animation of the timeline library, run to its end. */
