@@ -10,9 +10,10 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           // Many of these tests start a whole launcher on its built-in back-end, some several times over; with the
-          // whole suite running at once that can take as long as a window test.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // whole suite running at once on a machine whose cores are half busy that can take a few times as long
+          // as on an idle one. A test ends with its conditions, not with its limit.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           include: ['src/main/**/*.test.ts', 'src/common/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },
@@ -34,8 +35,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           // They run what dist/ holds: build it from this tree before they start.
           globalSetup: ['./e2e/support/buildFirst.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // Room for a machine whose cores are half busy: each wait inside ends as soon as its condition holds.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           // Each file starts its own Chromium; a few at a time keeps the machine responsive. They run after the
           // unit tests, in a group of their own.
           maxWorkers: 4,

@@ -6,6 +6,7 @@ import { remoteCommunicationChannels } from '../src/common/channels';
 import type { AccountRecord } from '../src/common/settingsKeys';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import { PAGE, startScreens, type Screens } from './support/screens';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * The account panel in a real launcher window on the built-in back-end: mira logs in through the login screens,
@@ -293,7 +294,7 @@ describe('the blind box', () => {
       const draw = screens.channels.of(services.tovel.consumeById)[index];
       expect(draw?.answered).toBeDefined();
       return draw;
-    }, 15_000);
+    }, CONDITION_WAIT_MS);
     const picture = (entry.answer as { image: string }[])[0].image;
     await screens.until(`document.querySelector('${popup} .result image')?.getAttribute('href') === ${JSON.stringify(picture)}`);
     return picture;

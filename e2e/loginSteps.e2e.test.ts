@@ -123,6 +123,8 @@ describe('the login form, the provider page and the login shell', () => {
   it('adds a second account from a link, lands where the link said and opens the account panel 50 ms later', async () => {
     await screens.evaluate(`${PAGE.router}.push('/login/?redirect=/norvaine/home').then(() => true)`);
     await screens.until(`document.querySelector('.login-home .back')`);
+    // The page's clock is the test's since the last test: the shell's leaving animation ends only as it moves on.
+    await screens.clock.tick(2000);
     expect(await text(screens, '.login-home .step-title')).toBe('Add an account');
     expect(await exists(screens, '.login-home .guest-login')).toBe(false);
     await screens.click('.login-home .velmora-login button');

@@ -5,6 +5,7 @@ import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { gameRecord, releaseRecord, universeRecord } from '../test/ui/records';
 import { startHarnessLauncher } from './support/harnessLauncher';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * Every push of the main process reaches a real launcher window: an application folder whose UI is the listeners
@@ -345,7 +346,7 @@ async function pushRow({ pushes, reply, check }: Row): Promise<void> {
     if (reply) sendTo(window.id, channel, ...args);
     else send(channel, ...args);
   }
-  await vi.waitFor(async () => check(await seen(), [...received]), { timeout: 10_000, interval: 50 });
+  await vi.waitFor(async () => check(await seen(), [...received]), { timeout: CONDITION_WAIT_MS, interval: 50 });
 }
 
 beforeAll(async () => {
@@ -374,7 +375,7 @@ describe('the pushes of the main process in a launcher window', () => {
 
   it('the ban popup plays its vector animation', async () => {
     await pushRow({ row: 20, pushes: [['pryx:qorvi:tooManyRequests']], check: popup('ban-cloudflare-popup') });
-    await vi.waitFor(() => window.evaluate<boolean>(`document.querySelector('.ban-cloudflare-popup .pryx-lottie svg') !== null`).then((shown) => expect(shown).toBe(true)), { timeout: 10_000 });
+    await vi.waitFor(() => window.evaluate<boolean>(`document.querySelector('.ban-cloudflare-popup .pryx-lottie svg') !== null`).then((shown) => expect(shown).toBe(true)), { timeout: CONDITION_WAIT_MS });
   });
 
   it.each(ACCOUNT_ROWS.map((row) => [row.row, row.pushes[0][0], row] as const))('row %i: %s', async (_row, _channel, row) => {

@@ -46,6 +46,7 @@ import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
 import { goOnline, submitLoginPage } from '../../test/launcherBrowser';
 import { builtBridge, repoRoot } from './shell';
+import { CONDITION_WAIT_MS } from '../../test/waits';
 
 /** Expressions of the main window's page that reach its UI. */
 export const PAGE = {
@@ -330,7 +331,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   }
 
   const evaluate = <T>(script: string) => window().evaluate<T>(script);
-  const until = async <T>(script: string, timeoutMs = 15_000): Promise<T> => {
+  const until = async <T>(script: string, timeoutMs = CONDITION_WAIT_MS): Promise<T> => {
     const started = Date.now();
     for (;;) {
       const value = await evaluate<T>(script).catch(() => undefined);
@@ -347,7 +348,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     entries: log,
     of: (channel) => log.filter((entry) => entry.channel === channel),
     names: () => log.map((entry) => entry.channel),
-    next(channel, { fresh = false, answered = false, timeoutMs = 15_000 } = {}) {
+    next(channel, { fresh = false, answered = false, timeoutMs = CONDITION_WAIT_MS } = {}) {
       const seen = fresh ? log.length : 0;
       const find = () => {
         const entry = log.slice(seen).find((candidate) => candidate.channel === channel);

@@ -101,7 +101,7 @@ class RecordingBrowser implements ExternalOpener, TestBrowser {
 
   async openFolder(): Promise<void> {}
 
-  async nextPage(timeoutMs = 15_000): Promise<string> {
+  async nextPage(timeoutMs = 30_000): Promise<string> {
     if (this.opened.length <= this.seen) {
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('the launcher opened no page in the browser')), timeoutMs);

@@ -118,10 +118,15 @@ describe('flap-center: when a flap closes', () => {
     host();
     await open('setCurrentFlap', 'main_settings');
     bed.ui.popup.show(defineComponent({ name: 'probe-popup', render: () => h('div') }));
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
     expect(bed.ui.store.state.openedFlap).toBe('main_settings');
     bed.ui.popup.closeByName('probe-popup');
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    // A notice over it takes Escape, which puts the notices away.
+    bed.ui.notifications.showInformation({ title: 'A notice' });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    expect(bed.ui.store.state.openedFlap).toBe('main_settings');
+    bed.ui.store.commit(types.CLEAR_NOTIFICATION);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
     expect(bed.ui.store.state.openedFlap).toBeNull();
   });
 
