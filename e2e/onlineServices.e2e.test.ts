@@ -16,7 +16,7 @@ function ask<T = any>(channel: string, ...args: unknown[]): Promise<T> {
 beforeAll(async () => {
   launcher = await startTestLauncher();
   await logInThroughBrowser(launcher, SAMPLE_LOGINS.plain);
-}, 90_000);
+});
 
 afterAll(async () => {
   await launcher?.stop();

@@ -53,7 +53,7 @@ beforeAll(async () => {
   // The page hears the shop's replies from the start, as the UI's listeners do.
   const listen = `window.__shopReplies = []; for (const channel of ${JSON.stringify(REPLIES)}) window.pryx.ipc.on(channel, (_event, value) => window.__shopReplies.push([channel, value])); true`;
   ({ launcher, page } = await loggedInLauncher(SAMPLE_LOGINS.plain, (window) => window.evaluate(listen)));
-}, 60_000);
+});
 
 afterAll(async () => {
   await launcher?.stop();

@@ -100,7 +100,7 @@ describe('the channel table', () => {
     expect(leaves(remoteCommunicationChannels).sort()).toEqual([...names].sort());
   });
 
-  it('has a handler for every channel a window may send once the launcher is set up, and misses one that is removed', { timeout: 30_000 }, async () => {
+  it('has a handler for every channel a window may send once the launcher is set up, and misses one that is removed', async () => {
     const { launcher, doubles } = await wireOnDoubles();
     if (!launcher) throw new Error('not started');
     doubles.shell.send(mainWindowOf(doubles).id, remoteCommunicationChannels.core.main.windowReady);
@@ -127,7 +127,7 @@ describe('the channel table', () => {
         const text = readFileSync(page, 'utf8');
         for (const name of pushed) if (text.includes(`'${name}'`) || text.includes(`"${name}"`)) listeners.add(name);
       }
-    }, 60_000);
+    });
 
     it('are each sent by the main process', () => {
       expect([...pushed].filter((name) => !senders.has(name) && !AWAITED_SENDERS.includes(name))).toEqual([]);

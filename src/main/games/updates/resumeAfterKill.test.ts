@@ -103,5 +103,5 @@ describe('an install killed in the middle', () => {
     } finally {
       await bed.dispose();
     }
-  }, 60_000);
+  });
 });

@@ -11,7 +11,7 @@ const connectors: { teardown(): void }[] = [];
 
 beforeAll(async () => {
   certificates = await testCertificates();
-}, 60_000);
+});
 
 afterAll(() => certificates?.dispose());
 

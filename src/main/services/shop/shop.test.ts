@@ -219,7 +219,7 @@ describe('purchases', () => {
 });
 
 describe('a purchase whose answer does not come in time', () => {
-  it('is sent once, and said to be pending', { timeout: 30_000 }, async () => {
+  it('is sent once, and said to be pending', async () => {
     const slow = await startShopTestbed(server, { timeoutMs: 400 });
     try {
       server.faults.add({ route: 'velmora.shop.simpleBuy', delayMs: 1500, times: 1 });
