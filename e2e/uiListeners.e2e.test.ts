@@ -59,7 +59,15 @@ interface Row {
 }
 
 const commit = (type: string, payload?: unknown) => (seen: Seen) => expect(seen.commits).toContainEqual([type, payload === undefined ? null : payload]);
-const committedMatching = (type: string, payload: unknown) => (seen: Seen) => expect(seen.commits.filter(([name]) => name === type)).toEqual([[type, expect.objectContaining(payload as object)]]);
+/**
+ * One commit of the type for the record the row pushed (its `uid` or `gameUid`): the harness is a real launcher,
+ * whose own games and releases may be pushed meanwhile, and those commits are not the row's.
+ */
+const committedMatching = (type: string, payload: unknown) => (seen: Seen) => {
+  const { uid, gameUid } = payload as { uid?: unknown; gameUid?: unknown };
+  const ofRecord = (value: unknown) => (uid === undefined || (value as { uid?: unknown })?.uid === uid) && (gameUid === undefined || (value as { gameUid?: unknown })?.gameUid === gameUid);
+  expect(seen.commits.filter(([name, value]) => name === type && ofRecord(value))).toEqual([[type, expect.objectContaining(payload as object)]]);
+};
 const dispatched = (...types: string[]) => (seen: Seen) => expect(seen.actions.map(([name]) => name).filter((name) => types.includes(name))).toEqual(types);
 const popup = (name: string, props: unknown = null, uniqueId: unknown = null) => (seen: Seen) => expect(seen.popups).toEqual([{ name, props, uniqueId }]);
 const sentBack = (...messages: unknown[][]) => (_seen: Seen, sent: unknown[][]) => expect(sent).toEqual(messages);

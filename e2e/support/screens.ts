@@ -163,6 +163,15 @@ export interface Screens {
   stop(): Promise<void>;
 }
 
+/**
+ * Puts away what the shell shows over everything at a first start (the news of the day, the popups), and waits
+ * until none is left: it would stay over the next screen too, the login screens included.
+ */
+export async function dismissOverlays(screens: Pick<Screens, 'evaluate' | 'until'>): Promise<void> {
+  await screens.evaluate(`(${PAGE.store}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
+  await screens.until(`!${PAGE.store}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
+}
+
 /** The sample's events open their pages at the first start: a `prepare` that starts on a Norvaine without events. */
 export function withoutEvents(launcher: TestLauncher): void {
   for (const service of ['event', 'eventsecondary']) launcher.devserver.events.set('norvaine', service, { key: null });
