@@ -72,6 +72,51 @@ describe('the content service of the local back-end', () => {
     expect((await keldon('/series/list/atlantis')).status).toBe(404);
   });
 
+  it("gives each episode the reader's states and its poster, and the landing page's new episodes the latest of each series", async () => {
+    const page = (await keldon('/page/lumivox/webtoon_homepage/en')).json();
+    const listOf = (format: string) => page.components.find((entry: { cardFormat?: string }) => entry.cardFormat === format).details;
+    expect(listOf('top10').map((series: { seriesTitle: string; flag1?: string }) => [series.seriesTitle, series.flag1])).toEqual([
+      ['Skarrow', undefined],
+      ['Neon Relay', undefined],
+      ['Glass Orchard', undefined],
+      ['Chrome Lanterns', 'hybrid'],
+      ['Afterglow Club', 'privilege'],
+      ['Signal & <b>Noise</b>', undefined],
+    ]);
+    const neonRelay = listOf('series_episodes').find((series: { seriesTitle: string }) => series.seriesTitle === 'Neon Relay');
+    expect(neonRelay.episodes.map((episode: { number: number }) => episode.number)).toEqual([13, 12, 11, 10, 9]);
+    // Its last episode is locked, and free from a day to come: an offer, with no flag of its own.
+    const [last] = neonRelay.episodes;
+    expect(last).toMatchObject({ isUnlock: false, poster: { url: expect.stringContaining('/pictures/keldon-episode-10213') } });
+    expect([last.flag1, Date.parse(last.beginFreeDate) > Date.now()]).toEqual([undefined, true]);
+    expect((await keldon('/api/user/liked')).json()[0]).toMatchObject({ id: 10101, liked: true, wished: false, seriesFollowed: true, idSeriesDetails: 1101 });
+    const coming = await keldon('/api/episodes/followed?comingSoon=true&page=1&count=10');
+    expect([coming.headers['x-total'], coming.json().map((episode: { id: number; status: string }) => [episode.id, episode.status])]).toEqual([
+      '3',
+      [
+        [20106, 'comingSoon'],
+        [10123, 'comingSoon'],
+        [20107, 'comingSoon'],
+      ],
+    ]);
+  });
+
+  it("answers the library's reading history grouped by series or whole, as episodes, and opens the library grouped", async () => {
+    const ids = async (filter: string) => (await keldon(`/api/user/history?filter=${filter}`)).json().map((episode: { id: number; lastProgression: number }) => [episode.id, episode.lastProgression]);
+    expect(await ids('groupBySeries')).toEqual([
+      [10301, 20],
+      [10202, 65],
+      [10103, 40],
+      [20101, 100],
+    ]);
+    expect((await ids('')).map(([id]: number[]) => id)).toEqual([10301, 10202, 10201, 10103, 10102, 10101, 20101]);
+    const library = (await keldon('/page/lumivox/my_webtoon/en')).json();
+    expect(library.components[1].details.map((episode: { id: number }) => episode.id)).toEqual([10301, 10202, 10103]);
+    expect((await keldon('/api/user/history?filter=everything')).status).toBe(400);
+    const unlocked = await keldon('/api/user/unlocked-episodes?page=2&count=10');
+    expect([unlocked.headers['x-total'], unlocked.json().map((episode: { id: number }) => episode.id)]).toEqual(['11', [10211]]);
+  });
+
   it('spends webtoon tokens on unlocks, those that Pass Culture credits too, and refuses an unlocked episode with 422', async () => {
     const key = await loginKey(server.httpUrl, SAMPLE_LOGINS.guest.login, SAMPLE_LOGINS.guest.password);
     const guest = (await callRoute(server.httpUrl, 'velmora.keldon.getAccessToken', { apiKey: key })).json().token;
@@ -114,7 +159,7 @@ describe('the content service of the local back-end', () => {
     expect(like).toEqual({ id: 3102, liked: true, numberOfLikes: 146 });
     expect((await keldon('/api/wallpaper/3102')).json()).toMatchObject({ liked: true, numberOfLikes: 146, files: [{ width: 1920, height: 1080, ratio: 1.778 }, {}] });
     expect((await keldon('/api/wallpaper/3102/togglelike', { method: 'POST' })).json()).toEqual({ id: 3102, liked: false, numberOfLikes: 145 });
-    expect((await keldon('/api/episode/10105/togglewishlist', { method: 'POST' })).json()).toEqual({ id: 10105, wishlisted: true });
+    expect((await keldon('/api/episode/10105/togglewishlist', { method: 'POST' })).json()).toEqual({ id: 10105, wishlisted: true, wished: true });
     expect((await keldon('/api/user/wishlist')).json().map((episode: { id: number }) => episode.id)).toEqual([10110, 20104, 10105]);
     expect((await keldon('/api/series-details/1102/togglefollow', { method: 'POST' })).json()).toEqual({ idSeriesDetails: 1102, followed: true });
     expect((await keldon('/api/series-details/1102/togglefollow', { method: 'POST' })).json()).toEqual({ idSeriesDetails: 1102, followed: false });

@@ -68,6 +68,10 @@ describe('the online services\' files of the CDN', () => {
       countdown: started + HOUR,
       countdownEventEnd: started + HOUR + 7 * 24 * HOUR,
       forceEventPage: started - 24 * HOUR,
+      skarrowDisplay: true,
+      skarrowUrl: { en: 'https://www.velmora.example/en/skarrow-rally', fr: 'https://www.velmora.example/fr/skarrow-rally' },
+      skarrowDate: '2026-06-04 12:00:00',
+      skarrowData: `${server.httpUrl}cdn/events/skarrow/cashprize.json`,
     });
     now += 10 * HOUR;
     expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);
@@ -83,6 +87,21 @@ describe('the online services\' files of the CDN', () => {
     expect((await control('events/reset', {})).status).toBe(204);
     expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);
     expect((await universe('lumivox')).config.event).toBeUndefined();
+  });
+});
+
+describe("the Skarrow race's data file", () => {
+  it('gives the cash prize and the race date to any page, the date changed and reset through the control path', async () => {
+    const address = (await universe('norvaine')).config.eventsecondary?.skarrowData as string;
+    const file = await request(`${address}?timestamp=1`);
+    expect([file.status, file.headers['access-control-allow-origin'], file.headers['cache-control']]).toEqual([200, '*', 'no-store']);
+    expect(file.json()).toEqual({ cashprize_50percentht_10percentsaved: 12500.5, skarrowDate: started + 3 * 24 * HOUR });
+
+    expect((await control('events/skarrow', { skarrowDate: 'soon', cashprize_50percentht_10percentsaved: null })).status).toBe(204);
+    expect((await request(address)).json()).toEqual({ skarrowDate: 'soon' });
+    expect((await control('events/skarrow', ['not', 'fields'])).status).toBe(400);
+    expect((await control('events/reset', {})).status).toBe(204);
+    expect((await request(address)).json()).toEqual({ cashprize_50percentht_10percentsaved: 12500.5, skarrowDate: started + 3 * 24 * HOUR });
   });
 });
 

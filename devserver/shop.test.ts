@@ -51,14 +51,45 @@ describe('the shop of the built-in back-end', () => {
     expect(tops.body.values.map((category: { id: number; has_children: boolean }) => [category.id, category.has_children])).toEqual([
       [101, true],
       [102, false],
-      [103, false],
-      [104, false],
+      [703, true],
+      [840, true],
     ]);
     expect((await shop('GET', '/en/shops/PRYX/categories?parent_category_id=101')).body.values.map((category: { id: number }) => category.id)).toEqual([1011, 1012]);
     expect((await shop('GET', '/en/shops/ORRAK_INGAME/articles?category_id=900')).body.values.map((article: { id: number }) => article.id)).toEqual([901, 902]);
     expect((await shop('GET', '/en/shops/PRYX/articles/901')).status).toBe(404);
     // Pictures are on this server.
     expect((await shop('GET', '/en/shops/PRYX/articles/702')).body.single_references[0].reference.classic_reference.image.uri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pictures\//);
+  });
+
+  it('gives Lumivox the webtoon token packs and their special offers, and ends the sample\'s sales a day and two hours after its start', async () => {
+    const tops = await shop('GET', '/en/shops/PRYX/categories?parent_category_id=200');
+    expect(tops.body.values.map((category: { id: number; name: string }) => [category.id, category.name])).toEqual([
+      [201, 'Skarrow'],
+      [742, 'Packs'],
+      [846, 'Special offers'],
+    ]);
+    const offers = await shop('GET', '/en/shops/PRYX/categories?parent_category_id=846');
+    expect(offers.body.values.map((category: { id: number; key: string }) => [category.id, category.key])).toEqual([[202, 'reader-offers']]);
+    expect((await shop('GET', '/en/shops/PRYX/articles?category_id=202')).body.values).toHaveLength(2);
+    const packs = (await shop('GET', '/en/shops/PRYX/articles?category_id=742')).body.values;
+    expect(packs.map((pack: { key: string; subtitle: string; single_references: { quantity: number; reference: { discriminator: string } }[] }) => [pack.key, typeof pack.subtitle, pack.single_references.map((single) => [single.reference.discriminator, single.quantity])])).toEqual([
+      ['com.velmora.lumivox.webtoontoken.10', 'string', [['WebtoonReference', 10]]],
+      ['com.velmora.lumivox.webtoontoken.25', 'string', [['WebtoonReference', 25]]],
+      ['com.velmora.lumivox.webtoontoken.60', 'string', [['WebtoonReference', 60]]],
+    ]);
+    const sail = (await shop('GET', '/en/shops/PRYX/articles/711')).body;
+    expect([sail.showCountDown, Date.parse(sail.enddate) - server.data.shop.startedAt]).toEqual([true, 26 * 3600_000]);
+    expect((await shop('GET', '/en/shops/PRYX/articles/712')).body.availability).toEqual({ status: 'SOON_AVAILABLE', stock: null });
+  });
+
+  it('credits the webtoon tokens of a paid order to its account, once', async () => {
+    const account = server.data.account.account(SAMPLE_LOGINS.plain.id)!;
+    const before = account.webtoonTokens;
+    const cart = await shop('POST', '/en/shops/PRYX/carts', { body: cartOf(824, [{ reference_id: 'webtoon-tokens-10', quantity: 10, line_number: 1 }]) });
+    const order = await shop('POST', `/en/shops/PRYX/carts/${cart.body.id}/orders`, { body: virtual(450) });
+    const pay = () => shop('POST', '/en/shops/PRYX/payments/create-velmora-brannit-payment', { body: { order_id: order.body.id } });
+    expect([(await pay()).status, (await pay()).status]).toEqual([200, 409]);
+    expect([account.webtoonTokens - before, balance()]).toEqual([10, 2050]);
   });
 
   it.each([

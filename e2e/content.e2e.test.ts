@@ -54,7 +54,9 @@ describe('the content service in a real launcher window', () => {
     };
     expect(await walk(channels.getSeriesList, '', 'top10')).toEqual(expect.arrayContaining([expect.objectContaining({ seriesTitle: 'Rime Sails' })]));
     expect((await walk(channels.getSeriesNewEpisodesList, 'lumivox', 'fr'))[0]).toMatchObject({ seriesTitle: 'Skarrow', lang: 'fr' });
-    expect(await walk(channels.getRecommendations, 'lumivox', 101)).toEqual([expect.objectContaining({ seriesTitle: 'Neon Relay' }), expect.objectContaining({ seriesTitle: 'Glass Orchard' })]);
+    expect(await walk(channels.getRecommendations, 'lumivox', 101)).toEqual(
+      ['Neon Relay', 'Glass Orchard', 'Chrome Lanterns', 'Afterglow Club', 'Signal & <b>Noise</b>'].map((seriesTitle) => expect.objectContaining({ seriesTitle })),
+    );
     expect(await walk(channels.getFollowedSeries, undefined, 'en')).toEqual(expect.arrayContaining([expect.objectContaining({ seriesTitle: 'Skarrow' })]));
     expect(await walk(channels.followSeriesDetails, 1102)).toEqual({ idSeriesDetails: 1102, followed: true });
     expect(await walk(channels.getVodSeriesList, 101)).toEqual([{ id: 'skarrow', title: 'Skarrow', seasons: ['skarrow-s1'] }]);
@@ -73,7 +75,7 @@ describe('the content service in a real launcher window', () => {
     expect((await walk(channels.getEpisodesFromVolume, { seriesId: 101, fromEpisodeNumber: 13, count: 2 })).map((episode: { number: number }) => episode.number)).toEqual([13, 14]);
     expect(await walk(channels.getEpisodesFromFollowedSeries, undefined, 1, 5)).toMatchObject({ total: expect.stringMatching(/^\d+$/), data: expect.any(Array) });
     expect(await walk(channels.episodeToggleLike, undefined, 10104)).toMatchObject({ liked: true });
-    expect(await walk(channels.episodeToggleWishList, undefined, 10104)).toEqual({ id: 10104, wishlisted: true });
+    expect(await walk(channels.episodeToggleWishList, undefined, 10104)).toEqual({ id: 10104, wishlisted: true, wished: true });
     expect(await walk(channels.removeFromHistory, undefined, 10103)).toEqual({ id: 10103, removed: true });
 
     expect(await walk(channels.getLikedEpisodes, undefined)).toEqual(expect.arrayContaining([expect.objectContaining({ id: 10104 })]));

@@ -44,7 +44,7 @@ describe('the online services of a launcher logged in as mira, through the main 
     await ask(event.acceptEventTou, 9401);
     await ask(event.eventTutorialNextStep);
     expect([settings.get('LOTTERY_CGU_ACCEPTED'), settings.get('EVENT_FIRST_TIME')['frostfall-lottery']]).toEqual([9401, { tuto: 13, seen: true }]);
-    expect(await ask(event.getTinnadexCounter)).toMatchObject({ nombre_tinnadexs: 48_210, texte: { EN: expect.any(String) } });
+    expect(await ask(event.getTinnadexCounter)).toMatchObject({ nombre_tinnadexs: 48_210, texte: { EN: { 1: expect.any(String), 2: expect.any(String), 3: expect.any(String) } } });
     // A read episode of Skarrow earns a token of the content service, and the token toast follows.
     const before = (await ask<{ lottery_key: string; token_count: number }[]>(event.getTokensList)).find((token) => token.lottery_key === '2026_0304_classic')!;
     await ask(event.triggerNewTokenNotification, { seriesId: 101, episodeNumber: 1, images: [] });

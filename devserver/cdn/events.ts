@@ -5,9 +5,14 @@
  * through the control path:
  *
  *   POST /__devserver/events        {"universe": "norvaine", "service": "eventsecondary", "config": {"countdown": 0}}
+ *   POST /__devserver/events/skarrow {"skarrowDate": "2031-05-01 18:00:00"}
  *   POST /__devserver/events/reset  (back to the sample's)
  *
- * A field given as null is taken out of the service's configuration.
+ * A field given as null is taken out of the service's configuration, or of the Skarrow race's data file.
+ *
+ * The Skarrow race of Norvaine's secondary event runs three days after the back-end started: the configuration
+ * gives that date as a UTC text, the back office's data file (`SKARROW_DATA_PATH` under the CDN) the cash prize
+ * and the same date in milliseconds.
  */
 import { z } from 'zod';
 import { json, noContent } from '../core/http';
@@ -15,6 +20,14 @@ import type { Reply } from '../core/router';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
+
+/** The back office's data file of the Skarrow race, under the CDN. */
+export const SKARROW_DATA_PATH = 'events/skarrow/cashprize.json';
+/** The race's cash prize so far, in euros. */
+export const SKARROW_CASH_PRIZE = 12500.5;
+
+/** A time as the back office writes dates without a zone: "2026-01-04 18:00:00", in UTC. */
+const utcText = (time: number) => new Date(time).toISOString().slice(0, 19).replace('T', ' ');
 
 /** The services whose configuration a test may change. */
 export const EVENT_SERVICES = ['event', 'eventsecondary', 'stream'] as const;
@@ -24,11 +37,20 @@ const overrideSchema = z.object({
   service: z.enum(EVENT_SERVICES),
   config: z.record(z.string(), z.unknown()),
 });
+const fieldsSchema = z.record(z.string(), z.unknown());
+
+/** A record with a change merged in; the fields given as null taken out. */
+function merged(sample: Readonly<Record<string, unknown>>, change: Readonly<Record<string, unknown>> | undefined): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...structuredClone(sample), ...change };
+  for (const [field, value] of Object.entries(record)) if (value === null) delete record[field];
+  return record;
+}
 
 export class SampleEvents {
   /** When the back-end started: the sample's times are counted from it. */
   readonly startedAt: number;
   private readonly overrides = new Map<string, Record<string, unknown>>();
+  private skarrowChange: Record<string, unknown> = {};
 
   constructor(now: () => number) {
     this.startedAt = now();
@@ -40,16 +62,23 @@ export class SampleEvents {
     if (universe === 'norvaine' && service === 'event') return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR };
     // The lottery opens an hour after the start and runs a week.
     if (universe === 'norvaine' && service === 'eventsecondary') {
-      return { countdown: this.startedAt + HOUR, countdownEventEnd: this.startedAt + HOUR + 7 * DAY, forceEventPage: this.startedAt - DAY };
+      return { countdown: this.startedAt + HOUR, countdownEventEnd: this.startedAt + HOUR + 7 * DAY, forceEventPage: this.startedAt - DAY, skarrowDate: utcText(this.startedAt + 3 * DAY) };
     }
     return {};
   }
 
   /** The configuration of a service as the CDN serves it now. */
   configOf(universe: string, service: string, sample: Readonly<Record<string, unknown>>): Record<string, unknown> {
-    const merged: Record<string, unknown> = { ...structuredClone(sample), ...this.sampleTimes(universe, service), ...this.overrides.get(`${universe}/${service}`) };
-    for (const [field, value] of Object.entries(merged)) if (value === null) delete merged[field];
-    return merged;
+    return merged({ ...sample, ...this.sampleTimes(universe, service) }, this.overrides.get(`${universe}/${service}`));
+  }
+
+  /** The Skarrow race's data file as the CDN serves it now. */
+  skarrowData(): Record<string, unknown> {
+    return merged({ cashprize_50percentht_10percentsaved: SKARROW_CASH_PRIZE, skarrowDate: this.startedAt + 3 * DAY }, this.skarrowChange);
+  }
+
+  setSkarrow(fields: Record<string, unknown>): void {
+    this.skarrowChange = { ...this.skarrowChange, ...fields };
   }
 
   /** Whether a test made the universe offer a service the sample does not. */
@@ -64,6 +93,7 @@ export class SampleEvents {
 
   clear(): void {
     this.overrides.clear();
+    this.skarrowChange = {};
   }
 
   /** The control path's actions: a change of a service's configuration, and the way back to the sample's. */
@@ -73,6 +103,12 @@ export class SampleEvents {
         const parsed = overrideSchema.safeParse(body);
         if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
         this.set(parsed.data.universe.toLowerCase(), parsed.data.service, parsed.data.config);
+        return noContent();
+      },
+      'events/skarrow': (body) => {
+        const parsed = fieldsSchema.safeParse(body);
+        if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
+        this.setSkarrow(parsed.data);
         return noContent();
       },
       'events/reset': () => {

@@ -73,11 +73,12 @@ export const TINNADEX_COUNTER = {
       { seuil, FR: `Palier ${index + 1}`, EN: `Step ${index + 1}`, ES: `Nivel ${index + 1}`, PT: `Nível ${index + 1}` },
     ]),
   ),
+  // Per language, the text of a locked step (1), of the step in reach (2) and of a reached one (3).
   texte: {
-    FR: 'Chaque Tinnadex capturé par la communauté rapproche le prochain palier.',
-    EN: 'Every Tinnadex the community catches brings the next step closer.',
-    ES: 'Cada Tinnadex capturado por la comunidad acerca el siguiente nivel.',
-    PT: 'Cada Tinnadex capturado pela comunidade aproxima o próximo nível.',
+    FR: { 1: 'Verrouillé : atteignez d’abord le palier précédent.', 2: 'En cours : chaque Tinnadex capturé par la communauté le rapproche.', 3: 'Débloqué ! Le cadeau vous attend dans votre boîte aux lettres en jeu.' },
+    EN: { 1: 'Locked: reach the previous step first.', 2: 'In progress: every Tinnadex the community catches brings it closer.', 3: 'Unlocked! The gift waits in your in-game mailbox.' },
+    ES: { 1: 'Bloqueado: alcanza primero el nivel anterior.', 2: 'En curso: cada Tinnadex que captura la comunidad lo acerca.', 3: '¡Desbloqueado! El regalo te espera en tu buzón del juego.' },
+    PT: { 1: 'Bloqueado: alcance primeiro o nível anterior.', 2: 'Em andamento: cada Tinnadex capturado pela comunidade o aproxima.', 3: 'Desbloqueado! O presente espera por você na caixa de correio do jogo.' },
   },
 };
 

@@ -22,7 +22,7 @@ import { GAME_CLIP_PATH, SERVER_STATUS } from '../sample/gamePage';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
 import { trailerMp4 } from '../video/trailer';
-import { SampleEvents } from './events';
+import { SampleEvents, SKARROW_DATA_PATH } from './events';
 import { rangedBytes } from '../releases/ranges';
 import { registerHome } from './home';
 import { loginBackground, loginVideo } from './loginMedia';
@@ -183,10 +183,15 @@ export function registerCdn(router: Router, events: SampleEvents): void {
         return picture(samplePicture(`${seed}-cover`, 256));
       case 'notification.svg':
         return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: notificationSvg(release) };
+      // The panel of the game's strip in the shop: the universe's landscape in the release's colour.
+      case 'shop-big.png':
+        return picture(loginBackground(game.universe, release.colours[0]));
       default:
         return notFound();
     }
   });
+  // The race's data file is read by the launcher's pages themselves, from their own origin, as the CDN allows.
+  router.get(at(SKARROW_DATA_PATH), () => json(200, events.skarrowData(), { 'access-control-allow-origin': '*', 'cache-control': 'no-store' }));
   router.get(SERVER_STATUS_PATH, () => json(200, SERVER_STATUS));
   router.get(SERVER_STATUS_PAGE, () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: statusPage() }));
   // The clip of Orrak 3's game-video block, made once when first asked for.

@@ -20,6 +20,7 @@ import {
   isUnlocked,
   languageOf,
   paged,
+  publishedAt,
   seriesById,
   seriesRecord,
   wallpaperById,
@@ -33,6 +34,8 @@ import type { CommentState } from './store';
 export const MAX_COMMENT_LENGTH = 2000;
 /** The most episodes one unlock takes. */
 const MAX_UNLOCK = 100;
+/** The episodes of each series that a page's list of new episodes shows. */
+const NEW_EPISODES_SHOWN = 5;
 
 const UNIVERSES = new Set(SAMPLE_UNIVERSES.map((universe) => universe.name.toLowerCase()));
 
@@ -107,6 +110,33 @@ function filteredEpisodes(context: ContentContext, seriesId: number): SampleEpis
   );
 }
 
+/** The reading history's filters: by progress, or the library's views (all read episodes, or one per series). */
+const HISTORY_FILTERS: ReadonlySet<string> = new Set(['inProgress', 'finished', 'groupBySeries', '']);
+
+/** What the reader read, the latest first. */
+function readingHistory(context: ContentContext): ContentContext['reader']['history'] {
+  return [...context.reader.history].sort((a, b) => b.readAt - a.readAt);
+}
+
+/** Of a history the latest first, the latest entry of each series. */
+function lastReadOfEachSeries<T extends { episodeId: number }>(history: readonly T[]): T[] {
+  const seen = new Set<number>();
+  return history.filter((entry) => {
+    const seriesId = episodeById(entry.episodeId).seriesId;
+    if (seen.has(seriesId)) return false;
+    seen.add(seriesId);
+    return true;
+  });
+}
+
+/** The latest episodes out of a series, the newest first, as the lists of new episodes show them. */
+function latestEpisodes(context: ContentContext, series: SampleSeries, count: number): SampleEpisode[] {
+  return episodesOf(series.id)
+    .filter((episode) => isPublished(episode, context.now))
+    .slice(-count)
+    .reverse();
+}
+
 function withTotal(list: unknown[], total: number): Reply {
   return json(200, list, { 'x-total': String(total) });
 }
@@ -130,9 +160,12 @@ function landingPage(context: ContentContext, universe: string, title: string, e
     return [...all].sort((a, b) => a.seriesTitle.localeCompare(b.seriesTitle));
   };
   const details = (entry: SampleLandingEntry): unknown[] | undefined => {
+    // The series with new episodes carry their latest episodes, which the page shows under each of them.
+    if (entry.series === 'new') return seriesList('new').map((series) => seriesRecord(context, series, language, latestEpisodes(context, series, NEW_EPISODES_SHOWN)));
     if (entry.series) return seriesList(entry.series).map((series) => seriesRecord(context, series, language));
     if (entry.episodes) {
-      const read = [...context.reader.history].sort((a, b) => b.readAt - a.readAt).map((item) => item.episodeId);
+      // The library opens on the history grouped by series: the last episode read of each.
+      const read = lastReadOfEachSeries(readingHistory(context)).map((item) => item.episodeId);
       return episodeList(context, read.filter((id) => seriesOfUniverse(universe).some((series) => series.id === episodeById(id).seriesId)), language);
     }
     if (entry.wallpapers) {
@@ -203,11 +236,7 @@ export const contentHandlers: ContentHandlers = {
       200,
       paged(context, list).map((series) => ({
         ...seriesRecord(context, series, language),
-        newEpisodes: episodesOf(series.id)
-          .filter((episode) => isPublished(episode, context.now))
-          .slice(-3)
-          .reverse()
-          .map((episode) => episodeRecord(context, episode, language)),
+        newEpisodes: latestEpisodes(context, series, 3).map((episode) => episodeRecord(context, episode, language)),
       })),
     );
   },
@@ -252,9 +281,9 @@ export const contentHandlers: ContentHandlers = {
   'Episode.seriesEpisodesFollowed': (context) => {
     const comingSoon = flag(context, 'comingSoon') ?? false;
     const followed = SAMPLE_SERIES.filter((series) => context.reader.follows.includes(series.idSeriesDetails)).map((series) => series.id);
-    const list = SAMPLE_EPISODES.filter((episode) => followed.includes(episode.seriesId) && isPublished(episode, context.now) !== comingSoon).sort(
-      (a, b) => (b.publishedAt ?? Infinity) - (a.publishedAt ?? Infinity) || b.id - a.id,
-    );
+    // The episodes out, the latest first; those to come, the soonest first.
+    const when = (episode: SampleEpisode) => publishedAt(episode, context.now) * (comingSoon ? -1 : 1);
+    const list = SAMPLE_EPISODES.filter((episode) => followed.includes(episode.seriesId) && isPublished(episode, context.now) !== comingSoon).sort((a, b) => when(b) - when(a) || b.id - a.id);
     return withTotal(
       paged(context, list, 10).map((episode) => episodeRecord(context, episode, lang(context))),
       list.length,
@@ -269,7 +298,8 @@ export const contentHandlers: ContentHandlers = {
 
   'Episode.toggleWishList': (context) => {
     const episode = episodeById(wholeNumber(context, 'id'));
-    return saved(context, json(200, { id: episode.id, wishlisted: toggle(context.reader.wishlist, episode.id) }));
+    const wished = toggle(context.reader.wishlist, episode.id);
+    return saved(context, json(200, { id: episode.id, wishlisted: wished, wished }));
   },
 
   'Episode.removeToHistory': (context) => {
@@ -378,11 +408,14 @@ export const contentHandlers: ContentHandlers = {
   'User.getReadingHistory': (context) => {
     const seriesId = context.params.has('id') ? seriesById(wholeNumber(context, 'id')).id : undefined;
     const filter = context.params.get('filter');
-    if (filter !== undefined && filter !== 'inProgress' && filter !== 'finished') throw new ContentRefusal(400, 'BAD_FILTER', 'filter is "inProgress" or "finished"');
-    const list = context.reader.history
-      .filter((entry) => seriesId === undefined || episodeById(entry.episodeId).seriesId === seriesId)
-      .filter((entry) => filter === undefined || (filter === 'finished') === entry.progression >= 100)
-      .sort((a, b) => b.readAt - a.readAt);
+    if (filter !== undefined && !HISTORY_FILTERS.has(filter)) throw new ContentRefusal(400, 'BAD_FILTER', 'filter is "inProgress", "finished", "groupBySeries" or empty');
+    const read = readingHistory(context).filter((entry) => seriesId === undefined || episodeById(entry.episodeId).seriesId === seriesId);
+    // The library's two views list the episodes themselves: every one read, or the last one read of each series.
+    if (filter === '' || filter === 'groupBySeries') {
+      const shown = filter === 'groupBySeries' ? lastReadOfEachSeries(read) : read;
+      return json(200, paged(context, shown).map((entry) => episodeRecord(context, episodeById(entry.episodeId), lang(context))));
+    }
+    const list = read.filter((entry) => filter === undefined || (filter === 'finished') === entry.progression >= 100);
     return json(
       200,
       paged(context, list).map((entry) => ({ episode: episodeRecord(context, episodeById(entry.episodeId), 'en'), progression: entry.progression, readAt: new Date(entry.readAt).toISOString() })),

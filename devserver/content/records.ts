@@ -77,9 +77,14 @@ export function episodesOf(seriesId: number): SampleEpisode[] {
   return SAMPLE_EPISODES.filter((episode) => episode.seriesId === seriesId).sort((a, b) => a.number - b.number);
 }
 
-/** When an episode is (or will be) out: the one still to come, a week after the time of the request. */
+/** The start of the day a number of days after the time of the request. */
+function daysAfter(now: number, days: number): number {
+  return Math.floor((now + days * 86_400_000) / 86_400_000) * 86_400_000;
+}
+
+/** When an episode is (or will be) out: one still to come, some days (a week unless it says) after the request. */
 export function publishedAt(episode: SampleEpisode, now: number): number {
-  return episode.publishedAt ?? Math.floor((now + COMING_SOON_DELAY_MS) / 86_400_000) * 86_400_000;
+  return episode.publishedAt ?? daysAfter(now, episode.comingInDays ?? COMING_SOON_DELAY_MS / 86_400_000);
 }
 
 export function isPublished(episode: SampleEpisode, now: number): boolean {
@@ -109,6 +114,7 @@ export function episodeRecord(context: ContentContext, episode: SampleEpisode, l
   const unlocked = isUnlocked(context, episode);
   const series = seriesById(episode.seriesId);
   const last = episodesOf(episode.seriesId).at(-1);
+  const wished = context.reader.wishlist.includes(episode.id);
   return {
     id: episode.id,
     seriesId: episode.seriesId,
@@ -122,15 +128,21 @@ export function episodeRecord(context: ContentContext, episode: SampleEpisode, l
     status: published ? 'published' : 'comingSoon',
     publishDate: new Date(publishedAt(episode, context.now)).toISOString(),
     thumbnail: picture(context, `keldon-episode-${episode.id}`, 96, 96),
+    poster: picture(context, `keldon-episode-${episode.id}`, 96, 96),
     images: unlocked ? Array.from({ length: episode.pages }, (_, page) => pictureUrl(context.req.origin, `keldon-page-${episode.id}-${page + 1}`)) : [],
     lastProgression: progressionOf(context, episode.id),
     isLastEpisode: last?.id === episode.id,
     liked: context.reader.likedEpisodes.includes(episode.id),
     numberOfLikes: likesOf(context, episode.likes, (reader) => reader.likedEpisodes.includes(episode.id)),
     nbComments: context.store.comments.filter((comment) => comment.episodeId === episode.id).length,
-    wishlisted: context.reader.wishlist.includes(episode.id),
+    wishlisted: wished,
+    wished,
     parentalAdvisory: episode.parentalAdvisory ?? false,
     seriesTitle: series.seriesTitle,
+    idSeriesDetails: series.idSeriesDetails,
+    seriesFollowed: context.reader.follows.includes(series.idSeriesDetails),
+    ...(episode.flag1 === undefined ? {} : { flag1: episode.flag1 }),
+    ...(episode.beginFreeInDays === undefined ? {} : { beginFreeDate: new Date(daysAfter(context.now, episode.beginFreeInDays)).toISOString() }),
   };
 }
 
@@ -194,6 +206,8 @@ export function seriesRecord(context: ContentContext, series: SampleSeries, lang
     publisher: series.publisher,
     numberOfLikes: likesOf(context, series.likes, (reader) => reader.follows.includes(series.idSeriesDetails)),
     rank: series.rank,
+    ...(series.flag1 === undefined ? {} : { flag1: series.flag1 }),
+    ...(series.flag2 === undefined ? {} : { flag2: series.flag2 }),
     ...(episodes ? { episodes: episodes.map((episode) => episodeRecord(context, episode, lang)) } : {}),
   };
 }

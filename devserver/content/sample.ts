@@ -39,6 +39,9 @@ export interface SampleSeries {
   /** The video series of the video service telling the same story. */
   readonly vodSeries: readonly { readonly id: string; readonly title: string; readonly seasons: readonly string[] }[];
   readonly likes: number;
+  /** The flags of its poster ("hybrid", "privilege", "new"...). */
+  readonly flag1?: string;
+  readonly flag2?: string;
 }
 
 export interface SampleEpisode {
@@ -56,6 +59,12 @@ export interface SampleEpisode {
   readonly pages: number;
   readonly likes: number;
   readonly parentalAdvisory?: boolean;
+  /** The flag of its poster. */
+  readonly flag1?: string;
+  /** A free period begins this many days after the day of the request. */
+  readonly beginFreeInDays?: number;
+  /** An episode still to come is out this many days after the day of the request; a week when not given. */
+  readonly comingInDays?: number;
 }
 
 const LUMIVOX_PUBLISHER = { id: 7, name: 'Lumivox Studio', address: '12 Prism Lane\nHollowbay' } as const;
@@ -167,6 +176,64 @@ export const SAMPLE_SERIES: readonly SampleSeries[] = [
     vodSeries: [],
     likes: 230,
   },
+  // Lumivox's smaller series: a hybrid one, one for privileged readers, and one whose title came from the
+  // content team with its markup and an ampersand, which the launcher shows as text.
+  {
+    id: 104,
+    idSeriesDetails: 1104,
+    universe: 'lumivox',
+    seriesTitle: 'Chrome Lanterns',
+    catchphrase: { en: 'Half printed, half animated.', fr: 'À moitié imprimé, à moitié animé.' },
+    description: { en: 'A night market of living lanterns, told in pages and in motion.', fr: 'Un marché nocturne de lanternes vivantes, raconté en pages et en mouvement.' },
+    languages: ['en', 'fr'],
+    volumes: [],
+    native: true,
+    finished: false,
+    rank: 4,
+    authors: [{ id: 47, pseudo: 'Mara Quell' }],
+    publisher: LUMIVOX_PUBLISHER,
+    mode: EVERYONE,
+    vodSeries: [],
+    likes: 64,
+    flag1: 'hybrid',
+  },
+  {
+    id: 105,
+    idSeriesDetails: 1105,
+    universe: 'lumivox',
+    seriesTitle: 'Afterglow Club',
+    catchphrase: { en: 'Members only, after the last race.' },
+    description: { en: 'The drivers meet where the neon fades, and strike the deals nobody sees.' },
+    languages: ['en'],
+    volumes: [],
+    native: false,
+    finished: true,
+    rank: 5,
+    authors: [{ id: 48, pseudo: 'Jory Tamsin' }],
+    publisher: LUMIVOX_PUBLISHER,
+    mode: TEENS,
+    vodSeries: [],
+    likes: 52,
+    flag1: 'privilege',
+  },
+  {
+    id: 106,
+    idSeriesDetails: 1106,
+    universe: 'lumivox',
+    seriesTitle: 'Signal & <b>Noise</b>',
+    catchphrase: { en: 'Two pirate radios, one frequency.' },
+    description: { en: 'Rival broadcasters share the airwaves above the canyon.' },
+    languages: ['en'],
+    volumes: [],
+    native: false,
+    finished: false,
+    rank: 6,
+    authors: [{ id: 49, pseudo: 'Ode Farrin' }],
+    publisher: LUMIVOX_PUBLISHER,
+    mode: TEENS,
+    vodSeries: [],
+    likes: 18,
+  },
 ];
 
 const SKARROW_TITLES_EN = [
@@ -237,7 +304,42 @@ export const SAMPLE_EPISODES: readonly SampleEpisode[] = [
     1,
   ),
   ...shortSeries(202, [{ en: 'Oil and Wick' }, { en: 'The Tide Voice' }, { en: 'Keeper’s Log' }, { en: 'Dawn Watch' }], 20201, T0 - 120 * day, 4),
+  ...laterEpisodes(),
 ];
+
+/**
+ * Episodes added to the series after their first ones: Neon Relay's later runs (the last one free in a few days),
+ * Rime Sails' two episodes still to come, and the episodes of the smaller Lumivox series.
+ */
+function laterEpisodes(): SampleEpisode[] {
+  const neonRelay: Localized[] = [
+    { en: 'Dead Drop' }, { en: 'Courier Nine' }, { en: 'Skyline Sprint' }, { en: 'The Sealed Letter' }, { en: 'Wire Walkers' },
+    { en: 'Blackout Route' }, { en: 'Static Postage' }, { en: 'Last Delivery' }, { en: 'Return to Sender' }, { en: 'Open Channel' },
+  ];
+  const runs = neonRelay.map((title, index) => ({
+    id: 10204 + index,
+    seriesId: 102,
+    number: 4 + index,
+    volume: 0,
+    title,
+    price: 1,
+    publishedAt: T0 - 48 * day + index * 14 * day,
+    pages: 3,
+    likes: 36 - index * 3,
+    ...(index === neonRelay.length - 1 ? { beginFreeInDays: 3 } : {}),
+  }));
+  const rimeSails: SampleEpisode[] = [
+    { id: 20106, seriesId: 201, number: 6, volume: 1, title: { en: 'Polar Night', fr: 'Nuit polaire' }, price: 1, pages: 3, likes: 12, comingInDays: 3 },
+    { id: 20107, seriesId: 201, number: 7, volume: 1, title: { en: 'The Frozen Crown', fr: 'La couronne gelée' }, price: 1, pages: 3, likes: 12, comingInDays: 10 },
+  ];
+  return [
+    ...runs,
+    ...rimeSails,
+    ...shortSeries(104, [{ en: 'Market of Wicks', fr: 'Le marché des mèches' }, { en: 'The Paper Dragon', fr: 'Le dragon de papier' }, { en: 'Moth Season', fr: 'La saison des papillons' }, { en: 'Embers', fr: 'Braises' }], 10401, T0 - 20 * day, 3),
+    ...shortSeries(105, [{ en: 'Velvet Rope' }, { en: 'House Rules' }, { en: 'Closing Time' }], 10501, T0 - 30 * day, 2),
+    ...shortSeries(106, [{ en: 'Dead Air' }, { en: 'Crossed Wires' }, { en: 'On the Same Wave' }], 10601, T0 - 10 * day, 3),
+  ];
+}
 
 /** Pages of the content service: a landing page of each universe's webtoon and wallpaper tabs. */
 export const SAMPLE_PAGES: Readonly<Record<string, Readonly<Record<string, readonly { component: string; props: Record<string, unknown> }[]>>>> = {
@@ -378,8 +480,13 @@ export const SAMPLE_READERS: Readonly<Record<number, SampleReader>> = {
       { episodeId: 10102, progression: 100, readAt: T0 + 11 * day },
       { episodeId: 10103, progression: 40, readAt: T0 + 12 * day },
       { episodeId: 20101, progression: 100, readAt: T0 - 30 * day },
+      // Neon Relay and Glass Orchard, read later.
+      { episodeId: 10201, progression: 100, readAt: T0 + 14 * day },
+      { episodeId: 10202, progression: 65, readAt: T0 + 15 * day },
+      { episodeId: 10301, progression: 20, readAt: T0 + 21 * day },
     ],
-    unlocked: [10106, 10107],
+    // Episodes 6 and 7 of Skarrow, then the runs of Neon Relay she bought: more than one page of her unlocks.
+    unlocked: [10106, 10107, 10203, 10204, 10205, 10206, 10207, 10208, 10209, 10210, 10211],
     likedWallpapers: [3101],
   },
 };

@@ -1,8 +1,8 @@
 /**
- * What the sample game pages show besides their releases: the blocks and cards of Orrak 3's page and Tembra's
- * teaser card, the game servers of Orrak 3 in the public server status, the beta of Norvaine and its installers,
- * the news of a game-details block and the small clip of the game-video block. The sample catalogue
- * (`universes.ts`) spreads these records into its own.
+ * What the sample game pages show besides their releases: the blocks and cards of Orrak 3's page, Skarrow
+ * Rally's webtoon blocks and Tembra's teaser card, the game servers of Orrak 3 in the public server status, the
+ * beta of Norvaine and its installers, the news of a game-details block and the small clip of the game-video
+ * block. The sample catalogue (`universes.ts`) spreads these records into its own.
  */
 
 /** The picture service of this server: any name gives a picture of its own. */
@@ -22,6 +22,7 @@ export const ORRAK3_PAGE: Readonly<Record<string, unknown>> = {
   highlightShopCategoryId: 1011,
   components: [
     { component: 'game-carousel' },
+    { component: 'skarrow' },
     { component: 'game-gallery-game-news' },
     { component: 'game-gallery-universe-news' },
     { component: 'game-video', props: { video: `{origin}${GAME_CLIP_PATH}` } },
@@ -66,6 +67,26 @@ export const TEMBRA_PAGE: Readonly<Record<string, unknown>> = {
     desc: { en: 'The great regatta has begun.\nRace across the archipelago for a unique sail.', fr: 'La grande régate a commencé.\nTraversez l’archipel pour une voile unique.' },
     cta: { en: 'Read the news', fr: 'Lire l’actualité', es: 'Leer la noticia', pt: 'Ler a notícia', de: 'Zur Meldung', newsId: 9102 },
   },
+};
+
+/**
+ * Skarrow Rally's page: after its header, the player's webtoon episodes: those she unlocked, likes and keeps on
+ * her wish list, and those still to come in the series she follows.
+ */
+export const SKARROW_PAGE: Readonly<Record<string, unknown>> = {
+  components: [
+    { component: 'game-carousel' },
+    { component: 'webtoon-gallery-unlocked-episodes' },
+    { component: 'webtoon-gallery-liked-episodes' },
+    { component: 'webtoon-gallery-wishlisted-episodes' },
+    {
+      component: 'webtoon-gallery-episode-followed-series',
+      props: {
+        title: byLanguage({ en: 'Coming soon in your series', fr: 'Bientôt dans vos séries', es: 'Próximamente en tus series', pt: 'Em breve nas suas séries', de: 'Bald in deinen Serien' }),
+        comingSoon: true,
+      },
+    },
+  ],
 };
 
 /** The article of the secondary event's shop card. */

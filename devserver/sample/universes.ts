@@ -3,7 +3,7 @@
  * releases of those games. Names and numbers are our own invention; the launcher itself is game 102.
  */
 
-import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, TEMBRA_PAGE } from './gamePage';
+import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
 
 /** One release of a sample game, as the CDN offers it. */
 export interface SampleRelease {
@@ -128,6 +128,10 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         headerSubtitle: { en: 'Roll your tokens', fr: 'Lancez vos jetons', es: 'Tira tus fichas', pt: 'Role suas fichas', de: 'Setze deine Marken ein' },
         shopItem: EVENT_SHOP_ITEM,
         shopIsPreorder: true,
+        // The Skarrow race's widget: its page, and the back office's data file (its date is the CDN's: cdn/events.ts).
+        skarrowDisplay: true,
+        skarrowUrl: { en: 'https://www.velmora.example/en/skarrow-rally', fr: 'https://www.velmora.example/fr/skarrow-rally' },
+        skarrowData: '{origin}/cdn/events/skarrow/cashprize.json',
       },
       'beta-inscription': BETA_INSCRIPTION,
       'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },
@@ -188,6 +192,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               news: 'TEMBRA',
               style: style('#D5823A', 213, 130, 58),
               canBeLaunchOffline: true,
+              shopCategoryId: '102',
               ...TEMBRA_PAGE,
               home: { order: 2, size: 1 },
               genres: ['Sailing', 'Adventure'],
@@ -301,7 +306,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       webtoon: {},
       video: { url: '{origin}/video/lumivox', components: [] },
       stream: {},
-      shop: { shopKey: 'PRYX', shopCategoryId: 200 },
+      // The webtoon reader's mini shop sells the token packs.
+      shop: { shopKey: 'PRYX', shopCategoryId: 200, 'mini-shopCategoryId': 742 },
       providers: ['facebook', 'google'],
     },
     games: [
@@ -321,9 +327,11 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               displayName: 'Skarrow Rally',
               changelogs: 'SKARROW_CHANGELOG',
               news: 'SKARROW',
+              shopCategoryId: '201',
               style: style('#B03AD5', 176, 58, 213),
               home: { order: 1, size: 2 },
               genres: ['Racing', 'Arcade'],
+              ...SKARROW_PAGE,
             },
           },
         ],

@@ -4,7 +4,7 @@ import { json, noContent } from '../core/http';
 import type { AccountRecord, AccountStore } from '../account';
 import { Refusal as ShopRefusal } from '../core/restApi';
 import { callerOf, type ShopContext, type ShopHandlers } from './api';
-import type { SampleArticle, SampleShop, VirtualPrice } from './sample';
+import { servedArticle, type SampleArticle, type SampleShop, type VirtualPrice } from './sample';
 import type { CartLine, CartRecord, OrderPayment, OrderRecord, ShopStore } from './store';
 
 /** The page the shop answers when none is asked for, and the largest one. */
@@ -141,6 +141,16 @@ export function orderPayment(cart: CartRecord, shop: SampleShop, payment: unknow
   return { kind: 'VIRTUAL', currency, amount, paymentModeId };
 }
 
+/** The webtoon tokens a cart holds: the quantity of each webtoon reference, times its line's quantity. */
+function webtoonTokensOf(cart: CartRecord, shop: SampleShop): number {
+  let tokens = 0;
+  for (const line of cart.lines) {
+    const article = articleOf(shop, line.article_id) as SampleArticle;
+    for (const single of article.single_references) if (single.reference.discriminator === 'WebtoonReference') tokens += single.quantity * line.quantity;
+  }
+  return tokens;
+}
+
 /** What a paid cart gives: the references of each of its articles. */
 function purchasesOf(cart: CartRecord, shop: SampleShop) {
   return cart.lines.map((line) => {
@@ -153,8 +163,9 @@ function purchasesOf(cart: CartRecord, shop: SampleShop) {
 }
 
 /**
- * Pays an order once, from the account's own Brannits for a Brannit order. A second payment of an order is
- * refused and debits nothing; so is a payment the balance cannot cover.
+ * Pays an order once, from the account's own Brannits for a Brannit order, and credits the webtoon tokens its
+ * articles hold. A second payment of an order is refused and debits nothing; so is a payment the balance cannot
+ * cover.
  */
 export function payOrder(stores: { shop: ShopStore; accounts: AccountStore }, order: OrderRecord, account: AccountRecord, shop: SampleShop, kind: 'BRN' | 'FREE') {
   if (order.status !== 'CREATED') throw new ShopRefusal(409, 'ORDER_ALREADY_PAID', 'This order is paid already');
@@ -163,23 +174,22 @@ export function payOrder(stores: { shop: ShopStore; accounts: AccountStore }, or
     throw new ShopRefusal(400, 'BAD_PAYMENT', kind === 'FREE' ? 'This order is not free' : 'This order is not paid in Brannits');
   }
   const cart = stores.shop.cart(order.cartId) as CartRecord;
-  if (payment.kind === 'VIRTUAL') {
-    if (account.brannits < payment.amount) throw new ShopRefusal(400, 'MISSINGMONEY', 'Not enough Brannits');
-    account.brannits -= payment.amount;
-    stores.accounts.save();
-  }
+  if (payment.kind === 'VIRTUAL' && account.brannits < payment.amount) throw new ShopRefusal(400, 'MISSINGMONEY', 'Not enough Brannits');
+  if (payment.kind === 'VIRTUAL') account.brannits -= payment.amount;
+  account.webtoonTokens += webtoonTokensOf(cart, shop);
+  stores.accounts.save();
   stores.shop.markPaid(order, purchasesOf(cart, shop));
   return { order_id: order.id, status: order.status, balance: [{ currency: 'BRN', amount: account.brannits }] };
 }
 
 export const shopHandlers: ShopHandlers = {
-  'Article.getArticle': ({ shop, params, req }) => {
+  'Article.getArticle': ({ shop, params, req, store }) => {
     const article = articleOf(shop, params.get('articleId'));
     if (!article) throw new ShopRefusal(404, 'ARTICLE_NOT_FOUND', 'No such article');
-    return json(200, fillOrigin(article, req.origin));
+    return json(200, servedArticle(article, req.origin, store.startedAt));
   },
 
-  'Article.listArticles': ({ shop, params, req }) => {
+  'Article.listArticles': ({ shop, params, req, store }) => {
     const ids = params.get('articleIds');
     const categoryId = params.get('categoryId');
     let articles: readonly SampleArticle[] = shop.articles;
@@ -190,7 +200,8 @@ export const shopHandlers: ShopHandlers = {
         .filter((article): article is SampleArticle => article !== undefined);
     }
     if (categoryId !== undefined) articles = articles.filter((article) => String(article.category_id) === categoryId);
-    return json(200, fillOrigin(page(articles, params), req.origin));
+    const listed = page(articles, params);
+    return json(200, { ...listed, values: listed.values.map((article) => servedArticle(article, req.origin, store.startedAt)) });
   },
 
   'Category.listCategories': ({ shop, params, req }) => {

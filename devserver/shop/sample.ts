@@ -5,13 +5,20 @@
  * prices in Brannits, in money only, free; every reference kind, a server choice and a gift card with its prizes;
  * both picture forms; promotions that compound. Articles 811 and 812 rent the Skarrow videos that the account web
  * API's list of video articles names.
+ *
+ * The top categories are those the shop page knows: a game's (Orrak, Tembra, Skarrow), the Brannits (703), the
+ * packs (840), the webtoon token packs (742) and their special offers (846). Their articles show the card's bands:
+ * a sale that ends a day and two hours after the back-end started with its countdown, one not on sale yet, the
+ * flags NEW, LOW_PRICE and BLACK_FRIDAY (which no language translates) and a described promotion.
  */
 import { variantField } from '../../src/common/protocol/shopModels';
-import { samplePictureAddress } from '../core/origin';
+import { fillOrigin, samplePictureAddress } from '../core/origin';
 
 export interface SampleCategory {
   id: number;
   name: string;
+  /** The category's key: the shop page gives a sub-category's section this id. */
+  key: string;
   parent_category_id: number | null;
   has_children: boolean;
   position: number;
@@ -32,7 +39,14 @@ export interface SampleArticle {
   description: string;
   flag: string | null;
   type: 'CLASSIC';
-  availability: { status: 'AVAILABLE'; stock: number | null };
+  availability: { status: 'AVAILABLE' | 'SOON_AVAILABLE'; stock: number | null };
+  /** The article's key; packs of webtoon tokens carry "webtoontoken" in it, and a `subtitle`. */
+  key?: string;
+  subtitle?: string;
+  /** The header of the article's card counts down to the end of its sale. */
+  showCountDown?: boolean;
+  /** The end of the sale, filled when the article is served (`SALE_ENDS`). */
+  enddate?: string;
   media: Record<string, unknown>[];
   promotions: { title: string; description: string; discount?: Record<string, unknown> }[];
   payment_modes: Record<string, unknown>[];
@@ -47,7 +61,8 @@ export interface SampleShop {
 const picture = (name: string) => ({ uri: samplePictureAddress(name) });
 
 function category(id: number, name: string, parent: number | null, position: number, hasChildren = false): SampleCategory {
-  return { id, name, parent_category_id: parent, has_children: hasChildren, position, image: picture(`shop-category-${id}`) };
+  const key = name.toLowerCase().replaceAll(/[^a-z0-9]+/g, '-');
+  return { id, name, key, parent_category_id: parent, has_children: hasChildren, position, image: picture(`shop-category-${id}`) };
 }
 
 /** The pictures of a reference in the list form: keyed sizes. */
@@ -69,9 +84,9 @@ const rusquets = (amount: number) => ({
   discriminator: 'ArticleVirtualPaymentMode',
   article_virtual_payment_mode: { payment_mode_id: 'QR', price: { currency: 'RSQ', amount, original_amount: null } satisfies VirtualPrice },
 });
-const money = (amount: number, currency = 'EUR') => ({
+const money = (amount: number, currency = 'EUR', original: number | null = null) => ({
   discriminator: 'ArticleNonVirtualPaymentMode',
-  article_non_virtual_payment_mode: { payment_mode_id: 'OK', price: { currency, amount, original_amount: null } },
+  article_non_virtual_payment_mode: { payment_mode_id: 'OK', price: { currency, amount, original_amount: original } },
 });
 const free = () => ({ discriminator: 'ArticleFreePaymentMode', article_free_payment_mode: {} });
 
@@ -81,11 +96,15 @@ const percent = (title: string, percentage: number) => ({
   discount: { discriminator: 'PromotionDiscountPercent', promotion_discount_percent: { percentage } },
 });
 
+/** A webtoon token pack of Lumivox: its key names the tokens it holds. */
+const tokenPackKey = (tokens: number) => `com.velmora.lumivox.webtoontoken.${tokens}`;
+
 function article(
   id: number,
   categoryId: number,
   name: string,
-  fields: Pick<SampleArticle, 'payment_modes' | 'single_references'> & Partial<Pick<SampleArticle, 'promotions' | 'flag' | 'description'>>,
+  fields: Pick<SampleArticle, 'payment_modes' | 'single_references'> &
+    Partial<Pick<SampleArticle, 'promotions' | 'flag' | 'description' | 'key' | 'subtitle' | 'showCountDown'>> & { soon?: boolean },
 ): SampleArticle {
   return {
     id,
@@ -94,7 +113,10 @@ function article(
     description: fields.description ?? `<p>${name}.</p>`,
     flag: fields.flag ?? null,
     type: 'CLASSIC',
-    availability: { status: 'AVAILABLE', stock: null },
+    availability: { status: fields.soon ? 'SOON_AVAILABLE' : 'AVAILABLE', stock: null },
+    ...(fields.key === undefined ? {} : { key: fields.key }),
+    ...(fields.subtitle === undefined ? {} : { subtitle: fields.subtitle }),
+    ...(fields.showCountDown === undefined ? {} : { showCountDown: fields.showCountDown }),
     media: [
       { discriminator: 'MediaImage', media_image: { type: 'PORTRAIT', image: picture(`article-${id}-portrait`) } },
       { discriminator: 'MediaImage', media_image: { type: 'ORIGINAL', image: picture(`article-${id}`) } },
@@ -112,13 +134,17 @@ const PRYX: SampleShop = {
     category(1011, 'Orrak 3 mounts', 101, 0),
     category(1012, 'Orrak 3 outfits', 101, 1),
     category(102, 'Tembra', 100, 1),
-    category(103, 'Brannits', 100, 2),
-    category(104, 'Packs', 100, 3),
+    category(703, 'Brannits', 100, 2, true),
+    category(103, 'Brannit packs', 703, 0),
+    category(840, 'Packs', 100, 3, true),
+    category(104, 'Frostfall bundles', 840, 0),
     category(200, 'Lumivox', null, 1, true),
     category(201, 'Skarrow', 200, 0, true),
     category(2011, 'Skarrow rentals', 201, 0),
     category(2012, 'Webtoon tokens', 201, 1),
-    category(202, 'Lumivox extras', 200, 1),
+    category(742, 'Packs', 200, 1),
+    category(846, 'Special offers', 200, 2, true),
+    category(202, 'Reader offers', 846, 0),
   ],
   articles: [
     article(701, 1011, 'Frost drake mount', {
@@ -149,9 +175,37 @@ const PRYX: SampleShop = {
       payment_modes: [brannits(5000), money(49.99)],
       single_references: [reference('GameActionReference', { id: 'tembra-sail', name: 'Storm sail', description: 'Sails through any weather.', ...singleImage('ref-sail', false) })],
     }),
+    article(710, 102, 'Harbour lantern', {
+      flag: 'NEW',
+      promotions: [{ title: 'Lantern night', description: 'A lantern hook offered', discount: { discriminator: 'PromotionDiscountOfferedArticles', promotion_discount_offered_articles: { article_ids: [] } } }],
+      payment_modes: [brannits(350)],
+      single_references: [reference('GameActionReference', { id: 'tembra-lantern', name: 'Harbour lantern', description: 'Lights the deck at night.', ...singleImage('ref-lantern') })],
+    }),
+    article(711, 102, 'Regatta sail', {
+      flag: 'LIMITED_DURATION',
+      showCountDown: true,
+      promotions: [percent('Regatta week', 25)],
+      payment_modes: [brannits(900, 1200)],
+      single_references: [reference('GameActionReference', { id: 'tembra-regatta-sail', name: 'Regatta sail', description: 'The colours of the winter regatta.', ...singleImage('ref-regatta-sail') })],
+    }),
+    article(712, 102, 'Coral figurehead', {
+      soon: true,
+      payment_modes: [brannits(1500)],
+      single_references: [reference('GameActionReference', { id: 'tembra-figurehead', name: 'Coral figurehead', description: 'Comes with the spring update.', ...singleImage('ref-figurehead') })],
+    }),
+    article(713, 102, 'Black Friday chest', {
+      flag: 'BLACK_FRIDAY',
+      payment_modes: [brannits(2000), money(14.99)],
+      single_references: [reference('GameActionReference', { id: 'tembra-chest', name: 'Captain\'s chest', description: 'A chest of ship parts.', ...keyedImages('ref-chest') })],
+    }),
     article(705, 103, '1000 Brannits', {
       payment_modes: [money(9.99)],
       single_references: [reference('BrannitReference', { id: 'brannits-1000', name: '1000 Brannits', description: 'Premium currency.', ...singleImage('ref-brannits-1000') }, 1, 1000)],
+    }),
+    article(714, 103, '2500 Brannits', {
+      flag: 'LOW_PRICE',
+      payment_modes: [money(19.99, 'EUR', 24.99)],
+      single_references: [reference('BrannitReference', { id: 'brannits-2500', name: '2500 Brannits', description: 'Premium currency.', ...singleImage('ref-brannits-2500') }, 1, 2500)],
     }),
     article(706, 103, 'Brannit token', {
       payment_modes: [money(4.99), money(5.49, 'USD')],
@@ -202,6 +256,20 @@ const PRYX: SampleShop = {
       payment_modes: [brannits(250)],
       single_references: [reference('WebtoonReference', { id: 'webtoon-tokens-5', name: '5 tokens', description: 'Unlock five episodes.', ...singleImage('ref-tokens') }, 1, 5)],
     }),
+    ...[
+      { id: 824, tokens: 10, subtitle: 'Unlock ten episodes', modes: [brannits(450), money(4.99)] },
+      { id: 825, tokens: 25, subtitle: 'A whole volume to read', modes: [brannits(1000), money(9.99)], flag: 'NEW', showCountDown: true },
+      { id: 826, tokens: 60, subtitle: 'For the binge readers', modes: [money(19.99, 'EUR', 24.99)], flag: 'TOP_SELLERS' },
+    ].map(({ id, tokens, subtitle, modes, flag, showCountDown }) =>
+      article(id, 742, `${tokens} webtoon tokens`, {
+        key: tokenPackKey(tokens),
+        subtitle,
+        flag,
+        showCountDown,
+        payment_modes: modes,
+        single_references: [reference('WebtoonReference', { id: `webtoon-tokens-${tokens}`, name: `${tokens} tokens`, description: `Unlock ${tokens} episodes.`, ...singleImage(`ref-tokens-${tokens}`) }, 1, tokens)],
+      }),
+    ),
     article(822, 202, 'Lumivox reader badge', {
       payment_modes: [free()],
       single_references: [reference('AccountStatusReference', { id: 'status-reader', name: 'Reader', description: 'For readers of Lumivox.', ...singleImage('ref-reader', false) })],
@@ -226,6 +294,17 @@ const ORRAK_INGAME: SampleShop = {
     }),
   ],
 };
+
+/** The sales that end a while after the back-end started: by article id, the time from the start to the end. */
+export const SALE_ENDS: Readonly<Record<number, number>> = { 711: 26 * 3600_000, 825: 26 * 3600_000 };
+
+/** An article as the shop answers it: its addresses on this server, and the end of its sale counted from the start. */
+export function servedArticle(article: SampleArticle, origin: string, startedAt: number): SampleArticle {
+  const served = fillOrigin(article, origin);
+  const endsAfter = Object.hasOwn(SALE_ENDS, article.id) ? SALE_ENDS[article.id] : undefined;
+  if (endsAfter !== undefined) served.enddate = new Date(startedAt + endsAfter).toISOString();
+  return served;
+}
 
 /** The sample shops by shop key; the other shop keys of the interface have empty shops. */
 export const SAMPLE_SHOPS: Readonly<Record<string, SampleShop>> = { PRYX, ORRAK_INGAME };

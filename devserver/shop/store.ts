@@ -62,11 +62,16 @@ const isState = (value: unknown): value is ShopState =>
  * simple purchase see the same amount.
  */
 export class ShopStore {
+  /** When the back-end started: the sample's sales end a while after it. */
+  readonly startedAt: number;
+
   private constructor(
     private readonly state: ShopState,
     private readonly file: string,
     readonly now: () => number,
-  ) {}
+  ) {
+    this.startedAt = now();
+  }
 
   static open(options: { dataDir: string; now: () => number; reset: boolean }): ShopStore {
     const file = path.join(options.dataDir, 'state.json');

@@ -251,6 +251,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       // The built-in back-end runs in the local configuration only: its own certificate, and no other, passes in
       // the windows without a trusted authority.
       certificatePins: devserver ? [devserver.publicKeyPin] : undefined,
+      // The hosts the windows' screens fetch documents from themselves: the page's connection policy admits them.
+      connectOrigins: buildConfig._data.page.connectOrigins,
       requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
     });
     shell = desktop;

@@ -34,6 +34,8 @@ export interface DesktopOptions {
   devtools?: boolean;
   /** Public-key pins of the certificates Chromium accepts without a trusted authority (the built-in back-end's). */
   certificatePins?: string[];
+  /** The origins the UI's pages may fetch from besides their own (the build's `page.connectOrigins`). */
+  connectOrigins?: readonly string[];
 }
 
 /** Wraps the bridge bundle so that its settings are a constant of its own scope, unseen by the page. */
@@ -69,6 +71,7 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       staticRoot: options.staticRoot,
       logger: options.logger,
       maxMessageBytes: options.maxMessageBytes,
+      connectOrigins: options.connectOrigins,
     });
     this.x11 = new X11Helper(options.env ?? process.env);
   }

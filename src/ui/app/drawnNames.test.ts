@@ -23,15 +23,9 @@ describe('the names drawn across areas', () => {
       [
         // The chat panel's friend list, drawn by the home page's friends widget.
         'friend-tab',
-        // The events' frost and counter card, and the game page's event block.
-        'event-frost-anim',
-        'pryx-tinnadex-card',
-        'skarrow',
-        // The shop's article card and the article popup the store opens.
-        'shop-section-item',
+        // The article popup the store opens.
         'article-details-popup',
-        // The media screens' posters, poster gallery and stream player, and the offers for a video not to be watched.
-        'pryx-gallery-posters',
+        // The media screens' posters and stream player, and the offers for a video not to be watched.
         'pryx-poster',
         'poster-series',
         'twitch-player',

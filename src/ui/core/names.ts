@@ -41,7 +41,8 @@ export interface DrawnComponents {
   // The events, the shop and the media screens.
   'event-frost-anim': NoProperties;
   'pryx-tinnadex-card': { game: string; config: TinnadexCounterRecord; clickable?: boolean };
-  'shop-section-item': { article: ShopArticle; gameName?: string; showGameLogo?: boolean };
+  'shop-section-item': { article: ShopArticle; gameName?: string; arbitraryImg?: string; showGameLogo?: boolean };
+  'shop-section-item-header': { article: ShopArticle };
   'pryx-gallery-posters': { template: { component?: string; props?: Record<string, unknown> }; allTemplatesLoaded?: boolean; fetchSeriesList: () => Promise<unknown[]> };
   'pryx-poster': { background?: string; logo?: string; title?: string; subtitle?: string; type?: string };
   'poster-series': { series: unknown };

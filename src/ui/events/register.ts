@@ -1,8 +1,10 @@
 import { defineArea } from '../core/area';
+import { EVENT_COMPONENTS } from './index';
 
-/** The events and the shop: the shop tab and the pages of the publisher's events. */
+/** The events and the shop: their pieces drawn by name (`./index.ts`), the shop tab and the pages of the publisher's events. */
 export function register() {
   return defineArea({
+    components: { ...EVENT_COMPONENTS },
     screens: {
       shop: () => import('./ShopTab.vue'),
       event: () => import('./EventPrimary.vue'),

@@ -1,8 +1,14 @@
 import { defineArea } from '../core/area';
+import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
 
-/** The media screens: the video, stream, webtoon and wallpaper tabs with their pages, and the picture-in-picture window. */
+/**
+ * The media screens: the video, stream, webtoon and wallpaper tabs with their pages, and the picture-in-picture
+ * window; the galleries' components and icons.
+ */
 export function register() {
   return defineArea({
+    components: registerGalleryComponents(),
+    icons: GALLERY_ICONS,
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),

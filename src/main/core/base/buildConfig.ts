@@ -133,6 +133,12 @@ export const buildConfigSchema = z.looseObject({
   /** Where crash reports and telemetry go; empty: they stay off. */
   crashReports: z.looseObject({ url: z.string().default('') }).prefault({}),
   telemetry: z.looseObject({ url: z.string().default('') }).prefault({}),
+  /**
+   * The UI page's policy: the origins (scheme, host and port, https) besides the page's own that its scripts may
+   * fetch from, added to its `connect-src` by the window host. Every host a screen reads documents from itself
+   * belongs here, and only those.
+   */
+  page: z.looseObject({ connectOrigins: z.array(z.string().min(1)).default(() => []) }).prefault({}),
   /** The built-in local back-end, started in-process when enabled. */
   devserver: z.looseObject({ enabled: z.boolean().default(false) }).prefault({}),
 });

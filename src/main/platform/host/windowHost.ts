@@ -22,6 +22,7 @@ import type { WindowKind } from '../../../common/channels';
 import { requestTarget, UNPARSEABLE_TARGET_TEXT, watchHttpConnections, type DeadlineTimers } from '../../../common/protocol/loopback';
 import { resolveInside } from '../../core/base/staticFiles';
 import { MIME_TYPES } from '../../core/base/mime';
+import { connectSources, servedPage } from './pagePolicy';
 
 const FAVICON_PATH = '/favicon.ico';
 /** The launcher's icon in the static folder. */
@@ -49,6 +50,8 @@ export interface WindowHostOptions {
   maxMessageBytes?: number;
   /** The timers of the connection time-outs (tests bring a fake clock). */
   timers?: DeadlineTimers;
+  /** The origins the UI's pages may fetch from besides their own (`page.connectOrigins` of the build). */
+  connectOrigins?: readonly string[];
 }
 
 interface WindowEntry {
@@ -104,6 +107,8 @@ export class WindowHost {
   private port = 0;
   private sink: HostMessageSink | null = null;
   private readonly maxBytes: number;
+  /** What the pages' `connect-src` admits besides their own origin. */
+  private readonly connectSources: readonly string[];
   /** The cookie of this run; Chromium receives it before any page loads. */
   readonly runCookie = randomBytes(32).toString('hex');
 
@@ -111,6 +116,9 @@ export class WindowHost {
     this.maxBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
     // ws itself refuses a frame over the bound (close code 1009) before buffering it whole.
     this.sockets = new WebSocketServer({ noServer: true, maxPayload: this.maxBytes, perMessageDeflate: false });
+    const { sources, refused } = connectSources(options.connectOrigins ?? []);
+    this.connectSources = sources;
+    if (refused.length > 0) options.logger.warn(`[WINDOW_HOST] left out of the pages' connect-src, not https origins: ${refused.join(', ')}`);
   }
 
   get origin(): string {
@@ -349,6 +357,7 @@ export class WindowHost {
       res.writeHead(404).end();
       return;
     }
+    if (!isStatic && path.extname(file).toLowerCase() === '.html') return this.servePage(req, res, file);
     const stat = await fs.stat(file);
     res.writeHead(200, {
       'content-type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -365,6 +374,19 @@ export class WindowHost {
       if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE') this.options.logger.warn(`[WINDOW_HOST] cannot read ${url.pathname}`, error.message);
       res.destroy();
     });
+  }
+
+  /** A page of the UI, with its content-security policy in the header. */
+  private async servePage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+    const { body, policy } = servedPage(await fs.readFile(file), this.connectSources);
+    res.writeHead(200, {
+      'content-type': MIME_TYPES['.html'] ?? 'text/html; charset=utf-8',
+      'content-length': body.length,
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      ...(policy ? { 'content-security-policy': policy } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   private async handleSync(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -39,7 +39,8 @@ describe('the content operations', () => {
 
   it('answers the two paged lists with the body and the total of "x-total"', async () => {
     const unlocked = await bed.keldon.getUnlockedEpisodes();
-    expect(unlocked).toMatchObject({ total: '2', data: [{ id: 10106, isUnlock: true }, { id: 10107, isUnlock: true }] });
+    // mira's first page of eleven unlocks: Skarrow's two, then Neon Relay's.
+    expect(unlocked).toMatchObject({ total: '11', data: [10106, 10107, 10203, 10204, 10205, 10206, 10207, 10208, 10209, 10210].map((id) => ({ id, isUnlock: true })) });
     const followed = await bed.keldon.getEpisodesFromFollowedSeries(1, 3);
     expect(followed.total).toBe(String(22 + 5));
     expect(followed.data).toHaveLength(3);

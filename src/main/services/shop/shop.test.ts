@@ -32,21 +32,27 @@ describe('the shop tree', () => {
     bed.send(main, channels.loadShop, 'Norvaine');
     bed.send(second, channels.loadShop, 'lumivox');
     await bed.waitForReplies(main, TREE_REPLIES, 4);
-    await bed.waitForReplies(second, TREE_REPLIES, 2);
+    await bed.waitForReplies(second, TREE_REPLIES, 3);
     const norvaine = bed.replies(main, channels.categoryLoaded).map(([category]) => category as ShopCategory);
     expect(norvaine.map((category) => [category.id, category.order])).toEqual([
       [101, 0],
       [102, 1],
-      [103, 2],
-      [104, 3],
+      [703, 2],
+      [840, 3],
     ]);
     expect(norvaine[0].child?.map((child) => [child.id, child.items?.map((item) => item.id)])).toEqual([
       [1011, [701, 702]],
       [1012, [703]],
     ]);
     expect([norvaine[0].items, 'order' in (norvaine[0].child?.[0] ?? {})]).toEqual([undefined, false]);
-    expect(norvaine[1].items?.map((item) => [item.id, item.version])).toEqual([[704, 2]]);
-    expect(bed.replies(second, channels.categoryLoaded).map(([category]) => (category as ShopCategory).id)).toEqual([201, 202]);
+    expect(norvaine[1].items?.map((item) => [item.id, item.version])).toEqual([
+      [704, 2],
+      [710, 2],
+      [711, 2],
+      [712, 2],
+      [713, 2],
+    ]);
+    expect(bed.replies(second, channels.categoryLoaded).map(([category]) => (category as ShopCategory).id)).toEqual([201, 742, 846]);
     expect([bed.replies(main, channels.shopError), bed.replies(second, channels.shopError)]).toEqual([[], []]);
   });
 

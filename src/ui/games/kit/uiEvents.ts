@@ -3,11 +3,23 @@
  * block reports to every page kit through it.
  */
 
+/** An episode record of the content service, as the webtoon galleries hand it to each other. */
+export interface RefreshedEpisode {
+  id: number | string;
+  seriesId?: unknown;
+  [field: string]: unknown;
+}
+
 export interface UiEventPayloads {
   'gallery-loaded': [loaded: unknown];
   'gallery-error': [failure: unknown];
   /** A webtoon block asks its page to record a usage event of one of its items. */
   'webtoon:kpi:send': [event: { component?: unknown; id?: unknown }];
+  /** A webtoon episode's like, or its place on the wish list, changed: the record, which already holds the change. */
+  'webtoon-refresh-liked-episodes-gallery': [episode: RefreshedEpisode];
+  'webtoon-refresh-wishlisted-episodes-gallery': [episode: RefreshedEpisode];
+  /** A webtoon series was followed or left: the series, the episodes' field that says so and its new value. */
+  'webtoon-refresh-followed-episodes-gallery': [seriesId: unknown, field: 'seriesFollowed', value: boolean];
   /** The shell's page panel scrolled to this offset, in pixels from its top. */
   scroll: [scrollTop: number];
 }
