@@ -303,6 +303,23 @@ describe('the widgets', () => {
     ]);
   });
 
+  it('a news widget asks again after a change of language, and shows the answer of its latest request only', async () => {
+    const answers: ((news: unknown) => void)[] = [];
+    bed.port.handle('pryx:news:getAllNews', () => new Promise((resolve) => answers.push(resolve)));
+    bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'fr' });
+    const view = mountWidget(widget('1', 'Actu', 0, 0, 2, 1, { site: { key: 'NORVAINE', title: 'Norvaine' } }));
+    await flushPromises();
+    bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'en' });
+    await flushPromises();
+    expect(answers).toHaveLength(2);
+    answers[1]([{ id: 1, name: 'The Frostfall update', timestamp: 1 }]);
+    await flushPromises();
+    // The French answer, come late, replaces nothing.
+    answers[0]([{ id: 2, name: 'La mise à jour Frostfall', timestamp: 1 }]);
+    await flushPromises();
+    expect(view.findAll('.actu-widget-tile').map((tile) => tile.text())).toEqual([expect.stringContaining('The Frostfall update')]);
+  });
+
   it('a news widget of one cell shows the single news the main process answers', async () => {
     bed.port.handle('pryx:news:getAllNews', () => ({ id: 9, name: 'Only one', timestamp: 1 }));
     const view = mountWidget(widget('1', 'Actu', 0, 0, 1, 1, { site: { key: 'ALL', title: 'All' } }));
