@@ -1,4 +1,5 @@
 import { pictureUrl } from '../core/pictures';
+import { SECONDARY_EVENT_NEWS } from '../sample/secondaryEvent';
 import { newAccount, type AccountRecord } from './model';
 import { SAMPLE_UNIVERSES } from '../sample/universes';
 
@@ -341,6 +342,23 @@ const HOSTILE_NEWS: SampleCmsItem = {
   },
 };
 
+/** A news of a few sites in English and French, published some days before the sample's day, with a page of its own. */
+function plainNews(news: { id: number; days: number; category: string; picture: string; en: readonly string[]; fr: readonly string[] }, sites: string[]): SampleCmsItem {
+  return {
+    id: news.id,
+    template_key: 'NEWS_PRYX',
+    sites,
+    category: news.category,
+    timestamp: T0 - news.days * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: news.picture,
+    canonical_url: `https://www.velmora.example/en/news/${news.id}`,
+    url_topic: null,
+    text: { en: { name: news.en[0], body: news.en[1] }, fr: { name: news.fr[0], body: news.fr[1] } },
+  };
+}
+
 export const CMS_ITEMS: readonly SampleCmsItem[] = [
   {
     id: 9101,
@@ -404,21 +422,7 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     { id: 9105, days: 9, category: 'esport', picture: 'news-orrak3-cup', en: ['Orrak 3 Cup: the brackets are out', '<p>Sixteen guilds, one trophy.</p>'], fr: ['Coupe Orrak 3 : le tableau est connu', '<p>Seize guildes, un trophée.</p>'] },
     { id: 9106, days: 12, category: 'update', picture: 'news-tembra-patch', en: ['Tembra 2.3: calmer seas', '<p>Storms are rarer near the harbours.</p>'], fr: ['Tembra 2.3 : des mers plus calmes', '<p>Les tempêtes sont plus rares près des ports.</p>'] },
     { id: 9107, days: 15, category: 'event', picture: 'news-norvaine-lottery', en: ['Frostfall lottery: read, roll, win', '<p>Read the Frostfall webtoon to earn lottery tokens.</p>'], fr: ['Loterie Frostfall : lisez, tirez, gagnez', '<p>Lisez le webtoon Frostfall pour gagner des jetons.</p>'] },
-  ].map(
-    (news): SampleCmsItem => ({
-      id: news.id,
-      template_key: 'NEWS_PRYX',
-      sites: ['NORVAINE'],
-      category: news.category,
-      timestamp: T0 - news.days * day,
-      timestamp_end: null,
-      highlighted_pryx: false,
-      picture: news.picture,
-      canonical_url: `https://www.velmora.example/en/news/${news.id}`,
-      url_topic: null,
-      text: { en: { name: news.en[0], body: news.en[1] }, fr: { name: news.fr[0], body: news.fr[1] } },
-    }),
-  ),
+  ].map((news) => plainNews(news, ['NORVAINE'])),
   // The news of the games that have no page of their own beyond the main button's states: each its own site.
   ...[
     { id: 9161, site: 'LANTERNFALL', days: 1, category: 'update', en: ['Lanternfall 1.2: the night market', '<p>Trade lanterns for rare oils after dusk.</p>'], fr: ['Lanternfall 1.2 : le marché de nuit', '<p>Échangez des lanternes contre des huiles rares à la nuit tombée.</p>'] },
@@ -429,21 +433,7 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     { id: 9166, site: 'IRONBOUGH', days: 4, category: 'update', en: ['Ironbough: updates are paused', '<p>The next update waits while the forest servers move.</p>'], fr: ['Ironbough : les mises à jour sont suspendues', '<p>La prochaine mise à jour attend le déménagement des serveurs de la forêt.</p>'] },
     { id: 9168, site: 'SKARROW', days: 2, category: 'event', en: ['Skarrow Rally: the neon cup', '<p>Race the night tracks for the neon trophy.</p>'], fr: ['Skarrow Rally : la coupe néon', '<p>Courez sur les pistes de nuit pour le trophée néon.</p>'] },
     { id: 9167, site: 'TIDEWATCH', days: 5, category: 'announcement', en: ['Tidewatch: the servers are closed', '<p>Thank you for ten years of watching the tides.</p>'], fr: ['Tidewatch : les serveurs sont fermés', '<p>Merci pour dix ans à guetter les marées.</p>'] },
-  ].map(
-    (news): SampleCmsItem => ({
-      id: news.id,
-      template_key: 'NEWS_PRYX',
-      sites: [news.site],
-      category: news.category,
-      timestamp: T0 - news.days * day,
-      timestamp_end: null,
-      highlighted_pryx: false,
-      picture: `news-${news.site.toLowerCase()}-${news.id}`,
-      canonical_url: `https://www.velmora.example/en/news/${news.id}`,
-      url_topic: null,
-      text: { en: { name: news.en[0], body: news.en[1] }, fr: { name: news.fr[0], body: news.fr[1] } },
-    }),
-  ),
+  ].map((news) => plainNews({ ...news, picture: `news-${news.site.toLowerCase()}-${news.id}` }, [news.site])),
   {
     id: 9201,
     template_key: 'NEWS_PRYX',
@@ -595,6 +585,8 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
       fr: { name: 'Loterie à jetons : règlement', body: '<p>Un tirage par jeton. Les lots vont au compte qui a tiré.</p>' },
     },
   },
+  // The yearly event's prizes and challenges, which its page's buttons open.
+  ...SECONDARY_EVENT_NEWS.map((news) => plainNews({ ...news, days: 2, category: 'event' }, ['EVENTSECONDARY'])),
 ];
 
 export interface SampleCarouselPush {

@@ -31,6 +31,14 @@ describe('the names drawn across areas', () => {
         'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',
+        // The chat's conversation, its friends and invitations tabs and the line of a group channel.
+        'conversation',
+        'chat-friends-tab',
+        'chat-invites-tab',
+        'channel-line',
+        // The secondary event page's lottery and its invitation to it.
+        'event-lotery',
+        'event-free-token-popup',
       ].sort(),
     );
   });
