@@ -136,7 +136,16 @@ const APPLICATION_ROWS: Row[] = [
 ];
 
 const ACCOUNT_ROWS: Row[] = [
-  { row: 32, pushes: [['pryx:auth:stateChanged', { isAuthenticated: false }]], check: dispatched('syncAuth') },
+  {
+    row: 32,
+    pushes: [['pryx:auth:stateChanged', { isAuthenticated: false }]],
+    // Until the main process has answered the state, the action may still go to the login screen, after the next
+    // rows' navigations: its first commit marks that answer, and the loading screen it leaves alone.
+    check: (seen) => {
+      dispatched('syncAuth')(seen);
+      commit('IS_SHOP_LOADED', false)(seen);
+    },
+  },
   { row: 33, pushes: [['pryx:murrel:codeRequired', 7, 'example.com']], check: (seen) => expect(seen.route.path).toBe('/login/doubleauth/7/example.com') },
   { row: 34, pushes: [['pryx:murrel:otpRequired', 7]], check: (seen) => expect(seen.route).toEqual({ path: '/login/doubleauth/7/undefined', query: { otp: 'true' } }) },
   // No longer needed: one step back.
