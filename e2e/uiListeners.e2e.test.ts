@@ -105,7 +105,8 @@ const APPLICATION_ROWS: Row[] = [
   },
   { row: 19, pushes: [['pryx:main:fatalError', 'Error: boom\n    at main.js:1:1']], check: popup('fatal-error-occurred-popup', { error: 'Error: boom\n    at main.js:1:1' }) },
   { row: 20, pushes: [['pryx:qorvi:tooManyRequests']], check: popup('ban-cloudflare-popup') },
-  { row: 21, pushes: [['pryx:universe:selected', universeRecord('norvaine')]], check: dispatched('universe/setSelected') },
+  // The launcher may select its own universe meanwhile: the row's is the one pushed.
+  { row: 21, pushes: [['pryx:universe:selected', universeRecord('norvaine')]], check: (seen) => expect(seen.actions).toContainEqual(['universe/setSelected', universeRecord('norvaine')]) },
   { row: 22, pushes: [['pryx:universe:serviceSettingUpdated', { service: 'games', key: 'SEEN', value: true }]], check: commit('universe/UNIVERSE_SERVICE_SETTINGS_UPDATED', { service: 'games', key: 'SEEN', value: true }) },
   { row: 23, pushes: [['pryx:universe:serviceSettingsSet', { service: 'event', KEY: 'tembra-s5' }]], check: commit('universe/UNIVERSE_SERVICE_SETTINGS_SET', { service: 'event', KEY: 'tembra-s5' }) },
   { row: 24, pushes: [['pryx:chat:userActivitiesChanged', [{ id: 102, name: 'launcher' }]]], check: commit('SET_USER_ACTIVITIES', [{ id: 102, name: 'launcher' }]) },

@@ -36,7 +36,15 @@ export function memoryRouter(): Router {
     history: createMemoryHistory(),
     routes: [
       { path: '/loading', name: 'loading', component: blank },
-      { path: '/login', name: 'login', component: blank },
+      {
+        path: '/login',
+        component: blank,
+        children: [
+          { path: '', name: 'login', component: blank },
+          { path: 'guest', name: 'guest', component: blank },
+          { path: 'doubleauth/:accountId/:domain', name: 'double-authentication', component: blank },
+        ],
+      },
       { path: '/pip/:universe/:type/:id', name: 'pip', component: blank },
       {
         path: '/:universe',
