@@ -101,6 +101,8 @@ describe.skipIf(!hasXvfb)('windows on an X11 display', () => {
 
     const shortcuts = ['ctrl+n', 'ctrl+t', 'ctrl+shift+n', 'F12', 'ctrl+shift+i', 'ctrl+h', 'ctrl+u', 'ctrl+s', 'ctrl+p'];
     x.xdotool('windowfocus', '--sync', xid);
+    // Keys go to the window that has the focus: on a busy display the page may get it only a while later.
+    await eventually(() => window.evaluate<boolean>('document.hasFocus()'), 'the page focused', CONDITION_WAIT_MS);
     for (const keys of shortcuts) x.xdotool('key', '--clearmodifiers', keys);
     x.xdotool('key', 'z'); // the last key: once the page has it, it has had all the others
     await eventually(async () => (await seen(window)).some((event) => event.key === 'z'), 'the keys reaching the page', CONDITION_WAIT_MS);
