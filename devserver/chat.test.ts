@@ -16,7 +16,7 @@ const clients: ChatTestClient[] = [];
 beforeAll(async () => {
   server = await startTestDevserver();
   agent = new Agent({ ca: readFileSync(server.caFile, 'utf8') });
-}, 60_000);
+});
 
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.close()));

@@ -13,7 +13,7 @@ async function tokenOf(login: { login: string; password: string }): Promise<stri
 beforeAll(async () => {
   server = await startTestDevserver();
   token = await tokenOf(SAMPLE_LOGINS.plain);
-}, 60_000);
+});
 
 afterAll(async () => {
   await server?.dispose();

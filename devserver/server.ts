@@ -19,6 +19,7 @@ import { Router, type DevRequest, type Reply } from './core/router';
 import { ensureTlsMaterial, publicKeyPin } from './core/tls';
 import { registerPictures } from './core/pictures';
 import { registerPayment } from './payment';
+import { registerPortal } from './portal';
 import { createShopBackend, type ShopStore } from './shop';
 import { createTelemetryBackend, type TelemetryBackend } from './telemetry';
 import { registerTwitch } from './twitch';
@@ -145,6 +146,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
   registerCdn(router, events);
   registerTwitch(router);
   registerPayment(router, account.store);
+  registerPortal(router);
   const shop = createShopBackend({ router, accounts: account.store, dataDir: path.join(dataDir, 'shop'), now, reset: options.reset ?? false });
   const video = createVideoBackend({ router, accounts: account.store, shop: shop.store, dataDir: path.join(dataDir, 'video'), now, reset: options.reset ?? false });
   if (options.reset) await fs.rm(path.join(dataDir, 'cloudsaves'), { recursive: true, force: true });

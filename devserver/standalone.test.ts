@@ -57,7 +57,7 @@ describe('the local back-end run on its own', () => {
     server = await startStandalone(dataDir);
     control = { [CONTROL_TOKEN_HEADER]: (await readFile(path.join(dataDir, 'control-token'), 'utf8')).trim(), 'content-type': 'application/json' };
     agent = new Agent({ ca: await readFile(server.caFile) });
-  }, 30_000);
+  });
 
   afterAll(async () => {
     agent?.destroy();
@@ -115,7 +115,7 @@ describe('the local back-end run on its own', () => {
     } finally {
       await bed.dispose();
     }
-  }, 30_000);
+  });
 
   it('stops on SIGTERM with exit code 0', async () => {
     server.child.kill('SIGTERM');

@@ -5,7 +5,8 @@ import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import type { AccountRecord } from '../src/common/settingsKeys';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { dismissOverlays, PAGE, startScreens, type Screens } from './support/screens';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * The account panel in a real launcher window on the built-in back-end: mira logs in through the login screens,
@@ -94,10 +95,7 @@ async function chooseMainAccount(label: string): Promise<void> {
 }
 
 /** What the shell shows over everything at a first start (the news of the day, a tutorial bubble) is put away. */
-async function dismissOverlays(): Promise<void> {
-  await run(`(${PAGE.store}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
-  await screens.until(`!${PAGE.store}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
-}
+const dismissShellOverlays = () => dismissOverlays(screens);
 
 /** Logs an account in from the login screens that the account list leads to, and waits to be back in the shell. */
 async function addAccount(sample: { login: string; password: string; id: number; otpSecret?: string }, nickname?: string): Promise<void> {
@@ -133,7 +131,7 @@ beforeAll(async () => {
   await screens.click('.login-home .velmora-login button');
   await screens.browser.logIn(SAMPLE_LOGINS.plain);
   await screens.untilRoute('#/norvaine/games');
-  await dismissOverlays();
+  await dismissShellOverlays();
   await addAccount(SAMPLE_LOGINS.oneTimePassword);
   await addAccount(GUEST, 'Ember');
 }, 180_000);
@@ -293,7 +291,7 @@ describe('the blind box', () => {
       const draw = screens.channels.of(services.tovel.consumeById)[index];
       expect(draw?.answered).toBeDefined();
       return draw;
-    }, 15_000);
+    }, CONDITION_WAIT_MS);
     const picture = (entry.answer as { image: string }[])[0].image;
     await screens.until(`document.querySelector('${popup} .result image')?.getAttribute('href') === ${JSON.stringify(picture)}`);
     return picture;

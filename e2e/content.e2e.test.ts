@@ -16,7 +16,7 @@ beforeAll(async () => {
   // The page hears the token notices from the start, as the UI's listeners do.
   const listen = `window.__tokenNotices = []; window.pryx.ipc.on(${JSON.stringify(channels.accessTokenChanged)}, (_event, stamp) => window.__tokenNotices.push(stamp)); true`;
   ({ launcher, page } = await loggedInLauncher(SAMPLE_LOGINS.plain, (window) => window.evaluate(listen)));
-}, 60_000);
+});
 
 afterAll(async () => {
   await launcher?.stop();

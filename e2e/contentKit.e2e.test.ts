@@ -8,6 +8,7 @@ import { goOnline } from '../test/launcherBrowser';
 import { until as untilIn } from './fixtures/uiShell';
 import { startHarnessLauncher } from './support/harnessLauncher';
 import { repoRoot } from './support/shell';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * The content kit in a real launcher window: an application folder whose UI is the kit harness (the UI's own
@@ -28,7 +29,7 @@ async function screenshot(name: string): Promise<void> {
 
 const run = <T>(expression: string) => window.evaluate<T>(expression);
 /** Waits until an expression of the page is true; the page's own time runs meanwhile. */
-const until = (expression: string, timeout = 10_000) => untilIn(window, expression, timeout);
+const until = (expression: string, timeout = CONDITION_WAIT_MS) => untilIn(window, expression, timeout);
 const show = (name: string, props: Record<string, unknown>, events: string[] = [], items?: { width: number } | null, route?: string) =>
   run(`__kit.show(${JSON.stringify(name)}, ${JSON.stringify(props)}, ${JSON.stringify(events)}, ${JSON.stringify(items ?? null)}, ${JSON.stringify(route)})`);
 /** The elements have finished sliding in: opaque, in place, their filter gone. */
@@ -255,7 +256,7 @@ describe('the game page header on the sample releases', () => {
     await until('document.querySelectorAll(".game-carousel-news .news-tile").length === 2 && [...document.querySelectorAll(".pin img, .news-tile img")].every((img) => img.complete)');
     expect(await run('__kit.events.filter(([name]) => name === "loaded")')).toEqual([['loaded', true]]);
     expect(await run('document.querySelector(".game-carousel-know-more").innerText')).toBe('Frostfall\nFind out more');
-    expect(await run('document.querySelector(".game-carousel-news .pryx-template-title-text").textContent')).toBe('orrak3 news');
+    expect(await run('document.querySelector(".game-carousel-news .pryx-template-title-text").textContent')).toBe('Orrak 3 news');
     expect(await run('document.querySelector(".brioche")')).toBeNull();
     expect(await run('document.querySelector(".game-carousel-versions")')).toBeNull();
     const colours = await run<string[]>(`['primary', 'secondary', 'tertiary'].map((name) => document.querySelector('.pryx-template-game-carousel').style.getPropertyValue('--game-bg-color-' + name))`);

@@ -6,6 +6,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import type { CookieChange, RefusedWindow } from '../src/main/platform/types';
 import { eventually } from '../test/eventLoop';
 import { memoryLogger, startShell, type ShellFixture } from './support/shell';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevserver>>;
 
@@ -77,7 +78,7 @@ describe('the shared cookie store of the real shell', () => {
 
     // Its life is one second: the browser drops it, and the store tells why.
     mark = changes.length;
-    await eventually('the token runs out', () => seenSince(mark).length === 1, 15_000);
+    await eventually('the token runs out', () => seenSince(mark).length === 1, CONDITION_WAIT_MS);
     expect(seenSince(mark)).toEqual([['auth-token', 'expired', true]]);
     await window.destroy();
   });

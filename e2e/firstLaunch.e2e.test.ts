@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { startScreens, withoutEvents, type Screens } from './support/screens';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * The first launch of a launcher that came with a game, on its login page: the game downloads into its default
@@ -50,7 +51,7 @@ describe('the first-launch panel of a launcher that came with Orrak 3', () => {
     const asked = await screens.channels.next(install);
     expect(asked.args).toEqual(['orrak3', 'main', path.join(process.env.HOME ?? '', 'Games', 'Velmora', 'Orrak 3')]);
     await settle(screens, `document.querySelector('.first-launch-panel .update-bar')`);
-    await expect.poll(() => downloads(screens, 'orrak3').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => downloads(screens, 'orrak3').length, { timeout: CONDITION_WAIT_MS }).toBeGreaterThan(0);
     expect(existsSync(path.join(process.env.HOME ?? '', 'Games', 'Velmora', 'Orrak 3'))).toBe(true);
   });
 

@@ -8,6 +8,7 @@ import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { until as untilIn } from './fixtures/uiShell';
 import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * The games tab and the game page in a real launcher window, logged in as mira on the built-in back-end: the menu
@@ -27,7 +28,7 @@ const screenshot = (name: string) => saveScreenshot(window, `game-page-${name}`,
 
 const APP = `document.getElementById('app').__vue_app__.config.globalProperties`;
 const run = <T>(expression: string) => window.evaluate<T>(expression);
-const until = (expression: string, timeout = 15_000) => untilIn(window, expression, timeout);
+const until = (expression: string, timeout = CONDITION_WAIT_MS) => untilIn(window, expression, timeout);
 type Session = { send(method: string, params?: Record<string, unknown>): Promise<unknown> };
 const session = () => (window as unknown as { context: { session: Session } }).context.session;
 

@@ -3,6 +3,7 @@ import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import { PAGE, startScreens, type ChannelEntry, type Screens } from './support/screens';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 const { core, accounts, games, services } = remoteCommunicationChannels;
 /** The synchronisations of the start that run one after the other, in their order. */
@@ -73,7 +74,7 @@ describe('the loading page of a launcher without accounts', () => {
         const sent = thisStart(screens).filter((entry) => user && entry.sent > user.answered!);
         expect(TOGETHER.filter((channel) => !sent.some((entry) => entry.channel === channel))).toEqual([]);
       },
-      { timeout: 15_000 },
+      { timeout: CONDITION_WAIT_MS },
     );
     releaseTogether();
     await screens.untilRoute('#/login/');

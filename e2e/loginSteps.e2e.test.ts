@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { PAGE, startScreens, withoutEvents, type Screens, type ScreensOptions } from './support/screens';
+import { dismissOverlays, PAGE, startScreens, withoutEvents, type Screens, type ScreensOptions } from './support/screens';
 
 const { accounts, games } = remoteCommunicationChannels;
 
@@ -121,8 +121,12 @@ describe('the login form, the provider page and the login shell', () => {
   });
 
   it('adds a second account from a link, lands where the link said and opens the account panel 50 ms later', async () => {
+    // The news of the day the shell opened would stay over the login screens.
+    await dismissOverlays(screens);
     await screens.evaluate(`${PAGE.router}.push('/login/?redirect=/norvaine/home').then(() => true)`);
     await screens.until(`document.querySelector('.login-home .back')`);
+    // The page's clock is the test's since the last test: the shell's leaving animation ends only as it moves on.
+    await screens.clock.tick(2000);
     expect(await text(screens, '.login-home .step-title')).toBe('Add an account');
     expect(await exists(screens, '.login-home .guest-login')).toBe(false);
     await screens.click('.login-home .velmora-login button');
@@ -256,6 +260,8 @@ describe('the double authentication of a login', () => {
   });
 
   it('asks an account with an authenticator for its one-time password, with nothing to resend', async () => {
+    // The news of the day the shell opened for tobin would stay over the login screens.
+    await dismissOverlays(screens);
     await screens.evaluate(`${PAGE.router}.push('/login/').then(() => true)`);
     await screens.click('.login-home .velmora-login button');
     await screens.browser.logIn(SAMPLE_LOGINS.oneTimePassword);

@@ -16,7 +16,7 @@ function ask<T = any>(channel: string, ...args: unknown[]): Promise<T> {
 beforeAll(async () => {
   launcher = await startTestLauncher();
   await logInThroughBrowser(launcher, SAMPLE_LOGINS.plain);
-}, 90_000);
+});
 
 afterAll(async () => {
   await launcher?.stop();
@@ -63,7 +63,11 @@ describe('the online services of a launcher logged in as mira, through the main 
     expect(cards.length).toBeGreaterThan(0);
     expect(await ask(tovel.consumeByCode, 'SKARROW-RENTAL')).toMatchObject({ tovel_list: [], order_list: [expect.objectContaining({ articles: [expect.objectContaining({ references: [{ type: 'VODRENTALSEASON' }] })] })] });
     expect(await ask(tovel.consumeById, cards[0].tovelStockIds[0])).toEqual([expect.objectContaining({ id: expect.any(Number) })]);
-    expect(await ask(tovel.consumeCodePassCulture, 'PC-LUMIVOX-0002')).toBeDefined();
+    const mira = () => launcher.devserver.data.account.account(SAMPLE_LOGINS.plain.id)!;
+    const tokensBefore = mira().webtoonTokens;
+    // The token is worth ten webtoon tokens, added to the account's balance.
+    expect(await ask(tovel.consumeCodePassCulture, 'PC-LUMIVOX-0002')).toEqual({ webtoon_tokens: 10, balance: tokensBefore + 10 });
+    expect(mira().webtoonTokens).toBe(tokensBefore + 10);
   });
 
   it('serve the stream lists of the selected universe and the Twitch drops', async () => {
@@ -72,6 +76,10 @@ describe('the online services of a launcher logged in as mira, through the main 
     expect((await ask(twitch.getDaruvodUrurPreviousVideos)).map((video: { title: string }) => video.title)).toContain('Frostfall launch stream');
     const drops = await ask<{ id: string }[]>(twitch.availableEntitlements);
     expect(drops.map((drop) => drop.id)).toContain('drop-regatta-1');
-    expect(await ask(twitch.consumeEntitlement, 'drop-regatta-1')).toBeDefined();
+    const cardsBefore = launcher.devserver.data.account.account(SAMPLE_LOGINS.plain.id)!.tovels.length;
+    expect(await ask(twitch.consumeEntitlement, 'drop-regatta-1')).toEqual({ id: 'drop-regatta-1', status: 'CLAIMED' });
+    // The reward comes as a gift card of the account; the drop can be claimed once.
+    expect(launcher.devserver.data.account.account(SAMPLE_LOGINS.plain.id)!.tovels).toHaveLength(cardsBefore + 1);
+    expect((await ask<{ id: string }[]>(twitch.availableEntitlements)).map((drop) => drop.id)).not.toContain('drop-regatta-1');
   });
 });

@@ -73,6 +73,10 @@ describe('a purchase in an overlay window over the game', () => {
     const payment = `https://127.0.0.1:${launcher.ports.devserver}/payment/redirect`;
     expect(await window.evaluate<string>('document.getElementById("frame").src')).toBe(`${payment}?articles[]=12&key=NORVAINE-SHOP`);
     expect(await inFrame(payment, 'document.querySelector("td").textContent')).toBe('#12');
+    // Its terms of sale are another site's page: the player's browser shows them, and the payment stays.
+    await inFrame(payment, 'document.getElementById("terms-of-sale").click()');
+    expect(await launcher.browser.nextPage()).toBe(`https://localhost:${launcher.ports.devserver}/portal/en/go/cgu`);
+    expect(await inFrame(payment, 'location.pathname')).toBe('/payment/redirect');
     await inFrame(payment, 'document.getElementById("pay").click()');
     expect(await answer).toBe(true);
     await until(() => overlayWindows().length === 0);

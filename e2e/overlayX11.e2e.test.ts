@@ -11,6 +11,7 @@ import { PgrepProcessList } from '../src/main/platform/processes';
 import type { Bounds } from '../src/main/platform/types';
 import { headfulDesktop, memoryLogger, repoRoot, windowTargets } from './support/shell';
 import { startXvfb, type VirtualDisplay } from './support/xvfb';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 const TOOLS = ['Xvfb', 'openbox', 'xdotool', 'wmctrl', 'xrandr', 'xwininfo', 'xprop', 'xlogo'];
 const hasTools = TOOLS.every((tool) => findOnPath([tool], process.env) !== null);
@@ -24,7 +25,7 @@ function x(tool: string, args: string[]): string {
   return execFileSync(tool, args, { env, stdio: ['ignore', 'pipe', 'ignore'] }).toString();
 }
 
-async function until<T>(probe: () => T | undefined, timeoutMs = 10_000): Promise<T> {
+async function until<T>(probe: () => T | undefined, timeoutMs = CONDITION_WAIT_MS): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

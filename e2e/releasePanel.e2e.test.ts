@@ -7,6 +7,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { CHAT_PLAYERS } from '../devserver/chat';
 import { TRAILER } from '../devserver/video/trailer';
 import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * Orrak 3's game page in a real launcher window, logged in as mira on the built-in back-end: the release panel with
@@ -25,7 +26,7 @@ const screenshot = (name: string) => saveScreenshot(window, `release-panel-${nam
 
 const run = <T>(expression: string) => window.evaluate<T>(expression);
 /** Waits until an expression of the page is truthy, and answers its value. */
-async function until<T = unknown>(expression: string, timeout = 15_000): Promise<T> {
+async function until<T = unknown>(expression: string, timeout = CONDITION_WAIT_MS): Promise<T> {
   const started = Date.now();
   for (;;) {
     const value = await run<T>(expression).catch(() => undefined);

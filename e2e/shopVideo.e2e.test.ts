@@ -5,6 +5,7 @@ import { CLIP, RENDITIONS } from '../devserver/video/clip';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { loggedInLauncher, pageRequests } from './support/launcherPage';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 const shop = remoteCommunicationChannels.services.shop;
 const vod = remoteCommunicationChannels.services.vod;
@@ -54,7 +55,7 @@ beforeAll(async () => {
   // The page hears the shop's replies from the start, as the UI's listeners do.
   const listen = `window.__shopReplies = []; for (const channel of ${JSON.stringify(REPLIES)}) window.pryx.ipc.on(channel, (_event, value) => window.__shopReplies.push([channel, value])); true`;
   ({ launcher, page } = await loggedInLauncher(SAMPLE_LOGINS.plain, (window) => window.evaluate(listen)));
-}, 60_000);
+});
 
 afterAll(async () => {
   await launcher?.stop();
@@ -63,7 +64,7 @@ afterAll(async () => {
 describe('the shop and the videos in a real launcher window', () => {
   it('sends the Norvaine tree to the window, and lowers the balance once for a Brannit purchase', async () => {
     await page.evaluate(`window.pryx.ipc.send(${JSON.stringify(shop.loadShop)}, 'Norvaine'); true`);
-    await expect.poll(async () => (await replies()).filter(([channel]) => channel === shop.categoryLoaded).length, { timeout: 15_000 }).toBe(4);
+    await expect.poll(async () => (await replies()).filter(([channel]) => channel === shop.categoryLoaded).length, { timeout: CONDITION_WAIT_MS }).toBe(4);
     const tree = (await replies()).filter(([channel]) => channel === shop.categoryLoaded).map(([, category]) => category);
     expect(tree.map((category) => category.name)).toEqual(['Orrak', 'Tembra', 'Brannits', 'Packs']);
     expect(tree[0].child.map((child: { items: { name: string }[] }) => child.items.map((item) => item.name))).toEqual([['Frost drake mount', 'Snowfield steed'], ['Kaelis outfit']]);
@@ -121,9 +122,9 @@ describe('the shop and the videos in a real launcher window', () => {
     };
 
     await send(shop.refreshCategory, 2011);
-    await expect.poll(async () => (await replies()).some(([channel, value]) => channel === shop.categoryRefreshed && value.categoryId === 2011), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await replies()).some(([channel, value]) => channel === shop.categoryRefreshed && value.categoryId === 2011), { timeout: CONDITION_WAIT_MS }).toBe(true);
     await send(shop.loadShop, 'lumivox');
-    await expect.poll(async () => (await replies()).filter(([channel, value]) => channel === shop.categoryLoaded && value.id === 201).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await replies()).filter(([channel, value]) => channel === shop.categoryLoaded && value.id === 201).length, { timeout: CONDITION_WAIT_MS }).toBe(1);
     expect((await walk(shop.getArticlesByCategoryId, 1012)).map((article: { name: string }) => article.name)).toEqual(['Kaelis outfit']);
     expect((await walk(shop.getArticlesByCategoryIdWithCustomKey, 900, 'ORRAK_INGAME'))[0]).toMatchObject({ name: 'Orrak 3 potion bundle', shopKey: 'ORRAK_INGAME' });
     expect(await walk(shop.getArticleWithCustomKey, 902, 'ORRAK_INGAME')).toMatchObject({ name: 'Orrak 3 name change', shopKey: 'ORRAK_INGAME' });

@@ -37,7 +37,7 @@ beforeAll(async () => {
     for (const channel of ${JSON.stringify([channels.loginState, channels.displayName, channels.refreshViews])}) {
       window.pryx.ipc.on(channel, (_event, ...args) => window.__twitch.push([channel, ...args]));
     }`);
-}, 90_000);
+});
 
 afterAll(async () => {
   await launcher?.stop();

@@ -5,6 +5,7 @@ import { MAIN_WINDOW_READY_LINE, startTestLauncher, type TestLauncher } from '..
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { goOnline } from '../test/launcherBrowser';
 import { builtBridge } from './support/shell';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 let launcher: TestLauncher;
 let window: ChromiumWindow;
@@ -16,7 +17,7 @@ const SHARED = `${APP}.config.globalProperties`;
 type Session = { send(method: string, params?: Record<string, unknown>): Promise<unknown> };
 const session = () => (window as unknown as { context: { session: Session } }).context.session;
 
-async function until(expression: string, timeout = 10_000): Promise<void> {
+async function until(expression: string, timeout = CONDITION_WAIT_MS): Promise<void> {
   const started = Date.now();
   while (!(await window.evaluate<boolean>(`Boolean(${expression})`))) {
     if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${expression}`);

@@ -5,6 +5,7 @@ import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { gameRecord, releaseRecord, universeRecord } from '../test/ui/records';
 import { startHarnessLauncher } from './support/harnessLauncher';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * Every push of the main process reaches a real launcher window: an application folder whose UI is the listeners
@@ -58,7 +59,15 @@ interface Row {
 }
 
 const commit = (type: string, payload?: unknown) => (seen: Seen) => expect(seen.commits).toContainEqual([type, payload === undefined ? null : payload]);
-const committedMatching = (type: string, payload: unknown) => (seen: Seen) => expect(seen.commits.filter(([name]) => name === type)).toEqual([[type, expect.objectContaining(payload as object)]]);
+/**
+ * One commit of the type for the record the row pushed (its `uid` or `gameUid`): the harness is a real launcher,
+ * whose own games and releases may be pushed meanwhile, and those commits are not the row's.
+ */
+const committedMatching = (type: string, payload: unknown) => (seen: Seen) => {
+  const { uid, gameUid } = payload as { uid?: unknown; gameUid?: unknown };
+  const ofRecord = (value: unknown) => (uid === undefined || (value as { uid?: unknown })?.uid === uid) && (gameUid === undefined || (value as { gameUid?: unknown })?.gameUid === gameUid);
+  expect(seen.commits.filter(([name, value]) => name === type && ofRecord(value))).toEqual([[type, expect.objectContaining(payload as object)]]);
+};
 const dispatched = (...types: string[]) => (seen: Seen) => expect(seen.actions.map(([name]) => name).filter((name) => types.includes(name))).toEqual(types);
 const popup = (name: string, props: unknown = null, uniqueId: unknown = null) => (seen: Seen) => expect(seen.popups).toEqual([{ name, props, uniqueId }]);
 const sentBack = (...messages: unknown[][]) => (_seen: Seen, sent: unknown[][]) => expect(sent).toEqual(messages);
@@ -96,7 +105,8 @@ const APPLICATION_ROWS: Row[] = [
   },
   { row: 19, pushes: [['pryx:main:fatalError', 'Error: boom\n    at main.js:1:1']], check: popup('fatal-error-occurred-popup', { error: 'Error: boom\n    at main.js:1:1' }) },
   { row: 20, pushes: [['pryx:qorvi:tooManyRequests']], check: popup('ban-cloudflare-popup') },
-  { row: 21, pushes: [['pryx:universe:selected', universeRecord('norvaine')]], check: dispatched('universe/setSelected') },
+  // The launcher may select its own universe meanwhile: the row's is the one pushed.
+  { row: 21, pushes: [['pryx:universe:selected', universeRecord('norvaine')]], check: (seen) => expect(seen.actions).toContainEqual(['universe/setSelected', universeRecord('norvaine')]) },
   { row: 22, pushes: [['pryx:universe:serviceSettingUpdated', { service: 'games', key: 'SEEN', value: true }]], check: commit('universe/UNIVERSE_SERVICE_SETTINGS_UPDATED', { service: 'games', key: 'SEEN', value: true }) },
   { row: 23, pushes: [['pryx:universe:serviceSettingsSet', { service: 'event', KEY: 'tembra-s5' }]], check: commit('universe/UNIVERSE_SERVICE_SETTINGS_SET', { service: 'event', KEY: 'tembra-s5' }) },
   { row: 24, pushes: [['pryx:chat:userActivitiesChanged', [{ id: 102, name: 'launcher' }]]], check: commit('SET_USER_ACTIVITIES', [{ id: 102, name: 'launcher' }]) },
@@ -127,7 +137,16 @@ const APPLICATION_ROWS: Row[] = [
 ];
 
 const ACCOUNT_ROWS: Row[] = [
-  { row: 32, pushes: [['pryx:auth:stateChanged', { isAuthenticated: false }]], check: dispatched('syncAuth') },
+  {
+    row: 32,
+    pushes: [['pryx:auth:stateChanged', { isAuthenticated: false }]],
+    // Until the main process has answered the state, the action may still go to the login screen, after the next
+    // rows' navigations: its first commit marks that answer, and the loading screen it leaves alone.
+    check: (seen) => {
+      dispatched('syncAuth')(seen);
+      commit('IS_SHOP_LOADED', false)(seen);
+    },
+  },
   { row: 33, pushes: [['pryx:murrel:codeRequired', 7, 'example.com']], check: (seen) => expect(seen.route.path).toBe('/login/doubleauth/7/example.com') },
   { row: 34, pushes: [['pryx:murrel:otpRequired', 7]], check: (seen) => expect(seen.route).toEqual({ path: '/login/doubleauth/7/undefined', query: { otp: 'true' } }) },
   // No longer needed: one step back.
@@ -345,7 +364,7 @@ async function pushRow({ pushes, reply, check }: Row): Promise<void> {
     if (reply) sendTo(window.id, channel, ...args);
     else send(channel, ...args);
   }
-  await vi.waitFor(async () => check(await seen(), [...received]), { timeout: 10_000, interval: 50 });
+  await vi.waitFor(async () => check(await seen(), [...received]), { timeout: CONDITION_WAIT_MS, interval: 50 });
 }
 
 beforeAll(async () => {
@@ -374,7 +393,7 @@ describe('the pushes of the main process in a launcher window', () => {
 
   it('the ban popup plays its vector animation', async () => {
     await pushRow({ row: 20, pushes: [['pryx:qorvi:tooManyRequests']], check: popup('ban-cloudflare-popup') });
-    await vi.waitFor(() => window.evaluate<boolean>(`document.querySelector('.ban-cloudflare-popup .pryx-lottie svg') !== null`).then((shown) => expect(shown).toBe(true)), { timeout: 10_000 });
+    await vi.waitFor(() => window.evaluate<boolean>(`document.querySelector('.ban-cloudflare-popup .pryx-lottie svg') !== null`).then((shown) => expect(shown).toBe(true)), { timeout: CONDITION_WAIT_MS });
   });
 
   it.each(ACCOUNT_ROWS.map((row) => [row.row, row.pushes[0][0], row] as const))('row %i: %s', async (_row, _channel, row) => {

@@ -8,6 +8,7 @@ import type { Release } from '../src/main/games/release/release';
 import { installSample } from '../test/games/testbed';
 import { until } from './fixtures/uiShell';
 import { saveScreenshot } from './support/launcherPage';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
  * The launcher started with `--uninstaller` on a profile with two installed sample releases: its own window and
@@ -86,7 +87,7 @@ describe('the uninstaller window', () => {
     await screenshot(window, 'uninstaller-progress');
     await click(window, '.title-bar .close');
     letGo();
-    await until(window, `document.querySelector('.finish') !== null`, 10_000);
+    await until(window, `document.querySelector('.finish') !== null`, CONDITION_WAIT_MS);
     expect(folders.map(existsSync)).toEqual([false, false]);
     await click(window, '.title-bar .close');
     expect(await launcher!.launcher.stopped).toBe(2);
@@ -97,15 +98,15 @@ describe('the uninstaller window', () => {
     const tembra = holdFiles('tembra');
     await click(window, '.delete-games input');
     await click(window, '.uninstall button');
-    await until(window, `document.querySelector('.uninstaller-route').classList.contains('wait-user-action')`, 10_000);
+    await until(window, `document.querySelector('.uninstaller-route').classList.contains('wait-user-action')`, CONDITION_WAIT_MS);
     expect(folders.map(existsSync)).toEqual([false, true]);
     expect(await window.evaluate(`document.querySelector('.footer-text').textContent`)).toBe('A game still uses its files: close every game, then try again.');
     await screenshot(window, 'uninstaller-busy');
     tembra.release();
     // The pass goes on with the other game before the removal can run again.
-    await until(window, `!document.querySelector('.retry').classList.contains('disabled')`, 10_000);
+    await until(window, `!document.querySelector('.retry').classList.contains('disabled')`, CONDITION_WAIT_MS);
     await click(window, '.retry button');
-    await until(window, `document.querySelector('.finish') !== null`, 10_000);
+    await until(window, `document.querySelector('.finish') !== null`, CONDITION_WAIT_MS);
     expect(folders.map(existsSync)).toEqual([false, false]);
   });
 
@@ -114,9 +115,9 @@ describe('the uninstaller window', () => {
     holdFiles('orrak3');
     await click(window, '.delete-games input');
     await click(window, '.uninstall button');
-    await until(window, `document.querySelector('.uninstaller-route').classList.contains('wait-user-action')`, 10_000);
+    await until(window, `document.querySelector('.uninstaller-route').classList.contains('wait-user-action')`, CONDITION_WAIT_MS);
     // Closed only once no file is being removed any more.
-    await until(window, `!document.querySelector('.title-bar .close').classList.contains('disabled')`, 10_000);
+    await until(window, `!document.querySelector('.title-bar .close').classList.contains('disabled')`, CONDITION_WAIT_MS);
     await click(window, '.title-bar .close');
     expect(await launcher!.launcher.stopped).toBe(0);
   });

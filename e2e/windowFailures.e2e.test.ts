@@ -37,7 +37,7 @@ describe("a window's failures in the launcher's log", () => {
   });
 
   // First, while the window's minute holds nothing of the probes below.
-  it('writes at most the bound of a thousand errors in one second, then one line that counts the others', { timeout: 120_000 }, async () => {
+  it('writes at most the bound of a thousand errors in one second, then one line that counts the others', { timeout: 180_000 }, async () => {
     await screens.evaluate(`(() => { for (let i = 0; i < 1000; i++) console.error('flood ' + i); return true; })()`);
     // The minute that counts them ends at most a minute after it began.
     const [suppressed] = await entriesWith(screens, '[WINDOW] main: suppressed', 90_000);

@@ -6,6 +6,7 @@ import { SystemPointer } from '../src/main/platform/pointer';
 import { eventually } from './support/processes';
 import { headfulDesktop } from './support/shell';
 import { hasXvfb, startXvfb, type VirtualDisplay } from './support/xvfb';
+import { CONDITION_WAIT_MS } from '../test/waits';
 
 let x: VirtualDisplay;
 const stops: (() => Promise<void>)[] = [];
@@ -22,7 +23,7 @@ async function openWindow(desktop: ChromiumDesktop, title: string): Promise<{ wi
   const window = (await desktop.createWindow({ kind: 'main', width: 640, height: 480 })) as ChromiumWindow;
   await window.loadPath('/index.html');
   await window.setTitle(title);
-  const xid = await eventually(() => x.xdotool('search', '--onlyvisible', '--name', `^${title}$`), `the window "${title}"`, 10_000);
+  const xid = await eventually(() => x.xdotool('search', '--onlyvisible', '--name', `^${title}$`), `the window "${title}"`, CONDITION_WAIT_MS);
   return { window, xid };
 }
 
@@ -100,9 +101,11 @@ describe.skipIf(!hasXvfb)('windows on an X11 display', () => {
 
     const shortcuts = ['ctrl+n', 'ctrl+t', 'ctrl+shift+n', 'F12', 'ctrl+shift+i', 'ctrl+h', 'ctrl+u', 'ctrl+s', 'ctrl+p'];
     x.xdotool('windowfocus', '--sync', xid);
+    // Keys go to the window that has the focus: on a busy display the page may get it only a while later.
+    await eventually(() => window.evaluate<boolean>('document.hasFocus()'), 'the page focused', CONDITION_WAIT_MS);
     for (const keys of shortcuts) x.xdotool('key', '--clearmodifiers', keys);
     x.xdotool('key', 'z'); // the last key: once the page has it, it has had all the others
-    await eventually(async () => (await seen(window)).some((event) => event.key === 'z'), 'the keys reaching the page', 10_000);
+    await eventually(async () => (await seen(window)).some((event) => event.key === 'z'), 'the keys reaching the page', CONDITION_WAIT_MS);
     const keys = (await seen(window)).filter((event) => event.type === 'key' && !['Control', 'Shift'].includes(event.key ?? ''));
     // The page heard every shortcut, none of which the browser acted on; its own key was left alone.
     expect(keys.map((event) => [event.key?.toLowerCase(), event.prevented])).toEqual([
@@ -113,7 +116,7 @@ describe.skipIf(!hasXvfb)('windows on an X11 display', () => {
 
     // A right-click on the page: the page hears it, the browser shows nothing.
     x.xdotool('mousemove', '--window', xid, '300', '100', 'click', '3');
-    await eventually(async () => (await seen(window)).some((event) => event.type === 'menu'), 'the right-click reaching the page', 10_000);
+    await eventually(async () => (await seen(window)).some((event) => event.type === 'menu'), 'the right-click reaching the page', CONDITION_WAIT_MS);
     const menus = (await seen(window)).filter((event) => event.type === 'menu');
     expect(menus).toEqual([expect.objectContaining({ type: 'menu', prevented: true })]);
     expect(menus[0].on).not.toBe('field');
@@ -122,7 +125,7 @@ describe.skipIf(!hasXvfb)('windows on an X11 display', () => {
     // An editable field keeps the browser's cut, copy, paste and select-all: its menu is a window of its own.
     const windowsBefore = x.mappedWindows().length;
     x.xdotool('mousemove', '--window', xid, '100', '320', 'click', '3');
-    await eventually(() => x.mappedWindows().length === windowsBefore + 1, 'the menu of the editable field', 10_000);
+    await eventually(() => x.mappedWindows().length === windowsBefore + 1, 'the menu of the editable field', CONDITION_WAIT_MS);
     x.xdotool('key', 'Escape');
     await backTo(desktop, before);
 
@@ -137,8 +140,8 @@ describe.skipIf(!hasXvfb)('windows on an X11 display', () => {
     const { xid } = await openWindow(desktop, 'pryx-dev-test');
     x.xdotool('windowfocus', '--sync', xid);
     x.xdotool('key', 'F12');
-    await eventually(async () => (await desktop.browserTargets()).some((target) => target.url.startsWith('devtools://')), 'the developer tools', 15_000);
-    await eventually(() => x.xdotool('search', '--onlyvisible', '--name', '^DevTools'), 'the developer tools window', 15_000);
+    await eventually(async () => (await desktop.browserTargets()).some((target) => target.url.startsWith('devtools://')), 'the developer tools', CONDITION_WAIT_MS);
+    await eventually(() => x.xdotool('search', '--onlyvisible', '--name', '^DevTools'), 'the developer tools window', CONDITION_WAIT_MS);
   });
 
   it('reads where the pointer is on the display', async () => {

@@ -6,11 +6,17 @@ import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isBuildCurrent, sourceStamp, writeStamp } from './buildStamp.mjs';
 import { uiViteConfig } from './uiVite.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'dist');
 const quiet = process.argv.includes('--quiet');
+
+// `--if-changed`: nothing to do when dist/ was built from the sources as they are (a start of the launcher).
+if (process.argv.includes('--if-changed') && isBuildCurrent(root)) process.exit(0);
+// Taken before building: a source changed during the build makes the next start build again.
+const stamp = sourceStamp(root);
 
 await rm(out, { recursive: true, force: true });
 
@@ -58,3 +64,4 @@ await esbuild({
 });
 
 await viteBuild(uiViteConfig({ root: path.join(root, 'src/ui'), outDir: path.join(out, 'ui'), quiet }));
+writeStamp(root, stamp);

@@ -2,14 +2,15 @@
 //
 //   node scripts/run.mjs <launcher|devserver|bench> [arguments of the program...]
 //
-// It builds, then starts the program and stays with it until it ends, so that a stop reaches the program however
-// it is asked for. npm runs a script in a shell of its own and passes SIGINT and SIGTERM only to that shell, which
+// It builds when needed, then starts the program and stays with it until it ends, so that a stop reaches the
+// program however it is asked for. npm runs a script in a shell of its own and passes SIGINT and SIGTERM only to that shell, which
 // dies of them and leaves its children running; SIGHUP it passes to nobody. So this script:
 // - hands SIGINT, SIGTERM and SIGHUP to the build or the program it runs (in a process group of its own, so that
 //   each signal reaches it once), and waits for it to end;
 // - watches the npm script's shell and npm itself, and stops the program (SIGTERM) when either goes away, for a
 //   signal that killed them without reaching it.
-// Its exit code is the program's. PRYX_SKIP_BUILD=1 runs what dist/ holds (the end-to-end tests build it once).
+// Its exit code is the program's. It builds only when a source changed since the last build; PRYX_SKIP_BUILD=1
+// runs what dist/ holds whatever it is (the end-to-end tests build it once).
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { constants } from 'node:os';
@@ -85,7 +86,9 @@ function run(args) {
 }
 
 if (process.env.PRYX_SKIP_BUILD !== '1') {
-  const built = await run([path.join('scripts', 'build.mjs')]);
+  // Only when a source changed since the last build, and without the bundlers' chatter: a second start, which
+  // hands its arguments to the running launcher, starts at once.
+  const built = await run([path.join('scripts', 'build.mjs'), '--if-changed', '--quiet']);
   if (built !== 0 || stopping) process.exit(built || 128 + constants.signals[stopping]);
 }
 const code = await run([...PROGRAMS[name], ...programArgs]);

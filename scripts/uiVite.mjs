@@ -19,7 +19,9 @@ export function uiViteConfig({ root, outDir, quiet = false }) {
     root,
     base: '/',
     configFile: false,
-    logLevel: quiet ? 'warn' : 'info',
+    // Quiet: errors only. The bundle is read from the disk by a desktop window, so the size advice meant for web
+    // pages served over a network says nothing here.
+    logLevel: quiet ? 'error' : 'info',
     plugins: [uiVuePlugin()],
     define: {
       __VUE_OPTIONS_API__: 'true',

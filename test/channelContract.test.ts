@@ -54,7 +54,9 @@ const isProductSource = (file: string) => /\.(ts|vue)$/.test(file) && !/\.test\.
  * or written out has the channel's literal type, so this finds every use whichever way the code spells it. Vue files
  * are read through their script blocks.
  */
-function mentionedChannels(files: string[], names: ReadonlySet<string>): Set<string> {
+function mentionedChannels<G extends string>(groups: Record<G, string[]>, names: ReadonlySet<string>): Record<G, Set<string>> {
+  // One program for every group: the code they share is read and typed once.
+  const files = [...new Set(Object.values<string[]>(groups).flat())];
   const options: ts.CompilerOptions = { ...ts.parseJsonConfigFileContent(ts.readConfigFile(path.join(repoRoot, 'tsconfig.json'), ts.sys.readFile).config, ts.sys, repoRoot).options, noEmit: true };
   const scripts = new Map<string, string>();
   const roots = files.map((file) => {
@@ -72,7 +74,8 @@ function mentionedChannels(files: string[], names: ReadonlySet<string>): Set<str
   host.fileExists = (file) => scripts.has(file) || fileExists(file);
   const program = ts.createProgram(roots, options, host);
   const checker = program.getTypeChecker();
-  const found = new Set<string>();
+  const virtualOf = (file: string) => (file.endsWith('.vue') ? `${file}.ts` : file);
+  let found = new Set<string>();
   const visit = (node: ts.Node): void => {
     if (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node) || ts.isStringLiteral(node) || ts.isIdentifier(node)) {
       // One literal only: a parameter typed by a union of channels names none of them.
@@ -81,11 +84,16 @@ function mentionedChannels(files: string[], names: ReadonlySet<string>): Set<str
     }
     ts.forEachChild(node, visit);
   };
-  for (const root of roots) {
-    const file = program.getSourceFile(root);
-    if (file) visit(file);
+  const answer = {} as Record<G, Set<string>>;
+  for (const [group, members] of Object.entries<string[]>(groups)) {
+    found = new Set<string>();
+    for (const member of members) {
+      const file = program.getSourceFile(virtualOf(member));
+      if (file) visit(file);
+    }
+    answer[group as G] = found;
   }
-  return found;
+  return answer;
 }
 
 describe('the channel table', () => {
@@ -98,7 +106,7 @@ describe('the channel table', () => {
     expect(leaves(remoteCommunicationChannels).sort()).toEqual([...names].sort());
   });
 
-  it('has a handler for every channel a window may send once the launcher is set up, and misses one that is removed', { timeout: 30_000 }, async () => {
+  it('has a handler for every channel a window may send once the launcher is set up, and misses one that is removed', async () => {
     const { launcher, doubles } = await wireOnDoubles();
     if (!launcher) throw new Error('not started');
     doubles.shell.send(mainWindowOf(doubles).id, remoteCommunicationChannels.core.main.windowReady);
@@ -118,14 +126,15 @@ describe('the channel table', () => {
     let listeners: Set<string>;
 
     beforeAll(() => {
-      senders = mentionedChannels(sourceFiles('src/main', isProductSource), pushed);
-      listeners = mentionedChannels([...sourceFiles('src/ui', isProductSource), ...sourceFiles('src/bridges', isProductSource)], pushed);
+      const mentioned = mentionedChannels({ senders: sourceFiles('src/main', isProductSource), listeners: [...sourceFiles('src/ui', isProductSource), ...sourceFiles('src/bridges', isProductSource)] }, pushed);
+      senders = mentioned.senders;
+      listeners = mentioned.listeners;
       // The static pages are plain scripts that name their channels as texts.
       for (const page of sourceFiles('static/pages', (file) => file.endsWith('.js'))) {
         const text = readFileSync(page, 'utf8');
         for (const name of pushed) if (text.includes(`'${name}'`) || text.includes(`"${name}"`)) listeners.add(name);
       }
-    }, 60_000);
+    });
 
     it('are each sent by the main process', () => {
       expect([...pushed].filter((name) => !senders.has(name) && !AWAITED_SENDERS.includes(name))).toEqual([]);

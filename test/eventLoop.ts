@@ -1,3 +1,5 @@
+import { CONDITION_WAIT_MS } from './waits';
+
 /**
  * Resolves once Node has run the work already queued: every pending next tick and promise reaction, and the
  * callbacks of this turn of the event loop. A test awaits it before it checks that something did not happen,
@@ -12,7 +14,7 @@ export function queuedWorkDone(): Promise<void> {
  * Resolves with the first truthy answer of the probe, asked every few milliseconds: for what follows from outside
  * input (a window opening, a request arriving, a browser reading its cookies). Fails past the time-out.
  */
-export async function eventually<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, timeoutMs = 15_000): Promise<T> {
+export async function eventually<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, timeoutMs = CONDITION_WAIT_MS): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();

@@ -431,6 +431,17 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     { id: 9106, days: 12, category: 'update', picture: 'news-tembra-patch', en: ['Tembra 2.3: calmer seas', '<p>Storms are rarer near the harbours.</p>'], fr: ['Tembra 2.3 : des mers plus calmes', '<p>Les tempêtes sont plus rares près des ports.</p>'] },
     { id: 9107, days: 15, category: 'event', picture: 'news-norvaine-lottery', en: ['Frostfall lottery: read, roll, win', '<p>Read the Frostfall webtoon to earn lottery tokens.</p>'], fr: ['Loterie Frostfall : lisez, tirez, gagnez', '<p>Lisez le webtoon Frostfall pour gagner des jetons.</p>'] },
   ].map((news) => plainNews(news, ['NORVAINE'])),
+  // The news of the games that have no page of their own beyond the main button's states: each its own site.
+  ...[
+    { id: 9161, site: 'LANTERNFALL', days: 1, category: 'update', en: ['Lanternfall 1.2: the night market', '<p>Trade lanterns for rare oils after dusk.</p>'], fr: ['Lanternfall 1.2 : le marché de nuit', '<p>Échangez des lanternes contre des huiles rares à la nuit tombée.</p>'] },
+    { id: 9162, site: 'LANTERNFALL', days: 6, category: 'community', en: ['Lanternfall: your brightest lanterns', '<p>The players’ best lanterns of the month.</p>'], fr: ['Lanternfall : vos plus belles lanternes', '<p>Les plus belles lanternes des joueurs ce mois-ci.</p>'] },
+    { id: 9163, site: 'KESTREL', days: 2, category: 'event', en: ['Kestrel Run: the cliff race weekend', '<p>Double feathers on every cliff track until Sunday.</p>'], fr: ['Kestrel Run : le week-end des falaises', '<p>Plumes doublées sur toutes les pistes des falaises jusqu’à dimanche.</p>'] },
+    { id: 9164, site: 'KESTREL', days: 8, category: 'update', en: ['Kestrel Run 3.0: new kestrels to train', '<p>Three new birds, each with its own temper.</p>'], fr: ['Kestrel Run 3.0 : de nouveaux faucons à dresser', '<p>Trois nouveaux oiseaux, chacun son caractère.</p>'] },
+    { id: 9165, site: 'EMBERVALE', days: 3, category: 'announcement', en: ['Embervale: pre-orders are open', '<p>Reserve your place in the valley before it opens.</p>'], fr: ['Embervale : les précommandes sont ouvertes', '<p>Réservez votre place dans la vallée avant son ouverture.</p>'] },
+    { id: 9166, site: 'IRONBOUGH', days: 4, category: 'update', en: ['Ironbough: updates are paused', '<p>The next update waits while the forest servers move.</p>'], fr: ['Ironbough : les mises à jour sont suspendues', '<p>La prochaine mise à jour attend le déménagement des serveurs de la forêt.</p>'] },
+    { id: 9168, site: 'SKARROW', days: 2, category: 'event', en: ['Skarrow Rally: the neon cup', '<p>Race the night tracks for the neon trophy.</p>'], fr: ['Skarrow Rally : la coupe néon', '<p>Courez sur les pistes de nuit pour le trophée néon.</p>'] },
+    { id: 9167, site: 'TIDEWATCH', days: 5, category: 'announcement', en: ['Tidewatch: the servers are closed', '<p>Thank you for ten years of watching the tides.</p>'], fr: ['Tidewatch : les serveurs sont fermés', '<p>Merci pour dix ans à guetter les marées.</p>'] },
+  ].map((news) => plainNews({ ...news, picture: `news-${news.site.toLowerCase()}-${news.id}` }, [news.site])),
   {
     id: 9201,
     template_key: 'NEWS_PRYX',

@@ -25,7 +25,7 @@ const TIMELINES = [
 
 /**
  * The ready-made layouts; the first is a new player's. It holds a widget of every kind, placed so that a window of
- * three columns shows the news, the Orrak 3 shortcut, the accounts and the streams, and a wider one the friends and
+ * three columns shows the news, the shortcut of the universe's main game, the accounts and the streams, and a wider one the friends and
  * the timeline besides.
  */
 export const HOME_CONFIGS: HomeConfigurationFile = [
@@ -33,8 +33,9 @@ export const HOME_CONFIGS: HomeConfigurationFile = [
     key: 'default',
     title: 'home.configs.default',
     widgets: [
-      widget('1', 'Actu', 0, 0, 2, 1, { site: NEWS_SITES[0] }),
-      widget('2', 'Shortcut', 0, 1, 1, 1, { releaseId: 'orrak3main' }),
+      // No source and no release named: the news and the main game of the universe shown, in each universe.
+      widget('1', 'Actu', 0, 0, 2, 1),
+      widget('2', 'Shortcut', 0, 1, 1, 1),
       widget('3', 'Multi', 1, 1, 1, 1, { accountDetails: { label: 'home.playedTime' } }),
       widget('4', 'Stream', 2, 0, 1, 2),
       widget('5', 'Friends', 3, 0, 1, 1),
@@ -49,7 +50,7 @@ export const HOME_CONFIGS: HomeConfigurationFile = [
   {
     key: 'compact',
     title: 'home.configs.compact',
-    widgets: [widget('1', 'Actu', 0, 0, 2, 2, { site: NEWS_SITES[0] }), widget('2', 'Multi', 2, 0, 1, 2, { accountDetails: { label: 'home.none' } })],
+    widgets: [widget('1', 'Actu', 0, 0, 2, 2), widget('2', 'Multi', 2, 0, 1, 2, { accountDetails: { label: 'home.none' } })],
   },
 ];
 

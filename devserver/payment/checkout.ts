@@ -48,6 +48,14 @@ export interface CheckoutLine {
   value: string;
 }
 
+/**
+ * The terms of sale a checkout page links to: the web portal's page, on the back-end's other name (localhost for
+ * 127.0.0.1), so that the link leads to another site than the payment page's, as a real shop's would.
+ */
+export function termsOfSaleAddress(origin: string): string {
+  return `${origin.replace('://127.0.0.1:', '://localhost:')}/portal/en/go/cgu`;
+}
+
 /** Where a page that pays at the back-end posts its form, and the form's fields. */
 export interface CheckoutPayment {
   action: string;
@@ -58,7 +66,8 @@ export interface CheckoutPayment {
  * A checkout page of the local back-end: what is bought, and a pay button. The launcher's overlay windows embed it,
  * so it may be framed by pages of this machine only.
  */
-export function checkoutPage(title: string, lines: readonly CheckoutLine[], order: Record<string, unknown>, payment?: CheckoutPayment): Reply {
+export function checkoutPage(title: string, lines: readonly CheckoutLine[], order: Record<string, unknown>, payment?: CheckoutPayment, termsOfSale?: string): Reply {
+  const terms = termsOfSale ? `<p><a id="terms-of-sale" href="${escapeHtml(termsOfSale)}" target="_blank" rel="noopener">Terms of sale</a></p>` : '';
   const pay = payment ? ` data-pay="${escapeHtml(payment.action)}" data-form="${escapeHtml(new URLSearchParams(payment.form).toString())}"` : '';
   const rows = lines.map((line) => `<tr><th>${escapeHtml(line.label)}</th><td>${escapeHtml(line.value)}</td></tr>`).join('');
   return {
@@ -74,7 +83,7 @@ export function checkoutPage(title: string, lines: readonly CheckoutLine[], orde
 <script src="${CHECKOUT_SCRIPT_PATH}" defer></script></head>
 <body><h1>${escapeHtml(title)}</h1><table>${rows}</table>
 <button id="pay" type="button" data-order="${escapeHtml(JSON.stringify(order))}"${pay}>Pay</button>
-<p id="state" role="status"></p></body></html>`,
+<p id="state" role="status"></p>${terms}</body></html>`,
   };
 }
 

@@ -3,7 +3,7 @@ import { SHOP_ARTICLES } from '../account/sample';
 import { simplePurchase } from '../account/services';
 import { bodyFields, json } from '../core/http';
 import type { Router } from '../core/router';
-import { checkoutPage, checkoutRefused, registerCheckoutScript } from './checkout';
+import { checkoutPage, checkoutRefused, registerCheckoutScript, termsOfSaleAddress } from './checkout';
 
 /** The maker's payment redirect page (`hosts.payment` of the build configuration "local" is `/payment`). */
 export const PAYMENT_REDIRECT_PATH = '/payment/redirect';
@@ -40,12 +40,15 @@ export function registerPayment(router: Router, accounts: AccountStore): void {
         ],
         { articles: [sold.article.id] },
         { action: PAYMENT_REDIRECT_PAY_PATH, form: { key, article: String(sold.article.id) } },
+        termsOfSaleAddress(request.origin),
       );
     }
     return checkoutPage(
       'Payment',
       articles.map((article) => ({ label: 'Article', value: `#${article}` })),
       { articles: articles.map(Number) },
+      undefined,
+      termsOfSaleAddress(request.origin),
     );
   });
 

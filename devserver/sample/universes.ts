@@ -234,7 +234,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       },
       // The games of the main button's states: a paced download with age ratings (64-bit only), a game mira has
       // not bought, a pre-order, a game whose updates are blocked, and one whose servers are closed (order 25: it
-      // stands below the separator of the games menu). Their pages show the universe's news and carousel.
+      // stands below the separator of the games menu). Their pages show their own news and the universe's carousel.
       {
         id: 41,
         uid: 'lanternfall',
@@ -250,7 +250,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             // Slow enough for a player to watch the download, pause it and resume it.
             bytesPerSecond: 2048,
             ratings: { categories: ['age-12'], descriptors: ['violence', 'online'] },
-            information: { displayName: 'Lanternfall', news: 'NORVAINE', carousel: 'NORVAINE', only64bits: true, style: style('#E8A33A', 232, 163, 58) },
+            information: { displayName: 'Lanternfall', news: 'LANTERNFALL', carousel: 'NORVAINE', only64bits: true, style: style('#E8A33A', 232, 163, 58) },
           },
         ],
       },
@@ -260,7 +260,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         name: 'Kestrel Run',
         universe: 'Norvaine',
         order: 5,
-        releases: [{ name: 'main', folderName: 'Kestrel Run', version: '3.0.2', colours: ['#123D4F', '#7FD3F0'], information: { displayName: 'Kestrel Run', news: 'NORVAINE', carousel: 'NORVAINE', premiumIds: [5042], style: style('#3AB8D5', 58, 184, 213) } }],
+        releases: [{ name: 'main', folderName: 'Kestrel Run', version: '3.0.2', colours: ['#123D4F', '#7FD3F0'], information: { displayName: 'Kestrel Run', news: 'KESTREL', carousel: 'NORVAINE', premiumIds: [5042], style: style('#3AB8D5', 58, 184, 213) } }],
       },
       {
         id: 43,
@@ -274,7 +274,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
             folderName: 'Embervale',
             version: '0.1.0',
             colours: ['#4A1420', '#F08A9C'],
-            information: { displayName: 'Embervale', news: 'NORVAINE', carousel: 'NORVAINE', preOrder: true, refreshDate: Date.now() + 30 * 24 * 3600 * 1000, style: style('#D53A5A', 213, 58, 90) },
+            information: { displayName: 'Embervale', news: 'EMBERVALE', carousel: 'NORVAINE', preOrder: true, refreshDate: Date.now() + 30 * 24 * 3600 * 1000, style: style('#D53A5A', 213, 58, 90) },
           },
         ],
       },
@@ -284,7 +284,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         name: 'Ironbough',
         universe: 'Norvaine',
         order: 7,
-        releases: [{ name: 'main', folderName: 'Ironbough', version: '5.4.0', colours: ['#2F3A2A', '#B8C9A0'], information: { displayName: 'Ironbough', news: 'NORVAINE', carousel: 'NORVAINE', updateBlocked: true, style: style('#8FA35A', 143, 163, 90) } }],
+        releases: [{ name: 'main', folderName: 'Ironbough', version: '5.4.0', colours: ['#2F3A2A', '#B8C9A0'], information: { displayName: 'Ironbough', news: 'IRONBOUGH', carousel: 'NORVAINE', updateBlocked: true, style: style('#8FA35A', 143, 163, 90) } }],
       },
       {
         id: 45,
@@ -292,7 +292,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         name: 'Tidewatch',
         universe: 'Norvaine',
         order: 25,
-        releases: [{ name: 'main', folderName: 'Tidewatch', version: '2.0.0', colours: ['#1B2E4A', '#9DB8E8'], information: { displayName: 'Tidewatch', news: 'NORVAINE', carousel: 'NORVAINE', serverBlocked: true, style: style('#5A7BD5', 90, 123, 213) } }],
+        releases: [{ name: 'main', folderName: 'Tidewatch', version: '2.0.0', colours: ['#1B2E4A', '#9DB8E8'], information: { displayName: 'Tidewatch', news: 'TIDEWATCH', carousel: 'NORVAINE', serverBlocked: true, style: style('#5A7BD5', 90, 123, 213) } }],
       },
     ],
   },
@@ -310,7 +310,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
     media: ['games', 'webtoon', 'video', 'stream'],
     config: {
       home: {},
-      games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }] },
+      games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }], temporaryFavoriteReleases: ['skarrowmain'] },
       webtoon: {},
       video: { url: '{origin}/video/lumivox', components: [], analyticsUrl: ANALYTICS_URL, analyticsToken: 'sample-lumivox-analytics' },
       stream: {},

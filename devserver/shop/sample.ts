@@ -145,6 +145,8 @@ const PRYX: SampleShop = {
     category(742, 'Packs', 200, 1),
     category(846, 'Special offers', 200, 2, true),
     category(202, 'Reader offers', 846, 0),
+    // The games sold whole, which their game pages offer: in no universe's tree, so on no shop page.
+    category(300, 'Games', null, 2),
   ],
   articles: [
     article(701, 1011, 'Frost drake mount', {
@@ -237,6 +239,12 @@ const PRYX: SampleShop = {
         reference('LoskarItemReference', { id: 'loskar-purse', name: 'Coin purse', description: 'Holds Loskar coins.', ...singleImage('ref-purse') }),
         reference('RusquetReference', { id: 'rusquets-50', name: '50 Rusquets', description: 'A handful of Rusquets.', ...singleImage('ref-rusquets') }, 2, 50),
       ],
+    }),
+    // Kestrel Run is sold: its game page offers this article (the release's `premiumIds`).
+    article(5042, 300, 'Kestrel Run', {
+      description: '<p>The full game: race the cliffs of Norvaine on a hunting kestrel.</p>',
+      payment_modes: [money(19.99), money(21.99, 'USD'), brannits(2000)],
+      single_references: [reference('ClassicReference', { id: 'kestrel-game', name: 'Kestrel Run', description: 'The full game.', ...keyedImages('ref-kestrel') })],
     }),
     article(811, 2011, 'Rent Skarrow episode 1', {
       payment_modes: [brannits(100)],

@@ -66,11 +66,13 @@ export async function openGamePage(page: ChromiumWindow, gamePath: string, ready
     await store.dispatch('syncUser');
     await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
     await store.dispatch('syncReleasesFromRegistry');
-    // A player who has seen the shell's webtoon bubble: it would cover the page.
-    await store.dispatch('addTutorialMade', 'webtoon');
+    // A player who has seen the shell's tutorial bubbles: one coming late, on a busy machine, would cover the page.
+    for (const key of ['navbar', 'universe', 'webtoon', 'favorites_games']) await store.dispatch('addTutorialMade', key);
   })()`);
   await page.evaluate(`${APP_PROPERTIES}.$router.push('/norvaine/games')`);
   await ready(`document.querySelector('.games-tab')`);
+  // Nor the news of the day, which the first entry into the shell may open.
+  await page.evaluate(`${APP_PROPERTIES}.$store.dispatch('closeNews')`);
   await page.evaluate(`${APP_PROPERTIES}.$router.push(${JSON.stringify(gamePath)})`);
 }
 

@@ -48,6 +48,7 @@ import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
 import { goOnline, submitLoginPage } from '../../test/launcherBrowser';
 import { builtBridge, repoRoot } from './shell';
+import { CONDITION_WAIT_MS } from '../../test/waits';
 
 /** Expressions of the main window's page that reach its UI. */
 export const PAGE = {
@@ -117,6 +118,8 @@ export interface ScreensOptions {
   argv?: string[];
   /** The build configuration to start on ("local" unless given). */
   environment?: string;
+  /** Whether the profile has accepted the terms of use (the default); false to meet them as a new player does. */
+  termsAccepted?: boolean;
 }
 
 export interface Screens {
@@ -164,6 +167,15 @@ export interface Screens {
   /** A picture-in-picture window of the launcher, by its id. */
   pip(id: number): WindowPage;
   stop(): Promise<void>;
+}
+
+/**
+ * Puts away what the shell shows over everything at a first start (the news of the day, the popups), and waits
+ * until none is left: it would stay over the next screen too, the login screens included.
+ */
+export async function dismissOverlays(screens: Pick<Screens, 'evaluate' | 'until'>): Promise<void> {
+  await screens.evaluate(`(${PAGE.store}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
+  await screens.until(`!${PAGE.store}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
 }
 
 /** A window of the launcher besides the main one, with what a test reads in it. */
@@ -318,7 +330,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   const prepared = new Promise<void>((resolve) => (prepare = resolve));
   let launcher: TestLauncher;
   try {
-    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, environment: options.environment, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
+    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, environment: options.environment, termsAccepted: options.termsAccepted, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     process.env.HOME = home;
@@ -342,7 +354,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   }
 
   const evaluateIn = <T>(target: () => ChromiumWindow, script: string) => target().evaluate<T>(script);
-  const untilIn = async <T>(target: () => ChromiumWindow, script: string, timeoutMs = 15_000): Promise<T> => {
+  const untilIn = async <T>(target: () => ChromiumWindow, script: string, timeoutMs = CONDITION_WAIT_MS): Promise<T> => {
     const started = Date.now();
     for (;;) {
       const value = await evaluateIn<T>(target, script).catch(() => undefined);
@@ -387,7 +399,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     entries: log,
     of: (channel) => log.filter((entry) => entry.channel === channel),
     names: () => log.map((entry) => entry.channel),
-    next(channel, { fresh = false, answered = false, timeoutMs = 15_000 } = {}) {
+    next(channel, { fresh = false, answered = false, timeoutMs = CONDITION_WAIT_MS } = {}) {
       const seen = fresh ? log.length : 0;
       const find = () => {
         const entry = log.slice(seen).find((candidate) => candidate.channel === channel);

@@ -42,6 +42,46 @@ describe('the overlay bridge', () => {
   });
 });
 
+describe('the overlay bridge and the links of a payment page', () => {
+  /** A payment page of the shop's origin in this test's document, with the overlay bridge. */
+  function paymentPage(markup: string) {
+    document.body.innerHTML = markup;
+    const passed: { name: string; payload: unknown }[] = [];
+    const opened: unknown[] = [];
+    const target = Object.assign(new EventTarget(), {
+      parent: host,
+      location: new URL('https://shop.example/pay/cart-1'),
+      open: (url?: unknown) => (opened.push(url), null),
+    }) as unknown as Window;
+    installOverlayBridge({ target, sendToHost: (name, payload) => passed.push({ name, payload }), acceptOrigin: originFilter(own) });
+    const click = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'target', { value: document.querySelector(selector) });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    return { target, passed, opened, click };
+  }
+
+  it('asks the embedding page to open a link to another site, and keeps the page where it is', () => {
+    const page = paymentPage('<a id="terms" href="https://velmora.example/terms"><span>Terms</span></a><a id="own" href="/pay/other">Other</a><a id="mail" href="mailto:help@velmora.example">Mail</a>');
+    expect(page.click('#terms span')).toBe(true);
+    expect([page.click('#own'), page.click('#mail')]).toEqual([false, false]);
+    expect(page.passed).toEqual([{ name: embeddedPageMessages.openExternal, payload: 'https://velmora.example/terms' }]);
+  });
+
+  it('leaves a link the page handles itself, and opens windows of its own site only', () => {
+    const page = paymentPage('<a id="handled" href="https://bank.example/3ds">Bank</a>');
+    document.querySelector('#handled')!.addEventListener('click', (event) => event.preventDefault());
+    page.target.addEventListener('click', (event) => event.preventDefault(), { capture: true });
+    page.click('#handled');
+    expect(page.target.open('https://bank.example/3ds', '_blank')).toBeNull();
+    page.target.open('/pay/receipt');
+    expect(page.passed).toEqual([{ name: embeddedPageMessages.openExternal, payload: 'https://bank.example/3ds' }]);
+    expect(page.opened).toEqual(['/pay/receipt']);
+  });
+});
+
 describe('the web-page bridge', () => {
   it.each([
     ['a record', { type: 'close' }, [{ type: 'close' }]],

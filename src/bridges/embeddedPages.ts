@@ -44,6 +44,41 @@ export function installOverlayBridge(options: EmbeddedBridgeOptions): void {
       // Not JSON, or the host is gone: nothing to pass on.
     }
   });
+  keepOtherSitesOut(target, sendToHost);
+}
+
+/** A web address of another site than the page's own, or null. */
+function otherSite(address: string | URL | undefined | null, page: Window): string | null {
+  if (address === undefined || address === null || address === '') return null;
+  try {
+    const url = new URL(String(address), page.location.href);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin !== page.location.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A payment page's links and windows to other sites (its terms of sale, a bank's page) open in the player's
+ * browser: the embedding page asks for it. Inside the overlay they would replace the payment, or open nowhere.
+ */
+function keepOtherSitesOut(target: Window, sendToHost: HostSender): void {
+  target.addEventListener('click', (event: Event) => {
+    if (event.defaultPrevented) return;
+    const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+    const address = link ? otherSite(link.getAttribute('href'), target) : null;
+    if (!address) return;
+    event.preventDefault();
+    sendToHost(embeddedPageMessages.openExternal, address, target.location.origin);
+  });
+  if (typeof target.open !== 'function') return;
+  const open = target.open.bind(target);
+  target.open = (url?: string | URL, ...rest: [string?, string?]) => {
+    const address = otherSite(url, target);
+    if (!address) return open(url, ...rest);
+    sendToHost(embeddedPageMessages.openExternal, address, target.location.origin);
+    return null;
+  };
 }
 
 /** The web-page bridge: every window message whose data is a record (not a text) is passed to the host page. */

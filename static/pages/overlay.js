@@ -3,13 +3,16 @@
 // reports what that page says of the order. The payment page's bridge passes its order messages here as records
 // `{ pryxEmbeddedPage: 'pryx:embedded:orderStatus', payload }`; only messages of that frame, from the configured
 // payment and shop origins, count: a page of any other origin (an advertisement, a site the payment page led to)
-// cannot report a paid order. The page runs with the main-window bridge and sends only these messages.
+// cannot report a paid order. Links of the payment page to other sites open in the player's browser. The page
+// runs with the main-window bridge and sends only these messages.
 (function () {
   var GET_URL = 'pryx:overlay:getUrl';
   var SET_STATUS = 'pryx:overlay:setPaymentStatus';
   var CLOSE = 'pryx:overlay:close';
   var EMBEDDED_PAGE_MESSAGE = 'pryxEmbeddedPage';
   var ORDER_STATUS = 'pryx:embedded:orderStatus';
+  var OPEN_EXTERNAL = 'pryx:embedded:openExternal';
+  var APP_OPEN_EXTERNAL = 'pryx:app:openExternal';
   var ipc = window.pryx && window.pryx.ipc;
   var frame = document.getElementById('frame');
   var state = document.getElementById('state');
@@ -49,7 +52,13 @@
   window.addEventListener('message', function (event) {
     if (id === null || event.source !== frame.contentWindow || allowed.indexOf(event.origin) < 0) return;
     var data = event.data;
-    if (!data || typeof data !== 'object' || data[EMBEDDED_PAGE_MESSAGE] !== ORDER_STATUS) return;
+    if (!data || typeof data !== 'object') return;
+    if (data[EMBEDDED_PAGE_MESSAGE] === OPEN_EXTERNAL) {
+      // A link of the payment page to another site: the player's browser shows it, the payment stays.
+      if (typeof data.payload === 'string' && /^https?:\/\//i.test(data.payload)) ipc.send(APP_OPEN_EXTERNAL, data.payload);
+      return;
+    }
+    if (data[EMBEDDED_PAGE_MESSAGE] !== ORDER_STATUS) return;
     var record = data.payload;
     if (!record || typeof record !== 'object' || !record.order || reported) return;
     reported = true;

@@ -5,6 +5,7 @@ import { Logger } from '../../src/main/core/base/logger';
 import { ChatCodec } from '../../src/main/services/chat/codec';
 import { QuilletConnector, type ConnectorEvents, type QuilletConnectorDependencies } from '../../src/main/services/chat/connector';
 import { manualClock, type ManualClock } from './clock';
+import { CONDITION_WAIT_MS } from '../waits';
 
 const registry = createChatTypeRegistry((text) => crc32(text));
 const builders = createChatFrameBuilders();
@@ -68,7 +69,7 @@ export function requestOf(frame: ChatFrame): { correlationId: number; type: stri
 }
 
 /** Resolves once the condition holds, looking again after each turn of the event loop (work that comes from a socket). */
-export async function until(condition: () => boolean, what = 'the condition', timeoutMs = 10_000): Promise<void> {
+export async function until(condition: () => boolean, what = 'the condition', timeoutMs = CONDITION_WAIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);

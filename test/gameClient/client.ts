@@ -41,7 +41,7 @@ export function generatedCallNames(): string[] {
 
 export type PryxErrorReply = Error & { code: number; details: string | null };
 
-/** The twenty calls, as a game makes them. */
+/** The calls, as a game makes them. */
 export interface PryxServiceClient {
   connect(gameName: string, releaseName: string, instanceId: number, hash: string): Promise<string>;
   auth_getGameToken(gameSession: string, gameId: number): Promise<string>;
@@ -63,6 +63,8 @@ export interface PryxServiceClient {
   auth_getGameTokenWithWindowId(gameSession: string, gameId: number, windowId: number): Promise<string>;
   system_addNotification(gameSession: string, notificationOptions: object): Promise<string>;
   addNotification(gameSession: string, notificationParams: object): Promise<{ id: string | null; type: number | null; reply: string | null; actionIndex: string | null }>;
+  payArticle2(gameSession: string, accessToken: string, shopKey: string, articleId: number, pos?: object): Promise<boolean>;
+  payArticleWithPid2(gameSession: string, accessToken: string, shopKey: string, articleId: number, pid: number, pos?: object): Promise<boolean>;
 }
 
 export interface GameClient extends PryxServiceClient {

@@ -109,6 +109,7 @@ export class FakeOverlay implements PurchaseOverlay {
 export const FAKE_PURCHASE_PAGES: PurchasePages = {
   articleAddress: (key, article) => `https://payment.test/redirect?articles[]=${String(article)}&key=${String(key)}`,
   cartAddress: async (token, key, cart) => `https://shop.test/en/overlay/auth?token=${String(token)}&shopkey=${String(key)}&cart=${String(cart)}`,
+  shopArticleAddress: async (token, key, article) => `https://shop.test/en/overlay/auth?token=${String(token)}&shopkey=${String(key)}&cart=cart-of-${String(article)}`,
 };
 
 /** The launcher's toasts: each shown input and its outcome, which the test sets off (`emit('click')`). */

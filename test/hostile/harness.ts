@@ -16,6 +16,7 @@ import thrift from 'thrift';
 import { LOOPBACK_TIMEOUTS } from '../../src/common/protocol/loopback';
 import { RawGameConnection } from '../gameClient/raw';
 import { hostileInputs, largeUnknownCall, TRUNCATED, type HostileInput, type PortName } from './inputs';
+import { CONDITION_WAIT_MS } from '../waits';
 
 const { MessageType } = thrift.Thrift;
 
@@ -286,8 +287,8 @@ class Watch {
     const phase = this.phase;
     const started = performance.now();
     const call = client.call();
-    const answered = await within(call, 10_000);
-    const failed = answered ? await call.then(() => null, (error: Error) => error.message) : `${client.name}: no answer within 10 s`;
+    const answered = await within(call, CONDITION_WAIT_MS);
+    const failed = answered ? await call.then(() => null, (error: Error) => error.message) : `${client.name}: no answer within ${CONDITION_WAIT_MS / 1000} s`;
     this.calls++;
     if (failed) this.failures.push(`${phase}: ${failed}`);
     const key = `${phase} ${client.name}`;
@@ -327,7 +328,7 @@ async function burst(port: number, count: number, parallel: number): Promise<num
 async function greeting(port: number): Promise<number> {
   const started = performance.now();
   const client = await TextLine.open(port);
-  const greeted = await within(client.next(), 10_000);
+  const greeted = await within(client.next(), CONDITION_WAIT_MS);
   client.socket.destroy();
   return greeted ? performance.now() - started : Number.POSITIVE_INFINITY;
 }
@@ -344,7 +345,7 @@ async function dripLargeCalls(port: number, scale: HarnessScale): Promise<number
         sender.send(call.subarray(offset, offset + scale.slowPieceBytes));
         await sleep(scale.slowPauseMs);
       }
-      if (await within(sender.next(), 10_000)) answered++;
+      if (await within(sender.next(), CONDITION_WAIT_MS)) answered++;
     }
   } finally {
     sender.socket.destroy();
@@ -424,7 +425,7 @@ export async function runHostile({ targets, clock, scale, checkpoint = async () 
     watch.phase = 'time-outs';
     await watch.hold();
     await clock.pass(longest + 1000);
-    await within(Promise.all(leftOpen.map((probe) => probe.closed)), 10_000);
+    await within(Promise.all(leftOpen.map((probe) => probe.closed)), CONDITION_WAIT_MS);
     report.leftOpen.count = leftOpen.length;
     report.leftOpen.closedByServer = leftOpen.filter((probe) => probe.isClosed).length;
     report.leftOpen.hung = [...new Set(leftOpen.filter((probe) => !probe.isClosed).map((probe) => probe.label))];

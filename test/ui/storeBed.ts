@@ -1,14 +1,34 @@
 import { defineComponent, type Component } from 'vue';
 import { createNotificationFactory } from '../../src/ui/core/helpers/notifications';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { registerAreas } from '../../src/ui/app/areas';
 import { registerPushListeners } from '../../src/ui/core/listeners';
+import { STORE_POPUPS } from '../../src/ui/core/popups';
 import { createPopupService, type PopupService } from '../../src/ui/core/popup';
 import { createPryxStore, type ActionName, type MutationName, type PryxStore, type StorePopups } from '../../src/ui/core/store';
+import type { StorePopupName } from '../../src/ui/core/store/popups';
 import type { StateWithModules } from '../../src/ui/core/store/modules';
 import { createMemoryPort, type MemoryPort } from './memoryPort';
 
 const blank = defineComponent({ name: 'blank-screen', render: () => null });
-const popupNamed = (name: string) => defineComponent({ name, render: () => null });
+
+/** The popups a main window hands its store: the core's and the areas'. */
+export function windowPopups(): StorePopups {
+  return { ...registerAreas().popups, ...STORE_POPUPS };
+}
+
+/**
+ * The table as the store reads it, where a popup the window lacks fails the action that opens it (a window only
+ * says so in its console): a test then fails for a popup no screen defines yet.
+ */
+function strictPopups(popups: StorePopups): StorePopups {
+  return new Proxy(popups, {
+    get(target, name) {
+      if (typeof name === 'string' && !Object.hasOwn(target, name)) throw new Error(`this window has no popup ${name}`);
+      return Reflect.get(target, name);
+    },
+  });
+}
 
 /** The routes store actions navigate to, with the names and tabs of the launcher's route table. */
 export function memoryRouter(): Router {
@@ -16,7 +36,15 @@ export function memoryRouter(): Router {
     history: createMemoryHistory(),
     routes: [
       { path: '/loading', name: 'loading', component: blank },
-      { path: '/login', name: 'login', component: blank },
+      {
+        path: '/login',
+        component: blank,
+        children: [
+          { path: '', name: 'login', component: blank },
+          { path: 'guest', name: 'guest', component: blank },
+          { path: 'doubleauth/:accountId/:domain', name: 'double-authentication', component: blank },
+        ],
+      },
       { path: '/pip/:universe/:type/:id', name: 'pip', component: blank },
       {
         path: '/:universe',
@@ -46,20 +74,27 @@ export interface StoreBed {
   sentChannels: () => string[];
 }
 
-/** A window's store on a memory port with the window's push listeners, a memory router and popups that render nothing. */
+/** A window's store on a memory port with the window's push listeners, a memory router and the window's own popups. */
 export async function storeBed(
-  options: { buildConfig?: Record<string, unknown>; at?: string; popups?: StorePopups; components?: Record<string, Component> } = {},
+  options: {
+    buildConfig?: Record<string, unknown>;
+    at?: string;
+    popups?: StorePopups;
+    /** Popups no screen defines yet that the test opens all the same, each drawn as nothing. */
+    awaitedPopups?: StorePopupName[];
+    components?: Record<string, Component>;
+  } = {},
 ): Promise<StoreBed> {
   const port = createMemoryPort();
   const popup = createPopupService();
   const router = memoryRouter();
-  const popups: StorePopups = options.popups ?? {
-    'article-details-popup': popupNamed('article-details-popup'),
-    'account-complete-popup': popupNamed('account-complete-popup'),
-    'terms-popup': popupNamed('terms-popup'),
-  };
+  const popups: StorePopups = options.popups ?? windowPopups();
+  for (const name of options.awaitedPopups ?? []) {
+    if (Object.hasOwn(popups, name)) throw new Error(`the window has the popup ${name} now: it is awaited no more`);
+    popups[name] = defineComponent({ name, render: () => null });
+  }
   const notifications = createNotificationFactory();
-  const store = createPryxStore({ port, popup, popups, router, notifications, buildConfig: options.buildConfig ?? { isBuild: false } });
+  const store = createPryxStore({ port, popup, popups: strictPopups(popups), router, notifications, buildConfig: options.buildConfig ?? { isBuild: false } });
   notifications.setNotificationStore(store);
   // As in a window: the pushes of the main process reach the store.
   registerPushListeners(port, { store, popup, router: () => router, notifications, translate: (key) => key, findComponent: (name) => popups[name as keyof StorePopups] ?? options.components?.[name] });

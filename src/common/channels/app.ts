@@ -12,7 +12,7 @@ export const appChannels = {
   /** Restart the launcher (from the fatal-error popup). */
   relaunch: channel('pryx:app:relaunch').send({ windows: ['main'] }),
   /** The folders the player chose, none when cancelled; fails with `NO_NATIVE_FOLDER_DIALOG` without a native dialog. */
-  openFolderDialog: channel('pryx:app:openFolderDialog').invoke<[startFolder?: string], string[] | undefined>({ windows: ['main', 'uninstaller'] }),
+  openFolderDialog: channel('pryx:app:openFolderDialog').invoke<[startFolder?: string, label?: string], string[] | undefined>({ windows: ['main', 'uninstaller'] }),
   /** Opens an address in the system browser: a process is started on what the page gives. */
   openExternal: channel('pryx:app:openExternal').send<[url: string]>({
     windows: ['main', 'uninstaller', 'pip', 'overlay'],
@@ -49,6 +49,8 @@ export const windowChannels = {
   fullScreenChanged: channel('pryx:window:fullScreenChanged').push<[fullScreen: boolean]>(),
   maximizedChanged: channel('pryx:window:maximizedChanged').push<[maximized: boolean]>(),
   sizeChanged: channel('pryx:window:sizeChanged').push<[size: { width: number; height: number }]>(),
+  /** Whether the desktop shows the launcher's tray icon (a hidden window is found again through it). */
+  trayShown: channel('pryx:window:trayShown').invoke<[], boolean>({ windows: ['main'] }),
   /** The main window was closed before the player chose between tray and quit. */
   askTrayAtClose: channel('pryx:window:askTrayAtClose').push(),
   /** The main window was closed with several accounts, not all staying logged in. */

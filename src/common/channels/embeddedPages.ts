@@ -9,6 +9,8 @@ export const EMBEDDED_PAGE_MESSAGE = 'pryxEmbeddedPage';
 export const embeddedPageMessages = {
   /** The overlay bridge: a payment page reported the status of an order. */
   orderStatus: 'pryx:embedded:orderStatus',
+  /** The overlay bridge: the player followed a link of a payment page to another site (its address). */
+  openExternal: 'pryx:embedded:openExternal',
   /** The web-page bridge: an embedded page posted a record. */
   message: 'pryx:embedded:message',
 } as const;

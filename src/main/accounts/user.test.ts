@@ -309,6 +309,16 @@ describe('User', () => {
       expect((await failure(bed.invoke('pryx:user:getAvatarGallery', '../etc'))).message).toContain('uid');
     });
 
+    it('moves an avatar address kept from a run on another avatar host to today\'s at the sign-on, keeping its time stamp', async () => {
+      await bed.login(SAMPLE_LOGINS.plain);
+      const accounts = bed.accounts().map((entry) => (entry.id === SAMPLE_LOGINS.plain.id ? { ...entry, avatar: 'https://127.0.0.1:1/avatar/users/1001.png?datetime=42' } : entry));
+      await bed.settings.set('USER_ACCOUNTS', accounts);
+      // The next start signs the account on again with its stored key.
+      await bed.auth.reconnect(SAMPLE_LOGINS.plain.id);
+      await bed.idle();
+      expect(account(SAMPLE_LOGINS.plain.id)?.avatar).toBe(`${server.httpsUrl}avatar/users/1001.png?datetime=42`);
+    });
+
     it('lists the newsletters and subscribes an account with its own key', async () => {
       await bed.login(SAMPLE_LOGINS.plain);
       await bed.login(SAMPLE_LOGINS.guest);

@@ -258,6 +258,22 @@ export class User extends EventEmitter<UserEvents> {
     return buildAvatar(id, this.dependencies.buildConfig._data.hosts.avatar, fresh, this.now);
   }
 
+  /**
+   * The stored avatar address of an account on today's avatar host: one kept from a run whose host was another
+   * (the built-in back-end takes a new port at each start) would show no picture. Its time stamp stays.
+   */
+  private currentAvatarAddress(id: number, stored: unknown): string {
+    const current = this.avatarAddress(id);
+    if (typeof stored !== 'string' || stored === '') return current;
+    const host = this.dependencies.buildConfig._data.hosts.avatar.replace(/\/+$/, '');
+    if (stored.startsWith(`${host}/`)) return stored;
+    try {
+      return `${current}${new URL(stored).search}`;
+    } catch {
+      return current;
+    }
+  }
+
   // --- Consent state ------------------------------------------------------------------------------------------
 
   /** The consent state of the main account: locked while a parent's consent is awaited or was refused. */
@@ -293,7 +309,10 @@ export class User extends EventEmitter<UserEvents> {
   /** After a sign-on: the consent status, the avatar address, and the owned games in the background. */
   private async signedOn(id: number, info: AccountInfo): Promise<void> {
     this.noteStatus(id, info);
-    await this.updateAccount(id, (entry) => (entry.avatar ? {} : { avatar: this.avatarAddress(id) }));
+    await this.updateAccount(id, (entry) => {
+      const avatar = this.currentAvatarAddress(id, entry.avatar);
+      return avatar === entry.avatar ? {} : { avatar };
+    });
     this.pushIfChanged();
     await this.loadGamesList(id, true).catch((error: unknown) => this.dependencies.logger.warn(`[USER] cannot read the games of account ${id}`, error));
   }

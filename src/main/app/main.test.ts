@@ -220,7 +220,7 @@ describe('Main', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 20_000);
+  });
 
   it.each([
     [{ message: 'only a message' }, 'only a message'],

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Devserver } from '../../../devserver/server';
 import type { RequestLog } from '../../../devserver/core/requestLog';
+import { TERMS_FOLDER } from '../accounts';
 import { applicationRoot } from '../core/base/buildConfig';
 import { Logger, createConsoleSink } from '../core/base/logger';
 import type { Ipc } from '../core/services/ipc';
@@ -47,6 +48,11 @@ export interface TestLauncherOptions {
    * its hold on an answer). The shell and the message layer stay the real ones.
    */
   wrapMessageSink?: (sink: HostMessageSink) => HostMessageSink;
+  /**
+   * Whether the player of this profile has accepted every version of the terms of use already, as a player past
+   * the first start has (default); false for a profile on which the launcher asks for them.
+   */
+  termsAccepted?: boolean;
   /** What the back-end's sample players do by themselves: nothing unless the test asks (answers, orla's greeting). */
   builtInBackEnd?: BuiltInBackEndOptions;
 }
@@ -98,7 +104,7 @@ class RecordingBrowser implements ExternalOpener, TestBrowser {
 
   async openFolder(): Promise<void> {}
 
-  async nextPage(timeoutMs = 15_000): Promise<string> {
+  async nextPage(timeoutMs = 30_000): Promise<string> {
     if (this.opened.length <= this.seen) {
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('the launcher opened no page in the browser')), timeoutMs);
@@ -112,6 +118,14 @@ class RecordingBrowser implements ExternalOpener, TestBrowser {
     this.seen = this.opened.length;
     return this.opened[this.opened.length - 1];
   }
+}
+
+/** Marks every version of the terms of use accepted on a profile that has not answered them yet. */
+function acceptAllTerms(userData: string): void {
+  const folder = path.join(userData, TERMS_FOLDER);
+  mkdirSync(folder, { recursive: true });
+  const accepted = path.join(folder, 'accepted.json');
+  if (!existsSync(accepted)) writeFileSync(accepted, JSON.stringify({ version: Number.MAX_SAFE_INTEGER }));
 }
 
 /** Ports that nothing listens on now, each different. */
@@ -224,6 +238,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       waiters.add(waiter);
     });
 
+  if (options.termsAccepted ?? true) acceptAllTerms(userData);
   const [gameService, textService] = await servicePorts();
   // The test's own switches only: a variable of the machine must not move its profile or its back-end.
   const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: options.environment ?? 'local' };

@@ -100,6 +100,7 @@ export function register({ core, setups }: LauncherContext, needs: CoreNeeds = {
     productName: buildConfig._data.productName,
     isQuitting: () => core.App.isQuitting,
     isEveryOneStayLoggedIn: needs.isEveryOneStayLoggedIn,
+    trayShown: (): boolean => tray.isShown(),
   });
   mainWindow.setup();
   const newWindowRules = new NewWindowRules({ openExternal: (url) => core.App.openExternal(url), logger });
@@ -114,7 +115,7 @@ export function register({ core, setups }: LauncherContext, needs: CoreNeeds = {
     App: core.App,
     productName: buildConfig._data.productName,
   };
-  const tray = new Tray({ ...menuDependencies, systemTray: core.SystemTray, staticRoot: core.staticRoot });
+  const tray: Tray = new Tray({ ...menuDependencies, systemTray: core.SystemTray, staticRoot: core.staticRoot });
   setups.primarySetups.add({ name: 'tray', run: () => tray.setup(), teardown: () => tray.teardown() });
   const menu = new Menu({ ...menuDependencies, applicationMenu: core.ApplicationMenu });
   if ((needs.platform ?? process.platform) === 'darwin') setups.primarySetups.add({ name: 'menu', run: () => menu.setup(), teardown: () => menu.teardown() });

@@ -149,6 +149,8 @@ export interface PurchasePages {
   articleAddress(shopApiKey: unknown, articleId: unknown): string;
   /** The shop's overlay page of a cart, made by the shop client with the game's token and shop key. */
   cartAddress(accessToken: unknown, shopKey: unknown, cartId: unknown): Promise<string>;
+  /** The shop's overlay page of a new cart holding one article of the shop, read with the game's token and shop key. */
+  shopArticleAddress(accessToken: unknown, shopKey: unknown, articleId: unknown): Promise<string>;
 }
 
 /** One toast of the launcher's own notification window, as its owner hears it end. */

@@ -127,4 +127,7 @@ service PryxService {
   string auth_getGameTokenWithWindowId(1: string gameSession, 2: i32 gameId, 3: i32 windowId) throws (1: PryxError error),
   string system_addNotification(1: string gameSession, 2: NotificationOptions notificationOptions) throws (1: PryxError error),
   NotificationResult addNotification(1: string gameSession, 2: NotificationParams notificationParams) throws (1: PryxError error),
+  // An article of the shop the game names, bought through a new cart on the shop's overlay page.
+  bool payArticle2(1: string gameSession, -1: string accessToken, -2: string shopKey, -3: i32 articleId, -4: OverlayPosition pos) throws (1: PryxError error),
+  bool payArticleWithPid2(1: string gameSession, -1: string accessToken, -2: string shopKey, -3: i32 articleId, -4: i32 pid, -5: OverlayPosition pos) throws (1: PryxError error),
 }

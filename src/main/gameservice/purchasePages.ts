@@ -3,14 +3,18 @@
  * article, and the shop's overlay page for a cart (made by the shop client). Every value a game gives is
  * percent-encoded; the addresses carry the game's shop key and token, so only their origin may reach a log.
  */
+import type { ShopArticle } from '../../common/channels';
 import type { PurchasePages } from './dependencies';
 
 /** The path of the payment redirect page under the payment host. */
 export const PAYMENT_REDIRECT_PATH = '/redirect';
 
-/** The shop client of one purchase, as the cart calls use it. */
+/** The shop client of one purchase, as the cart and shop-article calls use it. */
 export interface CartShop {
   createPurchaseURLFromCartId(cartId: string): Promise<string>;
+  getArticle(articleId: unknown): Promise<ShopArticle>;
+  /** A new cart holding the article, and its overlay address. */
+  createPurchaseURL(article: ShopArticle): Promise<string>;
 }
 
 function text(value: unknown, what: string): string {
@@ -38,6 +42,10 @@ export function purchasePages(options: PurchasePagesOptions): PurchasePages {
     articleAddress: (shopApiKey, articleId) => articleAddress(options.paymentHost, shopApiKey, articleId),
     cartAddress: async (accessToken, shopKey, cartId) =>
       options.shopFor(text(shopKey, 'shop key'), text(accessToken, 'access token')).createPurchaseURLFromCartId(text(cartId, 'cart')),
+    shopArticleAddress: async (accessToken, shopKey, articleId) => {
+      const shop = options.shopFor(text(shopKey, 'shop key'), text(accessToken, 'access token'));
+      return shop.createPurchaseURL(await shop.getArticle(text(articleId, 'article')));
+    },
   };
 }
 

@@ -16,7 +16,7 @@ let userData: string;
 beforeAll(async () => {
   server = await startTestDevserver();
   userData = mkdtempSync(path.join(os.tmpdir(), 'pryx-self-update-'));
-}, 60_000);
+});
 afterAll(async () => {
   await server?.dispose();
   rmSync(userData, { recursive: true, force: true });

@@ -97,7 +97,7 @@ describe('the game service', () => {
     let secondCallback = false;
     service.start(() => (secondCallback = true));
     await queuedWorkDone();
-    expect(built).toBe(20);
+    expect(built).toBe(22);
     expect(secondCallback).toBe(false);
     expect(lines.filter((line) => line.includes('[SERVICE] started server on port'))).toHaveLength(1);
     expect(lines.some((line) => line.includes('server error'))).toBe(false);

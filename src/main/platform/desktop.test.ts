@@ -67,7 +67,7 @@ describe.skipIf(!chromium())('ChromiumDesktop with the system Chromium', () => {
     });
     desktop.on('window-open-refused', ({ url }: { url: string }) => refused.push(url));
     await desktop.start();
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await desktop?.stop();
@@ -112,7 +112,7 @@ describe.skipIf(!chromium())('ChromiumDesktop with the system Chromium', () => {
     expect(await window.evaluate('document.title')).toBe('second');
     expect(closes()).toBe(0);
     await window.destroy();
-  }, 30_000);
+  });
 });
 
 describe.skipIf(!chromium())('Chromium after the launcher', () => {
@@ -129,7 +129,7 @@ describe.skipIf(!chromium())('Chromium after the launcher', () => {
       await desktop.stop();
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 
   it.each([
     ['killed', 'SIGKILL'],

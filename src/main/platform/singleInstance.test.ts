@@ -81,7 +81,7 @@ describe.skipIf(process.platform === 'win32')('SocketSingleInstanceLock', () => 
     expect(lines.filter((line) => line === 'held')).toHaveLength(1);
     expect(lines.filter((line) => line === 'handed')).toHaveLength(5);
     expect(lines.filter((line) => line.startsWith('got '))).toHaveLength(5);
-  }, 20_000);
+  });
 
   it('leaves a file that is not a socket alone and says why it cannot start', async () => {
     writeFileSync(path.join(dir, 'instance.sock'), 'the player’s own file');

@@ -29,8 +29,6 @@ describe('the names drawn across areas', () => {
         'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',
-        // The accounts' terms, which the store opens for a new version.
-        'terms-popup',
         // The chat's conversation and invitations tab.
         'conversation',
         'chat-invites-tab',

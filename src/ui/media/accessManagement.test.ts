@@ -17,7 +17,8 @@ describe('the access offer of a video', () => {
     ['no record', undefined, [article], 'video-unavailable-popup'],
     ['unrestricted', video({ isRental: true, restricted: false }), [article], undefined],
   ])('%s', async (_what, record, articles, popup) => {
-    const bed = await storeBed();
+    // The shop's article popup is still to come.
+    const bed = await storeBed({ awaitedPopups: ['article-details-popup'] });
     const asked: unknown[][] = [];
     bed.port.handle('pryx:vod:getArticles', (seasonId, videoId) => {
       asked.push([seasonId, videoId]);

@@ -2811,6 +2811,390 @@ const PryxService_addNotification_result = class {
   }
 
 };
+const PryxService_payArticle2_args = class {
+  constructor(args) {
+    this.gameSession = null;
+    this.accessToken = null;
+    this.shopKey = null;
+    this.articleId = null;
+    this.pos = null;
+    if (args) {
+      if (args.gameSession !== undefined && args.gameSession !== null) {
+        this.gameSession = args.gameSession;
+      }
+      if (args.accessToken !== undefined && args.accessToken !== null) {
+        this.accessToken = args.accessToken;
+      }
+      if (args.shopKey !== undefined && args.shopKey !== null) {
+        this.shopKey = args.shopKey;
+      }
+      if (args.articleId !== undefined && args.articleId !== null) {
+        this.articleId = args.articleId;
+      }
+      if (args.pos !== undefined && args.pos !== null) {
+        this.pos = new ttypes.OverlayPosition(args.pos);
+      }
+    }
+  }
+
+  read (input) {
+    input.readStructBegin();
+    while (true) {
+      const ret = input.readFieldBegin();
+      const ftype = ret.ftype;
+      const fid = ret.fid;
+      if (ftype == Thrift.Type.STOP) {
+        break;
+      }
+      switch (fid) {
+        case 1:
+        if (ftype == Thrift.Type.STRING) {
+          this.gameSession = input.readString();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -1:
+        if (ftype == Thrift.Type.STRING) {
+          this.accessToken = input.readString();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -2:
+        if (ftype == Thrift.Type.STRING) {
+          this.shopKey = input.readString();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -3:
+        if (ftype == Thrift.Type.I32) {
+          this.articleId = input.readI32();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -4:
+        if (ftype == Thrift.Type.STRUCT) {
+          this.pos = new ttypes.OverlayPosition();
+          this.pos.read(input);
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        default:
+          input.skip(ftype);
+      }
+      input.readFieldEnd();
+    }
+    input.readStructEnd();
+    return;
+  }
+
+  write (output) {
+    output.writeStructBegin('PryxService_payArticle2_args');
+    if (this.gameSession !== null && this.gameSession !== undefined) {
+      output.writeFieldBegin('gameSession', Thrift.Type.STRING, 1);
+      output.writeString(this.gameSession);
+      output.writeFieldEnd();
+    }
+    if (this.accessToken !== null && this.accessToken !== undefined) {
+      output.writeFieldBegin('accessToken', Thrift.Type.STRING, -1);
+      output.writeString(this.accessToken);
+      output.writeFieldEnd();
+    }
+    if (this.shopKey !== null && this.shopKey !== undefined) {
+      output.writeFieldBegin('shopKey', Thrift.Type.STRING, -2);
+      output.writeString(this.shopKey);
+      output.writeFieldEnd();
+    }
+    if (this.articleId !== null && this.articleId !== undefined) {
+      output.writeFieldBegin('articleId', Thrift.Type.I32, -3);
+      output.writeI32(this.articleId);
+      output.writeFieldEnd();
+    }
+    if (this.pos !== null && this.pos !== undefined) {
+      output.writeFieldBegin('pos', Thrift.Type.STRUCT, -4);
+      this.pos.write(output);
+      output.writeFieldEnd();
+    }
+    output.writeFieldStop();
+    output.writeStructEnd();
+    return;
+  }
+
+};
+const PryxService_payArticle2_result = class {
+  constructor(args) {
+    this.success = null;
+    this.error = null;
+    if (args instanceof ttypes.PryxError) {
+        this.error = args;
+        return;
+    }
+    if (args) {
+      if (args.success !== undefined && args.success !== null) {
+        this.success = args.success;
+      }
+      if (args.error !== undefined && args.error !== null) {
+        this.error = args.error;
+      }
+    }
+  }
+
+  read (input) {
+    input.readStructBegin();
+    while (true) {
+      const ret = input.readFieldBegin();
+      const ftype = ret.ftype;
+      const fid = ret.fid;
+      if (ftype == Thrift.Type.STOP) {
+        break;
+      }
+      switch (fid) {
+        case 0:
+        if (ftype == Thrift.Type.BOOL) {
+          this.success = input.readBool();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case 1:
+        if (ftype == Thrift.Type.STRUCT) {
+          this.error = new ttypes.PryxError();
+          this.error.read(input);
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        default:
+          input.skip(ftype);
+      }
+      input.readFieldEnd();
+    }
+    input.readStructEnd();
+    return;
+  }
+
+  write (output) {
+    output.writeStructBegin('PryxService_payArticle2_result');
+    if (this.success !== null && this.success !== undefined) {
+      output.writeFieldBegin('success', Thrift.Type.BOOL, 0);
+      output.writeBool(this.success);
+      output.writeFieldEnd();
+    }
+    if (this.error !== null && this.error !== undefined) {
+      output.writeFieldBegin('error', Thrift.Type.STRUCT, 1);
+      this.error.write(output);
+      output.writeFieldEnd();
+    }
+    output.writeFieldStop();
+    output.writeStructEnd();
+    return;
+  }
+
+};
+const PryxService_payArticleWithPid2_args = class {
+  constructor(args) {
+    this.gameSession = null;
+    this.accessToken = null;
+    this.shopKey = null;
+    this.articleId = null;
+    this.pid = null;
+    this.pos = null;
+    if (args) {
+      if (args.gameSession !== undefined && args.gameSession !== null) {
+        this.gameSession = args.gameSession;
+      }
+      if (args.accessToken !== undefined && args.accessToken !== null) {
+        this.accessToken = args.accessToken;
+      }
+      if (args.shopKey !== undefined && args.shopKey !== null) {
+        this.shopKey = args.shopKey;
+      }
+      if (args.articleId !== undefined && args.articleId !== null) {
+        this.articleId = args.articleId;
+      }
+      if (args.pid !== undefined && args.pid !== null) {
+        this.pid = args.pid;
+      }
+      if (args.pos !== undefined && args.pos !== null) {
+        this.pos = new ttypes.OverlayPosition(args.pos);
+      }
+    }
+  }
+
+  read (input) {
+    input.readStructBegin();
+    while (true) {
+      const ret = input.readFieldBegin();
+      const ftype = ret.ftype;
+      const fid = ret.fid;
+      if (ftype == Thrift.Type.STOP) {
+        break;
+      }
+      switch (fid) {
+        case 1:
+        if (ftype == Thrift.Type.STRING) {
+          this.gameSession = input.readString();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -1:
+        if (ftype == Thrift.Type.STRING) {
+          this.accessToken = input.readString();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -2:
+        if (ftype == Thrift.Type.STRING) {
+          this.shopKey = input.readString();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -3:
+        if (ftype == Thrift.Type.I32) {
+          this.articleId = input.readI32();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -4:
+        if (ftype == Thrift.Type.I32) {
+          this.pid = input.readI32();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case -5:
+        if (ftype == Thrift.Type.STRUCT) {
+          this.pos = new ttypes.OverlayPosition();
+          this.pos.read(input);
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        default:
+          input.skip(ftype);
+      }
+      input.readFieldEnd();
+    }
+    input.readStructEnd();
+    return;
+  }
+
+  write (output) {
+    output.writeStructBegin('PryxService_payArticleWithPid2_args');
+    if (this.gameSession !== null && this.gameSession !== undefined) {
+      output.writeFieldBegin('gameSession', Thrift.Type.STRING, 1);
+      output.writeString(this.gameSession);
+      output.writeFieldEnd();
+    }
+    if (this.accessToken !== null && this.accessToken !== undefined) {
+      output.writeFieldBegin('accessToken', Thrift.Type.STRING, -1);
+      output.writeString(this.accessToken);
+      output.writeFieldEnd();
+    }
+    if (this.shopKey !== null && this.shopKey !== undefined) {
+      output.writeFieldBegin('shopKey', Thrift.Type.STRING, -2);
+      output.writeString(this.shopKey);
+      output.writeFieldEnd();
+    }
+    if (this.articleId !== null && this.articleId !== undefined) {
+      output.writeFieldBegin('articleId', Thrift.Type.I32, -3);
+      output.writeI32(this.articleId);
+      output.writeFieldEnd();
+    }
+    if (this.pid !== null && this.pid !== undefined) {
+      output.writeFieldBegin('pid', Thrift.Type.I32, -4);
+      output.writeI32(this.pid);
+      output.writeFieldEnd();
+    }
+    if (this.pos !== null && this.pos !== undefined) {
+      output.writeFieldBegin('pos', Thrift.Type.STRUCT, -5);
+      this.pos.write(output);
+      output.writeFieldEnd();
+    }
+    output.writeFieldStop();
+    output.writeStructEnd();
+    return;
+  }
+
+};
+const PryxService_payArticleWithPid2_result = class {
+  constructor(args) {
+    this.success = null;
+    this.error = null;
+    if (args instanceof ttypes.PryxError) {
+        this.error = args;
+        return;
+    }
+    if (args) {
+      if (args.success !== undefined && args.success !== null) {
+        this.success = args.success;
+      }
+      if (args.error !== undefined && args.error !== null) {
+        this.error = args.error;
+      }
+    }
+  }
+
+  read (input) {
+    input.readStructBegin();
+    while (true) {
+      const ret = input.readFieldBegin();
+      const ftype = ret.ftype;
+      const fid = ret.fid;
+      if (ftype == Thrift.Type.STOP) {
+        break;
+      }
+      switch (fid) {
+        case 0:
+        if (ftype == Thrift.Type.BOOL) {
+          this.success = input.readBool();
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        case 1:
+        if (ftype == Thrift.Type.STRUCT) {
+          this.error = new ttypes.PryxError();
+          this.error.read(input);
+        } else {
+          input.skip(ftype);
+        }
+        break;
+        default:
+          input.skip(ftype);
+      }
+      input.readFieldEnd();
+    }
+    input.readStructEnd();
+    return;
+  }
+
+  write (output) {
+    output.writeStructBegin('PryxService_payArticleWithPid2_result');
+    if (this.success !== null && this.success !== undefined) {
+      output.writeFieldBegin('success', Thrift.Type.BOOL, 0);
+      output.writeBool(this.success);
+      output.writeFieldEnd();
+    }
+    if (this.error !== null && this.error !== undefined) {
+      output.writeFieldBegin('error', Thrift.Type.STRUCT, 1);
+      this.error.write(output);
+      output.writeFieldEnd();
+    }
+    output.writeFieldStop();
+    output.writeStructEnd();
+    return;
+  }
+
+};
 const PryxServiceClient = exports.Client = class PryxServiceClient {
   constructor(output, pClass) {
     this.output = output;
@@ -3914,6 +4298,123 @@ const PryxServiceClient = exports.Client = class PryxServiceClient {
     }
     return callback('addNotification failed: unknown result');
   }
+
+  payArticle2 (gameSession, accessToken, shopKey, articleId, pos) {
+    this._seqid = this.new_seqid();
+    const self = this;
+    return new Promise((resolve, reject) => {
+      self._reqs[self.seqid()] = (error, result) => {
+        return error ? reject(error) : resolve(result);
+      };
+      self.send_payArticle2(gameSession, accessToken, shopKey, articleId, pos);
+    });
+  }
+
+  send_payArticle2 (gameSession, accessToken, shopKey, articleId, pos) {
+    const output = new this.pClass(this.output);
+    const params = {
+      gameSession: gameSession,
+      accessToken: accessToken,
+      shopKey: shopKey,
+      articleId: articleId,
+      pos: pos
+    };
+    const args = new PryxService_payArticle2_args(params);
+    try {
+      output.writeMessageBegin('payArticle2', Thrift.MessageType.CALL, this.seqid());
+      args.write(output);
+      output.writeMessageEnd();
+      return this.output.flush();
+    }
+    catch (e) {
+      delete this._reqs[this.seqid()];
+      if (typeof output.reset === 'function') {
+        output.reset();
+      }
+      throw e;
+    }
+  }
+
+  recv_payArticle2 (input, mtype, rseqid) {
+    const callback = this._reqs[rseqid] || function() {};
+    delete this._reqs[rseqid];
+    if (mtype == Thrift.MessageType.EXCEPTION) {
+      const x = new Thrift.TApplicationException();
+      x.read(input);
+      input.readMessageEnd();
+      return callback(x);
+    }
+    const result = new PryxService_payArticle2_result();
+    result.read(input);
+    input.readMessageEnd();
+
+    if (null !== result.error) {
+      return callback(result.error);
+    }
+    if (null !== result.success) {
+      return callback(null, result.success);
+    }
+    return callback('payArticle2 failed: unknown result');
+  }
+
+  payArticleWithPid2 (gameSession, accessToken, shopKey, articleId, pid, pos) {
+    this._seqid = this.new_seqid();
+    const self = this;
+    return new Promise((resolve, reject) => {
+      self._reqs[self.seqid()] = (error, result) => {
+        return error ? reject(error) : resolve(result);
+      };
+      self.send_payArticleWithPid2(gameSession, accessToken, shopKey, articleId, pid, pos);
+    });
+  }
+
+  send_payArticleWithPid2 (gameSession, accessToken, shopKey, articleId, pid, pos) {
+    const output = new this.pClass(this.output);
+    const params = {
+      gameSession: gameSession,
+      accessToken: accessToken,
+      shopKey: shopKey,
+      articleId: articleId,
+      pid: pid,
+      pos: pos
+    };
+    const args = new PryxService_payArticleWithPid2_args(params);
+    try {
+      output.writeMessageBegin('payArticleWithPid2', Thrift.MessageType.CALL, this.seqid());
+      args.write(output);
+      output.writeMessageEnd();
+      return this.output.flush();
+    }
+    catch (e) {
+      delete this._reqs[this.seqid()];
+      if (typeof output.reset === 'function') {
+        output.reset();
+      }
+      throw e;
+    }
+  }
+
+  recv_payArticleWithPid2 (input, mtype, rseqid) {
+    const callback = this._reqs[rseqid] || function() {};
+    delete this._reqs[rseqid];
+    if (mtype == Thrift.MessageType.EXCEPTION) {
+      const x = new Thrift.TApplicationException();
+      x.read(input);
+      input.readMessageEnd();
+      return callback(x);
+    }
+    const result = new PryxService_payArticleWithPid2_result();
+    result.read(input);
+    input.readMessageEnd();
+
+    if (null !== result.error) {
+      return callback(result.error);
+    }
+    if (null !== result.success) {
+      return callback(null, result.success);
+    }
+    return callback('payArticleWithPid2 failed: unknown result');
+  }
 };
 const PryxServiceProcessor = exports.Processor = class PryxServiceProcessor {
   constructor(handler) {
@@ -4785,6 +5286,99 @@ const PryxServiceProcessor = exports.Processor = class PryxServiceProcessor {
         } else {
           result_obj = new Thrift.TApplicationException(Thrift.TApplicationExceptionType.UNKNOWN, err.message);
           output.writeMessageBegin("addNotification", Thrift.MessageType.EXCEPTION, seqid);
+        }
+        result_obj.write(output);
+        output.writeMessageEnd();
+        output.flush();
+      });
+    }
+  }
+  process_payArticle2 (seqid, input, output) {
+    const args = new PryxService_payArticle2_args();
+    args.read(input);
+    input.readMessageEnd();
+    if (this._handler.payArticle2.length === 5) {
+      Promise.resolve(this._handler.payArticle2.bind(this._handler)(
+        args.gameSession,
+        args.accessToken,
+        args.shopKey,
+        args.articleId,
+        args.pos
+      )).then(result => {
+        const result_obj = new PryxService_payArticle2_result({success: result});
+        output.writeMessageBegin("payArticle2", Thrift.MessageType.REPLY, seqid);
+        result_obj.write(output);
+        output.writeMessageEnd();
+        output.flush();
+      }).catch(err => {
+        let result;
+        if (err instanceof ttypes.PryxError) {
+          result = new PryxService_payArticle2_result(err);
+          output.writeMessageBegin("payArticle2", Thrift.MessageType.REPLY, seqid);
+        } else {
+          result = new Thrift.TApplicationException(Thrift.TApplicationExceptionType.UNKNOWN, err.message);
+          output.writeMessageBegin("payArticle2", Thrift.MessageType.EXCEPTION, seqid);
+        }
+        result.write(output);
+        output.writeMessageEnd();
+        output.flush();
+      });
+    } else {
+      this._handler.payArticle2(args.gameSession, args.accessToken, args.shopKey, args.articleId, args.pos, (err, result) => {
+        let result_obj;
+        if ((err === null || typeof err === 'undefined') || err instanceof ttypes.PryxError) {
+          result_obj = new PryxService_payArticle2_result((err !== null || typeof err === 'undefined') ? err : {success: result});
+          output.writeMessageBegin("payArticle2", Thrift.MessageType.REPLY, seqid);
+        } else {
+          result_obj = new Thrift.TApplicationException(Thrift.TApplicationExceptionType.UNKNOWN, err.message);
+          output.writeMessageBegin("payArticle2", Thrift.MessageType.EXCEPTION, seqid);
+        }
+        result_obj.write(output);
+        output.writeMessageEnd();
+        output.flush();
+      });
+    }
+  }
+  process_payArticleWithPid2 (seqid, input, output) {
+    const args = new PryxService_payArticleWithPid2_args();
+    args.read(input);
+    input.readMessageEnd();
+    if (this._handler.payArticleWithPid2.length === 6) {
+      Promise.resolve(this._handler.payArticleWithPid2.bind(this._handler)(
+        args.gameSession,
+        args.accessToken,
+        args.shopKey,
+        args.articleId,
+        args.pid,
+        args.pos
+      )).then(result => {
+        const result_obj = new PryxService_payArticleWithPid2_result({success: result});
+        output.writeMessageBegin("payArticleWithPid2", Thrift.MessageType.REPLY, seqid);
+        result_obj.write(output);
+        output.writeMessageEnd();
+        output.flush();
+      }).catch(err => {
+        let result;
+        if (err instanceof ttypes.PryxError) {
+          result = new PryxService_payArticleWithPid2_result(err);
+          output.writeMessageBegin("payArticleWithPid2", Thrift.MessageType.REPLY, seqid);
+        } else {
+          result = new Thrift.TApplicationException(Thrift.TApplicationExceptionType.UNKNOWN, err.message);
+          output.writeMessageBegin("payArticleWithPid2", Thrift.MessageType.EXCEPTION, seqid);
+        }
+        result.write(output);
+        output.writeMessageEnd();
+        output.flush();
+      });
+    } else {
+      this._handler.payArticleWithPid2(args.gameSession, args.accessToken, args.shopKey, args.articleId, args.pid, args.pos, (err, result) => {
+        let result_obj;
+        if ((err === null || typeof err === 'undefined') || err instanceof ttypes.PryxError) {
+          result_obj = new PryxService_payArticleWithPid2_result((err !== null || typeof err === 'undefined') ? err : {success: result});
+          output.writeMessageBegin("payArticleWithPid2", Thrift.MessageType.REPLY, seqid);
+        } else {
+          result_obj = new Thrift.TApplicationException(Thrift.TApplicationExceptionType.UNKNOWN, err.message);
+          output.writeMessageBegin("payArticleWithPid2", Thrift.MessageType.EXCEPTION, seqid);
         }
         result_obj.write(output);
         output.writeMessageEnd();

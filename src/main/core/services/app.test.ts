@@ -107,6 +107,11 @@ describe('App', () => {
     dialog.answer = { path: null, native: true };
     expect(await choose(event(1), '')).toBeUndefined();
     expect(dialog.asked.map((a) => a.defaultPath)).toEqual(['/home', '/home', '']);
+    // The window's label for the dialog, bounded; none without one.
+    await choose(event(1), '/home', 'Select this folder');
+    await choose(event(1), '/home', 'x'.repeat(500));
+    expect(dialog.asked.slice(-2).map((a) => a.title)).toEqual(['Select this folder', 'x'.repeat(120)]);
+    expect(dialog.asked[0].title).toBeUndefined();
   });
 
   it('clears the asking window storage and reloads it, and sets its title', async () => {

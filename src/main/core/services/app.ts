@@ -7,6 +7,8 @@ import type { RemoteCommunication } from './remoteCommunication';
 import type { Dialog, ExternalOpener, ShellWindow } from '../../platform/types';
 
 const channels = remoteCommunicationChannels.core.app;
+/** A window's label for the folder dialog is a button's words: anything longer is cut. */
+const MAX_DIALOG_LABEL = 120;
 
 /** The game service, as far as quitting depends on it. */
 export interface AppGameService {
@@ -102,8 +104,9 @@ export class App {
     // A copy started now would find this launcher still holding its lock, hand its arguments over and exit:
     // the new one starts only at the very end of the exit.
     ipc.on(channels.relaunch, () => void this.exit(1, { force: true, relaunch: true }));
-    ipc.handle(channels.openFolderDialog, async (_event: IpcEvent, startFolder?: string) => {
-      const choice = await this.dependencies.Dialog.chooseFolder({ defaultPath: typeof startFolder === 'string' ? startFolder : '' });
+    ipc.handle(channels.openFolderDialog, async (_event: IpcEvent, startFolder?: string, label?: string) => {
+      const title = typeof label === 'string' && label !== '' ? label.slice(0, MAX_DIALOG_LABEL) : undefined;
+      const choice = await this.dependencies.Dialog.chooseFolder({ defaultPath: typeof startFolder === 'string' ? startFolder : '', ...(title ? { title } : {}) });
       // Without a native dialog the UI offers its own folder field.
       if (!choice.native) throw new Error(NO_NATIVE_FOLDER_DIALOG);
       return choice.path ? [choice.path] : undefined;

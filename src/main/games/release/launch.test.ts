@@ -39,7 +39,7 @@ async function connectedInstances(release: Release, count: number) {
   return Promise.all(environments.map(async ({ id }) => ({ id, status: await bed.statusWhen(release, id, (status) => status.connected) })));
 }
 
-describe('a release started from a window', { timeout: 20_000 }, () => {
+describe('a release started from a window', () => {
   it('runs two instances of a multi-account release with an account each, each opening its session, and is running until both exit', async () => {
     await bed.accounts.login(SAMPLE_LOGINS.plain);
     await bed.accounts.login(SAMPLE_LOGINS.guest);
@@ -113,7 +113,7 @@ describe('a release started from a window', { timeout: 20_000 }, () => {
   });
 });
 
-describe('a guest account on a game that refuses guests', { timeout: 20_000 }, () => {
+describe('a guest account on a game that refuses guests', () => {
   it('is asked to complete the account; nothing is spawned and the session key of that launch is refused', async () => {
     await bed.accounts.login(SAMPLE_LOGINS.guest);
     await installed('tembra');
@@ -134,7 +134,7 @@ describe('a guest account on a game that refuses guests', { timeout: 20_000 }, (
   });
 });
 
-describe('an instance marked for a restart', { timeout: 20_000 }, () => {
+describe('an instance marked for a restart', () => {
   it('starts again when it exits, with the same instance number and session key, and stops for good the next time', async () => {
     await bed.accounts.login(SAMPLE_LOGINS.plain);
     await installed('skarrow');
@@ -160,7 +160,7 @@ describe('an instance marked for a restart', { timeout: 20_000 }, () => {
   });
 });
 
-describe('a repair asked by a game', { timeout: 20_000 }, () => {
+describe('a repair asked by a game', () => {
   it.each([
     ['starts the release again once the repair has ended', true],
     ['leaves it stopped without the flag', false],
@@ -188,7 +188,7 @@ describe('a repair asked by a game', { timeout: 20_000 }, () => {
   });
 });
 
-describe('hooks', { timeout: 20_000 }, () => {
+describe('hooks', () => {
   async function withHook(gameUid: string, hook: string, script: string): Promise<string> {
     const location = await installSample({ home: bed.home, userData: bed.accounts.userData }, gameUid);
     const configuration = await fs.readFile(path.join(location, 'pryx.yml'), 'utf8');
@@ -229,7 +229,7 @@ describe('hooks', { timeout: 20_000 }, () => {
   });
 });
 
-describe('cloud saves', { timeout: 20_000 }, () => {
+describe('cloud saves', () => {
   async function archiveOf(entries: { name: string; data?: string; type?: 'file' | 'symlink' | 'directory'; linkname?: string }[]): Promise<Buffer> {
     const pack = tar.pack();
     const chunks: Buffer[] = [];

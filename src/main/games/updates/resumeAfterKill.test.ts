@@ -105,7 +105,7 @@ describe('an install killed in the middle', () => {
     } finally {
       await bed.dispose();
     }
-  }, 60_000);
+  });
 
   it('that ended the launcher before it had done anything is held at the next start, shown as failed', async () => {
     server.releases.publish('tembra', 'main', '3.2.0', [{ path: 'bin/tembra', data: Buffer.from('#!/bin/sh\necho tembra\n'), executable: true }]);
@@ -146,7 +146,7 @@ describe('an install killed in the middle', () => {
       await bed.dispose();
       for (const made of Object.values(own)) await fs.rm(made, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 
   it('killed after ten seconds of a connection at 2 KiB/s takes up from its journal', async () => {
     const slow = randomBytes(256 * 1024);
@@ -193,5 +193,5 @@ describe('an install killed in the middle', () => {
       await bed.dispose();
       for (const folderMade of Object.values(own)) await fs.rm(folderMade, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 });

@@ -12,7 +12,9 @@ import { ConnectRPC } from './connect';
 import { HasGameAccessRPC } from './hasGameAccess';
 import { HasPremiumAccessRPC } from './hasPremiumAccess';
 import { PayArticleRPC } from './payArticle';
+import { PayArticle2RPC } from './payArticle2';
 import { PayArticleWithPidRPC } from './payArticleWithPid';
+import { PayArticleWithPid2RPC } from './payArticleWithPid2';
 import { PayCartRPC } from './payCart';
 import { PayCartWithPidRPC } from './payCartWithPid';
 import { PryxMustUpdateGetRPC } from './pryxMustUpdate_get';
@@ -46,6 +48,8 @@ export const rpcHandlers: Readonly<Record<PryxServiceCall, RpcClass>> = {
   auth_getGameTokenWithWindowId: AuthGetGameTokenWithWindowIdRPC,
   system_addNotification: SystemAddNotificationRPC,
   addNotification: AddNotificationRPC,
+  payArticle2: PayArticle2RPC,
+  payArticleWithPid2: PayArticleWithPid2RPC,
 };
 
 export { AbstractRPC, declareParams, type Completion, type HandlerDependencies, type RpcClass } from './AbstractRPC';

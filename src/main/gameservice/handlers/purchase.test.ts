@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { callRoute, loginKey, SAMPLE_LOGINS, startTestDevserver } from '../../../../devserver/testing';
 import { connectGameClient, failureOf, generated, type GameClient } from '../../../../test/gameClient/client';
 import { FakeRelease, serviceHarness, started, until, type ServiceHarness } from '../../../../test/gameservice/doubles';
+import type { TestDevserver } from '../../../../test/eachTestOnDevserver';
 import { gameWindow, overlayBed, type OverlayBed } from '../../../../test/gameservice/overlays';
+import { shopAddresses, shopApiModules } from '../../../../test/shop/testbed';
 import { ShopApi } from '../../services/shop/shopApi';
 import { PromiseCache } from '../../core/base/cache';
 import { CertificateAuthorities } from '../../core/base/http/certificates';
@@ -16,22 +19,24 @@ let client: GameClient;
 let key: string;
 let language: string;
 
-async function launch(platform: NodeJS.Platform = 'linux'): Promise<void> {
+/** A shop client for one purchase, as the launcher makes it. */
+type ShopFor = (shopKey: string, token: string) => ShopApi;
+
+// The cart calls only build the overlay address: this client sends nothing.
+const offlineShop: ShopFor = (shopKey, token) =>
+  new ShopApi('https://shop-api.velmora.test', 'https://shop.velmora.test/{lang}/overlay/auth', shopKey, () => language, () => token, {
+    cache: new PromiseCache({ ttl: 300 }),
+    createApiCaller: apiCallerFactory({ authorities: new CertificateAuthorities({ info: () => undefined, warn: () => undefined }) }),
+    version: 'test',
+    logger: new Logger(),
+  });
+
+async function launch(platform: NodeJS.Platform = 'linux', shopFor: ShopFor = offlineShop): Promise<void> {
   bed = overlayBed({ platform });
   bed.activeWindows.active = gameWindow(GAME_PID);
   harness = await serviceHarness({
     Overlay: bed.overlay,
-    purchasePages: purchasePages({
-      paymentHost: 'https://payment.velmora.test',
-      // The cart calls only build the overlay address: the client sends nothing.
-      shopFor: (shopKey, token) =>
-        new ShopApi('https://shop-api.velmora.test', 'https://shop.velmora.test/{lang}/overlay/auth', shopKey, () => language, () => token, {
-          cache: new PromiseCache({ ttl: 300 }),
-          createApiCaller: apiCallerFactory({ authorities: new CertificateAuthorities({ info: () => undefined, warn: () => undefined }) }),
-          version: 'test',
-          logger: new Logger(),
-        }),
-    }),
+    purchasePages: purchasePages({ paymentHost: 'https://payment.velmora.test', shopFor }),
   });
   await started(harness.service);
   const { id, env } = await harness.service.getEnvironmentForRelease(new FakeRelease('orrak3'));
@@ -170,5 +175,45 @@ describe('the purchase calls on macOS', () => {
     bed.processes.byName.set('orrak3', [GAME_PID]);
     bed.activeWindows.failure = Object.assign(new Error('Command failed: osascript'), { stderr: 'needs the screen recording permission' });
     expect(await failureOf(client.payArticle(key, 'shop-key', 12, position()))).toMatchObject({ code: 6004 });
+  });
+});
+
+describe('the purchase of an article of the shop the game names', () => {
+  let server: TestDevserver;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await startTestDevserver();
+    const apiKey = await loginKey(server.httpUrl, SAMPLE_LOGINS.plain.login, SAMPLE_LOGINS.plain.password);
+    token = (await callRoute(server.httpUrl, 'velmora.shop.getAccessTokenFromVelmoraApiKey', { apiKey })).json().token;
+  });
+  afterAll(() => server?.dispose());
+
+  beforeEach(() => {
+    const { shopUrl, overlayUrl } = shopAddresses(server);
+    return launch('linux', (shopKey, gameToken) => new ShopApi(shopUrl, overlayUrl, shopKey, () => language, () => gameToken, shopApiModules(server)));
+  });
+
+  it.each([
+    ['payArticle2', () => client.payArticle2(key, token, 'PRYX', 701, position())],
+    ['payArticleWithPid2', () => client.payArticleWithPid2(key, token, 'PRYX', 701, GAME_PID, position())],
+  ])('%s shows the overlay page of a new cart holding the article, with the game\'s token and shop key', async (_call, call) => {
+    const answer = call();
+    const { id, url } = await openedOverlay();
+    const page = new URL(url);
+    expect(`${page.origin}${page.pathname}`).toBe(new URL('shop/en/overlay/auth', server.httpsUrl).href);
+    expect([page.searchParams.get('token'), page.searchParams.get('shopkey')]).toEqual([token, 'PRYX']);
+    const cart = server.data.shop.cart(page.searchParams.get('cart')!);
+    expect([cart?.shopKey, cart?.accountId, cart?.lines.map((line) => line.article_id)]).toEqual(['PRYX', SAMPLE_LOGINS.plain.id, [701]]);
+    bed.page(id).setPaymentStatus(id, { status: 'PAID' });
+    bed.page(id).close(id);
+    expect(await answer).toBe(true);
+    expect(harness.lines.join('\n')).not.toContain(token);
+  });
+
+  it('fails with OVERLAY_UNEXPECTED_ERROR, opening nothing, for an article the shop does not sell', async () => {
+    expect(await failureOf(client.payArticle2(key, token, 'PRYX', 999_999, position()))).toMatchObject({ code: 6003 });
+    expect(bed.windows()).toHaveLength(0);
+    expect(harness.lines.some((line) => line.includes('[SERVICES] payArticle2 unexpected error'))).toBe(true);
   });
 });

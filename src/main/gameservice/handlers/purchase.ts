@@ -6,7 +6,7 @@ export type PurchaseDependencies = Pick<HandlerDependencies, 'service' | 'logger
 
 export interface PurchaseRequest {
   /** The call's name in its log lines. */
-  logName: 'payArticle' | 'payArticleWithPid' | 'payCart' | 'payCartWithPid';
+  logName: 'payArticle' | 'payArticleWithPid' | 'payCart' | 'payCartWithPid' | 'payArticle2' | 'payArticleWithPid2';
   /** "payArticle" or "payCart": the confirmation's log line. */
   kind: 'payArticle' | 'payCart';
   gameSession: unknown;

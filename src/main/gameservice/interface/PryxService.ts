@@ -1,5 +1,5 @@
 /**
- * The twenty calls of `PryxService`, in the order of the interface, with their argument ids and types, their
+ * The calls of `PryxService`, in the order of the interface, with their argument ids and types, their
  * result type and whether they declare `PryxError`. This is pryx.thrift's service written as data; a test keeps
  * the two equal. Every call is two-way.
  */
@@ -47,6 +47,8 @@ export const PRYX_SERVICE_CALL_NAMES = [
   'auth_getGameTokenWithWindowId',
   'system_addNotification',
   'addNotification',
+  'payArticle2',
+  'payArticleWithPid2',
 ] as const;
 
 export type PryxServiceCall = (typeof PRYX_SERVICE_CALL_NAMES)[number];
@@ -84,6 +86,14 @@ const shapes: Record<PryxServiceCall, Shape> = {
   auth_getGameTokenWithWindowId: { args: [session, i32(2, 'gameId'), i32(3, 'windowId')], success: 'string' },
   system_addNotification: { args: [session, record(2, 'notificationOptions', NotificationOptions)], success: 'string' },
   addNotification: { args: [session, record(2, 'notificationParams', NotificationParams)], success: NotificationResult },
+  payArticle2: {
+    args: [session, str(-1, 'accessToken'), str(-2, 'shopKey'), i32(-3, 'articleId'), record(-4, 'pos', OverlayPosition)],
+    success: 'bool',
+  },
+  payArticleWithPid2: {
+    args: [session, str(-1, 'accessToken'), str(-2, 'shopKey'), i32(-3, 'articleId'), i32(-4, 'pid'), record(-5, 'pos', OverlayPosition)],
+    success: 'bool',
+  },
 };
 
 export const PRYX_SERVICE_CALLS: readonly CallDefinition[] = PRYX_SERVICE_CALL_NAMES.map((name) => ({

@@ -39,7 +39,7 @@ describe('the PryxService contract', () => {
     const declared = [...service.matchAll(/([\w<>]+)\s+(\w+)\s*\(([^)]*)\)\s*(throws\s*\(\s*1:\s*PryxError\s+error\s*\))?/g)].map(
       ([, result, name, args, throws]) => ({ name, result, args: parseFields(args), throws: Boolean(throws) }),
     );
-    expect(declared).toHaveLength(20);
+    expect(declared).toHaveLength(22);
     expect(
       PRYX_SERVICE_CALLS.map((call) => ({
         name: call.name,
@@ -73,6 +73,8 @@ describe('the PryxService contract', () => {
     expect(Object.fromEntries(PRYX_SERVICE_CALLS.map((call) => [call.name, clientParamCount(call.name as PryxServiceCall)]))).toMatchObject({
       connect: 5,
       payCartWithPid: 7,
+      payArticle2: 6,
+      payArticleWithPid2: 7,
       settings_get: 3,
       hasPremiumAccess: 2,
     });

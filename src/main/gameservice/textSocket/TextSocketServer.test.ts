@@ -111,7 +111,7 @@ describe('the text-line game service', () => {
   });
 
   it.each([
-    ['an unknown call', 'launchRocket now', '[TEXTSOCKETSERVER] unkown command: launchRocket'],
+    ['an unknown call', 'launchRocket now', '[TEXTSOCKETSERVER] unknown command: launchRocket'],
     ['a missing argument', 'settings_get KEY', '[TEXTSOCKETSERVER] execute expects 2 parameters, got 1'],
     ['an extra argument', 'pryxVersion_get KEY more', '[TEXTSOCKETSERVER] execute expects 1 parameters, got 2'],
   ])('answers nothing to %s, logs it and keeps serving that connection', async (_case, command, logged) => {

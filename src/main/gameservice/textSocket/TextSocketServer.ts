@@ -383,7 +383,7 @@ export class TextSocketServer {
     const Rpc = this.rpcObjects.get(name);
     if (!Rpc) {
       // A game that sends a call this launcher does not know gets no answer, only a line in the log.
-      this.logger.warn(`[TEXTSOCKETSERVER] unkown command: ${name}`);
+      this.logger.warn(`[TEXTSOCKETSERVER] unknown command: ${name}`);
       return;
     }
     const rpc = new Rpc(this.dependencies.service.handlerDependencies());

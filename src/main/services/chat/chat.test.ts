@@ -27,7 +27,7 @@ beforeAll(async () => {
   ca = readFileSync(server.caFile, 'utf8');
   agent = new Agent({ ca });
   miraKey = await loginKey(server.httpUrl, SAMPLE_LOGINS.plain.login, SAMPLE_LOGINS.plain.password);
-}, 60_000);
+});
 
 afterAll(async () => {
   agent?.destroy();

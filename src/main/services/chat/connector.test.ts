@@ -11,7 +11,7 @@ const connectors: { teardown(): void }[] = [];
 
 beforeAll(async () => {
   certificates = await testCertificates();
-}, 60_000);
+});
 
 afterAll(() => certificates?.dispose());
 
@@ -269,16 +269,26 @@ describe('the chat connection, against the faults of its peer', () => {
     expect(bed.connector.isAuthenticated()).toBe(true);
   });
 
-  it('cancels a scheduled try when asked to disconnect between two tries', async () => {
+  it('cancels a scheduled try when asked to disconnect between two tries, and calls back as for a socket', async () => {
     const bed = await connected();
     bed.connection.socket.end();
     await until(() => bed.clock.pending().length > 0, 'the back-off');
-    bed.connector.disconnect();
-    expect(bed.lines.at(-1)).toContain('[1016 CHAT] cannot disconnect from inexisting socket');
+    let ended = 0;
+    bed.connector.disconnect(() => ended++);
+    expect(ended).toBe(1);
+    expect(bed.lines.some((line) => line.includes('[1016 CHAT]'))).toBe(false);
     expect(bed.clock.pending()).toEqual([]);
     bed.clock.advance(60_000);
     expect(bed.connector.isConnected()).toBe(false);
     expect(bed.connector.isConnecting()).toBe(false);
+  });
+
+  it('says so when asked to disconnect with neither a socket nor a try to come', async () => {
+    const bed = await setUp();
+    let ended = 0;
+    bed.connector.disconnect(() => ended++);
+    expect(ended).toBe(0);
+    expect(bed.lines.at(-1)).toContain('[1016 CHAT] cannot disconnect from inexisting socket');
   });
 
   it('disconnects at the caller\'s request without a retry or a connection error', async () => {

@@ -178,10 +178,13 @@ export class QuilletConnector extends EventEmitter<ConnectorEvents> {
 
   /** Ends the socket at the caller's request; the close that follows fails no try. Also cancels a scheduled try. */
   disconnect(callback?: () => void): void {
+    const wasConnecting = this.calls.size > 0;
     this.cancelScheduledTries();
     const socket = this.socket;
     if (!socket) {
-      this.dependencies.logger.error('[1016 CHAT] cannot disconnect from inexisting socket');
+      // A try that was only scheduled is cancelled: that is the whole disconnection.
+      if (wasConnecting) callback?.();
+      else this.dependencies.logger.error('[1016 CHAT] cannot disconnect from inexisting socket');
       return;
     }
     this.forceDisconnect = true;

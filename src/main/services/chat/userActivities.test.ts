@@ -16,7 +16,7 @@ const authorities = new CertificateAuthorities({ info: () => undefined, warn: ()
 beforeAll(async () => {
   server = await startTestDevserver();
   authorities.importFiles([server.caFile], '/');
-}, 60_000);
+});
 
 afterAll(() => server?.dispose());
 

@@ -101,7 +101,9 @@ describe('KeldonApi', () => {
   });
 
   it('does not install a token asked for before every account logged out', async () => {
-    const fault = server.faults.add({ path: TOKEN_PATH, delayMs: 300, times: 1 });
+    // The answer is held long enough for the logout to come first on a busy machine too (the limit of a web API
+    // request is twice as long).
+    const fault = server.faults.add({ path: TOKEN_PATH, delayMs: 5_000, times: 1 });
     const renewal = failure(bed.api.setAccessToken());
     await until(() => fault.hits === 1, 'the token request');
     await bed.accounts.invoke('pryx:auth:logout');

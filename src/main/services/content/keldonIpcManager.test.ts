@@ -41,7 +41,7 @@ beforeAll(async () => {
   await launcher.main.whenBootstrapped();
   const login = await callRoute(launcher.devserver!.httpUrl, 'velmora.account.login', { values: SAMPLE_LOGINS.plain });
   await launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
-}, 60_000);
+});
 
 afterAll(stopWiredLaunchers);
 

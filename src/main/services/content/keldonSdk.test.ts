@@ -12,7 +12,7 @@ let token: string;
 beforeAll(async () => {
   server = await startTestDevserver();
   token = await contentToken(server);
-}, 60_000);
+});
 
 afterAll(async () => {
   await server?.dispose();

@@ -73,7 +73,7 @@ export class Configuration {
 export type RequestSender = Pick<ApiCaller, 'request'>;
 
 /** A group made without a client can build its requests but not send them. */
-const NO_CLIENT: RequestSender = {
+export const NO_CLIENT: RequestSender = {
   request: () => Promise.reject(new Error('This SDK group was made without an HTTP client')),
 };
 

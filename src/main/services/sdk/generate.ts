@@ -8,11 +8,13 @@ import { operationsOf, wireName, type RestOperation, type RestOperationTable } f
 import type { ApiResponse } from './apiCaller';
 import {
   assertParamExists,
+  BASE_PATH,
   BaseAPI,
   Configuration,
   createRequestFunction,
   DUMMY_BASE_URL,
   joinCollection,
+  NO_CLIENT,
   parameterText,
   serializeDataIfNeeded,
   setBasicAuthToObject,
@@ -85,17 +87,48 @@ export async function buildRequestArgs(
   return { url: toPathString(url), options: requestOptions };
 }
 
+/** The request builder of one operation: its arguments, without sending anything. */
+export type ParamCreator = (params?: Record<string, unknown>, options?: RequestOptions) => Promise<RequestArgs>;
+/** The function form of one operation: its request, built, ready to be sent through a client. */
+export type FunctionForm = (params?: Record<string, unknown>, options?: RequestOptions) => Promise<(apiCaller?: RequestSender, basePath?: string) => Promise<ApiResponse>>;
+
+/** Calls an operation with its arguments: an operation without parameters takes only its options. */
+function argumentsOf(operation: RestOperation, first: unknown, second: unknown): [Record<string, unknown> | undefined, RequestOptions | undefined] {
+  return operation.params.length === 0 ? [undefined, first as RequestOptions | undefined] : [first as Record<string, unknown> | undefined, second as RequestOptions | undefined];
+}
+
+/** The request builder of one operation. */
+function builderOf(name: string, operation: RestOperation, configuration?: Configuration): ParamCreator {
+  return (first, second) => {
+    const [params, options] = argumentsOf(operation, first, second);
+    return buildRequestArgs(name, operation, params ?? {}, options, configuration);
+  };
+}
+
+/** The function form of one operation: its request built, then sent through the client and base given. */
+function formOf(name: string, operation: RestOperation, configuration?: Configuration): FunctionForm {
+  const build = builderOf(name, operation, configuration);
+  return async (first, second) => {
+    const args = await build(first, second);
+    return (apiCaller = NO_CLIENT, basePath = BASE_PATH) => createRequestFunction(args, apiCaller, basePath, configuration)();
+  };
+}
+
+/** Each operation of a group, made by `make`. */
+function perOperation<T>(group: RestOperationTable[string], make: (name: string, operation: RestOperation) => T): Record<string, T> {
+  return Object.fromEntries(operationsOf({ group }).map(({ name, operation }) => [name, make(name, operation)]));
+}
+
 function operationMethod(name: string, operation: RestOperation): OperationMethod {
-  const send = async function (this: BaseAPI, params: Record<string, unknown> | undefined, options: RequestOptions | undefined) {
+  const send = async function (this: BaseAPI, first: unknown, second: unknown) {
     // The members a group keeps are protected: the generated methods are the group's own.
-    const group = this as unknown as { configuration?: Configuration; basePath: string; apiCaller: RequestSender };
-    const args = await buildRequestArgs(name, operation, params ?? {}, options, group.configuration);
-    return createRequestFunction(args, group.apiCaller, group.basePath, group.configuration)();
+    const api = this as unknown as { configuration?: Configuration; basePath: string; apiCaller: RequestSender };
+    return (await formOf(name, operation, api.configuration)(first as Record<string, unknown> | undefined, second as RequestOptions | undefined))(api.apiCaller, api.basePath);
   };
   // An operation without parameters takes only its options.
   if (operation.params.length === 0) {
     return function (this: BaseAPI, options?: RequestOptions) {
-      return send.call(this, undefined, options as RequestOptions | undefined);
+      return send.call(this, options, undefined);
     } as OperationMethod;
   }
   return function (this: BaseAPI, params?: Record<string, unknown>, options?: RequestOptions) {
@@ -103,16 +136,28 @@ function operationMethod(name: string, operation: RestOperation): OperationMetho
   };
 }
 
-/** The SDK of an operation table. */
-export function buildSdk(table: RestOperationTable): SdkModule {
-  const module: Record<string, unknown> = { Configuration };
+/**
+ * The SDK of an operation table: per group `<Group>Api` (the class), `<Group>ApiParamCreator(configuration)` (the
+ * request builders), `<Group>ApiFp(configuration)` (the function forms) and `<Group>ApiFactory(configuration,
+ * basePath, client)`, with the configuration record and the given model values (the enumerations).
+ */
+export function buildSdk(table: RestOperationTable, models: Readonly<Record<string, unknown>> = {}): SdkModule {
+  const module: Record<string, unknown> = { ...models, Configuration };
   for (const group of Object.keys(table)) {
+    const operations = table[group];
     const GroupClass = class extends BaseAPI {};
     Object.defineProperty(GroupClass, 'name', { value: `${group}Api` });
-    for (const { name, operation } of operationsOf({ [group]: table[group] })) {
+    for (const { name, operation } of operationsOf({ [group]: operations })) {
       Object.defineProperty(GroupClass.prototype, name, { value: operationMethod(name, operation), writable: true, configurable: true });
     }
     module[`${group}Api`] = GroupClass;
+    module[`${group}ApiParamCreator`] = (configuration?: Configuration) => perOperation(operations, (name, operation) => builderOf(name, operation, configuration));
+    module[`${group}ApiFp`] = (configuration?: Configuration) => perOperation(operations, (name, operation) => formOf(name, operation, configuration));
+    module[`${group}ApiFactory`] = (configuration?: Configuration, basePath?: string, apiCaller?: RequestSender) =>
+      perOperation(operations, (name, operation): OperationMethod => {
+        const form = formOf(name, operation, configuration);
+        return async (first, second) => (await form(first, second as RequestOptions | undefined))(apiCaller, basePath);
+      });
   }
   return Object.freeze(module) as SdkModule;
 }

@@ -19,7 +19,7 @@ beforeAll(async () => {
   const logger = new Logger();
   logger.addSink({ level: 'debug', write: (line) => appErrorLines.push(line) });
   AppError.configure({ logger });
-}, 60_000);
+});
 
 afterAll(async () => {
   await server?.dispose();

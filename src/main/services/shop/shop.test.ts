@@ -110,6 +110,20 @@ describe('articles', () => {
     expect(logged.some((line) => line.includes('[SHOP 1800] Article 999 not found '))).toBe(true);
   });
 
+  it('reads the article of a game on sale, and says that nobody is logged in when no account can ask the shop', async () => {
+    expect(await bed.invoke(bed.windows.main, channels.getArticle, 5042)).toMatchObject({ id: 5042, name: 'Kestrel Run', version: 2 });
+    const loggedOut = await startShopTestbed(server, { login: false });
+    try {
+      await failure(loggedOut.invoke(loggedOut.windows.main, channels.getArticle, 5042));
+      const logged = loggedOut.lines.filter((line) => line.includes('[SHOP 1800]'));
+      expect(logged).toEqual([expect.stringMatching(/ WARN \[SHOP 1800\] Article 5042 not read: no account is logged in to ask the shop for it$/)]);
+      // No error block: a logout under way is no failure of the shop.
+      expect(loggedOut.lines.filter((line) => / ERROR /.test(line))).toEqual([]);
+    } finally {
+      await loggedOut.dispose();
+    }
+  });
+
   it('makes a purchase address of a new cart for a current article, and the payment redirect page for an older one, logging neither', async () => {
     const { main } = bed.windows;
     const article = await bed.invoke(main, channels.getArticle, 702);
@@ -223,7 +237,7 @@ describe('purchases', () => {
 });
 
 describe('a purchase whose answer does not come in time', () => {
-  it('is sent once, and said to be pending', { timeout: 30_000 }, async () => {
+  it('is sent once, and said to be pending', async () => {
     const slow = await startShopTestbed(server, { timeoutMs: 400 });
     try {
       server.faults.add({ route: 'velmora.shop.simpleBuy', delayMs: 1500, times: 1 });

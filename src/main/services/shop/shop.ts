@@ -51,6 +51,11 @@ interface PurchaseOutcome {
   failure?: unknown;
 }
 
+/** The shop could not be asked at all: no account is logged in to give its token (a logout under way). */
+function isWithoutAccount(error: unknown): boolean {
+  return error instanceof AppError && error.codeError === 'auth.noApikeyDefined';
+}
+
 function isQorviTimeout(error: unknown): boolean {
   return error instanceof AppError && error.codeError === 'qorvi.timeout';
 }
@@ -160,7 +165,8 @@ export class Shop {
     try {
       return await this.api2.getArticle(articleId);
     } catch (error) {
-      this.dependencies.logger.error(`[SHOP 1800] Article ${String(articleId)} not found`, error);
+      if (isWithoutAccount(error)) this.dependencies.logger.warn(`[SHOP 1800] Article ${String(articleId)} not read: no account is logged in to ask the shop for it`);
+      else this.dependencies.logger.error(`[SHOP 1800] Article ${String(articleId)} not found`, error);
       throw error;
     }
   }

@@ -5,14 +5,20 @@
  * each purchase call of a game makes one with the game's shop key and token.
  */
 import type { ShopArticle } from '../../../common/channels';
+import * as shopModels from '../../../common/protocol/shopModels';
 import { shopOperations } from '../../../common/protocol/shopOperations';
 import type { PromiseCache } from '../../core/base/cache';
 import type { Logger } from '../../core/base/logger';
 import { buildSdk, httpFailureOf, SdkClient, TIMEOUT_CODE, type SdkAnswer, type SdkClientDependencies } from '../sdk';
 import { getReferenceId, normalizeArticle } from './normalize';
 
+/** The enumerations of the shop's models, as the SDK's index hands them on. */
+const SHOP_ENUMERATIONS: Readonly<Record<string, unknown>> = Object.fromEntries(
+  Object.entries(shopModels).filter(([name, value]) => /^[A-Z]/.test(name) && name !== 'REFERENCE_KINDS' && typeof value === 'object'),
+);
+
 /** The SDK of the shop's REST interface. */
-export const ShopSdk = buildSdk(shopOperations);
+export const ShopSdk = buildSdk(shopOperations, SHOP_ENUMERATIONS);
 
 /** The languages of the shop's pages; any other one is shown in English. */
 export const SHOP_LANGUAGES = ['fr', 'en', 'es', 'pt'] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { operationsOf } from '../../../common/protocol/restOperations';
-import { Currency, Language, NonVirtualPaymentModeId, ShopKey } from '../../../common/protocol/shopModels';
+import { ArticleTypeEnum, Currency, Language, NonVirtualPaymentModeId, ShopKey } from '../../../common/protocol/shopModels';
 import { SHOP_PATH_PREFIX, shopOperations } from '../../../common/protocol/shopOperations';
 import { useRecordingServer } from '../../../../test/shop/recordingServer';
 import { Configuration, RequiredError } from '../sdk';
@@ -24,7 +24,12 @@ describe('the shop interface', () => {
     expect(Object.keys(shopOperations)).toEqual(['Article', 'Cart', 'Catalog', 'Category', 'Payment', 'Promote']);
     expect(Object.keys(shopOperations.Payment)).toHaveLength(17);
     expect(operations.filter(({ operation }) => !operation.path.startsWith(SHOP_PATH_PREFIX))).toEqual([]);
-    expect(Object.keys(ShopSdk).sort()).toEqual(['ArticleApi', 'CartApi', 'CatalogApi', 'CategoryApi', 'Configuration', 'PaymentApi', 'PromoteApi']);
+    // Each group with its request builder, function form and factory; the configuration and the enumerations.
+    const groups = ['Article', 'Cart', 'Catalog', 'Category', 'Payment', 'Promote'];
+    expect(Object.keys(ShopSdk).filter((name) => name === 'Configuration' || name.includes('Api')).sort()).toEqual(
+      ['Configuration', ...groups.flatMap((group) => [`${group}Api`, `${group}ApiFactory`, `${group}ApiFp`, `${group}ApiParamCreator`])].sort(),
+    );
+    expect([ShopSdk.Currency, ShopSdk.ShopKey, ShopSdk.ArticleTypeEnum]).toEqual([Currency, ShopKey, ArticleTypeEnum]);
   });
 
   it('names its values in upper camel case and keeps their order', () => {
@@ -72,5 +77,34 @@ describe('requests of the shop SDK', () => {
       'Bearer jwt-2',
       '{"order_id":"order-1"}',
     ]);
+  });
+});
+
+describe('the other forms of a group', () => {
+  const configuration = () => new Configuration({ basePath: server.origin, accessToken: 'jwt-3' });
+  type Forms = Record<string, (params?: unknown) => Promise<unknown>>;
+
+  it('builds the arguments of a request without sending it', async () => {
+    const builders = (ShopSdk.ArticleApiParamCreator as (configuration: Configuration) => Forms)(configuration());
+    expect(await builders.listArticles({ ...base, categoryId: 1011, limit: 5 })).toEqual({
+      url: '/en/shops/PRYX/articles?category_id=1011&limit=5',
+      options: { method: 'GET', headers: { Authorization: 'Bearer jwt-3' } },
+    });
+    await expect(builders.getArticle(base)).rejects.toMatchObject({ field: 'articleId' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends through the client its function form or its factory is given, as the class does', async () => {
+    const forms = (ShopSdk.CategoryApiFp as (configuration: Configuration) => Record<string, (params: unknown) => Promise<(caller: unknown, basePath?: string) => Promise<unknown>>>)(configuration());
+    await (await forms.getCategory({ ...base, categoryId: 'a b' }))(server.caller(), server.origin);
+    const factory = (ShopSdk.CartApiFactory as (configuration: Configuration, basePath: string, caller: unknown) => Forms)(configuration(), server.origin, server.caller());
+    await factory.getCart({ ...base, cartId: 'c7' });
+    const byClass = await send('Cart', 'getCart', { ...base, cartId: 'c7' }, { accessToken: 'jwt-3' });
+    expect(server.requests.map((request) => [request.method, request.url, request.headers.authorization])).toEqual([
+      ['GET', '/en/shops/PRYX/categories/a%20b', undefined],
+      ['GET', '/en/shops/PRYX/carts/c7', 'Bearer jwt-3'],
+      ['GET', '/en/shops/PRYX/carts/c7', 'Bearer jwt-3'],
+    ]);
+    expect(byClass.url).toBe('/en/shops/PRYX/carts/c7');
   });
 });

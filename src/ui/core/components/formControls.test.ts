@@ -53,6 +53,20 @@ describe('pryx-select', () => {
     wrapper.unmount();
   });
 
+  it('follows the text of its chosen option when only that text changes, as a translation arriving late does', async () => {
+    const text = ref('English');
+    const screen = defineComponent({ setup: () => () => h(PryxSelect, { value: 'en' }, () => [h(PryxOption, { value: 'en' }, () => text.value), h(PryxOption, { value: 'fr' }, () => 'Français')]) });
+    const wrapper = bed.mount(screen);
+    await flushPromises();
+    expect(wrapper.find('.pryx-select .label').text()).toBe('English');
+    // The parent does not render again: only the option's own text changes.
+    text.value = 'Anglais';
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wrapper.find('.pryx-select .label').text()).toBe('Anglais');
+    wrapper.unmount();
+  });
+
   it('reports the chosen option and each change of its value', async () => {
     const { wrapper, value, select } = languageSelect('en');
     await wrapper.findAll('.pryx-option input')[1].setValue(true);

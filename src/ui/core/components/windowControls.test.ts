@@ -67,6 +67,18 @@ describe('window-controls', () => {
     if ((expected.sent as string[]).includes('pryx:app:quit')) expect(bed.port.sent.at(-1)).toEqual(['pryx:app:quit', { force: false }]);
   });
 
+  it('offers no tray where the desktop shows none: minimising minimises, closing quits', async () => {
+    settings({ TRAY_AT_CLOSE: null, TRAY_AT_MINIMIZE: null, USER_ACCOUNTS: one });
+    bed.port.handle('pryx:window:trayShown', () => false);
+    const wrapper = controls();
+    await flushPromises();
+    await wrapper.find('.minimize').trigger('click');
+    await wrapper.find('.close').trigger('click');
+    await flushPromises();
+    expect(bed.ui.popup.popups).toEqual([]);
+    expect(bed.port.sent.map(([channel]) => channel)).toEqual(['pryx:window:minimize', 'pryx:window:hide', 'pryx:app:quit']);
+  });
+
   it('restores or maximises the window elsewhere than on macOS, following the pushed state', async () => {
     const wrapper = controls();
     const middle = () => wrapper.find('.maximize');

@@ -82,3 +82,14 @@ export function getImageSize(address: string): Promise<{ width: number; height: 
     image.src = address;
   });
 }
+
+/**
+ * The date of a time stamp in seconds, in local time, as every screen of the launcher writes it whatever the
+ * language: "DD/MM/YYYY", with " - HHhmm" when the time is asked for too. No text for a stamp that is no number.
+ */
+export function dateText(timestamp: unknown, withTime = false): string {
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return '';
+  const date = new Date(timestamp * 1000);
+  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return withTime ? `${day} - ${two(date.getHours())}h${two(date.getMinutes())}` : day;
+}

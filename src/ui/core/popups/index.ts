@@ -16,6 +16,7 @@ import MailConfirmPopup from './MailConfirmPopup.vue';
 import NotStayLoggedMultiAccountClosePopup from './NotStayLoggedMultiAccountClosePopup.vue';
 import ReleaseBadShortcutPopup from './ReleaseBadShortcutPopup.vue';
 import RgpdMinorPopup from './RgpdMinorPopup.vue';
+import TermsPopup from './TermsPopup.vue';
 import TrayAtCloseChoicePopup from './TrayAtCloseChoicePopup.vue';
 import TrayAtMinimizeChoicePopup from './TrayAtMinimizeChoicePopup.vue';
 import WrongSpecsPopup from './WrongSpecsPopup.vue';
@@ -56,5 +57,6 @@ export const STORE_POPUPS: StorePopups = Object.freeze(
     'rgpd-minor-popup': RgpdMinorPopup,
     'pryx-autoupdate-popup': AutoUpdatePopup,
     'account-complete-popup': AccountCompletePopup,
+    'terms-popup': TermsPopup,
   }),
 );

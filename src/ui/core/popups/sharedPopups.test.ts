@@ -268,3 +268,36 @@ describe('the terms view', () => {
     wrapper.unmount();
   });
 });
+
+describe('terms-popup', () => {
+  const document = { sections: [{ iNumber: 1, title: 'Who we are', content: '<p>Velmora makes games.</p>' }, { iNumber: 2, title: 'Fair play', content: '<p>No cheating.</p>' }], currentVersion: 4 };
+
+  async function newerTerms() {
+    const bed = await openBed({ index: true, settings: { LANGUAGE: 'en', ENABLE_ANIMATIONS: false } });
+    bed.port.handle('pryx:terms:needsToAcceptNewVersion', () => true);
+    bed.port.handle('pryx:terms:get', () => document);
+    await bed.ui.store.dispatch('termsNeedsToAcceptNewVersion');
+    await flushPromises();
+    return bed;
+  }
+
+  it('shows the sections of the terms in order and stores the acceptance from its button only', async () => {
+    const bed = await newerTerms();
+    expect([...bed.root.querySelectorAll('.terms-popup .section-title')].map((title) => title.textContent)).toEqual(['Who we are', 'Fair play']);
+    expect(find(bed, '.terms-popup .accept')!.textContent?.trim()).toBe('I accept the terms of use');
+    await click(bed, '.terms-popup .accept');
+    expect(sent(bed, 'pryx:terms:accept')).toEqual([[]]);
+    expect(bed.popupNames()).toEqual([]);
+  });
+
+  it('accepts nothing when closed by its frame, and stays on a click beside it', async () => {
+    const bed = await newerTerms();
+    find(bed, '.terms-popup .backdrop')!.click();
+    await flushPromises();
+    expect(bed.popupNames()).toEqual(['terms-popup']);
+    find(bed, '.terms-popup .content > .close')!.click();
+    await flushPromises();
+    expect(bed.popupNames()).toEqual([]);
+    expect(sent(bed, 'pryx:terms:accept')).toEqual([]);
+  });
+});

@@ -71,6 +71,13 @@ describe('the auth state', () => {
     expect(bed.router.currentRoute.value.path).toBe('/login');
   });
 
+  it.each(['/login/guest', '/login/doubleauth/7/post.example', '/login?redirect=/norvaine/home'])('leaves a player logged out on %s on that step', async (at) => {
+    const bed = await storeBed({ at });
+    bed.port.handle('pryx:auth:state', () => ({ isAuthenticated: false }));
+    await bed.store.dispatch('syncAuth');
+    expect(bed.router.currentRoute.value.fullPath).toBe(at);
+  });
+
   it('makes another account main while keeping the accounts, and asks again which account pays', async () => {
     const bed = await storeBed();
     bed.store.commit(types.SET_SETTINGS, { USER_ACCOUNTS: accounts, CONFIRM_ACCOUNT_PURCHASE: 11 });
@@ -158,6 +165,12 @@ describe('codes, guests and the player', () => {
     bed.port.handle('pryx:terms:needsToAcceptNewVersion', () => true);
     await bed.store.dispatch('termsNeedsToAcceptNewVersion');
     expect(bed.popup.popups.map((entry) => entry.name)).toEqual(['terms-popup']);
+  });
+
+  it('fails an action that opens a popup the window lacks', async () => {
+    const bed = await storeBed({ popups: {} });
+    bed.port.handle('pryx:terms:needsToAcceptNewVersion', () => true);
+    await expect(bed.store.dispatch('termsNeedsToAcceptNewVersion')).rejects.toThrow('this window has no popup terms-popup');
   });
 
   it('fails a nickname refused for display, and commits nothing when the consent request fails', async () => {

@@ -21,13 +21,20 @@ function accountsOf(state: RootState): AccountRecord[] {
   return Array.isArray(accounts) ? accounts : [];
 }
 
+/** Whether a route is one of the login screens (the first one and its steps). */
+function onLoginScreens(route: { matched: readonly { path: string }[] } | undefined): boolean {
+  return route?.matched[0]?.path === '/login';
+}
+
 /** The account, user and terms actions. */
 export function createAccountActions({ port, messaging, notifications, translate, navigation, openPopup }: StoreContext) {
   const handleAuthState = ({ state, commit }: Context, auth: AuthState | undefined) => {
     commit(types.IS_SHOP_LOADED, false);
     // A shop that failed to load is asked again for the selected universe.
     if (state.shopErrorKey) port.send(channels.services.shop.loadShop);
-    if (!auth?.isAuthenticated && navigation.current()?.name !== 'loading') return navigation.push('/login');
+    // Logged out, the player goes to the login screens; a player on them already stays on the step shown (a
+    // guest's waiting screen, a security code), and the loading screen routes on its own when it ends.
+    if (!auth?.isAuthenticated && navigation.current()?.name !== 'loading' && !onLoginScreens(navigation.current())) return navigation.push('/login');
   };
 
   /**

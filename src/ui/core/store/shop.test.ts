@@ -3,6 +3,7 @@ import type { ShopArticle } from '../../../common/channels';
 import { universeRecord } from '../../../../test/ui/records';
 import { storeBed, withState, type StoreBed } from '../../../../test/ui/storeBed';
 import { mutationTypes as types } from '.';
+import type { StorePopupName } from './popups';
 import { SHOP_RELOAD_AFTER_MS } from './shop';
 
 afterEach(() => {
@@ -22,8 +23,8 @@ const brannitsOnly = (id: number): ShopArticle => ({
   payment_modes: [{ discriminator: 'ArticleVirtualPaymentMode', article_virtual_payment_mode: { payment_mode_id: 'QB', price: { amount: 300 } } }],
 });
 
-async function shopBed(at?: string): Promise<StoreBed> {
-  const bed = await storeBed({ at });
+async function shopBed(at?: string, awaitedPopups?: StorePopupName[]): Promise<StoreBed> {
+  const bed = await storeBed({ at, awaitedPopups });
   withState(bed, (state) => ({ universe: { ...state.universe, selectedUniverse: universeRecord('norvaine') } }));
   return bed;
 }
@@ -132,7 +133,7 @@ describe('articles', () => {
   });
 
   it('shows an error when an article to buy cannot be read, and opens its popup otherwise', async () => {
-    const bed = await shopBed();
+    const bed = await shopBed(undefined, ['article-details-popup']);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     bed.port.handle('pryx:shop:getArticle', (id) => (id === 404 ? notFound('pryx:shop:getArticle', id) : euros(Number(id), 5)));
     await bed.store.dispatch('buyArticle', 404);

@@ -27,7 +27,7 @@ const card = (name: string) => defineComponent({ name, props: ['release', 'isCou
 const CARDS = Object.fromEntries(['GameInfo', 'GoToCards', 'EventShopCard', 'TinnadexGames', 'EventFrostAnim', 'InscriptionBeta'].map((name) => [name, card(name)]));
 
 function showRelease(gameName: string, info: ReleaseInformationDefault, fields: Partial<ExposedRelease> = {}, config: UniverseConfig = {}) {
-  const release = releaseRecord('orrak3', 'main', { gameName, info: { style: STYLE, ...info }, ...fields });
+  const release = releaseRecord('orrak3', 'main', { gameName, fullName: gameName, info: { style: STYLE, ...info }, ...fields });
   bed.ui.store.commit(types.SET_GAMES, { orrak3: gameRecord('orrak3', 1, 1, [release]) });
   bed.ui.store.commit(types.SET_DISPLAYED_RELEASE, { gameUid: 'orrak3', releaseName: 'main' });
   bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, universeRecord('norvaine', config));
@@ -58,7 +58,7 @@ describe('game page header', () => {
     expect(header.find('.card-EventShopCard').exists()).toBe(true);
     expect(header.find('.card-EventFrostAnim').exists()).toBe(true);
     expect(header.find('.pryx-gallery-short-news .news-tile').exists()).toBe(true);
-    expect(header.find('.pryx-template-title-text').text()).toBe('orrak3 news');
+    expect(header.find('.pryx-template-title-text').text()).toBe('Orrak 3 news');
     expect(header.find('.pryx-template-game-carousel').attributes('style')).toContain('min-height: 980px');
     expect(header.find('.pryx-template-game-carousel').classes()).not.toContain('no-news');
     expect(header.find('.game-carousel-know-more').text()).toBe('FrostfallFind out more');

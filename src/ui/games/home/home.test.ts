@@ -3,7 +3,7 @@ import { GridLayout } from 'grid-layout-plus';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
-import { gameRecord, releaseRecord } from '../../../../test/ui/records';
+import { gameRecord, releaseRecord, universeRecord } from '../../../../test/ui/records';
 import { mutationTypes as types } from '../../core/store';
 import EditWidgetPopup from './EditWidgetPopup.vue';
 import type { HomeWidget } from './grid';
@@ -303,6 +303,23 @@ describe('the widgets', () => {
     ]);
   });
 
+  it('a news widget asks again after a change of language, and shows the answer of its latest request only', async () => {
+    const answers: ((news: unknown) => void)[] = [];
+    bed.port.handle('pryx:news:getAllNews', () => new Promise((resolve) => answers.push(resolve)));
+    bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'fr' });
+    const view = mountWidget(widget('1', 'Actu', 0, 0, 2, 1, { site: { key: 'NORVAINE', title: 'Norvaine' } }));
+    await flushPromises();
+    bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'en' });
+    await flushPromises();
+    expect(answers).toHaveLength(2);
+    answers[1]([{ id: 1, name: 'The Frostfall update', timestamp: 1 }]);
+    await flushPromises();
+    // The French answer, come late, replaces nothing.
+    answers[0]([{ id: 2, name: 'La mise à jour Frostfall', timestamp: 1 }]);
+    await flushPromises();
+    expect(view.findAll('.actu-widget-tile').map((tile) => tile.text())).toEqual([expect.stringContaining('The Frostfall update')]);
+  });
+
   it('a news widget of one cell shows the single news the main process answers', async () => {
     bed.port.handle('pryx:news:getAllNews', () => ({ id: 9, name: 'Only one', timestamp: 1 }));
     const view = mountWidget(widget('1', 'Actu', 0, 0, 1, 1, { site: { key: 'ALL', title: 'All' } }));
@@ -329,6 +346,19 @@ describe('the widgets', () => {
     expect(view.find('.shortcut-widget-logo').attributes('src')).toBe('https://cdn.example/orrak3/main/logo.png?v=7');
     expect(view.find('.shortcut-widget').attributes('style')).toContain('linear-gradient(to top, rgb(0, 63, 153), rgb(58, 123, 213))');
     expect(view.find('.shortcut-widget').classes()).toContain('small');
+  });
+
+  it('a news widget and a shortcut that name nothing show the news and the main game of the universe shown', async () => {
+    const asked: unknown[] = [];
+    bed.port.handle('pryx:news:getAllNews', (...args) => (asked.push(args[2]), []));
+    const skarrow = releaseRecord('skarrow', 'main', { fullName: 'Skarrow Rally', information: { url: 'https://cdn.example/skarrow/main', version: '1', default: { style: { primaryColor: '#B03AD5' } } } });
+    bed.ui.store.commit(types.SET_GAMES, { skarrow: gameRecord('skarrow', 31, 1, [skarrow]) });
+    bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, universeRecord('lumivox', { games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX' } }));
+    mountWidget(widget('1', 'Actu', 0, 0, 2, 1));
+    const shortcut = mountWidget(widget('2', 'Shortcut', 0, 0, 1, 1));
+    await flushPromises();
+    expect(asked).toEqual(['LUMIVOX']);
+    expect(shortcut.find('.shortcut-widget-logo').attributes('src')).toBe('https://cdn.example/skarrow/main/logo.png?v=1');
   });
 
   it('a timeline widget frames its timeline in a sandbox, and reloads the frame once for a new timeline', async () => {

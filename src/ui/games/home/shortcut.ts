@@ -1,4 +1,6 @@
+import { UPDATE_TYPES } from '../../../common/constants';
 import type { ExposedRelease } from '../../../common/games/records';
+import { updateWordsKey } from '../../core/helpers/updateWords';
 import { installedVersion, shortVersion } from '../kit/versions';
 
 /** The separator of a status line and its value: a no-break space, a colon and a no-break space. */
@@ -43,6 +45,9 @@ export function progressPercent(release: Pick<ExposedRelease, 'currentUpdate'>):
 export function shortcutStatus(release: ExposedRelease, context: ShortcutStatusContext): string {
   const { translate: t } = context;
   const percent = `${Math.round(progressPercent(release))}%`;
+  // A paused job, or a repair, is said as such; an update or an install as the words of the page's line below.
+  const job = release.currentUpdate;
+  if (job && (job.isPaused || job.type === UPDATE_TYPES.REPAIR)) return `${t(updateWordsKey(job, Boolean(release.version)))}${SEPARATOR}${percent}`;
   if (release.version) {
     if (release.isUpdating) return `${t('releaseView.updateInProgress')}${SEPARATOR}${percent}`;
     const { installed, server } = shownVersions(release, context.internal);

@@ -35,6 +35,18 @@ function titleOfLines(lines: number) {
 }
 
 describe('news-tile', () => {
+  it('writes its date day first, as the news popup does, in every language', async () => {
+    // 3 February 2026, noon, local time.
+    const timestamp = new Date(2026, 1, 3, 12, 0).getTime() / 1000;
+    for (const language of ['en', 'fr']) {
+      bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: language });
+      const tile = bed.mount(NewsTile, { props: { news: news(1, { timestamp }) } });
+      await flushPromises();
+      expect(tile.find('.news-tile-date').text()).toBe('03/02/2026');
+      tile.unmount();
+    }
+  });
+
   it('counts down to an end ahead, marked "timed", and hides the countdown once it has passed', async () => {
     vi.useFakeTimers({ now: NOW });
     const tile = bed.mount(NewsTile, { props: { news: news(1, { dateEnd: NOW / 1000 + 3 }) } });

@@ -105,6 +105,19 @@ describe('the install popup', () => {
     },
   );
 
+  it('asks the folder dialog, from the field and from the browse link, with the label of its button', async () => {
+    const asked: unknown[][] = [];
+    bed.port.handle('pryx:app:openFolderDialog', (...args) => {
+      asked.push(args);
+      return undefined;
+    });
+    const { wrapper } = await open();
+    await wrapper.find('.install-folder .folder').trigger('click');
+    await wrapper.find('.install-browse').trigger('click');
+    await flushPromises();
+    expect(asked.map(([, label]) => label)).toEqual(['Select this folder', 'Select this folder']);
+  });
+
   it('repairs the game in a browsed folder that holds its manifest, and closes', async () => {
     const { wrapper, closed } = await open();
     dialog = ['/mnt/old/Lanternfall'];

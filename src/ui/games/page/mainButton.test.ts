@@ -107,8 +107,21 @@ describe('the main button on the sample releases', () => {
     expect(asked).toEqual([811]);
   });
 
-  it('a buy button without a price, or offline, is disabled', async () => {
-    const wrapper = mount(held({ info: { premiumIds: [5042] } }, 42));
+  it('offers no purchase of an article that could not be read, nor of one without a price', async () => {
+    const release = held({ info: { premiumIds: [5042] } }, 42);
+    const unread = mount(release);
+    const unpriced = mount(release, { article: { id: 812, version: 2, payment_modes: [] } });
+    await flushPromises();
+    for (const wrapper of [unread, unpriced]) {
+      expect(wrapper.find('.main-button').attributes('data-control')).toBe('buy-button');
+      expect(wrapper.find('.buy-button').exists()).toBe(false);
+    }
+  });
+
+  it('disables the buy button offline', async () => {
+    const article = { id: 811, version: 2, payment_modes: [{ discriminator: 'ArticleNonVirtualPaymentMode', article_non_virtual_payment_mode: { price: { amount: 19.99, currency: 'EUR' } } }] };
+    bed.ui.store.commit(types.SET_CONNECTIVITY, false);
+    const wrapper = mount(held({ info: { premiumIds: [5042] } }, 42), { article });
     await flushPromises();
     expect(wrapper.find('.buy-button').classes()).toContain('disabled');
   });

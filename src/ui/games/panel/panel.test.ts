@@ -222,6 +222,18 @@ describe('side panel', () => {
     await panel.find('.game-meta-data-details').trigger('click');
     expect(panel.emitted('setInstallDetailsVisible')).toHaveLength(1);
   });
+
+  it.each([
+    ['an install', { type: 'INSTALL' }, 'Installing'],
+    ['an update', { type: 'UPDATE' }, 'Updating'],
+    ['a repair', { type: 'REPAIR' }, 'Repairing'],
+    ['a paused install, as it comes back after a restart', { type: 'INSTALL', isPaused: true, isRunning: false }, 'Paused'],
+  ])('says what %s is doing in its own words', async (_what, fields, words) => {
+    const update = { isRunning: true, isPaused: false, isStopped: false, step: 'DOWNLOADING', progress: { percent: 10 }, stats: [], ...fields } as unknown as ExposedUpdate;
+    const panel = mountPanel({}, { update });
+    await flushPromises();
+    expect(panel.find('.game-meta-data-step').text()).toBe(words);
+  });
 });
 
 describe('update statistics', () => {
@@ -256,6 +268,14 @@ describe('update statistics', () => {
     expect(counters[1].text()).toContain('Installation 100 B / 400 B');
     expect(panel.find('.update-info-speeds').text()).toBe('Speed39 kB/s512 B/s');
     expect(panel.find('.update-info-curve path').attributes('d')).toMatch(/^M6 /);
+  });
+
+  it('shows no speed for a paused download, not the last one it had', async () => {
+    const stats = [{ id: 1, dlSpeed: 4096, installSpeed: 512 }];
+    const update = { step: 'DOWNLOADING', isPaused: true, progress: { percent: 50 }, stats } as unknown as ExposedUpdate;
+    const panel = bed.mount(UpdateInfo, { props: { update } });
+    await flushPromises();
+    expect(panel.find('.update-info-speeds').exists()).toBe(false);
   });
 
   it('counts the files of a repair, and says the files are being readied while initialising', async () => {
@@ -380,6 +400,10 @@ describe('game panel', () => {
     await flushPromises();
     expect(asked).toHaveLength(4);
     expect(await requestsOnBlurAndFocus(bed, asked)).toEqual([4, 6]);
+    // At a logout nobody is left to ask the shop.
+    setAccounts([]);
+    await flushPromises();
+    expect(asked).toHaveLength(6);
   });
 
   it('shows the statistics in place of the selector, logo and side panel once the details were asked for', async () => {

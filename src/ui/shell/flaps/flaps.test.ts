@@ -3,6 +3,7 @@ import { gsap } from 'gsap';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
+import { memoryRouter } from '../../../../test/ui/storeBed';
 import { universeRecord } from '../../../../test/ui/records';
 import type { ChangelogItem } from '../../../common/games/records';
 import { mutationTypes as types, type ActionName, type ActionPayload } from '../../core/store';
@@ -31,7 +32,7 @@ const TABS = Object.fromEntries(
 
 function host(components: Record<string, unknown> = {}) {
   // The real transitions: the test watches them play.
-  return bed.mount(FlapCenter, { global: { stubs: { transition: false }, components: { 'main-settings-flap': MainSettingsFlap, 'changelog-tab': tab('changelog-tab', ['site']), ...TABS, ...components } as never } });
+  return bed.mount(FlapCenter, { global: { config: { globalProperties: { $popup: bed.ui.popup } as never }, stubs: { transition: false }, components: { 'main-settings-flap': MainSettingsFlap, 'changelog-tab': tab('changelog-tab', ['site']), ...TABS, ...components } as never } });
 }
 
 /** Every animation of the timeline library, run to its end. */
@@ -109,6 +110,35 @@ describe('flap-center', () => {
     await wrapper.find('.close-flap').trigger('click');
     expect(bed.ui.store.state.openedFlap).toBeNull();
     expect(bed.ui.store.state.activePryxSettingsTab).toBeUndefined();
+  });
+});
+
+describe('flap-center: when a flap closes', () => {
+  it('closes its flap on Escape, and leaves it to a popup over it', async () => {
+    host();
+    await open('setCurrentFlap', 'main_settings');
+    bed.ui.popup.show(defineComponent({ name: 'probe-popup', render: () => h('div') }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    expect(bed.ui.store.state.openedFlap).toBe('main_settings');
+    bed.ui.popup.closeByName('probe-popup');
+    // A notice over it takes Escape, which puts the notices away.
+    bed.ui.notifications.showInformation({ title: 'A notice' });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    expect(bed.ui.store.state.openedFlap).toBe('main_settings');
+    bed.ui.store.commit(types.CLEAR_NOTIFICATION);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    expect(bed.ui.store.state.openedFlap).toBeNull();
+  });
+
+  it('closes its flap when the player goes to another screen', async () => {
+    const router = memoryRouter();
+    await router.push('/norvaine/games');
+    bed.mount(FlapCenter, { global: { plugins: [router], stubs: { transition: false }, components: { 'main-settings-flap': MainSettingsFlap, 'changelog-tab': tab('changelog-tab', ['site']), ...TABS } as never } });
+    await open('openMainMenuPopin');
+    await open('setCurrentFlap', 'main_settings');
+    await router.push('/norvaine/shop');
+    await flushPromises();
+    expect(bed.ui.store.state.openedFlap).toBeNull();
   });
 });
 

@@ -85,6 +85,20 @@ describe('the loading page', () => {
   });
 });
 
+describe('the guest login screen', () => {
+  it('waits for the browser, and leads back to the first login screen when it never returns', async () => {
+    const bed = await openBed({ universes: [norvaine], selected: 'norvaine', settings: { USER_ACCOUNTS: [], ENABLE_ANIMATIONS: false } });
+    bed.port.handle('pryx:guest:countStoredGuests', () => 0);
+    await bed.go('/login/');
+    await bed.go('/login/guest');
+    await flushPromises();
+    expect(bed.port.sent.map(([channel]) => channel)).toContain('pryx:guest:createGuest');
+    bed.root.querySelector<HTMLButtonElement>('.guest-login .back button')!.click();
+    await flushPromises();
+    expect(bed.path()).toBe('/login/');
+  });
+});
+
 describe('the login shell, once a login has produced an account', () => {
   const account = (id: number, fields: Partial<AccountRecord> & { needRefresh?: boolean } = {}): AccountRecord => ({ id, login: `player${id}`, nickname: `Player${id}`, ...fields }) as AccountRecord;
 

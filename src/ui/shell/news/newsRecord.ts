@@ -1,3 +1,5 @@
+import { dateText as formatDate } from '../../core/helpers/time';
+
 /** A news record as the popup reads it; times in seconds since the epoch. */
 export interface PopupNews {
   id: number | string;
@@ -21,8 +23,6 @@ export const CHANGELOG_TEMPLATE = 'CHANGELOG';
 export const SIMILAR_NEWS_ASKED = 3;
 export const SIMILAR_NEWS_SHOWN = 2;
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The launcher's own site among the news's sites, else its first. */
 export function preferredSite(news: Pick<PopupNews, 'sites'>): string | undefined {
   const sites = Array.isArray(news.sites) ? news.sites : [];
@@ -41,9 +41,7 @@ export function categoryText(category: unknown): string {
 
 /** "DD/MM/YYYY - HHhmm" in local time. */
 export function dateText(timestamp: unknown): string {
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return '';
-  const date = new Date(timestamp * 1000);
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} - ${two(date.getHours())}h${two(date.getMinutes())}`;
+  return formatDate(timestamp, true);
 }
 
 export function templateOf(news: Pick<PopupNews, 'template' | 'template_key'>): string | undefined {

@@ -14,7 +14,7 @@ beforeAll(async () => {
   authorities = new CertificateAuthorities({ info: () => {}, warn: () => {} });
   // The back-end made its own certificate authority: importing it is what lets the launcher talk to it over https.
   expect(authorities.importFiles([server.caFile], '/')).toBe(1);
-}, 60_000);
+});
 
 afterAll(async () => {
   await server?.dispose();

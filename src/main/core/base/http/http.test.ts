@@ -228,7 +228,7 @@ describe.skipIf(!hasOpenssl)('extra certificate authorities', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/configs.json`;
-  }, 30_000);
+  });
 
   afterAll(async () => {
     server?.closeAllConnections();

@@ -58,7 +58,7 @@ beforeAll(async () => {
   plain = http.createServer((_request, response) => response.writeHead(200, { 'content-type': 'image/png' }).end(png));
   await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
   plainOrigin = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
-}, 60_000);
+});
 
 afterAll(async () => {
   await server?.close();

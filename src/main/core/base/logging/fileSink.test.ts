@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_LOG_BYTES, RollingFileSink } from './fileSink';
 import { logFilePath, logFolderPath } from './logFolder';
 
@@ -123,6 +123,38 @@ describe('the log file', () => {
     target.write('last words');
     target.flushSync();
     expect(await contents(target)).toBe('last words\n');
+  });
+
+  it('writes at exit a batch the system was given and had not written yet, at its place, which its late write keeps', async () => {
+    // The system takes the writer's batches once `held` is set and writes them only when the test says.
+    const held: (() => Promise<unknown>)[] = [];
+    let holding = false;
+    const open = fs.open.bind(fs);
+    const opening = vi.spyOn(fs, 'open').mockImplementation(async (...args: Parameters<typeof fs.open>) => {
+      const handle = await open(...args);
+      const write = handle.write.bind(handle) as (...written: unknown[]) => Promise<unknown>;
+      return Object.assign(handle, { write: (...written: unknown[]) => (holding ? (held.push(() => write(...written)), new Promise(() => {})) : write(...written)) });
+    });
+    try {
+      const target = sink();
+      target.write('first');
+      await target.flush();
+      holding = true;
+      target.write('second');
+      target.write('third');
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      target.write('fourth');
+      // The process ends: its queued lines come after the batch the system holds.
+      target.flushSync();
+      expect(await contents(target)).toBe('first\nsecond\nthird\nfourth\n');
+      // The system gets to that batch after all: the file stays as it was.
+      await held[0]();
+      expect(await contents(target)).toBe('first\nsecond\nthird\nfourth\n');
+      // Its writer waits for a batch that never ends: nothing closes it.
+      sinks.splice(sinks.indexOf(target), 1);
+    } finally {
+      opening.mockRestore();
+    }
   });
 
   it('reports a file it cannot write once, and keeps logging afterwards', async () => {

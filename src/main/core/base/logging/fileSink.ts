@@ -1,4 +1,4 @@
-import { appendFileSync, promises as fs } from 'node:fs';
+import { appendFileSync, closeSync, constants, openSync, promises as fs, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { writeFileAtomic } from '../atomicFile';
@@ -57,6 +57,17 @@ function newestLines(bytes: Buffer, limit: number, startsAtLine = true): Buffer 
 }
 
 /**
+ * Opens the log for writes at the places the writer names: a batch that the system may still be writing when the
+ * process ends can then be written again, at the same place, with the same result whichever lands last.
+ */
+const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT;
+
+/** Writes all of the data at the position, as often as the system takes only part of it. */
+function writeAllSync(fd: number, data: Buffer, position: number): void {
+  for (let done = 0; done < data.length; ) done += writeSync(fd, data, done, data.length - done, position + done);
+}
+
+/**
  * The log file `application.log`: one file, at most `maxBytes` long, that always ends with the newest lines, so
  * `tail -F` and a bug report both see what just happened.
  *
@@ -78,6 +89,8 @@ export class RollingFileSink implements LogSink {
   private dropped = 0;
   private readonly maxQueued: number;
   private writing: Promise<void> | null = null;
+  /** The batch handed to the system and not yet reported written, and where in the file it goes. */
+  private inFlight: { data: Buffer; position: number } | null = null;
   private handle: fs.FileHandle | null = null;
   private size = 0;
   private failing = false;
@@ -137,14 +150,28 @@ export class RollingFileSink implements LogSink {
 
   /**
    * Writes what is still queued at once, blocking: for the process's `exit` event, where nothing asynchronous
-   * runs any more. Only the batch whose write the system had already been given may be lost.
+   * runs any more. A batch the system was given and has not reported written (a busy machine may not have run it
+   * yet, or may be running it now) is written first, at its own place: the same bytes there whichever write lands
+   * last, and the queued lines after them.
    */
   flushSync(): void {
-    if (this.queue.length === 0) return;
+    const batch = this.inFlight;
+    this.inFlight = null;
+    if (this.queue.length === 0 && !batch) return;
     this.settled += this.queue.length;
-    const data = this.takeQueue().join('');
+    const queued = Buffer.from(this.takeQueue().join(''));
     try {
-      appendFileSync(this.file, data);
+      if (!batch) {
+        appendFileSync(this.file, queued);
+        return;
+      }
+      const fd = openSync(this.file, WRITE_FLAGS);
+      try {
+        writeAllSync(fd, batch.data, batch.position);
+        writeAllSync(fd, queued, batch.position + batch.data.length);
+      } finally {
+        closeSync(fd);
+      }
     } catch (error) {
       this.onError(error);
     }
@@ -197,7 +224,7 @@ export class RollingFileSink implements LogSink {
   private async open(): Promise<fs.FileHandle> {
     if (this.handle) return this.handle;
     await fs.mkdir(path.dirname(this.file), { recursive: true });
-    const handle = await fs.open(this.file, 'a');
+    const handle = await fs.open(this.file, WRITE_FLAGS);
     this.size = (await handle.stat()).size;
     this.handle = handle;
     return handle;
@@ -205,11 +232,22 @@ export class RollingFileSink implements LogSink {
 
   private async append(batch: string[]): Promise<void> {
     const data = Buffer.from(batch.join(''));
-    const handle = await this.open();
-    if (this.size + data.length <= this.maxBytes) {
-      await handle.write(data);
-      this.size += data.length;
-      return;
+    // Until its write is reported, an exit writes the batch itself (at the end known so far while the file's end
+    // is being read, for no write of it has started yet).
+    this.inFlight = { data, position: this.size };
+    try {
+      const handle = await this.open();
+      // The end of the file as it is: another process (a second start handing its arguments over) may have added
+      // lines to it.
+      this.size = (await handle.stat()).size;
+      if (this.size + data.length <= this.maxBytes) {
+        this.inFlight = { data, position: this.size };
+        for (let done = 0; done < data.length; ) done += (await handle.write(data, done, data.length - done, this.size + done)).bytesWritten;
+        this.size += data.length;
+        return;
+      }
+    } finally {
+      this.inFlight = null;
     }
     await this.cut(data);
   }

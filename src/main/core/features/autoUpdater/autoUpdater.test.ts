@@ -24,7 +24,7 @@ beforeAll(async () => {
   authorities = new CertificateAuthorities({ info: () => {}, warn: () => {} });
   authorities.importFiles([server.caFile], '/');
   http = new Http({ buildConfig: { _data: { domain: 'com' } }, version: '0.1.0', authorities });
-}, 60_000);
+});
 afterAll(() => server?.dispose());
 
 let userData: string;

@@ -54,7 +54,7 @@ describe('SystemNotification icons', () => {
       if (request.url === '/icon.png') response.writeHead(200, { 'content-type': 'image/png' }).end(png);
       else response.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>');
     });
-  }, 60_000);
+  });
   afterAll(() => server?.close());
 
   beforeEach(async () => {

@@ -80,6 +80,11 @@ export class Tray {
     await this.refresh();
   }
 
+  /** Whether the desktop shows the launcher's icon: false before the set-up and where it has no tray host. */
+  isShown(): boolean {
+    return this.icon !== null;
+  }
+
   /** The entries of the tray's menu, as they stand now. */
   createContextMenuTemplate(): MenuItem[] {
     const { dependencies } = this;

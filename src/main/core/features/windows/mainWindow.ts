@@ -22,7 +22,7 @@ export interface MainWindowSettings {
 
 export interface MainWindowDependencies {
   windowFactory: Pick<WindowFactory, 'createWindow' | 'fromId'>;
-  ipc: Pick<Ipc, 'on'>;
+  ipc: Pick<Ipc, 'on' | 'handle'>;
   RemoteCommunication: Pick<RemoteCommunication, 'send' | 'sendTo'>;
   AppSettings: MainWindowSettings;
   logger: Pick<Logger, 'info' | 'warn'>;
@@ -31,6 +31,19 @@ export interface MainWindowDependencies {
   isQuitting(): boolean;
   /** Whether every logged-in account stays logged in; absent without the accounts module. */
   isEveryOneStayLoggedIn?: () => boolean;
+  /** Whether the desktop shows the launcher's tray icon; shown when not told. */
+  trayShown?: () => boolean;
+}
+
+/**
+ * The zoom that shows a larger interface without cutting it: the layout needs the room of the smallest window
+ * (`MIN_MAIN_WINDOW_SIZE`) in page pixels, so on a screen too small for the size chosen the interface grows only as
+ * far as the window lets it. Smaller sizes, and the normal one, are taken as they are.
+ */
+export function fittingZoom(ratio: number, bounds: { width: number; height: number } | null): number {
+  if (ratio <= 1 || !bounds || bounds.width <= 0 || bounds.height <= 0) return ratio;
+  const room = Math.min(bounds.width / MIN_MAIN_WINDOW_SIZE.width, bounds.height / MIN_MAIN_WINDOW_SIZE.height);
+  return Math.max(1, Math.min(ratio, Math.floor(room * 100) / 100));
 }
 
 /** The minimum size for an interface ratio, never larger than the screen's work area. */
@@ -112,6 +125,7 @@ export class MainWindow {
       send(channels.maximizedChanged, window.isMaximized());
       void sendSize();
       void this.rememberSize();
+      this.refitZoom(window);
     });
     window.on('close', (event: CloseEvent) => this.onClose(window, event));
     window.on('closed', () => {
@@ -125,7 +139,8 @@ export class MainWindow {
   private onClose(window: ShellWindow, event: CloseEvent): void {
     const { AppSettings, isQuitting, isEveryOneStayLoggedIn } = this.dependencies;
     if (isQuitting()) return;
-    const trayChoice = AppSettings.get('TRAY_AT_CLOSE');
+    // Without a tray icon nothing would bring a hidden window back: there is no choice to ask for.
+    const trayChoice = (this.dependencies.trayShown?.() ?? true) ? AppSettings.get('TRAY_AT_CLOSE') : false;
     if (trayChoice === null || trayChoice === undefined) {
       event.preventDefault();
       void window.focus();
@@ -144,14 +159,29 @@ export class MainWindow {
     const window = this.getWindow();
     if (!window) return;
     const factor = typeof ratio === 'number' && ratio > 0 ? ratio : 1;
-    await window.setZoomFactor(factor);
     const workArea = await window.getWorkArea().catch(() => ({ width: 0, height: 0 }));
     const minimum = minimumSizeFor(factor, workArea);
     window.setMinimumSize(minimum.width, minimum.height);
-    const bounds = await window.getBounds().catch(() => null);
+    let bounds = await window.getBounds().catch(() => null);
     if (bounds && !window.isMaximized() && !window.isFullScreen() && (bounds.width < minimum.width || bounds.height < minimum.height)) {
       await window.setBounds({ width: Math.max(bounds.width, minimum.width), height: Math.max(bounds.height, minimum.height) }).catch(() => undefined);
+      bounds = await window.getBounds().catch(() => bounds);
     }
+    await window.setZoomFactor(fittingZoom(factor, bounds));
+  }
+
+  /** A resize may give a larger interface the room it lacked, or take it away. */
+  private refitZoom(window: ShellWindow): void {
+    if (this.dependencies.AppSettings.get('INTERFACE_RATIO') === 1) return;
+    void window
+      .getBounds()
+      .then((bounds) => window.setZoomFactor(fittingZoom(this.interfaceRatio(), bounds)))
+      .catch(() => undefined);
+  }
+
+  private interfaceRatio(): number {
+    const ratio = this.dependencies.AppSettings.get('INTERFACE_RATIO');
+    return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
   }
 
   private async rememberSize(): Promise<void> {
@@ -187,6 +217,7 @@ export class MainWindow {
 
   setup(): void {
     const { ipc, windowFactory } = this.dependencies;
+    ipc.handle(channels.trayShown, () => this.dependencies.trayShown?.() ?? true);
     ipc.on(channels.minimize, () => void this.getWindow()?.minimize());
     ipc.on(channels.maximize, async () => {
       const window = this.getWindow();

@@ -1,5 +1,6 @@
 import type { PropType } from 'vue';
 import type { HomeWidget } from '../grid';
+import type { ExposedUniverse } from '../../../../common/games/records';
 
 /** The inputs of every widget: its record and the size of one cell of the grid, in pixels. */
 export const widgetProps = {
@@ -7,3 +8,14 @@ export const widgetProps = {
   cellHeight: { type: Number, default: 0 },
   cellWidth: { type: Number, default: 0 },
 } as const;
+
+/** The news source of a universe: the crossover site of its games. */
+export function universeNewsSite(universe: Pick<ExposedUniverse, 'config'> | undefined): string | undefined {
+  return universe?.config.games?.crossoverSite;
+}
+
+/** The release id ("<gameUid><release name>") of a universe's main release. */
+export function universeReleaseId(universe: Pick<ExposedUniverse, 'config'> | undefined): string | undefined {
+  const main = universe?.config.games?.defaultRelease;
+  return main ? `${main.gameUid}${main.name ?? 'main'}` : undefined;
+}

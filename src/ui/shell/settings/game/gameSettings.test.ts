@@ -213,6 +213,20 @@ describe('the game general tab', () => {
   });
 });
 
+describe('the repair row', () => {
+  it('shows the repair under way, and its pause, in place of its button', async () => {
+    const job = { type: 'REPAIR', isRunning: true, isPaused: false, isStopped: false, step: 'REPAIRING', progress: { percent: 42.7 }, stats: [] };
+    display(release({ currentUpdate: job as never }));
+    const wrapper = await mount(GameSettingsPopup);
+    await wrapper.find('.tab.general').trigger('click');
+    expect(wrapper.find('.repair .repair-progress').text()).toBe('Réparation\u00a0:\u00a042%');
+    expect(wrapper.find('.repair button').exists()).toBe(false);
+    display(release({ currentUpdate: { ...job, isPaused: true, isRunning: false } as never }));
+    await flushPromises();
+    expect(wrapper.find('.repair .repair-progress').text()).toBe('En pause\u00a0:\u00a042%');
+  });
+});
+
 describe('uninstall-popup', () => {
   const enter = (repeat: boolean) => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat, bubbles: true, cancelable: true }));
 
