@@ -116,7 +116,7 @@ describe('the start-up checks of the secondary event', () => {
 });
 
 describe('the event services', () => {
-  it('open their page for a new key, again once when the countdown has ended, and reset "SEEN" each time', async () => {
+  it('open their page for a new key, and not again for the same keys while the countdown runs', async () => {
     let bed = await startOnlineBed();
     expect(bed.pushes(route)).toEqual([['/Norvaine/event'], ['/Norvaine/eventsecondary']]);
     expect(serviceSettings(bed, 'event')).toEqual({ KEY: 'frostfall', COUNTDOWN_ENDED: false, SEEN: false });
@@ -124,10 +124,15 @@ describe('the event services', () => {
     bed.send(remoteCommunicationChannels.games.universe.updateServiceSettings, { service: 'eventsecondary', key: 'SEEN', value: true });
     await eventually('the event page marks its animation seen', () => serviceSettings(bed, 'eventsecondary').SEEN === true);
 
-    // The same keys, the countdown still running.
     bed = await bed.restart();
     expect(bed.pushes(route)).toEqual([]);
     expect(serviceSettings(bed, 'eventsecondary').SEEN).toBe(true);
+  });
+
+  it('open their page again once when the countdown has ended, and reset "SEEN"', async () => {
+    let bed = await startOnlineBed();
+    bed.send(remoteCommunicationChannels.games.universe.updateServiceSettings, { service: 'eventsecondary', key: 'SEEN', value: true });
+    await eventually('the event page marks its animation seen', () => serviceSettings(bed, 'eventsecondary').SEEN === true);
 
     const ended = secondary({ countdown: Date.now() - 1000 });
     bed = await bed.restart({ beforeReady: ended });
@@ -135,6 +140,12 @@ describe('the event services', () => {
     expect(serviceSettings(bed, 'eventsecondary')).toEqual({ KEY: SECONDARY_KEY, COUNTDOWN_ENDED: true, SEEN: false });
     bed = await bed.restart({ beforeReady: ended });
     expect(bed.pushes(route)).toEqual([]);
+  });
+
+  it('open their page again for a key that changed, and reset "SEEN"', async () => {
+    let bed = await startOnlineBed();
+    bed.send(remoteCommunicationChannels.games.universe.updateServiceSettings, { service: 'event', key: 'SEEN', value: true });
+    await eventually('the event page marks its animation seen', () => serviceSettings(bed, 'event').SEEN === true);
 
     bed = await bed.restart({ beforeReady: (devserver) => devserver.events.set('norvaine', 'event', { key: 'thaw' }) });
     expect(bed.pushes(route)).toEqual([['/Norvaine/event']]);
