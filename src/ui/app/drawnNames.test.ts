@@ -33,8 +33,7 @@ describe('the names drawn across areas', () => {
         'video-unavailable-popup',
         // The accounts' terms, which the store opens for a new version.
         'terms-popup',
-        // The chat's conversation, its friends and invitations tabs and the line of a group channel.
-        'conversation',
+        // The chat's friends and invitations tabs and the line of a group channel.
         'chat-friends-tab',
         'chat-invites-tab',
         'channel-line',

@@ -5,6 +5,10 @@ import { createChatActivityPublisher } from './activity';
 import FriendAnnotationPopup from './lines/FriendAnnotationPopup.vue';
 import FriendLine from './lines/FriendLine.vue';
 import ChatLineActions from './lines/ChatLineActions.vue';
+import ChatBar from './conversation/ChatBar.vue';
+import Conversation from './conversation/Conversation.vue';
+import Messages from './conversation/Messages.vue';
+import PryxScrollButton from './conversation/PryxScrollButton.vue';
 import Chat from './panel/Chat.vue';
 import ChatChannelsTab from './panel/ChatChannelsTab.vue';
 import TabsHeader from './panel/TabsHeader.vue';
@@ -15,8 +19,8 @@ import ChatSearchBar from './search/ChatSearchBar.vue';
 
 /**
  * The chat's pieces under the names other areas draw or open them by: the panel the shell places, its tabs, the
- * rows and their menus, a message with its link cards, the rows' round picture, the search field and the note
- * popup.
+ * rows and their menus, the conversation with its message groups, field and scroll button, a message with its link
+ * cards, the rows' round picture, the search field and the note popup.
  */
 export const CHAT_COMPONENTS = Object.freeze({
   chat: Chat,
@@ -25,6 +29,10 @@ export const CHAT_COMPONENTS = Object.freeze({
   'friend-line': FriendLine,
   'chat-line-actions': ChatLineActions,
   'friend-annotation-popup': FriendAnnotationPopup,
+  conversation: Conversation,
+  messages: Messages,
+  'chat-bar': ChatBar,
+  'pryx-scroll-button': PryxScrollButton,
   message: Message,
   'deeplink-preview': DeeplinkPreview,
   'chat-line-image': ChatLineImage,

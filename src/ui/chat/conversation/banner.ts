@@ -22,6 +22,6 @@ export function bannerLabel(time: number, now: number, language: string, transla
   if (days === 0) label = translate('chat.channel.calendar.today', { time: clock });
   else if (days === 1) label = translate('chat.channel.calendar.yesterday', { time: clock });
   else if (days > 1 && days < WEEKDAY_DAYS) label = translate('chat.channel.calendar.lastWeek', { weekday: moment.format('dddd'), time: clock });
-  else label = moment.format('L');
+  else label = moment.format('LL');
   return label.charAt(0).toUpperCase() + label.slice(1);
 }

@@ -1,6 +1,7 @@
 import { sameChatId } from '../../../common/chat';
 import { CHAT } from '../../core/constants';
 import type { ChatFriendEntry, ChatMessageEntry } from '../../core/store/chat';
+import { currentActivity } from '../lines/activityText';
 import type { MessageEntry } from '../rendering/messageText';
 
 /**
@@ -34,17 +35,11 @@ export type MessageGroup = ConversationEntry[];
 /** Whether `a` opens a new group after `b` (the store's `isMessageOld`). */
 export type IsMessageOld = (a: Pick<ChatMessageEntry, 'createdTimestamp'>, b: Pick<ChatMessageEntry, 'createdTimestamp'>) => boolean;
 
-interface TypingMetadata {
-  activeChannelId?: unknown;
-  action?: unknown;
-}
-
 /** The members other than the player whose current activity is typing in this conversation. */
 export function typingMembers(channelId: string, members: readonly ChatFriendEntry[], selfId: unknown): ChatFriendEntry[] {
   return members.filter((member) => {
     if (sameChatId(member.id, selfId)) return false;
-    const first = Array.isArray(member.activity) ? (member.activity[0] as { metadata?: TypingMetadata } | undefined) : undefined;
-    const metadata = first?.metadata;
+    const metadata = currentActivity(member.activity)?.metadata as { activeChannelId?: unknown; action?: unknown } | null | undefined;
     return metadata?.activeChannelId === channelId && metadata.action === TYPING_ACTION;
   });
 }
