@@ -136,7 +136,8 @@ describe("mira's conversation with orla", () => {
     await until(`${STORE}.state.notifications.some((notice) => notice.message === 'This message is too long: keep it under 2000 characters.')`);
     expect(screens.channels.of(chat.sendMessage)).toEqual([]);
     expect(await run(`document.querySelector('.chat-bar textarea').value.length`)).toBe(2000);
-    await until(`[...document.querySelectorAll('.notification-center .notification')].some((card) => card.textContent.includes('This message is too long'))`);
+    // The notice has come in: drawn at full opacity.
+    await until(`[...document.querySelectorAll('.notification-center .notification')].some((card) => card.textContent.includes('This message is too long') && getComputedStyle(card).opacity === '1' && getComputedStyle(card).transform === 'none')`);
     await screens.screenshot('chat-conversation-long-message');
     await screens.press('Escape');
     expect(await run(`document.querySelector('.chat-bar textarea').value`)).toBe('');
@@ -183,5 +184,9 @@ describe('a group channel and the links of Vesk', () => {
     await picturesDone();
     await until(atBottom);
     await screens.screenshot('chat-conversation-links');
+    await screens.wheel('.conversation-list', -700);
+    await until(`!${atBottom} && ${STORE}.state.activeChannelId === 'DM_${mira}_${vesk}'`);
+    await picturesDone();
+    await screens.screenshot('chat-conversation-links-above');
   });
 });
