@@ -272,7 +272,10 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       // the windows without a trusted authority.
       certificatePins: backEndPin ? [backEndPin] : undefined,
       // The hosts the windows' screens fetch documents from themselves: the page's connection policy admits them.
-      connectOrigins: buildConfig._data.page.connectOrigins,
+      // Read at the first page, once the built-in back-end has added its address.
+      get connectOrigins() {
+        return buildConfig._data.page.connectOrigins;
+      },
       requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
     });
     shell = desktop;

@@ -37,6 +37,9 @@ describe('the names drawn across areas', () => {
         'chat-friends-tab',
         'chat-invites-tab',
         'channel-line',
+        // The secondary event page's lottery and its invitation to it.
+        'event-lotery',
+        'event-free-token-popup',
       ].sort(),
     );
   });

@@ -41,6 +41,7 @@ export interface DrawnComponents {
   skarrow: NoProperties;
   // The events, the shop and the media screens.
   'event-frost-anim': NoProperties;
+  'event-lotery': NoProperties;
   'pryx-tinnadex-card': { game: string; config: TinnadexCounterRecord; clickable?: boolean };
   'shop-section-item': { article: ShopArticle; gameName?: string; arbitraryImg?: string; showGameLogo?: boolean };
   'shop-section-item-header': { article: ShopArticle };
@@ -87,6 +88,7 @@ export interface NamedPopups {
   // The shop, the accounts' terms and the media screens.
   'article-details-popup': { article: ShopArticle; gameName?: string; refreshGameListAfterPurchase?: boolean };
   'terms-popup': NoProperties;
+  'event-free-token-popup': NoProperties;
   'video-subscribe-popin': { video: EnrichedVideo };
   'video-unavailable-popup': { video?: EnrichedVideo | null };
   // The chat's note about a friend.
