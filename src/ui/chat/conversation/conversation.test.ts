@@ -350,7 +350,7 @@ describe('the message field', () => {
     await type(bed, 'are you there?');
     bed.ui.store.commit(types.SET_CHAT_ONLINE, false);
     await flushPromises();
-    expect(el(bed, '.conversation-state.connecting')).not.toBeNull();
+    expect(el(bed, '.conversation-state.chat-state.connecting')).not.toBeNull();
     expect(sendButton(bed).disabled).toBe(true);
     await press(bed, 'Enter');
     expect(sentMessages(bed)).toEqual([]);
