@@ -25,6 +25,8 @@ const line = (id: string) => `.chat-channels-tab .friend-line[data-contact-id="$
 const atBottom = `(() => { const list = ${LIST}; return list && Math.ceil(list.scrollTop) >= list.scrollHeight - list.clientHeight - 1; })()`;
 /** Where a message stands from the top of the list's view, in px. */
 const topOf = (id: string) => `(${LIST}.querySelector('[data-message-id="${id}"]').getBoundingClientRect().top - ${LIST}.getBoundingClientRect().top)`;
+/** What the pointer does when it takes the list's scroll bar, before a script moves the list as a drag would. */
+const TAKE_LIST = `list.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));`;
 const messagesOf = (channelId: string) => `${STORE}.getters.foundChannel(${JSON.stringify(channelId)}).messages`;
 /** The pictures of the conversation have loaded (or failed and been replaced). */
 const picturesDone = () => until(`[...document.querySelectorAll('.conversation img')].every((img) => img.complete)`);
@@ -70,8 +72,9 @@ describe("mira's conversation with orla", () => {
   it('asks once for the page before the oldest message at the top, and keeps the entry that was at the top in its place', async () => {
     screens.channels.clear();
     const oldest = await run<string>(`${messagesOf(ORLA_DM)}[0].id`);
-    // The list reaches its top, and the scroll events of that place come one after the other before the page does.
-    const before = await run<number>(`(() => { const list = ${LIST}; list.scrollTop = 0; for (let i = 0; i < 3; i++) list.dispatchEvent(new Event('scroll')); return ${topOf(oldest)}; })()`);
+    // mira drags the scroll bar to the top, and the scroll events of that place come one after the other before the
+    // page does.
+    const before = await run<number>(`(() => { const list = ${LIST}; ${TAKE_LIST} list.scrollTop = 0; for (let i = 0; i < 3; i++) list.dispatchEvent(new Event('scroll')); return ${topOf(oldest)}; })()`);
     await until(`${messagesOf(ORLA_DM)}.length === 60 && document.querySelectorAll('.conversation .message').length === 60`);
     await until(`Math.abs(${topOf(oldest)} - ${before}) <= 1`);
     const asked = screens.channels.of(chat.loadMessages).map((entry) => entry.args);
@@ -169,7 +172,7 @@ describe('a group channel and the links of Vesk', () => {
     await until(atBottom);
     screens.channels.clear();
     const oldest = await run<string>(`${messagesOf(group)}[0].id`);
-    await run(`(${LIST}.scrollTop = 0, true)`);
+    await run(`(() => { const list = ${LIST}; ${TAKE_LIST} list.scrollTop = 0; return true; })()`);
     const asked = await screens.channels.next(chat.loadGroupMessages);
     expect(asked.args).toEqual([{ groupChannelId: group, before: oldest }]);
     screens.launcher.devserver.chat.act(orla, 'group_channel.DeleteGroupChannelMemberCmd', { groupChannelId: group, memberUserId: mira });
