@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:https';
 import { connect } from 'node:tls';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHAT_FRAME_KIND, ChatFrameReader, chatFrame } from '../src/common/protocol/chat/frames';
 import { chatAuthenticationText } from '../src/common/protocol/chat/handshake';
 import { CHAT_GROUP_CHANNELS, CHAT_PLAYERS } from './chat';
@@ -216,6 +216,36 @@ describe('the built-in chat server', () => {
     } finally {
       await Promise.all(connected.map((client) => client.close()));
       await greeting.dispose();
+    }
+  });
+
+  it("has the friend mira writes to seen typing in that conversation, then answer and go back to what they did", async () => {
+    const replies = await startTestDevserver({ chatAutoReply: true });
+    const connected: ChatTestClient[] = [];
+    try {
+      const client = await chatClient(replies, SAMPLE_LOGINS.plain);
+      connected.push(client);
+      const channelId = `DM_${mira}_${orla}`;
+      const ofOrla = (message: Record<string, any>) => message.userId === orla;
+      const isReading = (message: Record<string, any>) => ofOrla(message) && message.properties[0]?.activities[0] === 'READING_NEWS';
+      // What a new connection is told of orla first.
+      await client.nextEvent('UserEndpointPropertiesUpdatedEvt', isReading);
+      const from = client.events.length;
+      const sent = await client.send('CreateChannelMessageCmd', { channelId, authorUserId: mira, content: 'hello' });
+      expect(sent.status).toBe(1);
+      await vi.waitFor(() => expect(client.events.slice(from).some((event) => event.type === 'UserEndpointPropertiesUpdatedEvt' && isReading(event.message))).toBe(true), { timeout: 10_000 });
+      const told = client.events
+        .slice(from)
+        .filter((event) => (event.type === 'UserEndpointPropertiesUpdatedEvt' && ofOrla(event.message)) || (event.type === 'ChannelMessageCreatedEvt' && event.message.message.author.userId === orla));
+      // In this order: typing in the conversation, the answer, then reading the news again.
+      expect(told.map(({ type, message }) => (type === 'ChannelMessageCreatedEvt' ? message.message.content : message.properties[0]))).toEqual([
+        { applicationId: 102, activities: ['IN_LAUNCHER'], metadata: { activeChannelId: channelId, action: 'isTyping' } },
+        'Sounds good!',
+        { applicationId: 102, activities: ['READING_NEWS'], metadata: {} },
+      ]);
+    } finally {
+      await Promise.all(connected.map((client) => client.close()));
+      await replies.dispose();
     }
   });
 

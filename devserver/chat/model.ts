@@ -260,6 +260,17 @@ export class ChatModel {
     return out;
   }
 
+  /**
+   * Replaces a player's activities, in the order given (the first is the one friends show), and tells the
+   * player's audience: what a sample friend does while nobody plays them.
+   */
+  setProperties(id: string, properties: readonly ChatProperties[]): ChatEventOut[] {
+    const player = this.players.get(id);
+    if (!player) return [];
+    player.properties = new Map(properties.map((entry) => [entry.applicationId, { ...entry, activities: [...entry.activities], metadata: { ...entry.metadata } }]));
+    return [{ to: this.audienceOf(id), type: 'user.UserEndpointPropertiesUpdatedEvt', fields: { userId: id, properties: [...player.properties.values()] } }];
+  }
+
   // --- Commands -------------------------------------------------------------------------------------------------
 
   /** Runs one command (its full type name and decoded fields) for a player. */

@@ -67,7 +67,7 @@ function miraAndOrla(): ChatSeed['conversations'][number]['messages'] {
 }
 
 /** The launcher's own application, and the games the sample friends play. */
-const LAUNCHER_APP = 102;
+export const LAUNCHER_APP = 102;
 const ORRAK_APP = 1;
 const LOSKAR_APP = 22;
 const TEMBRA_APP = 3;
@@ -166,7 +166,7 @@ export function chatSeed(): ChatSeed {
   };
 }
 
-/** What a sample friend answers, in turn, when the server runs on its own and a player writes to them. */
+/** What a sample friend answers, in turn, when nobody plays them and a player writes to them. */
 export const AUTO_REPLIES = ['Sounds good!', 'Ha, nice one.', 'Give me five minutes.', 'See you on the track.'];
 
 /** What orla writes to mira, once, a while after mira's first connection, when the server runs for a player. */

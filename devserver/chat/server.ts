@@ -15,13 +15,17 @@ import {
   type ChatType,
 } from '../../src/common/protocol/chat/types';
 import type { ChatEventOut, ChatModel, ChatOut, ChatResult } from './model';
-import { AUTO_REPLIES } from './sample';
+import { AUTO_REPLIES, LAUNCHER_APP } from './sample';
 
 const registry = createChatTypeRegistry((text) => crc32(text));
 const builders = createChatFrameBuilders();
 
 /** How many received commands the server keeps for tests to read. */
 export const RECEIVED_KEPT = 1000;
+
+/** An answering friend starts typing this long after the message, and answers this long after that. */
+const REPLY_TYPING_MS = 300;
+const REPLY_MS = 1500;
 
 /** The chat's game: its one-use tokens of the account web API authenticate a connection. */
 export const CHAT_GAME_ID = 99;
@@ -130,7 +134,10 @@ export interface ChatServerOptions {
   takeToken(token: string): string | undefined;
   /** The chat player of an account, made from its nickname when the chat does not know it yet. */
   playerOf(accountId: string): string | undefined;
-  /** A sample friend answers each message of a player when nobody else plays them (the server run on its own). */
+  /**
+   * A sample friend answers each message of a player when nobody else plays them: typing in the launcher first,
+   * the answer about 1.5 s later, then back to what they did.
+   */
   autoReply?: boolean;
   /** A sample friend writes to a player once, a while after that player's first connection, unless somebody plays them. */
   greeting?: { from: string; to: string; afterMs: number; content: string };
@@ -510,13 +517,28 @@ export class ChatServer {
     }
   }
 
-  /** The other player of a single conversation answers, unless somebody plays them. */
+  /**
+   * The other player of a single conversation answers, unless somebody plays them: they are seen typing in that
+   * conversation (the launcher's activity, first of theirs), answer, and are back to what they were doing.
+   */
   private replyLater(authorId: string, message: ChatRecord): void {
-    const members = directChannelMembers(String(message.channelId ?? ''));
+    const channelId = String(message.channelId ?? '');
+    const members = directChannelMembers(channelId);
     const friend = members?.find((id) => id !== authorId);
-    if (!friend || this.hooks.connections(friend) > 0) return;
+    const player = friend === undefined ? undefined : this.options.model.players.get(friend);
+    if (!friend || !player || this.hooks.connections(friend) > 0) return;
     const content = AUTO_REPLIES[this.replyIndex++ % AUTO_REPLIES.length];
-    this.later(800, () => this.act(friend, 'channel.CreateChannelMessageCmd', { channelId: message.channelId, authorUserId: friend, content }));
+    const before = [...player.properties.values()];
+    const typing = { applicationId: LAUNCHER_APP, activities: ['IN_LAUNCHER'], metadata: { activeChannelId: channelId, action: 'isTyping' } };
+    this.later(REPLY_TYPING_MS, () => {
+      if (this.hooks.connections(friend) > 0) return;
+      this.deliver(this.options.model.setProperties(friend, [typing, ...before.filter((entry) => entry.applicationId !== LAUNCHER_APP)]));
+      this.later(REPLY_MS, () => {
+        if (this.hooks.connections(friend) > 0) return;
+        this.act(friend, 'channel.CreateChannelMessageCmd', { channelId, authorUserId: friend, content });
+        this.deliver(this.options.model.setProperties(friend, before));
+      });
+    });
   }
 }
 

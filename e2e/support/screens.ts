@@ -44,6 +44,7 @@ import { request } from '../../devserver/testing';
 import { remoteCommunicationChannels, type ChannelArgs, type PushChannel } from '../../src/common/channels';
 import { SETTINGS_SCHEMA_VERSION } from '../../src/common/settingsKeys';
 import { MAIN_WINDOW_READY_LINE, startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
+import type { BuiltInBackEndOptions } from '../../src/main/app/wiring';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import type { HostMessageSink } from '../../src/main/platform/host/windowHost';
 import { goOnline, submitLoginPage } from '../../test/launcherBrowser';
@@ -120,6 +121,8 @@ export interface ScreensOptions {
   environment?: string;
   /** Whether the profile has accepted the terms of use (the default); false to meet them as a new player does. */
   termsAccepted?: boolean;
+  /** What the built-in back-end's sample does on its own (a friend answering mira's messages); nothing unless given. */
+  builtInBackEnd?: BuiltInBackEndOptions;
 }
 
 export interface Screens {
@@ -137,6 +140,8 @@ export interface Screens {
   type(text: string): Promise<void>;
   /** Presses and releases one key. */
   press(key: keyof typeof KEYS): Promise<void>;
+  /** A real turn of the mouse wheel over the middle of an element (negative `deltaY` up), Ctrl held when asked. */
+  wheel(selector: string, deltaY: number, options?: { ctrl?: boolean }): Promise<void>;
   channels: ChannelLog;
   answers: { hook(channel: string, hook: AnswerHook): { readonly hits: number; remove(): void } };
   push<C extends PushChannel>(channel: C, ...args: ChannelArgs<C>): void;
@@ -330,7 +335,16 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
   const prepared = new Promise<void>((resolve) => (prepare = resolve));
   let launcher: TestLauncher;
   try {
-    launcher = await startTestLauncher({ appRoot, userData, argv: options.argv, environment: options.environment, termsAccepted: options.termsAccepted, waitForMainWindow: false, wrapMessageSink: recordingSink(log, hooks, arrived, prepared) });
+    launcher = await startTestLauncher({
+      appRoot,
+      userData,
+      argv: options.argv,
+      environment: options.environment,
+      termsAccepted: options.termsAccepted,
+      builtInBackEnd: options.builtInBackEnd,
+      waitForMainWindow: false,
+      wrapMessageSink: recordingSink(log, hooks, arrived, prepared),
+    });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     process.env.HOME = home;
@@ -425,6 +439,18 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     clear: () => void log.splice(0),
   };
 
+  /** The middle of the first element the selector finds, once nothing covers it (a popup, the loader fading out). */
+  const pointOf = (selector: string) =>
+    until<{ x: number; y: number }>(`(() => {
+        const element = document.querySelector(${JSON.stringify(selector)});
+        if (!element) return null;
+        const box = element.getBoundingClientRect();
+        const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        // Only once nothing covers it (the loader fading out, a popup): the pointer reaches what a player sees.
+        const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
+        return top && (top === element || element.contains(top)) ? point : null;
+      })()`);
+
   const agent = new Agent({ ca: readFileSync(launcher.devserver.caFile) });
 
   return {
@@ -441,18 +467,15 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       return evaluate<string>('location.hash');
     },
     async click(selector) {
-      const point = await until<{ x: number; y: number }>(`(() => {
-        const element = document.querySelector(${JSON.stringify(selector)});
-        if (!element) return null;
-        const box = element.getBoundingClientRect();
-        const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-        // Only once nothing covers it (the loader fading out, a popup): the pointer reaches what a player sees.
-        const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
-        return top && (top === element || element.contains(top)) ? point : null;
-      })()`);
+      const point = await pointOf(selector);
       for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
         await session().send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
       }
+    },
+    async wheel(selector, deltaY, { ctrl = false } = {}) {
+      const point = await pointOf(selector);
+      // Modifier bit 2 is Ctrl.
+      await session().send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: point.x, y: point.y, deltaX: 0, deltaY, modifiers: ctrl ? 2 : 0 });
     },
     async type(text) {
       for (const character of text) {

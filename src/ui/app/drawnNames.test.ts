@@ -29,8 +29,7 @@ describe('the names drawn across areas', () => {
         'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',
-        // The chat's conversation and invitations tab.
-        'conversation',
+        // The chat's invitations tab.
         'chat-invites-tab',
       ].sort(),
     );

@@ -2,7 +2,8 @@ import { svg } from '../core/components/iconMarkup';
 
 /**
  * The pictures of the chat panel: its tabs, its search field, the actions of its rows, its friend groups and group
- * channels, and the copy button of the link cards. Drawn for this launcher, in the stroke style of the icon table.
+ * channels, the copy button of the link cards and the message field's buttons. Drawn for this launcher, in the
+ * stroke style of the icon table.
  */
 export const CHAT_ICONS = Object.freeze({
   // The tabs: two speech bubbles, two heads, a head with a plus sign.
@@ -29,6 +30,9 @@ export const CHAT_ICONS = Object.freeze({
   iconAccountOneMore: svg('<circle cx="10" cy="8" r="3.5"/><path d="M3 20c.8-3.6 3.4-6 7-6s6.2 2.4 7 6"/><path d="M19 7v5M16.5 9.5h5"/>'),
   // A link card's copy button: two links of a chain.
   copyLink: svg('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
+  // The message field: its send button's paper plane and its emoji action.
+  sendPaperPlane: svg('<path d="M3 11.5L21 4l-5.5 16-4-6.5z"/><path d="M11.5 13.5L21 4"/>'),
+  smiley: svg('<circle cx="12" cy="12" r="8.5"/><path d="M8.5 14.5c.9 1.3 2.1 2 3.5 2s2.6-.7 3.5-2"/><circle cx="9.2" cy="10" r=".9" fill="currentColor" stroke="none"/><circle cx="14.8" cy="10" r=".9" fill="currentColor" stroke="none"/>'),
   // The presence of a member who is no friend: a ring with a dash.
   statusUnknown: svg('<circle cx="12" cy="12" r="8" fill="#10131a"/><path d="M8 12h8"/>'),
 });

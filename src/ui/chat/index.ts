@@ -17,6 +17,10 @@ import { GROUP_RENAME, createGroupRename } from './groupRename';
 import FriendAnnotationPopup from './lines/FriendAnnotationPopup.vue';
 import FriendLine from './lines/FriendLine.vue';
 import ChatLineActions from './lines/ChatLineActions.vue';
+import ChatBar from './conversation/ChatBar.vue';
+import Conversation from './conversation/Conversation.vue';
+import Messages from './conversation/Messages.vue';
+import PryxScrollButton from './conversation/PryxScrollButton.vue';
 import Chat from './panel/Chat.vue';
 import ChatChannelsTab from './panel/ChatChannelsTab.vue';
 import TabsHeader from './panel/TabsHeader.vue';
@@ -28,8 +32,8 @@ import ChatSearchBar from './search/ChatSearchBar.vue';
 /**
  * The chat's pieces under the names other areas draw or open them by: the panel the shell places, its tabs (the
  * friends tab also as the home page's friends list), the rows and their menus, the friend groups and their manager,
- * the group channels' rows and popup, a message with its link cards, the rows' round picture, the search field and
- * the note popup.
+ * the group channels' rows and popup, the conversation with its message groups, field and scroll button, a message
+ * with its link cards, the rows' round picture, the search field and the note popup.
  */
 export const CHAT_COMPONENTS = Object.freeze({
   chat: Chat,
@@ -47,6 +51,10 @@ export const CHAT_COMPONENTS = Object.freeze({
   'friend-line': FriendLine,
   'chat-line-actions': ChatLineActions,
   'friend-annotation-popup': FriendAnnotationPopup,
+  conversation: Conversation,
+  messages: Messages,
+  'chat-bar': ChatBar,
+  'pryx-scroll-button': PryxScrollButton,
   message: Message,
   'deeplink-preview': DeeplinkPreview,
   'chat-line-image': ChatLineImage,

@@ -149,14 +149,21 @@ describe('the conversation list', () => {
     expect(listed.map((entry) => entry.hasUnreadMessages)).toEqual([true, true, false]);
   });
 
+  const HOUR = 3_600_000;
   it.each([
-    [181_000, true],
-    [180_000, false],
-  ])('starts a new block of recent messages %s ms apart: %s', (gap, expected) => {
+    ['recent, 181 s apart', 0, 181_000, true],
+    ['recent, 180 s apart', 0, 180_000, false],
+    ['recent, 180.9 s apart: 180 whole seconds', 0, 180_900, false],
+    ['older than a day, 23 h apart', 2 * 24 * HOUR, 23 * HOUR, false],
+    ['older than a day, 24 h apart', 2 * 24 * HOUR, 24 * HOUR, true],
+    ['older than a day, 181 s apart', 2 * 24 * HOUR, 181_000, false],
+  ])('tells whether a message starts a new block: %s', (_case, age, gap, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(1_000_000_000);
+    const now = new Date(2026, 2, 10, 12, 0).getTime();
+    vi.setSystemTime(now);
     const isMessageOld = getter('isMessageOld');
-    expect(isMessageOld({ createdTimestamp: 999_990_000 }, { createdTimestamp: 999_990_000 - gap })).toBe(expected);
+    const at = now - 10_000 - age;
+    expect(isMessageOld({ createdTimestamp: at }, { createdTimestamp: at - gap })).toBe(expected);
   });
 });
 

@@ -698,9 +698,15 @@ function matches(filter: string, text: unknown): boolean {
   return new RegExp(escaped, 'i').test(typeof text === 'string' ? text : '');
 }
 
-/** Two messages more than this apart start a new block of the conversation. */
-const MESSAGE_BLOCK_GAP_MS = 180_000;
+/** Two recent messages more than this many whole seconds apart start a new block of the conversation. */
+const MESSAGE_BLOCK_GAP_S = 180;
 const DAY_MS = 86_400_000;
+
+/** A time on the player's own wall clock: whole days are counted as the player's calendar counts them. */
+const wallClock = (time: number) => time - new Date(time).getTimezoneOffset() * 60_000;
+/** Whole days, resp. seconds, from `earlier` to `later`, rounded towards zero. */
+const wholeDays = (later: number, earlier: number) => Math.trunc((wallClock(later) - wallClock(earlier)) / DAY_MS);
+const wholeSeconds = (later: number, earlier: number) => Math.trunc((later - earlier) / 1000);
 
 export const chatGetters = {
   isChatConnecting: (state) => !state.isChatOnline && !state.hasChatConnectionError,
@@ -739,9 +745,8 @@ export const chatGetters = {
   isMessageOld: () => (message: Pick<ChatMessageEntry, 'createdTimestamp'>, previous?: Pick<ChatMessageEntry, 'createdTimestamp'>) => {
     // The first message of a conversation starts its first block.
     if (!previous) return true;
-    const gap = message.createdTimestamp - previous.createdTimestamp;
-    if (Date.now() - message.createdTimestamp >= DAY_MS) return gap >= DAY_MS;
-    return gap > MESSAGE_BLOCK_GAP_MS;
+    if (wholeDays(Date.now(), message.createdTimestamp) >= 1) return Math.abs(wholeDays(message.createdTimestamp, previous.createdTimestamp)) >= 1;
+    return wholeSeconds(message.createdTimestamp, previous.createdTimestamp) > MESSAGE_BLOCK_GAP_S;
   },
   filterByName: () => (filter: string, text: string) => matches(filter, text),
 } satisfies GetterTree<RootState, RootState>;

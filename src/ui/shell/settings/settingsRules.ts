@@ -50,12 +50,7 @@ export function filledTwitchLanguages(codes: readonly string[], current: unknown
 export const CHAT_COLORS = ['blue', 'cyan', 'green', 'gold', 'orange', 'red', 'pink', 'purple', 'white', 'grey'] as const;
 
 /** The chat font sizes, in the order they are offered. */
-export const CHAT_FONT_SIZES = [
-  { title: 'tiny', value: '10px' },
-  { title: 'normal', value: '12px' },
-  { title: 'big', value: '14px' },
-  { title: 'huge', value: '16px' },
-] as const;
+export { CHAT_FONT_SIZES } from '../../core/chatFontSize';
 
 /** The interface sizes: the main window's zoom factor, and the label key under `pryxSettings.general.`. */
 export const INTERFACE_RATIOS = [
