@@ -19,6 +19,9 @@ export interface SampleSeason {
   seriesId: string;
   number: number;
   texts: Texts;
+  /** The language codes of its videos' soundtracks and subtitles, for those that list none of their own. */
+  languages?: readonly string[];
+  subtitles?: readonly string[];
 }
 
 export interface SampleVideo {
@@ -30,6 +33,11 @@ export interface SampleVideo {
   durationSeconds: number;
   accessModes: readonly ('FREE' | 'RENTAL')[];
   texts: Texts;
+  /** The language codes of its soundtracks and subtitles (an empty list: its season's). */
+  languages?: readonly string[];
+  subtitles?: readonly string[];
+  /** It may be watched only this many days after the server's start. */
+  opensInDays?: number;
 }
 
 export interface SampleCatalogue {
@@ -51,19 +59,29 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
     seasons: [
       { id: 'frostfall-s1', seriesId: 'frostfall', number: 1, texts: texts('The film', 'Le film') },
       { id: 'orrak-chronicles-s1', seriesId: 'orrak-chronicles', number: 1, texts: texts('Season 1', 'Saison 1') },
+      { id: 'orrak-chronicles-s2', seriesId: 'orrak-chronicles', number: 2, texts: texts('Season 2', 'Saison 2'), languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB', 'fr_FR', 'de_DE'] },
     ],
     videos: [
       { id: 'frostfall-film', seriesId: 'frostfall', seasonId: 'frostfall-s1', number: 1, type: 'MOVIE', durationSeconds: 5400, accessModes: ['FREE'], texts: texts('Frostfall', 'Chute de givre') },
       { id: 'orrak-chronicles-s1-e1', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 1, type: 'SERIES', durationSeconds: 720, accessModes: ['FREE'], texts: texts('The lighthouse', 'Le phare') },
       { id: 'orrak-chronicles-s1-e2', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 2, type: 'SERIES', durationSeconds: 690, accessModes: ['FREE'], texts: texts('Ice bridge', 'Le pont de glace') },
+      // The second season: a teaser of 59 s that lists no language (its season's stand), an epilogue of a minute,
+      // and an episode of 3599 s that opens a week after the server's start.
+      { id: 'orrak-chronicles-s2-e1', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s2', number: 1, type: 'SERIES', durationSeconds: 59, accessModes: ['FREE'], languages: [], subtitles: [], texts: texts('Teaser: the thaw', 'Teaser : le dégel') },
+      { id: 'orrak-chronicles-s2-e2', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s2', number: 2, type: 'SERIES', durationSeconds: 60, accessModes: ['FREE'], languages: ['fr_FR'], subtitles: ['en_GB'], texts: texts('One minute at sea', 'Une minute en mer') },
+      { id: 'orrak-chronicles-s2-e3', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s2', number: 3, type: 'SERIES', durationSeconds: 3599, accessModes: ['FREE'], opensInDays: 7, languages: ['en_GB', 'fr_FR', 'es_ES'], subtitles: ['en_GB'], texts: texts('The long thaw', 'Le long dégel') },
     ],
     histories: { mira: [{ videoId: 'orrak-chronicles-s1-e1', timeOffset: 120 }] },
   },
   lumivox: {
-    series: [{ id: 'skarrow', type: 'SERIES', texts: texts('Skarrow', 'Skarrow', 'A courier crosses a city of glass.') }],
+    series: [
+      { id: 'skarrow', type: 'SERIES', texts: texts('Skarrow', 'Skarrow', 'A courier crosses a city of glass.') },
+      { id: 'neon-relay', type: 'MOVIE', texts: texts('Neon Relay', 'Relais néon', 'The film of the night relay.') },
+    ],
     seasons: [
       { id: 'skarrow-s1', seriesId: 'skarrow', number: 1, texts: texts('Season 1', 'Saison 1') },
       { id: 'skarrow-s2', seriesId: 'skarrow', number: 2, texts: texts('Season 2', 'Saison 2') },
+      { id: 'neon-relay-s1', seriesId: 'neon-relay', number: 1, texts: texts('The film', 'Le film'), languages: ['en_GB'], subtitles: ['en_GB', 'fr_FR'] },
     ],
     videos: [
       // Listed out of order: the service sorts on "number" when asked to.
@@ -72,6 +90,7 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
       { id: 'skarrow-s1-e3', seriesId: 'skarrow', seasonId: 'skarrow-s1', number: 3, type: 'SERIES', durationSeconds: 1400, accessModes: ['RENTAL'], texts: texts('The relay', 'Le relais') },
       { id: 'skarrow-s2-e1', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 1, type: 'SERIES', durationSeconds: 1500, accessModes: ['FREE'], texts: texts('Return', 'Retour') },
       { id: 'skarrow-s2-e2', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 2, type: 'SERIES', durationSeconds: 1460, accessModes: ['RENTAL'], texts: texts('Shards', 'Éclats') },
+      { id: 'neon-relay-film', seriesId: 'neon-relay', seasonId: 'neon-relay-s1', number: 1, type: 'MOVIE', durationSeconds: 5940, accessModes: ['FREE'], languages: ['en_GB', 'fr_FR'], texts: texts('Neon Relay', 'Relais néon') },
     ],
     histories: { mira: [{ videoId: 'skarrow-s2-e1', timeOffset: 300 }] },
   },
