@@ -46,7 +46,7 @@ export interface DrawnComponents {
   'pryx-gallery-posters': { template: { component?: string; props?: Record<string, unknown> }; allTemplatesLoaded?: boolean; fetchSeriesList: () => Promise<unknown[]> };
   'pryx-poster': { background?: string; logo?: string; title?: string; subtitle?: string; type?: string };
   'poster-series': { series: SeriesRecord; isNew?: boolean; galleryName?: string };
-  'twitch-player': { channel: string };
+  'twitch-player': { channel: string; videoId?: string | null; isDisplayedInPopup?: boolean; showChat?: boolean; timestamp?: number };
 }
 
 /** What is opened by name: a component's `useNamedPopups`, the listeners of pushed messages and the store. */

@@ -40,10 +40,10 @@ export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Objec
   'webtoon-gallery-unlocked-episodes': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryUnlockedEpisodes.vue')),
   'webtoon-gallery-episode-followed-series': lazy(() => import('../../media/galleries/blocks/WebtoonGalleryEpisodeFollowedSeries.vue')),
   // Streams.
-  'twitch-gallery-streams': null,
-  'twitch-gallery-replays': null,
-  'twitch-carousel': null,
-  'twitch-galleries-by-game': null,
+  'twitch-gallery-streams': lazy(() => import('../../media/galleries/streams/TwitchGalleryStreams.vue')),
+  'twitch-gallery-replays': lazy(() => import('../../media/galleries/streams/TwitchGalleryReplays.vue')),
+  'twitch-carousel': lazy(() => import('../../media/galleries/streams/TwitchCarousel.vue')),
+  'twitch-galleries-by-game': lazy(() => import('../../media/galleries/streams/TwitchGalleriesByGame.vue')),
   // Wallpapers.
   'artwork-gallery-news': null,
   'artwork-gallery-masonry': null,

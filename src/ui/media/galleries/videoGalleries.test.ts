@@ -36,7 +36,7 @@ function mountWith(component: Component, props: Record<string, unknown>): VueWra
 const mountBlock = (block: Component, component: string, props: Record<string, unknown> = {}) => mountWith(block, { template: { component, props }, allTemplatesLoaded: true });
 const sentOn = (channel: string) => bed.port.sent.filter(([name]) => name === channel).map(([, ...args]) => args);
 const video = (fields: Record<string, unknown> = {}) => ({ id: 'v1', seriesId: 's1', seasonId: 'season-2', number: 4, title: 'The lighthouse', type: 'SERIES', runtime: 720, accessModes: ['FREE'], ...fields });
-const iconTooltip = (card: VueWrapper, selector: string) => card.findComponent(selector).props('tooltip') as string | undefined;
+const iconTooltip = (card: VueWrapper, selector: string) => ((card.findComponent(selector) as VueWrapper).props() as { tooltip?: string }).tooltip as string | undefined;
 /** Answers a request, and keeps the arguments of each. */
 function answering(channel: Parameters<ComponentBed['port']['handle']>[0], answer: (...args: never[]) => unknown): unknown[][] {
   const asked: unknown[][] = [];
@@ -100,8 +100,8 @@ describe('a video vignette', () => {
   ])('soundtracks and subtitles: %s', async (_case, fields, soundtracks, subtitles) => {
     const card = mountWith(VideoVignette, { video: video(fields) });
     await flushPromises();
-    expect(card.find('.video-vignette-soundtracks').exists() ? card.findComponent('.video-vignette-soundtracks').props('tooltip') : undefined).toBe(soundtracks);
-    expect(card.find('.video-vignette-subtitles').exists() ? card.findComponent('.video-vignette-subtitles').props('tooltip') : undefined).toBe(subtitles);
+    expect(card.find('.video-vignette-soundtracks').exists() ? ((card.findComponent('.video-vignette-soundtracks') as VueWrapper).props() as { tooltip?: string }).tooltip : undefined).toBe(soundtracks);
+    expect(card.find('.video-vignette-subtitles').exists() ? ((card.findComponent('.video-vignette-subtitles') as VueWrapper).props() as { tooltip?: string }).tooltip : undefined).toBe(subtitles);
     expect(card.find('b').exists()).toBe(false);
   });
 
