@@ -27,7 +27,32 @@ const pagesMessage = 'Pages have no Node modules; ask the main process.';
 const safeHtmlMakers = ['src/ui/core/sanitize.ts', 'src/ui/core/components/icons.ts', 'src/ui/shell/news/newsMarkup.ts', 'src/ui/games/kit/carousel/pushContent.ts'];
 const markSafeMessage = 'Markup is made safe by the sanitisers of src/ui/core/sanitize.ts (or escaped with escapeHtml or html); only they declare it safe.';
 // Screens, blocks and popups whose registered names are one word: routes, descriptors and pushes open them by it.
-const SINGLE_WORD_NAMES = ['brioche', 'carousel', 'changelog', 'chat', 'debug', 'debugblank', 'eventprimary', 'gallery', 'guest', 'index', 'logbox', 'login', 'notification', 'pin', 'pip', 'providers', 'skarrow', 'Terms', 'terms', 'tovel', 'vignette', 'wallet', 'widget'];
+const SINGLE_WORD_NAMES = [
+  'brioche',
+  'carousel',
+  'changelog',
+  'chat',
+  'debug',
+  'debugblank',
+  'eventprimary',
+  'gallery',
+  'guest',
+  'index',
+  'logbox',
+  'login',
+  'message',
+  'notification',
+  'pin',
+  'pip',
+  'providers',
+  'skarrow',
+  'Terms',
+  'terms',
+  'tovel',
+  'vignette',
+  'wallet',
+  'widget',
+];
 
 // What the main-window bridge puts on a UI page's window. The UI reaches the main process and these globals only
 // through its messaging module, which types every channel by the contract and unwraps failures one way.

@@ -1,6 +1,8 @@
-// Baseline of the cold-start benchmark: Chromium alone, driven the ordinary way, opening an empty page and
-// waiting for it to paint. Prints "painted" when it has.
-//   node bench/chromiumAlone.mjs <chromium> <profile folder> [stay]
+// Baseline of the start-up and memory benchmarks, written without any of the launcher's code: Chromium alone,
+// headless, with the flags the launcher gives it, showing one small page, driven the ordinary way. It prints
+// "launched" once the browser runs and stays until its standard input closes (the benchmark reads the page's own
+// paint timing through the browser's DevTools endpoint).
+//   node bench/chromiumAlone.mjs <chromium> <profile folder>
 import puppeteer from 'puppeteer-core';
 
 const [executablePath, userDataDir] = process.argv.slice(2);
@@ -10,12 +12,27 @@ const browser = await puppeteer.launch({
   userDataDir,
   headless: true,
   pipe: true,
-  args: [...(root ? ['--no-sandbox'] : []), '--test-type', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  defaultViewport: null,
+  args: [
+    ...(root ? ['--no-sandbox'] : []),
+    '--test-type',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--password-store=basic',
+    '--enable-unsafe-swiftshader',
+    '--autoplay-policy=no-user-gesture-required',
+    '--app=data:text/html,<title>empty</title><p>An empty page</p>',
+  ],
+  ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+  waitForInitialPage: false,
 });
-const [page] = await browser.pages();
-await page.goto('data:text/html,<title>empty</title><p>empty</p>');
-await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-process.stdout.write('painted\n');
-// With "stay" it keeps the page open until it is told to stop, for a benchmark that measures it at rest.
-if (process.argv[4] === 'stay') await new Promise((resolve) => ['SIGTERM', 'SIGINT'].forEach((signal) => process.once(signal, resolve)));
+process.stdout.write('launched\n');
+process.stdin.resume();
+await new Promise((resolve) => process.stdin.once('end', resolve).once('close', resolve));
 await browser.close();
+process.exit(0);

@@ -1,155 +1,80 @@
-import { spawn } from 'node:child_process';
-import { EventEmitter } from 'node:events';
-import net from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import thrift, { type TProtocol } from 'thrift';
-import { Logger } from '../src/main/core/base/logger';
-import { GameService } from '../src/main/gameservice/service';
-import { FakeAuth, FakeGameSettings, FakeQorvi, FakeRelease, featureDoubles, freePort } from '../test/gameservice/doubles';
-import { minimalEchoServer } from './minimalEcho';
-import { track } from './processes';
-
-const root = path.resolve(import.meta.dirname, '..');
-const { Type, MessageType } = thrift.Thrift;
+import { loggedInProfile } from './loggedIn';
+import { figure, paired, root, startLauncher, startNode, stop, waitForOutput } from './support';
 
 interface Load {
   calls: number;
   seconds: number;
-  latencies: number[];
 }
 
-/** Runs the given number of games, each its own process, against a server; they all start at once. */
+/** Runs `games` game processes against a server at once, each calling one call after another. */
 async function load(port: number, key: string, games: number, warmUpMs: number, measuredMs: number): Promise<Load> {
-  const children = Array.from({ length: games }, () =>
-    track(spawn(process.execPath, ['--import', 'tsx', path.join(root, 'test/gameClient/load.ts'), String(port), key, String(warmUpMs), String(measuredMs)], {
-      cwd: root,
-      stdio: ['pipe', 'pipe', 'inherit'],
-    })),
-  );
-  const lines = children.map((child) => readline.createInterface({ input: child.stdout }));
-  const nextLine = (index: number) => new Promise<string>((resolve) => lines[index].once('line', resolve));
-  const ready = children.map((_child, index) => nextLine(index));
-  await Promise.all(ready);
-  const results = children.map((_child, index) => nextLine(index));
-  for (const child of children) child.stdin.write('go\n');
-  const loads = (await Promise.all(results)).map((line) => JSON.parse(line) as Load);
-  await Promise.all(children.map((child) => new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))));
-  return {
-    calls: loads.reduce((sum, one) => sum + one.calls, 0),
-    seconds: loads[0].seconds,
-    latencies: loads.flatMap((one) => one.latencies),
-  };
-}
-
-/** The bare baseline: a server of the same runtime that answers `settings_get` with the key it was asked for. */
-class EchoProcessor {
-  process(input: TProtocol, output: TProtocol): void {
-    const header = input.readMessageBegin();
-    let key = '';
-    input.readStructBegin();
-    for (;;) {
-      const { ftype, fid } = input.readFieldBegin();
-      if (ftype === Type.STOP) break;
-      if (fid === 2 && ftype === Type.STRING) key = input.readString();
-      else input.skip(ftype);
-      input.readFieldEnd();
-    }
-    input.readStructEnd();
-    input.readMessageEnd();
-    output.writeMessageBegin(header.fname, MessageType.REPLY, header.rseqid);
-    output.writeStructBegin('result');
-    output.writeFieldBegin('success', Type.STRING, 0);
-    output.writeString(key);
-    output.writeFieldEnd();
-    output.writeFieldStop();
-    output.writeStructEnd();
-    output.writeMessageEnd();
-    output.flush();
-  }
-}
-
-async function echoServer(port: number): Promise<net.Server> {
-  const server = thrift.createServer(EchoProcessor as never, {}, { transport: thrift.TBufferedTransport, protocol: thrift.TBinaryProtocol }) as unknown as net.Server;
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return server;
-}
-
-/** The game service as it runs in the launcher, with doubles for the accounts; its log lines are made and dropped. */
-async function gameService(port: number): Promise<{ service: GameService; key: string }> {
-  const logger = new Logger();
-  logger.addSink({ level: 'debug', write: () => {} });
-  const service = new GameService({
-    Auth: new FakeAuth([{ id: 101, isMain: true }]),
-    AppSettings: { get: () => [{ id: 101, isMain: true }] },
-    Qorvi: new FakeQorvi(),
-    buildConfig: { service: { port } },
-    logger,
-    app: { getVersion: () => '0.0.0' },
-    AutoUpdater: { hasChecked: true, updateAvailable: false },
-    RemoteCommunication: { send: () => {} },
-    windowState: { showOnTop: () => {} },
-    hub: new EventEmitter(),
-    development: { watch: () => {}, watchAccount: () => {}, unwatch: () => {} },
-    ...featureDoubles(),
+  const children = Array.from({ length: games }, () => startNode([path.join(root, 'bench/gameLoad.ts'), String(port), key, String(warmUpMs), String(measuredMs)]));
+  const outputs = children.map((child) => {
+    const output = { lines: [] as string[], errors: '' };
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => output.lines.push(line));
+    child.stderr!.on('data', (data: Buffer) => (output.errors += String(data)));
+    return output;
   });
-  await new Promise<void>((resolve, reject) => service.start((error) => (error ? reject(error) : resolve())));
-  const release = new FakeRelease('velmora-game', 'main', 7, { default: {} }, new FakeGameSettings({ volume: 3 }));
-  const { env } = await service.getEnvironmentForRelease(release);
-  return { service, key: env.PRYX_HASH };
+  await Promise.all(children.map((child) => waitForOutput(child, 'ready')));
+  for (const child of children) child.stdin!.write('go\n');
+  const codes = await Promise.all(children.map((child) => new Promise<number | null>((resolve) => (child.exitCode !== null ? resolve(child.exitCode) : child.once('close', resolve)))));
+  const loads = outputs.map((output, index) => {
+    if (codes[index] !== 0) throw new Error(`a game ended (${codes[index]}): ${output.errors.slice(-2000)}`);
+    return JSON.parse(output.lines.at(-1) as string) as Load;
+  });
+  return { calls: loads.reduce((sum, one) => sum + one.calls, 0), seconds: Math.max(...loads.map((one) => one.seconds)) };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-function summary(result: Load): { perSecond: number; p50: number; p99: number } {
-  const sorted = [...result.latencies].sort((a, b) => a - b);
-  return { perSecond: result.calls / result.seconds, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Waits for a file to appear and gives its text. */
+async function fileOnce(file: string, timeoutMs = 60_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  while (!existsSync(file)) {
+    if (Date.now() > deadline) throw new Error(`no ${file} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return readFileSync(file, 'utf8');
 }
 
 /**
- * `settings_get` calls per second and their latency from 8 games at once, each waiting for its answer before
- * the next call, against two servers measured in the same run on the same clients: a bare echo server of the
- * stock Thrift runtime, and the minimal echo server of the same framing and protocol (minimalEcho.ts), which is
- * what the clients can drive at most.
+ * Game-service calls per second from 8 games at once, each waiting for its answer before the next call (as a
+ * game does), paired and alternated: the real launcher (`dist/main/index.js`, its internal configuration, a
+ * sample account logged in that stays logged in, and a game under development given its session by the
+ * launcher as a launched game is), against the least server that speaks the same framing and protocol
+ * (minimalEcho.ts) in a process of its own. The same game processes drive both.
  */
-export async function gameServiceBench(rounds = 3, games = 8, warmUpMs = 500, measuredMs = 2000): Promise<void> {
-  const echo: ReturnType<typeof summary>[] = [];
-  const minimal: ReturnType<typeof summary>[] = [];
-  const ours: ReturnType<typeof summary>[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const echoPort = await freePort();
-    const baseline = await echoServer(echoPort);
-    echo.push(summary(await load(echoPort, 'key', games, warmUpMs, measuredMs)));
-    await new Promise((resolve) => baseline.close(resolve));
-
-    const minimalPort = await freePort();
-    const ceiling = await minimalEchoServer(minimalPort);
-    minimal.push(summary(await load(minimalPort, 'key', games, warmUpMs, measuredMs)));
-    await new Promise((resolve) => ceiling.close(resolve));
-
-    const { service, key } = await gameService(await freePort());
-    ours.push(summary(await load(service.getLocalPort(), key, games, warmUpMs, measuredMs)));
-    await service.stop();
+export async function gameServiceBench(rounds = 5, games = 8, warmUpMs = 500, measuredMs = 2000): Promise<void> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'pryx-bench-service-'));
+  const profile = path.join(folder, 'profile');
+  const home = path.join(folder, 'home');
+  const game = path.join(folder, 'game');
+  mkdirSync(home);
+  mkdirSync(game);
+  // The game's configuration declares the setting that every call of the load reads.
+  writeFileSync(path.join(game, 'pryx.yml'), 'executable: bin/game\ngameSettings:\n  - name: volume\n    type: text\n    order: 1\n    default: "3"\n');
+  const echo = startNode([path.join(root, 'bench/minimalEchoServer.ts')]);
+  let launcher: ReturnType<typeof startLauncher> | null = null;
+  try {
+    await loggedInProfile(profile, 'develop');
+    // The game the developers' switch of the internal configuration hands a session to, as a launch does.
+    writeFileSync(path.join(home, 'pryx-development.json'), JSON.stringify([{ location: game, gameUid: 'velmora-bench', gameId: 7, gameOrder: 1, gameName: 'Velmora Bench', name: 'main' }]));
+    launcher = startLauncher(profile, { PRYX_ENV: 'develop', HOME: home });
+    const credentials = JSON.parse(await fileOnce(path.join(game, 'credentials.json'))) as { port: number; hash: string };
+    const echoPort = Number(await waitForOutput(echo, /^\d+$/));
+    const runs = await paired(
+      rounds,
+      () => load(credentials.port, credentials.hash, games, warmUpMs, measuredMs),
+      () => load(echoPort, credentials.hash, games, warmUpMs, measuredMs),
+    );
+    const perSecond = (run: Load) => run.calls / run.seconds;
+    figure(`game service: calls per second from ${games} games, launcher / minimal echo`, 'calls/s', runs.ours.map(perSecond), runs.baseline.map(perSecond), { atLeast: 0.8 });
+  } finally {
+    echo.stdin?.end();
+    await stop(echo);
+    if (launcher) await stop(launcher.child);
+    rmSync(folder, { recursive: true, force: true });
   }
-  const pick = (runs: ReturnType<typeof summary>[]) => ({
-    perSecond: median(runs.map((run) => run.perSecond)),
-    p50: median(runs.map((run) => run.p50)),
-    p99: median(runs.map((run) => run.p99)),
-  });
-  const a = pick(ours);
-  const b = pick(echo);
-  const c = pick(minimal);
-  const figures = (run: ReturnType<typeof pick>) => `${run.perSecond.toFixed(0)} calls/s (p50 ${run.p50.toFixed(3)} ms, p99 ${run.p99.toFixed(3)} ms)`;
-  console.log(
-    `game service settings_get from ${games} games: service ${figures(a)}, ` +
-      `stock Thrift echo server ${figures(b)}, ratio ${(a.perSecond / b.perSecond).toFixed(2)}; ` +
-      `minimal echo server of the same framing and protocol ${figures(c)}, ratio ${(a.perSecond / c.perSecond).toFixed(2)} (median of ${rounds})`,
-  );
 }

@@ -24,7 +24,7 @@ function residentMemory(): number {
   return process.memoryUsage().rss;
 }
 
-/** Logs the sample account "mira" in, as a login through the browser ends. */
+/** Logs the sample account "mira" in, as a login through the browser ends, staying logged in (as the hostile phase needs). */
 async function logIn(launcher: TestLauncher): Promise<void> {
   const { httpUrl } = launcher.devserver;
   const login = await callRoute(httpUrl, 'velmora.account.login', { values: { login: 'mira', password: 'norvaine-sky-42' } });
@@ -32,7 +32,7 @@ async function logIn(launcher: TestLauncher): Promise<void> {
   const grant = login.json<ApiKeyGrant>();
   const info = (await callRoute(httpUrl, 'velmora.account.signOn', { apiKey: grant.key })).json<Record<string, unknown>>();
   const record: AccountRecord = { id: grant.account_id, login: String(info.login), nickname: info.nickname as string, tag: info.tag as string, type: info.type as string };
-  await launcher.launcher.managers.accounts.Auth.addAccount(record, { ...grant, isStayLoggedIn: false });
+  await launcher.launcher.managers.accounts.Auth.addAccount(record, { ...grant, isStayLoggedIn: true });
 }
 
 interface Bar {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gamesFile, launcherCdnPaths, releaseInformationFile, repositoryIndex, serverStatusFile, universeFile, universeIndex } from '../src/common/protocol/launcherCdn';
 import { versionManifest } from '../src/common/protocol/releaseManifest';
+import { CMS_ITEMS } from './account/sample';
 import { sampleReleaseFiles } from './cdn/releaseFiles';
 import { SAMPLE_UNIVERSES } from './sample/universes';
 import { request, startTestDevserver } from './testing';
@@ -75,6 +76,38 @@ describe('the launcher CDN of the sample catalogue', () => {
     expect(trailer.headers['content-security-policy']).toContain("default-src 'none'");
     expect((await get('art/missing.svg')).status).toBe(404);
     expect((await get('art/..%2Fsecret.svg')).status).toBe(404);
+  });
+
+  it("draws every picture of the yearly event's page, whose buttons name news of the sample", async () => {
+    const event = universeFile.parse((await get(launcherCdnPaths.universe('norvaine'))).json()).config.eventsecondary as Record<string, any>;
+    const base: string = event.baseFolderImg;
+    const strings = (value: unknown): string[] => (typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(strings) : []);
+    const named = strings(event.tabs.components).filter((text) => text.startsWith(base));
+    const seasons: { key: string; disabled?: boolean }[] = event.tabs.orrak;
+    const open = seasons.filter((season) => !season.disabled).map((season) => season.key);
+    const asked = [
+      ...named,
+      // The names the page and its blocks make of the base address.
+      ...seasons.flatMap((season) => ['default', 'selected', 'hovered', 'pressed', 'disabled'].map((state) => `${base}orrak/${season.key}-${state}.png`)),
+      ...['background/festival.png', 'background/festival-crimson.png', 'background/festival-ivory.png', 'challenges/rockyBG.png', 'info/dragonBG.svg', 'shop-articles/icon.svg'].map((file) => base + file),
+      ...open.map((colour) => `${base}shop-articles/bg-${colour}.png`),
+      // The how-to popup's pictures are named under the base address.
+      ...(event.howToken.blocs as Record<string, unknown>[]).flatMap((bloc) => strings([bloc.img, bloc.infos, bloc.icons]).filter((text) => text.endsWith('.png'))).map((file) => base + file),
+    ];
+    expect(named.length).toBeGreaterThan(20);
+    for (const address of new Set(asked)) {
+      const answer = await request(address);
+      expect([address, answer.status, answer.headers['content-type']]).toEqual([address, 200, 'image/svg+xml']);
+      expect(answer.body.toString()).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+    expect((await request(`${base}orrak/amber-default.png`)).status).toBe(404);
+    expect(seasons.map((season) => [season.key, season.disabled === true])).toEqual([['emerald', false], ['turquoise', false], ['crimson', false], ['ochre', false], ['ivory', false], ['ebony', true]]);
+
+    const newsIds = (value: unknown, key?: string): number[] =>
+      typeof value === 'number' && key && /^newsId/.test(key) ? [value] : value && typeof value === 'object' ? Object.entries(value).flatMap(([field, inner]) => newsIds(inner, /^(en|fr)$/.test(field) ? key : field)) : [];
+    const ids = new Set(newsIds(event.tabs.components));
+    expect(ids.size).toBe(9);
+    for (const id of ids) expect(CMS_ITEMS.some((item) => item.id === id && item.text.en && item.text.fr)).toBe(true);
   });
 
   it('gives each universe its login providers and a login background, and Norvaine a login video in two languages', async () => {

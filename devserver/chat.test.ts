@@ -71,6 +71,27 @@ describe('the built-in chat server', () => {
     });
   });
 
+  it('tells a new connection which friends are online, their status and what they do; an offline friend not at all', async () => {
+    const client = await player(SAMPLE_LOGINS.plain);
+    // The friends' state comes right after the acceptance, before any command: the friend list answers after it.
+    await client.send('ListUserFriendsCmd', { userId: mira });
+    const told = client.events
+      .filter((event) => ['UserPresenceUpdatedEvt', 'UserStatusUpdatedEvt', 'UserEndpointPropertiesUpdatedEvt'].includes(event.type) && event.message.userId !== mira)
+      .map(({ type, message }) => [type, message.userId, message.presence ?? message.status ?? message.properties.map((entry: { applicationId: number; activities: string[] }) => [entry.applicationId, ...entry.activities])]);
+    expect(told).toEqual([
+      ['UserPresenceUpdatedEvt', orla, 0],
+      ['UserEndpointPropertiesUpdatedEvt', orla, [[102, 'READING_NEWS']]],
+      ['UserPresenceUpdatedEvt', '1003', 0],
+      ['UserStatusUpdatedEvt', '1003', 2],
+      ['UserEndpointPropertiesUpdatedEvt', '1003', [[22, 'IN_GAME']]],
+      ['UserPresenceUpdatedEvt', vesk, 0],
+      ['UserStatusUpdatedEvt', vesk, 1],
+      ['UserEndpointPropertiesUpdatedEvt', vesk, [[1, 'IN_GAME']]],
+    ]);
+    const conversations = (await client.send('ListChannelsCmd', { memberUserId: mira })).message.values.map((channel: { channelId: string }) => channel.channelId);
+    expect(conversations).toEqual([`DM_${mira}_${orla}`, `DM_${mira}_1003`, `DM_${mira}_${vesk}`]);
+  });
+
   it('holds mira\'s sample friends, group, note, invitations and blocked player, ids beyond 2^53 exact', async () => {
     const client = await player(SAMPLE_LOGINS.plain);
     const friends = (await client.send('ListUserFriendsCmd', { userId: mira })).message.values;
@@ -121,7 +142,7 @@ describe('the built-in chat server', () => {
   it('makes any sample player act, in-process and through the control path, and serves the pictures of players of the chat only', async () => {
     const client = await player(SAMPLE_LOGINS.plain);
     expect(server.chat.act(vesk, 'UpdateUserStatusCmd', { userId: vesk, status: 2 })).toEqual({ status: 1, answer: undefined });
-    expect(await client.nextEvent('UserStatusUpdatedEvt', (event) => event.userId === vesk)).toEqual({ userId: vesk, status: 2 });
+    expect(await client.nextEvent('UserStatusUpdatedEvt', (event) => event.userId === vesk && event.status === 2)).toEqual({ userId: vesk, status: 2 });
 
     const act = (body: unknown, secret = server.controlToken) =>
       request(`${server.httpUrl}__devserver/chat/act`, { method: 'POST', headers: { [CONTROL_TOKEN_HEADER]: secret, 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -149,6 +170,22 @@ describe('the built-in chat server', () => {
     expect((await client.send('ListUserBlockedUsersCmd', { userId: mira })).status).toBe(1);
     await queuedWorkDone();
     expect(answered).toBe(false);
+  });
+
+  it('greets mira from orla once, a while after her first connection, when the server runs for a player', async () => {
+    const greeting = await startTestDevserver({ chatGreeting: true });
+    const connected: ChatTestClient[] = [];
+    try {
+      const first = await chatClient(greeting, SAMPLE_LOGINS.plain);
+      connected.push(first);
+      const hello = await first.nextEvent('ChannelMessageCreatedEvt', (event) => event.message.author.userId === orla, 15_000);
+      expect(hello.message).toMatchObject({ channelId: `DM_${mira}_${orla}`, content: 'Hey Mira! Up for a Skarrow run tonight?' });
+      const history = await first.send('ListChannelMessagesCmd', { channelId: `DM_${mira}_${orla}`, limit: 3 });
+      expect(history.message.values.at(-1).content).toBe('Hey Mira! Up for a Skarrow run tonight?');
+    } finally {
+      await Promise.all(connected.map((client) => client.close()));
+      await greeting.dispose();
+    }
   });
 
   it('serves the user activities of the CDN, one key file as plain text', async () => {

@@ -6,7 +6,7 @@
  *   --chat-port <n>    chat server's TLS port (default 18637, or PRYX_DEVSERVER_CHAT_PORT)
  *   --data-dir <dir>   data folder (default .tmp/devserver)
  *   --reset            start again from the sample data
- *   --no-chat-replies  mira's friends do not answer her chat messages
+ *   --no-chat-replies  mira's friends do not answer her chat messages, nor greet her
  *   --quiet            no line per request
  */
 import path from 'node:path';
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     chatPort,
     // Nobody plays mira's friends here: one of them answers each message.
     chatAutoReply: !values['no-chat-replies'],
+    chatGreeting: !values['no-chat-replies'],
     reset: values.reset,
     logger: {
       info: (...args) => {

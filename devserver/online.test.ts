@@ -72,6 +72,10 @@ describe('the online services\' files of the CDN', () => {
       skarrowUrl: { en: 'https://www.velmora.example/en/skarrow-rally', fr: 'https://www.velmora.example/fr/skarrow-rally' },
       skarrowDate: '2026-06-04 12:00:00',
       skarrowData: `${server.httpUrl}cdn/events/skarrow/cashprize.json`,
+      seasonNumero: 2,
+      baseFolderImg: expect.stringMatching(/\/cdn\/art\/eventsecondary\/$/),
+      tabs: { orrak: expect.any(Array), whatNext: expect.any(Object), components: expect.any(Array) },
+      howToken: expect.objectContaining({ title: expect.any(Object), blocs: expect.any(Array) }),
     });
     now += 10 * HOUR;
     expect((await universe('norvaine')).config.eventsecondary?.countdown).toBe(started + HOUR);

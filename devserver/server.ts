@@ -61,6 +61,8 @@ export interface DevserverOptions {
   chatPort?: number;
   /** A sample friend answers each chat message (the server run on its own, with nobody to play the friends). */
   chatAutoReply?: boolean;
+  /** Orla writes to mira once, 5 s after mira's first chat connection (the server run for a player). */
+  chatGreeting?: boolean;
   /** Receives one line per request (secrets masked) and the server's warnings; silent when absent. */
   logger?: DevserverLogger;
   /** The mails the back-ends would send (security codes, address validation links). */
@@ -154,6 +156,7 @@ export async function startDevserver(options: DevserverOptions): Promise<Devserv
     port: options.chatPort,
     now,
     autoReply: options.chatAutoReply,
+    greeting: options.chatGreeting,
     logger,
   });
   chat = chatBackend;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
+import { CHAT_PLAYERS } from '../devserver/chat';
 import { TRAILER } from '../devserver/video/trailer';
 import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
 
@@ -57,7 +58,8 @@ async function click(selector: string, count = 1) {
 const PAGE = '.release-container[data-game-uid="orrak3"]';
 
 beforeAll(async () => {
-  ({ launcher, page: window } = await loggedInLauncher({ login: 'mira', password: 'norvaine-sky-42' }));
+  // Vesk, who plays Orrak 3 in the sample, is offline here: the panel shows the servers' status, not the friends in game.
+  ({ launcher, page: window } = await loggedInLauncher({ login: 'mira', password: 'norvaine-sky-42' }, (_page, started) => started.devserver.chat.model.setPresence(CHAT_PLAYERS.vesk, false)));
   await window.setBounds({ width: 1920, height: 1080 });
   await openGamePage(window, '/norvaine/games/game/orrak3/main', until);
   await until(`document.querySelector('${PAGE} .pryx-template:not(.loading) .game-info .main-button')`, 30_000);

@@ -50,14 +50,16 @@ afterAll(async () => {
 
 describe('the shell of mira', () => {
   it("shows the header on the sample universe: every tab, the event and promotion buttons, the lottery's countdown", async () => {
-    // A digit that changes leaves while the next one comes in: read the countdown between two changes.
-    await until(`/^0D 00 5\\d \\d\\d$/.test([...document.querySelectorAll('.event-eventsecondary .pryx-countdown .group')].map((group) => group.textContent.replace(/\\s/g, '')).join(' '))`);
-    const header = await run<{ menu: string[]; events: string[]; countdown: string; icon: string }>(`({
-      menu: [...document.querySelectorAll('.main-menu .header-button')].map((button) => button.querySelector('.button-label').textContent),
-      events: [...document.querySelectorAll('.header-events > *')].map((button) => button.classList[0]),
-      countdown: [...document.querySelectorAll('.event-eventsecondary .pryx-countdown .group')].map((group) => group.textContent.replace(/\\s/g, '')).join(' '),
-      icon: document.querySelector('.universe-icon img').src,
-    })`);
+    // A digit that changes leaves while the next one comes in: the header is read between two changes, at once.
+    const header = await until<{ menu: string[]; events: string[]; countdown: string; icon: string }>(`(() => {
+      const header = {
+        menu: [...document.querySelectorAll('.main-menu .header-button')].map((button) => button.querySelector('.button-label').textContent),
+        events: [...document.querySelectorAll('.header-events > *')].map((button) => button.classList[0]),
+        countdown: [...document.querySelectorAll('.event-eventsecondary .pryx-countdown .group')].map((group) => group.textContent.replace(/\\s/g, '')).join(' '),
+        icon: document.querySelector('.universe-icon img').src,
+      };
+      return /^0D 00 5\\d \\d\\d$/.test(header.countdown) && header;
+    })()`);
     expect(header.menu).toEqual(['Home', 'Games', 'Videos', 'Streams', 'Webtoons', 'Wallpapers', 'Shop']);
     expect(header.events).toEqual(['header-main-button', 'event-header-button', 'event-header-button', 'corvin-and-talrisse-header-button']);
     // The lottery opens an hour after the back-end started.

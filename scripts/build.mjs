@@ -33,6 +33,10 @@ await esbuild({
   ...node,
   entryPoints: entries.map((e) => ({ in: path.join(root, e.in), out: e.out })),
   outdir: out,
+  // What a start loads lazily (the built-in back-end, parts used later) stays out of the entry's chunk, so that a
+  // start reads and runs only what its first window needs before the rest.
+  splitting: true,
+  chunkNames: 'chunks/[name]-[hash]',
 });
 
 // One script per bridge: the main-window script (which also gives embedded pages of UI and overlay windows their

@@ -1,4 +1,5 @@
 import { pictureUrl } from '../core/pictures';
+import { SECONDARY_EVENT_NEWS } from '../sample/secondaryEvent';
 import { newAccount, type AccountRecord } from './model';
 import { SAMPLE_UNIVERSES } from '../sample/universes';
 
@@ -341,6 +342,23 @@ const HOSTILE_NEWS: SampleCmsItem = {
   },
 };
 
+/** A news of a few sites in English and French, published some days before the sample's day, with a page of its own. */
+function plainNews(news: { id: number; days: number; category: string; picture: string; en: readonly string[]; fr: readonly string[] }, sites: string[]): SampleCmsItem {
+  return {
+    id: news.id,
+    template_key: 'NEWS_PRYX',
+    sites,
+    category: news.category,
+    timestamp: T0 - news.days * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: news.picture,
+    canonical_url: `https://www.velmora.example/en/news/${news.id}`,
+    url_topic: null,
+    text: { en: { name: news.en[0], body: news.en[1] }, fr: { name: news.fr[0], body: news.fr[1] } },
+  };
+}
+
 export const CMS_ITEMS: readonly SampleCmsItem[] = [
   {
     id: 9101,
@@ -404,21 +422,7 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
     { id: 9105, days: 9, category: 'esport', picture: 'news-orrak3-cup', en: ['Orrak 3 Cup: the brackets are out', '<p>Sixteen guilds, one trophy.</p>'], fr: ['Coupe Orrak 3 : le tableau est connu', '<p>Seize guildes, un trophée.</p>'] },
     { id: 9106, days: 12, category: 'update', picture: 'news-tembra-patch', en: ['Tembra 2.3: calmer seas', '<p>Storms are rarer near the harbours.</p>'], fr: ['Tembra 2.3 : des mers plus calmes', '<p>Les tempêtes sont plus rares près des ports.</p>'] },
     { id: 9107, days: 15, category: 'event', picture: 'news-norvaine-lottery', en: ['Frostfall lottery: read, roll, win', '<p>Read the Frostfall webtoon to earn lottery tokens.</p>'], fr: ['Loterie Frostfall : lisez, tirez, gagnez', '<p>Lisez le webtoon Frostfall pour gagner des jetons.</p>'] },
-  ].map(
-    (news): SampleCmsItem => ({
-      id: news.id,
-      template_key: 'NEWS_PRYX',
-      sites: ['NORVAINE'],
-      category: news.category,
-      timestamp: T0 - news.days * day,
-      timestamp_end: null,
-      highlighted_pryx: false,
-      picture: news.picture,
-      canonical_url: `https://www.velmora.example/en/news/${news.id}`,
-      url_topic: null,
-      text: { en: { name: news.en[0], body: news.en[1] }, fr: { name: news.fr[0], body: news.fr[1] } },
-    }),
-  ),
+  ].map((news) => plainNews(news, ['NORVAINE'])),
   {
     id: 9201,
     template_key: 'NEWS_PRYX',
@@ -570,6 +574,8 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
       fr: { name: 'Loterie à jetons : règlement', body: '<p>Un tirage par jeton. Les lots vont au compte qui a tiré.</p>' },
     },
   },
+  // The yearly event's prizes and challenges, which its page's buttons open.
+  ...SECONDARY_EVENT_NEWS.map((news) => plainNews({ ...news, days: 2, category: 'event' }, ['EVENTSECONDARY'])),
 ];
 
 export interface SampleCarouselPush {

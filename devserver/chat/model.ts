@@ -244,6 +244,22 @@ export class ChatModel {
     return [{ to: this.audienceOf(id), type: 'user.UserPresenceUpdatedEvt', fields: { userId: id, presence: player.presence } }];
   }
 
+  /**
+   * What a player's new connection learns at once of its friends who are online: their presence, their status when
+   * it is not "available", and their activities (for the sample friends, what they do while nobody plays them).
+   */
+  friendsOnline(id: string): ChatOut[] {
+    const out: ChatOut[] = [];
+    for (const friendId of this.friendsOf(id).keys()) {
+      const friend = this.players.get(friendId);
+      if (!friend || friend.presence !== 0) continue;
+      out.push({ type: 'user.UserPresenceUpdatedEvt', fields: { userId: friendId, presence: 0 } });
+      if (friend.status !== 0) out.push({ type: 'user.UserStatusUpdatedEvt', fields: { userId: friendId, status: friend.status } });
+      if (friend.properties.size > 0) out.push({ type: 'user.UserEndpointPropertiesUpdatedEvt', fields: { userId: friendId, properties: [...friend.properties.values()] } });
+    }
+    return out;
+  }
+
   // --- Commands -------------------------------------------------------------------------------------------------
 
   /** Runs one command (its full type name and decoded fields) for a player. */

@@ -3,7 +3,7 @@ import tls from 'node:tls';
 import { crc32 } from 'node:zlib';
 import { CHAT_FRAME_KIND, ChatFrameLengthError, ChatFrameReader, MAX_CHAT_FRAME_BYTES, chatFrame } from '../../src/common/protocol/chat/frames';
 import { CHAT_AUTHENTICATION_MEMBERS, CHAT_CLIENT, CHAT_STATUS } from '../../src/common/protocol/chat/handshake';
-import { directChannelMembers } from '../../src/common/protocol/chat/ids';
+import { directChannelId, directChannelMembers } from '../../src/common/protocol/chat/ids';
 import {
   chatRoot,
   createChatFrameBuilders,
@@ -100,6 +100,8 @@ export interface ChatServerOptions {
   playerOf(accountId: string): string | undefined;
   /** A sample friend answers each message of a player when nobody else plays them (the server run on its own). */
   autoReply?: boolean;
+  /** A sample friend writes to a player once, a while after that player's first connection, unless somebody plays them. */
+  greeting?: { from: string; to: string; afterMs: number; content: string };
   logger?: { info(...args: unknown[]): void; warn(...args: unknown[]): void };
 }
 
@@ -128,6 +130,7 @@ export class ChatServer {
   private delays = { pong: 0, authentication: 0 };
   private readonly heartbeatCounts = new Map<string, number>();
   private replyIndex = 0;
+  private greeted = false;
   /** The last commands received (at least the newest `RECEIVED_KEPT`). */
   readonly received: ReceivedCommand[] = [];
 
@@ -276,9 +279,11 @@ export class ChatServer {
   }
 
   private authenticate(session: Session, payload: Uint8Array): void {
-    const answer = (body: Record<string, unknown>) =>
+    const answer = (body: Record<string, unknown>, then?: () => void) =>
       this.later(this.delays.authentication, () => {
-        if (!session.socket.destroyed) session.socket.write(chatFrame(CHAT_FRAME_KIND.DATA, Buffer.from(JSON.stringify(body), 'utf8')));
+        if (session.socket.destroyed) return;
+        session.socket.write(chatFrame(CHAT_FRAME_KIND.DATA, Buffer.from(JSON.stringify(body), 'utf8')));
+        then?.();
       });
     let message: unknown;
     try {
@@ -304,9 +309,24 @@ export class ChatServer {
     session.userId = userId;
     const first = this.hooks.connections(userId) === 0;
     session.state = 'ready';
-    answer({ success: true });
+    // Once accepted, the connection learns who of the player's friends is online and what they do.
+    answer({ success: true }, () => {
+      for (const event of this.options.model.friendsOnline(userId)) this.write(session, encodeFrame(builders.eventFrame(payloadOf(event))));
+    });
     this.options.logger?.info(`[DEVSERVER] chat: player ${userId} connected`);
     if (first) this.deliver(this.options.model.setPresence(userId, true));
+    if (first) this.greetLater(userId);
+  }
+
+  /** The sample friend's one message to the player it greets, unless somebody plays that friend by then. */
+  private greetLater(userId: string): void {
+    const greeting = this.options.greeting;
+    if (!greeting || this.greeted || userId !== greeting.to) return;
+    this.greeted = true;
+    this.later(greeting.afterMs, () => {
+      if (this.hooks.connections(greeting.from) > 0) return;
+      this.act(greeting.from, 'channel.CreateChannelMessageCmd', { channelId: directChannelId(greeting.from, greeting.to), authorUserId: greeting.from, content: greeting.content });
+    });
   }
 
   private command(session: Session, payload: Uint8Array): void {

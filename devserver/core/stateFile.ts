@@ -6,6 +6,8 @@ import path from 'node:path';
  * Written whole: a scratch file in the same folder, flushed, then renamed over the old one.
  */
 export function writeStateFile(file: string, state: unknown): void {
+  // A reset skips reading the old state, which is where the folder used to be made.
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const scratch = `${file}.${process.pid}.tmp`;
   const fd = openSync(scratch, 'w', 0o600);
   try {

@@ -85,7 +85,8 @@ async function makeCa(dir: string): Promise<void> {
   );
 }
 
-async function makeServerCert(dir: string): Promise<void> {
+/** The server's key and its signing request, which need nothing of the CA. */
+async function makeServerRequest(dir: string): Promise<void> {
   await fs.writeFile(
     path.join(dir, 'server.ext'),
     [
@@ -105,6 +106,10 @@ async function makeServerCert(dir: string): Promise<void> {
     ],
     dir,
   );
+}
+
+/** Signs the server's request with the CA of the folder. */
+async function signServerCert(dir: string): Promise<void> {
   await openssl(
     [
       'x509', '-req', '-in', 'server.csr',
@@ -117,6 +122,11 @@ async function makeServerCert(dir: string): Promise<void> {
     dir,
   );
   await Promise.all([fs.rm(path.join(dir, 'server.csr'), { force: true }), fs.rm(path.join(dir, 'server.ext'), { force: true })]);
+}
+
+async function makeServerCert(dir: string): Promise<void> {
+  await makeServerRequest(dir);
+  await signServerCert(dir);
 }
 
 /**
@@ -144,8 +154,9 @@ export async function ensureTlsMaterial(dir: string, now = Date.now()): Promise<
     const scratch = await fs.mkdtemp(path.join(path.dirname(dir), '.tls-'));
     try {
       await fs.chmod(scratch, 0o700);
-      await makeCa(scratch);
-      await makeServerCert(scratch);
+      // The CA and the server's key are made at once (a first start waits for them); the CA then signs.
+      await Promise.all([makeCa(scratch), makeServerRequest(scratch)]);
+      await signServerCert(scratch);
       await fs.chmod(path.join(scratch, FILES.caKey), 0o600);
       await fs.chmod(path.join(scratch, FILES.key), 0o600);
       // An unusable folder is replaced; a missing one may be created by another server meanwhile, kept then.
@@ -183,4 +194,13 @@ export async function ensureTlsMaterial(dir: string, now = Date.now()): Promise<
   }
 
   return { caFile: path.join(dir, FILES.caCert), ca, cert, key, generated };
+}
+
+/**
+ * The public-key pin of the back-end's certificate in a data folder, made first when the folder has none: what a
+ * browser is told to accept before the back-end itself has started.
+ */
+export async function backEndPublicKeyPin(dataDir: string): Promise<string> {
+  await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  return publicKeyPin((await ensureTlsMaterial(path.join(dataDir, 'tls'))).cert);
 }

@@ -178,29 +178,42 @@ function serveFile(request: DevRequest, file: StoredFile, bytesPerSecond?: numbe
 }
 
 export function createReleaseFilesBackend({ router, dataDir }: { router: Router; dataDir: string }): ReleaseFilesBackend {
-  const published = new Map<string, Map<string, PublishedVersion>>();
+  // A sample version is made (its bytes and their hashes) the first time it is asked for, not at every start.
+  const published = new Map<string, Map<string, PublishedVersion | (() => PublishedVersion)>>();
   const offers = new Map<string, string>(Object.entries(repositoryIndexFile().releases).map(([key, entry]) => [key, entry.version]));
   const paces = new Map<string, number>();
 
-  const store = (gameUid: string, releaseName: string, version: string, entry: PublishedVersion) => {
+  const store = (gameUid: string, releaseName: string, version: string, entry: PublishedVersion | (() => PublishedVersion)) => {
     const key = repositoryKey(gameUid, releaseName);
     let versions = published.get(key);
     if (!versions) published.set(key, (versions = new Map()));
     versions.set(version, entry);
   };
+  const made = (version: string, files: readonly PublishFile[]): PublishedVersion => ({
+    manifest: manifestOf(version, files),
+    files: new Map(files.map((file) => [file.path, { size: file.data.length, data: file.data }])),
+  });
   const publish = (gameUid: string, releaseName: string, version: string, files: readonly PublishFile[]) => {
-    const manifest = manifestOf(version, files);
-    store(gameUid, releaseName, version, { manifest, files: new Map(files.map((file) => [file.path, { size: file.data.length, data: file.data }])) });
-    return manifest;
+    const entry = made(version, files);
+    store(gameUid, releaseName, version, entry);
+    return entry.manifest;
   };
   for (const game of SAMPLE_UNIVERSES.flatMap((universe) => universe.games)) {
     for (const release of game.releases) {
       if (release.bytesPerSecond) paces.set(repositoryKey(game.uid, release.name), release.bytesPerSecond);
-      publish(game.uid, release.name, previousVersion(release.version), previousReleaseFiles(game, release));
-      publish(game.uid, release.name, release.version, sampleReleaseFiles(game, release, release.version));
+      const previous = previousVersion(release.version);
+      store(game.uid, release.name, previous, () => made(previous, previousReleaseFiles(game, release)));
+      store(game.uid, release.name, release.version, () => made(release.version, sampleReleaseFiles(game, release, release.version)));
     }
   }
-  const find = (gameUid: string, releaseName: string, version: string) => published.get(repositoryKey(gameUid, releaseName))?.get(version);
+  const find = (gameUid: string, releaseName: string, version: string): PublishedVersion | undefined => {
+    const versions = published.get(repositoryKey(gameUid, releaseName));
+    const entry = versions?.get(version);
+    if (typeof entry !== 'function') return entry;
+    const entryMade = entry();
+    versions!.set(version, entryMade);
+    return entryMade;
+  };
   const notFound = () => json(404, { reason: 'NOT_FOUND', message: 'Nothing here' });
   const at = (relative: string) => `/cdn/${relative}`;
 

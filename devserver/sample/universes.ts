@@ -4,6 +4,7 @@
  */
 
 import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
+import { SECONDARY_EVENT_PAGE } from './secondaryEvent';
 
 /** One release of a sample game, as the CDN offers it. */
 export interface SampleRelease {
@@ -142,6 +143,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         skarrowDisplay: true,
         skarrowUrl: { en: 'https://www.velmora.example/en/skarrow-rally', fr: 'https://www.velmora.example/fr/skarrow-rally' },
         skarrowData: '{origin}/cdn/events/skarrow/cashprize.json',
+        ...SECONDARY_EVENT_PAGE,
       },
       'beta-inscription': BETA_INSCRIPTION,
       'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },

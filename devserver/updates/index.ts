@@ -62,7 +62,15 @@ export function createUpdatesBackend({ router, dataDir }: { router: Router; data
   const files = new Map<string, Buffer>();
   const downloads = new Map<string, number>();
 
+  // The sample versions are signed the first time the feed is used, not at every start.
+  let samples = false;
+  const withSamples = () => {
+    if (samples) return;
+    samples = true;
+    for (const version of SAMPLE_UPDATE_VERSIONS) publish({ version });
+  };
   const publish = ({ version, bytes = sampleFile(version), tamper, platform }: PublishOptions): UpdateEntry => {
+    withSamples();
     const name = `velmora-launcher-${version}.bin`;
     const size = tamper === 'size' ? bytes.length + 1 : bytes.length;
     const sha512 = createHash('sha512')
@@ -75,16 +83,21 @@ export function createUpdatesBackend({ router, dataDir }: { router: Router; data
     files.set(name, bytes);
     return entry;
   };
-  for (const version of SAMPLE_UPDATE_VERSIONS) publish({ version });
-
-  router.add('GET', UPDATE_FEED_PATH, () => json(200, { versions: [...entries.values()] }));
+  router.add('GET', UPDATE_FEED_PATH, () => {
+    withSamples();
+    return json(200, { versions: [...entries.values()] });
+  });
   router.add('GET', `${FILES_PATH}/{name}`, (request) => {
+    withSamples();
     const bytes = files.get(request.params.name);
     if (!bytes) return json(404, { reason: 'NOT_FOUND', message: 'No such update' });
     downloads.set(request.params.name, (downloads.get(request.params.name) ?? 0) + 1);
     return { status: 200, headers: { 'content-type': 'application/octet-stream' }, body: bytes };
   });
 
-  const withdraw = (version: string) => void entries.delete(version);
+  const withdraw = (version: string) => {
+    withSamples();
+    entries.delete(version);
+  };
   return { publicKeyFile: path.join(dataDir, SIGNING_PUBLIC_KEY_FILE), publish, withdraw, downloads };
 }

@@ -31,16 +31,20 @@ export function pageRequests(page: () => ChromiumWindow) {
 
 /**
  * A real launcher (`startTestLauncher`) online and set up, with a sample account logged in through the account
- * core, as a finished login of the login screens does; `prepare` runs in the main window's page before the login
+ * core, as a finished login of the login screens does; `prepare` runs before the login (on the main window's page,
+ * or on the launcher: listeners the UI would have from the start, a change of the back-end's sample)
  * (listeners the UI would have from the start).
  */
-export async function loggedInLauncher(sample: { login: string; password: string }, prepare?: (page: ChromiumWindow) => Promise<unknown>): Promise<{ launcher: TestLauncher; page: ChromiumWindow }> {
+export async function loggedInLauncher(
+  sample: { login: string; password: string },
+  prepare?: (page: ChromiumWindow, launcher: TestLauncher) => unknown,
+): Promise<{ launcher: TestLauncher; page: ChromiumWindow }> {
   builtBridge(); // says to build first when dist/ is missing
   const launcher = await startTestLauncher();
   const page = launcher.mainWindow as ChromiumWindow;
   await goOnline(launcher);
   await launcher.launcher.main.whenBootstrapped();
-  await prepare?.(page);
+  await prepare?.(page, launcher);
   const login = await callRoute(launcher.devserver.httpUrl, 'velmora.account.login', { values: { login: sample.login, password: sample.password } });
   await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
   return { launcher, page };

@@ -6,9 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { systemActiveWindows } from '../platform/activeWindows';
 import { ShellApplicationMenu } from '../platform/applicationMenu';
-import { DbusNotifier } from '../platform/dbus/notifications';
-import { SessionBus } from '../platform/dbus/sessionBus';
-import { StatusNotifierTray } from '../platform/dbus/statusNotifier';
+import type { SessionBus } from '../platform/dbus/sessionBus';
 import { ChromiumCookieStore } from '../platform/chromium/cookies';
 import { ChromiumDesktop, type DesktopOptions } from '../platform/desktop';
 import { SystemLoginItems, SystemProtocolRegistrar, SystemShortcutWriter } from '../platform/desktopEntries';
@@ -88,8 +86,9 @@ export interface SystemPlatformOptions {
  * session bus for notifications and the tray.
  */
 export function systemPlatform(env: NodeJS.ProcessEnv = process.env, { userUmask }: SystemPlatformOptions = {}): LauncherPlatform {
-  let sessionBus: SessionBus | null = null;
-  const bus = (logger: Logger) => (sessionBus ??= new SessionBus(logger, env));
+  // The desktop bus and its library load when notifications or the tray are first used, not in the start.
+  let sessionBus: Promise<SessionBus> | null = null;
+  const bus = (logger: Logger) => (sessionBus ??= import('../platform/dbus/sessionBus').then(({ SessionBus: Bus }) => new Bus(logger, env)));
   let desktop: ChromiumDesktop | null = null;
   return {
     shell: ({ bridgesFolder, ...settings }) =>
@@ -106,14 +105,27 @@ export function systemPlatform(env: NodeJS.ProcessEnv = process.env, { userUmask
     pointer: () => new SystemPointer(env),
     activeWindows: () => systemActiveWindows(env),
     processes: () => new PgrepProcessList(env),
-    systemNotifier: (appName, logger) => new DbusNotifier(bus(logger), appName, logger),
-    systemTray: (logger) => new StatusNotifierTray(bus(logger), logger),
+    systemNotifier: (appName, logger) => {
+      let notifier: Promise<SystemNotifier> | null = null;
+      const made = () => (notifier ??= Promise.all([import('../platform/dbus/notifications'), bus(logger)]).then(([{ DbusNotifier }, session]) => new DbusNotifier(session, appName, logger)));
+      return {
+        isSupported: async () => (await made()).isSupported(),
+        capabilities: async () => (await made()).capabilities(),
+        show: async (request, onEvent) => (await made()).show(request, onEvent),
+        stop: async () => (notifier ? (await notifier).stop() : undefined),
+      };
+    },
+    systemTray: (logger) => {
+      let tray: Promise<SystemTray> | null = null;
+      const made = () => (tray ??= Promise.all([import('../platform/dbus/statusNotifier'), bus(logger)]).then(([{ StatusNotifierTray }, session]) => new StatusNotifierTray(session, logger)));
+      return { create: async (options) => (await made()).create(options) };
+    },
     applicationMenu: () => new ShellApplicationMenu(),
     loginItems: (name, productName, command) => new SystemLoginItems(name, productName, command, env),
     shortcutWriter: (command) => new SystemShortcutWriter(command, env),
     updater: ({ appRoot, isBuild, logger }) => new SourceCheckoutUpdater({ appRoot, isBuild, logger }),
     stop: async () => {
-      await sessionBus?.stop();
+      await (await sessionBus?.catch(() => null))?.stop();
     },
   };
 }

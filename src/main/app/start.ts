@@ -25,7 +25,9 @@ export async function startLauncher({ argv, appRoot }: StartOptions): Promise<vo
   // Every file this process and its browser create (settings, keys, logs, Chromium's profile) is the player's
   // alone; the programs it hands the player's own work to (the system browser) get the player's mask back.
   const userUmask = usePrivateMask();
-  const launcher = await wireLauncher({ argv, appRoot, platform: systemPlatform(process.env, { userUmask }), process: thisProcess });
+  // A built-in back-end (the local configuration of `npm start`) has nobody to play mira's friends: they do it themselves.
+  const builtInBackEnd = { chatAutoReply: true, chatGreeting: true };
+  const launcher = await wireLauncher({ argv, appRoot, platform: systemPlatform(process.env, { userUmask }), process: thisProcess, builtInBackEnd });
   if (launcher) return;
   await logger.flush();
   process.exit(0);

@@ -5,14 +5,14 @@ import path from 'node:path';
 import type { Devserver } from '../../../devserver/server';
 import type { RequestLog } from '../../../devserver/core/requestLog';
 import { applicationRoot } from '../core/base/buildConfig';
-import { Logger, consoleSink } from '../core/base/logger';
+import { Logger, createConsoleSink } from '../core/base/logger';
 import type { Ipc } from '../core/services/ipc';
 import type { ChromiumWindow } from '../platform/chromium/window';
 import { checkExternalUrl } from '../platform/externalOpener';
 import type { HostMessageSink } from '../platform/host/windowHost';
 import type { ExternalOpener } from '../platform/types';
 import { systemPlatform, type LauncherPlatform } from './platform';
-import { wireLauncher, type WiredLauncher } from './wiring';
+import { wireLauncher, type BuiltInBackEndOptions, type WiredLauncher } from './wiring';
 
 /** The log line of a main window whose page has loaded and said so. */
 export const MAIN_WINDOW_READY_LINE = '[MAIN] main window is ready';
@@ -46,6 +46,8 @@ export interface TestLauncherOptions {
    * its hold on an answer). The shell and the message layer stay the real ones.
    */
   wrapMessageSink?: (sink: HostMessageSink) => HostMessageSink;
+  /** What the back-end's sample players do by themselves: nothing unless the test asks (answers, orla's greeting). */
+  builtInBackEnd?: BuiltInBackEndOptions;
 }
 
 export interface TestLauncher {
@@ -152,7 +154,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       for (const waiter of [...waiters]) if (line.includes(waiter.text)) waiter.found(line);
     },
   });
-  if (options.echo ?? process.env.PRYX_TEST_LOG === '1') logger.addSink(consoleSink);
+  if (options.echo ?? process.env.PRYX_TEST_LOG === '1') logger.addSink(createConsoleSink('debug'));
   const waitForLine = (text: string, timeoutMs = options.timeoutMs ?? 30_000) =>
     new Promise<string>((resolve, reject) => {
       const seen = lines.find((line) => line.includes(text));
@@ -197,6 +199,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       env,
       logger,
       configure: (buildConfig) => buildConfig.override({ service: { port: gameService, portTextSocket: textService } }),
+      builtInBackEnd: options.builtInBackEnd,
     });
     if (!launcher) throw new Error('another launcher holds this profile');
     if (!launcher.devserver) throw new Error(`the build configuration "${env.PRYX_ENV}" runs no built-in back-end`);

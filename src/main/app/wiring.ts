@@ -1,7 +1,7 @@
 import dns from 'node:dns';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { Devserver } from '../../../devserver/server';
+import type { Devserver, DevserverOptions } from '../../../devserver/server';
 import { remoteCommunicationChannels, type WindowKind } from '../../common/channels';
 import { SCHEME_RETURN_PATH } from '../accounts/provider';
 import { BuildConfig } from '../core/base/buildConfig';
@@ -10,7 +10,7 @@ import { CrashReporter } from '../core/base/crashReports';
 import { holder } from '../core/base/holder';
 import { AppError } from '../core/base/errors';
 import { CertificateAuthorities, Http } from '../core/base/http';
-import { logger as processLogger, type Logger } from '../core/base/logger';
+import { logger as processLogger, showDebugOnConsole, type Logger } from '../core/base/logger';
 import { installFileLog, logFolderPath } from '../core/base/logging';
 import { LoggerIpcManager } from '../core/services/loggerIpcManager';
 import { settingsFilePath, staticPath, userDataPath } from '../core/base/paths';
@@ -30,10 +30,11 @@ import { RemoteCommunication } from '../core/services/remoteCommunication';
 import { WindowFailureLog } from '../core/services/windowFailureLog';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
-import { servicePort } from '../gameservice';
+// The game service's port alone: its server and handlers load with the domains, after the shell has started.
+import { servicePort } from '../gameservice/servicePort';
 import { paymentPageOrigins } from '../gameservice/purchasePages';
 import type { DesktopShell, RefusedWindow } from '../platform/types';
-import { registerDomains, type LauncherManagers } from './domains';
+import type { LauncherManagers } from './domains';
 import { MAIN_WINDOW_READY_EVENT, Main } from './main';
 import { OldShortcuts, type OldShortcut } from './oldShortcuts';
 import type { LauncherPlatform } from './platform';
@@ -67,7 +68,12 @@ export interface WireOptions {
   process?: LauncherProcess;
   /** Changes the build configuration once it is read, before anything uses it (a test's own ports). */
   configure?(buildConfig: BuildConfig): void;
+  /** What the built-in back-end's sample players do by themselves, when the configuration runs it. */
+  builtInBackEnd?: BuiltInBackEndOptions;
 }
+
+/** The sample chat's own life: friends who answer the player's messages, and orla's greeting after mira connects. */
+export type BuiltInBackEndOptions = Pick<DevserverOptions, 'chatAutoReply' | 'chatGreeting'>;
 
 /** A launcher wired and started; what tests look at. */
 export interface WiredLauncher {
@@ -114,6 +120,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   // 1. Configuration, logs and the fatal-error handlers.
   dns.setDefaultResultOrder('verbatim');
   const commandLine = parseCommandLine(argv);
+  if (!options.logger && (commandLine.verbose || env.PRYX_VERBOSE === '1')) showDebugOnConsole();
   const staticRoot = staticPath(appRoot);
   const buildConfig = new BuildConfig({ root: appRoot, env, logger });
   buildConfig.setup();
@@ -159,12 +166,14 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   new LoggerIpcManager({ ipc, logger, ExternalOpener: externalOpener, logFile }).setup();
 
   let connectivity: Connectivity | null = null;
+  /** Settles once the connectivity page has first reported (or could not): the set-ups go by that report. */
+  let connectivityReported: Promise<void> = Promise.resolve();
   const autoUpdater = holder<LauncherManagers['core']['AutoUpdater']>('AutoUpdater');
   const main = new Main({
     ipc,
     RemoteCommunication: remoteCommunication,
     logger,
-    Connectivity: { whenOnline: () => connectivity?.whenOnline() ?? Promise.resolve() },
+    Connectivity: { whenOnline: () => connectivityReported.then(() => connectivity?.whenOnline()) },
     AutoUpdater: { checkBeforeBootstrap: () => autoUpdater.get().checkBeforeBootstrap() },
     reportError: (error) => crashReporter.report(error),
     process: options.process,
@@ -196,6 +205,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
   main.stops.add({ name: 'crash reports', run: () => crashReporter.close() });
   main.stops.add({ name: 'desktop services', run: () => platform.stop?.() });
   // From here on a failed start stops what it has started, as a quit would.
+  /** Ends the shell of a start that fails before the shell's stop takes its place among the others. */
+  let stopEarlyShell: (() => Promise<void>) | null = null;
   try {
     if (olderLauncher) {
       logger.warn('[MAIN] an older launcher generation is running: this start is blocked');
@@ -213,25 +224,29 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       void showMainWindow?.().catch((error) => logger.error('[MAIN] cannot open the main window', error));
     });
 
+    // The shell's browser takes a while to start and needs little: it starts now, while the built-in back-end
+    // starts and the settings and domains are made, and the first window waits for it.
     let devserver: Devserver | null = null;
+    let backEnd: Promise<Devserver> | null = null;
+    let backEndPin: string | null = null;
     if (config.devserver?.enabled) {
-      const started = await startBuiltInBackEnd(userData, buildConfig, logger, importAuthorities);
-      devserver = started;
-      main.stops.add({ name: 'built-in back-end', run: () => started.stop() });
+      const dataDir = path.join(userData, 'devserver');
+      // The back-end's code loads while its certificate is read (or made), which is all the browser needs of it.
+      const loading = import('../../../devserver/server');
+      loading.catch(() => undefined);
+      backEndPin = await (await import('../../../devserver/core/tls')).backEndPublicKeyPin(dataDir);
+      const starting = loading.then((builtIn) => startBuiltInBackEnd(builtIn, dataDir, buildConfig, logger, importAuthorities, options.builtInBackEnd));
+      backEnd = starting;
+      // Never left unhandled: the start awaits it below, and a failed start stops what it has started.
+      starting.catch(() => undefined);
+      main.stops.add({ name: 'built-in back-end', run: async () => (await starting.catch(() => null))?.stop() });
     }
-    const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
-    await settings.load();
-    settings.setup();
-    main.stops.add({ name: 'settings', first: true, run: () => settings.flush() });
-    const cryptoHelper = new CryptoHelper({ userData, logger });
-    const translations = new PryxI18next({ AppSettings: settings, ipc, logger, staticPath: staticRoot });
-    AppError.configure({ PryxI18next: translations, logger });
-    const cacheManager = new CacheManager({ AppError });
-    buildConfig.sourceSetup(userData, staticRoot);
-
     const noDisplay = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
     const headless = commandLine.headless || noDisplay;
     if (noDisplay && !commandLine.headless) logger.info('[MAIN] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless, without visible windows');
+    // What the windows' bridge offers of the build configuration: read when the first window opens, once the
+    // built-in back-end has given the configuration its addresses.
+    let bridgeConfig: Record<string, unknown> | null = null;
     const desktop = platform.shell({
       uiRoot: path.join(appRoot, 'dist', 'ui'),
       staticRoot,
@@ -242,20 +257,62 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       bridgeExtras: {
         staticPath: staticRoot,
         pathSep: path.sep,
-        buildConfig: bridgeBuildConfig(buildConfig),
+        get buildConfig() {
+          bridgeConfig ??= bridgeBuildConfig(buildConfig);
+          return bridgeConfig;
+        },
         // Payment and shop pages may report an order from these origins only.
-        frameMessageOrigins: paymentPageOrigins(buildConfig._data),
+        get frameMessageOrigins() {
+          return paymentPageOrigins(buildConfig._data);
+        },
       },
       localScheme: config.name,
       devtools: commandLine.devtools || env.PRYX_DEVTOOLS === '1' || config.internal === true,
       // The built-in back-end runs in the local configuration only: its own certificate, and no other, passes in
       // the windows without a trusted authority.
-      certificatePins: devserver ? [devserver.publicKeyPin] : undefined,
+      certificatePins: backEndPin ? [backEndPin] : undefined,
       // The hosts the windows' screens fetch documents from themselves: the page's connection policy admits them.
-      connectOrigins: buildConfig._data.page.connectOrigins,
+      // Read at the first page, once the built-in back-end has added its address.
+      get connectOrigins() {
+        return buildConfig._data.page.connectOrigins;
+      },
       requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
     });
     shell = desktop;
+    desktop.setMessageSink(ipc);
+    let quitterOf: App | null = null;
+    let managersOf: LauncherManagers | null = null;
+    desktop.on('disconnected', () => {
+      if (quitterOf && !quitterOf.isQuitting) void quitterOf.exit(0, { force: true });
+    });
+    // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
+    desktop.on('window-open-refused', (info: RefusedWindow) => managersOf?.core.NewWindowRules.refused(info));
+    const stopShell = async () => {
+      try {
+        await desktop.stop();
+      } finally {
+        // No window sends any more: what the windows' minutes held back is said now.
+        windowFailures.stop();
+      }
+    };
+    // A browser that started halfway is ended too, if the start fails before the shell's stop is recorded below.
+    stopEarlyShell = stopShell;
+    const shellStarted = desktop.start();
+    shellStarted.catch(() => undefined);
+    // The domains' code (most of the launcher's) loads while the browser starts.
+    const domainsLoading = import('./domains');
+    domainsLoading.catch(() => undefined);
+    if (backEnd) devserver = await backEnd;
+    const settings = new AppSettings({ file: settingsFilePath(userData), RemoteCommunication: remoteCommunication, ipc, logger });
+    await settings.load();
+    settings.setup();
+    main.stops.add({ name: 'settings', first: true, run: () => settings.flush() });
+    const cryptoHelper = new CryptoHelper({ userData, logger });
+    const translations = new PryxI18next({ AppSettings: settings, ipc, logger, staticPath: staticRoot });
+    AppError.configure({ PryxI18next: translations, logger });
+    const cacheManager = new CacheManager({ AppError });
+    buildConfig.sourceSetup(userData, staticRoot);
+
     const onlineState = new Connectivity({ windowFactory: desktop, ipc, RemoteCommunication: remoteCommunication, logger });
     connectivity = onlineState;
 
@@ -335,6 +392,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       version: launcherVersion,
       schemeRegistered,
     };
+    const { registerDomains } = await domainsLoading;
     const domains = registerDomains(
       { core, setups: main },
       {
@@ -346,6 +404,8 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       },
     );
     managers = domains;
+    managersOf = domains;
+    quitterOf = quitter;
     announceOldShortcut = (shortcut) => domains.games.ReleaseIpcManager.startGameWithARG(shortcut);
     autoUpdater.set(domains.core.AutoUpdater);
     const { MainWindow } = domains.core;
@@ -357,28 +417,17 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     // counts as well: a launcher left running without it could only be found with a process list.
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) options.process?.on(signal, () => void quitter.exit(0, { force: true }));
 
-    // 5. The platform: the shell, then the window this start asks for.
-    desktop.setMessageSink(ipc);
-    desktop.on('disconnected', () => {
-      if (!quitter.isQuitting) void quitter.exit(0, { force: true });
-    });
-    // A page may not open windows of its own; the window's rule, or the system browser, takes the address instead.
-    desktop.on('window-open-refused', (info: RefusedWindow) => domains.core.NewWindowRules.refused(info));
-    // Recorded before the start, so that a browser that started halfway is ended too.
-    main.stops.add({
-      name: 'shell',
-      run: async () => {
-        try {
-          await desktop.stop();
-        } finally {
-          // No window sends any more: what the windows' minutes held back is said now.
-          windowFailures.stop();
-        }
-      },
-    });
-    await desktop.start();
+    // 5. The platform: the shell (started above, stopped among the others from here on), then the window this
+    // start asks for.
+    main.stops.add({ name: 'shell', run: stopShell });
+    stopEarlyShell = null;
+    await shellStarted;
     main.stops.add({ name: 'connectivity', run: () => onlineState.teardown() });
-    void onlineState.setup();
+    // Its page opens after the main window's (windows open one at a time): the set-ups wait for both the network
+    // and the main window's ready message, which comes later, while the player sees the window sooner.
+    const watchConnectivity = () => {
+      connectivityReported = onlineState.setup().catch(() => undefined);
+    };
     ipc.on(remoteCommunicationChannels.core.main.windowReady, () => {
       // The uninstaller window says it is ready too: links and shortcuts wait for a main window it never opens.
       if (commandLine.uninstaller) return;
@@ -422,19 +471,24 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
     if (commandLine.uninstaller) {
       // The uninstall program asks whether the games go too: its own window, and only what removing them needs.
       logger.info('[MAIN] started as the uninstaller');
+      watchConnectivity();
       await domains.games.UnInstaller.openUnInstallerWindow();
       void main.runUninstallerSetups(UNINSTALLER_SETUPS);
       return launcher;
     }
     if (hidden && !main.isBlocked) {
       logger.info('[MAIN] started hidden');
+      watchConnectivity();
       main.startHidden();
       return launcher;
     }
-    await showMainWindow();
+    const opening = showMainWindow();
+    watchConnectivity();
+    await opening;
     return launcher;
   } catch (error) {
     await main.halt();
+    await stopEarlyShell?.().catch((stopError: unknown) => logger.error('[MAIN] cannot stop the shell', stopError));
     await main.stops.run(logger);
     throw error;
   }
@@ -447,10 +501,17 @@ const UNINSTALLER_SETUPS = ['universes'] as const;
  * Starts the built-in local back-end inside this process (the `local` build configuration), points the
  * configuration's addresses at it and trusts its certificate authority.
  */
-async function startBuiltInBackEnd(userData: string, buildConfig: BuildConfig, logger: Logger, importAuthorities: () => unknown): Promise<Devserver> {
-  const { startDevserver } = await import('../../../devserver/server');
-  const server = await startDevserver({
-    dataDir: path.join(userData, 'devserver'),
+async function startBuiltInBackEnd(
+  builtIn: typeof import('../../../devserver/server'),
+  dataDir: string,
+  buildConfig: BuildConfig,
+  logger: Logger,
+  importAuthorities: () => unknown,
+  sample: BuiltInBackEndOptions = {},
+): Promise<Devserver> {
+  const server = await builtIn.startDevserver({
+    ...sample,
+    dataDir,
     // Its lines carry their own tag.
     logger: { info: (...args: unknown[]) => logger.debug(...args), warn: (...args: unknown[]) => logger.warn(...args) },
   });

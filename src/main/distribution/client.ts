@@ -1,4 +1,5 @@
 import https from 'node:https';
+import tls from 'node:tls';
 import type { RetryOptions } from '../../common/constants/timeouts';
 import type { Logger } from '../core/base/logger';
 import { realClock, type JobClock } from './clock';
@@ -19,8 +20,11 @@ export const RANGE_RETRY: RetryOptions = { retries: 5, minTimeout: 1_000, maxTim
 export const FILE_ATTEMPTS = 3;
 
 export interface DistributionClientDependencies {
-  /** The authorities that the file servers' certificates are checked against. */
-  certificateAuthorities: { ca(): string[] };
+  /**
+   * The authorities that the file servers' certificates are checked against: their TLS context when they keep one,
+   * else their list, made into one context for this client.
+   */
+  certificateAuthorities: { ca(): string[]; secureContext?(): tls.SecureContext };
   logger: Pick<Logger, 'info' | 'warn' | 'error'>;
   clock?: JobClock;
   connections?: number;
@@ -43,9 +47,13 @@ export class DistributionClient {
 
   constructor(dependencies: DistributionClientDependencies) {
     const { certificateAuthorities } = dependencies;
+    let ownContext: tls.SecureContext | null = null;
+    const secureContext = () => certificateAuthorities.secureContext?.() ?? (ownContext ??= tls.createSecureContext({ ca: certificateAuthorities.ca() }));
     this.settings = {
       clock: dependencies.clock ?? realClock,
-      makeAgent: (connections) => new https.Agent({ keepAlive: true, maxSockets: connections, ca: certificateAuthorities.ca() }),
+      // One context for every connection of every job: a `ca` list would be read again for each new socket, and
+      // copied into the agent's key of each request.
+      makeAgent: (connections) => new https.Agent({ keepAlive: true, maxSockets: connections, secureContext: secureContext() }),
       hashes: new HashPool(dependencies.hashWorkers ?? defaultHashWorkers()),
       connections: dependencies.connections ?? DEFAULT_CONNECTIONS,
       rangeSize: dependencies.rangeSize ?? DEFAULT_RANGE_BYTES,

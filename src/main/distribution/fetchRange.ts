@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { ClientRequest, IncomingMessage } from 'node:http';
 import https from 'node:https';
 import type { JobClock } from './clock';
 
@@ -34,12 +34,24 @@ export interface RangeFetchOptions {
   onChunk(chunk: Buffer): Promise<void>;
 }
 
-function request(fetch: RangeFetch, options: RangeFetchOptions): Promise<IncomingMessage> {
+const responses = new WeakMap<ClientRequest, IncomingMessage>();
+
+function answered(outgoing: ClientRequest): boolean {
+  return responses.get(outgoing)?.complete === true;
+}
+
+/** The error of an aborted request: the signal's reason. */
+function abortReason(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('The request was aborted');
+}
+
+function request(fetch: RangeFetch, options: RangeFetchOptions, onRequest: (outgoing: ClientRequest) => void): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
+    // The abort is wired here rather than given to the request: a signal handed to the request also reaches the
+    // keep-alive socket it opens, which then outlives the request.
     const outgoing = https.request(fetch.url, {
       method: 'GET',
       agent: options.agent,
-      signal: options.signal,
       headers: {
         Range: `bytes=${fetch.start}-${fetch.end - 1}`,
         'Accept-Encoding': 'identity',
@@ -49,12 +61,17 @@ function request(fetch: RangeFetch, options: RangeFetchOptions): Promise<Incomin
     const stall = options.clock.setTimeout(() => outgoing.destroy(new RangeFetchError(`no answer for ${options.stallMs} ms`, true)), options.stallMs);
     outgoing.once('response', (response) => {
       options.clock.clearTimeout(stall);
+      responses.set(outgoing, response);
+      // Its failures reach the reader through its iterator; an abort after the last byte has nobody to tell.
+      response.on('error', () => undefined);
       resolve(response);
     });
-    outgoing.once('error', (error) => {
+    // Not once: an abort can fail the request again after it failed or answered, and that must not crash.
+    outgoing.on('error', (error) => {
       options.clock.clearTimeout(stall);
       reject(error);
     });
+    onRequest(outgoing);
     outgoing.end();
   });
 }
@@ -87,7 +104,24 @@ function checkAnswer(response: IncomingMessage, fetch: RangeFetch): void {
  */
 export async function fetchRange(fetch: RangeFetch, options: RangeFetchOptions): Promise<void> {
   if (fetch.url.protocol !== 'https:') throw new RangeFetchError(`release files are fetched over https only, not ${fetch.url.protocol}`, false);
-  const response = await request(fetch, options);
+  const { signal } = options;
+  if (signal.aborted) throw abortReason(signal);
+  let outgoing: ClientRequest | null = null;
+  // Once the answer is complete its socket is back in the agent's pool, ready for the next request: destroying
+  // the request then would fail that idle socket, with nobody listening.
+  const abort = () => {
+    if (outgoing && !outgoing.destroyed && !answered(outgoing)) outgoing.destroy(abortReason(signal));
+  };
+  signal.addEventListener('abort', abort, { once: true });
+  try {
+    await readRange(fetch, options, (request) => (outgoing = request));
+  } finally {
+    signal.removeEventListener('abort', abort);
+  }
+}
+
+async function readRange(fetch: RangeFetch, options: RangeFetchOptions, onRequest: (outgoing: ClientRequest) => void): Promise<void> {
+  const response = await request(fetch, options, onRequest);
   try {
     checkAnswer(response, fetch);
   } catch (error) {

@@ -77,7 +77,8 @@ export class HashPool {
 
   constructor(
     readonly size: number = defaultHashWorkers(),
-    private readonly idleMs = 10_000,
+    // Each worker holds some megabytes of its own: they end soon after the last file of a job.
+    private readonly idleMs = 2_000,
   ) {}
 
   /** The SHA-1 and size of a file; `onProgress` is told of the bytes read as they are. */

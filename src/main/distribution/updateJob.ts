@@ -82,6 +82,15 @@ export interface JobView {
 const WRITE_BATCH_BYTES = 1024 * 1024;
 /** The smallest range worth a request of its own. */
 const MIN_RANGE_BYTES = 64 * 1024;
+/**
+ * Under a speed limit each request asks for what the limit lets through in this long, and is paid for before it
+ * is sent: the server then sends only bytes already allowed, so the pace holds on the wire too, not only where
+ * the job reads (a paused reader still lets the sockets' buffers fill, several MB over six connections).
+ */
+const PACED_REQUEST_SECONDS = 0.125;
+const MIN_PACED_REQUEST_BYTES = 16 * 1024;
+/** ...and at most half a read: with the one request let into debt and the one still arriving, a second of the job takes no more than before. */
+const MAX_PACED_REQUEST_BYTES = 32 * 1024;
 /** Speed samples kept, one a second. */
 const STATS_KEPT = 120;
 const SAMPLE_MS = 1_000;
@@ -528,11 +537,22 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
       let start = range.start;
       const handle = await this.onDisk(() => this.openPart(file), 'cannot write a downloaded file', file.file);
       while (start < range.end && !this.paused && !this.stopped && !this.failure) {
-        const length = range.end - start;
+        const limit = this.speed.limit;
+        const paced = limit > 0;
+        const length = paced ? Math.min(range.end - start, MAX_PACED_REQUEST_BYTES, Math.max(MIN_PACED_REQUEST_BYTES, Math.floor(limit * PACED_REQUEST_SECONDS))) : range.end - start;
+        const end = start + length;
         try {
           await this.memory.reserve(length);
         } catch {
           break;
+        }
+        if (paced) {
+          try {
+            await this.speed.take(length);
+          } catch {
+            this.memory.release(length);
+            break;
+          }
         }
         let position = start;
         let batch: Buffer[] = [];
@@ -555,7 +575,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
         this.requests.add(controller);
         try {
           await fetchRange(
-            { url: new URL(this.options.source.fileUrl(file.file)), fileSize: file.size, start, end: range.end },
+            { url: new URL(this.options.source.fileUrl(file.file)), fileSize: file.size, start, end },
             {
               agent: this.agent as https.Agent,
               signal: controller.signal,
@@ -563,7 +583,8 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
               stallMs: this.settings.stallMs,
               userAgent: this.settings.userAgent,
               onChunk: async (chunk) => {
-                await this.speed.take(chunk.length);
+                // A paced request was paid for whole; one sent before a limit was set pays as it reads.
+                if (!paced) await this.speed.take(chunk.length);
                 this.counters.downloaded += chunk.length;
                 batch.push(chunk);
                 batched += chunk.length;
@@ -573,7 +594,7 @@ export class UpdateJob extends EventEmitter<UpdateJobEvents> {
             },
           );
           await flush();
-          start = range.end;
+          start = end;
         } catch (error) {
           // What arrived before the failure is good data: it is written and kept.
           await flush().catch(() => undefined);

@@ -16,13 +16,9 @@ import type {
 } from './dependencies';
 import { ErrorCode, PryxError } from './interface/service_types';
 
-/** The port of the game service unless the build configuration names another. */
-export const DEFAULT_SERVICE_PORT = 26116;
+import { servicePort } from './servicePort';
 
-/** The game service's port under a build configuration. */
-export function servicePort(buildConfig: { service?: { port?: number } }): number {
-  return buildConfig.service?.port || DEFAULT_SERVICE_PORT;
-}
+export { DEFAULT_SERVICE_PORT, servicePort } from './servicePort';
 
 /** A premium game session opened on the account web API; its `id` closes it. */
 export interface PremiumGameSession {

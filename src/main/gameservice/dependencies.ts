@@ -6,6 +6,8 @@
 import { realTimers, type RetryTimers } from '../core/base/http/retry';
 
 export interface ServiceLogger {
+  /** Whether a line of the level would be written (a logger that cannot tell writes every line). */
+  enabled?(level: 'debug' | 'info' | 'warn' | 'error'): boolean;
   debug(...args: unknown[]): void;
   info(...args: unknown[]): void;
   warn(...args: unknown[]): void;

@@ -71,7 +71,10 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       staticRoot: options.staticRoot,
       logger: options.logger,
       maxMessageBytes: options.maxMessageBytes,
-      connectOrigins: options.connectOrigins,
+      // Read by the host when it serves its first page.
+      get connectOrigins() {
+        return options.connectOrigins;
+      },
     });
     this.x11 = new X11Helper(options.env ?? process.env);
   }

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { Area } from '../core/area';
 import type { StorePopups } from '../core/store/popups';
+import { register as registerChat } from '../chat/register';
 import { register as registerEvents } from '../events/register';
 import { register as registerGames } from '../games/register';
 import { register as registerMedia } from '../media/register';
@@ -27,7 +28,8 @@ export function registerAreas() {
   const games = registerGames();
   const media = registerMedia();
   const events = registerEvents();
-  const areas: Area[] = [shell, games, media, events];
+  const chat = registerChat();
+  const areas: Area[] = [shell, games, media, events, chat];
   joined('screen', areas.map((area) => area.screens));
   return {
     areas,

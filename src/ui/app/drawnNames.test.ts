@@ -32,6 +32,14 @@ describe('the names drawn across areas', () => {
         'video-unavailable-popup',
         // The accounts' terms, which the store opens for a new version.
         'terms-popup',
+        // The chat's conversation, its friends and invitations tabs and the line of a group channel.
+        'conversation',
+        'chat-friends-tab',
+        'chat-invites-tab',
+        'channel-line',
+        // The secondary event page's lottery and its invitation to it.
+        'event-lotery',
+        'event-free-token-popup',
       ].sort(),
     );
   });

@@ -57,9 +57,9 @@ export interface UiOptions {
 /**
  * Makes the UI of one window, in the order the page needs it: the areas' registrations, popup service, messaging
  * wrapper, store, the listeners of pushed messages (before any component exists), the router with the route table
- * of the areas' screens, then the application with its plugins, the core's and the areas' components and the shared
- * objects every component reaches. The theme style sheet follows the store's theme. The store finds the router
- * through a getter: the router's guards read the store, so it comes second.
+ * of the areas' screens, then the application with its plugins, the core's and the areas' components, the shared
+ * objects every component reaches and what each area installs on it. The theme style sheet follows the store's
+ * theme. The store finds the router through a getter: the router's guards read the store, so it comes second.
  */
 export function createUi(bridge: UiBridge, root: Component, options: UiOptions = {}): Ui {
   const doc = options.document ?? document;
@@ -117,5 +117,6 @@ export function createUi(bridge: UiBridge, root: Component, options: UiOptions =
     $bridge: { ipc: bridge.ipc } satisfies BridgeHolder,
     $popup: popup,
   });
+  for (const area of areas.areas) area.install?.(app, { port: bridge.ipc });
   return { app, store, messaging, popup, router, notifications, contextMenu, i18n, translationsReady };
 }

@@ -1,10 +1,16 @@
-import type { Component } from 'vue';
+import type { App, Component } from 'vue';
 import type { RouteComponent } from 'vue-router';
+import type { UiMessagePort } from './messaging';
 import { checkedRegistrations, type CheckedRegistrations } from './names';
 import type { StorePopups } from './store/popups';
 
 /** A screen, fetched with a chunk of its own on the first navigation to it. */
 export type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+/** What an area's `install` is given of its window besides the application: the window's message port. */
+export interface AreaWindow {
+  readonly port: UiMessagePort;
+}
 
 /**
  * What an area of the UI (the shell, the games, the media screens, the events, the chat) hands the composition root
@@ -17,6 +23,11 @@ export interface Area<Screen extends string = string> {
   readonly icons: Readonly<Record<string, string>>;
   readonly popups: StorePopups;
   readonly screens: Readonly<Record<Screen, LazyScreen>>;
+  /**
+   * Runs once the window's application is made, before it mounts: what the area gives every component of the
+   * window, whichever screen draws it (a service provided at application level).
+   */
+  readonly install?: (app: App, window: AreaWindow) => void;
 }
 
 export interface AreaParts<C, Screen extends string> {
@@ -24,6 +35,7 @@ export interface AreaParts<C, Screen extends string> {
   icons?: Readonly<Record<string, string>>;
   popups?: StorePopups;
   screens?: Readonly<Record<Screen, LazyScreen>>;
+  install?: (app: App, window: AreaWindow) => void;
 }
 
 /**
@@ -36,5 +48,6 @@ export function defineArea<C extends Record<string, Component>, Screen extends s
     icons: Object.freeze({ ...parts.icons }),
     popups: Object.freeze({ ...parts.popups }),
     screens: Object.freeze({ ...parts.screens }) as Readonly<Record<Screen, LazyScreen>>,
+    ...(parts.install ? { install: parts.install } : {}),
   });
 }

@@ -3,6 +3,7 @@ import type { ApiKeyReference, SeriesRecord, ShopArticle, TinnadexCounterRecord 
 import type { ACCOUNT_DETAILS_OPTIONS, FLAP_SIDES } from '../../common/constants';
 import type { CloudSaveRecord, ExposedRelease, ReleaseInformationDefault } from '../../common/games/records';
 import type { AccountRecord } from '../../common/settingsKeys';
+import type { ChatConversation, ChatFriendEntry } from './store/chat';
 import type { StoreRelease } from './store/games';
 import type { EnrichedVideo } from './store/modules/vod';
 
@@ -40,6 +41,7 @@ export interface DrawnComponents {
   skarrow: NoProperties;
   // The events, the shop and the media screens.
   'event-frost-anim': NoProperties;
+  'event-lotery': NoProperties;
   'pryx-tinnadex-card': { game: string; config: TinnadexCounterRecord; clickable?: boolean };
   'shop-section-item': { article: ShopArticle; gameName?: string; arbitraryImg?: string; showGameLogo?: boolean };
   'shop-section-item-header': { article: ShopArticle };
@@ -47,6 +49,15 @@ export interface DrawnComponents {
   'pryx-poster': { background?: string; logo?: string; title?: string; subtitle?: string; type?: string };
   'poster-series': { series: SeriesRecord; isNew?: boolean; galleryName?: string };
   'twitch-player': { channel: string; videoId?: string | null; isDisplayedInPopup?: boolean; showChat?: boolean; timestamp?: number };
+  // The game kit's picture in the player's language, drawn by the chat's link cards.
+  'pryx-localized-img': { urls: { localized_url?: string; default_url?: string }; alt?: string };
+  // The chat panel, which the shell places, and the parts of it that the panel draws: the conversation, the friends
+  // and invitations tabs and the line of a group channel.
+  chat: NoProperties;
+  conversation: NoProperties;
+  'chat-friends-tab': NoProperties;
+  'chat-invites-tab': NoProperties;
+  'channel-line': { channel: ChatConversation };
 }
 
 /** What is opened by name: a component's `useNamedPopups`, the listeners of pushed messages and the store. */
@@ -77,8 +88,11 @@ export interface NamedPopups {
   // The shop, the accounts' terms and the media screens.
   'article-details-popup': { article: ShopArticle; gameName?: string; refreshGameListAfterPurchase?: boolean };
   'terms-popup': NoProperties;
+  'event-free-token-popup': NoProperties;
   'video-subscribe-popin': { video: EnrichedVideo };
   'video-unavailable-popup': { video?: EnrichedVideo | null };
+  // The chat's note about a friend.
+  'friend-annotation-popup': { friend: ChatFriendEntry };
 }
 
 /** The popups of `NamedPopups` that the store's actions, mutations and the router's guards open. */

@@ -1,6 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { LUMIVOX, MIRA, NORVAINE, click, el, sentOn, shellUniverse, shellWindow, type ShellOptions } from '../../../test/ui/shellBed';
 import { uiBedsPerTest, type UiBed } from '../../../test/ui/uiBed';
 import { mutationTypes as types } from '../core/store';
@@ -54,16 +53,34 @@ describe('the shell page', () => {
     await vi.waitFor(() => expect(bed.path()).toBe('/lumivox/games'));
   });
 
+  it('leads to the forced page once, though its tutorial leaves the opening to serve', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const tutorial = { key: 'lottery', tuto: { steps: [{ id: 1 }] } };
+    const lumivox = shellUniverse('lumivox', { ...LUMIVOX.config, eventsecondary: tutorial }, LUMIVOX.color);
+    const bed = await shellWindow(openBed, {
+      universes: [shellUniverse('norvaine', { ...NORVAINE.config, eventsecondary: tutorial }), lumivox],
+      before: (window) => window.ui.store.commit(types.EVENT_FORCE_PAGE, true),
+    });
+    await vi.waitFor(() => expect(bed.path()).toBe('/Norvaine/eventsecondary'));
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Showing Event First Popup'));
+    expect(bed.state().forceEventPage).toBe(true);
+    await bed.go('/norvaine/games');
+    // The shell is built anew in the other universe: it stays where the player is.
+    await bed.ui.store.dispatch('universe/setSelected', lumivox);
+    await flushPromises();
+    expect(bed.path()).toMatch(/^\/(norvaine|lumivox)\/games$/);
+  });
+
   it("places the chat panel while online for a main account with a nickname, and gives it room while it is open", async () => {
-    const bed = await shellWindow(openBed, { before: (window) => window.ui.app.component('chat', defineComponent({ name: 'chat', render: () => h('aside', { class: 'chat-stub' }) })) });
-    expect(el(bed, '.app-split .chat-stub')).not.toBeNull();
+    const bed = await shellWindow(openBed);
+    expect(el(bed, '.app-split .app-chat')).not.toBeNull();
     expect(el(bed, '.app-split')!.classList).not.toContain('chat-open');
     await bed.ui.store.dispatch('openChatMain');
     await flushPromises();
     expect(el(bed, '.app-split')!.classList).toContain('chat-open');
     bed.ui.store.commit(types.SET_CONNECTIVITY, false);
     await flushPromises();
-    expect(el(bed, '.chat-stub')).toBeNull();
+    expect(el(bed, '.app-chat')).toBeNull();
   });
 
   it('closes the news popup on a change of route', async () => {

@@ -19,3 +19,20 @@ export function slideFromLeft(to: Pick<RouteLocationNormalized, 'matched'>, from
   const current = routeOrder(from);
   return target !== undefined && current !== undefined && target > current;
 }
+
+/**
+ * The windows whose forced event page a shell has led to, by their store. The page itself marks the opening served
+ * (it invites to the lottery then); until it does, a shell built anew in another universe does not lead back there.
+ */
+const forcedPageFollowed = new WeakSet<object>();
+
+/** Whether a shell of this window leads to the forced event page now: once per forcing. */
+export function followsForcedPage(store: object, forced: boolean): boolean {
+  if (!forced) {
+    forcedPageFollowed.delete(store);
+    return false;
+  }
+  if (forcedPageFollowed.has(store)) return false;
+  forcedPageFollowed.add(store);
+  return true;
+}

@@ -1,6 +1,6 @@
 import { renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { NodeClient, Scope, defaultStackParser, makeNodeTransport, type ErrorEvent } from '@sentry/node';
+import type { ErrorEvent, NodeClient, Scope } from '@sentry/node';
 import type { Logger } from './logger';
 import { maskForReport, maskReportText } from './logging/mask';
 
@@ -30,6 +30,20 @@ export interface CrashRecord {
   eventId?: string;
 }
 
+/**
+ * The report library takes a sizeable part of a start to load, and only a build that sends reports needs it: it
+ * is loaded a while after the start, and at once by a report that comes before.
+ */
+const PRELOAD_AFTER_MS = 5_000;
+type ReportLibrary = typeof import('@sentry/node');
+let library: ReportLibrary | null = null;
+let loading: Promise<ReportLibrary> | null = null;
+
+function loadLibrary(): Promise<ReportLibrary> {
+  loading ??= import('@sentry/node').then((loaded) => (library = loaded));
+  return loading;
+}
+
 function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
@@ -49,9 +63,12 @@ export class CrashReporter {
   private client: NodeClient | null = null;
   private scope: Scope | null = null;
   private readonly address: URL | null;
+  /** Reports waiting for the library to load. */
+  private readonly sending = new Set<Promise<void>>();
 
   constructor(private readonly dependencies: CrashReporterDependencies) {
     this.address = this.parse(dependencies.url);
+    if (this.address) setTimeout(() => void loadLibrary().catch((error) => dependencies.logger.warn('[CRASH] cannot load the crash-report library', error)), PRELOAD_AFTER_MS).unref();
   }
 
   get enabled(): boolean {
@@ -76,8 +93,9 @@ export class CrashReporter {
 
   /** The report client, made at the first report, when the launcher's certificate authorities are known. */
   private reportScope(): Scope | null {
-    if (!this.address) return null;
+    if (!this.address || !library) return null;
     if (this.scope) return this.scope;
+    const { NodeClient, Scope, defaultStackParser, makeNodeTransport } = library;
     const client = new NodeClient({
       dsn: this.address.href,
       release: this.dependencies.release,
@@ -105,22 +123,41 @@ export class CrashReporter {
 
   /** Writes the crash marker and sends the report; never throws. */
   report(error: unknown): void {
-    let eventId: string | undefined;
-    try {
-      eventId = this.reportScope()?.captureException(error);
-    } catch (failure) {
-      this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure);
-    }
+    const send = () => {
+      try {
+        return this.reportScope()?.captureException(error);
+      } catch (failure) {
+        this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure);
+        return undefined;
+      }
+    };
     const record: CrashRecord = {
       time: (this.dependencies.now?.() ?? new Date()).toISOString(),
       release: this.dependencies.release,
       environment: this.dependencies.environment,
       error: describeError(error),
-      ...(eventId ? { eventId } : {}),
     };
+    if (!this.address || library) {
+      this.writeMarker(record, send());
+      return;
+    }
+    // Before the library is there the marker is written at once, and again with the report's id once it has left.
+    this.writeMarker(record, undefined);
+    const sent = loadLibrary().then(
+      () => {
+        const eventId = send();
+        if (eventId) this.writeMarker(record, eventId);
+      },
+      (failure) => this.dependencies.logger.warn('[CRASH] cannot send the crash report', failure),
+    );
+    this.sending.add(sent);
+    void sent.finally(() => this.sending.delete(sent));
+  }
+
+  private writeMarker(record: CrashRecord, eventId: string | undefined): void {
     try {
       const temporary = `${this.crashFile}.${process.pid}.tmp`;
-      writeFileSync(temporary, `${JSON.stringify(record, null, 2)}\n`, { mode: 0o600 });
+      writeFileSync(temporary, `${JSON.stringify(eventId ? { ...record, eventId } : record, null, 2)}\n`, { mode: 0o600 });
       renameSync(temporary, this.crashFile);
     } catch (failure) {
       this.dependencies.logger.warn('[CRASH] cannot write the crash marker', failure);
@@ -129,10 +166,12 @@ export class CrashReporter {
 
   /** Waits until the reports sent so far have left, at most `timeoutMs`. */
   async flush(timeoutMs = 2000): Promise<boolean> {
+    await Promise.all(this.sending);
     return this.client ? Promise.resolve(this.client.flush(timeoutMs)) : true;
   }
 
   async close(timeoutMs = 2000): Promise<void> {
+    await Promise.all(this.sending);
     const client = this.client;
     this.client = null;
     this.scope = null;

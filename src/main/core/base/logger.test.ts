@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { consoleSink, formatLine, Logger, type LogLevel, type LogSink } from './logger';
+import { createConsoleSink, formatLine, Logger, type LogLevel, type LogSink } from './logger';
 import { installFileLog } from './logging';
 import { RollingFileSink } from './logging/fileSink';
 
@@ -133,7 +133,7 @@ describe('flush', () => {
     const stdout = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
     try {
-      logger.addSink(consoleSink);
+      logger.addSink(createConsoleSink('debug'));
       const sink = installFileLog(logger, folder);
       logger.debug('[MAIN] details');
       logger.info('[MAIN] setup');

@@ -52,8 +52,18 @@ export class Logger {
     if (index >= 0) this.sinks.splice(index, 1);
   }
 
+  /**
+   * Whether a line of this level reaches any sink. A caller whose arguments cost something to make (a record
+   * to copy, a text to build) asks first; a line below every sink's level is never formatted nor masked.
+   */
+  enabled(level: LogLevel): boolean {
+    const rank = ORDER[level];
+    for (const sink of this.sinks) if (rank >= ORDER[sink.level]) return true;
+    return false;
+  }
+
   log(level: LogLevel, ...args: unknown[]): void {
-    if (!this.sinks.some((sink) => ORDER[level] >= ORDER[sink.level])) return;
+    if (!this.enabled(level)) return;
     const line = formatLine(this.clock(), level, args);
     for (const sink of this.sinks) {
       if (ORDER[level] >= ORDER[sink.level]) sink.write(line, level);
@@ -82,13 +92,44 @@ export class Logger {
   }
 }
 
-/** The console receives everything from debug up. */
-export const consoleSink: LogSink = {
-  level: 'debug',
-  write(line, level) {
-    (level === 'error' || level === 'warn' ? process.stderr : process.stdout).write(`${line}\n`);
-  },
-};
+/** The terminal's streams that failed (a closed pipe): nothing more is written to them. */
+const brokenStreams = new Set<NodeJS.WriteStream>();
+const heardStreams = new WeakSet<NodeJS.WriteStream>();
+
+function writeTo(stream: NodeJS.WriteStream, text: string): void {
+  if (brokenStreams.has(stream)) return;
+  if (!heardStreams.has(stream)) {
+    heardStreams.add(stream);
+    // A closed terminal or pipe fails every write; unheard, each failure would be a fatal error, logged again here.
+    stream.on('error', () => brokenStreams.add(stream));
+  }
+  try {
+    stream.write(text);
+  } catch {
+    brokenStreams.add(stream);
+  }
+}
+
+/** A sink writing to the terminal: warnings and errors to standard error, the rest to standard output. */
+export function createConsoleSink(level: LogLevel): LogSink {
+  return {
+    level,
+    write(line, lineLevel) {
+      writeTo(lineLevel === 'error' || lineLevel === 'warn' ? process.stderr : process.stdout, `${line}\n`);
+    },
+  };
+}
+
+/**
+ * The process's console: info and up by default, so that a start's terminal shows what happens and not every
+ * detail; `--verbose` (or `PRYX_VERBOSE=1`) lowers it to debug (`showDebugOnConsole`).
+ */
+export const consoleSink: LogSink = createConsoleSink('info');
+
+/** Lets the console show debug lines too. */
+export function showDebugOnConsole(): void {
+  consoleSink.level = 'debug';
+}
 
 export const logger = new Logger();
 logger.addSink(consoleSink);

@@ -5,6 +5,8 @@ export interface CommandLine {
   uninstaller: boolean;
   /** The developer switch: the developer tools stay reachable in the windows. */
   devtools: boolean;
+  /** The console shows debug lines too. */
+  verbose: boolean;
   userDataDir: string | null;
   /** `pryx://` links given as arguments. */
   links: string[];
@@ -24,6 +26,7 @@ export function parseCommandLine(argv: string[], scheme = 'pryx'): CommandLine {
     hidden: argv.includes('--hidden'),
     uninstaller: argv.includes('--uninstaller'),
     devtools: argv.includes('--devtools'),
+    verbose: argv.includes('--verbose'),
     userDataDir: value(argv, 'user-data-dir'),
     links: argv.filter((a) => a.toLowerCase().startsWith(`${scheme}://`)),
     shortcut: shortcutOf(argv),

@@ -11,8 +11,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import tar from 'tar-stream';
+import type Tar from 'tar-stream';
 import { MAX_CLOUD_SAVE_BYTES } from '../../../common/protocol/cloudSaves';
+import { lazyModule } from '../../core/base/lazyModule';
+
+const tar = lazyModule<typeof Tar>('tar-stream');
 
 /** Bounds of one save: files and folders, and how deep they lie. */
 export const CLOUD_SAVE_LIMITS = { bytes: MAX_CLOUD_SAVE_BYTES, entries: 10_000, depth: 32 } as const;
@@ -86,7 +89,7 @@ async function collect(stream: AsyncIterable<Buffer>): Promise<Buffer> {
 /** Packs the files of a save folder (a missing folder packs as an empty save). */
 export async function packSaveFolder(folder: string): Promise<PackedSave> {
   const files = await filesUnder(folder);
-  const pack = tar.pack();
+  const pack = tar().pack();
   const archive = collect(pack);
   for (const file of files) {
     const data = await fs.readFile(file.full);
@@ -120,7 +123,7 @@ export function entrySegments(name: string): string[] | string {
 
 /** Writes every entry of an archive under `target` (a new, empty folder), or fails before writing a refused one. */
 async function unpackInto(archive: Buffer, target: string): Promise<number> {
-  const extract = tar.extract();
+  const extract = tar().extract();
   extract.end(archive);
   let entries = 0;
   let bytes = 0;

@@ -116,32 +116,49 @@ export class GamesService extends UniverseService {
       this.services.logger.warn(`[UNIVERSE] ${this.universe.name} has no games file on the CDN nor kept`);
     } else {
       const listed = new Set<string>();
-      for (const entry of file.value.games) {
+      // The releases new to the registry are read together (their records and information files); the games are
+      // then applied in the file's order.
+      const fresh = await Promise.all(file.value.games.map((entry) => this.newReleases(entry)));
+      for (const [index, entry] of file.value.games.entries()) {
         listed.add(entry.uid);
-        await this.applyGame(entry);
+        await this.applyGame(entry, fresh[index]);
       }
       for (const game of [...this.games.values()]) if (!listed.has(game.uid)) await this.withdraw(game);
     }
     this.loaded = true;
   }
 
-  private async applyGame(entry: RegistryGame): Promise<void> {
+  /** The records of a game's releases that the registry does not hold yet, each set up with its information. */
+  private async newReleases(entry: RegistryGame): Promise<Map<string, Release>> {
+    const known = this.games.get(entry.uid)?.releases;
+    const made = await Promise.all(
+      entry.releases
+        .filter((registered) => !known?.has(registered.name))
+        .map(async (registered) => {
+          const release = this.services.Release.get(entry.uid, entry.id, entry.order, entry.name, registered.name, undefined, path.join(this.gameFolder(entry.uid), registered.name));
+          release.folderName = registered.folderName;
+          release.isAvailable = registered.available;
+          await release.setup();
+          await this.loadInformation(release);
+          const version = this.services.repositories.versionOf(entry.uid, registered.name);
+          if (version) await release.setRepositoryVersion(version);
+          return [registered.name, release] as const;
+        }),
+    );
+    return new Map(made);
+  }
+
+  private async applyGame(entry: RegistryGame, fresh: Map<string, Release>): Promise<void> {
     const existing = this.games.get(entry.uid);
     const before = existing ? outline(existing) : null;
     const game: RegistryEntry = existing ?? { uid: entry.uid, id: entry.id, order: entry.order, name: entry.name, releases: new Map() };
     Object.assign(game, { id: entry.id, order: entry.order, name: entry.name });
     const listed = new Set(entry.releases.map((release) => release.name));
     for (const registered of entry.releases) {
-      let release = game.releases.get(registered.name);
+      const release = game.releases.get(registered.name);
       if (!release) {
-        release = this.services.Release.get(entry.uid, entry.id, entry.order, entry.name, registered.name, undefined, path.join(this.gameFolder(entry.uid), registered.name));
-        release.folderName = registered.folderName;
-        release.isAvailable = registered.available;
-        await release.setup();
-        await this.loadInformation(release);
-        const version = this.services.repositories.versionOf(entry.uid, registered.name);
-        if (version) await release.setRepositoryVersion(version);
-        game.releases.set(registered.name, release);
+        const made = fresh.get(registered.name);
+        if (made) game.releases.set(registered.name, made);
       } else if (release.isAvailable !== registered.available) {
         release.isAvailable = registered.available;
         release.emitRefreshEvent();

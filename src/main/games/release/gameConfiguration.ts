@@ -35,9 +35,10 @@
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import nunjucks from 'nunjucks';
-import { parse as parseYaml } from 'yaml';
+import type Nunjucks from 'nunjucks';
+import type * as Yaml from 'yaml';
 import { z } from 'zod';
+import { lazyModule } from '../../core/base/lazyModule';
 
 /** The template's name in a release's folder. */
 export const GAME_CONFIGURATION_FILE = 'pryx.yml';
@@ -213,21 +214,28 @@ function checkTemplate(node: TemplateNode): void {
   visit(node.children);
 }
 
+const templates = lazyModule<typeof Nunjucks>('nunjucks');
+const yaml = lazyModule<typeof Yaml>('yaml');
+let templateEnvironment: Nunjucks.Environment | null = null;
+
 // No loader: an include that slipped through could not read a file anyway.
-const environment = new nunjucks.Environment([], { autoescape: false, throwOnUndefined: true });
+function environment(): Nunjucks.Environment {
+  templateEnvironment ??= new (templates().Environment)([], { autoescape: false, throwOnUndefined: true });
+  return templateEnvironment;
+}
 
 /** Renders a template text with the variables after checking it; the YAML text it gives. */
 export function renderTemplate(source: string, variables: GameConfigurationVariables): string {
   let parsed: unknown;
   try {
-    parsed = (nunjucks as unknown as { parser: { parse(source: string): unknown } }).parser.parse(source);
+    parsed = (templates() as unknown as { parser: { parse(source: string): unknown } }).parser.parse(source);
   } catch (error) {
     throw new GameConfigurationError(`the template cannot be read: ${(error as Error).message}`);
   }
   if (!isNode(parsed)) throw new GameConfigurationError('the template cannot be read');
   checkTemplate(parsed);
   try {
-    return environment.renderString(source, { ...variables });
+    return environment().renderString(source, { ...variables });
   } catch (error) {
     throw new GameConfigurationError(`the template cannot be rendered: ${(error as Error).message}`);
   }
@@ -237,7 +245,7 @@ export function renderTemplate(source: string, variables: GameConfigurationVaria
 export function readConfiguration(text: string): GameConfiguration {
   let data: unknown;
   try {
-    data = parseYaml(text, { maxAliasCount: 100 });
+    data = yaml().parse(text, { maxAliasCount: 100 });
   } catch (error) {
     throw new GameConfigurationError(`not valid YAML: ${(error as Error).message}`);
   }

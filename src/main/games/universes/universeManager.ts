@@ -62,16 +62,21 @@ export class UniverseManager {
       logger.error('[UNIVERSE] the universe index is neither on the CDN nor kept');
       return;
     }
-    for (const name of index.value.universes) {
-      const file = await files.read(launcherCdnPaths.universe(name), universeFile);
-      if (!file) {
-        logger.error(`[UNIVERSE] Universe ${name} has no configuration on the CDN nor kept`);
-        continue;
-      }
-      const universe = new Universe(name, file.value, universeDirectory(userData, name));
-      await universe.setupServices(serviceTable, logger);
-      this.universes.set(universe.name, universe);
-    }
+    // The universes are read and set up together (each one's services in their order); they are listed in the
+    // index's order.
+    const loaded = await Promise.all(
+      index.value.universes.map(async (name) => {
+        const file = await files.read(launcherCdnPaths.universe(name), universeFile);
+        if (!file) {
+          logger.error(`[UNIVERSE] Universe ${name} has no configuration on the CDN nor kept`);
+          return null;
+        }
+        const universe = new Universe(name, file.value, universeDirectory(userData, name));
+        await universe.setupServices(serviceTable, logger);
+        return universe;
+      }),
+    );
+    for (const universe of loaded) if (universe) this.universes.set(universe.name, universe);
   }
 
   /** Every universe gets the default theme until the player picks one for it. */

@@ -59,12 +59,15 @@ export abstract class AbstractRPC<D extends Partial<HandlerDependencies> = Parti
 
   abstract execute(...args: any[]): unknown;
 
+  // A game may call many times a second: below the log's level these lines cost one check, not a line each.
   logCall(): void {
-    this.dependencies.logger.debug(`[SERVICE] call ${this.constructor.name}`);
+    const { logger } = this.dependencies;
+    if (logger.enabled?.('debug') !== false) logger.debug(`[SERVICE] call ${this.constructor.name}`);
   }
 
   logReply(): void {
-    this.dependencies.logger.debug(`[SERVICE] reply ${this.constructor.name}`);
+    const { logger } = this.dependencies;
+    if (logger.enabled?.('debug') !== false) logger.debug(`[SERVICE] reply ${this.constructor.name}`);
   }
 
   /**

@@ -107,8 +107,8 @@ export class WindowHost {
   private port = 0;
   private sink: HostMessageSink | null = null;
   private readonly maxBytes: number;
-  /** What the pages' `connect-src` admits besides their own origin. */
-  private readonly connectSources: readonly string[];
+  /** What the pages' `connect-src` admits besides their own origin; read when the first page is served. */
+  private connectSourcesRead: readonly string[] | null = null;
   /** The cookie of this run; Chromium receives it before any page loads. */
   readonly runCookie = randomBytes(32).toString('hex');
 
@@ -116,9 +116,18 @@ export class WindowHost {
     this.maxBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
     // ws itself refuses a frame over the bound (close code 1009) before buffering it whole.
     this.sockets = new WebSocketServer({ noServer: true, maxPayload: this.maxBytes, perMessageDeflate: false });
-    const { sources, refused } = connectSources(options.connectOrigins ?? []);
-    this.connectSources = sources;
-    if (refused.length > 0) options.logger.warn(`[WINDOW_HOST] left out of the pages' connect-src, not https origins: ${refused.join(', ')}`);
+  }
+
+  /**
+   * The origins are read at the first page, not when the host is made: the built-in back-end, whose address is
+   * among them, starts beside the host and is up before any window opens.
+   */
+  private get connectSources(): readonly string[] {
+    if (this.connectSourcesRead) return this.connectSourcesRead;
+    const { sources, refused } = connectSources(this.options.connectOrigins ?? []);
+    if (refused.length > 0) this.options.logger.warn(`[WINDOW_HOST] left out of the pages' connect-src, not https origins: ${refused.join(', ')}`);
+    this.connectSourcesRead = sources;
+    return sources;
   }
 
   get origin(): string {

@@ -72,8 +72,9 @@ export class ChatCodec {
     const entry = type && this.registry.forType(type);
     if (!entry) throw new Error('not a command of the chat protocol');
     const data = this.encodeProtobuf(record);
-    const { payload, request, frame } = this.builders;
-    return { name: entry.name, encodedMessage: this.encodeProtobuf(frame(request(correlationId, payload(entry.id, data)))) };
+    const { Frame, payload, request, frame } = this.builders;
+    // The envelope is made here of checked parts: it is encoded without checking it again.
+    return { name: entry.name, encodedMessage: Frame.encode(frame(request(correlationId, payload(entry.id, data)))).finish() };
   }
 
   /** An event or an answer; nothing for a frame that carries neither, or that cannot be read (logged). */

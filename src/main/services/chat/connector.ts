@@ -88,6 +88,8 @@ export interface QuilletConnectorDependencies {
   Qorvi: { get<T>(route: 'velmora.account.createToken', game: number, apiKey: unknown): Promise<T> };
   /** The trusted certificate authorities (the system's and the extra ones), for `ca`. */
   authorities: () => string[];
+  /** Their TLS context, made once, used in place of the list when given. */
+  secureContext?: () => tls.SecureContext;
   timers?: RetryTimers;
   /** Uniform in [0, 1), for the back-off between tries. */
   random?: () => number;
@@ -112,6 +114,8 @@ export class QuilletConnector extends EventEmitter<ConnectorEvents> {
 
   /** The pending requests, in the order of their first send. */
   readonly requests: PendingRequest[] = [];
+  /** The sockets whose writes of this turn are held to leave together. */
+  private readonly batching = new Set<tls.TLSSocket>();
   /** The id of the next new request; it runs on across reconnections, and 0 is never used. */
   correlationId = 1;
   forceDisconnect = false;
@@ -204,7 +208,7 @@ export class QuilletConnector extends EventEmitter<ConnectorEvents> {
     }
     const id = options.requestId ?? this.correlationId;
     const { name, encodedMessage } = this.dependencies.codec.encode(record, id);
-    socket.write(chatFrame(CHAT_FRAME_KIND.DATA, encodedMessage));
+    this.writeBatched(socket, chatFrame(CHAT_FRAME_KIND.DATA, encodedMessage));
     if (options.requestId !== undefined) {
       const pending = this.requests.find((request) => request.id === options.requestId);
       if (pending) pending.retryCount += 1;
@@ -212,6 +216,22 @@ export class QuilletConnector extends EventEmitter<ConnectorEvents> {
     }
     this.requests.push({ id, name, message: record, retryCount: 1, callback: options.callback, errorCallback: options.errorCallback });
     this.correlationId += 1;
+  }
+
+  /**
+   * Writes a frame with the others written in the same turn of the event loop: the commands of a burst (a list
+   * opened, many messages at once) leave as one TLS record and one system call instead of one each.
+   */
+  private writeBatched(socket: tls.TLSSocket, frame: Uint8Array): void {
+    if (!this.batching.has(socket)) {
+      this.batching.add(socket);
+      socket.cork();
+      process.nextTick(() => {
+        this.batching.delete(socket);
+        socket.uncork();
+      });
+    }
+    socket.write(frame);
   }
 
   ping(): void {
@@ -276,7 +296,7 @@ export class QuilletConnector extends EventEmitter<ConnectorEvents> {
       port: call.port,
       // A name to check the certificate against; an address is checked against the certificate's addresses.
       ...(isIP(call.host) ? {} : { servername: call.host }),
-      ca: this.dependencies.authorities(),
+      ...(this.dependencies.secureContext ? { secureContext: this.dependencies.secureContext() } : { ca: this.dependencies.authorities() }),
       rejectUnauthorized: true,
     });
     attempt.socket = socket;

@@ -43,6 +43,7 @@ export function register({ core, setups }: LauncherContext, needs: ChatNeeds): C
     Auth: needs.Auth,
     Qorvi: needs.Qorvi,
     authorities: () => core.certificateAuthorities.ca(),
+    secureContext: () => core.certificateAuthorities.secureContext(),
   });
   const chatHelper = new ChatHelper({
     NotificationManager: needs.NotificationManager,

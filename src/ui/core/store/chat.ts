@@ -142,13 +142,22 @@ function addChatChannel(
   return record;
 }
 
-/** The friends of a single conversation's players, the player aside; a player who is no friend is left out. */
-function newConversationMembers(state: RootState, id: string): ChatFriendEntry[] {
+/**
+ * The other player of a single conversation: the friend's record; for a player who is no friend, the record the
+ * chat gave of them (a message's author), else the one a group channel holds, else the id alone. Such a member has
+ * no presence: the conversation lists them all the same, rather than as a line nobody sees that counts as unread.
+ */
+function newConversationMembers(state: RootState, id: string, known: readonly ChatUserEntry[] = []): ChatFriendEntry[] {
   const players = getUserIdsFromChannelId(id) ?? [];
-  return players
-    .filter((player) => !isOwn(state, player))
-    .map((player) => state.friends.find((friend) => sameChatId(friend.id, player)))
-    .filter((friend): friend is ChatFriendEntry => friend !== undefined);
+  const recordOf = (player: string): ChatFriendEntry => {
+    const same = (entry: { id: unknown }) => sameChatId(entry.id, player);
+    const friend = state.friends.find(same);
+    if (friend) return friend;
+    const given = known.find(same) ?? state.channels.flatMap((channel) => channel.members).find(same);
+    const { status: _status, activity: _activity, ...record } = (given ?? { id: player }) as ChatFriendEntry;
+    return { ...record, id: player };
+  };
+  return players.filter((player) => !isOwn(state, player)).map(recordOf);
 }
 
 function markRead(state: RootState, id: unknown): void {
@@ -281,7 +290,8 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
       const stored = conversation(state, channelId);
       if (!stored) {
         // Its messages are asked for again when the conversation is opened.
-        addChatChannel(state, { id: channelId, members: newConversationMembers(state, channelId), lastMessageCreatedTimestamp: last });
+        const authors = page.map((message) => user(state, message?.author));
+        addChatChannel(state, { id: channelId, members: newConversationMembers(state, channelId, authors), lastMessageCreatedTimestamp: last });
         return;
       }
       stored.hasFirstLoadedMessages = true;
@@ -296,7 +306,8 @@ export function createChatMutations({ port, notifications }: Pick<StoreContext, 
       const { channelId, message } = messageEntry(state, record, false);
       const stored = conversation(state, channelId);
       if (!stored) {
-        addChatChannel(state, { id: channelId, members: newConversationMembers(state, channelId), messages: [message], lastMessageCreatedTimestamp: message.createdTimestamp });
+        const members = newConversationMembers(state, channelId, [user(state, record?.author)]);
+        addChatChannel(state, { id: channelId, members, messages: [message], lastMessageCreatedTimestamp: message.createdTimestamp });
         return;
       }
       if (isOwn(state, message.authorId)) markRead(state, channelId);

@@ -15,6 +15,7 @@ const PEM_CERTIFICATE = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE
 export class CertificateAuthorities {
   private readonly extra = new Map<string, X509Certificate>();
   private cachedAgent: https.Agent | null = null;
+  private cachedContext: tls.SecureContext | null = null;
 
   constructor(private readonly logger: Pick<Logger, 'info' | 'warn'>) {}
 
@@ -83,10 +84,20 @@ export class CertificateAuthorities {
     return [...tls.rootCertificates, ...this.extraAuthorities()];
   }
 
+  /**
+   * The TLS context that trusts them, for `tls.connect`, `https.request` and agents (`secureContext`): made once
+   * for each trusted set, since reading the system's roots into a context costs tens of milliseconds, which a
+   * `ca` list would cost again for every new connection (and an agent would copy into the key of every request).
+   */
+  secureContext(): tls.SecureContext {
+    this.cachedContext ??= tls.createSecureContext({ ca: this.ca() });
+    return this.cachedContext;
+  }
+
   /** A keep-alive HTTPS agent that trusts them; made again when the set changes. */
   agent(): https.Agent {
     if (!this.cachedAgent) {
-      this.cachedAgent = new https.Agent({ keepAlive: true, ...(this.extra.size > 0 ? { ca: this.ca() } : {}) });
+      this.cachedAgent = new https.Agent({ keepAlive: true, ...(this.extra.size > 0 ? { secureContext: this.secureContext() } : {}) });
     }
     return this.cachedAgent;
   }
@@ -94,5 +105,6 @@ export class CertificateAuthorities {
   private resetAgent(): void {
     this.cachedAgent?.destroy();
     this.cachedAgent = null;
+    this.cachedContext = null;
   }
 }

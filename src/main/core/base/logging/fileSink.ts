@@ -2,10 +2,15 @@ import { appendFileSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { writeFileAtomic } from '../atomicFile';
-import type { LogLevel, LogSink } from '../logger';
+import { timestamp, type LogLevel, type LogSink } from '../logger';
 
 /** The log file never grows past this many bytes. */
 export const MAX_LOG_BYTES = 10_485_760;
+/**
+ * Lines waiting for the disk never take more than this (in UTF-16 code units, about bytes for log text): past it,
+ * new lines are counted and dropped until the writer catches up, and one line then says how many.
+ */
+export const MAX_QUEUED_LOG_TEXT = 16 * 1024 * 1024;
 
 export interface RollingFileSinkOptions {
   file: string;
@@ -19,6 +24,8 @@ export interface RollingFileSinkOptions {
   level?: LogLevel;
   /** Told when the file cannot be written; the default says so once on the console per run of failures. */
   onError?: (error: unknown) => void;
+  /** Bound of the lines waiting to be written (default `MAX_QUEUED_LOG_TEXT`). */
+  maxQueued?: number;
 }
 
 function defaultErrorReporter(file: string): (error: unknown) => void {
@@ -66,6 +73,10 @@ export class RollingFileSink implements LogSink {
   private readonly eol: string;
   private readonly onError: (error: unknown) => void;
   private queue: string[] = [];
+  /** The length of the queued text, and the lines dropped since the queue was last full. */
+  private queuedText = 0;
+  private dropped = 0;
+  private readonly maxQueued: number;
   private writing: Promise<void> | null = null;
   private handle: fs.FileHandle | null = null;
   private size = 0;
@@ -81,12 +92,36 @@ export class RollingFileSink implements LogSink {
     this.keepBytes = Math.min(options.keepBytes ?? Math.floor(this.maxBytes / 2), this.maxBytes);
     this.eol = options.eol ?? os.EOL;
     this.onError = options.onError ?? defaultErrorReporter(this.file);
+    this.maxQueued = options.maxQueued ?? MAX_QUEUED_LOG_TEXT;
   }
 
+  /**
+   * Queues a line for the background writer, which writes everything queued in one batch while the next lines
+   * gather for the one after: a caller never waits for the disk, and a killed process loses at most what was
+   * queued since the last batch began.
+   */
   write(line: string): void {
-    this.queue.push(this.entry(line));
+    const entry = this.entry(line);
+    if (this.queuedText + entry.length > this.maxQueued) {
+      this.dropped += 1;
+      return;
+    }
+    this.queue.push(entry);
+    this.queuedText += entry.length;
     this.queued += 1;
     this.writing ??= this.drain();
+  }
+
+  /** The lines queued now, then the line that tells of the newer ones dropped; the queue is empty afterwards. */
+  private takeQueue(): string[] {
+    const batch = this.queue;
+    this.queue = [];
+    this.queuedText = 0;
+    if (this.dropped > 0) {
+      batch.push(this.entry(`${timestamp(new Date())} WARN [LOGGER] ${this.dropped} lines were dropped: the log was written faster than the disk took it`));
+      this.dropped = 0;
+    }
+    return batch;
   }
 
   /** Resolves when every line written before the call is in the file and the file is synced to disk. */
@@ -106,9 +141,8 @@ export class RollingFileSink implements LogSink {
    */
   flushSync(): void {
     if (this.queue.length === 0) return;
-    const data = this.queue.join('');
     this.settled += this.queue.length;
-    this.queue = [];
+    const data = this.takeQueue().join('');
     try {
       appendFileSync(this.file, data);
     } catch (error) {
@@ -134,26 +168,25 @@ export class RollingFileSink implements LogSink {
   private async drain(): Promise<void> {
     try {
       while (this.queue.length > 0) {
-        let batch: string[] = [];
+        let count = 0;
         try {
           // The lines leave the queue only when the file is open, so that an exit meanwhile still writes them.
           await this.open();
-          batch = this.queue;
-          this.queue = [];
-          await this.append(batch);
+          count = this.queue.length;
+          await this.append(this.takeQueue());
           this.failing = false;
         } catch (error) {
           // The lines of a failed batch are dropped: the log must not grow in memory while the disk refuses it.
-          if (batch.length === 0) {
-            batch = this.queue;
-            this.queue = [];
+          if (count === 0) {
+            count = this.queue.length;
+            this.takeQueue();
           }
           await this.handle?.close().catch(() => {});
           this.handle = null;
           if (!this.failing) this.onError(error);
           this.failing = true;
         } finally {
-          this.settled += batch.length;
+          this.settled += count;
         }
       }
     } finally {

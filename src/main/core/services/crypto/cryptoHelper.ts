@@ -1,9 +1,12 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import nodeMachineId from 'node-machine-id';
+import type NodeMachineId from 'node-machine-id';
 import type { Logger } from '../../base/logger';
 import { createFileAtomic, writeFileAtomic } from '../../base/atomicFile';
+import { lazyModule } from '../../base/lazyModule';
+
+const machineIds = lazyModule<typeof NodeMachineId>('node-machine-id');
 
 /** The per-install salt of the file key, in the user-data folder. */
 export const KEY_SALT_FILE = 'KeySalt';
@@ -168,7 +171,7 @@ export class CryptoHelper {
   }
 
   private async deriveKeys(): Promise<FileKeys> {
-    const readMachineId = this.dependencies.machineId ?? (() => nodeMachineId.machineId());
+    const readMachineId = this.dependencies.machineId ?? (() => machineIds().machineId());
     const id = String((await readMachineId()) ?? '').trim();
     if (!id) throw new Error("Cannot read this machine's identifier, which the stored secrets are encrypted with");
     const salt = await this.salt();
