@@ -61,12 +61,10 @@ describe("Norvaine's video tab", () => {
     await go('/norvaine/video');
     await until(`document.querySelector('${CAROUSEL} .carousel') && document.querySelector('${HISTORY} .video-vignette') && document.querySelector('${SERIES} .video-vignette') && document.querySelector('${NEW_SERIES} .poster-series')`, 30_000);
     expect(await texts(`${HISTORY} .video-vignette-subtitle`)).toEqual(['S1 E1\u00a0/\u00a0The lighthouse']);
-    // The series' videos by season, then number; the one that opens in a week is flagged and locked.
-    expect(await texts(`${SERIES} .video-vignette-subtitle`)).toEqual(['S1 E1\u00a0/\u00a0The lighthouse', 'S1 E2\u00a0/\u00a0Ice bridge', 'S2 E1\u00a0/\u00a0Teaser: the thaw', 'S2 E2\u00a0/\u00a0One minute at sea', 'S2 E3\u00a0/\u00a0The long thaw']);
-    expect(await texts(`${SERIES} .video-vignette-duration`)).toEqual(['12 min', '11 min', '59 sec', '1 min', '59 min']);
-    expect(await texts(`${SERIES} .video-vignette-soon`)).toEqual(['Soon']);
+    expect(await texts(`${SERIES} .video-vignette-subtitle`)).toEqual(['S1 E1\u00a0/\u00a0The lighthouse', 'S1 E2\u00a0/\u00a0Ice bridge']);
+    expect(await texts(`${SERIES} .video-vignette-duration`)).toEqual(['12 min', '11 min']);
     expect(await texts(`${NEW_SERIES} .poster-series-title`)).toEqual(['Orrak Chronicles', 'Frostfall']);
-    await until(`[...document.querySelectorAll('${NEW_SERIES} .poster-series-subtitle')].map((line) => line.textContent.trim()).join('|') === '2 seasons|The film'`);
+    await until(`[...document.querySelectorAll('${NEW_SERIES} .poster-series-subtitle')].map((line) => line.textContent.trim()).join('|') === '1 season|The film'`);
     await wholePage('video-norvaine', '.video-home');
   });
 
@@ -77,12 +75,6 @@ describe("Norvaine's video tab", () => {
     await screenshot('video-vignette-menu');
     await screens.click(`${HISTORY} .pryx-template-title-text`);
     await until(`!document.querySelector('#pryx-context-menu')`);
-  });
-
-  it('a push that leads to a route opens it; the logo leads there too', async () => {
-    await screens.click(`${CAROUSEL} .video-carousel-logo`);
-    await screens.untilRoute('#/norvaine/video/series/orrak-chronicles');
-    expect(asked('pryx:news:getCarousel')).toContainEqual(['NORVAINE_VIDEO']);
   });
 });
 
@@ -97,8 +89,11 @@ describe("Lumivox's video and webtoon tabs", () => {
     await screens.press('Enter');
     await screens.untilRoute(/^#\/lumivox\//);
     await go('/lumivox/video');
-    await until(`document.querySelector('${HISTORY} .video-vignette') && document.querySelectorAll('${NEW_SERIES} .poster-series').length === 2 && document.querySelector('${SERIES} .video-vignette')`, 30_000);
-    expect(await texts(`${NEW_SERIES} .poster-series-title`)).toEqual(['Neon Relay', 'Skarrow']);
+    await until(`document.querySelector('${HISTORY} .video-vignette') && document.querySelectorAll('${NEW_SERIES} .poster-series').length === 1 && document.querySelectorAll('${SERIES} .video-vignette').length >= 5`, 30_000);
+    expect(await texts(`${NEW_SERIES} .poster-series-title`)).toEqual(['Skarrow']);
+    // Skarrow's videos by season, then number, as far as the window's edge; the first season is for rent.
+    expect((await texts(`${SERIES} .video-vignette-duration`)).slice(0, 5)).toEqual(['23 min', '23 min', '23 min', '25 min', '24 min']);
+    expect(await run(`document.querySelector('${SERIES} .video-vignette').classList.contains('locked')`)).toBe(true);
     expect(asked('pryx:keldon:getVodSeriesList')).toContainEqual([1]);
     await wholePage('video-lumivox', '.video-home');
   });

@@ -56,11 +56,10 @@ export function paged<T>(context: ContentContext, list: readonly T[], defaultCou
 }
 
 /**
- * The service's numbered lists of video series, which the video pages show as rows of posters: list 1 puts the
- * newest first. Their numbers lie below every webtoon series id, whose own video series the same request gives.
+ * The service's numbered lists of video series, which the video pages show as rows of posters:. Their numbers lie below every webtoon series id, whose own video series the same request gives.
  */
 export const VOD_SERIES_LISTS: Readonly<Record<number, readonly { readonly id: string }[]>> = {
-  1: [{ id: 'neon-relay' }, { id: 'skarrow' }, { id: 'orrak-chronicles' }, { id: 'frostfall' }],
+  1: [{ id: 'skarrow' }, { id: 'frostfall' }, { id: 'orrak-chronicles' }],
 };
 
 export function seriesById(id: number): SampleSeries {

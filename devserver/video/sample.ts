@@ -59,29 +59,19 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
     seasons: [
       { id: 'frostfall-s1', seriesId: 'frostfall', number: 1, texts: texts('The film', 'Le film') },
       { id: 'orrak-chronicles-s1', seriesId: 'orrak-chronicles', number: 1, texts: texts('Season 1', 'Saison 1') },
-      { id: 'orrak-chronicles-s2', seriesId: 'orrak-chronicles', number: 2, texts: texts('Season 2', 'Saison 2'), languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB', 'fr_FR', 'de_DE'] },
     ],
     videos: [
       { id: 'frostfall-film', seriesId: 'frostfall', seasonId: 'frostfall-s1', number: 1, type: 'MOVIE', durationSeconds: 5400, accessModes: ['FREE'], texts: texts('Frostfall', 'Chute de givre') },
       { id: 'orrak-chronicles-s1-e1', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 1, type: 'SERIES', durationSeconds: 720, accessModes: ['FREE'], texts: texts('The lighthouse', 'Le phare') },
       { id: 'orrak-chronicles-s1-e2', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 2, type: 'SERIES', durationSeconds: 690, accessModes: ['FREE'], texts: texts('Ice bridge', 'Le pont de glace') },
-      // The second season: a teaser of 59 s that lists no language (its season's stand), an epilogue of a minute,
-      // and an episode of 3599 s that opens a week after the server's start.
-      { id: 'orrak-chronicles-s2-e1', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s2', number: 1, type: 'SERIES', durationSeconds: 59, accessModes: ['FREE'], languages: [], subtitles: [], texts: texts('Teaser: the thaw', 'Teaser : le dégel') },
-      { id: 'orrak-chronicles-s2-e2', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s2', number: 2, type: 'SERIES', durationSeconds: 60, accessModes: ['FREE'], languages: ['fr_FR'], subtitles: ['en_GB'], texts: texts('One minute at sea', 'Une minute en mer') },
-      { id: 'orrak-chronicles-s2-e3', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s2', number: 3, type: 'SERIES', durationSeconds: 3599, accessModes: ['FREE'], opensInDays: 7, languages: ['en_GB', 'fr_FR', 'es_ES'], subtitles: ['en_GB'], texts: texts('The long thaw', 'Le long dégel') },
     ],
     histories: { mira: [{ videoId: 'orrak-chronicles-s1-e1', timeOffset: 120 }] },
   },
   lumivox: {
-    series: [
-      { id: 'skarrow', type: 'SERIES', texts: texts('Skarrow', 'Skarrow', 'A courier crosses a city of glass.') },
-      { id: 'neon-relay', type: 'MOVIE', texts: texts('Neon Relay', 'Relais néon', 'The film of the night relay.') },
-    ],
+    series: [{ id: 'skarrow', type: 'SERIES', texts: texts('Skarrow', 'Skarrow', 'A courier crosses a city of glass.') }],
     seasons: [
       { id: 'skarrow-s1', seriesId: 'skarrow', number: 1, texts: texts('Season 1', 'Saison 1') },
-      { id: 'skarrow-s2', seriesId: 'skarrow', number: 2, texts: texts('Season 2', 'Saison 2') },
-      { id: 'neon-relay-s1', seriesId: 'neon-relay', number: 1, texts: texts('The film', 'Le film'), languages: ['en_GB'], subtitles: ['en_GB', 'fr_FR'] },
+      { id: 'skarrow-s2', seriesId: 'skarrow', number: 2, texts: texts('Season 2', 'Saison 2'), languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB', 'fr_FR', 'de_DE'] },
     ],
     videos: [
       // Listed out of order: the service sorts on "number" when asked to.
@@ -90,7 +80,11 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
       { id: 'skarrow-s1-e3', seriesId: 'skarrow', seasonId: 'skarrow-s1', number: 3, type: 'SERIES', durationSeconds: 1400, accessModes: ['RENTAL'], texts: texts('The relay', 'Le relais') },
       { id: 'skarrow-s2-e1', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 1, type: 'SERIES', durationSeconds: 1500, accessModes: ['FREE'], texts: texts('Return', 'Retour') },
       { id: 'skarrow-s2-e2', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 2, type: 'SERIES', durationSeconds: 1460, accessModes: ['RENTAL'], texts: texts('Shards', 'Éclats') },
-      { id: 'neon-relay-film', seriesId: 'neon-relay', seasonId: 'neon-relay-s1', number: 1, type: 'MOVIE', durationSeconds: 5940, accessModes: ['FREE'], languages: ['en_GB', 'fr_FR'], texts: texts('Neon Relay', 'Relais néon') },
+      // The end of the second season: a teaser of 59 s that lists no language (its season's stand), an epilogue of
+      // a minute, and an episode of 3599 s that opens a week after the server's start.
+      { id: 'skarrow-s2-e3', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 3, type: 'SERIES', durationSeconds: 59, accessModes: ['FREE'], languages: [], subtitles: [], texts: texts('Teaser: the glass tower', 'Teaser : la tour de verre') },
+      { id: 'skarrow-s2-e4', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 4, type: 'SERIES', durationSeconds: 60, accessModes: ['FREE'], languages: ['fr_FR'], subtitles: ['en_GB'], texts: texts('One minute to midnight', 'Une minute avant minuit') },
+      { id: 'skarrow-s2-e5', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 5, type: 'SERIES', durationSeconds: 3599, accessModes: ['FREE'], opensInDays: 7, languages: ['en_GB', 'fr_FR', 'es_ES'], subtitles: ['en_GB'], texts: texts('The long night', 'La longue nuit') },
     ],
     histories: { mira: [{ videoId: 'skarrow-s2-e1', timeOffset: 300 }] },
   },
