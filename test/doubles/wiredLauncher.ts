@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { BuildConfig } from '../../src/main/core/base/buildConfig';
 import { Logger } from '../../src/main/core/base/logger';
 import type { ShellSettings } from '../../src/main/app/platform';
-import { freePorts } from '../../src/main/app/testLauncher';
+import { servicePorts } from '../../src/main/app/testLauncher';
 import { wireLauncher, type LauncherProcess, type WiredLauncher } from '../../src/main/app/wiring';
 import { memoryPlatform, type MemoryWindow } from './platform';
 
@@ -32,7 +32,7 @@ export async function wireOnDoubles(options: WireOptions = {}) {
   const lines: string[] = [];
   const logger = new Logger();
   logger.addSink({ level: 'debug', write: (line) => lines.push(line) });
-  const [gameService, textService] = await freePorts(2);
+  const [gameService, textService] = await servicePorts();
   const shellSettings: ShellSettings[] = [];
   const launcher = await wireLauncher({
     argv: [`--user-data-dir=${userData}`, ...(options.argv ?? [])],

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { applicationRoot } from '../core/base/buildConfig';
 import { Logger, createConsoleSink } from '../core/base/logger';
 import type { Ipc } from '../core/services/ipc';
 import type { ChromiumWindow } from '../platform/chromium/window';
+import { OLDER_LAUNCHER_PORT_SPAN } from '../core/services/detectV2Launcher';
 import { checkExternalUrl } from '../platform/externalOpener';
 import type { HostMessageSink } from '../platform/host/windowHost';
 import type { ExternalOpener } from '../platform/types';
@@ -131,6 +132,55 @@ export async function freePorts(count: number): Promise<number[]> {
   return ports;
 }
 
+/** Whether nothing listens on the port now and this process may listen on it. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** The first port the system hands out for listen(0) and outgoing connections. */
+function ephemeralLow(): number {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+const SERVICE_BAND_LOW = 10_000;
+/** Ports of the game and text services: the probe's span after the game service, then the text service. */
+const SERVICE_WINDOW = OLDER_LAUNCHER_PORT_SPAN + 2;
+/** The windows this process gave lately: a launcher of the same process may still hold them. */
+const recentWindows: number[] = [];
+
+/**
+ * Ports for a launcher's game service and text service whose older-launcher probe finds nothing of another
+ * launcher: a launcher that finds any listener on its game service's port or the few above it takes it for an
+ * older generation and blocks its start. Ports that the system hands out (every listen(0), every outgoing
+ * connection) could land there at any time, so these come from below that range, from a band of this test
+ * worker's own, and every port of the window is free when it is given.
+ */
+export async function servicePorts(): Promise<[gameService: number, textService: number]> {
+  const workers = 64;
+  const worker = Number(process.env.VITEST_POOL_ID ?? process.pid) % workers;
+  const bandSize = Math.floor((ephemeralLow() - SERVICE_BAND_LOW) / workers);
+  const windows = Math.floor(bandSize / SERVICE_WINDOW);
+  if (windows < 2) return freePorts(2) as Promise<[number, number]>;
+  for (let tries = 0; tries < 4 * windows; tries += 1) {
+    const first = SERVICE_BAND_LOW + worker * bandSize + Math.floor(Math.random() * windows) * SERVICE_WINDOW;
+    if (recentWindows.includes(first)) continue;
+    const ports = Array.from({ length: SERVICE_WINDOW }, (_, i) => first + i);
+    if (!(await Promise.all(ports.map(portFree))).every(Boolean)) continue;
+    recentWindows.push(first);
+    if (recentWindows.length > windows / 2) recentWindows.shift();
+    return [first, first + SERVICE_WINDOW - 1];
+  }
+  throw new Error('no free ports for a game service and a text service');
+}
+
 /**
  * Starts the launcher in this process with the wiring of `npm start`, in its own headless shell, on a private
  * profile, with ports of its own (game service, text service, window host, built-in back-end) and the built-in
@@ -174,7 +224,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       waiters.add(waiter);
     });
 
-  const [gameService, textService] = await freePorts(2);
+  const [gameService, textService] = await servicePorts();
   // The test's own switches only: a variable of the machine must not move its profile or its back-end.
   const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: options.environment ?? 'local' };
   for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_REGISTER_SCHEME']) delete env[name];
