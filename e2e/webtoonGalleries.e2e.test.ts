@@ -103,6 +103,8 @@ describe("Lumivox's webtoon home", () => {
   });
 
   it('reports the reading of a series with the page name and the block', async () => {
+    // The carousel and the mobile-app card above it leave the top ten partly below the window's edge.
+    await bringUp(TOP_TEN);
     await screens.click(`${TOP_TEN} .webtoon-poster-series:nth-of-type(2) .webtoon-poster-series-picture`);
     await screens.untilRoute('#/lumivox/webtoon/series/102');
     expect(asked('pryx:kpi:userExperience').slice(-3)).toEqual([

@@ -609,6 +609,8 @@ export interface SampleCarouselPush {
   url?: string;
   /** The picture of its pin. */
   pinPicture?: string;
+  /** The picture of its logo, drawn over the video and webtoon carousels. */
+  logo?: string;
   exclu?: string;
   isLive?: boolean;
   channel?: string;
@@ -684,6 +686,72 @@ export const CAROUSEL: readonly SampleCarouselPush[] = [
       ' html:has(&) body { outline: 9px solid #e0245e; } :root { --universe-color: #e0245e; } .frost-sale p:has(strong) { position: fixed; z-index: 99999; }',
     js: 'window.__pushRan = true; export default { data: () => ({ shown: true }) };',
     text: { en: { title: 'Winter sale', subtitle: 'Frost gear at a discount' }, fr: { title: 'Soldes d’hiver', subtitle: 'L’équipement de givre en promotion' } },
+  },
+  // The carousels of the video tabs and of Lumivox's webtoon home: pushes that lead to a route of the launcher, to
+  // a web page, to a script address the launcher refuses, and nowhere.
+  {
+    id: 9521,
+    sites: ['NORVAINE_VIDEO'],
+    picture: 'carousel-orrak-chronicles',
+    logo: 'logo-orrak-chronicles',
+    link: '',
+    url: '/actual/video/series/orrak-chronicles',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Orrak Chronicles, season 2', subtitle: 'The thaw comes to the islands' }, fr: { title: 'Chroniques d’Orrak, saison 2', subtitle: 'Le dégel gagne les îles' } },
+  },
+  {
+    id: 9522,
+    sites: ['NORVAINE_VIDEO'],
+    picture: 'carousel-frostfall-film',
+    logo: 'logo-frostfall-film',
+    link: '',
+    url: 'https://www.velmora.example/en/frostfall/film',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Frostfall, the film', subtitle: 'Behind the scenes on our site' }, fr: { title: 'Frostfall, le film', subtitle: 'Les coulisses sur notre site' } },
+  },
+  {
+    id: 9523,
+    sites: ['NORVAINE_VIDEO'],
+    picture: 'carousel-orrak-script',
+    logo: 'logo-orrak-script',
+    link: '',
+    url: 'javascript:alert(1)',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Islands in motion', subtitle: 'Every tale of Orrak' }, fr: { title: 'Les îles en mouvement', subtitle: 'Tous les récits d’Orrak' } },
+  },
+  {
+    id: 9524,
+    sites: ['NORVAINE_VIDEO', 'LUMIVOX_VIDEO'],
+    picture: 'carousel-video-soon',
+    link: '',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'More videos soon', subtitle: 'New stories every month' }, fr: { title: 'Bientôt d’autres vidéos', subtitle: 'De nouvelles histoires chaque mois' } },
+  },
+  {
+    id: 9525,
+    sites: ['LUMIVOX_VIDEO'],
+    picture: 'carousel-skarrow-series',
+    logo: 'logo-skarrow-series',
+    link: '',
+    url: '/actual/video/series/skarrow',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Skarrow, the series', subtitle: 'Season 2 opens with a free episode' }, fr: { title: 'Skarrow, la série', subtitle: 'La saison 2 s’ouvre sur un épisode gratuit' } },
+  },
+  {
+    id: 9526,
+    sites: ['LUMIVOX'],
+    picture: 'carousel-neon-relay',
+    logo: 'logo-neon-relay',
+    link: '',
+    url: '/actual/webtoon/series/102',
+    game_install: null,
+    game_not_install: null,
+    text: { en: { title: 'Neon Relay', subtitle: 'A new episode every Friday' }, fr: { title: 'Neon Relay', subtitle: 'Un nouvel épisode chaque vendredi' } },
   },
 ];
 

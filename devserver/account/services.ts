@@ -230,6 +230,7 @@ export const serviceHandlers = {
         url: push.url ?? null,
         image: pictureUrl(req.origin, push.picture),
         pushImage: push.pinPicture ? pictureUrl(req.origin, push.pinPicture) : null,
+        logo: push.logo ? { url: pictureUrl(req.origin, push.logo) } : null,
         exclu: push.exclu ?? null,
         isLive: push.isLive ?? false,
         channel: push.channel ?? null,

@@ -22,6 +22,7 @@ import {
   paged,
   publishedAt,
   seriesById,
+  VOD_SERIES_LISTS,
   seriesRecord,
   wallpaperById,
   wallpaperRecord,
@@ -260,7 +261,12 @@ export const contentHandlers: ContentHandlers = {
     return saved(context, json(200, { idSeriesDetails: id, followed: toggle(context.reader.follows, id) }));
   },
 
-  'Series.getVodSeriesList': (context) => json(200, seriesById(wholeNumber(context, 'id')).vodSeries),
+  // A webtoon series' own video series, or one of the service's numbered lists of video series.
+  'Series.getVodSeriesList': (context) => {
+    const id = wholeNumber(context, 'id');
+    const list = VOD_SERIES_LISTS[id];
+    return json(200, list ?? seriesById(id).vodSeries);
+  },
 
   // --- Episodes -----------------------------------------------------------------------------------------------
   'Episode.getEpisodesInfos': (context) => json(200, episodeDetail(context, episodeById(wholeNumber(context, 'id')), lang(context))),

@@ -55,6 +55,13 @@ export function paged<T>(context: ContentContext, list: readonly T[], defaultCou
   return list.slice((page - 1) * count, page * count);
 }
 
+/**
+ * The service's numbered lists of video series, which the video pages show as rows of posters:. Their numbers lie below every webtoon series id, whose own video series the same request gives.
+ */
+export const VOD_SERIES_LISTS: Readonly<Record<number, readonly { readonly id: string }[]>> = {
+  1: [{ id: 'skarrow' }, { id: 'frostfall' }, { id: 'orrak-chronicles' }],
+};
+
 export function seriesById(id: number): SampleSeries {
   const series = SAMPLE_SERIES.find((candidate) => candidate.id === id);
   if (!series) throw new ContentRefusal(404, 'SERIES_NOT_FOUND', `No series ${id}`);

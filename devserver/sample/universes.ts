@@ -107,7 +107,19 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       },
       webtoon: {},
       shop: { shopKey: 'PRYX', shopCategoryId: 100 },
-      video: { url: '{origin}/video/norvaine', components: [], analyticsUrl: ANALYTICS_URL, analyticsToken: 'sample-norvaine-analytics' },
+      // The video tab's blocks, each name put after "video-" by the page.
+      video: {
+        url: '{origin}/video/norvaine',
+        components: [
+          { component: 'carousel', props: { site: 'NORVAINE_VIDEO' } },
+          { component: 'gallery-history', props: { title: { en: 'Continue watching', fr: 'Reprendre', es: 'Seguir viendo', pt: 'Continuar assistindo', de: 'Weiterschauen' } } },
+          { component: 'gallery-series', props: { id: 'orrak-chronicles' } },
+          { component: 'gallery-new-series', props: { ids: ['orrak-chronicles', 'frostfall'], title: { en: 'Our series and films', fr: 'Nos séries et films', es: 'Nuestras series y películas', pt: 'Nossas séries e filmes', de: 'Unsere Serien und Filme' } } },
+          { component: 'gallery-news', props: { site: 'NORVAINE', title: { en: 'Video news', fr: 'Actualités vidéo', es: 'Noticias de vídeo', pt: 'Notícias de vídeo', de: 'Video-News' } } },
+        ],
+        analyticsUrl: ANALYTICS_URL,
+        analyticsToken: 'sample-norvaine-analytics',
+      },
       // The header's promotion button opens the Frostfall news.
       headerButton: {
         available: true,
@@ -171,6 +183,8 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
               links: { forum: 'https://forum.velmora.example/orrak3', shop: 'https://shop.velmora.example/orrak3' },
               style: style('#3A7BD5', 58, 123, 213),
               twitchId: '4117',
+              // Its category on the stream platform, whose page the stream galleries' poster opens.
+              twitchCategoryUrl: 'Orrak 3',
               // Its tile on the games page: first, two tiles wide.
               home: { order: 1, size: 2 },
               shopCategoryId: '101',
@@ -312,7 +326,19 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
       home: {},
       games: { defaultRelease: { gameUid: 'skarrow', name: 'main' }, crossoverSite: 'LUMIVOX', components: [{ component: 'game-carousel' }], temporaryFavoriteReleases: ['skarrowmain'] },
       webtoon: {},
-      video: { url: '{origin}/video/lumivox', components: [], analyticsUrl: ANALYTICS_URL, analyticsToken: 'sample-lumivox-analytics' },
+      // The same blocks; its row of series is the content service's first list.
+      video: {
+        url: '{origin}/video/lumivox',
+        components: [
+          { component: 'carousel', props: { site: 'LUMIVOX_VIDEO' } },
+          { component: 'gallery-history', props: { title: { en: 'Continue watching', fr: 'Reprendre', es: 'Seguir viendo', pt: 'Continuar assistindo', de: 'Weiterschauen' } } },
+          { component: 'gallery-series', props: { id: 'skarrow' } },
+          { component: 'gallery-new-series', props: { title: { en: 'New on Lumivox', fr: 'Nouveau sur Lumivox', es: 'Novedades en Lumivox', pt: 'Novidades no Lumivox', de: 'Neu bei Lumivox' } } },
+          { component: 'gallery-news', props: { site: 'LUMIVOX', title: { en: 'Video news', fr: 'Actualités vidéo', es: 'Noticias de vídeo', pt: 'Notícias de vídeo', de: 'Video-News' } } },
+        ],
+        analyticsUrl: ANALYTICS_URL,
+        analyticsToken: 'sample-lumivox-analytics',
+      },
       stream: {},
       // The webtoon reader's mini shop sells the token packs.
       shop: { shopKey: 'PRYX', shopCategoryId: 200, 'mini-shopCategoryId': 742 },

@@ -22,6 +22,8 @@ export const TWITCH_PATHS = {
   embedScript: '/twitch/embed/v1.js',
   player: '/twitch/player',
   chat: (channel: string) => `/embed/${channel}/chat`,
+  category: (name: string) => `/directory/category/${encodeURIComponent(name)}`,
+  publisherVideos: '/daruvodurur/videos',
 } as const;
 
 /** The address the login page's provider button opens: an outside provider's login, as Twitch offers one. */
@@ -211,6 +213,9 @@ ${name ? `<p>Logged in as ${escapeHtml(name)}.</p>` : ''}
       { framed: true },
     );
   });
+  // The pages the launcher opens in the system browser: a game's category and the publisher's videos.
+  router.get('/directory/category/{name}', (req) => page(`Streams of ${req.params.name}`, `<p>The live channels of ${escapeHtml(req.params.name)} would show here.</p>`));
+  router.get(TWITCH_PATHS.publisherVideos, () => page('Videos of DaruvodUrur', '<p>The past broadcasts of the channel would show here.</p>'));
   router.get('/embed/{channel}/chat', (req) => {
     const viewer = cookiesOf(req).get('name');
     return page(

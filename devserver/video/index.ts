@@ -87,6 +87,11 @@ function byNumber<T extends { number: number }>(list: readonly T[]): T[] {
   return [...list].sort((a, b) => a.number - b.number);
 }
 
+/** The date from which a video may be watched, for one that opens some days after the server's start. */
+function accessDate(context: VideoContext, video: SampleVideo): string | null {
+  return video.opensInDays === undefined ? null : new Date(context.stores.video.startedAt + video.opensInDays * DAY_MS).toISOString();
+}
+
 function videoRecord(context: VideoContext, video: SampleVideo, locale: string) {
   const siblings = byNumber(context.catalogue.videos.filter((other) => other.seasonId === video.seasonId));
   const index = siblings.findIndex((other) => other.id === video.id);
@@ -103,6 +108,9 @@ function videoRecord(context: VideoContext, video: SampleVideo, locale: string) 
     duration: video.durationSeconds,
     runtime: video.durationSeconds,
     opening_timecode: video.openingTimecode ?? null,
+    access_date: accessDate(context, video),
+    languages: video.languages ?? [],
+    subtitles: video.subtitles ?? [],
     access_modes: video.accessModes,
     user_access_modes: userAccessModes(context, video),
     access_end_date: end === undefined ? null : new Date(end).toISOString(),
@@ -135,13 +143,27 @@ function seasonRecord(context: VideoContext, id: string, locale: string) {
     series_id: season.seriesId,
     ...textsOf(season, locale),
     video_count: context.catalogue.videos.filter((video) => video.seasonId === season.id).length,
+    languages: season.languages ?? [],
+    subtitles: season.subtitles ?? [],
     poster: posterOf(season.id),
     locale,
   };
 }
 
-function historyRecord(entry: HistoryRecord, catalogue: SampleCatalogue) {
+/** A history entry, with the fields of its video that the history's cards show. */
+function historyRecord(entry: HistoryRecord, catalogue: SampleCatalogue, locale = 'en_GB') {
+  const video = catalogue.videos.find((candidate) => candidate.id === entry.videoId);
+  const season = catalogue.seasons.find((candidate) => candidate.id === video?.seasonId);
   return {
+    video_title: video ? textsOf(video, locale).title : null,
+    video_number: video?.number ?? null,
+    season_number: season?.number ?? null,
+    series_id: video?.seriesId ?? null,
+    season_id: video?.seasonId ?? null,
+    thumbnails_url: video ? posterOf(video.id).default_url : null,
+    runtime: video?.durationSeconds ?? null,
+    languages: video?.languages ?? [],
+    subtitles: video?.subtitles ?? [],
     id: entry.id,
     video_id: entry.videoId,
     user_id: String(entry.accountId),

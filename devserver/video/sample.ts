@@ -19,6 +19,9 @@ export interface SampleSeason {
   seriesId: string;
   number: number;
   texts: Texts;
+  /** The language codes of its videos' soundtracks and subtitles, for those that list none of their own. */
+  languages?: readonly string[];
+  subtitles?: readonly string[];
 }
 
 export interface SampleVideo {
@@ -33,6 +36,11 @@ export interface SampleVideo {
   openingTimecode?: number;
   accessModes: readonly ('FREE' | 'RENTAL')[];
   texts: Texts;
+  /** The language codes of its soundtracks and subtitles (an empty list: its season's). */
+  languages?: readonly string[];
+  subtitles?: readonly string[];
+  /** It may be watched only this many days after the server's start. */
+  opensInDays?: number;
 }
 
 export interface SampleCatalogue {
@@ -66,7 +74,7 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
     series: [{ id: 'skarrow', type: 'SERIES', texts: texts('Skarrow', 'Skarrow', 'A courier crosses a city of glass.') }],
     seasons: [
       { id: 'skarrow-s1', seriesId: 'skarrow', number: 1, texts: texts('Season 1', 'Saison 1') },
-      { id: 'skarrow-s2', seriesId: 'skarrow', number: 2, texts: texts('Season 2', 'Saison 2') },
+      { id: 'skarrow-s2', seriesId: 'skarrow', number: 2, texts: texts('Season 2', 'Saison 2'), languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB', 'fr_FR', 'de_DE'] },
     ],
     videos: [
       // Listed out of order: the service sorts on "number" when asked to.
@@ -75,6 +83,11 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
       { id: 'skarrow-s1-e3', seriesId: 'skarrow', seasonId: 'skarrow-s1', number: 3, type: 'SERIES', durationSeconds: 1400, accessModes: ['RENTAL'], texts: texts('The relay', 'Le relais') },
       { id: 'skarrow-s2-e1', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 1, type: 'SERIES', durationSeconds: 1500, accessModes: ['FREE'], texts: texts('Return', 'Retour') },
       { id: 'skarrow-s2-e2', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 2, type: 'SERIES', durationSeconds: 1460, accessModes: ['RENTAL'], texts: texts('Shards', 'Éclats') },
+      // The end of the second season: a teaser of 59 s that lists no language (its season's stand), an epilogue of
+      // a minute, and an episode of 3599 s that opens a week after the server's start.
+      { id: 'skarrow-s2-e3', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 3, type: 'SERIES', durationSeconds: 59, accessModes: ['FREE'], languages: [], subtitles: [], texts: texts('Teaser: the glass tower', 'Teaser : la tour de verre') },
+      { id: 'skarrow-s2-e4', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 4, type: 'SERIES', durationSeconds: 60, accessModes: ['FREE'], languages: ['fr_FR'], subtitles: ['en_GB'], texts: texts('One minute to midnight', 'Une minute avant minuit') },
+      { id: 'skarrow-s2-e5', seriesId: 'skarrow', seasonId: 'skarrow-s2', number: 5, type: 'SERIES', durationSeconds: 3599, accessModes: ['FREE'], opensInDays: 7, languages: ['en_GB', 'fr_FR', 'es_ES'], subtitles: ['en_GB'], texts: texts('The long night', 'La longue nuit') },
     ],
     histories: { mira: [{ videoId: 'skarrow-s2-e1', timeOffset: 300 }] },
   },

@@ -27,11 +27,16 @@ const isState = (value: unknown): value is VideoState => (value as VideoState | 
 
 /** The viewing histories of the video services, saved in the data folder; the sample accounts start with theirs. */
 export class VideoStore {
+  /** When the server started: the catalogue's videos that open later open so many days after it. */
+  readonly startedAt: number;
+
   private constructor(
     private readonly state: VideoState,
     private readonly file: string,
     readonly now: () => number,
-  ) {}
+  ) {
+    this.startedAt = now();
+  }
 
   static open(options: { dataDir: string; now: () => number; reset: boolean; accounts: AccountStore }): VideoStore {
     const file = path.join(options.dataDir, 'state.json');

@@ -25,7 +25,6 @@ describe('the names drawn across areas', () => {
         'article-details-popup',
         // The media screens' posters and stream player, and the offers for a video not to be watched.
         'pryx-poster',
-        'poster-series',
         'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',

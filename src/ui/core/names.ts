@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { ApiKeyReference, ShopArticle, TinnadexCounterRecord } from '../../common/channels';
+import type { ApiKeyReference, SeriesRecord, ShopArticle, TinnadexCounterRecord } from '../../common/channels';
 import type { ACCOUNT_DETAILS_OPTIONS, FLAP_SIDES } from '../../common/constants';
 import type { CloudSaveRecord, ExposedRelease, ReleaseInformationDefault } from '../../common/games/records';
 import type { AccountRecord } from '../../common/settingsKeys';
@@ -48,8 +48,8 @@ export interface DrawnComponents {
   'shop-section-item-header': { article: ShopArticle };
   'pryx-gallery-posters': { template: { component?: string; props?: Record<string, unknown> }; allTemplatesLoaded?: boolean; fetchSeriesList: () => Promise<unknown[]> };
   'pryx-poster': { background?: string; logo?: string; title?: string; subtitle?: string; type?: string };
-  'poster-series': { series: unknown };
-  'twitch-player': { channel: string };
+  'poster-series': { series: SeriesRecord; isNew?: boolean; galleryName?: string };
+  'twitch-player': { channel: string; videoId?: string | null; isDisplayedInPopup?: boolean; showChat?: boolean; timestamp?: number };
   // The game kit's picture in the player's language, drawn by the chat's link cards.
   'pryx-localized-img': { urls: { localized_url?: string; default_url?: string }; alt?: string };
   // The chat panel, which the shell places, and the parts of it that the panel draws: the conversation, the friends

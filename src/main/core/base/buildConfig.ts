@@ -117,11 +117,12 @@ export const buildConfigSchema = z.looseObject({
   /**
    * The live-stream platform's addresses (Twitch's own unless a build stands in for it): its login page, shown in
    * the launcher's login window; its clip site; the origin of its embed site, under which its cookies are read and
-   * removed, and its embedding script; its chat page, with the placeholder "{channel}"; and the domain its login
-   * cookie is set on.
+   * removed, and its embedding script; its chat page, with the placeholder "{channel}"; the domain its login
+   * cookie is set on; and its main site, whose category, channel and video pages the stream screens open.
    */
   twitch: z.looseObject({
     enabled: z.boolean().default(false),
+    siteUrl: address.default('https://www.twitch.tv'),
     loginUrl: address.default('https://www.twitch.tv/login'),
     clipUrl: address.default('https://clips.twitch.tv'),
     embedOrigin: address.default('https://embed.twitch.tv'),

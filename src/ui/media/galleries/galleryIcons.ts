@@ -27,5 +27,12 @@ export const GALLERY_ICONS = Object.freeze({
   // An hourglass: the reading history.
   hourglass: svg('<path d="M7 3h10M7 21h10"/><path d="M8 3c0 4 4 5 4 9s-4 5-4 9M16 3c0 4-4 5-4 9s4 5 4 9"/><path d="M10 18.5h4" stroke-width="2.5"/>'),
   // A cross in a circle: take an episode out of the history.
+  // A small headset and a small speech box with lines: a video's soundtracks and subtitles.
+  headsetMini: svg('<path d="M5 15v-3a7 7 0 0 1 14 0v3"/><rect x="3.5" y="14" width="4" height="6" rx="1.5"/><rect x="16.5" y="14" width="4" height="6" rx="1.5"/>'),
+  subtitlesMini: svg('<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M7 12h4M13 12h4M7 15.5h7M16 15.5h1"/>'),
+  // A radio mast: the languages of the streams.
+  streamIcon: svg('<circle cx="12" cy="10" r="2"/><path d="M8.5 6.5a5 5 0 0 0 0 7M15.5 6.5a5 5 0 0 1 0 7M5.6 3.6a9 9 0 0 0 0 12.8M18.4 3.6a9 9 0 0 1 0 12.8M12 12v9"/>'),
+  // A speech bubble with two bars: the stream platform's replays.
+  twitch_logo: svg('<path d="M5 3h15v10l-4 4h-4l-3 3v-3H5z" stroke-linejoin="round"/><path d="M11 7.5v4M15.5 7.5v4"/>'),
   delete: svg('<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>'),
 });

@@ -22,6 +22,8 @@ export interface GalleryListOptions<T> {
   fetch: (listed: readonly T[]) => Promise<T[]>;
   /** The horizontal step of one item, for the filler tiles. */
   step: number;
+  /** The width of a tile of the strip's own before its items (a series' poster), for the filler tiles. */
+  firstTile?: number;
   /** The list loads again from the start when the UI language changes (the default). */
   reloadOnLanguage?: boolean;
   /** Every change of the list tells the page composer whether the block has data (the default). */
@@ -48,7 +50,7 @@ export function useGalleryList<T>(props: GalleryProps, emit: GalleryEmit, option
   const current = (run: number) => run === generation && !gone;
 
   function fill() {
-    fillers.value = fillerCount(clientWidth(), items.value.length, options.step);
+    fillers.value = fillerCount(clientWidth(), items.value.length, options.step, options.firstTile);
   }
 
   /** Empties the list and fills it again: `loaded` or `error`, then whether it has data. */
@@ -119,4 +121,15 @@ export function useGalleryList<T>(props: GalleryProps, emit: GalleryEmit, option
   });
 
   return { items, fillers, isLoaded, shown, init, more, refresh, fill, sendReadKpi, isGone: () => gone };
+}
+
+/** Runs `reload` each time the window regains the focus: a block shows what changed while the player was away. */
+export function useReloadOnFocus(reload: () => unknown): void {
+  const store = useStore();
+  watch(
+    () => store.state.window.isFocused,
+    (focused, was) => {
+      if (focused && !was) reload();
+    },
+  );
 }

@@ -17,6 +17,9 @@ export function registerGalleryComponents() {
     WebtoonVignette: defineAsyncComponent(() => import('./WebtoonVignette.vue')),
     WebtoonPosterSeries: defineAsyncComponent(() => import('./WebtoonPosterSeries.vue')),
     // The video and stream galleries.
+    VideoVignette: defineAsyncComponent(() => import('./VideoVignette.vue')),
+    PosterSeries: defineAsyncComponent(() => import('./PosterSeries.vue')),
+    PryxQrcodeMobileApp: defineAsyncComponent(() => import('./QrcodeMobileApp.vue')),
     // The wallpaper, event-news, shop and poster galleries.
   };
 }

@@ -38,9 +38,24 @@ export function sizedThumbnail(address: unknown, { width, height }: { width: num
   return address.replace(/%?\{width\}/g, String(width)).replace(/%?\{height\}/g, String(height));
 }
 
-/** The video of an address on Twitch's video pages: the address without its prefix. */
-export function videoIdFromTwitchUrl(address: string): string {
-  return address.replace(/^https?:\/\/(www\.)?twitch\.tv\/videos\//, '');
+/** The stream platform's main site in production. */
+export const TWITCH_SITE = 'https://www.twitch.tv';
+
+/** The stream platform's main site of this build (its `twitch.siteUrl`), without a final "/". */
+export function twitchSiteUrl(buildConfig: Readonly<Record<string, unknown>> | undefined): string {
+  const site = (buildConfig?.twitch as { siteUrl?: unknown } | undefined)?.siteUrl;
+  return (typeof site === 'string' && site !== '' ? site : TWITCH_SITE).replace(/\/+$/, '');
+}
+
+/**
+ * The video of an address on the platform's video pages: the address without the prefix of the build's site (or
+ * of the production one) and "/videos/".
+ */
+export function videoIdFromTwitchUrl(address: string, site: string = TWITCH_SITE): string {
+  for (const prefix of [`${site.replace(/\/+$/, '')}/videos/`, `${TWITCH_SITE}/videos/`, 'https://twitch.tv/videos/']) {
+    if (address.startsWith(prefix)) return address.slice(prefix.length);
+  }
+  return address;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
