@@ -41,7 +41,7 @@ beforeAll(async () => {
   await screens.untilRoute('#/norvaine/games');
   await run(`(${STORE}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
   await until(`!${STORE}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
-  await until(`${STORE}.state.isChatOnline && ${STORE}.state.friends.length === 4 && ${STORE}.getters.getChannels().length === 4`);
+  await until(`${STORE}.state.isChatOnline && ${STORE}.state.friends.length === 10 && ${STORE}.getters.getChannels().length === 7`);
   await screens.click('.chat-toggle');
   // The panel has opened: its frame stands still.
   await until(`(() => { const frame = document.querySelector('.app-chat .chat-frame'); return frame && Math.round(document.querySelector('.app-chat').getBoundingClientRect().width) === 230 && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(frame).transform); })()`);
