@@ -55,7 +55,8 @@ describe.skipIf(process.platform === 'win32')('SocketSingleInstanceLock', () => 
   });
 
   it('lets exactly one of several launchers started together hold the lock; the others hand over', async () => {
-    // Separate processes, as a player's double click starts them.
+    // Separate processes, as a player's double click starts them; each keeps what it got until the test has heard
+    // all of them, so that none can come after the holder has let go, however slowly it starts.
     const module = fileURLToPath(new URL('./singleInstance.ts', import.meta.url));
     const script = path.join(dir, 'start.mts');
     writeFileSync(
@@ -65,19 +66,23 @@ describe.skipIf(process.platform === 'win32')('SocketSingleInstanceLock', () => 
         `const lock = new SocketSingleInstanceLock(process.argv[2], { debug() {}, info() {}, warn() {}, error() {} });`,
         `lock.onSecondInstance((argv) => console.log('got ' + argv[0]));`,
         `console.log((await lock.acquire([process.argv[3]], '/')) ? 'held' : 'handed');`,
-        `setTimeout(() => lock.release().then(() => process.exit(0)), 1500);`,
+        `process.stdin.on('data', () => undefined).on('end', () => lock.release().then(() => process.exit(0)));`,
       ].join('\n'),
     );
     const profile = path.join(dir, 'profile');
-    const starts = ['1', '2', '3', '4', '5', '6'].map(
-      (name) =>
-        new Promise<string[]>((resolve, reject) =>
-          execFile(process.execPath, ['--import', 'tsx', script, profile, name], (error, stdout) =>
-            error ? reject(error) : resolve(stdout.trim().split('\n')),
-          ),
-        ),
-    );
-    const lines = (await Promise.all(starts)).flat();
+    const children = ['1', '2', '3', '4', '5', '6'].map((name) => {
+      let output = '';
+      const child = execFile(process.execPath, ['--import', 'tsx', script, profile, name]);
+      child.stdout!.on('data', (chunk: Buffer) => (output += String(chunk)));
+      const ended = new Promise<void>((resolve, reject) => child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`start ${name} ended with ${code}`)))));
+      return { child, ended, lines: () => output.trim().split('\n').filter(Boolean) };
+    });
+    const answered = (lines: string[]) => lines.includes('held') || lines.includes('handed');
+    await expect.poll(() => children.every((start) => answered(start.lines())), { timeout: 60_000, interval: 20 }).toBe(true);
+    // The holder hears each hand-over before it is answered.
+    const lines = children.flatMap((start) => start.lines());
+    for (const start of children) start.child.stdin!.end();
+    await Promise.all(children.map((start) => start.ended));
     expect(lines.filter((line) => line === 'held')).toHaveLength(1);
     expect(lines.filter((line) => line === 'handed')).toHaveLength(5);
     expect(lines.filter((line) => line.startsWith('got '))).toHaveLength(5);

@@ -104,7 +104,22 @@ export class SocketSingleInstanceLock implements SingleInstanceLock {
     const stat = await fs.lstat(this.address).catch(() => null);
     if (!stat) return;
     if (!stat.isSocket()) throw new Error(`cannot take the single-instance lock: ${this.address} is not a socket`);
+    // An instance too busy to answer the hand-over in time still listens: its socket is not stale, and removing it
+    // would let a second instance take the lock beside it.
+    if (await this.listened()) return;
     await fs.rm(this.address, { force: true });
+  }
+
+  /** Whether something accepts connections at the address now. */
+  private listened(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = net.connect(this.address);
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
   }
 
   /** true when we now hold the address; false when it is taken. */
