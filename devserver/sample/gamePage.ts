@@ -123,6 +123,16 @@ export const TEMBRA_PAGE: Readonly<Record<string, unknown>> = {
 export const SKARROW_PAGE: Readonly<Record<string, unknown>> = {
   components: [
     { component: 'game-carousel' },
+    { component: 'webtoon-gallery-unlocked-episodes' },
+    { component: 'webtoon-gallery-liked-episodes' },
+    { component: 'webtoon-gallery-wishlisted-episodes' },
+    {
+      component: 'webtoon-gallery-episode-followed-series',
+      props: {
+        title: byLanguage({ en: 'Coming soon in your series', fr: 'Bientôt dans vos séries', es: 'Próximamente en tus series', pt: 'Em breve nas suas séries', de: 'Bald in deinen Serien' }),
+        comingSoon: true,
+      },
+    },
     {
       component: 'gallery-medley',
       props: {
@@ -132,16 +142,6 @@ export const SKARROW_PAGE: Readonly<Record<string, unknown>> = {
           { type: 'webtoon', id: 101 },
           { type: 'game', id: 'skarrow/main' },
         ],
-      },
-    },
-    { component: 'webtoon-gallery-unlocked-episodes' },
-    { component: 'webtoon-gallery-liked-episodes' },
-    { component: 'webtoon-gallery-wishlisted-episodes' },
-    {
-      component: 'webtoon-gallery-episode-followed-series',
-      props: {
-        title: byLanguage({ en: 'Coming soon in your series', fr: 'Bientôt dans vos séries', es: 'Próximamente en tus series', pt: 'Em breve nas suas séries', de: 'Bald in deinen Serien' }),
-        comingSoon: true,
       },
     },
   ],

@@ -33,7 +33,7 @@ const news = (id: number, highlighted = false) => ({ id, name: `News ${id}`, ima
 function mountStrip(allTemplatesLoaded = true): VueWrapper {
   return bed.mount(PryxGalleryEventNews, { props: { template: { component: 'event-news', props: { site: 'FROSTFALL_EVENT' } }, allTemplatesLoaded }, global: { plugins: [bed.ui.router] } }) as VueWrapper;
 }
-const tiles = (strip: VueWrapper) => [strip.findAll('.news-tile').length, strip.findAll('.pryx-gallery-event-news-filler').length];
+const tiles = (strip: VueWrapper) => [strip.findAll('.news-tile').length, strip.findAll('.news-tile-filler').length];
 
 describe('the event news strip', () => {
   it.each([

@@ -98,15 +98,15 @@ describe('the square cards of the latest wallpapers', () => {
 
 describe("a wallpaper card's texts", () => {
   it.each([
-    [WallpaperNewsCard, 'details', '.wallpaper-news-card', ' - '],
-    [WallpaperMasonryCard, 'wallpaper', '.wallpaper-masonry-card', '\u00a0- '],
-  ] as const)('%#: its section after its title, its keywords as tags, markup as text', (component, prop, root, separator) => {
+    [WallpaperNewsCard, 'details', ' - '],
+    [WallpaperMasonryCard, 'wallpaper', '\u00a0- '],
+  ] as const)('%#: its section after its title, its keywords as tags, markup as text', (component, prop, separator) => {
     const card = mountWith(component, { [prop]: wallpaper(1, { title: '<b>Frost</b>', section: { label: 'Frostfall' }, keywords: ['', 'Forest', 'SEA'] }) });
-    expect(card.find(`${root}-title`).text()).toBe(`<b>Frost</b>${separator}Frostfall`);
-    expect(card.find(`${root}-title b`).exists()).toBe(false);
-    expect(card.find(`${root}-keywords`).text()).toBe('#forest #sea');
+    expect(card.find('.wallpaper-card-title').text()).toBe(`<b>Frost</b>${separator}Frostfall`);
+    expect(card.find('.wallpaper-card-title b').exists()).toBe(false);
+    expect(card.find('.wallpaper-card-keywords').text()).toBe('#forest #sea');
     const bare = mountWith(component, { [prop]: wallpaper(2, { keywords: ['', '  '] }) });
-    expect([bare.find(`${root}-keywords`).exists(), bare.find(`${root}-title`).text()]).toEqual([false, 'Wallpaper 2']);
+    expect([bare.find('.wallpaper-card-keywords').exists(), bare.find('.wallpaper-card-title').text()]).toEqual([false, 'Wallpaper 2']);
   });
 
   it("shows the pictures on the theme's screens", () => {
