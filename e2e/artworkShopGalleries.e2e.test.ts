@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../devserver/testing';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { PAGE, shellScreenshot, startScreens, wholePageScreenshot, type Screens } from './support/screens';
 
 /**
  * The wallpaper, event-news, shop and poster galleries in a real launcher window on the built-in back-end, logged
@@ -19,24 +19,8 @@ const until = <T>(script: string, timeoutMs?: number) => screens.until<T>(`!!(${
 const go = (path: string) => run(`${PAGE.router}.push(${JSON.stringify(path)}).then(() => true, () => true)`);
 const texts = (selector: string) => run<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((element) => element.textContent.trim())`);
 const count = (selector: string) => run<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
-const picturesLoaded = `[...document.images].every((image) => image.complete && image.naturalWidth > 0)`;
-const PAGE_STILL = `(() => { const pages = [...document.querySelectorAll('#page-panel > *')]; return pages.length === 1 && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(pages[0]).transform); })()`;
-
-async function screenshot(name: string): Promise<void> {
-  await until(PAGE_STILL);
-  await until(picturesLoaded);
-  await screens.screenshot(name);
-}
-
-/** The window as tall as the page (within reason) for its picture, then at its usual size again. */
-async function wholePage(name: string, selector: string): Promise<void> {
-  const height = await run<number>(`document.querySelector(${JSON.stringify(selector)}).scrollHeight + 120`);
-  await screens.window.setBounds({ width: 1600, height: Math.min(3000, Math.max(900, height)) });
-  await until(`innerHeight > 900 || ${height} <= 1020`);
-  await screenshot(name);
-  await screens.window.setBounds({ width: 1600, height: 900 });
-  await until('innerHeight <= 900');
-}
+const screenshot = (name: string) => shellScreenshot(screens, name);
+const wholePage = (name: string, selector: string) => wholePageScreenshot(screens, name, selector);
 
 /** Norvaine's yearly event stays away (its page would open first); Frostfall runs, with its page's blocks. */
 const withoutYearlyEvent = (launcher: TestLauncher) => launcher.devserver.events.set('norvaine', 'eventsecondary', { key: null });
