@@ -22,17 +22,20 @@ function random(seed: number): () => number {
   };
 }
 
-/** A night over hills in a colour, with stars, a moon and, when asked, a title across it. */
-function night(width: number, height: number, colour: string, seed: number, title = ''): string {
+/** A night over hills in a colour, with stars, a moon and, when asked, a title across it at a share of its height. */
+function night(width: number, height: number, colour: string, seed: number, title = '', titleAt = 0.5): string {
   const next = random(seed);
   const stars = Array.from({ length: Math.round((width * height) / 9000) }, () => `<circle cx="${Math.round(next() * width)}" cy="${Math.round(next() * height * 0.6)}" r="${(next() * 1.5 + 0.4).toFixed(1)}" fill="#fff" opacity="${(0.25 + next() * 0.6).toFixed(2)}"/>`).join('');
   const ridge = (base: number, amplitude: number, fill: string) => {
     const points = Array.from({ length: 11 }, (_, index) => `${Math.round((index / 10) * width)},${Math.round(height * base - next() * amplitude * height)}`);
     return `<path d="M0 ${height} L${points.join(' L')} L${width} ${height} Z" fill="${fill}"/>`;
   };
-  const moon = `<circle cx="${Math.round(width * (0.6 + next() * 0.3))}" cy="${Math.round(height * 0.22)}" r="${Math.round(Math.min(width, height) * 0.07)}" fill="#fff3d6" opacity="0.9"/>`;
+  const moon = `<circle cx="${Math.round(width * (0.78 + next() * 0.14))}" cy="${Math.round(height * 0.18)}" r="${Math.min(40, Math.round(Math.min(width, height) * 0.05))}" fill="#fff3d6" opacity="0.9"/>`;
+  const size = Math.round(Math.min(width / 12, height / 5));
+  // Held to a share of the width whatever font draws it.
+  const length = Math.round(Math.min(title.length * size * 0.66, width * 0.84));
   const label = title
-    ? `<text x="${width / 2}" y="${Math.round(height * 0.5)}" text-anchor="middle" font-family="Georgia, serif" font-size="${Math.round(Math.min(width / 12, height / 5))}" font-weight="700" fill="#fff" opacity="0.92" letter-spacing="3">${title}</text>`
+    ? `<text x="${width / 2}" y="${Math.round(height * titleAt)}" text-anchor="middle" font-family="Georgia, serif" font-size="${size}" font-weight="700" fill="#fff" opacity="0.92" textLength="${length}" lengthAdjust="spacingAndGlyphs">${title}</text>`
     : '';
   return svg(
     width,
@@ -66,8 +69,8 @@ const LOGO = svg(
   840,
   220,
   `<defs><linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff1b8"/><stop offset="0.55" stop-color="#f2b640"/><stop offset="1" stop-color="#a8631a"/></linearGradient></defs>
-<text x="420" y="120" text-anchor="middle" font-family="Georgia, serif" font-size="96" font-weight="700" fill="url(#gold)" stroke="#3a1a08" stroke-width="3" letter-spacing="6">CORVIN &amp; TALRISSE</text>
-<text x="420" y="182" text-anchor="middle" font-family="Arial, sans-serif" font-size="28" font-weight="700" fill="#f3e9df" letter-spacing="14">THE TWO TRAVELLERS</text>`,
+<text x="420" y="120" text-anchor="middle" font-family="Georgia, serif" font-size="96" font-weight="700" fill="url(#gold)" stroke="#3a1a08" stroke-width="3" textLength="800" lengthAdjust="spacingAndGlyphs">CORVIN &amp; TALRISSE</text>
+<text x="420" y="182" text-anchor="middle" font-family="Arial, sans-serif" font-size="28" font-weight="700" fill="#f3e9df" textLength="560" lengthAdjust="spacing">THE TWO TRAVELLERS</text>`,
 );
 
 /** The mascot: a small round owl with gold eyes. */
@@ -118,8 +121,8 @@ function drawings(): Map<string, () => string> {
   ['#fcc73b', '#61d0fe', '#fe75cd'].forEach((colour, index) => table.set(`challenge-${index + 1}.svg`, () => night(640, 340, colour, 41 + index)));
   [1, 2, 3, 4].forEach((number) => table.set(`episode-${number}.svg`, () => night(960, 540, ['#8a5a12', '#12608a', '#8a1260', '#3a8a12'][number - 1], 50 + number, `EPISODE ${number}`)));
   [1, 2, 3].forEach((number) => {
-    table.set(`video-${number}.svg`, () => night(589, 331, ['#8f2a1d', '#2a4f8f', '#5a2a8f'][number - 1], 60 + number, `CHAPTER ${number}`));
-    table.set(`video-${number}-locked.svg`, () => night(589, 331, '#3a3440', 70 + number, 'COMING SOON'));
+    table.set(`video-${number}.svg`, () => night(589, 331, ['#8f2a1d', '#2a4f8f', '#5a2a8f'][number - 1], 60 + number, `CHAPTER ${number}`, 0.24));
+    table.set(`video-${number}-locked.svg`, () => night(589, 331, '#3a3440', 70 + number, 'COMING SOON', 0.24));
   });
   table.set('reward-gem.svg', () => reward('#fe75cd', false));
   table.set('reward-chest.svg', () => reward('#f2b640', true));
