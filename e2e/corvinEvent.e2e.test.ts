@@ -26,6 +26,9 @@ const scrollTo = (selector: string) =>
 const giftRestsOn = (key: string) =>
   `(() => { const gift = document.querySelector('.event-gift'); const content = gift?.querySelector('.event-gift-content'); const shown = gift?.querySelector('.event-gift-${key}'); return gift.classList.contains('${key}') && content.classList.contains('visible') && getComputedStyle(content).opacity === '1' && shown && getComputedStyle(shown).display !== 'none'; })()`;
 const opened = () => screens.browser.opened;
+/** The window failures reported so far. */
+const failures = () => screens.channels.of('pryx:logger:windowFailure').map((entry) => entry.args);
+let failuresBefore: unknown[][] = [];
 /** An element and everything around it have faded in. */
 const opaque = (selector: string) =>
   `(() => { for (let el = document.querySelector(${JSON.stringify(selector)}); el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false; return Boolean(document.querySelector(${JSON.stringify(selector)})); })()`;
@@ -49,6 +52,8 @@ describe('the corvin-and-talrisse page of mira', () => {
     await screens.click('.corvin-and-talrisse-header-button');
     await screens.untilRoute('#/norvaine/corvin-and-talrisse');
     await until(`${pictured('.event-main')} && (() => { const video = document.querySelector('.event-main-trailer-video'); return video.readyState >= 2 && !video.paused && video.muted && video.loop; })()`, 20_000);
+    // What the games page left behind on its way out is not this page's.
+    failuresBefore = failures();
     expect(await run(`document.querySelector('.event-main-intro').innerHTML.includes('<strong>a gift code</strong>')`)).toBe(true);
     await screens.screenshot('corvin-main');
     await screens.click('.event-main-trailer-tooltip');
@@ -129,5 +134,7 @@ describe('the corvin-and-talrisse page of mira', () => {
     await until(`document.querySelectorAll('.event-shop .shop-section-item').length === 3 && ${pictured('.event-shop')}`, 20_000);
     expect(await run(`document.querySelector('.event-shop-title').textContent.trim()`)).toBe('The event shop');
     await screens.screenshot('corvin-shop');
+    // The walk through the page left nothing in the log of window failures.
+    expect(failures().slice(failuresBefore.length)).toEqual([]);
   });
 });

@@ -192,6 +192,21 @@ describe('the gift slider', () => {
     expect(rows[1].findAll('img')[0].attributes('src')).toMatch(/bullet-locked\.svg$/);
   });
 
+  it('ends its timers, its resize listener and its size observers with the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const disconnected = vi.spyOn(ResizeObserver.prototype, 'disconnect');
+    const page = await openPage();
+    await page.get('.event-gift-arrow.on').trigger('click');
+    expect(vi.getTimerCount()).toBe(1);
+    page.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    const resize = added.mock.calls.find(([type]) => type === 'resize');
+    expect(removed.mock.calls).toContainEqual(resize);
+    expect(disconnected).toHaveBeenCalled();
+  });
+
   it('draws an empty episodes slide without released episodes, its background and arrows kept', async () => {
     const gift = config().gift;
     const page = await openPage({ gift: { ...gift, episodes: { ...gift.episodes, list: [episode(1, 5)] } } });
