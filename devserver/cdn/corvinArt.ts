@@ -6,21 +6,10 @@
  */
 import { rangedBytes } from '../releases/ranges';
 import type { Router } from '../core/router';
+import { random, svg } from './eventArt';
 import { loginVideo } from './loginMedia';
 
 export const CORVIN_ART_PREFIX = '/cdn/corvin';
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-
-/** Numbers of their own for every picture, the same at every start. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
 
 /** A night over hills in a colour, with stars, a moon and, when asked, a title across it at a share of its height. */
 function night(width: number, height: number, colour: string, seed: number, title = '', titleAt = 0.5): string {

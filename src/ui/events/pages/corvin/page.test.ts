@@ -170,12 +170,12 @@ describe('the gift slider', () => {
     expect(asked.map((src) => src.match(/episode-(\d)/)?.[1])).toEqual(['1', '3', '2']);
     expect(page.findAll('.event-gift-episodes-dot')).toHaveLength(3);
     expect(page.get('.event-gift-episodes-label').text()).toBe('Episode 1');
-    await page.get('.event-gift-episodes-on').trigger('click');
+    await page.get('.event-gift-episodes-arrow.on').trigger('click');
     expect(page.get('.event-gift-episodes-label').text()).toBe('Episode 2');
     expect(page.get('.event-gift-card-code-text').text()).toBe('');
     expect(page.find('.event-gift-card-copy').exists()).toBe(false);
-    await page.get('.event-gift-episodes-back').trigger('click');
-    await page.get('.event-gift-episodes-back').trigger('click');
+    await page.get('.event-gift-episodes-arrow.back').trigger('click');
+    await page.get('.event-gift-episodes-arrow.back').trigger('click');
     expect(page.get('.event-gift-episodes-label').text()).toBe('Episode 3');
     expect(page.find('.event-gift-card-copy').exists()).toBe(true);
     expect(page.findAll('.event-gift-episodes-reward')).toHaveLength(2);
