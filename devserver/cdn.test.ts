@@ -155,6 +155,20 @@ describe('the launcher CDN of the sample catalogue', () => {
     expect(page.body.toString()).toContain('<td>Driftholm</td><td>orrak3, game-server</td><td class="maintenance">Maintenance</td>');
   });
 
+  it("draws every picture and clip of the corvin-and-talrisse event's page", async () => {
+    const event = universeFile.parse((await get(launcherCdnPaths.universe('norvaine'))).json()).config['corvin-and-talrisse'];
+    const strings = (value: unknown): string[] => (typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(strings) : []);
+    const served = strings(event).filter((text) => text.startsWith(server.httpUrl));
+    expect(served.filter((address) => address.endsWith('.mp4')).map((address) => address.split('/').pop())).toEqual(['trailer.mp4', 'story.mp4']);
+    for (const address of served) {
+      const answer = await request(address);
+      expect([address, answer.status, answer.headers['content-type']]).toEqual([address, 200, address.endsWith('.mp4') ? 'video/mp4' : 'image/svg+xml']);
+    }
+    const clip = await request(served.find((address) => address.endsWith('trailer.mp4'))!, { headers: { range: 'bytes=0-7' } });
+    expect([clip.status, clip.body.subarray(4, 8).toString()]).toEqual([206, 'ftyp']);
+    expect((await get('corvin/missing.svg')).status).toBe(404);
+  });
+
   it('serves the public server status', async () => {
     const answer = await request(`${server.httpUrl}status/servers.json`);
     expect(serverStatusFile.parse(answer.json()).map((entry) => entry.status)).toEqual(['Up', 'Maintenance', 'Up', 'Down', 'Up', 'Up', 'Up', 'Up', 'Up', 'Maintenance']);

@@ -99,10 +99,19 @@ describe("mira's chat panel", () => {
     await screens.click('.tab-invites');
     expect(await run(`${STORE}.state.chatMainCurrentTab`)).toBe('channels');
     await screens.screenshot('chat-offline');
-    // The connecting state may last less than one look at the page: the page itself notes that it showed.
-    await run(`(() => { window.__chatConnectingShown = false; const observer = new MutationObserver(() => { if (document.querySelector('.chat-state.connecting .pryx-spinner')) { window.__chatConnectingShown = true; observer.disconnect(); } }); observer.observe(document.body, { childList: true, subtree: true, attributes: true }); return true; })()`);
+    // The spinner shows while the connection is made, which on this machine may take less than one read.
+    await run(`(() => {
+      window.__sawConnecting = false;
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('.chat-state.connecting .pryx-spinner')) return;
+        window.__sawConnecting = true;
+        watch.disconnect();
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      return true;
+    })()`);
     await screens.click('.chat-reconnect');
-    await until(`window.__chatConnectingShown`);
+    await until(`window.__sawConnecting`);
     await until(`${STORE}.state.isChatOnline && document.querySelectorAll('.chat-channels-tab .friend-line').length === 3`);
     expect(await run(`document.querySelector('.chat-state')`)).toBeNull();
   });

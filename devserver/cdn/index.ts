@@ -21,6 +21,7 @@ import type { Router } from '../core/router';
 import { GAME_CLIP_PATH, SERVER_STATUS } from '../sample/gamePage';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
+import { registerCorvinArt } from './corvinArt';
 import { registerEventArt } from './eventArt';
 import { trailerMp4 } from '../video/trailer';
 import { SampleEvents, SKARROW_DATA_PATH } from './events';
@@ -147,6 +148,7 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   registerHome(router, CDN_PREFIX);
   registerArt(router);
   registerEventArt(router);
+  registerCorvinArt(router);
   registerStreams(router);
   router.get(at(launcherCdnPaths.universeIndex), () => json(200, universeIndexFile()));
   router.get(at('universes/{universe}/universe.json'), (req) => {

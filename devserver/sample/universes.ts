@@ -3,6 +3,7 @@
  * releases of those games. Names and numbers are our own invention; the launcher itself is game 102.
  */
 
+import { CORVIN_EVENT } from './corvinEvent';
 import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, FROSTFALL_EVENT_SITE, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
 import { SECONDARY_EVENT_PAGE } from './secondaryEvent';
 
@@ -156,7 +157,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         ...SECONDARY_EVENT_PAGE,
       },
       'beta-inscription': BETA_INSCRIPTION,
-      'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },
+      'corvin-and-talrisse': CORVIN_EVENT,
       // The stream lists' address is the CDN's own, given where it is served.
       stream: {},
       wallpaper: {},

@@ -308,8 +308,31 @@ export function servedArticle(article: SampleArticle, origin: string, startedAt:
   return served;
 }
 
+/** The publisher's store, where the corvin-and-talrisse event sells its outfits and bundles. */
+const VELMORA_STORE: SampleShop = {
+  categories: [category(960, 'Corvin and Talrisse outfits', null, 0), category(961, 'Corvin and Talrisse bundles', null, 1)],
+  articles: [
+    article(9601, 960, 'Corvin’s travelling coat', {
+      key: 'corvin-coat',
+      payment_modes: [brannits(600), money(5.99)],
+      single_references: [reference('ClassicReference', { id: 'corvin-coat', name: 'Travelling coat', description: 'The coat Corvin wears on the road.', ...keyedImages('ref-corvin-coat') })],
+    }),
+    article(9602, 960, 'Talrisse’s moon dress', {
+      key: 'talrisse-dress',
+      flag: 'NEW',
+      payment_modes: [brannits(600), money(5.99)],
+      single_references: [reference('ClassicReference', { id: 'talrisse-dress', name: 'Moon dress', description: 'Silver thread and night-blue silk.', ...keyedImages('ref-talrisse-dress') })],
+    }),
+    article(9611, 961, 'The two travellers bundle', {
+      key: 'travellers-bundle',
+      payment_modes: [brannits(1500, 1800), money(12.99, 'EUR', 15.99)],
+      single_references: [reference('ClassicReference', { id: 'travellers-bundle', name: 'Travellers bundle', description: 'Both outfits and a mount.', ...keyedImages('ref-travellers-bundle') })],
+    }),
+  ],
+};
+
 /** The sample shops by shop key; the other shop keys of the interface have empty shops. */
-export const SAMPLE_SHOPS: Readonly<Record<string, SampleShop>> = { PRYX, ORRAK_INGAME };
+export const SAMPLE_SHOPS: Readonly<Record<string, SampleShop>> = { PRYX, ORRAK_INGAME, VELMORA_STORE };
 
 /** The root categories of the universes' shops (their `shopCategoryId`). */
 export const SHOP_ROOTS = { norvaine: 100, lumivox: 200 } as const;

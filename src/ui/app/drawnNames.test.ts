@@ -23,8 +23,7 @@ describe('the names drawn across areas', () => {
       [
         // The article popup the store opens.
         'article-details-popup',
-        // The media screens' stream player, and the offers for a video not to be watched.
-        'twitch-player',
+        // The offers for a video not to be watched.
         'video-subscribe-popin',
         'video-unavailable-popup',
         // The chat's invitations tab.
