@@ -1,8 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { componentBedPerTest, type ComponentBed } from '../../../../test/ui/componentBed';
+import { startDocumentServer, type DocumentServer } from '../../../../test/ui/documentServer';
 import { mutationTypes as types } from '../../core/store';
 import { campaignAddress, pictureIndex } from './changingImage';
 import EventChangingImage from './EventChangingImage.vue';
@@ -11,34 +10,22 @@ import EventText from './EventText.vue';
 
 vi.mock('../../core/sanitize', () => ({ sanitize: (html: string) => html }));
 
-/** The CDN's crowdfunding document on a loopback server: what it answers next, and the requests it had. */
-let answer: { status: number; body: string } = { status: 200, body: '{"pledged": 0}' };
-const asked: string[] = [];
-let server: Server;
+/** The CDN's crowdfunding document on a loopback server. */
+let cdnServer: DocumentServer;
 let origin = '';
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    // The window's own preflight of the cross-origin read is no read, and always allowed.
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET' }).end();
-      return;
-    }
-    asked.push(request.url ?? '');
-    // As the CDN answers the launcher's pages, which read it from their own origin.
-    response.writeHead(answer.status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' }).end(answer.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  cdnServer = await startDocumentServer();
+  origin = cdnServer.origin;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => cdnServer.close());
 
 const current = componentBedPerTest();
 let bed: ComponentBed;
 /** Each test's CDN path, so that a read left by an earlier test's block is not counted. */
 let cdn = '';
 let testCount = 0;
-const askedHere = () => asked.filter((url) => url.startsWith(`${cdn}/`));
+const askedHere = () => cdnServer.asked.filter((url) => url.startsWith(`${cdn}/`));
 
 beforeEach(() => {
   testCount += 1;
@@ -46,8 +33,7 @@ beforeEach(() => {
   bed = current();
   bed.ui.store.commit(types.SET_SETTINGS, { LANGUAGE: 'fr' });
   bed.ui.store.commit(types.SET_BUILD_CONFIG, { app: { distantUrl: `${origin}${cdn}` } });
-  asked.length = 0;
-  answer = { status: 200, body: '{"pledged": 0}' };
+  cdnServer.reset();
 });
 
 /** Waits until the loopback server has had this many requests of the test. */
@@ -107,17 +93,17 @@ describe('the changing image', () => {
 
   it('follows the pledged total of each answer and keeps its picture when a read fails', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    answer = { status: 200, body: '{"pledged": 1500000}' };
+    cdnServer.answer = { status: 200, body: '{"pledged": 1500000}' };
     const block = mountImage();
     expect(block.emitted('loaded')).toEqual([[true]]);
     await until(() => expect(shown(block)).toBe('https://cdn.test/stage-3.png'));
     expect(askedHere()).toEqual([expect.stringMatching(new RegExp(`^${cdn}/events/kickstarter\\.json\\?timestamp=\\d+$`))]);
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    answer = { status: 200, body: 'not json' };
+    cdnServer.answer = { status: 200, body: 'not json' };
     vi.advanceTimersByTime(120_000);
     await requests(2);
-    answer = { status: 503, body: '{"pledged": 4000000}' };
+    cdnServer.answer = { status: 503, body: '{"pledged": 4000000}' };
     vi.advanceTimersByTime(120_000);
     await requests(3);
     await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
@@ -126,7 +112,7 @@ describe('the changing image', () => {
   });
 
   it('shows the placeholder when the list has no picture at the index', async () => {
-    answer = { status: 200, body: '{"pledged": 3500000}' };
+    cdnServer.answer = { status: 200, body: '{"pledged": 3500000}' };
     const block = mountImage(5);
     await requests(1);
     await until(() => expect(block.find('.image-not-found').exists()).toBe(true));
@@ -135,7 +121,7 @@ describe('the changing image', () => {
 
   it('keeps one timer across focus changes, reads 120 s after the last focus, and none after removal', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    answer = { status: 200, body: '{"pledged": 600000}' };
+    cdnServer.answer = { status: 200, body: '{"pledged": 600000}' };
     const block = mountImage();
     await until(() => expect(shown(block)).toBe('https://cdn.test/stage-1.png'));
     expect(vi.getTimerCount()).toBe(1);
@@ -150,7 +136,7 @@ describe('the changing image', () => {
       vi.advanceTimersByTime(60_000);
     }
     expect(askedHere()).toHaveLength(1);
-    answer = { status: 200, body: '{"pledged": "2500000"}' };
+    cdnServer.answer = { status: 200, body: '{"pledged": "2500000"}' };
     vi.advanceTimersByTime(59_999);
     expect(askedHere()).toHaveLength(1);
     vi.advanceTimersByTime(1);
