@@ -57,7 +57,10 @@ function orrakTimeline(started: number) {
         { date: at(6), ...card(6, texts('Drake hatching', 'Éclosion des drakes', 'Eclosión de dracos', 'Eclosão dos dracos', 'Drachenschlüpfen')) },
         { date: at(9), version: '1.3', game: 'tembra', ...card(7, texts('Tembra joins in', 'Tembra s’invite', 'Tembra se une', 'Tembra participa', 'Tembra macht mit')) },
         { date: at(14), isBigCard: true, ...card(8, texts('The great thaw', 'Le grand dégel', 'El gran deshielo', 'O grande degelo', 'Das große Tauwetter')) },
-        { date: month, ...card(9, texts('Next season', 'Saison suivante', 'Próxima temporada', 'Próxima temporada', 'Nächste Saison')) },
+        { date: at(18), ...card(9, texts('Ice sculptures', 'Sculptures de glace', 'Esculturas de hielo', 'Esculturas de gelo', 'Eisskulpturen')) },
+        { date: at(22), ...card(10, texts('The aurora night', 'La nuit des aurores', 'La noche de las auroras', 'A noite das auroras', 'Die Polarlichtnacht')) },
+        { date: at(26), isBigCard: true, ...card(11, texts('The last frost', 'Le dernier givre', 'La última escarcha', 'A última geada', 'Der letzte Frost')) },
+        { date: month, ...card(12, texts('Next season', 'Saison suivante', 'Próxima temporada', 'Próxima temporada', 'Nächste Saison')) },
       ],
     },
   };

@@ -107,7 +107,7 @@ describe('the flagship timeline', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
     await router.push('/start');
     bed.ui.store.commit(`universe/${types.UNIVERSE_SET_SELECTED}`, universeRecord('Norvaine', { event: { components: [{ component: 'orrak-timeline', props: { events } }] } }));
-    const block = bed.mount(OrrakTimeline, { props: { template: { component: 'orrak-timeline', props: { title: { en: 'Calendar' } } } }, global: { plugins: [router] } });
+    const block = bed.mount(OrrakTimeline, { props: { template: { component: 'orrak-timeline', props: { title: { en: 'Calendar' } } }, allTemplatesLoaded: true }, global: { plugins: [router] } });
     await flushPromises();
     return { block, router };
   }
