@@ -20,6 +20,8 @@ const until = <T>(script: string, timeoutMs?: number) => screens.until<T>(script
 
 /** The pictures inside an element have loaded, none broken. */
 const picturesIn = (selector: string) => `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return !!el && [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0); })()`;
+/** Every element of a selector has come in: fully opaque, in its place. */
+const cameIn = (selector: string) => `[...document.querySelectorAll(${JSON.stringify(selector)})].every((el) => getComputedStyle(el).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform))`;
 /** Scrolls the page so that an element stands near its top, at once. */
 const scrollTo = (selector: string, above = 100) =>
   run(`(() => { const panel = document.querySelector('.event-scroll-panel'); panel.scrollTo({ top: document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect().top - panel.getBoundingClientRect().top + panel.scrollTop - ${above} }); return true; })()`);
@@ -72,7 +74,7 @@ describe("Frostfall's blocks", () => {
 
   it('show the news cards, a news opening in the news popup', async () => {
     await scrollTo('.pryx-template-orrak-news');
-    await until(`document.querySelectorAll('.orrak-news-card').length === 3 && ${picturesIn('.pryx-template-orrak-news')}`);
+    await until(`document.querySelectorAll('.orrak-news-card').length === 3 && ${picturesIn('.pryx-template-orrak-news')} && ${cameIn('.orrak-news-card')}`);
     expect(await run(`[...document.querySelectorAll('.orrak-news-row')].map((row) => row.classList.contains('single'))`)).toEqual([true, false]);
     await screens.screenshot('event-blocks-news');
     await screens.click('.orrak-news-row.single');
@@ -115,7 +117,8 @@ describe("Frostfall's blocks", () => {
 describe("the yearly event's shop section", () => {
   it('holds cards only in the slots the page scrolled near, and keeps them when it scrolls back', async () => {
     await scrollTo('#anchor-6', 40);
-    await until(`document.querySelectorAll('#anchor-6 .shop-section-item').length > 0 && ${picturesIn('#anchor-6')}`);
+    // Every slot in view holds its card.
+    await until(`document.querySelectorAll('#anchor-6 .shop-section-item').length > 0 && ${picturesIn('#anchor-6')} && [...document.querySelectorAll('.event-25-shop-section-placeholder')].every((slot) => { const box = slot.getBoundingClientRect(); return box.top > innerHeight || box.bottom < 0; })`);
     const filled = await run<number>(`document.querySelectorAll('#anchor-6 .shop-section-item').length`);
     expect(filled).toBeLessThan(20);
     expect(await run(`document.querySelectorAll('#anchor-6 .event-25-shop-section-slot').length`)).toBe(20);
