@@ -4,6 +4,7 @@
  */
 import { computed, type ComputedRef } from 'vue';
 import type { Router } from 'vue-router';
+import type { ShopArticle } from '../../../common/channels';
 import { isRecord } from '../../../common/isRecord';
 import type { useOptionalStore } from '../../core/store';
 import type { BlockDescriptor } from '../../games/kit/types';
@@ -81,3 +82,9 @@ export function anchorId(template: BlockDescriptor | undefined): string | undefi
 
 /** The TV partner's page of the fourth season of the Tembra series, which the one-article event shop offers. */
 export const PARTNER_PAGE = 'https://partner-tv.velmora.example/tembra/season-4';
+
+/** The articles of a shop category as the store answers them; none for an answer that is no list. */
+export async function categoryArticles(store: Store, categoryId: unknown): Promise<ShopArticle[]> {
+  const answer: unknown = await store?.dispatch('getArticlesByCategoryId', categoryId as number | string);
+  return Array.isArray(answer) ? (answer as ShopArticle[]) : [];
+}
