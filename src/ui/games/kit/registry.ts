@@ -51,16 +51,16 @@ export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Objec
   // Shop.
   'shop-gallery': null,
   // Events.
-  timeline: null,
-  'orrak-timeline': null,
+  timeline: lazy(() => import('../../events/blocks/EpisodeTimeline.vue')),
+  'orrak-timeline': lazy(() => import('../../events/blocks/OrrakTimeline.vue')),
   'event-news': null,
-  'orrak-news': null,
-  'orrak-anecdote': null,
-  'orrak-shop': null,
-  'event-shop': null,
-  'event-image': null,
-  'event-text': null,
-  'event-changing-image': null,
+  'orrak-news': lazy(() => import('../../events/blocks/OrrakNews.vue')),
+  'orrak-anecdote': lazy(() => import('../../events/blocks/OrrakAnecdote.vue')),
+  'orrak-shop': lazy(() => import('../../events/blocks/OrrakShop.vue')),
+  'event-shop': lazy(() => import('../../events/blocks/EventShop.vue')),
+  'event-image': lazy(() => import('../../events/blocks/EventImage.vue')),
+  'event-text': lazy(() => import('../../events/blocks/EventText.vue')),
+  'event-changing-image': lazy(() => import('../../events/blocks/EventChangingImage.vue')),
   'ferovia-slider': null,
   'ferovia-webtoon': null,
   'ferovia-map': null,
@@ -69,7 +69,7 @@ export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Objec
   'event-festival': lazy(() => import('../../events/blocks/EventFestival.vue')),
   'event-challenges': lazy(() => import('../../events/blocks/EventChallenges.vue')),
   'event-25-shop': lazy(() => import('./blocks/Event25Shop.vue')),
-  'event-shop-section': null,
+  'event-shop-section': lazy(() => import('../../events/blocks/EventShopSection.vue')),
 });
 
 /**
