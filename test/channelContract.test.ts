@@ -27,8 +27,6 @@ const AWAITED_SENDERS: readonly string[] = [];
 const AWAITED_LISTENERS: readonly string[] = [
   // The stream screen refreshes its views when the Twitch session changes.
   'pryx:twitch:refreshViews',
-  // The chat's invitation failure, shown by the invitations tab's form.
-  'pryx:chat:invitationNotCreated',
 ];
 
 const repoRoot = path.resolve(import.meta.dirname, '..');

@@ -28,8 +28,6 @@ describe('the names drawn across areas', () => {
         'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',
-        // The chat's invitations tab.
-        'chat-invites-tab',
       ].sort(),
     );
   });
