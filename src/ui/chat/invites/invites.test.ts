@@ -200,7 +200,7 @@ describe('chat-invite-group', () => {
     ['pending', wren, 'Decline', 'pryx:chat:rejectInvite', 'pryx:chat:invitationNotDeleted', 'hover-refuse'],
     ['pending', wren, 'Block', 'pryx:chat:blockContact', 'pryx:chat:contactNotBlocked', 'hover-block'],
     ['blocked', grint, 'Unblock', 'pryx:chat:unblockContact', 'pryx:chat:contactNotUnblocked', 'hover-unblock'],
-  ])('%s → %s sends %s with the id; the line blurs until the refusal, then shows as before', async (id, contact, label, channel, refusal, look) => {
+  ] as const)('%s → %s sends %s with the id; the line blurs until the refusal, then shows as before', async (id, contact, label, channel, refusal, look) => {
     const bed = await invitesTab();
     await click(bed, `${group(id)} .invite-group-head`);
     await click(bed, `${line(id, contact)} .more-button`);
