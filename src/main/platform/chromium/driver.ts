@@ -194,6 +194,9 @@ export class ChromiumDriver extends EventEmitter {
     session.on('Target.targetInfoChanged', (event: { targetInfo: TargetInfo }) => this.closeIfStranger(event.targetInfo));
     // The end of a page reaches this session only when it asks to discover targets.
     await session.send('Target.setDiscoverTargets', { discover: true });
+    // The launcher's own pages read and write the clipboard without asking: a window has no bar to ask the player
+    // in, and the message field offers the launcher link the player copied. Pages of other origins keep asking.
+    if (options.windowOrigin) await session.send('Browser.grantPermissions', { origin: options.windowOrigin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
     if (cookies.length) await session.send('Storage.setCookies', { cookies: cookies.map((c) => ({ ...c, httpOnly: true, sameSite: 'Strict' as const })) });
     await session.send('Target.setAutoAttach', {
       autoAttach: true,
