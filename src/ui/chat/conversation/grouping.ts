@@ -96,3 +96,31 @@ export function conversationGroups(
   if (typers.length > 0) entries.push(typingEntry(typers, input.now));
   return groupEntries(entries, isMessageOld);
 }
+
+const sameFields = (a: object, b: object) => {
+  const keysA = Object.keys(a);
+  return keysA.length === Object.keys(b).length && keysA.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+};
+
+/**
+ * The groups as they were drawn last wherever nothing in them changed: an entry equal field by field to the one
+ * of the same id before is that one, and a group of the same entries is the group before. A message that comes
+ * then draws its own group again, not the thousands of groups of a long conversation.
+ */
+export function keepUnchanged(next: MessageGroup[], previous: readonly MessageGroup[]): MessageGroup[] {
+  if (previous.length === 0) return next;
+  const entries = new Map<unknown, ConversationEntry>();
+  const groups = new Map<unknown, MessageGroup>();
+  for (const group of previous) {
+    groups.set(group[0]?.id, group);
+    for (const entry of group) entries.set(entry.id, entry);
+  }
+  return next.map((group) => {
+    const kept = group.map((entry) => {
+      const before = entries.get(entry.id);
+      return before && sameFields(before, entry) ? before : entry;
+    });
+    const before = groups.get(kept[0]?.id);
+    return before && before.length === kept.length && before.every((entry, index) => entry === kept[index]) ? before : kept;
+  });
+}
