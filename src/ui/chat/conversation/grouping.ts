@@ -3,6 +3,7 @@ import { CHAT } from '../../core/constants';
 import type { ChatFriendEntry, ChatMessageEntry } from '../../core/store/chat';
 import { currentActivity } from '../lines/activityText';
 import type { MessageEntry } from '../rendering/messageText';
+import { keptRecord } from '../unchanged';
 
 /**
  * The history of a conversation as its view draws it: each message laid over the record of its author, a typing
@@ -97,11 +98,6 @@ export function conversationGroups(
   return groupEntries(entries, isMessageOld);
 }
 
-const sameFields = (a: object, b: object) => {
-  const keysA = Object.keys(a);
-  return keysA.length === Object.keys(b).length && keysA.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-};
-
 /**
  * The groups as they were drawn last wherever nothing in them changed: an entry equal field by field to the one
  * of the same id before is that one, and a group of the same entries is the group before. A message that comes
@@ -116,10 +112,7 @@ export function keepUnchanged(next: MessageGroup[], previous: readonly MessageGr
     for (const entry of group) entries.set(entry.id, entry);
   }
   return next.map((group) => {
-    const kept = group.map((entry) => {
-      const before = entries.get(entry.id);
-      return before && sameFields(before, entry) ? before : entry;
-    });
+    const kept = group.map((entry) => keptRecord(entry, entries.get(entry.id)));
     const before = groups.get(kept[0]?.id);
     return before && before.length === kept.length && before.every((entry, index) => entry === kept[index]) ? before : kept;
   });
