@@ -24,10 +24,7 @@ const AWAITED_SENDERS: readonly string[] = [];
  * Pushed channels that no page listens to yet: the screens that show them come later. The toast, overlay and
  * connectivity pages of the static folder count as listeners.
  */
-const AWAITED_LISTENERS: readonly string[] = [
-  // The stream screen refreshes its views when the Twitch session changes.
-  'pryx:twitch:refreshViews',
-];
+const AWAITED_LISTENERS: readonly string[] = [];
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const windowSent = (entry: ChannelEntry) => ['send', 'invoke', 'sendSync'].includes(entry.kind) && entry.windows.length > 0;
