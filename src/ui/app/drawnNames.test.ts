@@ -27,8 +27,6 @@ describe('the names drawn across areas', () => {
         'pryx-poster',
         'video-subscribe-popin',
         'video-unavailable-popup',
-        // The chat's invitations tab.
-        'chat-invites-tab',
       ].sort(),
     );
   });
