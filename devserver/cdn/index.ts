@@ -22,6 +22,7 @@ import { GAME_CLIP_PATH, SERVER_STATUS } from '../sample/gamePage';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
 import { registerEventArt } from './eventArt';
+import { registerFeroviaArt } from './feroviaArt';
 import { trailerMp4 } from '../video/trailer';
 import { SampleEvents, SKARROW_DATA_PATH } from './events';
 import { rangedBytes } from '../releases/ranges';
@@ -147,6 +148,7 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   registerHome(router, CDN_PREFIX);
   registerArt(router);
   registerEventArt(router);
+  registerFeroviaArt(router);
   registerStreams(router);
   router.get(at(launcherCdnPaths.universeIndex), () => json(200, universeIndexFile()));
   router.get(at('universes/{universe}/universe.json'), (req) => {
