@@ -131,6 +131,13 @@ describe('the primary event page of mira', () => {
       unknown: true,
     });
     await screens.screenshot('event-primary-section-3-map');
+    // The last section scrolls freely, down to the map's last dates.
+    const before = await run<number>(`document.querySelector('.eventprimary .event-scroll-panel').scrollTop`);
+    await screens.wheel('.eventprimary .event-scroll-panel', 600);
+    await until(`document.querySelector('.eventprimary .event-scroll-panel').scrollTop > ${before} && ${pictured('.ferovia-map')}`);
+    expect(await run(`document.querySelector('.eventprimary').__vueParentComponent.exposed.currentSection.value`)).toBe(3);
+    await until(`(() => { const panel = document.querySelector('.eventprimary .event-scroll-panel'); const top = panel.scrollTop; return new Promise((resolve) => setTimeout(() => resolve(panel.scrollTop === top), 200)); })()`);
+    await screens.screenshot('event-primary-section-3-map-end');
   });
 
   it('goes back up a section from the map, and its call to action leads to the video tab', async () => {
