@@ -117,6 +117,28 @@ describe('the primary event page', () => {
     expect(exposed(page).currentSection).toBe(2);
   });
 
+  it('goes to the next section half a second after its scroll invitation, and back to the top from the other sections', async () => {
+    vi.useFakeTimers();
+    const { page, panel } = await open();
+    const scrollTo = vi.fn();
+    panel.scrollTo = scrollTo;
+    await page.get('.eventprimary-scroll-invitation').trigger('click');
+    expect(page.find('.eventprimary-scroll-invitation').exists()).toBe(false);
+    // The wheel waits while the transition runs.
+    expect(wheel(panel, 100)).toBe(true);
+    vi.advanceTimersByTime(499);
+    expect(exposed(page).currentSection).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(exposed(page).currentSection).toBe(1);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    await flushPromises();
+    expect(page.find('.eventprimary-back-to-top').exists()).toBe(true);
+    await page.get('.eventprimary-back-to-top').trigger('click');
+    expect([exposed(page).currentSection, exposed(page).internalScroll]).toEqual([0, 0]);
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' });
+  });
+
   it('changes the section for an anchor that is missing, without scrolling', async () => {
     const { page, panel } = await open({ components: [] });
     const scrollTo = vi.fn();
