@@ -139,7 +139,6 @@ describe('the launcher CDN of the sample catalogue', () => {
       [false, false],
       [false, true],
     ]);
-    expect(event.countdown).toBeLessThan(now);
   });
 
   it('gives each universe its login providers and a login background, and Norvaine a login video in two languages', async () => {

@@ -5,8 +5,8 @@ import { PAGE, startScreens, type Screens } from './support/screens';
 /**
  * The primary event's page in a real launcher window on the built-in back-end, logged in as mira: the header's
  * Frostfall button opens it, with its scene of layers, its trailer and its call to action; the wheel moves it
- * section by section through the Ferovia slider, the webtoon teaser and the path map; opened after its countdown
- * ended, it marks the event seen. Each main screen is saved as a picture.
+ * section by section through the Ferovia slider, the webtoon teaser and the path map; opened with no countdown
+ * running, it marks the event seen. Each main screen is saved as a picture.
  */
 
 let screens: Screens;
@@ -92,7 +92,7 @@ describe('the primary event page of mira', () => {
     await until(`!document.querySelector('.eventprimary-play') && document.querySelector('.eventprimary-trailer video').controls && !document.querySelector('.eventprimary-trailer video').paused`);
   });
 
-  it('marks the event seen some seconds after it opened, its countdown being over', async () => {
+  it('marks the event seen some seconds after it opened, having no countdown to wait for', async () => {
     // The flag is written once, through the main process, which pushes it back to the window.
     await until(`${STORE}.state.universe.settings.event?.SEEN === true`, 30_000);
     const written = screens.channels.of('pryx:universe:updateServiceSettings').filter((entry) => (entry.args[0] as { service?: string }).service === 'event');

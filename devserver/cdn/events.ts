@@ -59,11 +59,8 @@ export class SampleEvents {
 
   /** The times the sample gives a service of a universe, before any test's change. */
   private sampleTimes(universe: string, service: string): Record<string, unknown> {
-    // Frostfall's countdown to its start ended two hours before the back-end started: it runs already. Its page's
-    // blocks hold the dates of its calendar.
-    if (universe === 'norvaine' && service === 'event') {
-      return { countdown: this.startedAt - 2 * HOUR, countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR, components: primaryEventBlocks(this.startedAt) };
-    }
+    // Frostfall has no start to count down to: it runs already. Its page's blocks hold the dates of its calendar.
+    if (universe === 'norvaine' && service === 'event') return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR, components: primaryEventBlocks(this.startedAt) };
     // The lottery opens an hour after the start and runs a week.
     if (universe === 'norvaine' && service === 'eventsecondary') {
       return { countdown: this.startedAt + HOUR, countdownEventEnd: this.startedAt + HOUR + 7 * DAY, forceEventPage: this.startedAt - DAY, skarrowDate: utcText(this.startedAt + 3 * DAY) };
