@@ -18,6 +18,8 @@
 import { z } from 'zod';
 import { json, noContent } from '../core/http';
 import type { Reply } from '../core/router';
+import { frostfallBlocks } from '../sample/eventBlocks';
+import { primaryEventBlocks } from '../sample/primaryEvent';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -65,8 +67,11 @@ export class SampleEvents {
 
   /** The times the sample gives a service of a universe, before any test's change. */
   private sampleTimes(universe: string, service: string): Record<string, unknown> {
-    // Frostfall has no start to count down to: it runs already.
-    if (universe === 'norvaine' && service === 'event') return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR };
+    // Frostfall has no start to count down to: it runs already. Its page's blocks hold the dates of its calendar:
+    // its own journey first, then its timelines, news, campaign and shops.
+    if (universe === 'norvaine' && service === 'event') {
+      return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR, components: [...primaryEventBlocks(this.startedAt), ...frostfallBlocks(this.startedAt)] };
+    }
     // The lottery opens an hour after the start and runs a week.
     if (universe === 'norvaine' && service === 'eventsecondary') {
       return { countdown: this.startedAt + HOUR, countdownEventEnd: this.startedAt + HOUR + 7 * DAY, forceEventPage: this.startedAt - DAY, skarrowDate: utcText(this.startedAt + 3 * DAY) };

@@ -24,6 +24,7 @@ import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
 import { registerBlockArt } from './blockArt';
 import { registerCorvinArt } from './corvinArt';
 import { registerEventArt } from './eventArt';
+import { registerFeroviaArt } from './feroviaArt';
 import { trailerMp4 } from '../video/trailer';
 import { KICKSTARTER_DATA_PATH, SampleEvents, SKARROW_DATA_PATH } from './events';
 import { rangedBytes } from '../releases/ranges';
@@ -151,6 +152,7 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   registerEventArt(router);
   registerBlockArt(router);
   registerCorvinArt(router);
+  registerFeroviaArt(router);
   registerStreams(router);
   router.get(at(launcherCdnPaths.universeIndex), () => json(200, universeIndexFile()));
   router.get(at('universes/{universe}/universe.json'), (req) => {

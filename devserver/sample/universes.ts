@@ -5,7 +5,7 @@
 
 import { CORVIN_EVENT } from './corvinEvent';
 import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
-import { frostfallBlocks } from './eventBlocks';
+import { PRIMARY_EVENT_PAGE } from './primaryEvent';
 import { SECONDARY_EVENT_PAGE } from './secondaryEvent';
 
 /** One release of a sample game, as the CDN offers it. */
@@ -140,8 +140,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
           { title: { en: 'Festival', fr: 'Festival', es: 'Festival', pt: 'Festival', de: 'Festival' }, icon: art('tab-festival'), clickUrl: '/norvaine/event' },
           { title: { en: 'Calendar', fr: 'Calendrier', es: 'Calendario', pt: 'Calendário', de: 'Kalender' }, icon: art('tab-shop'), clickUrl: '/norvaine/event?tab=calendar' },
         ],
-        // The blocks of the event's page.
-        components: frostfallBlocks(STARTED),
+        ...PRIMARY_EVENT_PAGE,
       },
       eventsecondary: {
         key: 'frostfall-lottery',
