@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHAT_PLAYERS } from '../devserver/chat';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { startMiraScreens } from './support/chatScreens';
-import { PAGE, type Screens } from './support/screens';
+import { noteShown, PAGE, type Screens } from './support/screens';
 
 /**
  * Mira's invitations, the news link and the panel's life in a real launcher window on the built-in back-end: the
@@ -116,7 +116,8 @@ describe("mira's invites tab", () => {
     server().server.hooks.answer(3, { command: 'DeleteFriendInviteCmd' });
     const before = server().server.received.length;
     await choose(line('sent', quill), 'Cancel');
-    expect(sentOf(chat.cancelInvite)).toEqual([[quill]]);
+    // The window's request reaches the main process a moment after the click.
+    await vi.waitFor(() => expect(sentOf(chat.cancelInvite)).toEqual([[quill]]), { timeout: 30_000 });
     await vi.waitFor(() => expect(server().server.received.slice(before).some((command) => command.type === 'friend_invite.DeleteFriendInviteCmd')).toBe(true), { timeout: 30_000 });
     await until(`document.querySelector(${json(line('sent', quill))}) && !document.querySelector(${json(`${line('sent', quill)}.updating`)})`);
     expect(await run(`${STORE}.state.invitedFriends.map((entry) => entry.id)`)).toEqual([quill]);
@@ -125,12 +126,12 @@ describe("mira's invites tab", () => {
   it("accepts wren, who becomes a friend, and unblocks Grint, whose group closes as it empties", async () => {
     screens.channels.clear();
     await choose(line('pending', wren), 'Accept');
-    expect(sentOf(chat.acceptInvite)).toEqual([[wren]]);
     await until(`${STORE}.getters.getFriendById(${json(wren)}) && !document.querySelector(${json(line('pending', wren))})`);
+    expect(sentOf(chat.acceptInvite)).toEqual([[wren]]);
     expect(await run(`document.querySelector(${json(group('pending'))}).classList.contains('empty')`)).toBe(true);
     await choose(line('blocked', grint), 'Unblock');
-    expect(sentOf(chat.unblockContact)).toEqual([[grint]]);
     await until(`!${STORE}.state.openInviteGroups.includes('blocked') && document.querySelector(${json(group('blocked'))}).classList.contains('empty')`);
+    expect(sentOf(chat.unblockContact)).toEqual([[grint]]);
     expect(await run(`${STORE}.getters.getFriendById(${json(wren)}).fullPseudo`)).toBe('Wren#6614');
   });
 
@@ -230,8 +231,9 @@ describe('the chat server cut', () => {
     ]);
     await screens.screenshot('chat-offline-cut');
     hooks.clear();
+    const connecting = await noteShown(screens, '.app-chat .chat-state.connecting');
     await screens.click('.chat-reconnect');
-    await until(`document.querySelector('.app-chat .chat-state.connecting')`);
+    await connecting();
     await until(`${STORE}.state.isChatOnline && document.querySelector(${json(TAB)})`);
     await until(
       `${STORE}.state.friends.length === 12 && ${STORE}.state.groups.length === 3 && ${STORE}.state.invitedFriends.length === 1 && ${STORE}.state.pendingInvites.length === 1 && ${STORE}.getters.getChannels().length >= 7`,
