@@ -1,5 +1,10 @@
-import { defineAsyncComponent } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { checkedRegistrations } from '../../core/names';
+
+/** A popup fetched when it first opens, under its own name, which the popup service closes it by. */
+function fetchedOnUse<C extends Component>(name: string, loader: () => Promise<{ default: C }>): C {
+  return Object.assign(defineAsyncComponent(loader), { name }) as unknown as C;
+}
 
 /**
  * The popups of the access decision for a video the player may not watch, fetched the first time one opens: the
@@ -8,7 +13,7 @@ import { checkedRegistrations } from '../../core/names';
  */
 export const VIDEO_ACCESS_POPUPS = Object.freeze(
   checkedRegistrations({
-    'video-subscribe-popin': defineAsyncComponent(() => import('./VideoSubscribePopin.vue')),
-    'video-unavailable-popup': defineAsyncComponent(() => import('./VideoUnavailablePopup.vue')),
+    'video-subscribe-popin': fetchedOnUse('video-subscribe-popin', () => import('./VideoSubscribePopin.vue')),
+    'video-unavailable-popup': fetchedOnUse('video-unavailable-popup', () => import('./VideoUnavailablePopup.vue')),
   }),
 );

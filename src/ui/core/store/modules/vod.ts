@@ -172,8 +172,8 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
         }
       },
       async getHistory({ state, commit, rootState, rootGetters }, { universe }: Where = {}) {
-        // The history held is of one universe and one main account: another one's is emptied, never shown.
-        const owner = `${universe ?? rootState.universe.selectedUniverse?.name ?? ''}/${String(rootGetters.getUserInfo?.id ?? '')}`;
+        // The history held is of the selected universe and the main account: another one's is emptied, never shown.
+        const owner = `${rootState.universe.selectedUniverse?.name ?? ''}/${String(rootGetters.getUserInfo?.id ?? '')}`;
         if (owner !== historyOwner) {
           historyOwner = owner;
           historyRequest = undefined;
