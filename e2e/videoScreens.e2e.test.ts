@@ -95,8 +95,11 @@ describe("Skarrow's player page", () => {
     expect(await texts('.video-detail .video-access-text')).toEqual(['Rent', 'Rent']);
     expect(await run(`[...document.querySelectorAll('.video-detail .video-list-item')].map((row) => row.classList.contains('available'))`)).toEqual([false, false]);
     expect(screens.channels.of(remoteCommunicationChannels.core.window.setContentProtection).map((entry) => entry.args)).toEqual([[true]]);
-    await screens.until(`${PLAYER}`, 30_000);
+    await screens.until(`!!${PLAYER}`, 30_000);
     await screenshot('video-player-page');
+    await run(`document.querySelector('.video-detail-episodes').scrollIntoView({ block: 'end' }); true`);
+    await screenshot('video-player-page-rows');
+    await run(`document.querySelector('.video-detail').scrollIntoView({ block: 'start' }); true`);
   });
 
   it('detaches the player into a picture-in-picture window at its position, and takes it back where that window was', async () => {
