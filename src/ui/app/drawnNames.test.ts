@@ -24,9 +24,8 @@ describe('the names drawn across areas', () => {
       [
         // The article popup the store opens.
         'article-details-popup',
-        // The media screens' posters and stream player.
+        // The media screens' posters.
         'pryx-poster',
-        'twitch-player',
         // The chat's invitations tab.
         'chat-invites-tab',
       ].sort(),
