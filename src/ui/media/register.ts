@@ -1,7 +1,9 @@
 import { defineArea } from '../core/area';
 import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
 import { MEDIA_COMPONENTS } from './index';
+import { VIDEO_ACCESS_POPUPS } from './video/accessPopups';
 import { PLAYER_ICONS } from './video/player/playerIcons';
+import { VIDEO_ICONS } from './video/videoIcons';
 import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 
 /**
@@ -10,8 +12,8 @@ import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
  */
 export function register() {
   return defineArea({
-    components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS },
-    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS },
+    components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS, ...VIDEO_ACCESS_POPUPS },
+    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS, ...VIDEO_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),
