@@ -1,7 +1,9 @@
 import { defineArea } from '../core/area';
 import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
 import { MEDIA_COMPONENTS } from './index';
+import { STREAM_ICONS } from './stream/streamIcons';
 import { PLAYER_ICONS } from './video/player/playerIcons';
+import { WALLPAPER_ICONS } from './wallpaper/wallpaperIcons';
 import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 
 /**
@@ -11,7 +13,7 @@ import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 export function register() {
   return defineArea({
     components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS },
-    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS },
+    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS, ...STREAM_ICONS, ...WALLPAPER_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),
