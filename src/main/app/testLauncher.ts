@@ -60,6 +60,8 @@ export interface TestLauncherOptions {
 export interface TestLauncher {
   /** The private profile: a fresh temporary folder, removed by `stop` (unless the caller gave it). */
   userData: string;
+  /** The player's download folder of this launcher: a folder of the profile, so that no test writes to the machine's. */
+  downloads: string;
   /** The main window (`evaluate` runs script in its page), null while none is open. */
   readonly mainWindow: ChromiumWindow | null;
   ipc: Ipc;
@@ -243,6 +245,8 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   // The test's own switches only: a variable of the machine must not move its profile or its back-end.
   const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: options.environment ?? 'local' };
   for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_REGISTER_SCHEME']) delete env[name];
+  const downloads = path.join(userData, 'downloads');
+  env.XDG_DOWNLOAD_DIR = downloads;
   let launcher: WiredLauncher | null = null;
   const browser = new RecordingBrowser();
   const system = systemPlatform(env);
@@ -278,6 +282,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const devserver = launcher.devserver;
   return {
     userData,
+    downloads,
     get mainWindow() {
       // The real shell's windows are Chromium windows.
       return wired.managers.core.MainWindow.getWindow() as ChromiumWindow | null;

@@ -22,7 +22,7 @@ const REPLAY = { id: '9001', user_login: 'velmora', user_name: 'Velmora', title:
 /** Counts the requests of the Twitch lists and answers them from what the test holds. */
 function twitchAnswers(bed: UiBed, lists: { videos?: unknown[]; streams?: unknown[]; fail?: boolean } = {}) {
   const asked: Record<string, number> = { [PREVIOUS]: 0, [CURRENT]: 0, [STREAMERS]: 0 };
-  const answer = (channel: string, value: unknown) =>
+  const answer = (channel: typeof PREVIOUS | typeof CURRENT | typeof STREAMERS, value: unknown) =>
     bed.port.handle(channel, () => {
       asked[channel] += 1;
       if (lists.fail) throw new Error('Twitch cannot be reached');
@@ -95,7 +95,7 @@ describe('the stream tab', () => {
     const bed = await shellWindow(openBed, {
       path: '/norvaine/games',
       before: (opened) => {
-        for (const channel of [PREVIOUS, CURRENT, STREAMERS])
+        for (const channel of [PREVIOUS, CURRENT, STREAMERS] as const)
           opened.port.handle(channel, async () => {
             await held;
             throw new Error('too late');
