@@ -162,6 +162,26 @@ describe('the wallpaper page', () => {
     expect(existsSync(path.join(screens.launcher.downloads, '3201_2560_1440.jpg'))).toBe(false);
   });
 
+  it("keeps no download that a frame inside the main window starts", async () => {
+    await run(`(() => {
+      const frame = document.createElement('iframe');
+      frame.className = 'download-probe';
+      frame.srcdoc = '<p>probe</p>';
+      frame.addEventListener('load', () => {
+        const link = frame.contentDocument.createElement('a');
+        link.href = URL.createObjectURL(new Blob(['not a wallpaper']));
+        link.download = 'framed.txt';
+        frame.contentDocument.body.append(link);
+        link.click();
+      });
+      document.body.append(frame);
+      return true;
+    })()`);
+    await screens.launcher.waitForLine("only the main window's own pages may download");
+    await run(`(document.querySelector('.download-probe')?.remove(), true)`);
+    expect(existsSync(path.join(screens.launcher.downloads, 'framed.txt'))).toBe(false);
+  });
+
   it('sends a wallpaper the content service lacks to the error page, with no error text', async () => {
     await go('/norvaine/wallpaper/details/3999');
     await screens.untilRoute('#/norvaine/wallpaper/error');
