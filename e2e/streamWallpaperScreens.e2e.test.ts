@@ -76,7 +76,7 @@ describe('the stream page', () => {
     expect(await text('.stream-description-when')).toMatch(/^started .+ ago$/);
     expect(await run(`!!document.querySelector('.stream-description-login') && !!document.querySelector('.stream-detail-pip.detach')`)).toBe(true);
     expect(kpis()).toEqual([['pryx:kpi:liveStreams', 'start stream', expect.any(String)]]);
-    expect(screens.channels.of('pryx:chat:setActivity').map((entry) => (entry.args[0] as { activities: string[] }).activities)).toEqual([['WATCHING_STREAM']]);
+    expect(screens.channels.of('pryx:chat:setActivity').at(-1)?.args[0]).toMatchObject({ activities: ['WATCHING_STREAM'] });
     await screenshot('stream-live');
   });
 

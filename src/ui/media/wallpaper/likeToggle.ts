@@ -7,7 +7,7 @@ export interface LikeState {
 export interface LikeToggle {
   /** Flips the like at once and sends it once the player has stopped clicking for the delay. */
   toggle(): void;
-  /** The like the service holds now (a newly loaded record's). */
+  /** The like the service holds for a newly loaded record; answers about the record before it are dropped. */
   confirm(liked: boolean): void;
   /** Sends at once what is still waiting for its delay, as when the page is left. */
   flush(): void;
@@ -26,12 +26,15 @@ export function createLikeToggle(state: LikeState, send: () => Promise<LikeState
   let confirmed = state.liked;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let clicks = 0;
+  /** Counts the records shown: an answer about an earlier one changes nothing of the one shown now. */
+  let shown = 0;
 
   async function fire() {
     clearTimeout(timer);
     timer = undefined;
     if (state.liked === confirmed) return;
     const sentAt = clicks;
+    const about = shown;
     let answer: LikeState | undefined;
     try {
       answer = await send();
@@ -39,7 +42,7 @@ export function createLikeToggle(state: LikeState, send: () => Promise<LikeState
       console.warn('[LIKE] the like was not recorded', error);
       return;
     }
-    if (!answer || typeof answer.liked !== 'boolean') return;
+    if (!answer || typeof answer.liked !== 'boolean' || about !== shown) return;
     confirmed = answer.liked;
     if (clicks !== sentAt) return;
     state.liked = answer.liked;
@@ -55,6 +58,7 @@ export function createLikeToggle(state: LikeState, send: () => Promise<LikeState
       timer = setTimeout(() => void fire(), delayMs);
     },
     confirm(liked) {
+      shown += 1;
       confirmed = liked;
     },
     flush() {

@@ -74,6 +74,19 @@ describe('the like', () => {
     expect([send.mock.calls.length, state]).toEqual([1, { liked: true, numberOfLikes: 530 }]);
   });
 
+  it('an answer about the wallpaper shown before changes nothing of the next one', async () => {
+    let answer!: (value: { liked: boolean; numberOfLikes: number }) => void;
+    const { state, like } = likeBed(() => new Promise((resolve) => (answer = resolve)));
+    like.toggle();
+    like.flush();
+    // The next wallpaper comes before the answer about the first.
+    Object.assign(state, { liked: false, numberOfLikes: 88 });
+    like.confirm(false);
+    answer({ liked: true, numberOfLikes: 521 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state).toEqual({ liked: false, numberOfLikes: 88 });
+  });
+
   it('a failed request leaves the state shown as it is', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { state, like } = likeBed(async () => {
