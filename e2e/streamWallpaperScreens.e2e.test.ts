@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../devserver/testing';
 import { CONDITION_WAIT_MS } from '../test/waits';
-import { PAGE, dismissOverlays, startScreens, withoutEvents, type Screens } from './support/screens';
+import { PAGE, dismissOverlays, shellScreenshot, startScreens, withoutEvents, type Screens } from './support/screens';
 
 /**
  * The stream and wallpaper screens in a real launcher window on the built-in back-end, logged in as mira: the
@@ -29,16 +29,14 @@ const PUBLISHER = 'daruvodurur';
 /** The publisher's first replay in Norvaine's sample. */
 const REPLAY = '2100000000';
 
-/** Waits until the shell shows one page, in its place, and every picture shown has loaded. */
+/** Waits until the wallpaper tab's page transition is over: one page, in its place. */
 async function settled(): Promise<void> {
-  await until(`(() => { const pages = [...document.querySelectorAll('#page-panel > *')]; return pages.length === 1 && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(pages[0]).transform); })()`);
   await until(`[...document.querySelectorAll('.wallpaper-tab-page')].length <= 1 && [...document.querySelectorAll('.wallpaper-tab-page')].every((page) => getComputedStyle(page).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(page).transform))`);
-  await until(`[...document.images].every((image) => image.complete)`);
 }
 
 async function screenshot(name: string): Promise<void> {
   await settled();
-  await screens.screenshot(name);
+  await shellScreenshot(screens, name);
 }
 
 beforeAll(async () => {
@@ -62,7 +60,6 @@ afterAll(async () => {
 describe('the stream page', () => {
   it("opens from the menu's stream button on the tab, then plays the publisher's live stream with its chat buttons", async () => {
     await dismissOverlays(screens);
-    await settled();
     await screens.click('.main-menu .menu-stream');
     await screens.untilRoute('#/norvaine/stream');
     await until(`${PAGE.store}.state.twitchContent.currentStreams.length > 0`, 30_000);
