@@ -23,9 +23,8 @@ describe('the names drawn across areas', () => {
       [
         // The article popup the store opens.
         'article-details-popup',
-        // The media screens' posters and stream player, and the offers for a video not to be watched.
+        // The media screens' posters, and the offers for a video not to be watched.
         'pryx-poster',
-        'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',
         // The chat's invitations tab.
