@@ -74,6 +74,8 @@ describe('the stream page', () => {
     expect(await run(`!!document.querySelector('.stream-description-login') && !!document.querySelector('.stream-detail-pip.detach')`)).toBe(true);
     expect(kpis()).toEqual([['pryx:kpi:liveStreams', 'start stream', expect.any(String)]]);
     expect(screens.channels.of('pryx:chat:setActivity').at(-1)?.args[0]).toMatchObject({ activities: ['WATCHING_STREAM'] });
+    // The player and, beside it, the channel's chat.
+    await until(`document.querySelector('.stream-detail .twitch-embed iframe') && document.querySelector('.stream-detail .twitch-chat.shown iframe')`);
     await screenshot('stream-live');
   });
 
