@@ -61,6 +61,12 @@ export const ORRAK3_PAGE: Readonly<Record<string, unknown>> = {
 /** The news site of the Frostfall event's strip, on Norvaine's event page and Tembra's page. */
 export const FROSTFALL_EVENT_SITE = 'FROSTFALL_EVENT';
 
+/** The news block of Frostfall's page, whose title also heads the event's news on the game pages. */
+export const FROSTFALL_NEWS_BLOCK = {
+  component: 'event-news',
+  props: { site: FROSTFALL_EVENT_SITE, title: byLanguage({ en: 'Frostfall news', fr: 'Les nouvelles de Frostfall', es: 'Noticias de Frostfall', pt: 'Notícias de Frostfall', de: 'Frostfall-News' }) },
+};
+
 /** A text in the three languages the partner's shop speaks. */
 const partnerText = (en: string, fr: string, es: string) => ({ en, fr, es });
 

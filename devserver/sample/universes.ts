@@ -4,7 +4,8 @@
  */
 
 import { CORVIN_EVENT } from './corvinEvent';
-import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, FROSTFALL_EVENT_SITE, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
+import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
+import { PRIMARY_EVENT_PAGE } from './primaryEvent';
 import { SECONDARY_EVENT_PAGE } from './secondaryEvent';
 
 /** One release of a sample game, as the CDN offers it. */
@@ -139,8 +140,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
           { title: { en: 'Festival', fr: 'Festival', es: 'Festival', pt: 'Festival', de: 'Festival' }, icon: art('tab-festival'), clickUrl: '/norvaine/event' },
           { title: { en: 'Calendar', fr: 'Calendrier', es: 'Calendario', pt: 'Calendário', de: 'Kalender' }, icon: art('tab-shop'), clickUrl: '/norvaine/event?tab=calendar' },
         ],
-        // The event page's blocks; the first news block's title also heads the event's news on the game pages.
-        components: [{ component: 'event-news', props: { site: FROSTFALL_EVENT_SITE, title: { en: 'Frostfall news', fr: 'Les nouvelles de Frostfall', es: 'Noticias de Frostfall', pt: 'Notícias de Frostfall', de: 'Frostfall-News' } } }],
+        ...PRIMARY_EVENT_PAGE,
       },
       eventsecondary: {
         key: 'frostfall-lottery',

@@ -127,6 +127,12 @@ function article(
   };
 }
 
+/** The yearly event's twenty offers: id, name and price in Brannits. The event's block gives each its game. */
+export const YEARLY_OFFERS: readonly (readonly [number, string, number])[] = [
+  'Emerald flame mount', 'Tide crown', 'Crimson blade', 'Harvest cloak', 'Ivory lantern', 'Frost banner', 'Regatta hull', 'Storm figurehead', 'Coral anchor', 'Harbour flags',
+  'Lantern pet', 'Market stall', 'Night lantern set', 'Forge hammer', 'Ember shield', 'Relic chest', 'Season pass', 'Token pouch', 'Festival outfit', 'Dragon crest',
+].map((name, at) => [3201 + at, name, 200 + 50 * at] as const);
+
 const PRYX: SampleShop = {
   categories: [
     category(100, 'Norvaine', null, 0, true),
@@ -147,6 +153,10 @@ const PRYX: SampleShop = {
     category(202, 'Reader offers', 846, 0),
     // The games sold whole, which their game pages offer: in no universe's tree, so on no shop page.
     category(300, 'Games', null, 2),
+    // The event blocks' own categories, outside the shop page's tree: the TV partner's one article, and the
+    // yearly event's offers.
+    category(310, 'Tembra on TV', null, 3),
+    category(320, 'Yearly event offers', null, 4),
   ],
   articles: [
     article(701, 1011, 'Frost drake mount', {
@@ -240,6 +250,17 @@ const PRYX: SampleShop = {
         reference('RusquetReference', { id: 'rusquets-50', name: '50 Rusquets', description: 'A handful of Rusquets.', ...singleImage('ref-rusquets') }, 2, 50),
       ],
     }),
+    article(3101, 310, 'Tembra season 4 pass', {
+      flag: 'NEW',
+      payment_modes: [brannits(700), money(6.99)],
+      single_references: [reference('GameActionReference', { id: 'tembra-season-4', name: 'Season 4 pass', description: 'The sails and flags of the series.', ...singleImage('ref-tembra-season-4') })],
+    }),
+    ...YEARLY_OFFERS.map(([id, name, amount]) =>
+      article(id, 320, name, {
+        payment_modes: [brannits(amount)],
+        single_references: [reference('GameActionReference', { id: `yearly-${id}`, name, description: 'An offer of the yearly event.', ...singleImage(`ref-yearly-${id}`, false) })],
+      }),
+    ),
     // Kestrel Run is sold: its game page offers this article (the release's `premiumIds`).
     article(5042, 300, 'Kestrel Run', {
       description: '<p>The full game: race the cliffs of Norvaine on a hunting kestrel.</p>',
