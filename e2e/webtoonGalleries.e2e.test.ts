@@ -115,6 +115,7 @@ describe("Skarrow Rally's page", () => {
       'pryx-template-webtoon-gallery-liked-episodes',
       'pryx-template-webtoon-gallery-wishlisted-episodes',
       'pryx-template-webtoon-gallery-episode-followed-series',
+      'pryx-template-gallery-medley',
     ]);
     expect(await texts(`${UNLOCKED} .pryx-template-title-text`)).toEqual(['Unlocked episodes (11)']);
     // Her first page of ten; the strip draws them as far as the window's edge.

@@ -1,4 +1,5 @@
 import { pictureUrl } from '../core/pictures';
+import { FROSTFALL_EVENT_SITE } from '../sample/gamePage';
 import { ANECDOTE_SITE, ANECDOTES } from '../sample/eventBlocks';
 import { SECONDARY_EVENT_NEWS } from '../sample/secondaryEvent';
 import { newAccount, type AccountRecord } from './model';
@@ -596,6 +597,10 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
   },
   // The yearly event's prizes and challenges, which its page's buttons open.
   ...SECONDARY_EVENT_NEWS.map((news) => plainNews({ ...news, days: 2, category: 'event' }, ['EVENTSECONDARY'])),
+  // The news strip of the Frostfall event (Norvaine's event page and Tembra's page): the first one highlighted.
+  { ...plainNews({ id: 9171, days: 1, category: 'event', picture: 'news-frostfall-opening', en: ['Frostfall: the festival opens', '<p>Lanterns, races and gifts across the frozen isles.</p>'], fr: ['Frostfall : le festival ouvre', '<p>Lanternes, courses et cadeaux sur les îles gelées.</p>'] }, [FROSTFALL_EVENT_SITE]), highlighted_pryx: true },
+  plainNews({ id: 9172, days: 2, category: 'event', picture: 'news-frostfall-regatta', en: ['Frostfall: the ice regatta', '<p>Sail between the floes for a frosted sail.</p>'], fr: ['Frostfall : la régate des glaces', '<p>Naviguez entre les glaces pour une voile givrée.</p>'] }, [FROSTFALL_EVENT_SITE]),
+  plainNews({ id: 9173, days: 4, category: 'event', picture: 'news-frostfall-lanterns', en: ['Frostfall: light the lanterns', '<p>Every lantern lit adds a token to your lottery.</p>'], fr: ['Frostfall : allumez les lanternes', '<p>Chaque lanterne allumée ajoute un jeton à votre loterie.</p>'] }, [FROSTFALL_EVENT_SITE]),
   // The anecdotes of Frostfall's daily card, dated from the server's start.
   ...ANECDOTES.map((anecdote, at): SampleCmsItem => ({
     id: 9501 + at,

@@ -19,6 +19,7 @@ import { z } from 'zod';
 import { json, noContent } from '../core/http';
 import type { Reply } from '../core/router';
 import { frostfallBlocks } from '../sample/eventBlocks';
+import { FROSTFALL_NEWS_BLOCK } from '../sample/gamePage';
 import { primaryEventBlocks } from '../sample/primaryEvent';
 
 const HOUR = 3600 * 1000;
@@ -70,7 +71,7 @@ export class SampleEvents {
     // Frostfall has no start to count down to: it runs already. Its page's blocks hold the dates of its calendar:
     // its own journey first, then its timelines, news, campaign and shops.
     if (universe === 'norvaine' && service === 'event') {
-      return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR, components: [...primaryEventBlocks(this.startedAt), ...frostfallBlocks(this.startedAt)] };
+      return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR, components: [...primaryEventBlocks(this.startedAt), ...frostfallBlocks(this.startedAt), FROSTFALL_NEWS_BLOCK] };
     }
     // The lottery opens an hour after the start and runs a week.
     if (universe === 'norvaine' && service === 'eventsecondary') {

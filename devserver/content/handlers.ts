@@ -6,6 +6,7 @@
 import { COMMENT_REACTIONS } from '../../src/common/protocol/keldonOperations';
 import { SAMPLE_UNIVERSES } from '../sample/universes';
 import { json } from '../core/http';
+import { pictureUrl } from '../core/pictures';
 import type { Reply } from '../core/router';
 import { ContentRefusal, type ContentContext, type ContentHandlers } from './api';
 import {
@@ -28,7 +29,7 @@ import {
   wallpaperRecord,
   wholeNumber,
 } from './records';
-import { READING_LOTTERY_KEY, SAMPLE_EPISODES, SAMPLE_LANDING_PAGES, SAMPLE_PAGES, SAMPLE_SERIES, SAMPLE_WALLPAPERS, type SampleEpisode, type SampleLandingEntry, type SampleSeries } from './sample';
+import { READING_LOTTERY_KEY, SAMPLE_EPISODES, SAMPLE_LANDING_PAGES, SAMPLE_PAGES, SAMPLE_SERIES, SAMPLE_WALLPAPER_SECTIONS, SAMPLE_WALLPAPERS, type SampleEpisode, type SampleLandingEntry, type SampleSeries } from './sample';
 import type { CommentState } from './store';
 
 /** The longest comment, answer or report reason the service takes. */
@@ -198,7 +199,16 @@ function landingWallpaper(context: ContentContext, wallpaper: ReturnType<typeof 
   const files = record.files as { orientation: string; url: string; ratio: number }[];
   const landscape = files.find((file) => file.orientation === 'landscape') ?? files[0];
   const portrait = files.find((file) => file.orientation === 'portrait') ?? landscape;
-  return { ...record, section: { label: wallpaper.sectionId }, poster: { url: landscape?.url, ratio: landscape?.ratio }, miniPC: { url: landscape?.url }, miniMobile: { url: portrait?.url } };
+  return {
+    ...record,
+    section: { label: SAMPLE_WALLPAPER_SECTIONS[wallpaper.sectionId] ?? wallpaper.sectionId },
+    poster: { url: landscape?.url, ratio: wallpaper.posterRatio ?? landscape?.ratio },
+    miniPC: { url: landscape?.url },
+    miniMobile: { url: portrait?.url },
+    ...(wallpaper.logo ? { logo: { url: pictureUrl(context.req.origin, `wallpaper-logo-${wallpaper.sectionId}`) } } : {}),
+    ...(wallpaper.flag1 ? { flag1: wallpaper.flag1 } : {}),
+    ...(wallpaper.flag2 ? { flag2: wallpaper.flag2 } : {}),
+  };
 }
 
 export const contentHandlers: ContentHandlers = {

@@ -434,7 +434,16 @@ export interface SampleWallpaper {
   readonly keywords: readonly string[];
   readonly files: readonly { readonly orientation: 'landscape' | 'portrait'; readonly width: number; readonly height: number }[];
   readonly likes: number;
+  /** The poster's width over its height on the wall, when it is not its first landscape file's. */
+  readonly posterRatio?: number;
+  readonly flag1?: string;
+  readonly flag2?: string;
+  /** Its collection's logo is shown over its poster. */
+  readonly logo?: boolean;
 }
+
+/** The wallpapers' sections by id, as their galleries name them. */
+export const SAMPLE_WALLPAPER_SECTIONS: Readonly<Record<string, string>> = { 'lumivox-neon': 'Neon Nights', 'norvaine-frost': 'Frostfall', 'norvaine-isles': 'The Isles' };
 
 const DESKTOP_AND_PHONE = [
   { orientation: 'landscape', width: 1920, height: 1080 },
@@ -446,8 +455,19 @@ const DESKTOP_AND_PHONE = [
 export const SAMPLE_WALLPAPERS: readonly SampleWallpaper[] = [
   { id: 3101, universe: 'lumivox', sectionId: 'lumivox-neon', title: { en: 'Canyon at Night', fr: 'Le canyon la nuit' }, keywords: ['Skarrow', 'night', ''], files: DESKTOP_AND_PHONE, likes: 310 },
   { id: 3102, universe: 'lumivox', sectionId: 'lumivox-neon', title: { en: 'Grid of Lights' }, description: { en: 'The starting grid of the rally.' }, keywords: ['Skarrow'], files: DESKTOP_AND_PHONE.slice(0, 2), likes: 145 },
-  { id: 3201, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Frost Fleet', fr: 'La flotte de givre' }, keywords: ['Rime Sails', 'sea'], files: DESKTOP_AND_PHONE, likes: 520 },
-  { id: 3202, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'The Great Lantern' }, keywords: ['Tembra'], files: DESKTOP_AND_PHONE.slice(0, 3), likes: 88 },
+  { id: 3201, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Frost Fleet', fr: 'La flotte de givre' }, keywords: ['Rime Sails', 'sea'], files: DESKTOP_AND_PHONE, likes: 520, flag1: 'new', logo: true },
+  { id: 3202, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'The Great Lantern' }, keywords: ['Tembra'], files: DESKTOP_AND_PHONE.slice(0, 3), likes: 88, posterRatio: 0.79 },
+  // The rest of Norvaine's: a wall of every shape (0.79 and below portrait, 0.8 to 1.2 square, above landscape).
+  { id: 3203, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Ice Harbour', fr: 'Le port de glace' }, keywords: ['', 'Harbour', 'SEA'], files: DESKTOP_AND_PHONE, likes: 212, posterRatio: 0.8, flag1: 'exclusive', logo: true },
+  { id: 3204, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Northern Lights' }, keywords: ['Sky'], files: DESKTOP_AND_PHONE, likes: 0, posterRatio: 1.21 },
+  { id: 3205, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'The Frozen Mast' }, keywords: ['Orrak 3', 'Frostfall'], files: DESKTOP_AND_PHONE, likes: 64, posterRatio: 0.66 },
+  { id: 3206, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Snow Gulls' }, keywords: ['Birds'], files: DESKTOP_AND_PHONE, likes: 41, posterRatio: 1.0, flag1: 'new' },
+  { id: 3207, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Winter Festival', fr: 'Le festival d’hiver' }, keywords: ['Festival', 'Lanterns'], files: DESKTOP_AND_PHONE, likes: 133, posterRatio: 1.5 },
+  { id: 3208, universe: 'norvaine', sectionId: 'norvaine-frost', title: { en: 'Glacier Road' }, keywords: [], files: DESKTOP_AND_PHONE, likes: 27, posterRatio: 0.75 },
+  { id: 3209, universe: 'norvaine', sectionId: 'norvaine-isles', title: { en: 'Saltcrown at Dawn' }, keywords: ['Isles', 'Dawn'], files: DESKTOP_AND_PHONE, likes: 301, posterRatio: 1.78, logo: true },
+  { id: 3210, universe: 'norvaine', sectionId: 'norvaine-isles', title: { en: 'The Drowned Bell' }, keywords: ['Legend'], files: DESKTOP_AND_PHONE, likes: 76, posterRatio: 0.8, flag1: 'offer' },
+  { id: 3211, universe: 'norvaine', sectionId: 'norvaine-isles', title: { en: 'Tidewatch Tower' }, keywords: ['Tidewatch'], files: DESKTOP_AND_PHONE, likes: 19, posterRatio: 1.2 },
+  { id: 3212, universe: 'norvaine', sectionId: 'norvaine-isles', title: { en: 'Emberwake Cliffs' }, keywords: ['Cliffs', 'Sunset'], files: DESKTOP_AND_PHONE, likes: 150, posterRatio: 0.7 },
 ];
 
 /** Readers of the sample comments, besides the accounts of the account back-end. */

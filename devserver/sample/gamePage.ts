@@ -58,8 +58,60 @@ export const ORRAK3_PAGE: Readonly<Record<string, unknown>> = {
   event: { tinnadex: { display: true, link: { en: 'https://www.velmora.example/en/tinnadex', fr: 'https://www.velmora.example/fr/tinnadex' } } },
 };
 
-/** Tembra's page: the card that takes the teaser's place once its countdown has ended. */
+/** The news site of the Frostfall event's strip, on Norvaine's event page and Tembra's page. */
+export const FROSTFALL_EVENT_SITE = 'FROSTFALL_EVENT';
+
+/** The news block of Frostfall's page, whose title also heads the event's news on the game pages. */
+export const FROSTFALL_NEWS_BLOCK = {
+  component: 'event-news',
+  props: { site: FROSTFALL_EVENT_SITE, title: byLanguage({ en: 'Frostfall news', fr: 'Les nouvelles de Frostfall', es: 'Noticias de Frostfall', pt: 'Notícias de Frostfall', de: 'Frostfall-News' }) },
+};
+
+/** A text in the three languages the partner's shop speaks. */
+const partnerText = (en: string, fr: string, es: string) => ({ en, fr, es });
+
+/** Tembra's goods sold at the partner's, beside its own shop's. */
+const TEMBRA_PARTNER_PRODUCTS = [
+  {
+    label: partnerText('Tembra plush ship', 'Navire en peluche Tembra', 'Barco de peluche Tembra'),
+    link: partnerText('https://store.velmora.example/en/tembra-plush', 'https://store.velmora.example/fr/tembra-plush', 'https://store.velmora.example/es/tembra-plush'),
+    background: picture('partner-tembra-plush'),
+    marketing_display: { flag: 'NEW' },
+  },
+  {
+    label: partnerText('Regatta art print', 'Affiche de la régate', 'Lámina de la regata'),
+    link: partnerText('https://store.velmora.example/en/regatta-print', 'https://store.velmora.example/fr/regatta-print', 'https://store.velmora.example/es/regatta-print'),
+    background: picture('partner-regatta-print'),
+  },
+];
+
+/**
+ * Tembra's page: after its header, the Frostfall event's news and its shop row (its own articles, the partner's
+ * goods and the card leading to the partner's shop); and the card that takes the teaser's place once its
+ * countdown has ended.
+ */
 export const TEMBRA_PAGE: Readonly<Record<string, unknown>> = {
+  components: [
+    { component: 'game-carousel' },
+    { component: 'event-news', props: { site: FROSTFALL_EVENT_SITE } },
+    {
+      component: 'shop-gallery',
+      props: {
+        shopCategoryId: 102,
+        title: byLanguage({ en: 'Tembra shop', fr: 'Boutique Tembra', es: 'Tienda de Tembra', pt: 'Loja de Tembra', de: 'Tembra-Shop' }),
+        article: TEMBRA_PARTNER_PRODUCTS,
+        redirectionCard: [
+          { isVisible: true },
+          {
+            // Markup of the back office: the sanitiser keeps the emphasis and drops the script.
+            en: { label: 'Every Tembra goodie at <strong>our partner’s shop</strong><script>window.__fillerScriptRan = true</script>', link: 'https://store.velmora.example/en/tembra' },
+            fr: { label: 'Tous les goodies Tembra chez <strong>notre partenaire</strong><script>window.__fillerScriptRan = true</script>', link: 'https://store.velmora.example/fr/tembra' },
+            es: { label: 'Todos los artículos de Tembra en <strong>nuestra tienda asociada</strong><script>window.__fillerScriptRan = true</script>', link: 'https://store.velmora.example/es/tembra' },
+          },
+        ],
+      },
+    },
+  ],
   announcement: {
     isVisible: true,
     cardName: 'brioches',
@@ -70,7 +122,8 @@ export const TEMBRA_PAGE: Readonly<Record<string, unknown>> = {
 };
 
 /**
- * Skarrow Rally's page: after its header, the player's webtoon episodes: those she unlocked, likes and keeps on
+ * Skarrow Rally's page: after its header, Skarrow's video series, webtoon series and game side by side, then the
+ * player's webtoon episodes: those she unlocked, likes and keeps on
  * her wish list, and those still to come in the series she follows.
  */
 export const SKARROW_PAGE: Readonly<Record<string, unknown>> = {
@@ -84,6 +137,17 @@ export const SKARROW_PAGE: Readonly<Record<string, unknown>> = {
       props: {
         title: byLanguage({ en: 'Coming soon in your series', fr: 'Bientôt dans vos séries', es: 'Próximamente en tus series', pt: 'Em breve nas suas séries', de: 'Bald in deinen Serien' }),
         comingSoon: true,
+      },
+    },
+    {
+      component: 'gallery-medley',
+      props: {
+        title: byLanguage({ en: 'Skarrow everywhere', fr: 'Skarrow partout', es: 'Skarrow en todas partes', pt: 'Skarrow em toda parte', de: 'Skarrow überall' }),
+        items: [
+          { type: 'vod', id: 'skarrow' },
+          { type: 'webtoon', id: 101 },
+          { type: 'game', id: 'skarrow/main' },
+        ],
       },
     },
   ],

@@ -24,8 +24,6 @@ describe('the names drawn across areas', () => {
       [
         // The article popup the store opens.
         'article-details-popup',
-        // The media screens' posters.
-        'pryx-poster',
       ].sort(),
     );
   });

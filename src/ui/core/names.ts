@@ -47,7 +47,7 @@ export interface DrawnComponents {
   'shop-section-item': { article: ShopArticle; gameName?: string; arbitraryImg?: string; showGameLogo?: boolean };
   'shop-section-item-header': { article: ShopArticle };
   'pryx-gallery-posters': { template: { component?: string; props?: Record<string, unknown> }; allTemplatesLoaded?: boolean; fetchSeriesList: () => Promise<unknown[]> };
-  'pryx-poster': { background?: string; logo?: string; title?: string; subtitle?: string; type?: string };
+  'pryx-poster': { ribbonIndex?: number; background?: string | string[]; logo?: string | string[]; flag1?: string; flag2?: string; title?: string; subtitle?: string; type?: string };
   'poster-series': { series: SeriesRecord; isNew?: boolean; galleryName?: string };
   'twitch-player': { channel: string; videoId?: string | null; isDisplayedInPopup?: boolean; showChat?: boolean; timestamp?: number };
   // The game kit's picture in the player's language, drawn by the chat's link cards.

@@ -45,15 +45,15 @@ export const TEMPLATE_BLOCKS: Readonly<Record<string, Component | null>> = Objec
   'twitch-carousel': lazy(() => import('../../media/galleries/streams/TwitchCarousel.vue')),
   'twitch-galleries-by-game': lazy(() => import('../../media/galleries/streams/TwitchGalleriesByGame.vue')),
   // Wallpapers.
-  'artwork-gallery-news': null,
-  'artwork-gallery-masonry': null,
-  'artwork-gallery': null,
+  'artwork-gallery-news': lazy(() => import('../../media/galleries/wallpaper/ArtworkGalleryNews.vue')),
+  'artwork-gallery-masonry': lazy(() => import('../../media/galleries/wallpaper/ArtworkGalleryMasonry.vue')),
+  'artwork-gallery': lazy(() => import('../../media/galleries/wallpaper/ArtworkGallery.vue')),
   // Shop.
-  'shop-gallery': null,
+  'shop-gallery': lazy(() => import('../../media/galleries/shop/ShopGallery.vue')),
   // Events.
   timeline: lazy(() => import('../../events/blocks/EpisodeTimeline.vue')),
   'orrak-timeline': lazy(() => import('../../events/blocks/OrrakTimeline.vue')),
-  'event-news': null,
+  'event-news': lazy(() => import('../../media/galleries/event/PryxGalleryEventNews.vue')),
   'orrak-news': lazy(() => import('../../events/blocks/OrrakNews.vue')),
   'orrak-anecdote': lazy(() => import('../../events/blocks/OrrakAnecdote.vue')),
   'orrak-shop': lazy(() => import('../../events/blocks/OrrakShop.vue')),

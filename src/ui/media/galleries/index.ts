@@ -21,5 +21,6 @@ export function registerGalleryComponents() {
     PosterSeries: defineAsyncComponent(() => import('./PosterSeries.vue')),
     PryxQrcodeMobileApp: defineAsyncComponent(() => import('./QrcodeMobileApp.vue')),
     // The wallpaper, event-news, shop and poster galleries.
+    PryxPoster: defineAsyncComponent(() => import('./PryxPoster.vue')),
   };
 }
