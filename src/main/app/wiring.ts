@@ -32,7 +32,7 @@ import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 // The game service's port alone: its server and handlers load with the domains, after the shell has started.
 import { servicePort } from '../gameservice/servicePort';
-import { paymentPageOrigins } from '../gameservice/purchasePages';
+import { paymentPageOrigins } from '../../common/paymentPages';
 import type { DesktopShell, RefusedWindow } from '../platform/types';
 import type { LauncherManagers } from './domains';
 import { MAIN_WINDOW_READY_EVENT, Main } from './main';

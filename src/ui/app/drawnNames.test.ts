@@ -21,8 +21,6 @@ describe('the names drawn across areas', () => {
     expect(storeNames.filter((name) => !popups.includes(name))).toEqual([]);
     expect(awaited.sort()).toEqual(
       [
-        // The article popup the store opens.
-        'article-details-popup',
         // The media screens' posters and stream player, and the offers for a video not to be watched.
         'pryx-poster',
         'twitch-player',
