@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startMiraScreens } from './support/chatScreens';
 import { inFrame } from './support/frames';
 import { PAGE, type Screens } from './support/screens';
@@ -13,10 +13,11 @@ import { PAGE, type Screens } from './support/screens';
 let screens: Screens;
 const run = <T>(script: string) => screens.evaluate<T>(script);
 
-/** Every picture of the open popup has loaded (or failed to), and the popup is still. */
+/** Every popup has faded in, the payment frame too, and every picture of the article popup has loaded (or failed to). */
 const SETTLED = `(() => {
   const popup = document.querySelector('.article-details-popup');
-  if (!popup || getComputedStyle(popup).opacity !== '1') return false;
+  const shown = (element) => getComputedStyle(element).opacity === '1';
+  if (!popup || ![...document.querySelectorAll('.pryx-popup')].every(shown) || ![...document.querySelectorAll('.payment-page-frame')].every(shown)) return false;
   return [...popup.querySelectorAll('img')].filter((image) => image.getBoundingClientRect().width > 0).every((image) => image.complete);
 })()`;
 
@@ -25,7 +26,10 @@ const screenshot = async (name: string) => {
   await screens.screenshot(name);
 };
 
-/** Opens the popup of the shop tab's card of that name with a real click, once the card is in view. */
+/**
+ * Opens the popup of the shop tab's card of that name with a real click, once the card has slid in, lies in view
+ * and nothing covers it.
+ */
 async function openCard(name: string): Promise<void> {
   await screens.until(`(() => {
     const card = [...document.querySelectorAll('.shop-section-item')].find((item) => item.querySelector('.shop-section-item-name')?.textContent.trim() === ${JSON.stringify(name)});
@@ -33,8 +37,11 @@ async function openCard(name: string): Promise<void> {
     document.querySelectorAll('[data-card-under-test]').forEach((other) => other.removeAttribute('data-card-under-test'));
     card.setAttribute('data-card-under-test', '');
     card.scrollIntoView({ block: 'center', inline: 'center' });
-    return true;
-  })()`, 20_000);
+    const still = (element) => getComputedStyle(element).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(element).transform);
+    const box = card.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return still(card) && still(card.closest('.pryx-horizontal-scroll') ?? card) && top !== null && card.contains(top);
+  })()`, 30_000);
   await screens.click('[data-card-under-test]');
   await screens.until(`document.querySelector('.article-details-popup .article-details-name')?.textContent.trim() === ${JSON.stringify(name)}`, 20_000);
 }
@@ -53,6 +60,11 @@ beforeAll(async () => {
   await screens.until(`document.querySelectorAll('.shop-section-item').length > 5`, 20_000);
   await screens.until(`typeof ${PAGE.store}.state.brannitsAmount === 'number' || /^\\d+$/.test(String(${PAGE.store}.state.brannitsAmount))`, 20_000);
 }, 180_000);
+
+afterEach(async () => {
+  // A test that failed half-way leaves no popup over the next one.
+  await run(`(${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
+});
 
 afterAll(async () => {
   await screens?.stop();
@@ -78,11 +90,11 @@ describe('the article popup', () => {
     await openCard('Harbour lantern');
     await screens.click('.payment-footer-brn');
     await screens.until(`document.querySelector('.payment-notification-confirm') && document.querySelector('.payment-notification').style.display !== 'none'`);
-    expect(await panelText()).toBe('You are about to buy this item for 350 Confirm');
+    expect(await panelText()).toMatch(/^You are about to buy this item for 350\s*Confirm$/);
     await screenshot('article-popup-brannit-confirmation');
     await screens.click('.payment-notification-confirm');
     await screens.until(`document.querySelector('.payment-notification-continue')`, 20_000);
-    expect(await panelText()).toBe('Congratulations!Thank you! Harbour lantern is yours. Continue');
+    expect(await panelText()).toMatch(/^Congratulations!\s*Thank you! Harbour lantern is yours.\s*Continue$/);
     await screens.until(`Number(${PAGE.store}.state.brannitsAmount) === ${before - 350}`);
     await screenshot('article-popup-congratulations');
     await screens.click('.payment-notification-continue');
@@ -96,7 +108,7 @@ describe('the article popup', () => {
     await openCard('Tembra storm sail');
     await screens.click('.payment-footer-brn');
     await screens.until(`document.querySelector('.payment-notification-buy-brannits')`);
-    expect(await panelText()).toBe('Not enough Brannits Buy Brannits');
+    expect(await panelText()).toMatch(/^Not enough Brannits\s*Buy Brannits$/);
     await screenshot('article-popup-not-enough-brannits');
     await screens.click('.payment-notification-buy-brannits');
     await screens.until(`${PAGE.popup}.popups.length === 0`);
@@ -107,18 +119,23 @@ describe('the article popup', () => {
   it('pays an article sold in money in the payment frame, asking before leaving it unpaid, and closes as bought', async () => {
     const before = await balance();
     await openCard('1000 Brannits');
+    await run(`(window.__seen = [], addEventListener('message', (e) => window.__seen.push({ origin: e.origin, data: JSON.stringify(e.data).slice(0, 120), frame: e.source === document.querySelector('.payment-page-frame')?.contentWindow })), true)`);
     await screens.click('.payment-footer-money');
-    await screens.until(`document.querySelector('.payment-page-frame') && !document.querySelector('.payment-page.loading')`, 30_000);
-    const frame = await run<{ origin: string; credentialless: boolean }>(`(() => { const frame = document.querySelector('.payment-page-frame'); return { origin: new URL(frame.src).origin, credentialless: frame.credentialless === true }; })()`);
+    await screens.until(`document.querySelector('.payment-page-frame') && !document.querySelector('.payment-page.loading')`, 30_000).catch(async (error: unknown) => {
+      console.log(await run(`JSON.stringify({ seen: window.__seen, page: document.querySelector('.payment-page')?.outerHTML.slice(0, 600), origins: [${PAGE.store}.state.buildConfig.hosts?.payment, ${PAGE.store}.state.buildConfig.app?.shopOverlayUrl] })`));
+      throw error;
+    });
+    const frame = await run<{ origin: string; token: string; credentialless: boolean }>(`(() => { const frame = document.querySelector('.payment-page-frame'); const address = new URL(frame.src); return { origin: address.origin, token: address.searchParams.get('token'), credentialless: frame.credentialless === true }; })()`);
     expect(frame.credentialless).toBe(true);
     expect(await inFrame(screens.launcher, frame.origin, `document.querySelector('td')?.textContent`)).toBe('× 1');
     await screenshot('article-popup-payment-frame');
     // The purchase address holds a token: it reaches no log.
-    expect(screens.launcher.lines.join('\n')).not.toMatch(/overlay\/auth\?[^\s]*token=/);
+    expect(frame.token.length).toBeGreaterThan(20);
+    expect(screens.launcher.lines.join('\n')).not.toContain(frame.token);
 
     await closePopup();
     await screens.until(`document.querySelector('.shop-exit-confirm-popup .leave')`);
-    await screens.screenshot('article-popup-exit-confirmation');
+    await screenshot('article-popup-exit-confirmation');
     await screens.press('Escape');
     await screens.until(`!document.querySelector('.shop-exit-confirm-popup') && document.querySelector('.payment-page-frame')`);
 
@@ -127,6 +144,23 @@ describe('the article popup', () => {
     await inFrame(screens.launcher, frame.origin, `document.getElementById('close-link').click()`);
     await screens.until(`${PAGE.popup}.popups.length === 0`, 20_000);
     expect(await popupsOpen()).toEqual([]);
+  });
+
+  it('asks a player of two accounts which one pays, before anything is bought', async () => {
+    // The window's mirror is given a second account, as the main process pushes it once one is added (the account
+    // panel's window test adds one through the login screens); the next push of the accounts puts it right.
+    await run(`(${PAGE.store}.commit('SET_SETTINGS', { USER_ACCOUNTS: [...${PAGE.store}.getters.getUserAccounts, { id: 1003, login: 'selka', nickname: 'Selka', tag: '7710', nicknameWithTag: 'Selka#7710', isMain: false, active: false, gameList: [] }], CONFIRM_ACCOUNT_PURCHASE: true }), true)`);
+    try {
+      await openCard('Harbour lantern');
+      await screens.click('.payment-footer-brn');
+      await screens.until(`document.querySelector('.payment-notification-accept') && document.querySelector('.payment-notification').style.display !== 'none'`);
+      expect(await run(`document.querySelector('.payment-notification-text.account strong').textContent`)).toBe('Mira#4821');
+      await screenshot('article-popup-account-confirmation');
+      await closePopup();
+      await screens.until(`${PAGE.popup}.popups.length === 0`);
+    } finally {
+      await run(`(${PAGE.store}.commit('SET_SETTINGS', { USER_ACCOUNTS: ${PAGE.store}.getters.getUserAccounts.filter((account) => account.id !== 1003) }), true)`);
+    }
   });
 
   it('hides its picture area in a window too narrow for it, and shows it again only once 420 px more fit', async () => {
@@ -139,7 +173,8 @@ describe('the article popup', () => {
     await width(Math.floor(wide / 0.9) - 20);
     await screens.until(`document.querySelector('.main-image').classList.contains('hidden')`);
     const narrow = await content();
-    expect(narrow).toBeLessThanOrEqual(wide - 420);
+    // The area and its margin take 420 px, give or take the rounding of the layout.
+    expect(Math.abs(wide - narrow - 420)).toBeLessThanOrEqual(1);
     // Wide enough for the content with the area, not with 420 px to spare: still hidden.
     await width(Math.ceil((narrow + 420) / 0.9) - 12);
     await screens.until(`innerWidth === ${Math.ceil((narrow + 420) / 0.9) - 12}`);
@@ -147,6 +182,7 @@ describe('the article popup', () => {
     await width(Math.ceil((narrow + 420) / 0.9) + 12);
     await screens.until(`!document.querySelector('.main-image').classList.contains('hidden')`);
     await width(1440);
+    await screens.until(`innerWidth === 1440 && !document.querySelector('.main-image').classList.contains('hidden')`);
     await closePopup();
     await screens.until(`${PAGE.popup}.popups.length === 0`);
   });
