@@ -2,12 +2,14 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { MIRA, SELKA } from '../../../../test/ui/accountBed';
+import { componentBed } from '../../../../test/ui/componentBed';
 import { press } from '../../../../test/ui/popupBed';
 import { uiBedsPerTest, type UiBed } from '../../../../test/ui/uiBed';
 import type { AccountRecord } from '../../../common/settingsKeys';
 import type { ShopArticle } from '../../../common/channels';
 import { EMBEDDED_PAGE_MESSAGE, embeddedPageMessages } from '../../../common/channels/embeddedPages';
 import { mutationTypes as types } from '../../core/store';
+import ShopPicture from './ShopPicture.vue';
 
 const openBed = uiBedsPerTest();
 
@@ -415,5 +417,29 @@ describe('what the article holds', () => {
     const bed = await popupBed();
     await open(bed, article({ availability: { status: 'SOON_AVAILABLE' } }));
     expect([bed.el('.payment-footer'), bed.el('.payment-notification'), bed.text('.article-details-name')]).toEqual([null, null, 'Storm sail']);
+  });
+});
+
+describe('a picture of the popup', () => {
+  it('shows a spinner only once it has taken 500 ms, then the picture; a failed one shows the missing-picture sign', async () => {
+    const bed = await componentBed();
+    vi.useFakeTimers();
+    try {
+      const picture = bed.mount(ShopPicture, { props: { src: 'https://pictures.test/1.png', spinnerAfterMs: 500 } });
+      const shown = () => [picture.find('.pryx-spinner').exists(), picture.find('img').isVisible(), picture.find('.image-not-found').exists()];
+      await vi.advanceTimersByTimeAsync(499);
+      expect(shown()).toEqual([false, false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toEqual([true, false, false]);
+      await picture.find('img').trigger('load');
+      expect(shown()).toEqual([false, true, false]);
+      // Another picture starts over.
+      await picture.setProps({ src: 'https://pictures.test/2.png' });
+      await picture.find('img').trigger('error');
+      expect(picture.find('.image-not-found').exists()).toBe(true);
+      picture.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
