@@ -132,6 +132,7 @@ describe('the article popup', () => {
     // The purchase address holds a token: it reaches no log.
     expect(frame.token.length).toBeGreaterThan(20);
     expect(screens.launcher.lines.join('\n')).not.toContain(frame.token);
+    expect(screens.launcher.lines.join('\n')).not.toContain('Erreur de chargement');
 
     await closePopup();
     await screens.until(`document.querySelector('.shop-exit-confirm-popup .leave')`);

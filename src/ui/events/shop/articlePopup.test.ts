@@ -317,6 +317,15 @@ describe('the payment page', () => {
     if (address.endsWith('=0')) expect(set).toEqual([300]);
   });
 
+  it('takes a page of another origin in the frame (a bank\'s) as loaded, though it reports no order', async () => {
+    const bed = await paying();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fromFrame(bed, 'navigated', { address: 'https://bank.test/3ds?new-amount-brn=5' }, { origin: 'https://bank.test' });
+    bed.el('.payment-page-frame')!.dispatchEvent(new Event('load'));
+    await flushPromises();
+    expect([bed.el('.payment-page.load-error'), bed.el('.payment-page.loading'), bed.state().hasPurchased, warn.mock.calls]).toEqual([null, null, false, []]);
+  });
+
   it('says a page that failed to load on the console, and hides the spinner', async () => {
     const bed = await popupBed();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
