@@ -99,8 +99,19 @@ describe("mira's chat panel", () => {
     await screens.click('.tab-invites');
     expect(await run(`${STORE}.state.chatMainCurrentTab`)).toBe('channels');
     await screens.screenshot('chat-offline');
+    // The spinner shows while the connection is made, which on this machine may take less than one read.
+    await run(`(() => {
+      window.__sawConnecting = false;
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('.chat-state.connecting .pryx-spinner')) return;
+        window.__sawConnecting = true;
+        watch.disconnect();
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      return true;
+    })()`);
     await screens.click('.chat-reconnect');
-    await until(`document.querySelector('.chat-state.connecting .pryx-spinner')`);
+    await until(`window.__sawConnecting`);
     await until(`${STORE}.state.isChatOnline && document.querySelectorAll('.chat-channels-tab .friend-line').length === 3`);
     expect(await run(`document.querySelector('.chat-state')`)).toBeNull();
   });

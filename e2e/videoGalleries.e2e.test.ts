@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { PAGE, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents, type Screens } from './support/screens';
 
 /**
  * The video and stream galleries in a real launcher window on the built-in back-end, logged in as mira: Norvaine's
@@ -18,23 +18,9 @@ const until = <T>(script: string, timeoutMs?: number) => screens.until<T>(`!!(${
 const go = (path: string) => run(`${PAGE.router}.push(${JSON.stringify(path)}).then(() => true, () => true)`);
 const texts = (selector: string) => run<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((element) => element.textContent.trim())`);
 const asked = (channel: string) => screens.channels.of(channel).map((entry) => entry.args);
-const picturesLoaded = `[...document.images].every((image) => image.complete && image.naturalWidth > 0)`;
 
-async function screenshot(name: string): Promise<void> {
-  await until(`(() => { const pages = [...document.querySelectorAll('#page-panel > *')]; return pages.length === 1 && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(pages[0]).transform); })()`);
-  await until(picturesLoaded);
-  await screens.screenshot(name);
-}
-
-/** The window as tall as the page (within reason) for its picture, then at its usual size again. */
-async function wholePage(name: string, selector: string): Promise<void> {
-  const height = await run<number>(`document.querySelector(${JSON.stringify(selector)}).scrollHeight + 120`);
-  await screens.window.setBounds({ width: 1600, height: Math.min(3000, Math.max(900, height)) });
-  await until(`innerHeight > 900 || ${height} <= 1020`);
-  await screenshot(name);
-  await screens.window.setBounds({ width: 1600, height: 900 });
-  await until('innerHeight <= 900');
-}
+const screenshot = (name: string) => shellScreenshot(screens, name);
+const wholePage = (name: string, selector: string) => wholePageScreenshot(screens, name, selector);
 
 const HISTORY = '.pryx-template-video-gallery-history';
 const SERIES = '.pryx-template-video-gallery-series';

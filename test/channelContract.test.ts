@@ -25,8 +25,6 @@ const AWAITED_SENDERS: readonly string[] = [];
  * connectivity pages of the static folder count as listeners.
  */
 const AWAITED_LISTENERS: readonly string[] = [
-  // The stream screen refreshes its views when the Twitch session changes.
-  'pryx:twitch:refreshViews',
   // The chat's invitation failure, shown by the invitations tab's form.
   'pryx:chat:invitationNotCreated',
 ];

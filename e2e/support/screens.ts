@@ -206,6 +206,26 @@ const KEYS = {
   ArrowLeft: { code: 'ArrowLeft', keyCode: 37 },
 } as const;
 
+/** Every picture of the page has loaded, none of them broken. */
+export const PICTURES_LOADED = `[...document.images].every((image) => image.complete && image.naturalWidth > 0)`;
+
+/** Saves a picture of the main window once the shell's page transition is over and every picture has loaded. */
+export async function shellScreenshot(screens: Pick<Screens, 'until' | 'screenshot'>, name: string): Promise<void> {
+  await screens.until(`(() => { const pages = [...document.querySelectorAll('#page-panel > *')]; return pages.length === 1 && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(pages[0]).transform); })()`);
+  await screens.until(PICTURES_LOADED);
+  await screens.screenshot(name);
+}
+
+/** The same, with the 1600 × 900 window as tall as the page's content (within reason), then at its usual size again. */
+export async function wholePageScreenshot(screens: Pick<Screens, 'until' | 'screenshot' | 'evaluate' | 'window'>, name: string, selector: string): Promise<void> {
+  const height = await screens.evaluate<number>(`document.querySelector(${JSON.stringify(selector)}).scrollHeight + 120`);
+  await screens.window.setBounds({ width: 1600, height: Math.min(3000, Math.max(900, height)) });
+  await screens.until(`innerHeight > 900 || ${height} <= 1020`);
+  await shellScreenshot(screens, name);
+  await screens.window.setBounds({ width: 1600, height: 900 });
+  await screens.until('innerHeight <= 900');
+}
+
 /** Where the screenshots go: CI's artifact folder when it names one. */
 export function screenshotFolder(): string {
   return process.env.PRYX_E2E_ARTIFACTS || path.join(repoRoot, '.tmp', 'e2e-screenshots');
@@ -439,17 +459,31 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     clear: () => void log.splice(0),
   };
 
-  /** The middle of the first element the selector finds, once nothing covers it (a popup, the loader fading out). */
-  const pointOf = (selector: string) =>
-    until<{ x: number; y: number }>(`(() => {
+  /**
+   * The middle of the first element the selector finds, once nothing covers it (a popup, the loader fading out)
+   * and it stands still: the same place at two reads in a row, so that a sliding page or a menu still opening
+   * cannot move it away between the read and the press (on a busy machine that gap is long).
+   */
+  const pointOf = async (selector: string) => {
+    const uncovered = `(() => {
         const element = document.querySelector(${JSON.stringify(selector)});
         if (!element) return null;
         const box = element.getBoundingClientRect();
         const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-        // Only once nothing covers it (the loader fading out, a popup): the pointer reaches what a player sees.
+        // Only once nothing covers it: the pointer reaches what a player sees.
         const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
         return top && (top === element || element.contains(top)) ? point : null;
-      })()`);
+      })()`;
+    const started = Date.now();
+    let last = '';
+    for (;;) {
+      const point = await until<{ x: number; y: number }>(uncovered, Math.max(1, CONDITION_WAIT_MS - (Date.now() - started)));
+      const key = JSON.stringify(point);
+      if (key === last) return point;
+      last = key;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
 
   const agent = new Agent({ ca: readFileSync(launcher.devserver.caFile) });
 
@@ -467,9 +501,28 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       return evaluate<string>('location.hash');
     },
     async click(selector) {
-      const point = await pointOf(selector);
-      for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
-        await session().send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
+      for (let attempt = 1; ; attempt += 1) {
+        const point = await pointOf(selector);
+        // The page itself tells where the press landed: one the layout moved away from the element at the last
+        // moment is made again, and a press that keeps missing fails here rather than as a later timeout.
+        await evaluate(`(() => {
+          if (window.__pryxPressWatch) removeEventListener('mousedown', window.__pryxPressWatch, true);
+          window.__pryxPress = null;
+          window.__pryxPressWatch = (event) => {
+            const element = document.querySelector(${JSON.stringify(selector)});
+            const target = event.target;
+            window.__pryxPress = { inside: !!element && (element === target || element.contains(target)), target: String(target?.outerHTML ?? target).slice(0, 160) };
+          };
+          addEventListener('mousedown', window.__pryxPressWatch, { capture: true, once: true });
+          return true;
+        })()`).catch(() => undefined);
+        for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
+          await session().send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
+        }
+        // A page that went away with the click, or a press its own handlers kept from the window, counts as landed.
+        const press = await evaluate<{ inside: boolean; target: string } | null>('window.__pryxPress ?? null').catch(() => null);
+        if (!press || press.inside) return;
+        if (attempt === 3) throw new Error(`the press on ${selector} landed on ${press.target} three times`);
       }
     },
     async wheel(selector, deltaY, { ctrl = false } = {}) {

@@ -47,6 +47,13 @@ describe('the forwarding of a page’s failures', () => {
     ]);
   });
 
+  it("leaves out the browser's notice of resize observers called again within a frame", () => {
+    const { win, sent } = page();
+    win.dispatchEvent(Object.assign(new Event('error'), { error: null, message: 'ResizeObserver loop completed with undelivered notifications.' }));
+    win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('ResizeObserver loop completed with undelivered notifications.'), message: 'thrown' }));
+    expect(sent).toEqual([{ level: 'error', text: expect.stringMatching(/^uncaught Error: ResizeObserver loop/) }]);
+  });
+
   it('never lets the forwarding break the page, nor forwards a failure of its own', () => {
     const { win, shown, sent } = page(() => {
       win.console.error('while forwarding');

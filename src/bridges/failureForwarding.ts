@@ -4,6 +4,7 @@ import type { MessagePort } from '../common/pageApi';
 
 const channel = loggerChannels.windowFailure.name;
 const CUT = ' [cut]';
+const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)\.?$/;
 /** How deep and how wide a record logged by the page is written out. */
 const RECORD_DEPTH = 3;
 const RECORD_ENTRIES = 20;
@@ -64,6 +65,9 @@ export function forwardWindowFailures(win: Pick<Window, 'addEventListener'> & Pi
     };
   }
   win.addEventListener('error', (event: ErrorEvent) => {
+    // The browser's notice that resize observers were called again within one frame is no failure: what they
+    // missed reaches them at the next frame, and a window resized by the player raises it at will.
+    if (!event.error && RESIZE_OBSERVER_NOTICE.test(event.message ?? '')) return;
     const where = event.filename ? ` (${event.filename}:${event.lineno}:${event.colno})` : '';
     forward('error', failureText(['uncaught', event.error ?? `${event.message}${where}`]));
   });

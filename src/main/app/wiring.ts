@@ -24,6 +24,7 @@ import { CryptoHelper } from '../core/services/crypto';
 import { DeepLink } from '../core/services/deepLink';
 import { detectV2Launcher } from '../core/services/detectV2Launcher';
 import { embeddedPagePolicy } from '../core/services/embeddedPages';
+import { twitchPlayerPage } from '../core/services/twitchPlayerPage';
 import { PryxI18next } from '../core/services/i18n';
 import { Ipc } from '../core/services/ipc';
 import { RemoteCommunication } from '../core/services/remoteCommunication';
@@ -272,12 +273,20 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       // The built-in back-end runs in the local configuration only: its own certificate, and no other, passes in
       // the windows without a trusted authority.
       certificatePins: backEndPin ? [backEndPin] : undefined,
+      // Its stand-in for the stream platform is framed by the player's page, which has no address of its own.
+      loopbackFrames: backEndPin !== null,
       // The hosts the windows' screens fetch documents from themselves: the page's connection policy admits them.
       // Read at the first page, once the built-in back-end has added its address.
       get connectOrigins() {
         return buildConfig._data.page.connectOrigins;
       },
-      requestPolicy: embeddedPagePolicy({ staticRoot, scheme: config.name, logger, hostOrigin: () => desktop.origin }),
+      requestPolicy: embeddedPagePolicy({
+        staticRoot,
+        scheme: config.name,
+        logger,
+        hostOrigin: () => desktop.origin,
+        ownPages: [twitchPlayerPage({ embedScript: () => buildConfig._data.twitch.embedScript, hostOrigin: () => desktop.origin })],
+      }),
     });
     shell = desktop;
     desktop.setMessageSink(ipc);

@@ -34,6 +34,8 @@ export interface DesktopOptions {
   devtools?: boolean;
   /** Public-key pins of the certificates Chromium accepts without a trusted authority (the built-in back-end's). */
   certificatePins?: string[];
+  /** Frames of the windows may reach the built-in back-end on the loopback address (see the driver's option). */
+  loopbackFrames?: boolean;
   /** The origins the UI's pages may fetch from besides their own (the build's `page.connectOrigins`). */
   connectOrigins?: readonly string[];
 }
@@ -96,6 +98,7 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       windowOrigin: this.host.origin,
       devtools: this.options.devtools,
       certificatePins: this.options.certificatePins,
+      loopbackFrames: this.options.loopbackFrames,
     });
     driver.on('pageClosed', (targetId: string) => {
       for (const window of this.windows.values()) {

@@ -301,6 +301,8 @@ export interface LoginItems {
 export interface LocalAnswer {
   status: number;
   contentType?: string;
+  /** Headers besides the content type (a page's policy). */
+  headers?: Readonly<Record<string, string>>;
   body?: Buffer;
 }
 
@@ -312,6 +314,8 @@ export interface RequestPolicy {
   allowEmbedded(url: string): boolean;
   /** Called for every embedded page refused. */
   onEmbeddedRefused?(url: string): void;
+  /** A page of the launcher's own that a frame loads from a fixed address, answered without the network. */
+  ownPage?(url: string): LocalAnswer | undefined;
 }
 
 /** A window of any program, as the desktop reports it: its owner's name and process, its place on the screen. */

@@ -21,9 +21,8 @@ describe('the names drawn across areas', () => {
     expect(storeNames.filter((name) => !popups.includes(name))).toEqual([]);
     expect(awaited.sort()).toEqual(
       [
-        // The media screens' posters and stream player, and the offers for a video not to be watched.
+        // The media screens' posters, and the offers for a video not to be watched.
         'pryx-poster',
-        'twitch-player',
         'video-subscribe-popin',
         'video-unavailable-popup',
         // The chat's invitations tab.

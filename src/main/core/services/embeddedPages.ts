@@ -14,6 +14,8 @@ export interface EmbeddedPagePolicyOptions {
   hostOrigin(): string;
   /** Extra origins a frame may load (tests on loopback servers without a certificate). */
   extraOrigins?: string[];
+  /** The launcher's own pages that frames load from fixed addresses (the stream player's page). */
+  ownPages?: ((url: string) => LocalAnswer | undefined)[];
 }
 
 function originOf(url: string): string {
@@ -66,6 +68,13 @@ export function embeddedPagePolicy(options: EmbeddedPagePolicyOptions): RequestP
     },
     onEmbeddedRefused(url: string): void {
       logger.warn(`[SAFEURL] ${originOf(url)} access DENIED`);
+    },
+    ownPage(url: string): LocalAnswer | undefined {
+      for (const page of options.ownPages ?? []) {
+        const answer = page(url);
+        if (answer) return answer;
+      }
+      return undefined;
     },
   };
 }

@@ -33,6 +33,12 @@ export interface ChromiumLaunchOptions {
    * although no authority it trusts signed them: the built-in back-end's own certificate, and nothing else.
    */
   certificatePins?: string[];
+  /**
+   * The built-in back-end runs on this machine in place of outside sites: a page framed from no address of its own
+   * (the stream player's page) may still reach it on the loopback address, which the browser otherwise refuses
+   * behind a permission nobody is there to give. Never set where the outside sites are the real ones.
+   */
+  loopbackFrames?: boolean;
 }
 
 export interface TargetInfo {
@@ -194,6 +200,11 @@ export class ChromiumDriver extends EventEmitter {
     session.on('Target.targetInfoChanged', (event: { targetInfo: TargetInfo }) => this.closeIfStranger(event.targetInfo));
     // The end of a page reaches this session only when it asks to discover targets.
     await session.send('Target.setDiscoverTargets', { discover: true });
+    if (options.loopbackFrames && options.windowOrigin) {
+      await session
+        .send('Browser.setPermission', { permission: { name: 'loopback-network' }, setting: 'granted', origin: options.windowOrigin })
+        .catch((error: unknown) => options.logger.warn('[SHELL] the windows\' frames cannot reach the built-in back-end', error));
+    }
     if (cookies.length) await session.send('Storage.setCookies', { cookies: cookies.map((c) => ({ ...c, httpOnly: true, sameSite: 'Strict' as const })) });
     await session.send('Target.setAutoAttach', {
       autoAttach: true,
@@ -327,6 +338,18 @@ export class ChromiumDriver extends EventEmitter {
           answer({ responseCode: 204, responseHeaders: [], body: '' });
           this.emit('navigationRefused', { url, targetId });
         }
+        return;
+      }
+      const own = policy?.ownPage?.(url);
+      if (own) {
+        answer({
+          responseCode: own.status,
+          responseHeaders: [
+            { name: 'content-type', value: own.contentType ?? 'application/octet-stream' },
+            ...Object.entries(own.headers ?? {}).map(([name, value]) => ({ name, value })),
+          ],
+          body: (own.body ?? Buffer.alloc(0)).toString('base64'),
+        });
         return;
       }
       if (!policy || policy.allowEmbedded(url)) {

@@ -63,6 +63,15 @@ describe('the games tab', () => {
     expect(bed!.root.querySelector('.game-home')).not.toBeNull();
     expect(bed!.port.sent).toContainEqual(['pryx:universe:updateServiceSettings', { service: 'games', key: 'LAST_GAME_ROUTE', value: '/norvaine/games' }]);
   });
+
+  it('does not follow a last game page of another universe than the one it shows', async () => {
+    await loggedIn();
+    await go('/norvaine/home');
+    // Written while a switch was under way: the path of a universe other than the selected one.
+    bed!.ui.store.commit(`universe/${types.UNIVERSE_SERVICE_SETTINGS_UPDATED}`, { service: 'games', key: 'LAST_GAME_ROUTE', value: '/lumivox/games/game/skarrow/main' });
+    await go('/norvaine/games');
+    expect(bed!.path()).toBe('/norvaine/games');
+  });
 });
 
 describe('the game page', () => {

@@ -4,12 +4,20 @@ import { type PryxStore } from '../store';
 import type { EnrichedVideo } from '../store/modules/vod';
 import { ACTUAL_UNIVERSE, param, rememberLastRoute, state, type Guard, type GuardContext } from './context';
 
-/** The games landing page leads back to the last game page of the universe, unless the player comes from it. */
+/** The universe segment of a path ("/norvaine/games" → "norvaine"), in lower case. */
+const universeOfPath = (path: string) => (path.split('/')[1] ?? '').toLowerCase();
+
+/**
+ * The games landing page leads back to the last game page of the universe, unless the player comes from it. A
+ * remembered page of another universe (written while a switch was under way) is not followed: it would switch
+ * the universe back behind the player's back.
+ */
 export function setPreviousRelease(store: PryxStore): Guard {
   return (to, from) => {
     try {
       const last = state(store).universe.settings.games?.LAST_GAME_ROUTE;
-      if (typeof last === 'string' && last !== '' && last !== to.path && last !== from.path) return last;
+      if (typeof last !== 'string' || last === '' || universeOfPath(last) !== universeOfPath(to.path)) return;
+      if (last !== to.path && last !== from.path) return last;
     } catch (error) {
       console.error("Something went wrong on guard 'setPreviousRelease'\n", error);
       return false;

@@ -100,3 +100,15 @@ export function mapTwitchVideo(video: TwitchVideo): LauncherStream {
 export function streamPagePath(stream: Pick<LauncherStream, 'channel' | 'videoId'>): string {
   return `/actual/stream/player/${stream.channel}${stream.videoId ? `/${stream.videoId}` : ''}`;
 }
+
+/**
+ * The chat page of a channel for a frame: the build's `twitch.chatPage` (else the main site's "/embed/<channel>/chat")
+ * with the channel percent-encoded, in the dark pop-out look, its parent named; nothing without a channel.
+ */
+export function twitchChatAddress(buildConfig: Readonly<Record<string, unknown>> | undefined, channel: string): string | null {
+  if (channel === '') return null;
+  const page = (buildConfig?.twitch as { chatPage?: unknown } | undefined)?.chatPage;
+  const template = typeof page === 'string' && page.includes('{channel}') ? page : `${twitchSiteUrl(buildConfig)}/embed/{channel}/chat`;
+  const address = template.replace('{channel}', encodeURIComponent(channel));
+  return `${address}${address.includes('?') ? '&' : '?'}parent=localhost&darkpopout`;
+}

@@ -5,7 +5,7 @@ import { componentBedPerTest, type ComponentBed } from '../../../../../test/ui/c
 import { gameRecord, releaseRecord, universeRecord } from '../../../../../test/ui/records';
 import { mutationTypes as types } from '../../../core/store';
 import { CONTEXT_MENU, createContextMenu, type ContextMenuKit } from '../../../core/view/contextMenu';
-import { videoIdFromTwitchUrl } from '../../twitch/records';
+import { twitchChatAddress, videoIdFromTwitchUrl } from '../../twitch/records';
 import { carouselEntries, galleriesByGame, passesLanguage, tilesPerRow } from './streamRules';
 import TwitchCarousel from './TwitchCarousel.vue';
 import TwitchGalleriesByGame from './TwitchGalleriesByGame.vue';
@@ -75,6 +75,15 @@ describe('the rules of the stream galleries', () => {
     ['https://elsewhere.example/videos/2100', 'https://elsewhere.example/videos/2100'],
   ])('the video of %s is %s', (address, id) => {
     expect(videoIdFromTwitchUrl(address, 'https://localhost:8443')).toBe(id);
+  });
+
+  it.each([
+    [{ twitch: { chatPage: 'https://localhost:8443/embed/{channel}/chat' } }, 'daruvodurur', 'https://localhost:8443/embed/daruvodurur/chat?parent=localhost&darkpopout'],
+    [{ twitch: { siteUrl: 'https://localhost:8443/' } }, 'a/../b?c', 'https://localhost:8443/embed/a%2F..%2Fb%3Fc/chat?parent=localhost&darkpopout'],
+    [{}, 'lune', 'https://www.twitch.tv/embed/lune/chat?parent=localhost&darkpopout'],
+    [{}, '', null],
+  ])('the chat page of %j for %s is %s', (buildConfig, channel, address) => {
+    expect(twitchChatAddress(buildConfig, channel)).toBe(address);
   });
 });
 
