@@ -4,6 +4,7 @@
 // a figure misses its bar or a mode fails.
 import { chatBench } from './chat';
 import { chatFramesBench } from './chatFrames';
+import { chatPanelBench } from './chatPanel';
 import { coldStart } from './coldStart';
 import { gameServiceBench } from './gameService';
 import { hostileBench } from './hostile';
@@ -19,6 +20,7 @@ const entries: Record<string, () => Promise<void>> = {
   install: () => installBench(),
   chat: () => chatBench(),
   chatFrames: () => chatFramesBench(),
+  chatPanel: () => chatPanelBench(),
   hostile: () => hostileBench(),
 };
 

@@ -110,6 +110,38 @@ describe('the launcher CDN of the sample catalogue', () => {
     for (const id of ids) expect(CMS_ITEMS.some((item) => item.id === id && item.text.en && item.text.fr)).toBe(true);
   });
 
+  it("serves every picture and clip the primary event's page names, and the path map's pieces", async () => {
+    const event = universeFile.parse((await get(launcherCdnPaths.universe('norvaine'))).json()).config.event as Record<string, any>;
+    const strings = (value: unknown): string[] => (typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(strings) : []);
+    // The back-end's own addresses: the event's blocks also link to outside sites, which it does not serve.
+    const addresses = strings(event).filter((text) => /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(text));
+    expect(addresses.length).toBeGreaterThan(15);
+    for (const address of new Set(addresses)) {
+      const answer = await request(address);
+      expect([address, answer.status]).toEqual([address, 200]);
+      expect(['image/svg+xml', 'image/png', 'video/mp4']).toContain(answer.headers['content-type']);
+    }
+    const pieces = ['plainStart.png', ...['toLeft', 'toRight'].flatMap((direction) => ['Line', 'Dots'].flatMap((kind) => ['Orange', 'Red'].map((colour) => `${direction}${kind}${colour}.png`)))];
+    for (const piece of pieces) {
+      const answer = await get(`event/ferovia/path-map/${piece}`);
+      expect([piece, answer.status, answer.headers['content-type']]).toEqual([piece, 200, 'image/svg+xml']);
+    }
+    expect((await get('event/ferovia/path-map/toUpLineBlue.png')).status).toBe(404);
+    expect((await get('event/ferovia/constructor')).status).toBe(404);
+    // The clips are read by byte ranges.
+    const range = await request(event.video.fr, { headers: { range: 'bytes=0-99' } });
+    expect([range.status, range.body.length]).toEqual([206, 100]);
+    const [slider, webtoon, map] = event.components;
+    expect([slider.component, webtoon.component, map.component]).toEqual(['ferovia-slider', 'ferovia-webtoon', 'ferovia-map']);
+    const now = Date.now();
+    expect(map.props.events.map((entry: { timestamp: number; dateUnknown?: boolean }) => [entry.timestamp < now, entry.dateUnknown === true])).toEqual([
+      [true, false],
+      [true, false],
+      [false, false],
+      [false, true],
+    ]);
+  });
+
   it('gives each universe its login providers and a login background, and Norvaine a login video in two languages', async () => {
     const files = async (name: string) => universeFile.parse((await get(launcherCdnPaths.universe(name))).json());
     const norvaine = await files('norvaine');
@@ -153,6 +185,20 @@ describe('the launcher CDN of the sample catalogue', () => {
     const page = await request(`${server.httpUrl}status/`);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.body.toString()).toContain('<td>Driftholm</td><td>orrak3, game-server</td><td class="maintenance">Maintenance</td>');
+  });
+
+  it("draws every picture and clip of the corvin-and-talrisse event's page", async () => {
+    const event = universeFile.parse((await get(launcherCdnPaths.universe('norvaine'))).json()).config['corvin-and-talrisse'];
+    const strings = (value: unknown): string[] => (typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(strings) : []);
+    const served = strings(event).filter((text) => text.startsWith(server.httpUrl));
+    expect(served.filter((address) => address.endsWith('.mp4')).map((address) => address.split('/').pop())).toEqual(['trailer.mp4', 'story.mp4']);
+    for (const address of served) {
+      const answer = await request(address);
+      expect([address, answer.status, answer.headers['content-type']]).toEqual([address, 200, address.endsWith('.mp4') ? 'video/mp4' : 'image/svg+xml']);
+    }
+    const clip = await request(served.find((address) => address.endsWith('trailer.mp4'))!, { headers: { range: 'bytes=0-7' } });
+    expect([clip.status, clip.body.subarray(4, 8).toString()]).toEqual([206, 'ftyp']);
+    expect((await get('corvin/missing.svg')).status).toBe(404);
   });
 
   it('serves the public server status', async () => {

@@ -219,6 +219,32 @@ describe('the built-in chat server', () => {
     }
   });
 
+  it("has Pell accept mira's invitation and Ash refuse it 2 s later, and Brisk invite her 10 s after her first connection", async () => {
+    const sample = await startTestDevserver({ chatGreeting: true });
+    const connected: ChatTestClient[] = [];
+    const { pell, ash, brisk } = CHAT_PLAYERS;
+    try {
+      const client = await chatClient(sample, SAMPLE_LOGINS.plain);
+      connected.push(client);
+      for (const name of ['Pell', 'ash']) {
+        const tag = name === 'Pell' ? '4471' : '0042';
+        expect((await client.send('CreateFriendInviteCmd', { inviterUserId: mira, recipientUserNameAndTag: { name, tag } })).status).toBe(1);
+      }
+      const ended = (id: string) => (event: Record<string, any>) => event.invite.recipient.userId === id;
+      expect((await client.nextEvent('FriendInviteDeletedEvt', ended(pell), 10_000)).reason ?? 0).toBe(0);
+      expect((await client.nextEvent('FriendInviteDeletedEvt', ended(ash), 10_000)).reason).toBe(1);
+      await client.nextEvent('UserFriendCreatedEvt', (event) => event.friend.user.userId === pell, 10_000);
+      const invite = await client.nextEvent('FriendInviteCreatedEvt', (event) => event.invite.inviter.userId === brisk, 20_000);
+      expect(invite.invite.recipient).toMatchObject({ userId: mira, name: 'Mira', tag: '4821' });
+      const friends = (await client.send('ListUserFriendsCmd', { userId: mira })).message.values.map((friend: { user: { name: string } }) => friend.user.name);
+      expect(friends).toContain('Pell');
+      expect(friends).not.toContain('Ash');
+    } finally {
+      await Promise.all(connected.map((client) => client.close()));
+      await sample.dispose();
+    }
+  }, 40_000);
+
   it("has the friend mira writes to seen typing in that conversation, then answer and go back to what they did", async () => {
     const replies = await startTestDevserver({ chatAutoReply: true });
     const connected: ChatTestClient[] = [];

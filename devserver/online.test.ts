@@ -117,6 +117,20 @@ describe("the Skarrow race's data file", () => {
   });
 });
 
+describe("the changing image's crowdfunding document", () => {
+  it('gives the pledged total to any page under the CDN, changed and reset through the control path', async () => {
+    const address = `${server.httpUrl}cdn/events/kickstarter.json?timestamp=1`;
+    const file = await request(address);
+    expect([file.status, file.headers['access-control-allow-origin'], file.headers['cache-control']]).toEqual([200, '*', 'no-store']);
+    expect(file.json()).toMatchObject({ pledged: 1_720_000 });
+
+    expect((await control('events/kickstarter', { pledged: '4000000' })).status).toBe(204);
+    expect((await request(address)).json()).toMatchObject({ pledged: '4000000' });
+    expect((await control('events/reset', {})).status).toBe(204);
+    expect((await request(address)).json()).toMatchObject({ pledged: 1_720_000 });
+  });
+});
+
 describe('the Twitch stand-in', () => {
   const cookieNames = (headers: Record<string, unknown>) => ([] as string[]).concat((headers['set-cookie'] as string[]) ?? []).map((line) => line.split('=')[0]);
 

@@ -57,6 +57,9 @@ describe('the shop of the built-in back-end', () => {
     expect((await shop('GET', '/en/shops/PRYX/categories?parent_category_id=101')).body.values.map((category: { id: number }) => category.id)).toEqual([1011, 1012]);
     expect((await shop('GET', '/en/shops/ORRAK_INGAME/articles?category_id=900')).body.values.map((article: { id: number }) => article.id)).toEqual([901, 902]);
     expect((await shop('GET', '/en/shops/PRYX/articles/901')).status).toBe(404);
+    // The publisher's store holds the two categories of the corvin-and-talrisse event.
+    const store = await Promise.all([960, 961].map((id) => shop('GET', `/en/shops/VELMORA_STORE/articles?category_id=${id}`)));
+    expect(store.map((answer) => answer.body.values.map((article: { id: number }) => article.id))).toEqual([[9601, 9602], [9611]]);
     // Pictures are on this server.
     expect((await shop('GET', '/en/shops/PRYX/articles/702')).body.single_references[0].reference.classic_reference.image.uri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pictures\//);
   });

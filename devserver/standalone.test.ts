@@ -27,7 +27,7 @@ interface Standalone {
 
 /** Starts the server's own entry with free ports and the given data folder; answers once it printed its addresses. */
 function startStandalone(dataDir: string): Promise<Standalone> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver/index.ts'), '--http-port', '0', '--https-port', '0', '--data-dir', dataDir], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver/index.ts'), '--http-port', '0', '--https-port', '0', '--chat-port', '0', '--data-dir', dataDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_PLAYERS } from '../devserver/chat';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { startMiraScreens } from './support/chatScreens';
-import { PAGE, type Screens } from './support/screens';
+import { noteShown, PAGE, type Screens } from './support/screens';
 
 /**
  * The chat panel in a real launcher window on the built-in back-end: mira logs in, opens the panel from the header,
@@ -100,18 +100,9 @@ describe("mira's chat panel", () => {
     expect(await run(`${STORE}.state.chatMainCurrentTab`)).toBe('channels');
     await screens.screenshot('chat-offline');
     // The spinner shows while the connection is made, which on this machine may take less than one read.
-    await run(`(() => {
-      window.__sawConnecting = false;
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector('.chat-state.connecting .pryx-spinner')) return;
-        window.__sawConnecting = true;
-        watch.disconnect();
-      });
-      watch.observe(document.body, { subtree: true, childList: true, attributes: true });
-      return true;
-    })()`);
+    const connecting = await noteShown(screens, '.chat-state.connecting .pryx-spinner');
     await screens.click('.chat-reconnect');
-    await until(`window.__sawConnecting`);
+    await connecting();
     await until(`${STORE}.state.isChatOnline && document.querySelectorAll('.chat-channels-tab .friend-line').length === 3`);
     expect(await run(`document.querySelector('.chat-state')`)).toBeNull();
   });

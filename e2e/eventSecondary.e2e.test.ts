@@ -54,7 +54,7 @@ describe('the secondary event page of mira', () => {
   });
 
   it('opens forced at the first start on the second season, with its video, its tabs and its blocks', async () => {
-    await until(`${settled} && ${pictured} && document.querySelectorAll('.event-tabs .pryx-template-block').length === 5`, 20_000);
+    await until(`${settled} && ${pictured} && document.querySelectorAll('.event-tabs .pryx-template-block').length === 6`, 20_000);
     // The page served the forced opening itself.
     expect(await run(`${STORE}.state.forceEventPage`)).toBe(false);
     const page = await run<Record<string, unknown>>(`(() => ({
@@ -73,7 +73,7 @@ describe('the secondary event page of mira', () => {
       video: '/static/videos/relics/turquoise.webm',
       tabs: ['emerald-default.png', 'turquoise-selected.png', 'crimson-default.png', 'ochre-default.png', 'ivory-default.png', 'ebony-disabled.png'],
       arrows: [false, false, false, false],
-      anchors: ['anchor-0', 'anchor-1', 'anchor-4', 'anchor-3', 'anchor-2', 'anchor-5'],
+      anchors: ['anchor-0', 'anchor-1', 'anchor-4', 'anchor-3', 'anchor-2', 'anchor-5', 'anchor-6'],
     });
     // The tab bar and the side buttons float over the header, inside the window.
     const boxes = await run<{ bar: DOMRect; previous: DOMRect; next: DOMRect; width: number }>(`(() => ({

@@ -141,7 +141,7 @@ describe('the shop and the videos in a real launcher window', () => {
     expect(await walk(vod.getSeason, 'skarrow-s2', 'lumivox')).toMatchObject({ number: 2, seriesId: 'skarrow' });
     expect(await walk(vod.getSeries, 'frostfall', 'norvaine')).toMatchObject({ title: 'Frostfall', type: 'MOVIE' });
     expect((await walk(vod.listSeries, ['skarrow'], 'lumivox')).map((series: { id: string }) => series.id)).toEqual(['skarrow']);
-    expect((await walk(vod.listSeriesVideos, 'orrak-chronicles', 'norvaine')).map((video: { id: string }) => video.id)).toEqual(['orrak-chronicles-s1-e1', 'orrak-chronicles-s1-e2']);
+    expect((await walk(vod.listSeriesVideos, 'orrak-chronicles', 'norvaine')).map((video: { id: string }) => video.id)).toEqual(['orrak-chronicles-s1-e1', 'orrak-chronicles-s1-e2', 'orrak-chronicles-s1-e3']);
     expect((await walk(vod.listSeasonVideos, 'skarrow-s1', 'lumivox')).map((video: { number: number }) => video.number)).toEqual([1, 2, 3]);
     expect(await walk(vod.listSeriesSeasons, 'frostfall', 'norvaine')).toEqual([expect.objectContaining({ id: 'frostfall-s1' })]);
     const history = await walk(vod.getHistory, 'norvaine');

@@ -24,10 +24,7 @@ const AWAITED_SENDERS: readonly string[] = [];
  * Pushed channels that no page listens to yet: the screens that show them come later. The toast, overlay and
  * connectivity pages of the static folder count as listeners.
  */
-const AWAITED_LISTENERS: readonly string[] = [
-  // The chat's invitation failure, shown by the invitations tab's form.
-  'pryx:chat:invitationNotCreated',
-];
+const AWAITED_LISTENERS: readonly string[] = [];
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const windowSent = (entry: ChannelEntry) => ['send', 'invoke', 'sendSync'].includes(entry.kind) && entry.windows.length > 0;

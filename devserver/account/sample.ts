@@ -1,4 +1,5 @@
 import { pictureUrl } from '../core/pictures';
+import { ANECDOTE_SITE, ANECDOTES } from '../sample/eventBlocks';
 import { SECONDARY_EVENT_NEWS } from '../sample/secondaryEvent';
 import { newAccount, type AccountRecord } from './model';
 import { SAMPLE_UNIVERSES } from '../sample/universes';
@@ -595,6 +596,20 @@ export const CMS_ITEMS: readonly SampleCmsItem[] = [
   },
   // The yearly event's prizes and challenges, which its page's buttons open.
   ...SECONDARY_EVENT_NEWS.map((news) => plainNews({ ...news, days: 2, category: 'event' }, ['EVENTSECONDARY'])),
+  // The anecdotes of Frostfall's daily card, dated from the server's start.
+  ...ANECDOTES.map((anecdote, at): SampleCmsItem => ({
+    id: 9501 + at,
+    template_key: 'NEWS_PRYX',
+    sites: [ANECDOTE_SITE],
+    category: 'anecdote',
+    timestamp: STARTED - anecdote.days * day,
+    timestamp_end: null,
+    highlighted_pryx: false,
+    picture: `news-anecdote-${at + 1}`,
+    canonical_url: null,
+    url_topic: null,
+    text: { en: { name: anecdote.en[0], body: `<p>${anecdote.en[1]}</p>`, baseline: anecdote.en[1] }, fr: { name: anecdote.fr[0], body: `<p>${anecdote.fr[1]}</p>`, baseline: anecdote.fr[1] } },
+  })),
 ];
 
 export interface SampleCarouselPush {

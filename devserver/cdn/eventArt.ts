@@ -22,11 +22,12 @@ const RELICS: Readonly<Record<string, readonly [string, string, string]>> = {
 };
 const STATES = ['default', 'selected', 'hovered', 'pressed', 'disabled'] as const;
 
-const svg = (width: number, height: number, body: string) =>
+/** A picture of the given size drawn by its body. */
+export const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
 /** Numbers of their own for every picture, the same at every start. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed;
   return () => {
     state = (state * 1103515245 + 12345) % 2147483648;

@@ -6,6 +6,7 @@
  *
  *   POST /__devserver/events        {"universe": "norvaine", "service": "eventsecondary", "config": {"countdown": 0}}
  *   POST /__devserver/events/skarrow {"skarrowDate": "2031-05-01 18:00:00"}
+ *   POST /__devserver/events/kickstarter {"pledged": 4000000}
  *   POST /__devserver/events/reset  (back to the sample's)
  *
  * A field given as null is taken out of the service's configuration, or of the Skarrow race's data file.
@@ -17,6 +18,8 @@
 import { z } from 'zod';
 import { json, noContent } from '../core/http';
 import type { Reply } from '../core/router';
+import { frostfallBlocks } from '../sample/eventBlocks';
+import { primaryEventBlocks } from '../sample/primaryEvent';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -28,6 +31,11 @@ export const SKARROW_CASH_PRIZE = 12500.5;
 
 /** A time as the back office writes dates without a zone: "2026-01-04 18:00:00", in UTC. */
 const utcText = (time: number) => new Date(time).toISOString().slice(0, 19).replace('T', ' ');
+
+/** The crowdfunding document of Frostfall's changing image, under the CDN. */
+export const KICKSTARTER_DATA_PATH = 'events/kickstarter.json';
+/** The total pledged so far: the ship's fourth stage. */
+export const KICKSTARTER_PLEDGED = 1_720_000;
 
 /** The services whose configuration a test may change. */
 export const EVENT_SERVICES = ['event', 'eventsecondary', 'stream'] as const;
@@ -51,6 +59,7 @@ export class SampleEvents {
   readonly startedAt: number;
   private readonly overrides = new Map<string, Record<string, unknown>>();
   private skarrowChange: Record<string, unknown> = {};
+  private kickstarterChange: Record<string, unknown> = {};
 
   constructor(now: () => number) {
     this.startedAt = now();
@@ -58,8 +67,11 @@ export class SampleEvents {
 
   /** The times the sample gives a service of a universe, before any test's change. */
   private sampleTimes(universe: string, service: string): Record<string, unknown> {
-    // Frostfall has no start to count down to: it runs already.
-    if (universe === 'norvaine' && service === 'event') return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR };
+    // Frostfall has no start to count down to: it runs already. Its page's blocks hold the dates of its calendar:
+    // its own journey first, then its timelines, news, campaign and shops.
+    if (universe === 'norvaine' && service === 'event') {
+      return { countdownEventEnd: this.startedAt + 12 * DAY + 5 * HOUR, components: [...primaryEventBlocks(this.startedAt), ...frostfallBlocks(this.startedAt)] };
+    }
     // The lottery opens an hour after the start and runs a week.
     if (universe === 'norvaine' && service === 'eventsecondary') {
       return { countdown: this.startedAt + HOUR, countdownEventEnd: this.startedAt + HOUR + 7 * DAY, forceEventPage: this.startedAt - DAY, skarrowDate: utcText(this.startedAt + 3 * DAY) };
@@ -75,6 +87,15 @@ export class SampleEvents {
   /** The Skarrow race's data file as the CDN serves it now. */
   skarrowData(): Record<string, unknown> {
     return merged({ cashprize_50percentht_10percentsaved: SKARROW_CASH_PRIZE, skarrowDate: this.startedAt + 3 * DAY }, this.skarrowChange);
+  }
+
+  /** The crowdfunding document as the CDN serves it now. */
+  kickstarterData(): Record<string, unknown> {
+    return merged({ pledged: KICKSTARTER_PLEDGED, backers: 15_480, currency: 'EUR' }, this.kickstarterChange);
+  }
+
+  setKickstarter(fields: Record<string, unknown>): void {
+    this.kickstarterChange = { ...this.kickstarterChange, ...fields };
   }
 
   setSkarrow(fields: Record<string, unknown>): void {
@@ -94,6 +115,7 @@ export class SampleEvents {
   clear(): void {
     this.overrides.clear();
     this.skarrowChange = {};
+    this.kickstarterChange = {};
   }
 
   /** The control path's actions: a change of a service's configuration, and the way back to the sample's. */
@@ -109,6 +131,12 @@ export class SampleEvents {
         const parsed = fieldsSchema.safeParse(body);
         if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
         this.setSkarrow(parsed.data);
+        return noContent();
+      },
+      'events/kickstarter': (body) => {
+        const parsed = fieldsSchema.safeParse(body);
+        if (!parsed.success) return json(400, { message: z.prettifyError(parsed.error) });
+        this.setKickstarter(parsed.data);
         return noContent();
       },
       'events/reset': () => {

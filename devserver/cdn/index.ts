@@ -21,9 +21,12 @@ import type { Router } from '../core/router';
 import { GAME_CLIP_PATH, SERVER_STATUS } from '../sample/gamePage';
 import { SAMPLE_UNIVERSES, type SampleGame, type SampleRelease, type SampleUniverse } from '../sample/universes';
 import { artUrl, registerArt, UNIVERSE_ART_FILES } from './art';
+import { registerBlockArt } from './blockArt';
+import { registerCorvinArt } from './corvinArt';
 import { registerEventArt } from './eventArt';
+import { registerFeroviaArt } from './feroviaArt';
 import { trailerMp4 } from '../video/trailer';
-import { SampleEvents, SKARROW_DATA_PATH } from './events';
+import { KICKSTARTER_DATA_PATH, SampleEvents, SKARROW_DATA_PATH } from './events';
 import { rangedBytes } from '../releases/ranges';
 import { registerHome } from './home';
 import { loginBackground, loginVideo } from './loginMedia';
@@ -147,6 +150,9 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   registerHome(router, CDN_PREFIX);
   registerArt(router);
   registerEventArt(router);
+  registerBlockArt(router);
+  registerCorvinArt(router);
+  registerFeroviaArt(router);
   registerStreams(router);
   router.get(at(launcherCdnPaths.universeIndex), () => json(200, universeIndexFile()));
   router.get(at('universes/{universe}/universe.json'), (req) => {
@@ -194,6 +200,8 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   });
   // The race's data file is read by the launcher's pages themselves, from their own origin, as the CDN allows.
   router.get(at(SKARROW_DATA_PATH), () => json(200, events.skarrowData(), { 'access-control-allow-origin': '*', 'cache-control': 'no-store' }));
+  // So is the crowdfunding document of Frostfall's changing image.
+  router.get(at(KICKSTARTER_DATA_PATH), () => json(200, events.kickstarterData(), { 'access-control-allow-origin': '*', 'cache-control': 'no-store' }));
   router.get(SERVER_STATUS_PATH, () => json(200, SERVER_STATUS));
   router.get(SERVER_STATUS_PAGE, () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: statusPage() }));
   // The clip of Orrak 3's game-video block, made once when first asked for.

@@ -2,7 +2,7 @@ import type { AccountStore } from '../account';
 import type { Router } from '../core/router';
 import { registerUserActivities } from './activities';
 import { ChatModel, type ChatOut } from './model';
-import { GREETING, chatSeed } from './sample';
+import { GREETING, SAMPLE_INVITES, chatSeed } from './sample';
 import { CHAT_GAME_ID, ChatServer } from './server';
 
 export { ChatModel } from './model';
@@ -36,7 +36,7 @@ export async function createChatBackend(options: {
   port?: number;
   now: () => number;
   autoReply?: boolean;
-  /** Orla writes to mira once, a while after mira's first connection. */
+  /** Orla writes to mira once, a while after mira's first connection; Pell and Ash answer her invitations, Brisk invites her. */
   greeting?: boolean;
   logger?: { info(...args: unknown[]): void; warn(...args: unknown[]): void };
 }): Promise<ChatBackend> {
@@ -65,6 +65,7 @@ export async function createChatBackend(options: {
     playerOf,
     autoReply: options.autoReply,
     greeting: options.greeting ? GREETING : undefined,
+    sampleInvites: options.greeting ? SAMPLE_INVITES : undefined,
     logger: options.logger,
   });
   const port = await server.listen(options.port ?? 0);

@@ -28,6 +28,10 @@ export const CHAT_PLAYERS = {
   morrow: '7340032104',
   isolde: '7340032105',
   aldermoor: '7340032106',
+  // Known to the chat only, strangers to mira: Pell accepts her invitation, Ash refuses it, Brisk invites her.
+  pell: '7340032201',
+  ash: '7340032202',
+  brisk: '7340032203',
 } as const;
 
 /** The names of mira's friend groups. */
@@ -97,7 +101,7 @@ function miraAndVesk(): ChatSeed['conversations'][number]['messages'] {
 }
 
 export function chatSeed(): ChatSeed {
-  const { mira, tobin, selka, orla, vesk, grint, quill, wren, brisa, corvin, harlan, morrow, isolde, aldermoor } = CHAT_PLAYERS;
+  const { mira, tobin, selka, orla, vesk, grint, quill, wren, brisa, corvin, harlan, morrow, isolde, aldermoor, pell, ash, brisk } = CHAT_PLAYERS;
   const { raid, sailing, guild } = CHAT_GROUPS;
   const at = (hours: number) => FIRST_MESSAGE_AT + hours * HOUR;
   return {
@@ -113,6 +117,9 @@ export function chatSeed(): ChatSeed {
       { id: morrow, name: 'Morrow', tag: '7734', presence: 1 },
       { id: isolde, name: 'Isolde', tag: '1290', presence: 1 },
       { id: aldermoor, name: 'Aldermoor-Nightingale', tag: '4406', presence: 0, status: 0, properties: [{ applicationId: LAUNCHER_APP, activities: ['IN_LAUNCHER'], metadata: {} }] },
+      { id: pell, name: 'Pell', tag: '4471', presence: 0, status: 0 },
+      { id: ash, name: 'Ash', tag: '0042', presence: 1 },
+      { id: brisk, name: 'Brisk', tag: '7301', presence: 0, status: 0 },
     ],
     groups: [raid, sailing, guild].map((name) => ({ owner: mira, name })),
     friendships: [
@@ -171,3 +178,12 @@ export const AUTO_REPLIES = ['Sounds good!', 'Ha, nice one.', 'Give me five minu
 
 /** What orla writes to mira, once, a while after mira's first connection, when the server runs for a player. */
 export const GREETING = { from: CHAT_PLAYERS.orla, to: CHAT_PLAYERS.mira, afterMs: 5000, content: 'Hey Mira! Up for a Skarrow run tonight?' } as const;
+
+/** While nobody plays them: Pell accepts mira's invitation 2 s after it, Ash refuses it, Brisk invites mira 10 s after her first connection. */
+export const SAMPLE_INVITES = {
+  answers: [
+    { id: CHAT_PLAYERS.pell, accepts: true, afterMs: 2000 },
+    { id: CHAT_PLAYERS.ash, accepts: false, afterMs: 2000 },
+  ],
+  invites: { from: CHAT_PLAYERS.brisk, to: CHAT_PLAYERS.mira, afterMs: 10_000 },
+} as const;

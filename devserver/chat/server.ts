@@ -141,12 +141,26 @@ export interface ChatServerOptions {
   autoReply?: boolean;
   /** A sample friend writes to a player once, a while after that player's first connection, unless somebody plays them. */
   greeting?: { from: string; to: string; afterMs: number; content: string };
+  /** Sample players who answer a player's invitation on their own, and one who invites a player, unless somebody plays them. */
+  sampleInvites?: SampleInvites;
   logger?: { info(...args: unknown[]): void; warn(...args: unknown[]): void };
   limits?: Partial<ChatServerLimits>;
   timeouts?: Pick<LoopbackTimeouts, 'chatAuthenticationMs' | 'chatSilenceMs' | 'incompleteCallMs'>;
   /** The timers of the connections' time-outs (a test's fake clock). */
   timers?: DeadlineTimers;
 }
+
+/** What sample players do with invitations while nobody plays them. */
+export interface SampleInvites {
+  /** Each answers an invitation it receives this long after it: accepting or refusing it. */
+  answers: readonly { id: string; accepts: boolean; afterMs: number }[];
+  /** Invites a player once, this long after that player's first connection. */
+  invites: { from: string; to: string; afterMs: number };
+}
+
+/** The reasons an invitation ends with, as the protocol numbers them. */
+const INVITATION_ACCEPTED = 0;
+const INVITATION_REFUSED = 1;
 
 /** A command a player sent, for tests that look behind the protocol. */
 export interface ReceivedCommand {
@@ -178,6 +192,7 @@ export class ChatServer {
   private readonly limits: ChatServerLimits;
   private readonly timeouts: Pick<LoopbackTimeouts, 'chatAuthenticationMs' | 'chatSilenceMs' | 'incompleteCallMs'>;
   private greeted = false;
+  private invitedBySample = false;
   /** The last commands received (at least the newest `RECEIVED_KEPT`). */
   readonly received: ReceivedCommand[] = [];
 
@@ -438,6 +453,34 @@ export class ChatServer {
     this.options.logger?.info(`[DEVSERVER] chat: player ${userId} connected`);
     if (first) this.deliver(this.options.model.setPresence(userId, true));
     if (first) this.greetLater(userId);
+    if (first) this.inviteLater(userId);
+  }
+
+  /** The sample player's one invitation to the player it invites, unless somebody plays that player by then. */
+  private inviteLater(userId: string): void {
+    const invites = this.options.sampleInvites?.invites;
+    if (!invites || this.invitedBySample || userId !== invites.to) return;
+    this.invitedBySample = true;
+    this.later(invites.afterMs, () => {
+      const recipient = this.options.model.players.get(invites.to);
+      if (!recipient || this.hooks.connections(invites.from) > 0) return;
+      this.act(invites.from, 'friend_invite.CreateFriendInviteCmd', { inviterUserId: invites.from, recipientUserNameAndTag: { name: recipient.name, tag: recipient.tag } });
+    });
+  }
+
+  /** A sample player invited by name and tag answers it a while later, unless somebody plays them by then. */
+  private answerInviteLater(inviter: string, message: ChatRecord): void {
+    const named = (message as { recipientUserNameAndTag?: { name?: string; tag?: string } }).recipientUserNameAndTag;
+    const answer = this.options.sampleInvites?.answers.find((entry) => {
+      const player = this.options.model.players.get(entry.id);
+      return player !== undefined && named !== undefined && player.name.toLowerCase() === String(named.name ?? '').toLowerCase() && player.tag === named.tag;
+    });
+    if (!answer) return;
+    this.later(answer.afterMs, () => {
+      if (this.hooks.connections(answer.id) > 0) return;
+      const reason = answer.accepts ? INVITATION_ACCEPTED : INVITATION_REFUSED;
+      this.act(answer.id, 'friend_invite.DeleteFriendInviteCmd', { inviterUserId: inviter, recipientUserId: answer.id, reason });
+    });
   }
 
   /** The sample friend's one message to the player it greets, unless somebody plays that friend by then. */
@@ -487,6 +530,7 @@ export class ChatServer {
     this.answer(session, correlationId, result);
     this.deliver(result.events);
     if (this.options.autoReply && name === 'channel.CreateChannelMessageCmd' && result.status === CHAT_STATUS.SUCCESS) this.replyLater(userId, message);
+    if (name === 'friend_invite.CreateFriendInviteCmd' && result.status === CHAT_STATUS.SUCCESS) this.answerInviteLater(userId, message);
   }
 
   private answer(session: Session, correlationId: number, result: ChatResult): void {

@@ -85,6 +85,7 @@ export function registerPictures(router: Router): void {
   router.get(`${PICTURES_PATH}/{file}`, (req) => {
     const match = /^([A-Za-z0-9_.-]{1,80})\.png$/.exec(req.params.file);
     if (!match) return { status: 404, body: 'No such picture' };
-    return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, body: samplePicture(match[1]) };
+    // Public pictures, which a launcher page may also fetch as bytes (a wallpaper it saves).
+    return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600', 'access-control-allow-origin': '*' }, body: samplePicture(match[1]) };
   });
 }

@@ -5,6 +5,8 @@
  * (`cdn/eventArt.ts`); the news the buttons open are in `account/sample.ts` (9411 to 9419).
  */
 
+import { YEARLY_SHOP_SECTION } from './eventBlocks';
+
 /** Where the event's pictures are, on this server. */
 const ART = '{origin}/cdn/art/eventsecondary/';
 const art = (file: string) => `${ART}${file}`;
@@ -273,7 +275,7 @@ export const SECONDARY_EVENT_PAGE = {
       en: 'This is the <strong>${number}</strong> season of the year: the ${name} relic is yours to win.',
       fr: 'Voici la <strong>${number}</strong> saison de l’année : la relique ${name} est à gagner.',
     },
-    components: [prize, info, festivals, challenges, shop],
+    components: [prize, info, festivals, challenges, shop, YEARLY_SHOP_SECTION],
   },
   howToken,
 };

@@ -3,7 +3,9 @@
  * releases of those games. Names and numbers are our own invention; the launcher itself is game 102.
  */
 
+import { CORVIN_EVENT } from './corvinEvent';
 import { BETA_INSCRIPTION, EVENT_SHOP_ITEM, ORRAK3_PAGE, SKARROW_PAGE, TEMBRA_PAGE } from './gamePage';
+import { PRIMARY_EVENT_PAGE } from './primaryEvent';
 import { SECONDARY_EVENT_PAGE } from './secondaryEvent';
 
 /** One release of a sample game, as the CDN offers it. */
@@ -138,6 +140,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
           { title: { en: 'Festival', fr: 'Festival', es: 'Festival', pt: 'Festival', de: 'Festival' }, icon: art('tab-festival'), clickUrl: '/norvaine/event' },
           { title: { en: 'Calendar', fr: 'Calendrier', es: 'Calendario', pt: 'Calendário', de: 'Kalender' }, icon: art('tab-shop'), clickUrl: '/norvaine/event?tab=calendar' },
         ],
+        ...PRIMARY_EVENT_PAGE,
       },
       eventsecondary: {
         key: 'frostfall-lottery',
@@ -154,7 +157,7 @@ export const SAMPLE_UNIVERSES: readonly SampleUniverse[] = [
         ...SECONDARY_EVENT_PAGE,
       },
       'beta-inscription': BETA_INSCRIPTION,
-      'corvin-and-talrisse': { tab: { logo: '{origin}/cdn/art/corvin-logo.svg', gradient: { from: '#4a1f17', to: '#b27a34' } } },
+      'corvin-and-talrisse': CORVIN_EVENT,
       // The stream lists' address is the CDN's own, given where it is served.
       stream: {},
       wallpaper: {},

@@ -127,6 +127,12 @@ function article(
   };
 }
 
+/** The yearly event's twenty offers: id, name and price in Brannits. The event's block gives each its game. */
+export const YEARLY_OFFERS: readonly (readonly [number, string, number])[] = [
+  'Emerald flame mount', 'Tide crown', 'Crimson blade', 'Harvest cloak', 'Ivory lantern', 'Frost banner', 'Regatta hull', 'Storm figurehead', 'Coral anchor', 'Harbour flags',
+  'Lantern pet', 'Market stall', 'Night lantern set', 'Forge hammer', 'Ember shield', 'Relic chest', 'Season pass', 'Token pouch', 'Festival outfit', 'Dragon crest',
+].map((name, at) => [3201 + at, name, 200 + 50 * at] as const);
+
 const PRYX: SampleShop = {
   categories: [
     category(100, 'Norvaine', null, 0, true),
@@ -147,6 +153,10 @@ const PRYX: SampleShop = {
     category(202, 'Reader offers', 846, 0),
     // The games sold whole, which their game pages offer: in no universe's tree, so on no shop page.
     category(300, 'Games', null, 2),
+    // The event blocks' own categories, outside the shop page's tree: the TV partner's one article, and the
+    // yearly event's offers.
+    category(310, 'Tembra on TV', null, 3),
+    category(320, 'Yearly event offers', null, 4),
   ],
   articles: [
     article(701, 1011, 'Frost drake mount', {
@@ -248,6 +258,17 @@ const PRYX: SampleShop = {
         reference('RusquetReference', { id: 'rusquets-50', name: '50 Rusquets', description: 'A handful of Rusquets.', ...singleImage('ref-rusquets') }, 2, 50),
       ],
     }),
+    article(3101, 310, 'Tembra season 4 pass', {
+      flag: 'NEW',
+      payment_modes: [brannits(700), money(6.99)],
+      single_references: [reference('GameActionReference', { id: 'tembra-season-4', name: 'Season 4 pass', description: 'The sails and flags of the series.', ...singleImage('ref-tembra-season-4') })],
+    }),
+    ...YEARLY_OFFERS.map(([id, name, amount]) =>
+      article(id, 320, name, {
+        payment_modes: [brannits(amount)],
+        single_references: [reference('GameActionReference', { id: `yearly-${id}`, name, description: 'An offer of the yearly event.', ...singleImage(`ref-yearly-${id}`, false) })],
+      }),
+    ),
     // Kestrel Run is sold: its game page offers this article (the release's `premiumIds`).
     article(5042, 300, 'Kestrel Run', {
       description: '<p>The full game: race the cliffs of Norvaine on a hunting kestrel.</p>',
@@ -316,8 +337,31 @@ export function servedArticle(article: SampleArticle, origin: string, startedAt:
   return served;
 }
 
+/** The publisher's store, where the corvin-and-talrisse event sells its outfits and bundles. */
+const VELMORA_STORE: SampleShop = {
+  categories: [category(960, 'Corvin and Talrisse outfits', null, 0), category(961, 'Corvin and Talrisse bundles', null, 1)],
+  articles: [
+    article(9601, 960, 'Corvin’s travelling coat', {
+      key: 'corvin-coat',
+      payment_modes: [brannits(600), money(5.99)],
+      single_references: [reference('ClassicReference', { id: 'corvin-coat', name: 'Travelling coat', description: 'The coat Corvin wears on the road.', ...keyedImages('ref-corvin-coat') })],
+    }),
+    article(9602, 960, 'Talrisse’s moon dress', {
+      key: 'talrisse-dress',
+      flag: 'NEW',
+      payment_modes: [brannits(600), money(5.99)],
+      single_references: [reference('ClassicReference', { id: 'talrisse-dress', name: 'Moon dress', description: 'Silver thread and night-blue silk.', ...keyedImages('ref-talrisse-dress') })],
+    }),
+    article(9611, 961, 'The two travellers bundle', {
+      key: 'travellers-bundle',
+      payment_modes: [brannits(1500, 1800), money(12.99, 'EUR', 15.99)],
+      single_references: [reference('ClassicReference', { id: 'travellers-bundle', name: 'Travellers bundle', description: 'Both outfits and a mount.', ...keyedImages('ref-travellers-bundle') })],
+    }),
+  ],
+};
+
 /** The sample shops by shop key; the other shop keys of the interface have empty shops. */
-export const SAMPLE_SHOPS: Readonly<Record<string, SampleShop>> = { PRYX, ORRAK_INGAME };
+export const SAMPLE_SHOPS: Readonly<Record<string, SampleShop>> = { PRYX, ORRAK_INGAME, VELMORA_STORE };
 
 /** The root categories of the universes' shops (their `shopCategoryId`). */
 export const SHOP_ROOTS = { norvaine: 100, lumivox: 200 } as const;

@@ -109,6 +109,8 @@ function videoRecord(context: VideoContext, video: SampleVideo, locale: string) 
     runtime: video.durationSeconds,
     opening_timecode: video.openingTimecode ?? null,
     access_date: accessDate(context, video),
+    synopsis: video.synopsis ? (locale === 'fr_FR' ? video.synopsis.fr : video.synopsis.en) : null,
+    released: video.released ?? null,
     languages: video.languages ?? [],
     subtitles: video.subtitles ?? [],
     access_modes: video.accessModes,
@@ -130,6 +132,7 @@ function seriesRecord(context: VideoContext, id: string, locale: string) {
     poster: posterOf(series.id),
     logo: posterOf(`${series.id}-logo`),
     season_count: context.catalogue.seasons.filter((season) => season.seriesId === series.id).length,
+    released: series.released ?? null,
     locale,
   };
 }
@@ -143,6 +146,7 @@ function seasonRecord(context: VideoContext, id: string, locale: string) {
     series_id: season.seriesId,
     ...textsOf(season, locale),
     video_count: context.catalogue.videos.filter((video) => video.seasonId === season.id).length,
+    released: season.released ?? null,
     languages: season.languages ?? [],
     subtitles: season.subtitles ?? [],
     poster: posterOf(season.id),

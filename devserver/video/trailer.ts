@@ -10,8 +10,14 @@ export const TRAILER = { width: 256, height: 144, fps: 10, frames: 60 } as const
 
 const clamp = (value: number) => Math.round(Math.min(235, Math.max(16, value)));
 
+/** A shift of the clip's colours (blue and red differences), so that clips of one generator tell apart. */
+export interface TrailerTint {
+  cb: number;
+  cr: number;
+}
+
 /** One picture: a bright band moves across the sky, the sea below rolls in slow waves. */
-function picture(index: number): YuvPicture {
+function picture(index: number, tint: TrailerTint): YuvPicture {
   const { width, height } = TRAILER;
   const y = new Uint8Array(width * height);
   const cb = new Uint8Array((width / 2) * (height / 2));
@@ -29,16 +35,16 @@ function picture(index: number): YuvPicture {
   for (let row = 0; row < height / 2; row++) {
     for (let column = 0; column < width / 2; column++) {
       const sky = row * 2 < horizon;
-      cb[row * (width / 2) + column] = clamp(sky ? 150 - row : 165);
-      cr[row * (width / 2) + column] = clamp(sky ? 118 + row / 2 : 105);
+      cb[row * (width / 2) + column] = clamp((sky ? 150 - row : 165) + tint.cb);
+      cr[row * (width / 2) + column] = clamp((sky ? 118 + row / 2 : 105) + tint.cr);
     }
   }
   return { width, height, y, cb, cr };
 }
 
-export function trailerMp4(): Buffer {
+export function trailerMp4(tint: TrailerTint = { cb: 0, cr: 0 }): Buffer {
   return mp4OfPictures(
-    Array.from({ length: TRAILER.frames }, (_, index) => picture(index)),
+    Array.from({ length: TRAILER.frames }, (_, index) => picture(index, tint)),
     TRAILER.fps,
   );
 }

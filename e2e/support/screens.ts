@@ -226,6 +226,29 @@ export async function wholePageScreenshot(screens: Pick<Screens, 'until' | 'scre
   await screens.until('innerHeight <= 900');
 }
 
+let notes = 0;
+
+/**
+ * Starts noting whether an element shows at any moment, before the action that shows it: a state too short for
+ * the reads of `until` (a spinner while a loopback connection is made) is still seen. Answers the wait for it.
+ */
+export async function noteShown(screens: Pick<Screens, 'evaluate' | 'until'>, selector: string): Promise<() => Promise<unknown>> {
+  const key = JSON.stringify(`__pryxShown${(notes += 1)}`);
+  await screens.evaluate(`(() => {
+    window[${key}] = false;
+    const check = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      window[${key}] = true;
+      watch.disconnect();
+    };
+    const watch = new MutationObserver(check);
+    watch.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+    check();
+    return true;
+  })()`);
+  return () => screens.until(`window[${key}] === true`);
+}
+
 /** Where the screenshots go: CI's artifact folder when it names one. */
 export function screenshotFolder(): string {
   return process.env.PRYX_E2E_ARTIFACTS || path.join(repoRoot, '.tmp', 'e2e-screenshots');

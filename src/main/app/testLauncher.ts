@@ -60,6 +60,8 @@ export interface TestLauncherOptions {
 export interface TestLauncher {
   /** The private profile: a fresh temporary folder, removed by `stop` (unless the caller gave it). */
   userData: string;
+  /** The player's download folder of this launcher: a temporary folder of its own, so that no test writes to the machine's. */
+  downloads: string;
   /** The main window (`evaluate` runs script in its page), null while none is open. */
   readonly mainWindow: ChromiumWindow | null;
   ipc: Ipc;
@@ -205,8 +207,11 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const appRoot = options.appRoot ?? applicationRoot();
   const ownProfile = options.userData === undefined;
   const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), 'pryx-launcher-'));
+  // Beside the profile, whose entries are the launcher's own.
+  const downloads = mkdtempSync(path.join(os.tmpdir(), 'pryx-downloads-'));
   const removeProfile = () => {
     if (ownProfile) rmSync(userData, { recursive: true, force: true });
+    rmSync(downloads, { recursive: true, force: true });
   };
   const lines: string[] = [];
   const waiters = new Set<{ text: string; found(line: string): void }>();
@@ -243,6 +248,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   // The test's own switches only: a variable of the machine must not move its profile or its back-end.
   const env: NodeJS.ProcessEnv = { ...process.env, PRYX_ENV: options.environment ?? 'local' };
   for (const name of ['PRYX_USER_DATA', 'PRYX_DEVSERVER_PORT', 'PRYX_REGISTER_SCHEME']) delete env[name];
+  env.XDG_DOWNLOAD_DIR = downloads;
   let launcher: WiredLauncher | null = null;
   const browser = new RecordingBrowser();
   const system = systemPlatform(env);
@@ -278,6 +284,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const devserver = launcher.devserver;
   return {
     userData,
+    downloads,
     get mainWindow() {
       // The real shell's windows are Chromium windows.
       return wired.managers.core.MainWindow.getWindow() as ChromiumWindow | null;

@@ -32,8 +32,9 @@ import { WindowFailureLog } from '../core/services/windowFailureLog';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 // The game service's port alone: its server and handlers load with the domains, after the shell has started.
-import { servicePort } from '../gameservice/servicePort';
 import { paymentPageOrigins } from '../../common/paymentPages';
+import { servicePort } from '../gameservice/servicePort';
+import { downloadFolder } from '../platform/downloadFolder';
 import type { DesktopShell, RefusedWindow } from '../platform/types';
 import type { LauncherManagers } from './domains';
 import { MAIN_WINDOW_READY_EVENT, Main } from './main';
@@ -280,6 +281,7 @@ export async function wireLauncher(options: WireOptions): Promise<WiredLauncher 
       get connectOrigins() {
         return buildConfig._data.page.connectOrigins;
       },
+      downloadFolder: downloadFolder(env),
       requestPolicy: embeddedPagePolicy({
         staticRoot,
         scheme: config.name,

@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { promises as fs } from 'node:fs';
 import { ChromiumDriver, findChromium } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
@@ -38,11 +39,31 @@ export interface DesktopOptions {
   loopbackFrames?: boolean;
   /** The origins the UI's pages may fetch from besides their own (the build's `page.connectOrigins`). */
   connectOrigins?: readonly string[];
+  /** Where the main window's own downloads land (the player's download folder); without one no download is kept. */
+  downloadFolder?: string;
+}
+
+/** What Chromium tells of a download as it begins. */
+interface DownloadBegun {
+  frameId: string;
+  guid: string;
+  url: string;
+  suggestedFilename: string;
 }
 
 /** Wraps the bridge bundle so that its settings are a constant of its own scope, unseen by the page. */
 export function bridgeScript(bundle: string, config: BridgeConfig): string {
   return `(function () {\nconst __PRYX_BRIDGE_CONFIG__ = ${JSON.stringify(config)};\n${bundle}\n})();`;
+}
+
+/** The origin of an address for the log, never the whole address, which may carry a token. */
+function originOf(url: string): string {
+  if (/^(blob|data):/i.test(url)) return `a ${url.slice(0, url.indexOf(':'))} address`;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'an invalid address';
+  }
 }
 
 /**
@@ -115,7 +136,42 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
     });
     await driver.launch([{ ...this.host.cookie, url: `${this.host.origin}/` }]);
     this.driver = driver;
+    await this.keepDownloads(driver);
     await this.hideKeeper();
+  }
+
+  /**
+   * A page of the main window may hand bytes to the browser's download (a wallpaper saved under the name the page
+   * gives): they land in the player's download folder, under that name as the browser makes it safe, without a
+   * dialog. A download that any other frame starts (an embedded page of another site, another kind of window) is
+   * cancelled as it begins.
+   */
+  private async keepDownloads(driver: ChromiumDriver): Promise<void> {
+    const folder = this.options.downloadFolder;
+    const root = driver.rootSession;
+    if (!folder) {
+      await root.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => {});
+      return;
+    }
+    root.on('Browser.downloadWillBegin', (event: DownloadBegun) => {
+      const window = [...this.windows.values()].find((candidate) => candidate.targetId === event.frameId);
+      if (window?.kind === 'main') {
+        this.options.logger.info(`[SHELL] downloading "${event.suggestedFilename}" into the download folder`);
+        return;
+      }
+      root.send('Browser.cancelDownload', { guid: event.guid }).catch(() => {});
+      this.options.logger.warn(`[SHELL] a download from ${originOf(event.url)} was refused: only the main window's own pages may download`);
+    });
+    root.on('Browser.downloadProgress', (event: { guid: string; state: string }) => {
+      if (event.state === 'canceled') this.options.logger.debug('[SHELL] a download was cancelled');
+    });
+    try {
+      await fs.mkdir(folder, { recursive: true });
+      await root.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: folder, eventsEnabled: true });
+    } catch (error) {
+      this.options.logger.warn('[SHELL] downloads stay off: the download folder cannot be used', error);
+      await root.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => {});
+    }
   }
 
   /** Tells which launcher window asked: the main window's and a login window's pages each have their own rules. */

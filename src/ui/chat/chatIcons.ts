@@ -28,6 +28,13 @@ export const CHAT_ICONS = Object.freeze({
   gearLine: svg('<circle cx="12" cy="12" r="3"/><path d="M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1"/>'),
   acceptFilled: svg('<circle cx="12" cy="12" r="9" fill="currentColor" stroke="none"/><path d="M8 12.5l3 3 5-6" stroke="#10131a"/>'),
   iconAccountOneMore: svg('<circle cx="10" cy="8" r="3.5"/><path d="M3 20c.8-3.6 3.4-6 7-6s6.2 2.4 7 6"/><path d="M19 7v5M16.5 9.5h5"/>'),
+  // The invitations: the groups of requests sent, received and of blocked players, and the actions on their entries.
+  invitesSent: svg('<path d="M3 11.5L21 4l-5.5 16-4-6.5z"/><path d="M11.5 13.5L21 4"/>'),
+  invitesReceived: svg('<path d="M4 13v6h16v-6"/><path d="M12 4v10M8 10l4 4 4-4"/>'),
+  blockedContacts: svg('<circle cx="12" cy="12" r="8.5"/><path d="M6 6l12 12"/>'),
+  acceptFat: svg('<path d="M5 12.5l4.5 4.5L19 7" stroke-width="3"/>'),
+  blockFat: svg('<circle cx="12" cy="12" r="8" stroke-width="2.6"/><path d="M6.5 6.5l11 11" stroke-width="2.6"/>'),
+  unblockFat: svg('<rect x="5" y="11" width="14" height="9" rx="2" stroke-width="2.4"/><path d="M8 11V8a4 4 0 0 1 7.7-1.5" stroke-width="2.4"/>'),
   // A link card's copy button: two links of a chain.
   copyLink: svg('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
   // The message field: its send button's paper plane and its emoji action.

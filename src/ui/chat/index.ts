@@ -14,6 +14,9 @@ import FriendsError from './friends/FriendsError.vue';
 import GroupManager from './friends/GroupManager.vue';
 import NoFriends from './friends/NoFriends.vue';
 import { GROUP_RENAME, createGroupRename } from './groupRename';
+import ChatInviteBar from './invites/ChatInviteBar.vue';
+import ChatInviteGroup from './invites/ChatInviteGroup.vue';
+import ChatInvitesTab from './invites/ChatInvitesTab.vue';
 import FriendAnnotationPopup from './lines/FriendAnnotationPopup.vue';
 import FriendLine from './lines/FriendLine.vue';
 import ChatLineActions from './lines/ChatLineActions.vue';
@@ -41,6 +44,9 @@ export const CHAT_COMPONENTS = Object.freeze({
   'chat-channels-tab': ChatChannelsTab,
   'chat-friends-tab': ChatFriendsTab,
   'friend-tab': ChatFriendsTab,
+  'chat-invites-tab': ChatInvitesTab,
+  'chat-invite-group': ChatInviteGroup,
+  'chat-invite-bar': ChatInviteBar,
   'friend-group': FriendGroup,
   'group-manager': GroupManager,
   'friends-error': FriendsError,

@@ -1,5 +1,6 @@
 import { defineAsyncComponent } from 'vue';
 import { defineArea } from '../core/area';
+import { EVENT_ICONS } from './blocks/eventIcons';
 import { EVENT_COMPONENTS } from './index';
 import { SHOP_ICONS } from './shop/shopIcons';
 
@@ -10,7 +11,7 @@ const ArticleDetailsPopup = Object.assign(defineAsyncComponent(() => import('./s
 export function register() {
   return defineArea({
     components: { ...EVENT_COMPONENTS },
-    icons: SHOP_ICONS,
+    icons: { ...EVENT_ICONS, ...SHOP_ICONS },
     popups: { 'article-details-popup': ArticleDetailsPopup },
     screens: {
       shop: () => import('./ShopTab.vue'),

@@ -1,7 +1,11 @@
 import { defineArea } from '../core/area';
 import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
 import { MEDIA_COMPONENTS } from './index';
+import { STREAM_ICONS } from './stream/streamIcons';
+import { VIDEO_ACCESS_POPUPS } from './video/accessPopups';
 import { PLAYER_ICONS } from './video/player/playerIcons';
+import { VIDEO_ICONS } from './video/videoIcons';
+import { WALLPAPER_ICONS } from './wallpaper/wallpaperIcons';
 import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 
 /**
@@ -10,8 +14,8 @@ import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
  */
 export function register() {
   return defineArea({
-    components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS },
-    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS },
+    components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS, ...VIDEO_ACCESS_POPUPS },
+    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS, ...VIDEO_ICONS, ...STREAM_ICONS, ...WALLPAPER_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),

@@ -205,6 +205,14 @@ export class ChromiumDriver extends EventEmitter {
         .send('Browser.setPermission', { permission: { name: 'loopback-network' }, setting: 'granted', origin: options.windowOrigin })
         .catch((error: unknown) => options.logger.warn('[SHELL] the windows\' frames cannot reach the built-in back-end', error));
     }
+    // The launcher's own pages read and write the clipboard without asking: a window has no bar to ask the player
+    // in, and the message field offers the launcher link the player copied. Pages of other origins keep asking.
+    // Each is set alone: granting a list would refuse every permission it leaves out.
+    for (const name of options.windowOrigin ? ['clipboard-read', 'clipboard-write'] : []) {
+      await session
+        .send('Browser.setPermission', { permission: { name }, setting: 'granted', origin: options.windowOrigin })
+        .catch((error: unknown) => options.logger.warn(`[SHELL] the windows may not use the clipboard (${name})`, error));
+    }
     if (cookies.length) await session.send('Storage.setCookies', { cookies: cookies.map((c) => ({ ...c, httpOnly: true, sameSite: 'Strict' as const })) });
     await session.send('Target.setAutoAttach', {
       autoAttach: true,

@@ -10,7 +10,7 @@ import fr from '../../../../static/langs/fr.json';
 import { chatGetters, type ChatFriendEntry, type ChatMessageEntry } from '../../core/store/chat';
 import { mutationTypes as types } from '../../core/store';
 import { bannerLabel } from './banner';
-import { conversationGroups, type IsMessageOld } from './grouping';
+import { conversationGroups, keepUnchanged, type IsMessageOld } from './grouping';
 
 const openBed = uiBedsPerTest();
 const { mira, orla, vesk, selka, tobin } = PLAYERS;
@@ -97,6 +97,21 @@ describe('the groups and banners of a conversation', () => {
     expect(received.querySelector('.chat-line-image')).not.toBeNull();
     expect(sent.classList).toContain('sent');
     expect(sent.querySelector('.chat-line-image')).toBeNull();
+  });
+});
+
+describe('the groups kept from one drawing to the next', () => {
+  const entry = (id: string, content = id) => ({ id, content, authorId: orla, createdTimestamp: 1, isRead: true, pseudo: 'Orla' });
+  it('keeps every group and entry that did not change, and gives a changed one anew', () => {
+    const before = [[entry('a'), entry('b')], [entry('c')], [entry('d')]];
+    const next = keepUnchanged([[entry('a'), entry('b')], [entry('c', 'edited')], [entry('d'), entry('e')]], before);
+    expect(next[0]).toBe(before[0]);
+    expect(next[1]).not.toBe(before[1]);
+    expect(next[1][0]).toEqual(entry('c', 'edited'));
+    // The last group took a message: a group of its own again, its first entry the one it had.
+    expect(next[2]).not.toBe(before[2]);
+    expect(next[2][0]).toBe(before[2][0]);
+    expect(next[2]).toHaveLength(2);
   });
 });
 

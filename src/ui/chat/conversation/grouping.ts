@@ -3,6 +3,7 @@ import { CHAT } from '../../core/constants';
 import type { ChatFriendEntry, ChatMessageEntry } from '../../core/store/chat';
 import { currentActivity } from '../lines/activityText';
 import type { MessageEntry } from '../rendering/messageText';
+import { keptRecord } from '../unchanged';
 
 /**
  * The history of a conversation as its view draws it: each message laid over the record of its author, a typing
@@ -95,4 +96,24 @@ export function conversationGroups(
   const typers = typingMembers(input.channelId, input.members, input.self.id);
   if (typers.length > 0) entries.push(typingEntry(typers, input.now));
   return groupEntries(entries, isMessageOld);
+}
+
+/**
+ * The groups as they were drawn last wherever nothing in them changed: an entry equal field by field to the one
+ * of the same id before is that one, and a group of the same entries is the group before. A message that comes
+ * then draws its own group again, not the thousands of groups of a long conversation.
+ */
+export function keepUnchanged(next: MessageGroup[], previous: readonly MessageGroup[]): MessageGroup[] {
+  if (previous.length === 0) return next;
+  const entries = new Map<unknown, ConversationEntry>();
+  const groups = new Map<unknown, MessageGroup>();
+  for (const group of previous) {
+    groups.set(group[0]?.id, group);
+    for (const entry of group) entries.set(entry.id, entry);
+  }
+  return next.map((group) => {
+    const kept = group.map((entry) => keptRecord(entry, entries.get(entry.id)));
+    const before = groups.get(kept[0]?.id);
+    return before && before.length === kept.length && before.every((entry, index) => entry === kept[index]) ? before : kept;
+  });
 }

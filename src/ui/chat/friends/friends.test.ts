@@ -5,6 +5,7 @@ import type { ChatFriendEntry, ChatFriendRecord } from '../../../common/chat/rec
 import { all, click, el, sentOn } from '../../../../test/ui/shellBed';
 import { PLAYERS, chatUser, chatWindow, friendState } from '../../../../test/ui/chatBed';
 import { uiBedsPerTest, type UiBed } from '../../../../test/ui/uiBed';
+import { keepUnchangedRows } from './friendsList';
 
 const openBed = uiBedsPerTest();
 const { mira, orla, tobin, selka, vesk } = PLAYERS;
@@ -68,6 +69,17 @@ const moves = (bed: UiBed) => sentOn(bed, 'pryx:chat:setFriendGroup').map(([move
 const head = (name: string) => `.friend-group[data-group="${name}"] > .group-head`;
 /** The head of the group of a name that a selector cannot hold. */
 const headOf = (bed: UiBed, name: string) => all(bed, '.friend-group').find((group) => group.dataset.group === name)!.querySelector<HTMLElement>('.group-head')!;
+
+describe('the rows kept from one search to the next', () => {
+  it('hands each row the record it had unless the row changed', () => {
+    const row = (id: string, show: boolean) => ({ id, pseudo: id, status: 'online', show });
+    const before = [{ name: 'Raid night', friends: [row('a', true), row('b', true)], show: true, shouldExpand: true }];
+    const [group] = keepUnchangedRows([{ name: 'Raid night', friends: [row('a', true), row('b', false)], show: true, shouldExpand: true }], before);
+    expect(group.friends[0]).toBe(before[0].friends[0]);
+    expect(group.friends[1]).not.toBe(before[0].friends[1]);
+    expect(group.friends[1].show).toBe(false);
+  });
+});
 
 describe('the friends tab', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { ChatFriendEntry, ChatGroupEntry } from '../../core/store/chat';
 import { PRYX_USER_STATUS } from '../../core/constants';
+import { keptRecord } from '../unchanged';
 
 /** A friend group's name is at most this long, and unique whatever the letter case. */
 export const MAX_GROUP_NAME = 29;
@@ -65,6 +66,14 @@ export function friendsByGroups(entries: readonly GroupEntry[], view: ListView):
       shouldExpand: (named && (entry.name === lastUpdatedGroup || onlineOnly)) || entry.friends.some(pseudoMatches),
     };
   });
+}
+
+/** The groups with the rows drawn before wherever a friend's row did not change (the search or the switch did). */
+export function keepUnchangedRows(next: ShownGroup[], previous: readonly ShownGroup[]): ShownGroup[] {
+  if (previous.length === 0) return next;
+  const rows = new Map<string, ShownFriend>();
+  for (const group of previous) for (const friend of group.friends) rows.set(friend.id, friend);
+  return next.map((group) => ({ ...group, friends: group.friends.map((friend) => keptRecord(friend, rows.get(friend.id))) }));
 }
 
 /** The header's count of friends online: those the search shows (the online switch hides only offline ones). */

@@ -31,6 +31,8 @@ async function loggedIn(options: UiBedOptions = {}): Promise<UiBed> {
     orrak: gameRecord('orrak', 10, 1, [releaseRecord('orrak', 'main'), releaseRecord('orrak', 'old')]),
     tembra: gameRecord('tembra', 11, 2, [releaseRecord('tembra', 'main')]),
   }));
+  // The video tab reads the player's history as it opens.
+  bed.port.handle('pryx:vod:getHistory', () => []);
   await bed.ui.store.dispatch('syncReleasesFromRegistry');
   return bed;
 }

@@ -53,7 +53,8 @@ describe('change-universe-popup', () => {
   });
 
   it("opened for a service the selected universe lacks, shows another universe first and dives to that service's tab", async () => {
-    const bed = await shellWindow(openBed);
+    // The wallpaper tab opens at once with the content service's token at hand.
+    const bed = await shellWindow(openBed, { before: (opened) => opened.ui.store.commit(`webtoon/${types.SET_KELDON_ACCESS_TOKEN_TIMESTAMP}`, 1_767_225_600_000) });
     await click(bed, '.menu-wallpaper');
     expect(shownName(bed)).toBe('lumivox');
     press('Enter');

@@ -135,6 +135,8 @@ type VodContext = ModuleActionContext<'vod'>;
 export function createVodModule({ messaging, port, notifications }: StoreContext) {
   // A history request under way: calls made meanwhile share it.
   let historyRequest: Promise<HistoryEntry[]> | undefined;
+  /** The universe and main account whose history the state holds. */
+  let historyOwner: string | undefined;
 
   return {
     namespaced: true,
@@ -169,15 +171,24 @@ export function createVodModule({ messaging, port, notifications }: StoreContext
           return undefined;
         }
       },
-      async getHistory({ state, commit }, { universe }: Where = {}) {
+      async getHistory({ state, commit, rootState, rootGetters }, { universe }: Where = {}) {
+        // The history held is of the selected universe and the main account: another one's is emptied, never shown.
+        const owner = `${rootState.universe.selectedUniverse?.name ?? ''}/${String(rootGetters.getUserInfo?.id ?? '')}`;
+        if (owner !== historyOwner) {
+          historyOwner = owner;
+          historyRequest = undefined;
+          if (state.history.length > 0) commit(types.VOD_SET_HISTORY, []);
+        }
         if (state.history.length === 0) {
-          historyRequest ??= messaging
+          const request = (historyRequest ??= messaging
             .invoke(channels.getHistory, universe)
             .then((history) => [...(history ?? [])].sort((a, b) => updatedTime(b) - updatedTime(a)))
             .finally(() => {
-              historyRequest = undefined;
-            });
-          commit(types.VOD_SET_HISTORY, await historyRequest);
+              if (historyRequest === request) historyRequest = undefined;
+            }));
+          const history = await request;
+          // An answer for the universe or account left meanwhile is dropped.
+          if (historyOwner === owner) commit(types.VOD_SET_HISTORY, history);
         }
         return detachedCopy(state.history);
       },
