@@ -503,6 +503,7 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       const point = await until<{ x: number; y: number }>(uncovered, Math.max(1, CONDITION_WAIT_MS - (Date.now() - started)));
       const key = JSON.stringify(point);
       if (key === last) return point;
+      if (Date.now() - started > CONDITION_WAIT_MS) throw new Error(`${selector} never stood still: last at ${key}`);
       last = key;
       await new Promise((resolve) => setTimeout(resolve, 25));
     }

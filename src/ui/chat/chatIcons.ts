@@ -32,7 +32,6 @@ export const CHAT_ICONS = Object.freeze({
   invitesSent: svg('<path d="M3 11.5L21 4l-5.5 16-4-6.5z"/><path d="M11.5 13.5L21 4"/>'),
   invitesReceived: svg('<path d="M4 13v6h16v-6"/><path d="M12 4v10M8 10l4 4 4-4"/>'),
   blockedContacts: svg('<circle cx="12" cy="12" r="8.5"/><path d="M6 6l12 12"/>'),
-  acceptFat: svg('<path d="M4.5 12.5l5 5 10-11" stroke-width="3.2"/>'),
   blockFat: svg('<circle cx="12" cy="12" r="8" stroke-width="2.6"/><path d="M6.5 6.5l11 11" stroke-width="2.6"/>'),
   unblockFat: svg('<rect x="5" y="11" width="14" height="9" rx="2" stroke-width="2.4"/><path d="M8 11V8a4 4 0 0 1 7.7-1.5" stroke-width="2.4"/>'),
   // A link card's copy button: two links of a chain.

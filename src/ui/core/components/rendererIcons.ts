@@ -13,6 +13,8 @@ export const RENDERER_ICONS = Object.freeze({
   maximize: svg('<rect x="6" y="6" width="12" height="12" rx="1"/>'),
   unmaximize: svg('<rect x="5" y="9" width="10" height="10" rx="1"/><path d="M9 9V5h10v10h-4"/>'),
   menuClose: svg('<path d="M7 7l10 10M17 7L7 17"/>'),
+  // A bold tick: an invitation accepted, a wallpaper set as the background.
+  acceptFat: svg('<path d="M5 12.5l4.5 4.5L19 7" stroke-width="3"/>'),
   // The loading overlay's rings: the first three children of "app-spinner" turn, each about its own centre.
   loader:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" fill="none" stroke-linecap="round" aria-hidden="true"><g id="app-spinner">' +

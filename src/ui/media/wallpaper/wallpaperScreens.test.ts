@@ -184,9 +184,9 @@ describe('the wallpaper page', () => {
     release('set');
     await flushPromises();
     expect([asked.length, set().classList.contains('disabled'), Boolean(set().querySelector('.pryx-icon'))]).toEqual([1, false, true]);
-    expect(set().innerHTML).toContain('stroke-width="3.2"');
+    expect(set().innerHTML).toContain('M5 12.5l4.5 4.5L19 7');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(set().innerHTML).not.toContain('stroke-width="3.2"');
+    expect(set().innerHTML).not.toContain('M5 12.5l4.5 4.5L19 7');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await click(bed, '.wallpaper-detail-set button');
     release('failed');
