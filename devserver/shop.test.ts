@@ -177,6 +177,16 @@ describe('the checkout pages', () => {
     expect([again.status, again.json().reason, balance()]).toEqual([409, 'ORDER_ALREADY_PAID', 1300]);
   });
 
+  it('pays a cart sold in money only in money, once: a Brannit pack credits its Brannits, and the page offers to close', async () => {
+    const cart = await shop('POST', '/en/shops/PRYX/carts', { body: cartOf(705, [{ reference_id: 'brannits-1000', quantity: 1000, line_number: 1 }]) });
+    const form = { token, shopkey: 'PRYX', cart: cart.body.id };
+    const text = (await page(`/shop/en/overlay/auth?${new URLSearchParams(form)}`)).body.toString();
+    expect([text.includes('9.99 EUR'), text.includes('data-report-record'), text.includes('href="#close"'), text.includes('id="close-refresh"')]).toEqual([true, true, true, true]);
+    const paid = await post('/shop/en/overlay/pay', form);
+    expect(paid.json().order).toMatchObject({ cart: cart.body.id, status: 'PAID', balance: [{ currency: 'BRN', amount: 3500 }] });
+    expect([(await post('/shop/en/overlay/pay', form)).status, balance()]).toEqual([409, 3500]);
+  });
+
   it.each([
     ['a token the account web API did not sign', { token: 'forged' }, 401],
     ['another shop key than the cart\'s', { shopkey: 'ORRAK_INGAME' }, 404],
@@ -195,5 +205,15 @@ describe('the checkout pages', () => {
     expect(paid.json().order).toMatchObject({ articles: [801], status: 'PAID', balance: [{ currency: 'BRN', amount: 2200 }] });
     expect((await post('/payment/redirect/pay', { key: 'not-a-key', article: '801' })).status).toBe(400);
     expect(balance()).toBe(2200);
+    // Once paid, the page goes to the address that tells the new balance.
+    expect(shown.body.toString()).toContain('data-done="/payment/redirect/done"');
+    expect((await page('/payment/redirect/done?new-amount-brn=2200')).body.toString()).toContain('Payment confirmed');
+  });
+
+  it('pays an older-form article sold in money on the redirect page, the balance unchanged', async () => {
+    const shown = await page(`/payment/redirect?articles[]=803&key=${encodeURIComponent(key)}`);
+    expect(shown.body.toString()).toContain('19.99 EUR');
+    const paid = await post('/payment/redirect/pay', { key, article: '803' });
+    expect(paid.json().order).toMatchObject({ articles: [803], status: 'PAID', balance: [{ currency: 'BRN', amount: 2500 }] });
   });
 });

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession } from 'puppeteer-core';
 import { startTestLauncher, type TestLauncher } from '../src/main/app/testLauncher';
-import type { ChromiumDesktop } from '../src/main/platform/desktop';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { connectGameClient, generated, type GameClient } from '../test/gameClient/client';
 import { FakeRelease, started, until } from '../test/gameservice/doubles';
+import { inFrame as frameScript } from './support/frames';
 import { builtBridge } from './support/shell';
 
 let launcher: TestLauncher;
@@ -43,28 +42,8 @@ async function embeddedOverlay(): Promise<ChromiumWindow> {
   return window;
 }
 
-/** Runs script in the frame of the shell's browser whose address starts with `prefix` (a frame of another site). */
-async function inFrame(prefix: string, expression: string): Promise<unknown> {
-  const root = (launcher.launcher.shell as ChromiumDesktop)['driver']!.rootSession;
-  let targetId: string | undefined;
-  await until(async () => {
-    const { targetInfos } = (await root.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
-    targetId = targetInfos.find((info) => info.type === 'iframe' && info.url.startsWith(prefix))?.targetId;
-    return targetId !== undefined;
-  }, 20_000);
-  const { sessionId } = (await root.send('Target.attachToTarget', { targetId: targetId!, flatten: true })) as { sessionId: string };
-  const session = root.connection()!.session(sessionId) as CDPSession;
-  try {
-    await until(async () => {
-      const ready = (await session.send('Runtime.evaluate', { expression: 'document.readyState === "complete"', returnByValue: true })) as { result: { value: boolean } };
-      return ready.result.value;
-    }, 20_000);
-    const answer = (await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as { result: { value: unknown } };
-    return answer.result.value;
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-}
+/** Runs script in the payment frame of the overlay window whose address starts with `prefix`. */
+const inFrame = (prefix: string, expression: string) => frameScript(launcher, prefix, expression);
 
 describe('a purchase in an overlay window over the game', () => {
   it('embeds the built-in back-end\'s redirect page, and answers true to the game once the player pays there', async () => {

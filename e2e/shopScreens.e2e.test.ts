@@ -81,7 +81,7 @@ describe('the shop tab', () => {
       { reference: 'shop-orrak', sections: [section('', []), section('ORRAK 3 MOUNTS', ['Frost drake mount', 'Snowfield steed'], 'orrak-3-mounts'), section('ORRAK 3 OUTFITS', ['Kaelis outfit'], 'orrak-3-outfits')] },
       { reference: 'shop-tembra', sections: [section('', ['Tembra storm sail', 'Harbour lantern', 'Regatta sail', 'Coral figurehead', 'Black Friday chest'])] },
       { reference: 'shop-brannits', sections: [section('BRANNITS', []), section('BRANNIT PACKS', ['1000 Brannits', '2500 Brannits', 'Brannit token'], 'brannit-packs')] },
-      { reference: 'shop-packs', sections: [section('PACKS', []), section('FROSTFALL BUNDLES', ['Frostfall supply crate', 'Welcome gift', 'Loskar coin purse'], 'frostfall-bundles')] },
+      { reference: 'shop-packs', sections: [section('PACKS', []), section('FROSTFALL BUNDLES', ['Frostfall supply crate', 'Shipwright\'s chest', 'Welcome gift', 'Loskar coin purse'], 'frostfall-bundles')] },
     ]);
     // The game's own picture and logo, from its release's folder on the CDN.
     expect(await screens.until(`document.querySelector('#shop-orrak .shop-section-info-background')?.naturalWidth`)).toBeGreaterThan(0);

@@ -157,7 +157,12 @@ describe('frames and other windows', () => {
       document.body.appendChild(frame);
       setTimeout(() => resolve(seen), 10000);
     })`);
-    expect(forwarded).toEqual([{ pryxEmbeddedPage: 'pryx:embedded:message', payload: { from: 'poster' }, origin: new URL(otherUrl).origin }]);
+    const poster = otherUrl.replace('/frame.html', '/poster.html');
+    // The page's address as its document starts, then its record.
+    expect(forwarded).toEqual([
+      { pryxEmbeddedPage: 'pryx:embedded:navigated', payload: { address: poster }, origin: new URL(otherUrl).origin },
+      { pryxEmbeddedPage: 'pryx:embedded:message', payload: { from: 'poster' }, origin: new URL(otherUrl).origin },
+    ]);
     await framed.destroy();
   });
 

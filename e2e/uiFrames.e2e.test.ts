@@ -43,8 +43,10 @@ afterAll(async () => {
 });
 
 /** Opens a window of the kind whose page embeds the embedded page, and collects what its bridge passed on. */
+const pageAddress = (messages: unknown[]) => `${pagesOrigin}/page.html?messages=${encodeURIComponent(JSON.stringify(messages))}`;
+
 async function passedOn(kind: 'main' | 'overlay', messages: unknown[]): Promise<{ from: string; message: Record<string, unknown> }[]> {
-  const page = `${pagesOrigin}/page.html?messages=${encodeURIComponent(JSON.stringify(messages))}`;
+  const page = pageAddress(messages);
   const window = await shell.open(kind, `/embedding.html?page=${encodeURIComponent(page)}`);
   try {
     await until(window, 'window.__done');
@@ -58,8 +60,11 @@ const order = { order: 'paid', articles: [12, 13] };
 
 describe('a page embedded in a UI page', () => {
   it('passes its record messages to the UI page unchanged and keeps its texts to itself', async () => {
-    const passed = await passedOn('main', [{ type: 'resize', height: 320 }, JSON.stringify(order), 'plain text', [1, 2]]);
+    const messages = [{ type: 'resize', height: 320 }, JSON.stringify(order), 'plain text', [1, 2]];
+    const passed = await passedOn('main', messages);
     expect(passed).toEqual([
+      // The page's address, as its document starts.
+      { from: pagesOrigin, message: { pryxEmbeddedPage: 'pryx:embedded:navigated', payload: { address: pageAddress(messages) }, origin: pagesOrigin } },
       { from: pagesOrigin, message: { pryxEmbeddedPage: 'pryx:embedded:message', payload: { type: 'resize', height: 320 }, origin: pagesOrigin } },
       { from: pagesOrigin, message: { pryxEmbeddedPage: 'pryx:embedded:message', payload: [1, 2], origin: pagesOrigin } },
     ]);

@@ -107,11 +107,14 @@ export function cartRecord(cart: CartRecord, shop: SampleShop) {
   };
 }
 
+function paymentRecord(payment: OrderPayment) {
+  if (payment.kind === 'FREE') return { discriminator: 'FREE', free_payment: {} };
+  if (payment.kind === 'MONEY') return { discriminator: 'NON_VIRTUAL', non_virtual_payment: { currency: payment.currency, amount: payment.amount } };
+  return { discriminator: 'VIRTUAL', virtual_payment: { currency: payment.currency, amount: payment.amount, payment_mode_id: payment.paymentModeId } };
+}
+
 function orderRecord(order: OrderRecord) {
-  const payment =
-    order.payment.kind === 'FREE'
-      ? { discriminator: 'FREE', free_payment: {} }
-      : { discriminator: 'VIRTUAL', virtual_payment: { currency: order.payment.currency, amount: order.payment.amount, payment_mode_id: order.payment.paymentModeId } };
+  const payment = paymentRecord(order.payment);
   return { id: order.id, cart_id: order.cartId, account_id: String(order.accountId), status: order.status, payment, created_at: new Date(order.createdAt).toISOString() };
 }
 
@@ -141,14 +144,24 @@ export function orderPayment(cart: CartRecord, shop: SampleShop, payment: unknow
   return { kind: 'VIRTUAL', currency, amount, paymentModeId };
 }
 
-/** The webtoon tokens a cart holds: the quantity of each webtoon reference, times its line's quantity. */
-function webtoonTokensOf(cart: CartRecord, shop: SampleShop): number {
-  let tokens = 0;
+/** How many of a reference kind a cart holds: the quantity of each such reference, times its line's quantity. */
+function quantityOf(cart: CartRecord, shop: SampleShop, kind: string): number {
+  let count = 0;
   for (const line of cart.lines) {
     const article = articleOf(shop, line.article_id) as SampleArticle;
-    for (const single of article.single_references) if (single.reference.discriminator === 'WebtoonReference') tokens += single.quantity * line.quantity;
+    for (const single of article.single_references) if (single.reference.discriminator === kind) count += single.quantity * line.quantity;
   }
-  return tokens;
+  return count;
+}
+
+/** The article's price in money: its first money payment mode's. */
+export function moneyPrice(article: SampleArticle): { currency: string; amount: number } | undefined {
+  for (const mode of article.payment_modes) {
+    const money = mode.discriminator === 'ArticleNonVirtualPaymentMode' ? mode.article_non_virtual_payment_mode : undefined;
+    const price = isRecord(money) ? money.price : undefined;
+    if (isRecord(price) && typeof price.currency === 'string' && typeof price.amount === 'number') return { currency: price.currency, amount: price.amount };
+  }
+  return undefined;
 }
 
 /** What a paid cart gives: the references of each of its articles. */
@@ -167,16 +180,17 @@ function purchasesOf(cart: CartRecord, shop: SampleShop) {
  * articles hold. A second payment of an order is refused and debits nothing; so is a payment the balance cannot
  * cover.
  */
-export function payOrder(stores: { shop: ShopStore; accounts: AccountStore }, order: OrderRecord, account: AccountRecord, shop: SampleShop, kind: 'BRN' | 'FREE') {
+export function payOrder(stores: { shop: ShopStore; accounts: AccountStore }, order: OrderRecord, account: AccountRecord, shop: SampleShop, kind: 'BRN' | 'FREE' | 'MONEY') {
   if (order.status !== 'CREATED') throw new ShopRefusal(409, 'ORDER_ALREADY_PAID', 'This order is paid already');
   const payment = order.payment;
-  if (kind === 'FREE' ? payment.kind !== 'FREE' : payment.kind !== 'VIRTUAL' || payment.currency !== 'BRN') {
-    throw new ShopRefusal(400, 'BAD_PAYMENT', kind === 'FREE' ? 'This order is not free' : 'This order is not paid in Brannits');
-  }
+  const expected = kind === 'FREE' ? payment.kind === 'FREE' : kind === 'MONEY' ? payment.kind === 'MONEY' : payment.kind === 'VIRTUAL' && payment.currency === 'BRN';
+  if (!expected) throw new ShopRefusal(400, 'BAD_PAYMENT', kind === 'FREE' ? 'This order is not free' : kind === 'MONEY' ? 'This order is not paid in money' : 'This order is not paid in Brannits');
   const cart = stores.shop.cart(order.cartId) as CartRecord;
   if (payment.kind === 'VIRTUAL' && account.brannits < payment.amount) throw new ShopRefusal(400, 'MISSINGMONEY', 'Not enough Brannits');
   if (payment.kind === 'VIRTUAL') account.brannits -= payment.amount;
-  account.webtoonTokens += webtoonTokensOf(cart, shop);
+  // Brannit packs bought in money credit their Brannits.
+  if (payment.kind === 'MONEY') account.brannits += quantityOf(cart, shop, 'BrannitReference');
+  account.webtoonTokens += quantityOf(cart, shop, 'WebtoonReference');
   stores.accounts.save();
   stores.shop.markPaid(order, purchasesOf(cart, shop));
   return { order_id: order.id, status: order.status, balance: [{ currency: 'BRN', amount: account.brannits }] };

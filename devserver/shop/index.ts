@@ -5,7 +5,7 @@ import { bodyFields, json } from '../core/http';
 import type { DevRequest, Reply, Router } from '../core/router';
 import { checkoutPage, checkoutRefused } from '../payment/checkout';
 import { registerShopApi, resolveShopRoute, SHOP_TOKEN_AUDIENCE } from './api';
-import { cartRecord, isFree, orderPayment, payOrder, shopHandlers, virtualPrice } from './handlers';
+import { cartRecord, isFree, moneyPrice, orderPayment, payOrder, shopHandlers, virtualPrice } from './handlers';
 import { SAMPLE_SHOPS, type SampleArticle, type SampleShop } from './sample';
 import { ShopStore, type CartRecord, type OrderRecord } from './store';
 
@@ -45,11 +45,29 @@ function articlesOf(page: CartPage): { article: SampleArticle; quantity: number 
   return page.cart.lines.map((line) => ({ article: page.shop.articles.find((article) => article.id === line.article_id) as SampleArticle, quantity: line.quantity }));
 }
 
-/** The cart's order for a payment on the page: the one it has, or a Brannit (or free) order at its price. */
+/** The cart's total in money, when each of its articles has a price in one currency; none otherwise. */
+function moneyTotal(articles: { article: SampleArticle; quantity: number }[]): { currency: string; amount: number } | undefined {
+  const prices = articles.map(({ article, quantity }) => ({ price: moneyPrice(article), quantity }));
+  const currency = prices[0]?.price?.currency;
+  if (currency === undefined || prices.some(({ price }) => price?.currency !== currency)) return undefined;
+  // In cents, so that the sum of prices such as 4.99 stays exact.
+  const cents = prices.reduce((sum, { price, quantity }) => sum + Math.round((price?.amount ?? 0) * 100) * quantity, 0);
+  return { currency, amount: cents / 100 };
+}
+
+/** How the page takes the cart's payment: nothing for a free cart, Brannits when every article has a Brannit price, else money. */
+function pageMethod(articles: { article: SampleArticle; quantity: number }[]): 'FREE' | 'BRN' | 'MONEY' {
+  if (articles.every(({ article }) => isFree(article))) return 'FREE';
+  if (articles.every(({ article }) => virtualPrice(article, 'BRN', 'QB')) || !moneyTotal(articles)) return 'BRN';
+  return 'MONEY';
+}
+
+/** The cart's order for a payment on the page: the one it has, or a Brannit, money (or free) order at its price. */
 function pageOrder(page: CartPage, stores: { shop: ShopStore }): OrderRecord {
   const existing = page.cart.orderId === null ? undefined : stores.shop.order(page.cart.orderId);
   if (existing) return existing;
   const articles = articlesOf(page);
+  if (pageMethod(articles) === 'MONEY') return stores.shop.addOrder(page.cart, { kind: 'MONEY', ...(moneyTotal(articles) as { currency: string; amount: number }) }) as OrderRecord;
   const payment = articles.every(({ article }) => isFree(article))
     ? { discriminator: 'FREE', free_payment_request: {} }
     : {
@@ -81,16 +99,25 @@ function registerOverlayPages(router: Router, stores: { shop: ShopStore; account
     if (isReply(page)) return page;
     const articles = articlesOf(page);
     const total = cartRecord(page.cart, page.shop).estimated_total;
-    const price = articles.every(({ article }) => isFree(article))
-      ? 'Free'
-      : total.discriminator === 'VirtualCartEstimatedTotal'
-        ? `${total.virtual_cart_estimated_total?.price.amount} BRN`
-        : 'Not sold in Brannits';
+    const method = pageMethod(articles);
+    const money = moneyTotal(articles);
+    const price =
+      method === 'FREE'
+        ? 'Free'
+        : method === 'MONEY' && money
+          ? `${money.amount.toFixed(2)} ${money.currency}`
+          : total.discriminator === 'VirtualCartEstimatedTotal'
+            ? `${total.virtual_cart_estimated_total?.price.amount} BRN`
+            : 'Not sold in Brannits';
     const lines = [...articles.map(({ article, quantity }) => ({ label: article.name, value: `× ${quantity}` })), { label: 'Total', value: price }];
-    return checkoutPage(TITLES[lang], lines, { cart: page.cart.id, lang }, {
-      action: SHOP_OVERLAY_PAY_PATH.replace('{lang}', lang),
-      form: values,
-    });
+    return checkoutPage(
+      TITLES[lang],
+      lines,
+      { cart: page.cart.id, lang },
+      { action: SHOP_OVERLAY_PAY_PATH.replace('{lang}', lang), form: values },
+      undefined,
+      { overlay: true },
+    );
   });
 
   router.add('POST', SHOP_OVERLAY_PAY_PATH, (request: DevRequest) => {
@@ -99,7 +126,7 @@ function registerOverlayPages(router: Router, stores: { shop: ShopStore; account
     if (isReply(page)) return json(page.status, { reason: 'REFUSED', message: 'This cart cannot be paid.' });
     try {
       const order = pageOrder(page, stores);
-      const paid = payOrder(stores, order, page.account, page.shop, order.payment.kind === 'FREE' ? 'FREE' : 'BRN');
+      const paid = payOrder(stores, order, page.account, page.shop, order.payment.kind === 'FREE' ? 'FREE' : order.payment.kind === 'MONEY' ? 'MONEY' : 'BRN');
       return json(200, { order: { id: paid.order_id, cart: page.cart.id, status: 'PAID', balance: paid.balance } });
     } catch (error) {
       return refusalReply(error);

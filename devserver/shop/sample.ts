@@ -239,6 +239,14 @@ const PRYX: SampleShop = {
         }),
       ],
     }),
+    // Ten references: the article popup lists them in a list that scrolls.
+    article(715, 104, 'Shipwright\'s chest', {
+      description: '<p>Everything a shipwright needs to rebuild a sloop, from the keel to the pennant. <a href="https://velmora.test/tembra/shipwright">Read about the shipwright\'s guild</a>.</p>',
+      payment_modes: [brannits(2400), money(24.99)],
+      single_references: ['Keel', 'Hull planks', 'Mast', 'Mainsail', 'Jib', 'Rudder', 'Anchor', 'Rigging', 'Figurehead', 'Pennant'].map((name, index) =>
+        reference('GameActionReference', { id: `tembra-shipwright-${index + 1}`, name, description: `The ${name.toLowerCase()} of a sloop.`, ...singleImage(`ref-shipwright-${index + 1}`) }, index + 1),
+      ),
+    }),
     article(708, 104, 'Welcome gift', {
       payment_modes: [free()],
       single_references: [reference('AccountStatusReference', { id: 'status-welcomed', name: 'Welcomed', description: 'A badge for new players.', ...keyedImages('ref-welcome') })],

@@ -20,7 +20,11 @@ export interface CartRecord {
 }
 
 /** How an order is paid: in a virtual currency, at the price of its article, or for free. */
-export type OrderPayment = { kind: 'VIRTUAL'; currency: string; amount: number; paymentModeId: string } | { kind: 'FREE' };
+export type OrderPayment =
+  | { kind: 'VIRTUAL'; currency: string; amount: number; paymentModeId: string }
+  | { kind: 'FREE' }
+  // Paid in money on the shop's overlay page: the local back-end takes the press as the payment.
+  | { kind: 'MONEY'; currency: string; amount: number };
 
 export interface OrderRecord {
   id: string;

@@ -106,3 +106,18 @@ describe('the web-page bridge', () => {
     expect(page.passed[0]).toMatchObject({ name: embeddedPageMessages.message, origin: own });
   });
 });
+
+describe('the web-page bridge of a page with an address', () => {
+  it('reports the document\'s address at its start and at each change of its fragment', () => {
+    const location = { href: `${own}/pay?cart=1`, origin: own };
+    const target = Object.assign(new EventTarget(), { parent: host, location }) as unknown as Window;
+    const passed: { name: string; payload: unknown; origin: string }[] = [];
+    installWebPageBridge({ target, sendToHost: (name, payload, origin) => passed.push({ name, payload, origin }), acceptOrigin: originFilter(own) });
+    location.href = `${own}/pay?cart=1#close`;
+    target.dispatchEvent(new Event('hashchange'));
+    expect(passed).toEqual([
+      { name: embeddedPageMessages.navigated, payload: { address: `${own}/pay?cart=1` }, origin: own },
+      { name: embeddedPageMessages.navigated, payload: { address: `${own}/pay?cart=1#close` }, origin: own },
+    ]);
+  });
+});

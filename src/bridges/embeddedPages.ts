@@ -81,9 +81,25 @@ function keepOtherSitesOut(target: Window, sendToHost: HostSender): void {
   };
 }
 
-/** The web-page bridge: every window message whose data is a record (not a text) is passed to the host page. */
+/**
+ * The web-page bridge: every window message whose data is a record (not a text) is passed to the host page, and
+ * so is the address of the page's document, when it starts and at each change of its fragment: a payment page
+ * tells by its address that it is paid or wants to close. The host reads it from this frame only.
+ */
 export function installWebPageBridge(options: EmbeddedBridgeOptions): void {
   const { target, sendToHost, acceptOrigin } = options;
+  const location = (target as Partial<Window>).location;
+  if (location) {
+    const navigated = () => {
+      try {
+        sendToHost(embeddedPageMessages.navigated, { address: location.href }, location.origin);
+      } catch {
+        // The host is gone.
+      }
+    };
+    navigated();
+    target.addEventListener('hashchange', navigated);
+  }
   target.addEventListener('message', (event: MessageEvent) => {
     try {
       if (fromHost(target, event) || !acceptOrigin(event.origin)) return;

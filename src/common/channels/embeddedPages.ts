@@ -13,4 +13,6 @@ export const embeddedPageMessages = {
   openExternal: 'pryx:embedded:openExternal',
   /** The web-page bridge: an embedded page posted a record. */
   message: 'pryx:embedded:message',
+  /** The web-page bridge: the embedded page's document committed an address ({ address }), at its start or a fragment change. */
+  navigated: 'pryx:embedded:navigated',
 } as const;

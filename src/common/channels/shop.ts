@@ -115,8 +115,11 @@ export const shopChannels = {
   createPurchaseURL: channel('pryx:shop:createPurchaseURL').invoke<[article: ShopArticle], string>({ windows: ['main'], schema: (z) => [articleRecord(z)] }),
   /** Buys an article with Brannits, or a free one; the outcome comes back as a reply, then the request settles. */
   purchaseWithBrannits: channel('pryx:shop:purchaseWithBrannits').invoke<[article: ShopArticle], void>({ windows: ['main'], schema: (z) => [articleRecord(z)] }),
-  /** The main account's Brannit balance; 0 when it cannot be read. */
-  getBrannits: channel('pryx:shop:getBrannits').invoke<[], number>({ windows: ['main'] }),
+  /**
+   * The main account's Brannit balance; 0 when it cannot be read. `fresh` reads it from the back-end again, past
+   * the balance kept: a payment page the window showed paid something the main process has not seen.
+   */
+  getBrannits: channel('pryx:shop:getBrannits').invoke<[fresh?: boolean], number>({ windows: ['main'], schema: (z) => [z.boolean().optional()] }),
   /** One article of another shop, with its `shopKey`; no window asks for it yet. */
   getArticleWithCustomKey: channel('pryx:shop:getArticleWithCustomKey').invoke<[articleId: Id, customShopKey: string], ShopArticle>({
     windows: ['main'],

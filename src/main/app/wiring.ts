@@ -32,8 +32,8 @@ import { WindowFailureLog } from '../core/services/windowFailureLog';
 import { AppSettings } from '../core/services/settings';
 import type { LauncherSetups } from '../core/services/setups';
 // The game service's port alone: its server and handlers load with the domains, after the shell has started.
+import { paymentPageOrigins } from '../../common/paymentPages';
 import { servicePort } from '../gameservice/servicePort';
-import { paymentPageOrigins } from '../gameservice/purchasePages';
 import { downloadFolder } from '../platform/downloadFolder';
 import type { DesktopShell, RefusedWindow } from '../platform/types';
 import type { LauncherManagers } from './domains';

@@ -48,21 +48,3 @@ export function purchasePages(options: PurchasePagesOptions): PurchasePages {
     },
   };
 }
-
-function originOf(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The origins whose pages may report an order: the payment host's and the shop overlay page's. Window messages of
- * any other origin, a frame inside a payment page included, change no purchase.
- */
-export function paymentPageOrigins(config: { hosts: { payment: string }; app: { shopOverlayUrl: string } }): string[] {
-  const origins = [originOf(config.hosts.payment), originOf(config.app.shopOverlayUrl)].filter((origin): origin is string => origin !== undefined);
-  return [...new Set(origins)];
-}

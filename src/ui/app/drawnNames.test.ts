@@ -20,11 +20,6 @@ describe('the names drawn across areas', () => {
     const registered = (name: string) => (storeNames.includes(name) ? Object.hasOwn(storePopups, name) : registeredComponent(components, name) !== undefined);
     const awaited = [...drawn, ...popups].filter((name) => !registered(name));
     expect(storeNames.filter((name) => !popups.includes(name))).toEqual([]);
-    expect(awaited.sort()).toEqual(
-      [
-        // The article popup the store opens.
-        'article-details-popup',
-      ].sort(),
-    );
+    expect(awaited.sort()).toEqual([]);
   });
 });

@@ -17,8 +17,7 @@ describe('the access offer of a video', () => {
     ['no record', undefined, [article], 'video-unavailable-popup'],
     ['unrestricted', video({ isRental: true, restricted: false }), [article], undefined],
   ])('%s', async (_what, record, articles, popup) => {
-    // The shop's article popup is still to come.
-    const bed = await storeBed({ awaitedPopups: ['article-details-popup'] });
+    const bed = await storeBed();
     const asked: unknown[][] = [];
     bed.port.handle('pryx:vod:getArticles', (seasonId, videoId) => {
       asked.push([seasonId, videoId]);

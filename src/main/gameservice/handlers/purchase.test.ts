@@ -10,7 +10,8 @@ import { PromiseCache } from '../../core/base/cache';
 import { CertificateAuthorities } from '../../core/base/http/certificates';
 import { Logger } from '../../core/base/logger';
 import { apiCallerFactory } from '../../services/sdk';
-import { articleAddress, paymentPageOrigins, purchasePages } from '../purchasePages';
+import { paymentPageOrigins } from '../../../common/paymentPages';
+import { articleAddress, purchasePages } from '../purchasePages';
 
 const GAME_PID = 4242;
 let bed: OverlayBed;

@@ -227,6 +227,14 @@ describe('purchases', () => {
     expect([replies, server.requestLog.entries().length]).toEqual([[], 0]);
   });
 
+  it('reads the balance kept, or the back-end\'s again when asked fresh (a payment page paid meanwhile)', async () => {
+    const { main } = bed.windows;
+    expect(await bed.invoke(main, channels.getBrannits)).toBe(2500);
+    server.data.account.account(SAMPLE_LOGINS.plain.id)!.brannits = 3500;
+    expect(await bed.invoke(main, channels.getBrannits)).toBe(2500);
+    expect([await bed.invoke(main, channels.getBrannits, true), await bed.invoke(main, channels.getBrannits)]).toEqual([3500, 3500]);
+  });
+
   it('reads the balance, and answers 0 when it cannot', async () => {
     expect(await bed.invoke(bed.windows.main, channels.getBrannits)).toBe(2500);
     server.faults.add({ route: 'velmora.money.brannitsAmount', status: 500 });

@@ -96,7 +96,7 @@ export class Shop {
     ipc.handle(channels.getArticleWithCustomKey, (_event, articleId, shopKey) => this.getArticleWithCustomKey(articleId, shopKey));
     ipc.handle(channels.createPurchaseURL, (_event, article) => this.createPurchaseURL(article));
     ipc.handle(channels.purchaseWithBrannits, (event, article) => this.purchaseWithBrannits(event, article));
-    ipc.handle(channels.getBrannits, () => this.getBrannits());
+    ipc.handle(channels.getBrannits, (_event, fresh) => this.getBrannits(fresh === true));
   }
 
   // --- The tree -------------------------------------------------------------------------------------------------
@@ -298,10 +298,12 @@ export class Shop {
   }
 
   /** The main account's Brannit balance; 0 when it cannot be read. */
-  async getBrannits(): Promise<number> {
+  /** The main account's balance: the one kept, or with `fresh` the back-end's own, which is then kept. */
+  async getBrannits(fresh = false): Promise<number> {
     const { Qorvi, Auth, logger } = this.dependencies;
     try {
-      const answer = await Qorvi.get('velmora.money.brannitsAmount', Auth.getMainApiKey());
+      const key = Auth.getMainApiKey();
+      const answer = fresh ? await Qorvi.refresh('velmora.money.brannitsAmount', key) : await Qorvi.get('velmora.money.brannitsAmount', key);
       return isRecord(answer) && typeof answer.amount === 'number' ? answer.amount : 0;
     } catch (error) {
       logger.error('[SHOP 1801] ', error);

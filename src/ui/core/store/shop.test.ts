@@ -133,7 +133,7 @@ describe('articles', () => {
   });
 
   it('shows an error when an article to buy cannot be read, and opens its popup otherwise', async () => {
-    const bed = await shopBed(undefined, ['article-details-popup']);
+    const bed = await shopBed();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     bed.port.handle('pryx:shop:getArticle', (id) => (id === 404 ? notFound('pryx:shop:getArticle', id) : euros(Number(id), 5)));
     await bed.store.dispatch('buyArticle', 404);

@@ -154,8 +154,9 @@ export function createShopActions({ port, messaging, notifications, translate, n
       const hasEpisode = episode !== undefined && episode !== null && episode !== '';
       await navigation.push(hasEpisode ? `/actual/webtoon/episode/${encodeURIComponent(String(episode))}` : '/actual/webtoon/');
     },
-    async getBrannits({ commit }) {
-      commit(types.SET_BRANNITS, await port.invoke(channels.getBrannits));
+    /** The balance; `fresh` reads the back-end's again, after a payment the main process did not make itself. */
+    async getBrannits({ commit }, fresh?: boolean) {
+      commit(types.SET_BRANNITS, await (fresh === true ? port.invoke(channels.getBrannits, true) : port.invoke(channels.getBrannits)));
     },
     getArticlesByCategoryId(_context, categoryId: number | string) {
       return messaging.invoke(channels.getArticlesByCategoryId, categoryId);
