@@ -48,7 +48,17 @@ async function click(selector: string, count = 1) {
     const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
     return top && (top === element || element.contains(top)) ? point : null;
-  })()`);
+  })()`).catch(async (error: Error) => {
+    // What stands in the way, for the failure to say.
+    const cover = await run<string>(`(() => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element) return 'no such element';
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return JSON.stringify(box) + ' under ' + (top ? top.outerHTML.slice(0, 300) : 'nothing');
+    })()`).catch(() => '?');
+    throw new Error(`${error.message.slice(0, 200)}: ${cover}`);
+  });
   await session().send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
   for (let press = 1; press <= count; press += 1) {
     await session().send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: press });
