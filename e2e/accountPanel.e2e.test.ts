@@ -5,7 +5,7 @@ import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import type { AccountRecord } from '../src/common/settingsKeys';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { dismissOverlays, PAGE, startScreens, type Screens } from './support/screens';
+import { dismissOverlays, logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
@@ -126,11 +126,7 @@ beforeAll(async () => {
   // The shell's tutorial bubbles have been seen: nothing comes over the panel by itself.
   screens = await startScreens({ prepare: withoutEvents, settings: { TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games'] } });
   await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/');
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/norvaine/games');
+  await logInAtLoginScreen(screens, '#/login/', '#/norvaine/games');
   await dismissShellOverlays();
   await addAccount(SAMPLE_LOGINS.oneTimePassword);
   await addAccount(GUEST, 'Ember');

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { PAGE, shellScreenshot, startScreens, wholePageScreenshot, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot } from './support/screens';
 
 /**
  * The wallpaper, event-news, shop and poster galleries in a real launcher window on the built-in back-end, logged
@@ -33,11 +32,7 @@ beforeAll(async () => {
   screens = await startScreens({ prepare: withoutYearlyEvent, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon', 'universe', 'navbar', 'universe-norvaine', 'universe-lumivox'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
   // The running event's page opens once the player is in: the login keeps it as the page to go to.
-  await screens.untilRoute(/^#\/login\//);
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//i);
+  await logInAtLoginScreen(screens, /^#\/login\//, /^#\/norvaine\//i);
   linesAtStart = screens.launcher.lines.length;
 }, 120_000);
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_PLAYERS } from '../devserver/chat';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
 
 /**
  * The conversation beside the chat panel in a real launcher window on the built-in back-end, its friends answering:
@@ -34,11 +33,7 @@ const picturesDone = () => until(`[...document.querySelectorAll('.conversation i
 beforeAll(async () => {
   screens = await startScreens({ prepare: withoutEvents, builtInBackEnd: { chatAutoReply: true }, settings: { TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games'] } });
   await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/norvaine/games');
+  await logInAtLoginScreen(screens, '#/login/', '#/norvaine/games');
   await run(`(${STORE}.dispatch('closeNews'), ${PAGE.popup}.popups.map((entry) => entry._id).forEach((id) => ${PAGE.popup}.close(id)), true)`);
   await until(`!${STORE}.state.displayedNews && ${PAGE.popup}.popups.length === 0`);
   await until(`${STORE}.state.isChatOnline && ${STORE}.state.friends.length === 10 && ${STORE}.getters.getChannels().length === 7`);

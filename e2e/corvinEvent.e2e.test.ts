@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
 
 /**
  * The corvin-and-talrisse event's page in a real launcher window on the built-in back-end, logged in as mira: the
@@ -36,11 +35,7 @@ const opaque = (selector: string) =>
 beforeAll(async () => {
   screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon', 'navbar', 'universe', 'universe-norvaine', 'universe-lumivox'], LANGUAGE: 'en' } });
   await screens.window.setBounds({ width: 1600, height: 900 });
-  await screens.untilRoute(/^#\/login\//);
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//i);
+  await logInAtLoginScreen(screens, /^#\/login\//, /^#\/norvaine\//i);
 }, 120_000);
 
 afterAll(async () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * Orrak 3's game page of mira in a real launcher window on the built-in back-end: the promotional counter's card
@@ -38,11 +37,7 @@ beforeAll(async () => {
   screens = await startScreens({ prepare: raceOnly, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon'] } });
   await screens.window.setBounds({ width: 1440, height: 900 });
   // The secondary event's page waits behind the login.
-  await screens.untilRoute(/^#\/login\//);
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//);
+  await logInAtLoginScreen(screens, /^#\/login\//, /^#\/norvaine\//);
   await openGamePage();
 }, 120_000);
 

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frostfallBlocks, YEARLY_SHOP_SECTION } from '../devserver/sample/eventBlocks';
 import { SECONDARY_EVENT_PAGE } from '../devserver/sample/secondaryEvent';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import { PARTNER_PAGE } from '../src/ui/events/blocks/eventBlocks';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * The event blocks in a real launcher window on the built-in back-end, logged in as mira. The yearly event's page
@@ -34,11 +33,7 @@ function frostfallOnTheEventPage(launcher: TestLauncher) {
 beforeAll(async () => {
   screens = await startScreens({ prepare: frostfallOnTheEventPage, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon', 'universe', 'navbar', 'universe-norvaine', 'universe-lumivox'], LANGUAGE: 'en' } });
   await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/?redirect=/Norvaine/eventsecondary');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/Norvaine/eventsecondary');
+  await logInAtLoginScreen(screens, '#/login/?redirect=/Norvaine/eventsecondary', '#/Norvaine/eventsecondary');
   // The forced opening's invitation to the lottery, declined.
   await until(`document.querySelector('.event-free-token-popup .close')`, 20_000);
   await screens.click('.event-free-token-popup .close');

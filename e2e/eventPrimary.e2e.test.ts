@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * The primary event's page in a real launcher window on the built-in back-end, logged in as mira: the header's
@@ -43,11 +42,7 @@ beforeAll(async () => {
     prepare: (launcher) => launcher.devserver.events.set('norvaine', 'eventsecondary', { key: null }),
   });
   await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/?redirect=/Norvaine/event');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//i);
+  await logInAtLoginScreen(screens, '#/login/?redirect=/Norvaine/event', /^#\/norvaine\//i);
   // The header's Frostfall button leads to the page.
   await until(`document.querySelector('.event-event .event-logo')`);
   await screens.click('.event-event .event-logo');
@@ -61,6 +56,8 @@ afterAll(async () => {
 describe('the primary event page of mira', () => {
   it('opens on its first screen with its layers, logo, trailer and texts, and its layers follow the pointer', async () => {
     await until(`${settled} && ${pictured('.eventprimary-first')} && document.querySelector('.eventprimary-trailer video').readyState >= 2`, 20_000);
+    // The event blocks come one by one, each with its own anchor.
+    await until(`document.querySelectorAll('[id^="anchor-"]').length === 7`);
     const page = await run<Record<string, unknown>>(`(() => ({
       layers: [...document.querySelectorAll('.left-content .paralax-img')].map((img) => img.classList[1]),
       logo: document.querySelector('.eventprimary-logo').src.split('/').pop(),

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * The yearly event's page in a real launcher window on the built-in back-end, logged in as mira: the first start's
@@ -33,11 +32,7 @@ beforeAll(async () => {
   // The first start's announcement and webtoon bubble were seen at an earlier start.
   screens = await startScreens({ settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon', 'universe', 'navbar', 'universe-norvaine', 'universe-lumivox'], LANGUAGE: 'en' } });
   await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/?redirect=/Norvaine/eventsecondary');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/Norvaine/eventsecondary');
+  await logInAtLoginScreen(screens, '#/login/?redirect=/Norvaine/eventsecondary', '#/Norvaine/eventsecondary');
 }, 120_000);
 
 afterAll(async () => {

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import { HOME_CONFIGS } from '../devserver/cdn/home';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * The home page, the service landing pages and the developers' pages in a real launcher window of the internal
@@ -57,11 +56,7 @@ beforeAll(async () => {
   // The first start's announcement and webtoon bubble were seen at an earlier start.
   screens = await startScreens({ environment: 'develop', prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
-  await screens.untilRoute('#/login/');
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//);
+  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
 }, 120_000);
 
 afterAll(async () => {

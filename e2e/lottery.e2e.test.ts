@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request, SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { request } from '../devserver/testing';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * The yearly event's token lottery in a real launcher window, with its real clips, on the built-in back-end: mira
@@ -49,11 +49,7 @@ beforeAll(async () => {
     prepare: (launcher) => launcher.devserver.events.set('norvaine', 'eventsecondary', { forceEventPage: null, countdown: null }),
   });
   await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute(/^#\/login\//);
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//i);
+  await logInAtLoginScreen(screens, /^#\/login\//, /^#\/norvaine\//i);
   // The event's terms wait for her acceptance.
   await until(`${STORE}.state.eventTouID === 9401`, 30_000);
 }, 120_000);

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import { ANALYTICS_URL } from '../devserver/sample/universes';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { PAGE, startScreens, withoutEvents, type Screens, type WindowPage } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens, type WindowPage, withoutEvents } from './support/screens';
 
 /**
  * The video player in a real picture-in-picture window on the built-in back-end, logged in as mira (whose history
@@ -27,11 +26,7 @@ describe('a video in a picture-in-picture window', () => {
 
   beforeAll(async () => {
     screens = await startScreens({ prepare: withoutEvents, settings: { VOD_TEXT_TRACK_LANGUAGE: 'fr', VOD_AUTOPLAY: true, TUTORIAL_MADE: ['webtoon', 'navbar', 'universe', 'universe-norvaine', 'universe-lumivox'] } });
-    await screens.untilRoute(/^#\/login\//);
-    await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-    await screens.click('.login-home .velmora-login button');
-    await screens.browser.logIn(SAMPLE_LOGINS.plain);
-    await screens.untilRoute(/^#\/norvaine\//i);
+    await logInAtLoginScreen(screens, /^#\/login\//, /^#\/norvaine\//i);
     // The main window hears the closing of picture-in-picture windows, as the detach button does.
     await screens.evaluate(`window.__pipClosed = []; window.pryx.ipc.on(${JSON.stringify(pip.closed)}, (_event, record) => window.__pipClosed.push(record)); true`);
     // The window's record is held back until its store remembers a quality, as after a choice in another player.

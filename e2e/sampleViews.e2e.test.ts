@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * What a player sees of the sample content and of the shell's layout, where only a picture shows a fault: the
@@ -28,11 +27,7 @@ async function setting(key: string, value: unknown) {
 beforeAll(async () => {
   screens = await startScreens();
   await screens.window.setBounds({ width: 1280, height: 760 });
-  await screens.untilRoute('#/login/?redirect=/Norvaine/eventsecondary');
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/Norvaine/eventsecondary');
+  await logInAtLoginScreen(screens, '#/login/?redirect=/Norvaine/eventsecondary', '#/Norvaine/eventsecondary');
   await screens.until(`document.querySelector('.tuto-notification-popup.shown .tuto-title')`);
   await screens.click('.tuto-notification-popup');
   await screens.until(`!document.querySelector('.tuto-notification-popup')`);

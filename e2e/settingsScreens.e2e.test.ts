@@ -4,11 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_CHANGELOG_ID } from '../devserver/account/sample';
 import { SAMPLE_SCRIPT } from '../devserver/cdn/releaseFiles';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import { installSample } from '../test/games/testbed';
 import { saveScreenshot } from './support/launcherPage';
-import { PAGE, startScreens, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens } from './support/screens';
 
 /**
  * The settings screens in a real launcher logged in as mira, with the sample release Orrak 3 installed in the
@@ -33,11 +32,7 @@ beforeAll(async () => {
   // The first start's tutorials are done already: nothing stands over the screens.
   screens = await startScreens({ prepare, settings: { TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games'] } });
   await screens.window.setBounds({ width: 1440, height: 900 });
-  await screens.untilRoute('#/login/');
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//i);
+  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//i);
   await screens.until(`!document.querySelector('.app-loader.displayed')`);
   // The launcher's announcement opens once at a start: it is read and closed first.
   await screens.until(`${PAGE.store}.state.displayedNews`, 30_000);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request, SAMPLE_LOGINS } from '../devserver/testing';
+import { request } from '../devserver/testing';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
 
 /**
  * The shop tab in a real launcher window on the built-in back-end, logged in as mira: Norvaine's and Lumivox's
@@ -18,11 +18,7 @@ async function loggedIn(prepare: (launcher: TestLauncher) => unknown): Promise<S
   const screens = await startScreens({ prepare, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon', 'navbar', 'universe', 'universe-norvaine', 'universe-lumivox'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
   // A new event's page opens once the player is in: the login keeps it as the page to go to.
-  await screens.untilRoute(/^#\/login\//);
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//i);
+  await logInAtLoginScreen(screens, /^#\/login\//, /^#\/norvaine\//i);
   return screens;
 }
 

@@ -1,9 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import { CONDITION_WAIT_MS } from '../test/waits';
-import { PAGE, dismissOverlays, shellScreenshot, startScreens, withoutEvents, type Screens } from './support/screens';
+import { dismissOverlays, logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, withoutEvents } from './support/screens';
 
 /**
  * The stream and wallpaper screens in a real launcher window on the built-in back-end, logged in as mira: the
@@ -45,11 +44,7 @@ beforeAll(async () => {
     settings: { ANNOUNCEMENTS: 9201, WINDOWS_SIZE: [1600, 900], TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] },
   });
   await screens.window.setBounds({ width: 1600, height: 900 });
-  await screens.untilRoute('#/login/');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//);
+  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
   await until(`!document.querySelector('.app-loader.displayed')`);
 }, 120_000);
 

@@ -2,8 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TERMS_VERSION } from '../devserver/account/sample';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, startScreens, withoutEvents, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
 
 /** A new player meets the terms of use in the shell of a real window, and accepts them. */
 
@@ -11,11 +10,7 @@ let screens: Screens;
 
 beforeAll(async () => {
   screens = await startScreens({ termsAccepted: false, prepare: withoutEvents, settings: { TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games'] } });
-  await screens.untilRoute('#/login/');
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute('#/norvaine/games');
+  await logInAtLoginScreen(screens, '#/login/', '#/norvaine/games');
 }, 120_000);
 
 afterAll(async () => {

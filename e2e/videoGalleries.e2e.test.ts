@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents } from './support/screens';
 
 /**
  * The video and stream galleries in a real launcher window on the built-in back-end, logged in as mira: Norvaine's
@@ -30,11 +29,7 @@ const CAROUSEL = '.pryx-template-video-carousel';
 beforeAll(async () => {
   screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, IS_VIDEO_TERMS_ACCEPTED: true, TUTORIAL_MADE: ['webtoon', 'universe', 'navbar'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
-  await screens.untilRoute('#/login/');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//);
+  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
   linesAtStart = screens.launcher.lines.length;
 }, 120_000);
 

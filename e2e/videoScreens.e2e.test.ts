@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
 import { remoteCommunicationChannels } from '../src/common/channels';
-import { PAGE, startScreens, withoutEvents, type Screens, type WindowPage } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, startScreens, type WindowPage, withoutEvents } from './support/screens';
 
 /**
  * The video screens in a real launcher window on the built-in back-end, logged in as mira: the tab opened from the
@@ -49,11 +48,7 @@ beforeAll(async () => {
   // The first start's tutorials and announcement were seen at an earlier start; the video terms are not accepted yet.
   screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, VOD_AUTOPLAY: false, TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
-  await screens.untilRoute('#/login/');
-  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//);
+  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
   await screens.until(`!document.querySelector('.app-loader.displayed')`);
 }, 120_000);
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_LOGINS } from '../devserver/testing';
-import { PAGE, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents, type Screens } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents } from './support/screens';
 
 /**
  * The webtoon galleries in a real launcher window on the built-in back-end, logged in as mira in Lumivox: the
@@ -44,11 +43,7 @@ async function bringUp(strip: string): Promise<void> {
 beforeAll(async () => {
   screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon', 'universe', 'navbar'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
-  await screens.untilRoute('#/login/');
-  await until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
-  await screens.click('.login-home .velmora-login button');
-  await screens.browser.logIn(SAMPLE_LOGINS.plain);
-  await screens.untilRoute(/^#\/norvaine\//);
+  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
   // The header's universe icon, then Lumivox.
   await screens.click('.universe-icon');
   await until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === 'norvaine' && [...document.querySelectorAll('.media-entry')].every((entry) => entry.classList.contains('showing'))`);

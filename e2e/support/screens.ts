@@ -40,7 +40,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { Mail } from '../../devserver/account/model';
-import { request } from '../../devserver/testing';
+import { request, SAMPLE_LOGINS } from '../../devserver/testing';
 import { remoteCommunicationChannels, type ChannelArgs, type PushChannel } from '../../src/common/channels';
 import { SETTINGS_SCHEMA_VERSION } from '../../src/common/settingsKeys';
 import { MAIN_WINDOW_READY_LINE, startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
@@ -224,6 +224,18 @@ export async function wholePageScreenshot(screens: Pick<Screens, 'until' | 'scre
   await shellScreenshot(screens, name);
   await screens.window.setBounds({ width: 1600, height: 900 });
   await screens.until('innerHeight <= 900');
+}
+
+/**
+ * Logs the sample player in from the login screen a start ends on (`from`), as a player does: the launcher's login
+ * button once the loader is gone, then the system browser's page; answers once the window shows `to`.
+ */
+export async function logInAtLoginScreen(screens: Pick<Screens, 'untilRoute' | 'until' | 'click' | 'browser'>, from: string | RegExp, to: string | RegExp): Promise<void> {
+  await screens.untilRoute(from);
+  await screens.until(`document.querySelector('.login-home .velmora-login') && !document.querySelector('.app-loader.displayed')`);
+  await screens.click('.login-home .velmora-login button');
+  await screens.browser.logIn(SAMPLE_LOGINS.plain);
+  await screens.untilRoute(to);
 }
 
 let notes = 0;
