@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ANALYTICS_URL } from '../devserver/sample/universes';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { logInAtLoginScreen, PAGE, type Screens, startScreens, type WindowPage, withoutEvents } from './support/screens';
@@ -71,7 +71,8 @@ describe('a video in a picture-in-picture window', () => {
     // Subtitles off: the remembered language is cleared.
     await page.evaluate(`Array.from(${PLAYER}.textTracks()).forEach((track) => { if (track.mode === 'showing') track.mode = 'disabled'; }); true`);
     await page.until(`${PAGE.store}.state.settings.VOD_TEXT_TRACK_LANGUAGE === null`);
-    expect(written().map((entry) => entry.args)).toEqual([['VOD_TEXT_TRACK_LANGUAGE', null]]);
+    // The window's mirror changes first; its request reaches the main process a moment later.
+    await vi.waitFor(() => expect(written().map((entry) => entry.args)).toEqual([['VOD_TEXT_TRACK_LANGUAGE', null]]), { timeout: 30_000 });
   });
 
   it('shows the title in its toolbar and as the window title', async () => {
