@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import path from 'node:path';
 import { ChromiumDriver, findChromium } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
@@ -143,8 +144,10 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
   /**
    * A page of the main window may hand bytes to the browser's download (a wallpaper saved under the name the page
    * gives): they land in the player's download folder, under that name as the browser makes it safe, without a
-   * dialog. A download that any other frame starts (an embedded page of another site, another kind of window) is
-   * cancelled as it begins.
+   * dialog. The browser writes every download to a holding folder of the profile under its own id first: only a
+   * main-window page's download moves to the download folder once complete; one that any other frame starts (an
+   * embedded page of another site, another kind of window) is cancelled as it begins and its bytes deleted, even
+   * when it was done before the cancel arrived.
    */
   private async keepDownloads(driver: ChromiumDriver): Promise<void> {
     const folder = this.options.downloadFolder;
@@ -153,9 +156,12 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       await root.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => {});
       return;
     }
+    const holding = path.join(this.options.profileDir, 'Downloads in progress');
+    const kept = new Map<string, string>();
     root.on('Browser.downloadWillBegin', (event: DownloadBegun) => {
       const window = [...this.windows.values()].find((candidate) => candidate.targetId === event.frameId);
       if (window?.kind === 'main') {
+        kept.set(event.guid, event.suggestedFilename);
         this.options.logger.info(`[SHELL] downloading "${event.suggestedFilename}" into the download folder`);
         return;
       }
@@ -163,15 +169,55 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       this.options.logger.warn(`[SHELL] a download from ${originOf(event.url)} was refused: only the main window's own pages may download`);
     });
     root.on('Browser.downloadProgress', (event: { guid: string; state: string }) => {
+      if (event.state !== 'completed' && event.state !== 'canceled') return;
+      // The browser names a held download by its id alone: nothing a page gives reaches this path.
+      const held = path.join(holding, path.basename(event.guid));
+      const name = kept.get(event.guid);
+      kept.delete(event.guid);
+      if (event.state === 'completed' && name !== undefined) {
+        void this.keepDownload(held, folder, name);
+        return;
+      }
       if (event.state === 'canceled') this.options.logger.debug('[SHELL] a download was cancelled');
+      void fs.rm(held, { force: true }).catch(() => {});
     });
     try {
       await fs.mkdir(folder, { recursive: true });
-      await root.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: folder, eventsEnabled: true });
+      await fs.mkdir(holding, { recursive: true });
+      await root.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: holding, eventsEnabled: true });
     } catch (error) {
       this.options.logger.warn('[SHELL] downloads stay off: the download folder cannot be used', error);
       await root.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => {});
     }
+  }
+
+  /** Moves a finished download to the download folder under its name, made safe and numbered when one is there. */
+  private async keepDownload(held: string, folder: string, suggested: string): Promise<void> {
+    const safe = path.basename(suggested.replace(/[\\/\0]/g, '_')).replace(/^\.+/, '') || 'download';
+    const extension = path.extname(safe);
+    const stem = safe.slice(0, safe.length - extension.length);
+    for (let copy = 0; copy < 1000; copy += 1) {
+      const target = path.join(folder, copy === 0 ? safe : `${stem} (${copy})${extension}`);
+      try {
+        // A hard link never replaces a file of the player's that has the name already.
+        await fs.link(held, target);
+        await fs.rm(held, { force: true });
+        return;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+        try {
+          await fs.copyFile(held, target, fsConstants.COPYFILE_EXCL);
+          await fs.rm(held, { force: true });
+          return;
+        } catch (copyError) {
+          if ((copyError as NodeJS.ErrnoException).code === 'EEXIST') continue;
+          this.options.logger.warn('[SHELL] a download could not be kept in the download folder', copyError);
+          await fs.rm(held, { force: true }).catch(() => {});
+          return;
+        }
+      }
+    }
+    await fs.rm(held, { force: true }).catch(() => {});
   }
 
   /** Tells which launcher window asked: the main window's and a login window's pages each have their own rules. */
