@@ -37,6 +37,7 @@ interface PopupCase {
   animations?: boolean;
   unlock?: (ids: unknown) => unknown;
   from?: string;
+  settings?: Record<string, unknown>;
 }
 
 /** A window where opening Skarrow's episode 8 opens the unlock popup; what it unlocked becomes readable. */
@@ -46,7 +47,7 @@ async function popupOver(options: PopupCase = {}) {
   const locked = options.locked ?? lockedFrom8(10);
   const bed = await webtoonWindow(openBed, {
     path: options.from ?? '/lumivox/webtoon',
-    settings: { ENABLE_ANIMATIONS: options.animations ?? false },
+    settings: { ENABLE_ANIMATIONS: options.animations ?? false, ...options.settings },
     before: (window) => {
       window.port.handle('pryx:keldon:getWebtoonToken', () => (options.tokens === undefined ? undefined : { nbTokens: options.tokens }));
       window.port.handle('pryx:keldon:getEpisode', (_universe, id) => episode(Number(id) - 10100, { isUnlock: Number(id) < 10108 || unlocked.has(Number(id)) }));
@@ -168,6 +169,15 @@ describe('the unlock popup', () => {
     await vi.waitFor(() => expect(animationEnds.length).toBeGreaterThan(0));
     animationEnds.forEach((end) => end());
     await flushPromises();
+    expect(bed.popupNames()).toEqual([]);
+  });
+
+  it('closes the unlock animation at once when the theme has none', async () => {
+    const { bed } = await popupOver({ tokens: 3, animations: true, settings: { THEME_BY_UNIVERSE: {} } });
+    const shown = vi.spyOn(bed.ui.popup, 'show');
+    await click(bed, '.unlock > button');
+    await vi.waitFor(() => expect(bed.path()).toBe('/lumivox/webtoon/episode/10108'));
+    expect(shown.mock.calls.map(([component]) => (component as { name?: string }).name)).toEqual(['webtoon-unlock-episode-animation']);
     expect(bed.popupNames()).toEqual([]);
   });
 
