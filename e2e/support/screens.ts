@@ -238,6 +238,16 @@ export async function logInAtLoginScreen(screens: Pick<Screens, 'untilRoute' | '
   await screens.untilRoute(to);
 }
 
+/** Switches the universe through the header's universe icon and its popup, as a player does, until the shell is in the other one. */
+export async function switchUniverseInHeader(screens: Pick<Screens, 'untilRoute' | 'until' | 'click' | 'press'>, from: string, to: string): Promise<void> {
+  await screens.click('.universe-icon');
+  await screens.until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === ${JSON.stringify(from)} && [...document.querySelectorAll('.media-entry')].every((entry) => entry.classList.contains('showing'))`);
+  await screens.click(`.universe-disc[data-universe="${to}"]`);
+  await screens.until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === ${JSON.stringify(to)} && !document.querySelector('.change-universe-popup.switching')`);
+  await screens.press('Enter');
+  await screens.untilRoute(new RegExp(`^#/${to}/`));
+}
+
 let notes = 0;
 
 /**
