@@ -61,7 +61,7 @@ describe('the video services of the built-in back-end', () => {
     expect((await vod('POST', '/lumivox/histories', { body: { video_id: 'skarrow-s2-e2', user_id: '1002', time_offset: 1 } })).status).toBe(403);
     expect((await vod('DELETE', `/lumivox/histories/${created.body.id}`)).status).toBe(204);
     expect((await vod('GET', `${mine}?video_id=skarrow-s2-e2`)).body.values).toEqual([]);
-    expect((await vod('GET', `/norvaine/users/${SAMPLE_LOGINS.plain.id}/histories`)).body.values.map((entry: { video_id: string }) => entry.video_id)).toEqual(['orrak-chronicles-s1-e1']);
+    expect((await vod('GET', `/norvaine/users/${SAMPLE_LOGINS.plain.id}/histories`)).body.values.map((entry: { video_id: string }) => entry.video_id)).toEqual(['orrak-chronicles-s1-e1', 'orrak-chronicles-s2-e3']);
   });
 
   it('signs stream addresses of the videos the account may watch, which lead to HLS streams as long as the video', async () => {
