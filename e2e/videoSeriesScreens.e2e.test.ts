@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clickShown as shownClick, popupShown as shownPopup, tabPageSettled } from './support/mediaScreens';
 import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
 
 /**
@@ -17,25 +18,9 @@ const text = (selector: string) => run<string | null>(`document.querySelector(${
 /** The player the library made on the trailer page's video element. */
 const PLAYER = `document.querySelector('.trailer-player .video-js')?.player`;
 
-/** Waits until the tab's page transition is over and every picture shown has loaded. */
-async function settled(page: '.video-tab-page' | '.webtoon-tab-page'): Promise<void> {
-  await screens.until(`(() => {
-    const pages = [...document.querySelectorAll('${page}')];
-    return pages.length === 1 && getComputedStyle(pages[0]).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(pages[0]).transform)
-      && [...document.images].every((image) => image.complete);
-  })()`);
-}
-
-/** A real click on an element once it is scrolled into the middle of the window. */
-async function clickShown(selector: string): Promise<void> {
-  await screens.until(`(() => { const element = document.querySelector(${JSON.stringify(selector)}); element?.scrollIntoView({ block: 'center' }); return !!element; })()`);
-  await screens.click(selector);
-}
-
-/** Waits until a popup has faded in. */
-async function popupShown(selector: string): Promise<void> {
-  await screens.until(`(() => { const popup = document.querySelector(${JSON.stringify(selector)}); return popup && !popup.closest('.pryx-popups-enter-active') && getComputedStyle(popup).opacity === '1'; })()`);
-}
+const settled = (page: '.video-tab-page' | '.webtoon-tab-page') => tabPageSettled(screens, page);
+const clickShown = (selector: string) => shownClick(screens, selector);
+const popupShown = (selector: string) => shownPopup(screens, selector);
 
 /** Waits until the trailer's MP4 has been fetched and plays. */
 async function trailerPlays(file: string): Promise<void> {

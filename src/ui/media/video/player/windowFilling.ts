@@ -46,3 +46,16 @@ export function windowFillingToggle(state: WindowFillingState): (playing: Pick<P
     playing.focus();
   };
 }
+
+/**
+ * The end of a player whose page goes: a paused one is disposed at once, and so is one in error or without a
+ * source (which sends no pause); a playing one is paused and disposed once that pause has happened.
+ */
+export function disposeWhenPaused(playing: Pick<PlayerAdapter, 'isDisposed' | 'paused' | 'error' | 'hasSource' | 'dispose' | 'one' | 'pause'> | undefined): void {
+  if (!playing || playing.isDisposed()) return;
+  if (playing.paused() || playing.error() || !playing.hasSource()) playing.dispose();
+  else {
+    playing.one('pause', () => playing.dispose());
+    playing.pause();
+  }
+}
