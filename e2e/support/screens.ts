@@ -207,6 +207,12 @@ const KEYS = {
 } as const;
 
 /** Every picture of the page has loaded, none of them broken. */
+/** The pictures of a page that are not shown yet, as a text for a failure: still loading, or broken. */
+const UNLOADED_PICTURES = `(() => {
+  const pending = [...document.images].filter((image) => !image.complete || image.naturalWidth === 0);
+  return pending.length === 0 ? 'every picture loaded' : 'pictures not shown: ' + pending.slice(0, 6).map((image) => (image.complete ? 'broken ' : 'loading ') + (image.currentSrc || image.getAttribute('src') || '(no address)').slice(0, 120)).join(', ');
+})()`;
+
 export const PICTURES_LOADED = `[...document.images].every((image) => image.complete && image.naturalWidth > 0)`;
 
 /** Saves a picture of the main window once the shell's page transition is over and every picture has loaded. */
@@ -438,7 +444,11 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     for (;;) {
       const value = await evaluateIn<T>(target, script).catch(() => undefined);
       if (value) return value;
-      if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${script} (route ${await evaluateIn(target, 'location.hash').catch(() => '?')})`);
+      if (Date.now() - started > timeoutMs) {
+        // The pictures still loading or broken are the usual reason a screen is not ready: the failure names them.
+        const state = await evaluateIn<string>(target, UNLOADED_PICTURES).catch(() => '?');
+        throw new Error(`timed out waiting for ${script} (route ${await evaluateIn(target, 'location.hash').catch(() => '?')}; ${state})`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   };
