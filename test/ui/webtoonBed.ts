@@ -70,7 +70,8 @@ export interface WebtoonWindowOptions extends ShellOptions {
 
 /**
  * A logged-in window on a webtoon screen, as `shellWindow` makes it: Lumivox selected unless the test says
- * otherwise, a content-service token already announced, the content pages and recommendations empty.
+ * otherwise, a content-service token already announced, the content pages and recommendations empty, every
+ * episode asked for one of Skarrow's that the player may read.
  */
 export async function webtoonWindow(open: (options?: UiBedOptions) => Promise<UiBed>, options: WebtoonWindowOptions = {}): Promise<UiBed> {
   const { timestamp = 1_767_225_600_000, before, ...rest } = options;
@@ -82,6 +83,8 @@ export async function webtoonWindow(open: (options?: UiBedOptions) => Promise<Ui
     before: (bed) => {
       if (timestamp !== null) bed.ui.store.commit(`webtoon/${types.SET_KELDON_ACCESS_TOKEN_TIMESTAMP}`, timestamp);
       bed.port.handle('pryx:keldon:getRecommendations', () => []);
+      // The episode route's guard asks for the episode: one of Skarrow's, the player's to read.
+      bed.port.handle('pryx:keldon:getEpisode', (_universe, id) => episode(Number(id) - 10100));
       before?.(bed);
     },
   });

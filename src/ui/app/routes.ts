@@ -169,12 +169,13 @@ export function createRoutes(screens: Readonly<Record<AreaScreen, LazyScreen>>, 
               meta: { tab: PRYX_SERVICES.WEBTOON, getDeeplinkPreview: preview('WebtoonsTrailerPreview') },
             },
             {
-              // Its unlock guard comes with the webtoon screens.
               path: 'episode/:episodeId',
               name: 'webtoon-episode',
               component: screens['webtoon-episode'],
               props: (route) => ({ episodeId: Number.parseInt(param(route, 'episodeId') ?? '', 10) }),
               meta: { tab: PRYX_SERVICES.WEBTOON, getDeeplinkPreview: preview('EpisodePreview') },
+              // A move to another episode inside the reader runs it from the page (`useWebtoonEpisodeUnlockGuard`).
+              beforeEnter: pageGuards.webtoonEpisodeUnlockGuard,
             },
           ],
         },

@@ -86,6 +86,8 @@ export interface NamedPopups {
   // The shell's settings.
   'uninstall-popup': { release: ExposedRelease };
   'webtoon-quick-unlock-popup': NoProperties;
+  // The webtoon screens': the unlock of a locked episode the route guard opens.
+  'webtoon-unlock-episode-popup': { episode: { id: number; seriesId?: number; number?: number; [field: string]: unknown } };
   // The shop, the accounts' terms and the media screens.
   'article-details-popup': { article: ShopArticle; gameName?: string; refreshGameListAfterPurchase?: boolean };
   'terms-popup': NoProperties;
@@ -102,7 +104,7 @@ export interface NamedPopups {
 }
 
 /** The popups of `NamedPopups` that the store's actions, mutations and the router's guards open. */
-export type StorePopupName = 'rgpd-minor-popup' | 'pryx-autoupdate-popup' | 'article-details-popup' | 'account-complete-popup' | 'terms-popup' | 'video-subscribe-popin' | 'video-unavailable-popup';
+export type StorePopupName = 'rgpd-minor-popup' | 'pryx-autoupdate-popup' | 'article-details-popup' | 'account-complete-popup' | 'terms-popup' | 'video-subscribe-popin' | 'video-unavailable-popup' | 'webtoon-unlock-episode-popup';
 
 export type DrawnName = keyof DrawnComponents;
 export type PopupName = keyof NamedPopups;

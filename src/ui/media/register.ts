@@ -3,6 +3,7 @@ import { GALLERY_ICONS, registerGalleryComponents } from './galleries';
 import { MEDIA_COMPONENTS } from './index';
 import { STREAM_ICONS } from './stream/streamIcons';
 import { VIDEO_ACCESS_POPUPS } from './video/accessPopups';
+import { WEBTOON_UNLOCK_POPUPS } from './webtoon/unlockPopups';
 import { PLAYER_ICONS } from './video/player/playerIcons';
 import { VIDEO_ICONS } from './video/videoIcons';
 import { WALLPAPER_ICONS } from './wallpaper/wallpaperIcons';
@@ -15,7 +16,8 @@ import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
  */
 export function register() {
   return defineArea({
-    components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS, ...VIDEO_ACCESS_POPUPS },
+    components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS, ...VIDEO_ACCESS_POPUPS, ...WEBTOON_UNLOCK_POPUPS },
+    popups: WEBTOON_UNLOCK_POPUPS,
     icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...READER_ICONS, ...PLAYER_ICONS, ...VIDEO_ICONS, ...STREAM_ICONS, ...WALLPAPER_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),

@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
+import { createRouter, createWebHashHistory, useRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import type { Messaging } from '../messaging';
 import VideoTermsPopup from '../popups/VideoTermsPopup.vue';
 import type { PopupService } from '../popup';
@@ -42,6 +42,23 @@ export interface PryxRouterOptions {
   videoAccess: (context: GuardContext) => VideoAccess;
 }
 
+const guardsOfRouters = new WeakMap<Router, PageGuards>();
+
+/**
+ * The page guards a router was made with, for the screens that run one themselves: the router runs a route's
+ * entry guard only when the route is entered, not when only its parameters change.
+ */
+export function pageGuardsOf(router: Router): PageGuards {
+  const guards = guardsOfRouters.get(router);
+  if (!guards) throw new Error('This router was not made by createPryxRouter');
+  return guards;
+}
+
+/** The page guards of the window's router, in a component's setup. */
+export function usePageGuards(): PageGuards {
+  return pageGuardsOf(useRouter());
+}
+
 /** An internal build, the only kind with the developers' pages: marked so, or of the "develop" environment. */
 export function isInternalBuild(buildConfig: Readonly<Record<string, unknown>>): boolean {
   return buildConfig.internal === true || buildConfig.environment === 'develop';
@@ -65,13 +82,15 @@ export function createPryxRouter(options: PryxRouterOptions): Router {
     openPopup: createPopupOpener(options.popup, options.popups ?? {}),
     buildConfig: options.buildConfig,
   };
+  const pageGuards = createPageGuards(context, { videoTermsPopup: VideoTermsPopup, videoAccess: options.videoAccess });
   const routes = options.routes({
     internal: isInternalBuild(options.buildConfig()),
     appGuards: createAppGuards(context),
-    pageGuards: createPageGuards(context, { videoTermsPopup: VideoTermsPopup, videoAccess: options.videoAccess }),
+    pageGuards,
     history,
   });
   const router = createRouter({ history, routes });
+  guardsOfRouters.set(router, pageGuards);
   for (const guard of createGlobalGuards(context, holdPushesDuringSelection(router))) router.beforeEach(guard);
   return router;
 }

@@ -59,6 +59,18 @@ export interface PageGuardParts {
   videoAccess: (context: GuardContext) => VideoAccess;
 }
 
+/** The code of a refused unlock of episodes the player already has. */
+const EPISODES_ALREADY_UNLOCKED = 7207;
+
+/** What the unlock guard reads of an episode; the popup it opens shows the rest. */
+interface UnlockableEpisode {
+  id: number;
+  isUnlock?: boolean;
+  [field: string]: unknown;
+}
+
+const webtoonTab = { name: 'webtoon', params: { universe: ACTUAL_UNIVERSE } };
+
 /** The guards of single pages. */
 export function createPageGuards(context: GuardContext, parts: PageGuardParts) {
   const { store, popup } = context;
@@ -106,7 +118,43 @@ export function createPageGuards(context: GuardContext, parts: PageGuardParts) {
     if (!found) return '/actual/stream';
   };
 
+  /**
+   * What stands between a request to read an episode and the reader: an unlocked episode opens; a locked one is
+   * unlocked on the spot with one token when quick unlock is on and tokens are known, else the unlock popup opens
+   * over the screen the player is on (over the webtoon tab when the launcher starts on the link).
+   */
+  const webtoonEpisodeUnlockGuard: Guard = async (to, from) => {
+    const starting = from.name === 'loading' || from.name === 'login';
+    const language = state(store).settings.LANGUAGE;
+    // The content service has no German episodes: German readers are given the English ones.
+    const lang = language === 'de' || !language ? 'en' : language;
+    const episodeId = param(to, 'episodeId');
+    let episode: UnlockableEpisode | undefined;
+    try {
+      episode = episodeId === undefined ? undefined : ((await store.dispatch('webtoon/getEpisode', { id: episodeId, lang })) as UnlockableEpisode | undefined);
+    } catch (error) {
+      console.error('[webtoon] Cannot fetch the episode to open', episodeId, error);
+    }
+    if (!episode || typeof episode !== 'object') return starting ? webtoonTab : false;
+    if (episode.isUnlock === true) return;
+    const tokens = state(store).webtoonTokensAmount;
+    if (state(store).settings.WEBTOON_AUTO_UNLOCK === true && typeof tokens === 'number' && tokens > 0) {
+      try {
+        const stock = (await store.dispatch('webtoon/unlockEpisodes', { episodesId: [episode.id] })) as { nbTokens?: unknown } | undefined;
+        await store.dispatch('webtoon/setWebtoonTokens', stock?.nbTokens);
+        return;
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === EPISODES_ALREADY_UNLOCKED) return;
+        console.error('Error when auto-unlocking episode', error);
+      }
+    }
+    context.openPopup('webtoon-unlock-episode-popup', { props: { episode } });
+    await rememberLastRoute(store, from.path);
+    return starting ? webtoonTab : false;
+  };
+
   return {
+    webtoonEpisodeUnlockGuard,
     setPreviousRelease: setPreviousRelease(store),
     setDisplayRelease: setDisplayRelease(store),
     showVideoTerms,

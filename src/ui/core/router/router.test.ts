@@ -197,6 +197,7 @@ describe('entering the application', () => {
 describe('leaving a screen', () => {
   it('back from an episode opened from a link leads to the webtoon tab, not to the loading screen', async () => {
     await loggedIn({ settings: { LAST_ROUTE: '/norvaine/home' } });
+    bed!.port.handle('pryx:keldon:getEpisode', () => ({ id: 12, seriesId: 1, number: 1, isUnlock: true }));
     await go('/norvaine/webtoon/episode/12');
     expect(bed!.path()).toBe('/norvaine/webtoon/episode/12');
     bed!.ui.router.back();

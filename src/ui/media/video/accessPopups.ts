@@ -2,7 +2,7 @@ import { defineAsyncComponent, type Component } from 'vue';
 import { checkedRegistrations } from '../../core/names';
 
 /** A popup fetched when it first opens, under its own name, which the popup service closes it by. */
-function fetchedOnUse<C extends Component>(name: string, loader: () => Promise<{ default: C }>): C {
+export function fetchedOnUse<C extends Component>(name: string, loader: () => Promise<{ default: C }>): C {
   return Object.assign(defineAsyncComponent(loader), { name }) as unknown as C;
 }
 
