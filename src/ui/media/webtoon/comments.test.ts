@@ -170,7 +170,7 @@ describe('the comments block', () => {
     expect(el<HTMLTextAreaElement>(bed, field)?.maxLength).toBe(500);
     await type(bed, field, '  \n ');
     await key(bed, field, 'Enter');
-    await click(bed, '.commentaries-send');
+    await click(bed, '.commentaries-new .comment-composer-send');
     expect(created).toBe(0);
     await type(bed, field, 'x'.repeat(501));
     await key(bed, field, 'Enter');
@@ -199,7 +199,7 @@ describe('the comments block', () => {
       },
     });
     await type(bed, '.commentaries-new textarea', 'Lost?');
-    await click(bed, '.commentaries-send');
+    await click(bed, '.commentaries-new .comment-composer-send');
     expect([el<HTMLTextAreaElement>(bed, '.commentaries-new textarea')?.value, el(bed, '.commentaries-new .comment-field-error')?.textContent?.trim()]).toEqual([
       'Lost?',
       'Your comment could not be sent. Try again.',
