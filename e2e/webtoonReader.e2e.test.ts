@@ -17,6 +17,20 @@ const texts = (selector: string) => run<string[]>(`[...document.querySelectorAll
 const PANEL = `document.querySelector('.webtoon-tab-scroll')`;
 
 /** A real click on an element once it is scrolled into the middle of the window. */
+/**
+ * A click on an element shown in the middle of the window, given to the element itself: while the reader scrolls
+ * under it the pointer rests on other messages, whose tooltips may stand where the element is.
+ */
+async function clickInPlace(selector: string): Promise<void> {
+  await screens.until(`(() => { const element = document.querySelector(${JSON.stringify(selector)}); element?.scrollIntoView({ block: 'center' }); return !!element; })()`);
+  await run(`(document.querySelector(${JSON.stringify(selector)}).click(), true)`);
+}
+
+/** Waits until a popup has faded in. */
+async function popupShown(selector: string): Promise<void> {
+  await screens.until(`(() => { const popup = document.querySelector(${JSON.stringify(selector)}); return popup && !popup.classList.contains('pryx-popups-enter-active') && getComputedStyle(popup).opacity === '1'; })()`);
+}
+
 async function clickShown(selector: string): Promise<void> {
   await screens.until(`(() => { const element = document.querySelector(${JSON.stringify(selector)}); element?.scrollIntoView({ block: 'center' }); return !!element; })()`);
   await screens.click(selector);
@@ -38,7 +52,8 @@ async function readerShown(id: number): Promise<void> {
  * episode read through) until its options bar shows there.
  */
 async function atTop(): Promise<void> {
-  await screens.until(`(() => { ${PANEL}.scrollTo({ top: 0 }); return document.querySelector('.options-bar.shown') && ${PANEL}.scrollTop === 0; })()`);
+  // The strip judges each scroll by the position before it: a second one at the top shows the bar.
+  await screens.until(`(() => { const panel = ${PANEL}; panel.scrollTo({ top: panel.scrollTop === 0 ? 1 : 0 }); return document.querySelector('.options-bar.shown') && panel.scrollTop <= 1; })()`);
 }
 
 /** Scrolls the reader so that an element stands in the middle of the window, and waits for its pictures. */
@@ -84,7 +99,7 @@ describe("the reader of Skarrow's first episode", () => {
     ] as const) {
       await screens.click(`.options-bar-colour:nth-child(${button})`);
       await screens.until(`document.querySelector('.episode-page').classList.contains(${JSON.stringify(theme)})`);
-      expect(await run(`${PAGE.store}.state.settings.WEBTOONS_PLAYER_OPTIONS_BAR`)).toEqual({ theme, color });
+      expect(await run(`JSON.parse(JSON.stringify(${PAGE.store}.state.settings.WEBTOONS_PLAYER_OPTIONS_BAR))`)).toEqual({ theme, color });
       if (background) expect(await run(`getComputedStyle(document.querySelector('.episode-page')).backgroundColor`)).toBe(background);
       await screens.until(PICTURES_LOADED);
       await screens.screenshot(`webtoon-reader-${theme}`);
@@ -110,8 +125,8 @@ describe("the reader of Skarrow's first episode", () => {
     screens.channels.clear();
     const liked = await run<boolean>(`${PAGE.store}.state.webtoon.currentEpisode.liked`);
     // Three clicks within the delay: the end block's, the counter's, the end block's again.
-    await screens.click('.webtoon-ours .like');
-    await run(`(document.querySelector('.commentaries-likes').click(), document.querySelector('.webtoon-ours .like').click(), true)`);
+    await screens.click('.webtoon-ours .like button');
+    await run(`(document.querySelector('.commentaries-likes').click(), document.querySelector('.webtoon-ours .like button').click(), true)`);
     const answered = await screens.channels.next('pryx:keldon:episodeToggleLike', { answered: true });
     expect([answered.args, (answered.answer as { liked: boolean }).liked]).toEqual([[undefined, 10101], !liked]);
     await screens.until(`${PAGE.store}.state.webtoon.currentEpisode.liked === ${String(!liked)}`);
@@ -128,20 +143,21 @@ describe("the reader of Skarrow's first episode", () => {
   });
 
   it('lists ten comments, then more, and opens the menu of a comment of mira', async () => {
-    await screens.click('.options-bar-comments');
+    await atTop();
+    await run(`(document.querySelector('.options-bar-comments').dispatchEvent(new MouseEvent('click', { bubbles: true })), true)`);
     await screens.until(`document.querySelectorAll('.commentaries-body > .commentary').length === 10`);
     expect(await text('.commentaries-count')).toBe('21 comments');
-    await clickShown('.commentaries-more');
+    await clickInPlace('.commentaries-more');
     await screens.until(`document.querySelectorAll('.commentaries-body > .commentary').length === 13 && !document.querySelector('.commentaries-more')`);
     // The comment answered five times shows its three newest answers first.
     const fifth = `[...document.querySelectorAll('.commentaries-body > .commentary')].find((element) => element.textContent.includes('lose the first race on purpose'))`;
     await run(`(${fifth}.setAttribute('data-test', 'answered'), true)`);
-    await clickShown('.commentary[data-test="answered"] .commentary-show-answers');
+    await clickInPlace('.commentary[data-test="answered"] .commentary-show-answers');
     await screens.until(`document.querySelectorAll('.commentary[data-test="answered"] .answer').length === 3`);
     expect(await texts('.commentary[data-test="answered"] .answer .comment-message-nickname')).toEqual(['Hallie', 'Priya', 'Leandra']);
     const own = `[...document.querySelectorAll('.commentaries-body > .commentary')].find((element) => element.querySelector('.comment-message-nickname').textContent === 'Mira')`;
     await run(`(${own}.setAttribute('data-test', 'own'), true)`);
-    await clickShown('.commentary[data-test="own"] > .comment-message .comment-message-menu');
+    await clickInPlace('.commentary[data-test="own"] > .comment-message .comment-message-menu');
     await screens.until(`document.querySelectorAll('#pryx-context-menu .line').length === 4`);
     expect(await texts('#pryx-context-menu .line .label')).toEqual(['Reply', 'Report', 'Edit', 'Delete']);
     await screens.until(PICTURES_LOADED);
@@ -152,12 +168,13 @@ describe("the reader of Skarrow's first episode", () => {
   });
 
   it('reports a comment of another reader from its menu', async () => {
-    await clickShown('.commentary[data-test="answered"] > .comment-message .comment-message-menu');
+    await clickInPlace('.commentary[data-test="answered"] > .comment-message .comment-message-menu');
     await screens.until(`document.querySelectorAll('#pryx-context-menu .line').length === 2`);
     await screens.click('#pryx-context-menu .line:nth-child(2)');
     await screens.until(`document.querySelector('.comment-report-popup .comment-report-send.disabled')`);
     await screens.click('.comment-report-popup .comment-report-reason:nth-child(2)');
     await screens.until(`!document.querySelector('.comment-report-popup .comment-report-send.disabled')`);
+    await popupShown('.comment-report-popup');
     await screens.screenshot('webtoon-comment-report');
     await screens.click('.comment-report-popup .comment-report-send button');
     const reported = await screens.channels.next('pryx:keldon:reportComment', { answered: true });
