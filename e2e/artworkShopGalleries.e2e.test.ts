@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestLauncher } from '../src/main/app/testLauncher';
-import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot, switchUniverseInHeader } from './support/screens';
 
 /**
  * The wallpaper, event-news, shop and poster galleries in a real launcher window on the built-in back-end, logged
@@ -113,14 +113,8 @@ describe("Tembra's page", () => {
 
 describe("Skarrow Rally's page", () => {
   it('shows its video series, its webtoon series and its game side by side', async () => {
-    // The header's universe icon, then Lumivox.
     await go('/norvaine/games');
-    await screens.click('.universe-icon');
-    await until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === 'norvaine' && [...document.querySelectorAll('.media-entry')].every((entry) => entry.classList.contains('showing'))`);
-    await screens.click('.universe-disc[data-universe="lumivox"]');
-    await until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === 'lumivox' && !document.querySelector('.change-universe-popup.switching')`);
-    await screens.press('Enter');
-    await screens.untilRoute(/^#\/lumivox\//);
+    await switchUniverseInHeader(screens, 'norvaine', 'lumivox');
     await go('/lumivox/games/game/skarrow/main');
     await until(`document.querySelector('.pryx-template-gallery-medley .poster-series') && document.querySelectorAll('.pryx-template-gallery-medley .pryx-poster').length === 2`, 30_000);
     expect(await texts('.pryx-template-gallery-medley .poster-series-title, .pryx-template-gallery-medley .pryx-poster-title')).toEqual(['Skarrow', 'Skarrow', 'Skarrow Rally']);

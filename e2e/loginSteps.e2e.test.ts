@@ -125,11 +125,22 @@ describe('the login form, the provider page and the login shell', () => {
     await dismissOverlays(screens);
     await screens.evaluate(`${PAGE.router}.push('/login/?redirect=/norvaine/home').then(() => true)`);
     await screens.until(`document.querySelector('.login-home .back')`);
-    // The page's clock is the test's since the last test: the shell's leaving animation ends only as it moves on.
-    await screens.clock.tick(2000);
+    // The page's clock is the test's since the last test: the shell's leaving animation ends only as it moves on,
+    // and on a busy machine it may begin after a first step of the clock.
+    const button = '.login-home .velmora-login button';
+    const pressable = `(() => {
+      const element = document.querySelector(${JSON.stringify(button)});
+      const box = element?.getBoundingClientRect();
+      const top = box && box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+      return !!top && (top === element || element.contains(top));
+    })()`;
+    for (let steps = 0; !(await screens.evaluate<boolean>(pressable)); steps += 1) {
+      if (steps === 100) throw new Error('the login form stays covered however far the clock moves');
+      await screens.clock.tick(steps === 0 ? 2000 : 200);
+    }
     expect(await text(screens, '.login-home .step-title')).toBe('Add an account');
     expect(await exists(screens, '.login-home .guest-login')).toBe(false);
-    await screens.click('.login-home .velmora-login button');
+    await screens.click(button);
     await screens.untilRoute('#/login/provider/velmora?redirect=/norvaine/home');
     await screens.browser.logIn({ login: 'orla', password: 'harbor-lamp-64' });
     await screens.untilRoute('#/norvaine/home');

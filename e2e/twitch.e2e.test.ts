@@ -76,7 +76,10 @@ describe('the Twitch login in a real launcher, against the built-in stand-in', (
   it('closes the window once the player has logged in, then tells the windows the state, the name and to reload, in order', async () => {
     const [window] = loginWindows();
     await window.evaluate(`document.getElementById('name').value = 'Mira_Plays'; document.getElementById('submit').click()`);
-    await eventually('the login window closes', () => loginWindows().length === 0);
+    await eventually('the login window closes', () => loginWindows().length === 0).catch((error: Error) => {
+      // What the launcher said of the login and of the cookie store tells which step did not come.
+      throw new Error(`${error.message}; the launcher said: ${launcher.lines.filter((line) => /TWITCH|cookie/i.test(line)).slice(-8).join(' | ')}`);
+    });
     await eventually('the windows are told', async () => (await heard()).length === 3);
     expect(await heard()).toEqual([[channels.loginState, true], [channels.displayName, 'Mira_Plays'], [channels.refreshViews]]);
     const cookies = await launcher.launcher.core.CookieStore.get({ url: twitch().embedOrigin });

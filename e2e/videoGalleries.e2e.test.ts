@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents, switchUniverseInHeader } from './support/screens';
 
 /**
  * The video and stream galleries in a real launcher window on the built-in back-end, logged in as mira: Norvaine's
@@ -64,14 +64,8 @@ describe("Norvaine's video tab", () => {
 
 describe("Lumivox's video and webtoon tabs", () => {
   it('shows the same blocks, its row of series from the first list of the content service', async () => {
-    // The header's universe icon, then Lumivox.
     await go('/norvaine/games');
-    await screens.click('.universe-icon');
-    await until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === 'norvaine' && [...document.querySelectorAll('.media-entry')].every((entry) => entry.classList.contains('showing'))`);
-    await screens.click('.universe-disc[data-universe="lumivox"]');
-    await until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === 'lumivox' && !document.querySelector('.change-universe-popup.switching')`);
-    await screens.press('Enter');
-    await screens.untilRoute(/^#\/lumivox\//);
+    await switchUniverseInHeader(screens, 'norvaine', 'lumivox');
     await go('/lumivox/video');
     await until(`document.querySelector('${HISTORY} .video-vignette') && document.querySelectorAll('${NEW_SERIES} .poster-series').length === 1 && document.querySelectorAll('${SERIES} .video-vignette').length >= 5`, 30_000);
     expect(await texts(`${NEW_SERIES} .poster-series-title`)).toEqual(['Skarrow']);

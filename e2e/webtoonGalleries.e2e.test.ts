@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents } from './support/screens';
+import { logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, wholePageScreenshot, withoutEvents, switchUniverseInHeader } from './support/screens';
 
 /**
  * The webtoon galleries in a real launcher window on the built-in back-end, logged in as mira in Lumivox: the
@@ -44,13 +44,7 @@ beforeAll(async () => {
   screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['webtoon', 'universe', 'navbar'] } });
   await screens.window.setBounds({ width: 1600, height: 900 });
   await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
-  // The header's universe icon, then Lumivox.
-  await screens.click('.universe-icon');
-  await until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === 'norvaine' && [...document.querySelectorAll('.media-entry')].every((entry) => entry.classList.contains('showing'))`);
-  await screens.click('.universe-disc[data-universe="lumivox"]');
-  await until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === 'lumivox' && !document.querySelector('.change-universe-popup.switching')`);
-  await screens.press('Enter');
-  await screens.untilRoute(/^#\/lumivox\//);
+  await switchUniverseInHeader(screens, 'norvaine', 'lumivox');
   linesAtStart = screens.launcher.lines.length;
 }, 120_000);
 

@@ -164,7 +164,7 @@ const HEADER_ART: Record<string, () => string> = {
     svg(
       170,
       36,
-      `<text x="85" y="25" text-anchor="middle" font-family="DejaVu Serif, Georgia, serif" font-size="19" font-style="italic" font-weight="700" fill="#fdf1d6">Corvin &amp; Talrisse</text><path d="M12 31 H158" stroke="#fdf1d6" stroke-opacity="0.6"/>`,
+      `<text x="85" y="25" text-anchor="middle" textLength="146" lengthAdjust="spacingAndGlyphs" font-family="DejaVu Serif, Georgia, serif" font-size="18" font-style="italic" font-weight="700" fill="#fdf1d6">Corvin &amp; Talrisse</text><path d="M12 31 H158" stroke="#fdf1d6" stroke-opacity="0.6"/>`,
     ),
   'news-wide': () =>
     svg(

@@ -67,7 +67,10 @@ export async function openGamePage(page: ChromiumWindow, gamePath: string, ready
     await Promise.all([store.dispatch('syncBuildConfig'), store.dispatch('universe/getAvailableUniverse'), store.dispatch('universe/syncUniverse')]);
     await store.dispatch('syncReleasesFromRegistry');
     // A player who has seen the shell's tutorial bubbles: one coming late, on a busy machine, would cover the page.
-    for (const key of ['navbar', 'universe', 'webtoon', 'favorites_games']) await store.dispatch('addTutorialMade', key);
+    const seen = ['navbar', 'universe', 'webtoon', 'favorites_games'];
+    for (const key of seen) await store.dispatch('addTutorialMade', key);
+    // The main process's broadcast of the setting is what the shell reads: the shell is entered once it came.
+    while (!seen.every((key) => (store.state.settings.TUTORIAL_MADE ?? []).includes(key))) await new Promise((resolve) => setTimeout(resolve, 20));
   })()`);
   await page.evaluate(`${APP_PROPERTIES}.$router.push('/norvaine/games')`);
   await ready(`document.querySelector('.games-tab')`);

@@ -207,6 +207,12 @@ const KEYS = {
 } as const;
 
 /** Every picture of the page has loaded, none of them broken. */
+/** The pictures of a page that are not shown yet, as a text for a failure: still loading, or broken. */
+const UNLOADED_PICTURES = `(() => {
+  const pending = [...document.images].filter((image) => !image.complete || image.naturalWidth === 0);
+  return pending.length === 0 ? 'every picture loaded' : 'pictures not shown: ' + pending.slice(0, 6).map((image) => (image.complete ? 'broken ' : 'loading ') + (image.currentSrc || image.getAttribute('src') || '(no address)').slice(0, 120)).join(', ');
+})()`;
+
 export const PICTURES_LOADED = `[...document.images].every((image) => image.complete && image.naturalWidth > 0)`;
 
 /** Saves a picture of the main window once the shell's page transition is over and every picture has loaded. */
@@ -236,6 +242,16 @@ export async function logInAtLoginScreen(screens: Pick<Screens, 'untilRoute' | '
   await screens.click('.login-home .velmora-login button');
   await screens.browser.logIn(SAMPLE_LOGINS.plain);
   await screens.untilRoute(to);
+}
+
+/** Switches the universe through the header's universe icon and its popup, as a player does, until the shell is in the other one. */
+export async function switchUniverseInHeader(screens: Pick<Screens, 'untilRoute' | 'until' | 'click' | 'press'>, from: string, to: string): Promise<void> {
+  await screens.click('.universe-icon');
+  await screens.until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === ${JSON.stringify(from)} && [...document.querySelectorAll('.media-entry')].every((entry) => entry.classList.contains('showing'))`);
+  await screens.click(`.universe-disc[data-universe="${to}"]`);
+  await screens.until(`document.querySelector('.change-universe-popup .universe-name')?.textContent === ${JSON.stringify(to)} && !document.querySelector('.change-universe-popup.switching')`);
+  await screens.press('Enter');
+  await screens.untilRoute(new RegExp(`^#/${to}/`));
 }
 
 let notes = 0;
@@ -428,7 +444,11 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     for (;;) {
       const value = await evaluateIn<T>(target, script).catch(() => undefined);
       if (value) return value;
-      if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${script} (route ${await evaluateIn(target, 'location.hash').catch(() => '?')})`);
+      if (Date.now() - started > timeoutMs) {
+        // The pictures still loading or broken are the usual reason a screen is not ready: the failure names them.
+        const state = await evaluateIn<string>(target, UNLOADED_PICTURES).catch(() => '?');
+        throw new Error(`timed out waiting for ${script} (route ${await evaluateIn(target, 'location.hash').catch(() => '?')}; ${state})`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   };
@@ -512,7 +532,9 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     const started = Date.now();
     let last = '';
     for (;;) {
-      const point = await until<{ x: number; y: number }>(uncovered, Math.max(1, CONDITION_WAIT_MS - (Date.now() - started)));
+      const point = await until<{ x: number; y: number }>(uncovered, Math.max(1, CONDITION_WAIT_MS - (Date.now() - started))).catch(async (error: Error) => {
+        throw new Error(`${selector} ${await coverOf(selector)}: ${error.message.slice(0, 120)}`);
+      });
       const key = JSON.stringify(point);
       if (key === last) return point;
       if (Date.now() - started > CONDITION_WAIT_MS) throw new Error(`${selector} never stood still: last at ${key}`);
@@ -520,6 +542,17 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   };
+
+  /** What a player sees of an element that cannot be pressed: missing, of no size, or under another element. */
+  const coverOf = (selector: string) =>
+    evaluate<string>(`(() => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element) return 'is missing';
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return 'has no size';
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return 'at ' + Math.round(box.left) + ',' + Math.round(box.top) + ' is under ' + (top ? top.outerHTML.slice(0, 160) : 'nothing (outside the window)');
+    })()`).catch(() => 'cannot be read');
 
   const agent = new Agent({ ca: readFileSync(launcher.devserver.caFile) });
 

@@ -1,10 +1,11 @@
 import { EventEmitter } from 'node:events';
-import { constants as fsConstants, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { ChromiumDriver, findChromium } from './chromium/driver';
 import { ChromiumWindow, SHELL_BINDING, SHELL_WORLD, SHELL_WORLD_SCRIPT } from './chromium/window';
 import { WindowHost, type HostMessageSink } from './host/windowHost';
 import { X11Helper } from './x11';
+import { keepFinishedDownload } from './downloadFolder';
 import type { BrowserCommands } from './chromium/cookies';
 import type { DesktopShell, GlobalShortcuts, Logger, RefusedWindow, RequestPolicy, ShellWindow, WindowOptions } from './types';
 import type { WindowKind } from '../../common/channels';
@@ -175,7 +176,7 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       const name = kept.get(event.guid);
       kept.delete(event.guid);
       if (event.state === 'completed' && name !== undefined) {
-        void this.keepDownload(held, folder, name);
+        void keepFinishedDownload(held, folder, name, this.options.logger);
         return;
       }
       if (event.state === 'canceled') this.options.logger.debug('[SHELL] a download was cancelled');
@@ -189,35 +190,6 @@ export class ChromiumDesktop extends EventEmitter implements DesktopShell, Globa
       this.options.logger.warn('[SHELL] downloads stay off: the download folder cannot be used', error);
       await root.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => {});
     }
-  }
-
-  /** Moves a finished download to the download folder under its name, made safe and numbered when one is there. */
-  private async keepDownload(held: string, folder: string, suggested: string): Promise<void> {
-    const safe = path.basename(suggested.replace(/[\\/\0]/g, '_')).replace(/^\.+/, '') || 'download';
-    const extension = path.extname(safe);
-    const stem = safe.slice(0, safe.length - extension.length);
-    for (let copy = 0; copy < 1000; copy += 1) {
-      const target = path.join(folder, copy === 0 ? safe : `${stem} (${copy})${extension}`);
-      try {
-        // A hard link never replaces a file of the player's that has the name already.
-        await fs.link(held, target);
-        await fs.rm(held, { force: true });
-        return;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
-        try {
-          await fs.copyFile(held, target, fsConstants.COPYFILE_EXCL);
-          await fs.rm(held, { force: true });
-          return;
-        } catch (copyError) {
-          if ((copyError as NodeJS.ErrnoException).code === 'EEXIST') continue;
-          this.options.logger.warn('[SHELL] a download could not be kept in the download folder', copyError);
-          await fs.rm(held, { force: true }).catch(() => {});
-          return;
-        }
-      }
-    }
-    await fs.rm(held, { force: true }).catch(() => {});
   }
 
   /** Tells which launcher window asked: the main window's and a login window's pages each have their own rules. */

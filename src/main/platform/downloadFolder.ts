@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { constants as fsConstants, promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -31,4 +31,38 @@ function userDirsEntry(file: string, name: string): string | undefined {
     if (match?.[1] === name) return match[2].replace(/\\(.)/g, '$1');
   }
   return undefined;
+}
+
+/**
+ * Moves a finished download from the browser's holding folder to the download folder under the name the page gave,
+ * made safe (no folder part, no leading dots) and numbered "name (1).ext" when a file of the player's has it: a
+ * player's file is never replaced. The held file is gone afterwards, kept or not.
+ */
+export async function keepFinishedDownload(held: string, folder: string, suggested: string, logger: Pick<Console, 'warn'>): Promise<void> {
+  const safe = path.basename(suggested.replace(/[\\/\0]/g, '_')).replace(/^\.+/, '') || 'download';
+  const extension = path.extname(safe);
+  const stem = safe.slice(0, safe.length - extension.length);
+  for (let copy = 0; copy < 1000; copy += 1) {
+    const target = path.join(folder, copy === 0 ? safe : `${stem} (${copy})${extension}`);
+    try {
+      // A hard link never replaces a file that has the name already.
+      await fs.link(held, target);
+      await fs.rm(held, { force: true });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      try {
+        // Another file system than the profile's: a copy that refuses an existing name does the same.
+        await fs.copyFile(held, target, fsConstants.COPYFILE_EXCL);
+        await fs.rm(held, { force: true });
+        return;
+      } catch (copyError) {
+        if ((copyError as NodeJS.ErrnoException).code === 'EEXIST') continue;
+        logger.warn('[SHELL] a download could not be kept in the download folder', copyError);
+        await fs.rm(held, { force: true }).catch(() => {});
+        return;
+      }
+    }
+  }
+  await fs.rm(held, { force: true }).catch(() => {});
 }

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -110,8 +110,9 @@ describe('the log file', () => {
   it('writes in order without blocking the caller', async () => {
     const target = sink();
     for (let i = 0; i < 2000; i += 1) target.write(line(i));
-    // Nothing is on disk yet when write returns: the lines wait for the background writer.
-    await expect(fs.stat(target.file)).rejects.toThrow();
+    // No line is on disk when write returns, read before anything else runs: the lines wait for the background
+    // writer (which may have opened the file meanwhile on a thread of its own, but writes only once this turn ends).
+    expect(statSync(target.file, { throwIfNoEntry: false })?.size ?? 0).toBe(0);
     await target.flush();
     const lines = (await contents(target)).trimEnd().split('\n');
     expect(lines).toEqual(Array.from({ length: 2000 }, (_, i) => line(i)));
