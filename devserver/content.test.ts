@@ -61,6 +61,8 @@ describe('the content service of the local back-end', () => {
     expect(episodes[0].images).toHaveLength(4);
     const picture = await request(episodes[0].images[0]);
     expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
+    // A tall page, as a reader scrolls through: its width and height from the picture's header.
+    expect([picture.body.readUInt32BE(16), picture.body.readUInt32BE(20)]).toEqual([690, 1600]);
   });
 
   it('gives episode rows their poster, wish state, free periods counted from the day of the request and the offer flag', async () => {

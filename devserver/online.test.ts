@@ -80,6 +80,7 @@ describe('the online services\' files of the CDN', () => {
       lottery: expect.objectContaining({ 'limited-times': { en: expect.stringContaining('%win_count%/%max%.'), fr: expect.stringContaining('%win_count%/%max%.') } }),
       popupToken: expect.objectContaining({ image: expect.any(String), btnLabel: expect.any(Object) }),
       headerTabs: [expect.objectContaining({ clickUrl: '/norvaine/eventsecondary' }), expect.objectContaining({ clickUrl: '/norvaine/eventsecondary?lottery', lottery: true })],
+      webtoonsEvent: [20101, 20102, 20103].map((id) => ({ id, startDate: started - 24 * HOUR, endDate: started + 7 * 24 * HOUR, notificationImages: [`${server.httpUrl}cdn/art/eventsecondary/popup/free-token.png`] })),
     });
     const event = (await universe('norvaine')).config.eventsecondary as { baseFolderImg: string; prizeFolder: string; popupToken: { image: string } };
     for (const address of [`${event.baseFolderImg}token_img/2026_0304_classic_img.png`, `${event.baseFolderImg}token_img/2026_1112_img.png`, `${event.prizeFolder}601.png`, event.popupToken.image]) {

@@ -133,7 +133,7 @@ describe("Skarrow's page", () => {
     await screens.until(`!document.querySelector('.series-info')`);
   });
 
-  it('warns before the mature episode 9, and reading on opens it', async () => {
+  it('warns before the mature episode 9, and reading on asks to unlock it over the page', async () => {
     await screens.click('.series-page .header-episodes-list .pryx-select .main-line');
     await screens.click('.series-page .header-episodes-list .pryx-option:nth-child(1)');
     await screens.until(`document.querySelectorAll('.series-page .webtoon-episode-item').length === 12`);
@@ -142,8 +142,11 @@ describe("Skarrow's page", () => {
     expect(await text('.warning-advisor-popup .warning-advisor-title')).toBe('Mature audience');
     await screens.screenshot('webtoon-advisory-popup');
     await screens.click('.warning-advisor-popup .warning-advisor-read button');
-    await screens.untilRoute('#/lumivox/webtoon/episode/10109');
-    await screens.until(`!document.querySelector('.warning-advisor-popup')`);
+    // Mira has not unlocked it: the unlock popup opens over the series page, which stays.
+    await screens.until(`!document.querySelector('.warning-advisor-popup') && document.querySelector('.webtoon-unlock-episode-popup .title')`);
+    expect((await screens.route()).toLowerCase()).toBe('#/lumivox/webtoon/series/101');
+    await screens.click('.webtoon-unlock-episode-popup > .content > .close');
+    await screens.until(`!document.querySelector('.webtoon-unlock-episode-popup')`);
   });
 
   it('likes an episode once the clicks have stopped, the count moving at each click', async () => {

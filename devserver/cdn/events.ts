@@ -75,7 +75,19 @@ export class SampleEvents {
     }
     // The lottery opens an hour after the start and runs a week.
     if (universe === 'norvaine' && service === 'eventsecondary') {
-      return { countdown: this.startedAt + HOUR, countdownEventEnd: this.startedAt + HOUR + 7 * DAY, forceEventPage: this.startedAt - DAY, skarrowDate: utcText(this.startedAt + 3 * DAY) };
+      return {
+        countdown: this.startedAt + HOUR,
+        countdownEventEnd: this.startedAt + HOUR + 7 * DAY,
+        forceEventPage: this.startedAt - DAY,
+        skarrowDate: utcText(this.startedAt + 3 * DAY),
+        // Reading more than 80 % of one of these Rime Sails episodes while the event runs earns a lottery token.
+        webtoonsEvent: [20101, 20102, 20103].map((id) => ({
+          id,
+          startDate: this.startedAt - DAY,
+          endDate: this.startedAt + 7 * DAY,
+          notificationImages: ['{origin}/cdn/art/eventsecondary/popup/free-token.png'],
+        })),
+      };
     }
     return {};
   }

@@ -19,6 +19,9 @@ export const WEBTOON_ICONS = Object.freeze({
   infoCircle: svg('<circle cx="12" cy="12" r="10"/><path d="M12 11v6"/><circle cx="12" cy="7.5" r="1" fill="currentColor"/>'),
   // A plus in a ring: follow a series.
   followCircle: svg('<circle cx="12" cy="12" r="10"/><path d="M12 7.5v9M7.5 12h9"/>'),
+  // A plus and a minus: one episode more or less to unlock.
+  addQuantity: svg('<path d="M12 6v12M6 12h12"/>'),
+  removeQuantity: svg('<path d="M6 12h12"/>'),
   // A tick in a ring: the series is followed.
   followedCircle: svg('<circle cx="12" cy="12" r="10"/><path d="M7.5 12.5l3 3 6-6.5"/>'),
 });
