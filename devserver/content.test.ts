@@ -46,6 +46,22 @@ describe('the content service of the local back-end', () => {
     expect([answer.status, answer.json().reason]).toEqual([401, reason]);
   });
 
+  it("lists Skarrow's three trailers in its details, in the language asked, each clip on the CDN", async () => {
+    const trailers = (await keldon('/api/series/101?type=details&lang=fr')).json().trailers as Record<string, string | number>[];
+    expect(trailers.map(({ id, seriesId, seriesTitle, paperDate }) => [id, seriesId, seriesTitle, paperDate])).toEqual([
+      [501, 101, 'Skarrow', 'March 2025'],
+      [502, 101, 'Skarrow', 'September 2025'],
+      [503, 101, 'Skarrow', 'January 2026'],
+    ]);
+    expect(trailers[1].description).toBe('Zone rouge : le second tome s’ouvre sur la grille de départ.');
+    for (const trailer of trailers) {
+      const clip = await request(String(trailer.url), { headers: { range: 'bytes=0-7' } });
+      expect([clip.status, clip.headers['content-type'], clip.body.subarray(4, 8).toString()]).toEqual([206, 'video/mp4', 'ftyp']);
+      expect((await request(String(trailer.picture))).status).toBe(200);
+    }
+    expect((await keldon('/api/series/102?type=details')).json().trailers).toEqual([]);
+  });
+
   it('serves Skarrow: two volumes of 23 episodes, five free, the last coming soon', async () => {
     const series = (await keldon('/api/series/101?type=all&count=100&lang=fr')).json();
     expect(series).toMatchObject({ seriesTitle: 'Skarrow', nbEpisodes: 23, nbVolumes: 2, followed: true, lang: 'fr' });

@@ -61,7 +61,7 @@ describe('the video services of the built-in back-end', () => {
     expect((await vod('POST', '/lumivox/histories', { body: { video_id: 'skarrow-s2-e2', user_id: '1002', time_offset: 1 } })).status).toBe(403);
     expect((await vod('DELETE', `/lumivox/histories/${created.body.id}`)).status).toBe(204);
     expect((await vod('GET', `${mine}?video_id=skarrow-s2-e2`)).body.values).toEqual([]);
-    expect((await vod('GET', `/norvaine/users/${SAMPLE_LOGINS.plain.id}/histories`)).body.values.map((entry: { video_id: string }) => entry.video_id)).toEqual(['orrak-chronicles-s1-e1']);
+    expect((await vod('GET', `/norvaine/users/${SAMPLE_LOGINS.plain.id}/histories`)).body.values.map((entry: { video_id: string }) => entry.video_id)).toEqual(['orrak-chronicles-s1-e1', 'orrak-chronicles-s2-e3']);
   });
 
   it('signs stream addresses of the videos the account may watch, which lead to HLS streams as long as the video', async () => {
@@ -123,5 +123,33 @@ describe('the video services of the built-in back-end', () => {
     expect(rented.body.user_access_modes).toEqual([{ discriminator: 'RENTAL', rental_access_mode: { access_end_date: expect.any(String) } }]);
     expect(Date.parse(rented.body.access_end_date) - Date.now()).toBeGreaterThan(29 * 86_400_000);
     expect((await vod('POST', '/lumivox/videos/skarrow-s1-e3:create-signed-url')).status).toBe(200);
+
+    // The second season sold for good: its videos for rent open, with no end.
+    const cartForGood = await shop('/carts', {
+      cartDetails: [{ discriminator: 'CartDetailClassicRequest', cart_detail_classic_request: { article_id: 814, quantity: 1, chosen_references: [{ reference_id: 'own:skarrow-s2', quantity: 1, line_number: 1 }] } }],
+    });
+    const bought = await shop(`/carts/${cartForGood.id}/orders`, { account_id: '1001', payment: { discriminator: 'VIRTUAL', virtual_payment_request: { currency: 'BRN', amount: 900, payment_mode_id: 'QB' } }, options: [] });
+    await shop('/payments/create-velmora-brannit-payment', { order_id: bought.id });
+    const owned = await vod('GET', '/lumivox/videos/skarrow-s2-e6?locale=en_GB');
+    expect([owned.body.user_access_modes, owned.body.access_end_date]).toEqual([[{ discriminator: 'OWNERSHIP' }], null]);
+  });
+
+  it("tells of each series' languages, cover and trailer, whose clip the CDN serves", async () => {
+    const series = (await vod('GET', '/norvaine/series/orrak-chronicles?locale=fr_FR')).body;
+    expect(series).toMatchObject({
+      synopsis: expect.stringMatching(/^Gardiens, contrebandiers/),
+      cover: { default_url: expect.stringMatching(/\/pictures\/vod-orrak-chronicles-cover/) },
+      languages: ['en_GB', 'fr_FR', 'de_DE'],
+      subtitles: ['en_GB', 'fr_FR'],
+      released: '2023-04-07',
+      season_count: 2,
+    });
+    const season = (await vod('GET', '/norvaine/seasons/orrak-chronicles-s2?locale=en_GB')).body;
+    expect(season).toMatchObject({ synopsis: 'The storms of the second winter cut the islands apart.', languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB'], video_count: 4 });
+    const clip = await request(series.trailer_url);
+    expect([clip.status, clip.headers['content-type'], clip.body.subarray(4, 8).toString()]).toEqual([200, 'video/mp4', 'ftyp']);
+    const other = await request((await vod('GET', '/lumivox/series/skarrow?locale=en_GB')).body.trailer_url);
+    expect(other.body.equals(clip.body)).toBe(false);
+    expect((await request(new URL('cdn/videos/trailers/atlantis.mp4', server.httpUrl).href)).status).toBe(404);
   });
 });

@@ -150,7 +150,7 @@ describe('the shop tab', () => {
     await screens.untilRoute('#/lumivox/shop');
     await screens.until(`document.querySelectorAll('.shop-gallery-strip').length === 3`, 20_000);
     expect(await run(STRIPS)).toEqual([
-      { reference: 'shop-skarrow', sections: [section('', []), section('SKARROW RENTALS', ['Rent Skarrow episode 1', 'Rent Skarrow season 1'], 'skarrow-rentals'), section('WEBTOON TOKENS', ['5 webtoon tokens'], 'webtoon-tokens')] },
+      { reference: 'shop-skarrow', sections: [section('', []), section('SKARROW RENTALS', ['Rent Skarrow episode 1', 'Rent Skarrow season 1', 'Rent Skarrow season 2', 'Buy Skarrow season 2'], 'skarrow-rentals'), section('WEBTOON TOKENS', ['5 webtoon tokens'], 'webtoon-tokens')] },
       { reference: 'shop-packs', sections: [section('WEBTOON TOKENS', ['10 webtoon tokens', '25 webtoon tokens', '60 webtoon tokens'])] },
       // The special offers have no articles of their own: their sub-category's section alone.
       { reference: 'shop-special-offers', sections: [section('READER OFFERS', ['Lumivox reader badge', 'Lumivox pass'], 'reader-offers')] },

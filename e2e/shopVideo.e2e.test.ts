@@ -141,11 +141,13 @@ describe('the shop and the videos in a real launcher window', () => {
     expect(await walk(vod.getSeason, 'skarrow-s2', 'lumivox')).toMatchObject({ number: 2, seriesId: 'skarrow' });
     expect(await walk(vod.getSeries, 'frostfall', 'norvaine')).toMatchObject({ title: 'Frostfall', type: 'MOVIE' });
     expect((await walk(vod.listSeries, ['skarrow'], 'lumivox')).map((series: { id: string }) => series.id)).toEqual(['skarrow']);
-    expect((await walk(vod.listSeriesVideos, 'orrak-chronicles', 'norvaine')).map((video: { id: string }) => video.id)).toEqual(['orrak-chronicles-s1-e1', 'orrak-chronicles-s1-e2', 'orrak-chronicles-s1-e3']);
+    expect((await walk(vod.listSeriesVideos, 'orrak-chronicles', 'norvaine')).map((video: { id: string }) => video.id)).toEqual([
+      ...['s1-e1', 's1-e2', 's1-e3', 's2-e1', 's2-e2', 's2-e3', 's2-e4'].map((episode) => `orrak-chronicles-${episode}`),
+    ]);
     expect((await walk(vod.listSeasonVideos, 'skarrow-s1', 'lumivox')).map((video: { number: number }) => video.number)).toEqual([1, 2, 3]);
     expect(await walk(vod.listSeriesSeasons, 'frostfall', 'norvaine')).toEqual([expect.objectContaining({ id: 'frostfall-s1' })]);
     const history = await walk(vod.getHistory, 'norvaine');
-    expect(history.map((entry: { videoId: string }) => entry.videoId)).toEqual(['orrak-chronicles-s1-e1']);
+    expect(history.map((entry: { videoId: string }) => entry.videoId)).toEqual(['orrak-chronicles-s1-e1', 'orrak-chronicles-s2-e3']);
     const created = await walk(vod.createHistory, 'orrak-chronicles-s1-e2', 30, 'norvaine');
     expect(await walk(vod.updateHistory, 'orrak-chronicles-s1-e2', created.id, 75, 'norvaine')).toMatchObject({ timeOffset: 75 });
     expect((await walk(vod.deleteHistory, created.id, 'norvaine')) ?? null).toBeNull();

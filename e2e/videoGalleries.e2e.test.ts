@@ -41,14 +41,16 @@ describe("Norvaine's video tab", () => {
   it('shows the carousel, her history, the series with its videos, the row of series and the news', async () => {
     await go('/norvaine/video');
     await until(`document.querySelector('${CAROUSEL} .carousel') && document.querySelector('${HISTORY} .video-vignette') && document.querySelector('${SERIES} .video-vignette') && document.querySelector('${NEW_SERIES} .poster-series')`, 30_000);
-    expect(await texts(`${HISTORY} .video-vignette-subtitle`)).toEqual(['S1 E1\u00a0/\u00a0The lighthouse']);
+    await until(`document.querySelectorAll('${HISTORY} .video-vignette-subtitle').length === 2`);
+    expect(await texts(`${HISTORY} .video-vignette-subtitle`)).toEqual(['S1 E1\u00a0/\u00a0The lighthouse', 'S2 E3\u00a0/\u00a0Cut off']);
     // The third episode opens tomorrow. Each vignette reads its season's number once it is shown.
-    await until(`(() => { const lines = [...document.querySelectorAll('${SERIES} .video-vignette-subtitle')]; return lines.length === 3 && lines.every((line) => /^S\\d/.test(line.textContent.trim())); })()`);
-    expect(await texts(`${SERIES} .video-vignette-subtitle`)).toEqual(['S1 E1\u00a0/\u00a0The lighthouse', 'S1 E2\u00a0/\u00a0Ice bridge', 'S1 E3\u00a0/\u00a0The salt road']);
-    expect(await texts(`${SERIES} .video-vignette-duration`)).toEqual(['12 min', '11 min', '11 min']);
+    await until(`(() => { const lines = [...document.querySelectorAll('${SERIES} .video-vignette-subtitle')]; return lines.length >= 4 && lines.every((line) => /^S\\d/.test(line.textContent.trim())); })()`);
+    // Its seven videos, season by season; the strip draws those the window holds.
+    expect((await texts(`${SERIES} .video-vignette-subtitle`)).slice(0, 4)).toEqual(['S1 E1\u00a0/\u00a0The lighthouse', 'S1 E2\u00a0/\u00a0Ice bridge', 'S1 E3\u00a0/\u00a0The salt road', 'S2 E1\u00a0/\u00a0The first storm']);
+    expect((await texts(`${SERIES} .video-vignette-duration`)).slice(0, 3)).toEqual(['12 min', '11 min', '11 min']);
     expect(await texts(`${SERIES} .video-vignette-soon`)).toEqual(['Soon']);
     expect(await texts(`${NEW_SERIES} .poster-series-title`)).toEqual(['Orrak Chronicles', 'Frostfall']);
-    await until(`[...document.querySelectorAll('${NEW_SERIES} .poster-series-subtitle')].map((line) => line.textContent.trim()).join('|') === '1 season|The film'`);
+    await until(`[...document.querySelectorAll('${NEW_SERIES} .poster-series-subtitle')].map((line) => line.textContent.trim()).join('|') === '2 seasons|The film'`);
     await wholePage('video-norvaine', '.video-home');
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
+import { clickShown as shownClick, popupShown as shownPopup, tabPageSettled } from './support/mediaScreens';
 import { logInAtLoginScreen, PAGE, type Screens, startScreens, type WindowPage, withoutEvents } from './support/screens';
 
 /**
@@ -19,25 +20,9 @@ const text = (selector: string) => run<string | null>(`document.querySelector(${
 const PLAYER = `document.querySelector('.video-detail .pryx-player .video-js').player`;
 const MAIN_PLAYER_PAUSED = `${PLAYER}.paused()`;
 
-/** Waits until the tab's page transition is over and every picture shown has loaded. */
-async function settled(): Promise<void> {
-  await screens.until(`(() => {
-    const pages = [...document.querySelectorAll('.video-tab-page')];
-    return pages.length === 1 && getComputedStyle(pages[0]).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(pages[0]).transform)
-      && [...document.images].every((image) => image.complete);
-  })()`);
-}
-
-/** A real click on an element once it is scrolled into the middle of the window. */
-async function clickShown(selector: string): Promise<void> {
-  await screens.until(`(() => { const element = document.querySelector(${JSON.stringify(selector)}); element?.scrollIntoView({ block: 'center' }); return !!element; })()`);
-  await screens.click(selector);
-}
-
-/** Waits until a popup has faded in. */
-async function popupShown(selector: string): Promise<void> {
-  await screens.until(`(() => { const popup = document.querySelector(${JSON.stringify(selector)}); return popup && !popup.closest('.pryx-popups-enter-active') && getComputedStyle(popup).opacity === '1'; })()`);
-}
+const settled = () => tabPageSettled(screens, '.video-tab-page');
+const clickShown = (selector: string) => shownClick(screens, selector);
+const popupShown = (selector: string) => shownPopup(screens, selector);
 
 async function screenshot(name: string): Promise<void> {
   await settled();
@@ -144,13 +129,28 @@ describe("Skarrow's player page", () => {
     expect(await text('.video-description-title')).toBe('Epilogue: first light');
   });
 
-  it('says that a video sold for good or rented, which nothing sells here, cannot be played', async () => {
+  it("opens the first offer of the season of a video sold for good or rented, and leaves the page as it was", async () => {
     await go('/lumivox/video/player/skarrow-s2-e6');
-    await popupShown('.video-unavailable-popup');
-    expect(await text('.video-unavailable-title')).toBe('Video unavailable');
+    await popupShown('.article-details-popup');
+    expect(await text('.article-details-popup')).toContain('Rent Skarrow season 2');
     expect(await screens.route()).toBe('#/lumivox/video/player/skarrow-s2-e8');
-    await screens.screenshot('video-unavailable-popup');
-    await screens.click('.video-unavailable-ok button');
-    await screens.until(`!document.querySelector('.video-unavailable-popup')`);
+    await screens.click('.article-details-popup .close');
+    await screens.until(`!document.querySelector('.article-details-popup')`);
+  });
+
+  it('says that a video sold for good or rented cannot be played when its offers cannot be listed', async () => {
+    const fault = screens.backEnd.faults.add({ path: /ArticlesListByVODIds/, status: 500, body: { reason: 'INTERNAL_ERROR', message: 'The shop is away' } });
+    try {
+      // A video whose offers were not asked for yet: the answers asked before are kept a while.
+      await go('/lumivox/video/player/skarrow-s2-e2');
+      await popupShown('.video-unavailable-popup');
+      expect(await text('.video-unavailable-title')).toBe('Video unavailable');
+      expect(await screens.route()).toBe('#/lumivox/video/player/skarrow-s2-e8');
+      await screens.screenshot('video-unavailable-popup');
+      await screens.click('.video-unavailable-ok button');
+      await screens.until(`!document.querySelector('.video-unavailable-popup')`);
+    } finally {
+      fault.remove();
+    }
   });
 });

@@ -794,6 +794,16 @@ export const VOD_ARTICLES = [
     video_id: 'skarrow-s1-e2',
     article: { id: 812, key: 'com.velmora.vod.skarrow-s1', name: 'Rent season 1', pricelist: [{ currency: 'BRN', price: 400 }], references: [{ type: 'VODRENTALSEASON', id: 'skarrow-s1' }] },
   },
+  {
+    season_id: 'skarrow-s2',
+    video_id: 'skarrow-s2-e2',
+    article: { id: 813, key: 'com.velmora.vod.skarrow-s2', name: 'Rent season 2', pricelist: [{ currency: 'EUR', price: 3.99 }], references: [{ type: 'VODRENTALSEASON', id: 'skarrow-s2' }] },
+  },
+  {
+    season_id: 'skarrow-s2',
+    video_id: 'skarrow-s2-e6',
+    article: { id: 814, key: 'com.velmora.vod.skarrow-s2-own', name: 'Buy season 2', pricelist: [{ currency: 'EUR', price: 9.99 }], references: [{ type: 'VODOWNERSHIPSEASON', id: 'skarrow-s2' }] },
+  },
 ] as const;
 
 export interface SamplePrize {

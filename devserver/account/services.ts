@@ -191,12 +191,12 @@ export const serviceHandlers = {
   },
 
   'velmora.shop.articlesListByVODIds': ({ params }) => {
-    // The season's rentals and the video's own; either may be absent.
+    // The season's own articles (rented or sold for good) and the video's own; either may be absent.
     const season = params.get('season_id');
     const video = params.get('video_id');
     const articles = VOD_ARTICLES.filter((entry) => {
-      const seasonRental = entry.article.references.some((r) => r.type === 'VODRENTALSEASON');
-      return seasonRental ? season !== undefined && entry.season_id === season : video !== undefined && entry.video_id === video;
+      const ofSeason = entry.article.references.some((r) => r.type.endsWith('SEASON'));
+      return ofSeason ? season !== undefined && entry.season_id === season : video !== undefined && entry.video_id === video;
     }).map((entry) => entry.article);
     return json(200, { articles: articles.slice(0, Number(params.get('size'))) });
   },

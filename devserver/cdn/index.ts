@@ -25,7 +25,7 @@ import { registerBlockArt } from './blockArt';
 import { registerCorvinArt } from './corvinArt';
 import { registerEventArt } from './eventArt';
 import { registerFeroviaArt } from './feroviaArt';
-import { trailerMp4 } from '../video/trailer';
+import { TRAILER_TINTS, TRAILERS_PATH, trailerMp4 } from '../video/trailer';
 import { KICKSTARTER_DATA_PATH, SampleEvents, SKARROW_DATA_PATH } from './events';
 import { rangedBytes } from '../releases/ranges';
 import { registerHome } from './home';
@@ -209,5 +209,14 @@ export function registerCdn(router: Router, events: SampleEvents): void {
   router.get(GAME_CLIP_PATH, (req) => {
     clip ??= trailerMp4();
     return rangedBytes(req.headers.range, clip, 'video/mp4', { 'cache-control': 'public, max-age=3600' });
+  });
+  // The trailers of the series, each made once when first asked for.
+  const trailers = new Map<string, Buffer>();
+  router.get(`${TRAILERS_PATH}/{file}`, (req) => {
+    const name = req.params.file.replace(/\.mp4$/, '');
+    if (!req.params.file.endsWith('.mp4') || !Object.hasOwn(TRAILER_TINTS, name)) return notFound();
+    const bytes = trailers.get(name) ?? trailerMp4(TRAILER_TINTS[name]);
+    trailers.set(name, bytes);
+    return rangedBytes(req.headers.range, bytes, 'video/mp4', { 'cache-control': 'public, max-age=3600' });
   });
 }

@@ -3,7 +3,9 @@
  * language (French where the sample has it, else English), with what this reader did (followed, liked, read,
  * unlocked).
  */
+import { fillOrigin } from '../core/origin';
 import { pictureUrl } from '../core/pictures';
+import { trailerAddress } from '../video/trailer';
 import type { ContentContext } from './api';
 import { ContentRefusal } from './api';
 import {
@@ -208,8 +210,15 @@ export function seriesRecord(context: ContentContext, series: SampleSeries, lang
     native: series.native,
     finished: series.finished,
     ...(next ? { currentEpisode: { id: next.id, number: next.number, lastProgression: progressionOf(context, next.id), parentalAdvisory: next.parentalAdvisory ?? false } } : {}),
-    // The sample has no trailer videos: the video service's clips are the video back-end's.
-    trailers: [],
+    trailers: (series.trailers ?? []).map((trailer) => ({
+      id: trailer.id,
+      seriesId: series.id,
+      seriesTitle: series.seriesTitle,
+      url: fillOrigin(trailerAddress(trailer.clip), context.req.origin),
+      picture: pictureUrl(context.req.origin, `keldon-trailer-${trailer.id}`),
+      paperDate: trailer.paperDate,
+      description: textOf(trailer.description, lang),
+    })),
     seriesAuthors: series.authors.map((author) => ({ author })),
     mode: series.mode,
     publisher: series.publisher,

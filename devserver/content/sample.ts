@@ -39,6 +39,8 @@ export interface SampleSeries {
   /** The video series of the video service telling the same story. */
   readonly vodSeries: readonly { readonly id: string; readonly title: string; readonly seasons: readonly string[] }[];
   readonly likes: number;
+  /** Its trailers, in the order the series page lists them: the clip's name on the CDN and what it shows. */
+  readonly trailers?: readonly { readonly id: number; readonly clip: string; readonly paperDate: string; readonly description: Localized }[];
   /** The flags of its poster ("hybrid", "privilege", "new"...). */
   readonly flag1?: string;
   readonly flag2?: string;
@@ -104,6 +106,11 @@ export const SAMPLE_SERIES: readonly SampleSeries[] = [
     // The video service tells the same story: its series "skarrow", whose first season is for rent.
     vodSeries: [{ id: 'skarrow', title: 'Skarrow', seasons: ['skarrow-s1'] }],
     likes: 1280,
+    trailers: [
+      { id: 501, clip: 'skarrow-webtoon-1', paperDate: 'March 2025', description: { en: 'The first volume in one minute: the crew, the canyons and the rally.', fr: 'Le premier tome en une minute : l’équipe, les canyons et le rallye.' } },
+      { id: 502, clip: 'skarrow-webtoon-2', paperDate: 'September 2025', description: { en: 'Redline: the second volume opens at the starting grid.', fr: 'Zone rouge : le second tome s’ouvre sur la grille de départ.' } },
+      { id: 503, clip: 'skarrow-webtoon-3', paperDate: 'January 2026', description: { en: 'The last laps, as the lights of the canyon go out one by one.', fr: 'Les derniers tours, quand les feux du canyon s’éteignent un à un.' } },
+    ],
   },
   {
     id: 102,

@@ -4,7 +4,7 @@
  * ("ORRAK_INGAME") holds a few articles of its own. Between them the articles show every form the launcher reads:
  * prices in Brannits, in money only, free; every reference kind, a server choice and a gift card with its prizes;
  * both picture forms; promotions that compound. Articles 811 and 812 rent the Skarrow videos that the account web
- * API's list of video articles names.
+ * API's list of video articles names, 813 rents its second season and 814 sells it for good.
  *
  * The top categories are those the shop page knows: a game's (Orrak, Tembra, Skarrow), the Brannits (703), the
  * packs (840), the webtoon token packs (742) and their special offers (846). Their articles show the card's bands:
@@ -282,6 +282,15 @@ const PRYX: SampleShop = {
     article(812, 2011, 'Rent Skarrow season 1', {
       payment_modes: [brannits(400)],
       single_references: [reference('VodReference', { id: 'skarrow-s1', name: 'Skarrow, season 1', description: 'Thirty days to watch it.', ...keyedImages('ref-skarrow-s1') })],
+    }),
+    // Skarrow's second season, for a month or for good: the season's own articles, priced in money.
+    article(813, 2011, 'Rent Skarrow season 2', {
+      payment_modes: [money(3.99), brannits(350)],
+      single_references: [reference('VodReference', { id: 'skarrow-s2', name: 'Skarrow, season 2', description: 'Thirty days to watch it.', ...keyedImages('ref-skarrow-s2') })],
+    }),
+    article(814, 2011, 'Buy Skarrow season 2', {
+      payment_modes: [money(9.99), brannits(900)],
+      single_references: [reference('VodReference', { id: 'own:skarrow-s2', name: 'Skarrow, season 2', description: 'Yours to watch for good.', ...keyedImages('ref-skarrow-s2-own') })],
     }),
     article(821, 2012, '5 webtoon tokens', {
       payment_modes: [brannits(250)],

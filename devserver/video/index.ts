@@ -13,6 +13,7 @@ import type { ShopStore } from '../shop';
 import { streamBody, streamFile } from './hls';
 import { posterOf, RENTAL_DAYS, VIDEO_CATALOGUES, type SampleCatalogue, type SampleVideo } from './sample';
 import { VideoStore, type HistoryRecord } from './store';
+import { trailerAddress } from './trailer';
 
 export { VideoStore } from './store';
 
@@ -75,9 +76,16 @@ function rentalEnd(context: VideoContext, video: SampleVideo): number | undefine
   return end !== undefined && end > context.stores.video.now() ? end : undefined;
 }
 
+/** Whether the account bought the video, or its season, for good (a shop reference "own:<id>"). */
+function owned(context: VideoContext, video: SampleVideo): boolean {
+  const wanted = new Set([`own:${video.id}`, `own:${video.seasonId}`]);
+  return context.stores.shop.purchasesOf(context.account.id).some((purchase) => purchase.references.some((reference) => reference.kind === 'VodReference' && wanted.has(reference.id)));
+}
+
 function userAccessModes(context: VideoContext, video: SampleVideo) {
   const modes: Record<string, unknown>[] = [];
   if (video.accessModes.includes('FREE')) modes.push({ discriminator: 'FREE' });
+  if (owned(context, video)) modes.push({ discriminator: 'OWNERSHIP' });
   const end = rentalEnd(context, video);
   if (end !== undefined) modes.push({ discriminator: 'RENTAL', rental_access_mode: { access_end_date: new Date(end).toISOString() } });
   return modes;
@@ -109,7 +117,7 @@ function videoRecord(context: VideoContext, video: SampleVideo, locale: string) 
     runtime: video.durationSeconds,
     opening_timecode: video.openingTimecode ?? null,
     access_date: accessDate(context, video),
-    synopsis: video.synopsis ? (locale === 'fr_FR' ? video.synopsis.fr : video.synopsis.en) : null,
+    synopsis: synopsisOf(video, locale),
     released: video.released ?? null,
     languages: video.languages ?? [],
     subtitles: video.subtitles ?? [],
@@ -122,6 +130,8 @@ function videoRecord(context: VideoContext, video: SampleVideo, locale: string) 
   };
 }
 
+const synopsisOf = (record: { synopsis?: Readonly<Record<'en' | 'fr', string>> }, locale: string) => (record.synopsis ? (locale === 'fr_FR' ? record.synopsis.fr : record.synopsis.en) : null);
+
 function seriesRecord(context: VideoContext, id: string, locale: string) {
   const series = context.catalogue.series.find((candidate) => candidate.id === id);
   if (!series) throw new Refusal(404, 'SERIES_NOT_FOUND', 'No such series');
@@ -129,8 +139,13 @@ function seriesRecord(context: VideoContext, id: string, locale: string) {
     id: series.id,
     type: series.type,
     ...textsOf(series, locale),
+    synopsis: synopsisOf(series, locale),
     poster: posterOf(series.id),
     logo: posterOf(`${series.id}-logo`),
+    cover: { default_url: posterOf(`${series.id}-cover`).default_url },
+    languages: series.languages ?? [],
+    subtitles: series.subtitles ?? [],
+    trailer_url: series.trailer ? trailerAddress(series.id) : '',
     season_count: context.catalogue.seasons.filter((season) => season.seriesId === series.id).length,
     released: series.released ?? null,
     locale,
@@ -145,6 +160,7 @@ function seasonRecord(context: VideoContext, id: string, locale: string) {
     number: season.number,
     series_id: season.seriesId,
     ...textsOf(season, locale),
+    synopsis: synopsisOf(season, locale),
     video_count: context.catalogue.videos.filter((video) => video.seasonId === season.id).length,
     released: season.released ?? null,
     languages: season.languages ?? [],

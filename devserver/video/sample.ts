@@ -1,9 +1,10 @@
 /**
  * The video catalogues of the sample universes, one video service each (the universe's `video.url`): Norvaine
- * offers a film and a free series (its third episode opens the day after the server's start), Lumivox the series
- * Skarrow, whose first season is rented through the shop (articles 811 and 812 name its ids) and whose second season
- * opens with a free episode and ends with a video sold for good or rented, one of the subscription and a free
- * epilogue. Titles and synopses come in English and French; other locales read the English ones.
+ * offers a film and a free series of seven episodes in two seasons (its third episode opens the day after the
+ * server's start), Lumivox the series Skarrow, whose first season is rented through the shop (articles 811 and 812
+ * name its ids) and whose second season, rented or bought through articles 813 and 814, opens with a free episode
+ * and ends with a video sold for good or rented, one of the subscription and a free epilogue. Each series has a
+ * trailer on the CDN. Titles and synopses come in English and French; other locales read the English ones.
  */
 import { samplePictureAddress } from '../core/origin';
 
@@ -13,8 +14,15 @@ export interface SampleSeries {
   id: string;
   type: 'SERIES' | 'MOVIE';
   texts: Texts;
+  /** What it tells, in English and French. */
+  synopsis?: Readonly<Record<'en' | 'fr', string>>;
   /** The day it came out. */
   released?: string;
+  /** The language codes of its soundtracks and subtitles. */
+  languages?: readonly string[];
+  subtitles?: readonly string[];
+  /** Whether it has a trailer (an MP4 clip of the CDN). */
+  trailer?: boolean;
 }
 
 export interface SampleSeason {
@@ -22,6 +30,8 @@ export interface SampleSeason {
   seriesId: string;
   number: number;
   texts: Texts;
+  /** What it tells, in English and French; the series' when it tells nothing. */
+  synopsis?: Readonly<Record<'en' | 'fr', string>>;
   /** The day it came out, for its videos that tell none of their own. */
   released?: string;
   /** The language codes of its videos' soundtracks and subtitles, for those that list none of their own. */
@@ -66,12 +76,17 @@ const synopsis = (en: string, fr: string) => ({ en, fr });
 export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
   norvaine: {
     series: [
-      { id: 'frostfall', type: 'MOVIE', texts: texts('Frostfall', 'Chute de givre', 'The film of the Frostfall war.'), released: '2022-11-18' },
-      { id: 'orrak-chronicles', type: 'SERIES', texts: texts('Orrak Chronicles', 'Chroniques d’Orrak', 'Short tales of the islands.'), released: '2023-04-07' },
+      { id: 'frostfall', type: 'MOVIE', texts: texts('Frostfall', 'Chute de givre', 'The film of the Frostfall war.'), released: '2022-11-18', languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB', 'fr_FR', 'es_ES'],
+        synopsis: synopsis('The winter the ice gave way, told by those who crossed it.', 'L’hiver où la glace a cédé, raconté par ceux qui l’ont traversée.'), trailer: true },
+      { id: 'orrak-chronicles', type: 'SERIES', texts: texts('Orrak Chronicles', 'Chroniques d’Orrak', 'Short tales of the islands.'), released: '2023-04-07', languages: ['en_GB', 'fr_FR', 'de_DE'], subtitles: ['en_GB', 'fr_FR'],
+        synopsis: synopsis('Keepers, smugglers and salt carriers: short tales of the islands of Orrak, from the lighthouses to the frozen straits.', 'Gardiens, contrebandiers et porteurs de sel : de courts récits des îles d’Orrak, des phares aux détroits gelés.'), trailer: true },
     ],
     seasons: [
       { id: 'frostfall-s1', seriesId: 'frostfall', number: 1, texts: texts('The film', 'Le film'), released: '2022-11-18' },
       { id: 'orrak-chronicles-s1', seriesId: 'orrak-chronicles', number: 1, texts: texts('Season 1', 'Saison 1'), released: '2023-04-07' },
+      // Tells its own story and languages; the first one takes the series'.
+      { id: 'orrak-chronicles-s2', seriesId: 'orrak-chronicles', number: 2, texts: texts('Season 2', 'Saison 2'), released: '2024-03-01', languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB'],
+        synopsis: synopsis('The storms of the second winter cut the islands apart.', 'Les tempêtes du second hiver coupent les îles les unes des autres.') },
     ],
     videos: [
       { id: 'frostfall-film', seriesId: 'frostfall', seasonId: 'frostfall-s1', number: 1, type: 'MOVIE', durationSeconds: 5400, accessModes: ['FREE'], texts: texts('Frostfall', 'Chute de givre'),
@@ -86,11 +101,23 @@ export const VIDEO_CATALOGUES: Readonly<Record<string, SampleCatalogue>> = {
       // Opens the day after the server's start.
       { id: 'orrak-chronicles-s1-e3', seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s1', number: 3, type: 'SERIES', durationSeconds: 705, accessModes: ['FREE'], opensInDays: 1, texts: texts('The salt road', 'La route du sel'),
         synopsis: synopsis('A caravan of salt carriers follows the old road under the cliffs.', 'Une caravane de porteurs de sel suit la vieille route sous les falaises.') },
+      ...[
+        ['The first storm', 'La première tempête', 'The ferry of the north island does not come back.', 'Le bac de l’île du nord ne revient pas.'],
+        ['Signal fires', 'Les feux de signal', 'The keepers light every fire of the coast to call the ships home.', 'Les gardiens allument tous les feux de la côte pour ramener les navires.'],
+        ['Cut off', 'Coupés du monde', 'Three islands wait out the storm with one sack of grain.', 'Trois îles attendent la fin de la tempête avec un seul sac de grain.'],
+        ['Thaw', 'Le dégel', 'The ice breaks and the islands count who is left.', 'La glace se rompt et les îles comptent ceux qui restent.'],
+      ].map(([en, fr, aboutEn, aboutFr], index) => ({
+        id: `orrak-chronicles-s2-e${index + 1}`, seriesId: 'orrak-chronicles', seasonId: 'orrak-chronicles-s2', number: index + 1, type: 'SERIES' as const, durationSeconds: 700 + index * 15,
+        accessModes: ['FREE'] as const, texts: texts(en, fr), synopsis: synopsis(aboutEn, aboutFr), released: `2024-03-${String(1 + index * 7).padStart(2, '0')}`,
+      })),
     ],
-    histories: { mira: [{ videoId: 'orrak-chronicles-s1-e1', timeOffset: 120 }] },
+    histories: { mira: [{ videoId: 'orrak-chronicles-s1-e1', timeOffset: 120 }, { videoId: 'orrak-chronicles-s2-e3', timeOffset: 200 }] },
   },
   lumivox: {
-    series: [{ id: 'skarrow', type: 'SERIES', texts: texts('Skarrow', 'Skarrow', 'A courier crosses a city of glass.'), released: '2024-10-04' }],
+    series: [
+      { id: 'skarrow', type: 'SERIES', texts: texts('Skarrow', 'Skarrow', 'A courier crosses a city of glass.'), released: '2024-10-04', languages: ['en_GB', 'fr_FR'], subtitles: ['en_GB', 'fr_FR', 'de_DE'],
+        synopsis: synopsis('Skarrow carries what nobody else will through a city of glass, canal by canal and roof by roof.', 'Skarrow porte ce que personne d’autre ne veut porter à travers une ville de verre, canal après canal et toit après toit.'), trailer: true },
+    ],
     seasons: [
       // Its videos tell no day of their own: the season's stands.
       { id: 'skarrow-s1', seriesId: 'skarrow', number: 1, texts: texts('Season 1', 'Saison 1'), released: '2024-10-04' },

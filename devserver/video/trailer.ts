@@ -1,6 +1,7 @@
 /**
- * The clip of a game page's video block, painted on the spot: a sea of the game's colours under a sky whose light
- * sweeps from left to right, as a short MP4 file. The same bytes come out at every start.
+ * The clip of a game page's video block and of the series' trailers, painted on the spot: a sea of the game's
+ * colours under a sky whose light sweeps from left to right, as a short MP4 file. The same bytes come out at every
+ * start.
  */
 import type { YuvPicture } from './clip';
 import { mp4OfPictures } from './mp4';
@@ -48,3 +49,17 @@ export function trailerMp4(tint: TrailerTint = { cb: 0, cr: 0 }): Buffer {
     TRAILER.fps,
   );
 }
+
+/** The trailers the CDN serves, each in colours of its own: the video series' and the webtoon Skarrow's three. */
+export const TRAILER_TINTS: Readonly<Record<string, TrailerTint>> = {
+  frostfall: { cb: 20, cr: -12 },
+  'orrak-chronicles': { cb: -18, cr: 6 },
+  skarrow: { cb: 10, cr: 22 },
+  'skarrow-webtoon-1': { cb: 24, cr: 18 },
+  'skarrow-webtoon-2': { cb: -10, cr: 26 },
+  'skarrow-webtoon-3': { cb: 30, cr: -4 },
+};
+
+/** Where the CDN serves a trailer, to be filled with the server's origin at answer time. */
+export const TRAILERS_PATH = '/cdn/videos/trailers';
+export const trailerAddress = (name: string): string => `{origin}${TRAILERS_PATH}/${name}.mp4`;

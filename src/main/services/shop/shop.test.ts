@@ -88,7 +88,7 @@ describe('the shop tree', () => {
     bed.send(bed.windows.second, channels.refreshCategory, 2011);
     await bed.waitForReplies(bed.windows.second, [channels.categoryRefreshed], 1);
     const [[refreshed]] = bed.replies(bed.windows.second, channels.categoryRefreshed);
-    expect([refreshed.categoryId, refreshed.items.map((item: ShopArticle) => item.id)]).toEqual([2011, [811, 812]]);
+    expect([refreshed.categoryId, refreshed.items.map((item: ShopArticle) => item.id)]).toEqual([2011, [811, 812, 813, 814]]);
     expect(bed.replies(bed.windows.main, channels.categoryRefreshed)).toEqual([]);
   });
 });

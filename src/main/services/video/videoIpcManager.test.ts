@@ -109,7 +109,7 @@ describe('the video requests of a window', () => {
       [812, 2, 'VodRentalSeason'],
     ]);
     server.requestLog.clear();
-    expect(await ask(channels.getArticles, 'skarrow-s2', 'skarrow-s2-e1')).toEqual([]);
+    expect(await ask(channels.getArticles, 'frostfall-s1', 'frostfall-film')).toEqual([]);
     expect(bed.served(/\/shop\/api\//)).toBe(0);
   });
 });

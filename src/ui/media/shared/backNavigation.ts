@@ -28,3 +28,19 @@ export function useBackButton(tabRoute: string): () => void {
     else router.back();
   };
 }
+
+/**
+ * The back button of a detail page whose way out is a page of its own (a series page) rather than the tab's: one
+ * step back, or that page when the step would leave the launcher's screens (nothing while it is not known).
+ */
+export function useBackButtonTo(fallback: () => string | undefined): () => void {
+  const router = useRouter();
+  const from = enteredFrom(router);
+  return () => {
+    if (!backLeadsToTab(from)) router.back();
+    else {
+      const path = fallback();
+      if (path !== undefined) void router.push(path).catch(() => undefined);
+    }
+  };
+}

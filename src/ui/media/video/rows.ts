@@ -83,7 +83,7 @@ export function longDate(time: number, language: string): string {
 }
 
 /** The four-digit year of a date; none for a date that does not parse. */
-function yearOf(date: unknown): string | undefined {
+export function yearOf(date: unknown): string | undefined {
   if (typeof date !== 'string' && typeof date !== 'number') return undefined;
   const time = new Date(date);
   return Number.isNaN(time.getTime()) ? undefined : String(time.getUTCFullYear()).padStart(4, '0');

@@ -4,6 +4,8 @@ import { svg } from '../../core/components/iconMarkup';
 export const VIDEO_ICONS = Object.freeze({
   // A play triangle in a ring: watch the video.
   newPlay: svg('<circle cx="12" cy="12" r="9.5"/><path d="M10 8l6 4-6 4z" fill="currentColor" stroke-linejoin="round"/>'),
+  // A filled play triangle before two stacked lines: watch the series, or go on with it.
+  playSerie: svg('<path d="M4 6l8 6-8 6z" fill="currentColor" stroke-linejoin="round"/><path d="M15 8h5M15 12h5M15 16h5"/>'),
   // A padlock in a ring: the video is locked.
   newPadlock: svg('<circle cx="12" cy="12" r="9.5"/><rect x="8.5" y="11" width="7" height="5.5" rx="1"/><path d="M10 11V9.5a2 2 0 0 1 4 0V11"/>'),
   // A large padlock with a keyhole: a video of a subscription not held.

@@ -4,7 +4,9 @@ import { el } from '../../../../test/ui/shellBed';
 import { uiBedsPerTest } from '../../../../test/ui/uiBed';
 import { episode, mountInWindow, skarrow, webtoonWindow } from '../../../../test/ui/webtoonBed';
 import { authorsText, DEFAULT_IMAGE_HEIGHT, entriesToShow, stripEntries, utcYear } from './strip';
+import { mutationTypes as types } from '../../core/store';
 import WebtoonOurs from './WebtoonOurs.vue';
+import WebtoonPlayer from './WebtoonPlayer.vue';
 
 // The sanitiser is checked in a real window: the page's DOM here is not one it can work on.
 vi.mock('../../core/sanitize', () => ({ sanitize: (html: string) => html }));
@@ -92,5 +94,25 @@ describe('the end of an episode', () => {
     await flushPromises();
     expect(copied.mock.calls).toEqual([['https://lumivox.velmora.example/webtoon/episode/10103?share']]);
     expect(el(bed, '.webtoon-ours .like')).not.toBeNull();
+  });
+});
+
+describe('the strip of an episode without pictures', () => {
+  it('says so, reports that it is built at once and records nothing', async () => {
+    const batches: unknown[] = [];
+    const bed = await webtoonWindow(openBed, {
+      before: (window) => {
+        window.port.handle('pryx:keldon:getWebtoonToken', () => ({ nbTokens: 4 }));
+        window.port.handle('pryx:keldon:addReadingDetails', (...args) => batches.push(args));
+      },
+    });
+    await bed.ui.store.dispatch('webtoon/setCurrentEpisode', episode(3, { images: [] }));
+    bed.ui.store.commit(`webtoon/${types.KELDON_SESSION_SET_READING_SESSION_ID}`, 'rs-1');
+    const wrapper = await mountInWindow(bed, WebtoonPlayer, {});
+    expect([wrapper.emitted('loaded')?.length, wrapper.find('.no-image').text(), wrapper.find('.webtoon-ours').exists()]).toEqual([1, 'No picture is available for this episode yet.', false]);
+    wrapper.unmount();
+    await flushPromises();
+    // Never measured: no record; the session it was given is given back.
+    expect([batches, bed.state().webtoon.keldonReadingSessionId]).toEqual([[], undefined]);
   });
 });

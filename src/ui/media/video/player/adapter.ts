@@ -54,6 +54,8 @@ export interface PlayerOptions {
   onHotkey(event: KeyboardEvent): void;
   /** A double click on the picture. */
   onDoubleClick(): void;
+  /** Whether the control bar offers the stream's quality levels (for an HLS stream; the default). */
+  qualityMenu?: boolean;
 }
 
 export interface PlayerAdapter {

@@ -163,6 +163,8 @@ export const videojsLibrary: PlayerLibrary = {
   },
   hasLanguageFile: (code) => languageFile(code) !== undefined,
   async loadLanguageFile(code) {
+    // The library's own texts are English: a language that falls back to English has nothing to load.
+    if (code === 'en') return;
     const load = languageFile(code);
     if (!load) throw new Error(`The player has no language file "${code}"`);
     videojs.addLanguage(code, await load());
@@ -178,7 +180,7 @@ export const videojsLibrary: PlayerLibrary = {
       controlBar: { fullscreenToggle: false, pictureInPictureToggle: false },
       userActions: { doubleClick: () => options.onDoubleClick(), hotkeys: (event: KeyboardEvent) => options.onHotkey(event) },
     }) as unknown as VjsPlayer;
-    if (typeof player.hlsQualitySelector === 'function') player.hlsQualitySelector({ displayCurrentQuality: true });
+    if (options.qualityMenu !== false && typeof player.hlsQualitySelector === 'function') player.hlsQualitySelector({ displayCurrentQuality: true });
     return adapterOf(player);
   },
 };
