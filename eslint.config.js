@@ -28,10 +28,13 @@ const safeHtmlMakers = ['src/ui/core/sanitize.ts', 'src/ui/core/components/icons
 const markSafeMessage = 'Markup is made safe by the sanitisers of src/ui/core/sanitize.ts (or escaped with escapeHtml or html); only they declare it safe.';
 // Screens, blocks and popups whose registered names are one word: routes, descriptors and pushes open them by it.
 const SINGLE_WORD_NAMES = [
+  'answer',
   'brioche',
   'carousel',
   'changelog',
   'chat',
+  'commentaries',
+  'commentary',
   'conversation',
   'debug',
   'debugblank',

@@ -167,7 +167,8 @@ describe('the content service of the local back-end', () => {
 
   it('keeps comments in English and French with their answers and reactions, and lets only authors change theirs', async () => {
     const comments = (await keldon('/api/episode/10101/comments?sort=asc')).json();
-    expect(comments.map((comment: { lang: string; nbAnswers: number }) => [comment.lang, comment.nbAnswers])).toEqual([
+    // The two oldest; more follow, past a page of ten.
+    expect(comments.slice(0, 2).map((comment: { lang: string; nbAnswers: number }) => [comment.lang, comment.nbAnswers])).toEqual([
       ['en', 2],
       ['fr', 1],
     ]);

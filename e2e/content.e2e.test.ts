@@ -84,12 +84,12 @@ describe('the content service in a real launcher window', () => {
     expect(await walk(channels.getSeriesReadingHistory, undefined, 101)).toEqual(expect.arrayContaining([expect.objectContaining({ progression: 100 })]));
 
     const comments = await walk(channels.getComments, undefined, 10101);
-    expect(comments.map((comment: { lang: string }) => comment.lang).sort()).toEqual(['en', 'fr']);
+    expect([...new Set(comments.map((comment: { lang: string }) => comment.lang))].sort()).toEqual(['en', 'fr']);
     expect(await walk(channels.getChildComments, undefined, 5001, 1, 3, 'desc')).toHaveLength(2);
     const created = await walk(channels.createComment, undefined, 10101, 'A window wrote this.');
     expect(await walk(channels.updateComment, undefined, created.id, 'A window changed this.')).toMatchObject({ text: 'A window changed this.' });
     expect(await walk(channels.replyToComment, undefined, created.id, 'And answered it.')).toMatchObject({ text: 'And answered it.' });
-    expect(await walk(channels.reactComment, undefined, created.id, 'wow')).toMatchObject({ listReactions: [{ name: 'wow', nbReactions: 1 }] });
+    expect(await walk(channels.reactComment, undefined, created.id, 'surprised')).toMatchObject({ listReactions: [{ name: 'surprised', nbReactions: 1 }] });
     expect(await walk(channels.reportComment, undefined, 5004, 'off topic')).toMatchObject({ reported: true });
     expect(await walk(channels.deleteComment, undefined, created.id)).toMatchObject({ deleted: true });
 

@@ -160,7 +160,8 @@ export function episodeRecord(context: ContentContext, episode: SampleEpisode, l
 export function episodeDetail(context: ContentContext, episode: SampleEpisode, lang: SampleLanguage): Record<string, unknown> {
   const list = episodesOf(episode.seriesId);
   const index = list.findIndex((candidate) => candidate.id === episode.id);
-  const neighbour = (other: SampleEpisode | undefined) => (other ? { id: other.id, number: other.number, isUnlock: isUnlocked(context, other) } : undefined);
+  // The neighbours come whole: the reader shows them as rows of the series' list.
+  const neighbour = (other: SampleEpisode | undefined) => (other ? episodeRecord(context, other, lang) : undefined);
   const series = seriesById(episode.seriesId);
   return {
     ...episodeRecord(context, episode, lang),

@@ -478,7 +478,15 @@ export const SAMPLE_WALLPAPERS: readonly SampleWallpaper[] = [
 ];
 
 /** Readers of the sample comments, besides the accounts of the account back-end. */
-export const SAMPLE_COMMENTERS: Readonly<Record<number, string>> = { 2901: 'Vessa', 2902: 'Corentin', 2903: 'Hallie' };
+export const SAMPLE_COMMENTERS: Readonly<Record<number, string>> = {
+  2901: 'Vessa',
+  2902: 'Corentin',
+  2903: 'Hallie',
+  2904: 'Jun',
+  2905: 'Priya',
+  2906: 'Tomasz',
+  2907: 'Leandra',
+};
 
 export interface SampleComment {
   readonly id: number;
@@ -493,14 +501,37 @@ export interface SampleComment {
   readonly reactions: Readonly<Record<string, readonly number[]>>;
 }
 
+const hour = 3600_000;
+
+/**
+ * The first episode of Skarrow has more comments than a page of ten, one of them answered five times; mira wrote
+ * one comment and one answer. The reactions are of the six kinds the launcher draws, but for one of a kind it does
+ * not know ("wow"), which it leaves out.
+ */
 export const SAMPLE_COMMENTS: readonly SampleComment[] = [
   { id: 5001, episodeId: 10101, parentId: null, accountId: 2901, text: 'That opening lap gave me chills.', lang: 'en', createdAt: T0 + 2 * day, reactions: { like: [2902, 1001], wow: [2903] } },
-  { id: 5002, episodeId: 10101, parentId: 5001, accountId: 2902, text: 'Same! The colours of the canyon are unreal.', lang: 'en', createdAt: T0 + 2 * day + 3600_000, reactions: {} },
-  { id: 5003, episodeId: 10101, parentId: 5001, accountId: 1001, text: 'Wait until episode three.', lang: 'en', createdAt: T0 + 3 * day, reactions: { laugh: [2901] } },
+  { id: 5002, episodeId: 10101, parentId: 5001, accountId: 2902, text: 'Same! The colours of the canyon are unreal.', lang: 'en', createdAt: T0 + 2 * day + hour, reactions: {} },
+  { id: 5003, episodeId: 10101, parentId: 5001, accountId: 1001, text: 'Wait until episode three.', lang: 'en', createdAt: T0 + 3 * day, reactions: { happy: [2901] } },
   { id: 5004, episodeId: 10101, parentId: null, accountId: 2902, text: 'Enfin une histoire de course qui prend son temps.', lang: 'fr', createdAt: T0 + 4 * day, reactions: { love: [2901] } },
   { id: 5005, episodeId: 10101, parentId: 5004, accountId: 2903, text: 'Oui, et la bande-son qu’on imagine en lisant !', lang: 'fr', createdAt: T0 + 5 * day, reactions: {} },
   { id: 5006, episodeId: 10102, parentId: null, accountId: 2903, text: 'Who is the mechanic? I need to know.', lang: 'en', createdAt: T0 + 9 * day, reactions: {} },
   { id: 5007, episodeId: 20101, parentId: null, accountId: 2901, text: 'Le dégel, quel premier épisode.', lang: 'fr', createdAt: T0 - 38 * day, reactions: { like: [2902] } },
+  { id: 5008, episodeId: 10101, parentId: null, accountId: 2904, text: 'The panel where the lights go out over the grid… perfect pacing.', lang: 'en', createdAt: T0 + 5 * day + 2 * hour, reactions: { surprised: [2905, 2906] } },
+  { id: 5009, episodeId: 10101, parentId: null, accountId: 2905, text: 'I did not expect the rival to show up this early.', lang: 'en', createdAt: T0 + 5 * day + 6 * hour, reactions: { sad: [2904] } },
+  { id: 5010, episodeId: 10101, parentId: null, accountId: 2906, text: 'Who else thinks Skarrow is going to lose the first race on purpose?', lang: 'en', createdAt: T0 + 6 * day, reactions: { like: [2901, 2902, 2903], angry: [2907] } },
+  { id: 5011, episodeId: 10101, parentId: 5010, accountId: 2901, text: 'No way, she wants that trophy too badly.', lang: 'en', createdAt: T0 + 6 * day + hour, reactions: {} },
+  { id: 5012, episodeId: 10101, parentId: 5010, accountId: 2902, text: 'On purpose? Maybe to draw the sponsors out.', lang: 'en', createdAt: T0 + 6 * day + 2 * hour, reactions: { like: [2906] } },
+  { id: 5013, episodeId: 10101, parentId: 5010, accountId: 2903, text: 'The mechanic knows something, look at page four.', lang: 'en', createdAt: T0 + 6 * day + 3 * hour, reactions: { surprised: [2901] } },
+  { id: 5014, episodeId: 10101, parentId: 5010, accountId: 2905, text: 'I reread it twice: the engine sound is cut before the crash.', lang: 'en', createdAt: T0 + 6 * day + 4 * hour, reactions: {} },
+  { id: 5015, episodeId: 10101, parentId: 5010, accountId: 2907, text: 'You are all overthinking it and I love it.', lang: 'en', createdAt: T0 + 6 * day + 5 * hour, reactions: { happy: [2906] } },
+  { id: 5016, episodeId: 10101, parentId: null, accountId: 2907, text: 'The neon on the helmets is gorgeous in this chapter.', lang: 'en', createdAt: T0 + 6 * day + 8 * hour, reactions: { love: [2904, 2905] } },
+  { id: 5017, episodeId: 10101, parentId: null, accountId: 1001, text: 'Read it again before episode two: the canyon map is hidden in the background!', lang: 'en', createdAt: T0 + 7 * day, reactions: { like: [2903] } },
+  { id: 5018, episodeId: 10101, parentId: null, accountId: 2903, text: 'Les dialogues du départ sont géniaux.', lang: 'fr', createdAt: T0 + 7 * day + 3 * hour, reactions: {} },
+  { id: 5019, episodeId: 10101, parentId: null, accountId: 2904, text: 'Does anyone know how many episodes the first season has?', lang: 'en', createdAt: T0 + 7 * day + 9 * hour, reactions: {} },
+  { id: 5020, episodeId: 10101, parentId: null, accountId: 2906, text: 'That last page. I need the next one now.', lang: 'en', createdAt: T0 + 8 * day, reactions: { sad: [2907] } },
+  { id: 5021, episodeId: 10101, parentId: null, accountId: 2905, text: 'The crowd scenes remind me of real rally stages.', lang: 'en', createdAt: T0 + 8 * day + 4 * hour, reactions: {} },
+  { id: 5022, episodeId: 10101, parentId: null, accountId: 2902, text: 'Première lecture, déjà accro.', lang: 'fr', createdAt: T0 + 8 * day + 10 * hour, reactions: { love: [2901] } },
+  { id: 5023, episodeId: 10101, parentId: null, accountId: 2907, text: 'Sharing this with my whole club.', lang: 'en', createdAt: T0 + 9 * day, reactions: { like: [2904] } },
 ];
 
 /** What the sample player mira (account 1001) has done on the content service. */

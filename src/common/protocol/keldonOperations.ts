@@ -251,5 +251,5 @@ export type KeldonOperations = typeof keldonOperations;
 export type KeldonGroup = keyof KeldonOperations & string;
 export type KeldonOperationName<G extends KeldonGroup> = keyof KeldonOperations[G] & string;
 
-/** The reaction kinds a comment takes. */
-export const COMMENT_REACTIONS = ['like', 'love', 'laugh', 'wow', 'sad'] as const;
+/** The reaction kinds a comment takes: the six the launcher offers. */
+export const COMMENT_REACTIONS = ['like', 'angry', 'sad', 'surprised', 'happy', 'love'] as const;

@@ -7,6 +7,7 @@ import { WEBTOON_UNLOCK_POPUPS } from './webtoon/unlockPopups';
 import { PLAYER_ICONS } from './video/player/playerIcons';
 import { VIDEO_ICONS } from './video/videoIcons';
 import { WALLPAPER_ICONS } from './wallpaper/wallpaperIcons';
+import { READER_ICONS } from './webtoon/readerIcons';
 import { WEBTOON_ICONS } from './webtoon/webtoonIcons';
 
 /**
@@ -17,7 +18,7 @@ export function register() {
   return defineArea({
     components: { ...registerGalleryComponents(), ...MEDIA_COMPONENTS, ...VIDEO_ACCESS_POPUPS, ...WEBTOON_UNLOCK_POPUPS },
     popups: WEBTOON_UNLOCK_POPUPS,
-    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...PLAYER_ICONS, ...VIDEO_ICONS, ...STREAM_ICONS, ...WALLPAPER_ICONS },
+    icons: { ...GALLERY_ICONS, ...WEBTOON_ICONS, ...READER_ICONS, ...PLAYER_ICONS, ...VIDEO_ICONS, ...STREAM_ICONS, ...WALLPAPER_ICONS },
     screens: {
       'video-tab': () => import('./VideoTab.vue'),
       'vod-trailer': () => import('./VodTrailerPage.vue'),

@@ -111,7 +111,8 @@ describe('the content service in the wired launcher', () => {
 
   it('hands the episodes, comments and the reader\'s lists to the content operations', async () => {
     expect(await ask(channels.getEpisode, undefined, 10101, 'fr')).toMatchObject({ title: 'Démarrage à froid', next: { id: 10102 } });
-    expect(await ask(channels.getComments, 'lumivox', 10101)).toHaveLength(2);
+    // Skarrow's first episode has thirteen comments, past a page of ten.
+    expect(await ask(channels.getComments, 'lumivox', 10101)).toHaveLength(13);
     expect(await ask(channels.getUnlockedEpisodes, undefined)).toMatchObject({ total: '11' });
     expect(await ask(channels.getWebtoonToken)).toEqual({ nbTokens: 4 });
     expect(await ask(channels.getSessionId)).toMatchObject({ id: expect.stringMatching(/^ses-/) });

@@ -35,3 +35,8 @@ export function dayAndShortMonth(date: DateValue, language: unknown): string {
 export function numericDate(date: DateValue): string {
   return readable(date) ? dayjs(date).format('DD/MM/YYYY') : '';
 }
+
+/** The long date with its time of the UI language ("March 5, 2027 8:30 PM", "5 mars 2027 20:30"); empty for no date. */
+export function longDateTime(date: DateValue, language: unknown): string {
+  return readable(date) ? inLanguage(date, language).format('LLL') : '';
+}

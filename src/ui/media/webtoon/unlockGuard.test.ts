@@ -35,7 +35,8 @@ async function window(options: GuardCase & { answer?: () => unknown; language?: 
     ...(options.start ? { start: '/loading', path: options.start } : {}),
     before: (window) => {
       if (options.tokens !== undefined) window.ui.store.commit(types.SET_WEBTOON_TOKENS, options.tokens);
-      window.port.handle('pryx:keldon:getEpisode', record('getEpisode', options.answer ?? (() => locked)));
+      // Once unlocked, the episode the reader then loads is the player's.
+      window.port.handle('pryx:keldon:getEpisode', record('getEpisode', options.answer ?? (() => (unlockRequests().length > 0 ? { ...locked, isUnlock: true } : locked))));
       window.port.handle('pryx:keldon:unlockEpisodes', record('unlockEpisodes', options.unlock ?? (() => ({ nbTokens: 2 }))));
       window.port.handle('pryx:keldon:getEpisodesByLanguage', () => [locked]);
       window.port.handle('pryx:keldon:getWebtoonToken', () => (options.tokens === undefined ? undefined : { nbTokens: options.tokens }));
@@ -50,14 +51,15 @@ describe('the unlock guard of an episode', () => {
     const bed = await window({ answer: () => episode(2), tokens: 0, autoUnlock: true, language: 'fr' });
     await bed.go(path(10102));
     expect(bed.path()).toBe(path(10102));
-    expect(asked.getEpisode).toEqual([[undefined, '10102', 'fr']]);
+    // The guard's request comes first; the reader then loads the episode in the language as it is.
+    expect(asked.getEpisode?.[0]).toEqual([undefined, '10102', 'fr']);
     expect([unlockRequests(), bed.popupNames()]).toEqual([[], []]);
   });
 
   it('asks German readers for the English episode', async () => {
     const bed = await window({ answer: () => episode(2), language: 'de' });
     await bed.go(path(10102));
-    expect(asked.getEpisode).toEqual([[undefined, '10102', 'en']]);
+    expect(asked.getEpisode?.[0]).toEqual([undefined, '10102', 'en']);
   });
 
   it.each([
