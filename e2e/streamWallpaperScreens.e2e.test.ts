@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONDITION_WAIT_MS } from '../test/waits';
-import { dismissOverlays, logInAtLoginScreen, PAGE, type Screens, shellScreenshot, startScreens, withoutEvents } from './support/screens';
+import { dismissOverlays, PAGE, type Screens, shellScreenshot, startReturningPlayer } from './support/screens';
 
 /**
  * The stream and wallpaper screens in a real launcher window on the built-in back-end, logged in as mira: the
@@ -39,13 +39,7 @@ async function screenshot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  screens = await startScreens({
-    prepare: withoutEvents,
-    settings: { ANNOUNCEMENTS: 9201, WINDOWS_SIZE: [1600, 900], TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] },
-  });
-  await screens.window.setBounds({ width: 1600, height: 900 });
-  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
-  await until(`!document.querySelector('.app-loader.displayed')`);
+  screens = await startReturningPlayer({ WINDOWS_SIZE: [1600, 900] });
 }, 120_000);
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteCommunicationChannels } from '../src/common/channels';
 import { clickShown as shownClick, popupShown as shownPopup, tabPageSettled } from './support/mediaScreens';
-import { logInAtLoginScreen, PAGE, type Screens, startScreens, type WindowPage, withoutEvents } from './support/screens';
+import { PAGE, type Screens, type WindowPage, startReturningPlayer } from './support/screens';
 
 /**
  * The video screens in a real launcher window on the built-in back-end, logged in as mira: the tab opened from the
@@ -31,10 +31,7 @@ async function screenshot(name: string): Promise<void> {
 
 beforeAll(async () => {
   // The first start's tutorials and announcement were seen at an earlier start; the video terms are not accepted yet.
-  screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, VOD_AUTOPLAY: false, TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] } });
-  await screens.window.setBounds({ width: 1600, height: 900 });
-  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
-  await screens.until(`!document.querySelector('.app-loader.displayed')`);
+  screens = await startReturningPlayer({ VOD_AUTOPLAY: false });
 }, 120_000);
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clickShown as shownClick, popupShown as shownPopup, tabPageSettled } from './support/mediaScreens';
-import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
+import { PAGE, type Screens, startReturningPlayer } from './support/screens';
 
 /**
  * The series pages of the video service and the trailer pages in a real launcher window on the built-in back-end,
@@ -33,13 +33,7 @@ async function trailerPlays(file: string): Promise<void> {
 
 beforeAll(async () => {
   // The first start's tutorials and announcement were seen at an earlier start, and the video terms accepted.
-  screens = await startScreens({
-    prepare: withoutEvents,
-    settings: { ANNOUNCEMENTS: 9201, IS_VIDEO_TERMS_ACCEPTED: true, VOD_AUTOPLAY: false, TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] },
-  });
-  await screens.window.setBounds({ width: 1600, height: 900 });
-  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
-  await screens.until(`!document.querySelector('.app-loader.displayed')`);
+  screens = await startReturningPlayer({ IS_VIDEO_TERMS_ACCEPTED: true, VOD_AUTOPLAY: false });
 }, 120_000);
 
 afterAll(async () => {

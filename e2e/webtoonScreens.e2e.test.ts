@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
+import { PAGE, type Screens, startReturningPlayer } from './support/screens';
 
 /**
  * The webtoon screens in a real launcher window on the built-in back-end, logged in as mira: the tab's header in
@@ -46,10 +46,7 @@ async function screenshot(name: string): Promise<void> {
 
 beforeAll(async () => {
   // The first start's tutorials and announcement were seen at an earlier start.
-  screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] } });
-  await screens.window.setBounds({ width: 1600, height: 900 });
-  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
-  await screens.until(`!document.querySelector('.app-loader.displayed')`);
+  screens = await startReturningPlayer();
 }, 120_000);
 
 afterAll(async () => {

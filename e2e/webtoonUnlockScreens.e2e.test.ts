@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInAtLoginScreen, PAGE, type Screens, startScreens, withoutEvents } from './support/screens';
+import { PAGE, type Screens, startReturningPlayer } from './support/screens';
 
 /**
  * The unlocking of webtoon episodes in a real launcher window on the built-in back-end, logged in as mira with her
@@ -24,10 +24,7 @@ async function popupShown(): Promise<void> {
 }
 
 beforeAll(async () => {
-  screens = await startScreens({ prepare: withoutEvents, settings: { ANNOUNCEMENTS: 9201, ENABLE_ANIMATIONS: false, TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] } });
-  await screens.window.setBounds({ width: 1600, height: 900 });
-  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
-  await screens.until(`!document.querySelector('.app-loader.displayed')`);
+  screens = await startReturningPlayer({ ENABLE_ANIMATIONS: false });
   await go('/lumivox/webtoon');
   await screens.untilRoute('#/lumivox/webtoon');
   await screens.until(`${PAGE.store}.state.webtoonTokensAmount === 4`);

@@ -244,6 +244,21 @@ export async function logInAtLoginScreen(screens: Pick<Screens, 'untilRoute' | '
   await screens.untilRoute(to);
 }
 
+/** The tutorials and the announcement a returning player has seen at an earlier start. */
+export const SEEN_AT_EARLIER_START = { ANNOUNCEMENTS: 9201, TUTORIAL_MADE: ['navbar', 'universe', 'webtoon', 'favorites_games', 'universe-norvaine', 'universe-lumivox'] };
+
+/**
+ * A launcher window of 1600 × 900 on the built-in back-end without its events, of a returning player (more
+ * settings may be given) logged in as mira at the login screen, once the shell has shown.
+ */
+export async function startReturningPlayer(settings: Record<string, unknown> = {}): Promise<Screens> {
+  const screens = await startScreens({ prepare: withoutEvents, settings: { ...SEEN_AT_EARLIER_START, ...settings } });
+  await screens.window.setBounds({ width: 1600, height: 900 });
+  await logInAtLoginScreen(screens, '#/login/', /^#\/norvaine\//);
+  await screens.until(`!document.querySelector('.app-loader.displayed')`);
+  return screens;
+}
+
 /** Switches the universe through the header's universe icon and its popup, as a player does, until the shell is in the other one. */
 export async function switchUniverseInHeader(screens: Pick<Screens, 'untilRoute' | 'until' | 'click' | 'press'>, from: string, to: string): Promise<void> {
   await screens.click('.universe-icon');
