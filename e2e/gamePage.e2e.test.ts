@@ -7,7 +7,7 @@ import { SAMPLE_UNIVERSES } from '../devserver/sample/universes';
 import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { until as untilIn } from './fixtures/uiShell';
-import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
+import { loggedInLauncher, openGamePage, pointerClick, saveScreenshot } from './support/launcherPage';
 import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
@@ -29,32 +29,8 @@ const screenshot = (name: string) => saveScreenshot(window, `game-page-${name}`,
 const APP = `document.getElementById('app').__vue_app__.config.globalProperties`;
 const run = <T>(expression: string) => window.evaluate<T>(expression);
 const until = (expression: string, timeout = CONDITION_WAIT_MS) => untilIn(window, expression, timeout);
-type Session = { send(method: string, params?: Record<string, unknown>): Promise<unknown> };
-const session = () => (window as unknown as { context: { session: Session } }).context.session;
-
-/** The middle of an element, in the window's coordinates. */
-async function centre(selector: string): Promise<{ x: number; y: number }> {
-  const measure = `(() => {
-    const element = document.querySelector(${JSON.stringify(selector)});
-    const box = element.getBoundingClientRect();
-    const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    // Only once nothing covers it: the pointer reaches what a player sees.
-    const top = document.elementFromPoint(point.x, point.y);
-    return top && (top === element || element.contains(top)) ? point : null;
-  })()`;
-  await until(measure);
-  return run(measure);
-}
 /** The player's own pointer: a press and release of a button, as many times as asked in a row. */
-async function click(selector: string, options: { button?: 'left' | 'right'; count?: number } = {}) {
-  const { x, y } = await centre(selector);
-  const button = options.button ?? 'left';
-  await session().send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-  for (let press = 1; press <= (options.count ?? 1); press += 1) {
-    await session().send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, clickCount: press });
-    await session().send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, clickCount: press });
-  }
-}
+const click = (selector: string, options: { button?: 'left' | 'right'; count?: number } = {}) => pointerClick(window, selector, options);
 
 const release = (gameUid: string) => `${APP}.$store.state.games[${JSON.stringify(gameUid)}].releases.main`;
 /** How often the main process received these messages from the window. */

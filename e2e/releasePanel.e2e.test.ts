@@ -6,7 +6,7 @@ import type { TestLauncher } from '../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../src/main/platform/chromium/window';
 import { CHAT_PLAYERS } from '../devserver/chat';
 import { TRAILER } from '../devserver/video/trailer';
-import { loggedInLauncher, openGamePage, saveScreenshot } from './support/launcherPage';
+import { loggedInLauncher, openGamePage, pointerClick, saveScreenshot } from './support/launcherPage';
 import { CONDITION_WAIT_MS } from '../test/waits';
 
 /**
@@ -35,36 +35,8 @@ async function until<T = unknown>(expression: string, timeout = CONDITION_WAIT_M
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
-type Session = { send(method: string, params?: Record<string, unknown>): Promise<unknown> };
-const session = () => (window as unknown as { context: { session: Session } }).context.session;
-
 /** A real pointer click in the middle of an element, once it is in view and nothing covers it. */
-async function click(selector: string, count = 1) {
-  const { x, y } = await until<{ x: number; y: number }>(`(() => {
-    const element = document.querySelector(${JSON.stringify(selector)});
-    if (!element) return null;
-    element.scrollIntoView({ block: 'center', behavior: 'instant' });
-    const box = element.getBoundingClientRect();
-    const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
-    return top && (top === element || element.contains(top)) ? point : null;
-  })()`).catch(async (error: Error) => {
-    // What stands in the way, for the failure to say.
-    const cover = await run<string>(`(() => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (!element) return 'no such element';
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return JSON.stringify(box) + ' under ' + (top ? top.outerHTML.slice(0, 300) : 'nothing');
-    })()`).catch(() => '?');
-    throw new Error(`${error.message.slice(0, 200)}: ${cover}`);
-  });
-  await session().send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-  for (let press = 1; press <= count; press += 1) {
-    await session().send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: press });
-    await session().send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: press });
-  }
-}
+const click = (selector: string, count = 1) => pointerClick(window, selector, { count, scroll: true });
 
 const PAGE = '.release-container[data-game-uid="orrak3"]';
 

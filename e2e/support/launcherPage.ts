@@ -5,6 +5,7 @@ import type { ApiKeyGrant } from '../../src/main/accounts/auth';
 import { startTestLauncher, type TestLauncher } from '../../src/main/app/testLauncher';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/window';
 import { goOnline } from '../../test/launcherBrowser';
+import { CONDITION_WAIT_MS } from '../../test/waits';
 import { screenshotFolder } from './screens';
 import { builtBridge } from './shell';
 
@@ -44,6 +45,8 @@ export async function loggedInLauncher(
   const page = launcher.mainWindow as ChromiumWindow;
   await goOnline(launcher);
   await launcher.launcher.main.whenBootstrapped();
+  // The sample's announcement was shown at an earlier start: it cannot open late over the page a test presses on.
+  await launcher.launcher.core.AppSettings.set('ANNOUNCEMENTS', 9201);
   await prepare?.(page, launcher);
   const login = await callRoute(launcher.devserver.httpUrl, 'velmora.account.login', { values: { login: sample.login, password: sample.password } });
   await launcher.launcher.managers.accounts.Auth.signOn(login.json<ApiKeyGrant>());
@@ -87,4 +90,48 @@ export async function saveScreenshot(page: ChromiumWindow, name: string, settled
   await settled(`!document.querySelector('.app-loader.displayed') && [...document.images].every((img) => img.complete) && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`);
   mkdirSync(screenshotFolder(), { recursive: true });
   writeFileSync(path.join(screenshotFolder(), `${name}.png`), await page.capture());
+}
+
+type Session = { send(method: string, params?: Record<string, unknown>): Promise<unknown> };
+
+/**
+ * The player's own pointer on a launcher page: presses and releases in the middle of an element, as many times
+ * as asked in a row, once nothing covers it (scrolled into the middle of the window first when asked). A press
+ * that cannot be made says what stands in the way.
+ */
+export async function pointerClick(page: ChromiumWindow, selector: string, options: { button?: 'left' | 'right'; count?: number; scroll?: boolean } = {}): Promise<void> {
+  const measure = `(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element) return null;
+    ${options.scroll ? "element.scrollIntoView({ block: 'center', behavior: 'instant' });" : ''}
+    const box = element.getBoundingClientRect();
+    const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(point.x, point.y) : null;
+    return top && (top === element || element.contains(top)) ? point : null;
+  })()`;
+  const started = Date.now();
+  let point: { x: number; y: number } | null = null;
+  while (!(point = await page.evaluate<{ x: number; y: number } | null>(measure).catch(() => null))) {
+    if (Date.now() - started > CONDITION_WAIT_MS) {
+      const cover = await page
+        .evaluate<string>(`(() => {
+          const element = document.querySelector(${JSON.stringify(selector)});
+          if (!element) return 'is missing';
+          const box = element.getBoundingClientRect();
+          const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return JSON.stringify(box) + ' under ' + (top ? top.outerHTML.slice(0, 300) : 'nothing');
+        })()`)
+        .catch(() => '?');
+      throw new Error(`${selector} cannot be pressed: ${cover}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  const { x, y } = point;
+  const button = options.button ?? 'left';
+  const session = (page as unknown as { context: { session: Session } }).context.session;
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  for (let press = 1; press <= (options.count ?? 1); press += 1) {
+    await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, clickCount: press });
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, clickCount: press });
+  }
 }
