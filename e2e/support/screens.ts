@@ -587,26 +587,44 @@ export async function startScreens(options: ScreensOptions = {}): Promise<Screen
     async click(selector) {
       for (let attempt = 1; ; attempt += 1) {
         const point = await pointOf(selector);
-        // The page itself tells where the press landed: one the layout moved away from the element at the last
-        // moment is made again, and a press that keeps missing fails here rather than as a later timeout.
+        // The page itself tells where the press landed and whether it made a click: a press the layout moved
+        // away from the element at the last moment, or whose release landed elsewhere (a page still sliding on a
+        // busy machine), is made again, and one that keeps missing fails here rather than as a later timeout.
         await evaluate(`(() => {
           if (window.__pryxPressWatch) removeEventListener('mousedown', window.__pryxPressWatch, true);
+          if (window.__pryxClickWatch) removeEventListener('click', window.__pryxClickWatch, true);
           window.__pryxPress = null;
           window.__pryxPressWatch = (event) => {
             const element = document.querySelector(${JSON.stringify(selector)});
             const target = event.target;
-            window.__pryxPress = { inside: !!element && (element === target || element.contains(target)), target: String(target?.outerHTML ?? target).slice(0, 160) };
+            const inside = !!element && (element === target || element.contains(target));
+            window.__pryxPress = { inside, node: inside ? element : null, clicked: false, target: String(target?.outerHTML ?? target).slice(0, 160) };
+          };
+          window.__pryxClickWatch = (event) => {
+            const press = window.__pryxPress;
+            if (press?.node && (press.node === event.target || press.node.contains(event.target))) press.clicked = true;
           };
           addEventListener('mousedown', window.__pryxPressWatch, { capture: true, once: true });
+          addEventListener('click', window.__pryxClickWatch, { capture: true });
           return true;
         })()`).catch(() => undefined);
         for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
           await session().send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
         }
-        // A page that went away with the click, or a press its own handlers kept from the window, counts as landed.
-        const press = await evaluate<{ inside: boolean; target: string } | null>('window.__pryxPress ?? null').catch(() => null);
-        if (!press || press.inside) return;
-        if (attempt === 3) throw new Error(`the press on ${selector} landed on ${press.target} three times`);
+        // A page that went away with the click, a press its own handlers kept from the window, or an element the
+        // press itself took away or covered (it acts on the press) counts as landed.
+        const press = await evaluate<{ inside: boolean; released: boolean; target: string } | null>(`(() => {
+          const press = window.__pryxPress;
+          removeEventListener('click', window.__pryxClickWatch, true);
+          if (!press) return null;
+          // Only a release the layout moved the element away from is missed: an element its own press covered (a
+          // popup it opened on the press) stays where it was, and is not pressed twice.
+          const box = press.node?.isConnected ? press.node.getBoundingClientRect() : null;
+          const moved = !!box && !(${point.x} >= box.left && ${point.x} <= box.right && ${point.y} >= box.top && ${point.y} <= box.bottom);
+          return { inside: press.inside, released: press.clicked || !moved, target: press.target };
+        })()`).catch(() => null);
+        if (!press || (press.inside && press.released)) return;
+        if (attempt === 3) throw new Error(press.inside ? `the press on ${selector} made no click three times: its release landed elsewhere` : `the press on ${selector} landed on ${press.target} three times`);
       }
     },
     async wheel(selector, deltaY, { ctrl = false } = {}) {
